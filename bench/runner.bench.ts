@@ -1,0 +1,25 @@
+import { bestOf, withPeakMemory, type Benchmark } from './harness';
+
+// Proves the runner: JSON round trip of a ticket-sized record through a
+// reviver, against the plain round trip.
+const record = {
+  customerid: 'CUST1',
+  jobid: 'J-000123',
+  requests: Array.from({ length: 20 }, (_, i) => ({ membercode: `M${i}`, requesttype: 'LOCATE' })),
+};
+
+export const benchmark: Benchmark = {
+  async run() {
+    const text = JSON.stringify(record);
+    const { value, peakMB } = await withPeakMemory(async () => {
+      const ours = await bestOf(5, async () => {
+        for (let i = 0; i < 20_000; i++) JSON.parse(text, (_k, v: unknown) => v);
+      });
+      const baseline = await bestOf(5, async () => {
+        for (let i = 0; i < 20_000; i++) JSON.parse(text);
+      });
+      return { ours, baseline };
+    });
+    return [{ name: 'runner-json-reviver', ...value, peakMB }];
+  },
+};

@@ -1,0 +1,80 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startSimulator, type RunningSimulator } from '@lumaro/simulator';
+
+/** Chromium from the LUMARO_CHROMIUM setting, else the first one on PATH. */
+export function findChromium(): string {
+  const configured = process.env.LUMARO_CHROMIUM;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No chromium on PATH; install it or set LUMARO_CHROMIUM to its path.');
+}
+
+export interface BrowserSession {
+  sim: RunningSimulator;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Address of the page served by the simulator. */
+  url: string;
+  close(): Promise<void>;
+}
+
+const pageDir = resolve(import.meta.dirname, '..', 'dist');
+
+/**
+ * Starts the simulator with the built page on a free loopback port and opens
+ * Chromium on it. `close` always tears everything down, also after a failure.
+ */
+export async function openSession(): Promise<BrowserSession> {
+  if (!existsSync(join(pageDir, 'index.html'))) {
+    throw new Error('The page is not built: run "npm run build" first.');
+  }
+  const profile = mkdtempSync(join(tmpdir(), 'lumaro-e2e-'));
+  const sim = await startSimulator({ port: 0, pageDir });
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const opened = browser;
+    return {
+      sim,
+      browser: opened,
+      context,
+      page,
+      url: `${sim.url}/`,
+      close: async () => {
+        await opened.close().catch(() => undefined);
+        await sim.close();
+        rmSync(profile, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await browser?.close().catch(() => undefined);
+    await sim.close();
+    rmSync(profile, { recursive: true, force: true });
+    throw error;
+  }
+}

@@ -1,0 +1,1 @@
+/* Lumaro Field legacy page script: common. Filled in by the kit and map modules. */

@@ -1,0 +1,43 @@
+import { defineConfig } from 'vitest/config';
+
+const shared = ['**/node_modules/**', '**/dist/**'];
+
+export default defineConfig({
+  oxc: { jsx: { runtime: 'automatic' } },
+  test: {
+    globals: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['{src,packages,simulator,desktop,scripts,bench}/**/*.test.ts'],
+          exclude: shared,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'jsdom',
+          environment: 'jsdom',
+          include: ['{src,packages}/**/*.test.tsx'],
+          exclude: shared,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.e2e.ts'],
+          exclude: shared,
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          // One browser per file is plenty on this machine; more only contend.
+          maxWorkers: 4,
+        },
+      },
+    ],
+  },
+});
