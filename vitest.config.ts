@@ -36,6 +36,7 @@ export default defineConfig({
           hookTimeout: 60_000,
           // One browser per file is plenty on this machine; more only contend.
           maxWorkers: 4,
+          sequence: { groupOrder: 1 },
         },
       },
     ],
