@@ -1,0 +1,111 @@
+import type {
+  ContextBridgeClientToServerEvents,
+  ContextBridgeServerToClientEvents,
+} from './channels';
+import type { SendArgs, ServerToClientPayloads } from './payloads';
+
+/**
+ * The registration `listen` returns. Only this value, handed to
+ * `removeListener`, stops the listener; the page's own handler does not.
+ */
+export type ContextBridgeListener = (...args: never[]) => void;
+
+export type ServerToClientHandler<C extends ContextBridgeServerToClientEvents> = (
+  payload: ServerToClientPayloads[C],
+) => void;
+
+export interface BridgeDirEntry {
+  type: 'directory' | 'file';
+  name: string;
+  /** The folder path joined with the name. */
+  uri: string;
+  /** The entry's status-change time, milliseconds since the epoch. */
+  createdAt: number;
+}
+
+/** The file system's status record of one entry; the page reads `size`. */
+export interface BridgeFileStat {
+  size?: number;
+  [member: string]: unknown;
+}
+
+export interface BridgeSpecifications {
+  /** Total physical memory of the machine in bytes; 0 off the desktop. */
+  physicalMemory: number;
+}
+
+/** The file operations of the bridge, all on absolute paths. */
+export interface BridgeFileOperations {
+  /** Creates missing parent folders, then writes the decoded base64 bytes. */
+  writeFile(path: string, base64: string): Promise<void>;
+  deleteFile(path: string): Promise<void>;
+  getSpecifications(): Promise<BridgeSpecifications>;
+  readdir(path: string): Promise<BridgeDirEntry[]>;
+  mkdirSync(path: string): unknown;
+  existsSync(path: string): boolean;
+  rename(from: string, to: string): Promise<void>;
+  stat(path: string): Promise<BridgeFileStat>;
+}
+
+/** The page global `api`: the page's only door to the host. */
+export interface ContextBridgeApi extends BridgeFileOperations {
+  /** Posts one message to the host and returns its `HOST_CHANNEL_ID`. */
+  send<C extends ContextBridgeClientToServerEvents>(channel: C, ...data: SendArgs<C>): string;
+  listen<C extends ContextBridgeServerToClientEvents>(
+    channel: C,
+    handler: ServerToClientHandler<C>,
+  ): ContextBridgeListener;
+  listenOnce<C extends ContextBridgeServerToClientEvents>(
+    channel: C,
+    handler: ServerToClientHandler<C>,
+  ): void;
+  removeListener(channel: ContextBridgeServerToClientEvents, listener: ContextBridgeListener): void;
+}
+
+/** The host's document-database constructor (a LevelDB-backed store). */
+export type HostDocumentStoreConstructor = new (
+  name: string,
+  options?: Readonly<Record<string, unknown>>,
+) => unknown;
+
+export interface BridgePaths {
+  /** The operating system's Documents folder. */
+  documents: string;
+  /** The host's user-data folder. */
+  appData: string;
+}
+
+/**
+ * The page globals the bridge script sets on the desktop, in this order,
+ * before the page's own code runs. Off the desktop only `api` and
+ * `isDatabaseLocked` exist, as the inert stand-ins the page installs.
+ */
+export interface ContextBridgeGlobals {
+  HostDocumentStore: HostDocumentStoreConstructor;
+  dbName: string;
+  dbPath: string;
+  paths: BridgePaths;
+  appVersion: string;
+  mobileId?: string;
+  isDatabaseLocked: () => Promise<boolean>;
+  api: ContextBridgeApi;
+}
+
+/** The globals as page code finds them: any of them may be missing. */
+export type PageBridgeGlobals = Partial<ContextBridgeGlobals>;
+
+/** The desktop main database's name and the folder name under user data. */
+export const DESKTOP_DB_NAME = 'lumarodb2';
+
+/**
+ * True when the globals were set by the desktop host's bridge script; the
+ * inert bridge installed off the desktop sets none of the folder globals.
+ */
+export function hasDesktopHostGlobals(globals: PageBridgeGlobals): boolean {
+  return (
+    typeof globals.dbPath === 'string' &&
+    typeof globals.paths === 'object' &&
+    globals.paths !== null &&
+    typeof globals.HostDocumentStore === 'function'
+  );
+}

@@ -1,0 +1,67 @@
+/**
+ * Page-to-host channels. The values are wire values shared by the host, the
+ * bridge script and the page; "enviromental" is spelt as the peers expect.
+ */
+export enum ContextBridgeClientToServerEvents {
+  AttachmentsProcessorSend = 'c2s-attachments-processor-send',
+  AttachmentsDeleteSend = 'c2s-attachments-delete-send',
+  AppUpdateCheckForUpdates = 'c2s-app-update-check-for-updates',
+  AppUpdateApplyUpdate = 'c2s-app-update-apply-update',
+  AppUpdateDownloadUpdate = 'c2s-app-update-download-update',
+  AlertSendToElectron = 'c2s-alert-send-to-electron',
+  GetEnvironmentalMobileId = 'c2s-get-enviromental-mobileid',
+  MapLaunch = 'c2s-map-launch',
+  ConfirmApplicationClose = 'c2s-confirm-application-close',
+}
+
+/**
+ * Host-to-page channels. The two delete replies travel host to page although
+ * their wire values begin "c2s-"; the page's delete call listens on them.
+ */
+export enum ContextBridgeServerToClientEvents {
+  AttachmentsProcessorError = 's2c-attachments-processor-error',
+  AttachmentsProcessorMessage = 's2c-attachments-processor-message',
+  AttachmentsDeleteError = 'c2s-attachments-delete-error',
+  AttachmentsDeleteMessage = 'c2s-attachments-delete-message',
+  AppUpdateError = 's2c-app-update-error',
+  AppUpdateProgress = 's2c-app-update-progress',
+  AppUpdateDownloaded = 's2c-app-update-downloaded',
+  AppUpdateAvailable = 's2c-app-update-available',
+  AppUpdateNotAvailable = 's2c-app-update-not-available',
+  AppUpdateOpenUpdates = 's2c-app-update-open-updates',
+  BeforeQuitProcessorCheck = 's2c-before-quit-processor-check',
+  SendEnvironmentalMobileId = 's2c-send-enviromental-mobileid',
+  AlertOnSuccess = 's2c-alert-on-success',
+  AlertOnError = 's2c-alert-on-error',
+  AboutScreen = 's2c-about-screen',
+  BrokerFatalError = 's2c-broker-fatal-error',
+  AuthorizationResponse = 's2c-authorization-response',
+  ConfirmApplicationClose = 's2c-confirm-application-close',
+}
+
+/** Correlation key that `send` adds to every page-to-host message. */
+export const HOST_CHANNEL_ID = 'HOST_CHANNEL_ID';
+
+const clientToServerValues: ReadonlySet<string> = new Set(
+  Object.values(ContextBridgeClientToServerEvents),
+);
+const serverToClientValues: ReadonlySet<string> = new Set(
+  Object.values(ContextBridgeServerToClientEvents),
+);
+
+export function isClientToServerChannel(
+  channel: unknown,
+): channel is ContextBridgeClientToServerEvents {
+  return typeof channel === 'string' && clientToServerValues.has(channel);
+}
+
+export function isServerToClientChannel(
+  channel: unknown,
+): channel is ContextBridgeServerToClientEvents {
+  return typeof channel === 'string' && serverToClientValues.has(channel);
+}
+
+/** The text of the error thrown for a channel outside its whitelist. */
+export function channelNotWhitelistedMessage(channel: unknown): string {
+  return `Channel is not whitelisted: ChannelId = ${String(channel)}`;
+}

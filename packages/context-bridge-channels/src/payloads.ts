@@ -1,0 +1,204 @@
+import type {
+  ContextBridgeClientToServerEvents as C2S,
+  ContextBridgeServerToClientEvents as S2C,
+  HOST_CHANNEL_ID,
+} from './channels';
+
+export enum AttachmentProcessorStatus {
+  Running = 'Running',
+  Completed = 'Completed',
+  Error = 'Error',
+}
+
+export interface BridgeTicketRef {
+  jobid: string;
+  customerid: string;
+  mobileid: string;
+}
+
+export interface AttachmentsProcessorFile {
+  /** Absolute path of the picked file. */
+  path: string;
+  /** MIME type. */
+  type: string;
+  name: string;
+  /** Bytes. */
+  size: number;
+}
+
+export interface AttachmentsProcessorOptions {
+  allowedFileExts: readonly string[];
+  allowedFileSize: number;
+  deleteAttachmentsAfterUpload: boolean;
+}
+
+export interface AttachmentsProcessorRequest {
+  files: readonly AttachmentsProcessorFile[];
+  ticket: BridgeTicketRef;
+  options: AttachmentsProcessorOptions;
+}
+
+export interface AttachmentsDeleteRequest {
+  /** Absolute file paths. */
+  files: readonly string[];
+}
+
+/** One file the broker has processed. */
+export interface ProcessedAttachment {
+  ticket: BridgeTicketRef;
+  fileName: string;
+  contentURI: string;
+  thumbnailURI: string;
+  type: string;
+  options: { deleteAttachmentsAfterUpload: boolean };
+  sourceURI: string;
+}
+
+export interface AttachmentProcessorProgressData {
+  success: readonly ProcessedAttachment[];
+}
+
+export interface AttachmentProcessorReply {
+  status: AttachmentProcessorStatus;
+  response: {
+    /** Running only: the fraction of the job done, 0 to 1. */
+    progress?: number;
+    /** Running: the progress item; Completed: the broker's result; Error: the failure. */
+    data?: unknown;
+  };
+}
+
+export interface AttachmentsDeleteErrorReply extends AttachmentProcessorReply {
+  [HOST_CHANNEL_ID]: string;
+}
+
+/** An alert as the page's alert handler holds it. */
+export interface BridgeAlert {
+  message: string;
+  type: string;
+  status: string;
+  mobileid?: string;
+}
+
+export interface MapLaunchRequest {
+  /** The ticket record as the page holds it. */
+  ticket: Readonly<Record<string, unknown>>;
+  /** The customer's map-integration script text. */
+  commandString: string;
+}
+
+/** Without data the page agrees to close; {quitting: true} lets the host exit now. */
+export interface ConfirmApplicationCloseRequest {
+  quitting?: boolean;
+}
+
+/** A failure as it crosses the bridge: a plain record, since errors do not clone reliably. */
+export interface BridgeErrorRecord {
+  message: string;
+  name?: string;
+  stack?: string;
+  code?: string;
+}
+
+export type AppUpdatePrettyError =
+  'Update error' | 'Check For Updates Failed' | 'Download Update Failed' | 'Apply Update Failed';
+
+export interface AppUpdateErrorPayload {
+  prettyError: AppUpdatePrettyError;
+  error: BridgeErrorRecord;
+}
+
+export interface ReleaseNoteEntry {
+  version: string;
+  note: string | null;
+}
+
+export interface AppUpdateAvailablePayload {
+  version: string;
+  releaseNotes?: string | readonly ReleaseNoteEntry[] | null;
+}
+
+export interface AppUpdateNotAvailablePayload {
+  version: string;
+}
+
+/** The updater's own records; the page reads nothing of them. */
+export type UpdaterRecord = Readonly<Record<string, unknown>>;
+
+/**
+ * What the page hands to `send` on each page-to-host channel; `undefined`
+ * means the channel carries nothing, a union with `undefined` that the data
+ * is optional.
+ */
+export interface ClientToServerPayloads {
+  [C2S.AttachmentsProcessorSend]: AttachmentsProcessorRequest;
+  [C2S.AttachmentsDeleteSend]: AttachmentsDeleteRequest;
+  [C2S.AppUpdateCheckForUpdates]: undefined;
+  [C2S.AppUpdateApplyUpdate]: undefined;
+  [C2S.AppUpdateDownloadUpdate]: undefined;
+  [C2S.AlertSendToElectron]: readonly BridgeAlert[];
+  [C2S.GetEnvironmentalMobileId]: undefined;
+  [C2S.MapLaunch]: MapLaunchRequest;
+  [C2S.ConfirmApplicationClose]: ConfirmApplicationCloseRequest | undefined;
+}
+
+/** The correlation member every page-to-host message carries. */
+export interface HostChannelTagged {
+  [HOST_CHANNEL_ID]: string;
+}
+
+/** A list sent by the page arrives as its elements under "0", "1", ... */
+export type IndexedRecord<T> = { readonly [index: `${number}`]: T };
+
+/**
+ * Converts the data `send` took into the record the host receives: a list
+ * becomes an indexed record, no data leaves the tag alone, optional data may
+ * be missing.
+ */
+export type Envelope<T> = HostChannelTagged &
+  ([T] extends [readonly (infer E)[]]
+    ? IndexedRecord<E>
+    : [T] extends [undefined]
+      ? object
+      : undefined extends T
+        ? Partial<Exclude<T, undefined>>
+        : T);
+
+/** What the host receives on each page-to-host channel. */
+export type ClientToServerMessages = {
+  [K in C2S]: Envelope<ClientToServerPayloads[K]>;
+};
+
+/** The one payload of each host-to-page channel. */
+export interface ServerToClientPayloads {
+  [S2C.AttachmentsProcessorError]: AttachmentProcessorReply;
+  [S2C.AttachmentsProcessorMessage]: AttachmentProcessorReply;
+  [S2C.AttachmentsDeleteError]: AttachmentsDeleteErrorReply;
+  [S2C.AttachmentsDeleteMessage]: AttachmentProcessorReply;
+  [S2C.AppUpdateError]: AppUpdateErrorPayload;
+  [S2C.AppUpdateProgress]: UpdaterRecord;
+  [S2C.AppUpdateDownloaded]: UpdaterRecord;
+  [S2C.AppUpdateAvailable]: AppUpdateAvailablePayload;
+  [S2C.AppUpdateNotAvailable]: AppUpdateNotAvailablePayload;
+  [S2C.AppUpdateOpenUpdates]: undefined;
+  [S2C.BeforeQuitProcessorCheck]: undefined;
+  [S2C.SendEnvironmentalMobileId]: { mobileId?: string };
+  [S2C.AlertOnSuccess]: string;
+  [S2C.AlertOnError]: string;
+  [S2C.AboutScreen]: undefined;
+  [S2C.BrokerFatalError]: undefined;
+  [S2C.AuthorizationResponse]: undefined;
+  [S2C.ConfirmApplicationClose]: undefined;
+}
+
+/** The argument list `send` takes after the channel. */
+export type SendArgs<C extends C2S> = [ClientToServerPayloads[C]] extends [undefined]
+  ? []
+  : undefined extends ClientToServerPayloads[C]
+    ? [data?: Exclude<ClientToServerPayloads[C], undefined>]
+    : [data: ClientToServerPayloads[C]];
+
+/** The argument list a host-to-page send takes after the channel. */
+export type ServerSendArgs<C extends S2C> = [ServerToClientPayloads[C]] extends [undefined]
+  ? []
+  : [payload: ServerToClientPayloads[C]];
