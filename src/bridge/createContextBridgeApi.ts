@@ -1,0 +1,90 @@
+import {
+  HOST_CHANNEL_ID,
+  channelNotWhitelistedMessage,
+  isClientToServerChannel,
+  isServerToClientChannel,
+} from '@lumaro/context-bridge-channels';
+import type {
+  BridgeFileOperations,
+  ContextBridgeApi,
+  ContextBridgeClientToServerEvents,
+  ContextBridgeListener,
+  ContextBridgeServerToClientEvents,
+  SendArgs,
+  ServerToClientHandler,
+} from '@lumaro/context-bridge-channels';
+import type { BridgeIpcListener, BridgeIpcPort } from './BridgeIpcPort';
+import { makeHostChannelId } from './hostChannelId';
+
+export interface ContextBridgeApiDeps {
+  port: BridgeIpcPort;
+  files: BridgeFileOperations;
+  makeId?: () => string;
+}
+
+function assertClientToServer(channel: unknown): void {
+  if (!isClientToServerChannel(channel)) throw new Error(channelNotWhitelistedMessage(channel));
+}
+
+function assertServerToClient(channel: unknown): void {
+  if (!isServerToClientChannel(channel)) throw new Error(channelNotWhitelistedMessage(channel));
+}
+
+/**
+ * Builds the page global `api`. Channels are checked against the two
+ * enumerations before anything is posted or registered, so a page that
+ * names another channel cannot reach other host messages.
+ */
+export function createContextBridgeApi(deps: ContextBridgeApiDeps): ContextBridgeApi {
+  const { port, files } = deps;
+  const makeId = deps.makeId ?? makeHostChannelId;
+
+  return {
+    send<C extends ContextBridgeClientToServerEvents>(channel: C, ...data: SendArgs<C>): string {
+      assertClientToServer(channel);
+      const id = makeId();
+      // A list becomes a record of its elements under "0", "1", ...; the
+      // host reads alerts that way.
+      const message: Record<string, unknown> = { ...(data[0] as object | undefined) };
+      message[HOST_CHANNEL_ID] = id;
+      port.send(channel, message);
+      return id;
+    },
+
+    listen<C extends ContextBridgeServerToClientEvents>(
+      channel: C,
+      handler: ServerToClientHandler<C>,
+    ): ContextBridgeListener {
+      assertServerToClient(channel);
+      // The host's event record stays on this side of the bridge.
+      const wrapper: BridgeIpcListener = (_event, payload) =>
+        handler(payload as Parameters<ServerToClientHandler<C>>[0]);
+      port.on(channel, wrapper);
+      return wrapper;
+    },
+
+    listenOnce<C extends ContextBridgeServerToClientEvents>(
+      channel: C,
+      handler: ServerToClientHandler<C>,
+    ): void {
+      assertServerToClient(channel);
+      port.once(channel, (_event, payload) =>
+        handler(payload as Parameters<ServerToClientHandler<C>>[0]),
+      );
+    },
+
+    removeListener(channel: ContextBridgeServerToClientEvents, listener: ContextBridgeListener) {
+      assertServerToClient(channel);
+      port.removeListener(channel, listener as BridgeIpcListener);
+    },
+
+    writeFile: (path, base64) => files.writeFile(path, base64),
+    deleteFile: (path) => files.deleteFile(path),
+    getSpecifications: () => files.getSpecifications(),
+    readdir: (path) => files.readdir(path),
+    mkdirSync: (path) => files.mkdirSync(path),
+    existsSync: (path) => files.existsSync(path),
+    rename: (from, to) => files.rename(from, to),
+    stat: (path) => files.stat(path),
+  };
+}

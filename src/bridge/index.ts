@@ -1,0 +1,9 @@
+export type { BridgeIpcListener, BridgeIpcPort } from './BridgeIpcPort';
+export { createContextBridgeApi } from './createContextBridgeApi';
+export type { ContextBridgeApiDeps } from './createContextBridgeApi';
+export { FakeIpcPort } from './FakeIpcPort';
+export { makeHostChannelId } from './hostChannelId';
+export { createInertBridgeApi, installPageBridge } from './inertBridge';
+export type { InstalledPageBridge } from './inertBridge';
+export { subscribeToHost } from './subscribeToHost';
+export type { HostSubscription } from './subscribeToHost';
