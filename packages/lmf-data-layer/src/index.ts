@@ -1,0 +1,11 @@
+export * from './enums';
+export type * from './entities/types';
+export {
+  KEY_DATE_PATTERN,
+  REMINDER_KEY_DATE_PATTERN,
+  formatKeyDate,
+  formatReminderKeyDate,
+  parseKeyDate,
+  parseGeneralDate,
+  parseUtcDate,
+} from './dates/keyDates';
