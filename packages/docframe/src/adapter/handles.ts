@@ -1,0 +1,192 @@
+import { PouchDB } from './pouchdb';
+import type { PouchInstance } from './pouchdb';
+import type {
+  AllDocsOptions,
+  AllDocsResponse,
+  BulkDocsResponseItem,
+  CreateIndexResponse,
+  DatabaseHandle,
+  DatabaseInfo,
+  DatabaseOpenOptions,
+  DeleteIndexRequest,
+  FindRequest,
+  FindResponse,
+  GetIndexesResponse,
+  IndexDefinition,
+  RawDocument,
+} from './types';
+
+/**
+ * One open database shared by every handle of the same name and engine.
+ * PouchDB objects of one name share their storage, and closing any of them
+ * stalls the others ("database is closed"), so the adapter keeps one object
+ * per name and closes it only when the last handle lets go.
+ */
+interface SharedDatabase {
+  readonly key: string;
+  readonly db: Promise<PouchInstance>;
+  refs: number;
+  destroyed: boolean;
+}
+
+const open = new Map<string, SharedDatabase>();
+// A close or destroy that is still running; the next open of the name waits
+// for it, since a new object would otherwise pick up the closing storage.
+const settling = new Map<string, Promise<void>>();
+
+// No database answers "no limit", so "as many as exist" is a number.
+const NO_LIMIT = Number.MAX_SAFE_INTEGER;
+
+function keyOf(name: string, options: DatabaseOpenOptions): string {
+  return `${options.adapter ?? ''}\u0000${name}`;
+}
+
+function settle(key: string, work: Promise<unknown>): Promise<void> {
+  const done = work.then(
+    () => undefined,
+    () => undefined,
+  );
+  settling.set(key, done);
+  void done.then(() => {
+    if (settling.get(key) === done) settling.delete(key);
+  });
+  return done;
+}
+
+function acquire(name: string, options: DatabaseOpenOptions): SharedDatabase {
+  const key = keyOf(name, options);
+  const existing = open.get(key);
+  if (existing && !existing.destroyed) {
+    existing.refs += 1;
+    return existing;
+  }
+  const before = settling.get(key) ?? Promise.resolve();
+  const shared: SharedDatabase = {
+    key,
+    db: before.then(() => new PouchDB(name, { ...options })),
+    refs: 1,
+    destroyed: false,
+  };
+  // A failed open must not leave an unhandled rejection behind; callers see
+  // it on their first operation.
+  shared.db.catch(() => undefined);
+  open.set(key, shared);
+  return shared;
+}
+
+function release(shared: SharedDatabase): Promise<void> {
+  shared.refs -= 1;
+  if (shared.refs > 0 || shared.destroyed) return Promise.resolve();
+  if (open.get(shared.key) === shared) open.delete(shared.key);
+  return settle(
+    shared.key,
+    shared.db.then((db) => db.close()),
+  );
+}
+
+class PooledDatabaseHandle implements DatabaseHandle {
+  private shared: SharedDatabase;
+  private closed = false;
+
+  constructor(
+    readonly name: string,
+    private readonly options: DatabaseOpenOptions,
+  ) {
+    this.shared = acquire(name, options);
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  private async db(): Promise<PouchInstance> {
+    if (this.closed) throw new Error(`database is closed: ${this.name}`);
+    if (this.shared.destroyed) {
+      // The name was destroyed through another handle (or this one): work
+      // goes on with a fresh, empty database of the same name.
+      this.shared = acquire(this.name, this.options);
+    }
+    return this.shared.db;
+  }
+
+  async find<T = RawDocument>(request: FindRequest): Promise<FindResponse<T>> {
+    const db = await this.db();
+    const answer = await db.find({ ...request, limit: request.limit ?? NO_LIMIT });
+    return answer as FindResponse<T>;
+  }
+
+  async createIndex(definition: IndexDefinition): Promise<CreateIndexResponse> {
+    return (await this.db()).createIndex(definition);
+  }
+
+  async getIndexes(): Promise<GetIndexesResponse> {
+    return (await this.db()).getIndexes();
+  }
+
+  async deleteIndex(index: DeleteIndexRequest): Promise<{ ok: boolean }> {
+    return (await this.db()).deleteIndex(index);
+  }
+
+  async bulkDocs(
+    docs: RawDocument[],
+    options?: { new_edits?: boolean },
+  ): Promise<BulkDocsResponseItem[]> {
+    return (await this.db()).bulkDocs(docs, options ?? {});
+  }
+
+  async allDocs<T = RawDocument>(options?: AllDocsOptions): Promise<AllDocsResponse<T>> {
+    const answer = await (await this.db()).allDocs(options ?? {});
+    return answer as AllDocsResponse<T>;
+  }
+
+  async compact(): Promise<{ ok: boolean }> {
+    return (await this.db()).compact();
+  }
+
+  async info(): Promise<DatabaseInfo> {
+    return (await this.db()).info();
+  }
+
+  async destroy(): Promise<void> {
+    const db = await this.db();
+    const shared = this.shared;
+    shared.destroyed = true;
+    if (open.get(shared.key) === shared) open.delete(shared.key);
+    const work = db.destroy();
+    const done = settle(shared.key, work);
+    await work;
+    await done;
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await release(this.shared);
+  }
+
+  /** The underlying database object, for the replication module only. */
+  async pouch(): Promise<PouchInstance> {
+    return this.db();
+  }
+}
+
+/**
+ * Opens a handle on the database `name` (a folder for "leveldb", a URL for
+ * "http"). Each call gives a handle of its own; handles of one name share the
+ * open database, which closes with the last handle.
+ */
+export function openDatabase(name: string, options: DatabaseOpenOptions = {}): DatabaseHandle {
+  if (!name) throw new Error('A database name is required to open a database.');
+  return new PooledDatabaseHandle(name, options);
+}
+
+export async function pouchOf(handle: DatabaseHandle | string): Promise<PouchInstance | string> {
+  if (typeof handle === 'string') return handle;
+  if (handle instanceof PooledDatabaseHandle) return handle.pouch();
+  throw new Error('Replication needs databases opened through openDatabase.');
+}
+
+/** Number of names that currently hold an open database (for diagnostics). */
+export function openDatabaseCount(): number {
+  return open.size;
+}

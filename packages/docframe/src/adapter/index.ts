@@ -1,0 +1,4 @@
+export { openDatabase, openDatabaseCount } from './handles';
+export { replicate } from './replication';
+export { loadLevelDbAdapter } from './pouchdb';
+export type * from './types';

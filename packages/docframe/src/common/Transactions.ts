@@ -1,0 +1,92 @@
+export type TransactionType = 'add' | 'remove' | 'update';
+
+/** A record of which ids one tracker operation touched (distinct from the plugin's retry executor). */
+export class Transaction {
+  readonly now: number;
+  private readonly idSet: Set<string>;
+
+  constructor(
+    readonly type: TransactionType,
+    ...ids: string[]
+  ) {
+    this.now = Transaction.now();
+    this.idSet = new Set(ids);
+  }
+
+  static now(): number {
+    return Date.now();
+  }
+
+  get ids(): string[] {
+    return [...this.idSet];
+  }
+
+  add(id: string): void {
+    this.idSet.add(id);
+  }
+
+  has(id: string): boolean {
+    return this.idSet.has(id);
+  }
+
+  hasAny(ids: readonly string[]): boolean {
+    return ids.some((id) => this.idSet.has(id));
+  }
+}
+
+function transactionAt(type: TransactionType, now: number, ids: Iterable<string>): Transaction {
+  const transaction = new Transaction(type, ...ids);
+  (transaction as { now: number }).now = now;
+  return transaction;
+}
+
+export class Transactions {
+  private readonly byTime = new Map<number, Transaction>();
+
+  /** A transaction for the current millisecond; one already stored for it is answered instead. */
+  start(type: TransactionType): Transaction {
+    const now = Transaction.now();
+    const existing = this.byTime.get(now);
+    if (existing) return existing;
+    const created = transactionAt(type, now, []);
+    this.byTime.set(now, created);
+    return created;
+  }
+
+  appendUpdates(updates: { timestamp: ReadonlyMap<string, number> }): void {
+    for (const [id, time] of updates.timestamp) {
+      const existing = this.byTime.get(time);
+      if (existing) existing.add(id);
+      else this.byTime.set(time, transactionAt('update', time, [id]));
+    }
+  }
+
+  end(transaction: Transaction): void {
+    this.byTime.delete(transaction.now);
+  }
+
+  get(id: string): Transaction | undefined {
+    for (const transaction of this.byTime.values()) if (transaction.has(id)) return transaction;
+    return undefined;
+  }
+
+  concat(other: Transactions): Transactions {
+    const joined = new Transactions();
+    for (const source of [this, other]) {
+      for (const [time, transaction] of source.byTime) {
+        const present = joined.byTime.get(time);
+        if (present) for (const id of transaction.ids) present.add(id);
+        else joined.byTime.set(time, transactionAt(transaction.type, time, transaction.ids));
+      }
+    }
+    return joined;
+  }
+
+  endAll(): void {
+    this.byTime.clear();
+  }
+
+  all(): Transaction[] {
+    return [...this.byTime.values()];
+  }
+}

@@ -1,0 +1,6 @@
+export { DataContext } from './DataContext';
+export type {
+  DocumentStorePluginClass,
+  GatheredModifications,
+  ChangesPreview,
+} from './DataContext';

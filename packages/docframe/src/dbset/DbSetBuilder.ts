@@ -1,0 +1,146 @@
+import type { ContextApiSource, DbSetDefaults, DbSetProps } from '../common/contracts';
+import type { AnyEntity, DocumentRecord, Stored, StoredDocument } from '../common/types';
+import { DbSet } from './DbSet';
+import type { AddInput, DbSetConstructor } from './DbSet';
+import { IdBuilder } from './IdBuilder';
+
+/** Makes the members `K` of `T` optional. */
+export type WithOptional<T, K extends PropertyKey> = Omit<T, K & keyof T> &
+  Partial<Pick<T, K & keyof T>>;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a set of any entity type registers with its context
+type RegisterDbSet = (set: DbSet<any, any>) => void;
+
+/** The configuration calls every set builder offers; each answers a builder over the same props. */
+export class BaseDbSetBuilder<TEntity extends DocumentRecord, TAdd extends object> {
+  constructor(
+    protected readonly onCreate: RegisterDbSet,
+    protected readonly props: DbSetProps<TEntity>,
+  ) {}
+
+  protected next<A extends object = TAdd>(): DefaultDbSetBuilder<TEntity, A> {
+    return new DefaultDbSetBuilder<TEntity, A>(this.onCreate, this.props);
+  }
+
+  /** Sets the id rule: key members, `none()` for a single document, `auto()` for UUIDs. */
+  keys(configure: (builder: IdBuilder<TEntity>) => unknown): DefaultDbSetBuilder<TEntity, TAdd> {
+    const builder = new IdBuilder<TEntity>();
+    configure(builder);
+    this.props.idCreator = builder.Creator;
+    return this.next();
+  }
+
+  /** Members filled in where an entity lacks them: `{add}`, `{retrieve}`, or both when neither is named. */
+  defaults<D extends Partial<TEntity>>(values: {
+    add: D;
+    retrieve?: Partial<TEntity>;
+  }): DefaultDbSetBuilder<TEntity, WithOptional<TAdd, keyof D>>;
+  defaults(values: { retrieve: Partial<TEntity> }): DefaultDbSetBuilder<TEntity, TAdd>;
+  defaults<D extends Partial<TEntity>>(
+    values: D,
+  ): DefaultDbSetBuilder<TEntity, WithOptional<TAdd, keyof D>>;
+  defaults(values: AnyEntity): DefaultDbSetBuilder<TEntity, object> {
+    const current = this.props.defaults as DbSetDefaults<AnyEntity>;
+    const hasAdd = 'add' in values;
+    const hasRetrieve = 'retrieve' in values;
+    if (hasAdd) current.add = { ...current.add, ...(values.add as AnyEntity) };
+    if (hasRetrieve) current.retrieve = { ...current.retrieve, ...(values.retrieve as AnyEntity) };
+    if (!hasAdd && !hasRetrieve) {
+      current.add = { ...current.add, ...values };
+      current.retrieve = { ...current.retrieve, ...values };
+    }
+    return this.next<object>();
+  }
+
+  /** Records member names; nothing at run time reads them. */
+  exclude(...names: Array<keyof TEntity & string>): DefaultDbSetBuilder<TEntity, TAdd> {
+    this.props.exclusions.push(...names);
+    return this.next();
+  }
+
+  readonly(): DefaultDbSetBuilder<TEntity, TAdd> {
+    this.props.readonly = true;
+    return this.next();
+  }
+
+  serialize(
+    serializer: (entity: TEntity) => StoredDocument | Stored<TEntity>,
+  ): DefaultDbSetBuilder<TEntity, TAdd> {
+    this.props.serializer = serializer;
+    return this.next();
+  }
+
+  deserialize(deserializer: (doc: Stored<TEntity>) => TEntity): DefaultDbSetBuilder<TEntity, TAdd> {
+    this.props.deserializer = deserializer;
+    return this.next();
+  }
+
+  /** A base filter on stored documents, applied to every read of the set. */
+  filter(predicate: (doc: Stored<TEntity>) => boolean): DefaultDbSetBuilder<TEntity, TAdd> {
+    this.props.filterSelector = predicate;
+    return this.next();
+  }
+
+  /** A change comparator: answers nothing when unchanged, else the changed members. */
+  getChanges(
+    comparator: (original: TEntity, current: TEntity) => Partial<TEntity> | undefined | null | void,
+  ): DefaultDbSetBuilder<TEntity, TAdd> {
+    this.props.entityComparator = comparator;
+    return this.next();
+  }
+
+  /** Members computed for every entity in memory and stripped before storing. */
+  enhance(
+    enhancer: (entity: TEntity) => Record<string, unknown>,
+  ): DefaultDbSetBuilder<TEntity, TAdd> {
+    this.props.enhancer = enhancer;
+    return this.next();
+  }
+}
+
+export type DbSetExtender<
+  TEntity extends DocumentRecord,
+  TAdd extends object,
+  TSet extends DbSet<TEntity, TAdd>,
+> = (Base: DbSetConstructor<TEntity, TAdd>, props: DbSetProps<TEntity>) => TSet;
+
+export class DefaultDbSetBuilder<
+  TEntity extends DocumentRecord,
+  TAdd extends object,
+> extends BaseDbSetBuilder<TEntity, TAdd> {
+  /** Builds the set (through the extender when given) and registers it with the context. */
+  create(): DbSet<TEntity, TAdd>;
+  create<TSet extends DbSet<TEntity, TAdd>>(extender: DbSetExtender<TEntity, TAdd, TSet>): TSet;
+  create<TSet extends DbSet<TEntity, TAdd>>(
+    extender?: DbSetExtender<TEntity, TAdd, TSet>,
+  ): DbSet<TEntity, TAdd> {
+    const props: DbSetProps<TEntity> = { ...this.props, exclusions: [] };
+    const Base = DbSet as unknown as DbSetConstructor<TEntity, TAdd>;
+    const set = extender ? extender(Base, props) : new Base(props);
+    this.onCreate(set);
+    return set;
+  }
+}
+
+/** Answered by a context's `dbset()`: starts the chain of one set. */
+export class DbSetInitializer {
+  constructor(
+    private readonly onCreate: RegisterDbSet,
+    private readonly context: ContextApiSource,
+  ) {}
+
+  default<TEntity extends DocumentRecord>(
+    documentType: TEntity['DocumentType'],
+  ): DefaultDbSetBuilder<TEntity, AddInput<TEntity>> {
+    const props: DbSetProps<TEntity> = {
+      documentType,
+      context: this.context,
+      readonly: false,
+      defaults: { add: {}, retrieve: {} },
+      exclusions: [],
+      idCreator: () => IdBuilder.createUUID(),
+      onChange: () => undefined,
+    };
+    return new DefaultDbSetBuilder<TEntity, AddInput<TEntity>>(this.onCreate, props);
+  }
+}

@@ -1,0 +1,1 @@
+export { MonitoringMixin } from './MonitoringMixin';

@@ -1,0 +1,269 @@
+import { openDatabase } from '../adapter';
+import type {
+  BulkDocsResponseItem,
+  DatabaseHandle,
+  FindRequest,
+  FindResponse,
+  Selector,
+} from '../adapter';
+import type { AnyEntity, StoredDocument } from '../common/types';
+import { groupByDocumentType } from '../common/utils';
+import type { Transactions } from '../common/Transactions';
+import { RetryTransaction } from './RetryTransaction';
+import type { AttemptOutcome } from './RetryTransaction';
+import type {
+  BulkModifications,
+  BulkWriteResult,
+  DbPluginOptions,
+  EntityOperation,
+  OperationCheckResult,
+  PreparationResult,
+  PropertyCheckResult,
+} from './types';
+
+const REQUIRED_LINK_MEMBERS = ['_id', '_rev', 'DocumentType'] as const;
+
+/**
+ * The only road from docframe to the document database. A context builds one
+ * over its database options; sets, trackers and the context read and write
+ * through it. Subclasses may replace how handles are opened (`createDb`) and
+ * how work is scheduled (`doWork`, using `runWithRetry`).
+ */
+export class DocumentStorePlugin {
+  readonly idPropertyName = '_id';
+  readonly skip: readonly string[] = ['_id', '_rev'];
+
+  constructor(readonly options: DbPluginOptions) {}
+
+  /** Opens a new handle on the database; each call gives a handle of its own. */
+  createDb(): DatabaseHandle {
+    const { dbName, resolveConflicts: _resolveConflicts, ...databaseOptions } = this.options;
+    return openDatabase(dbName, databaseOptions);
+  }
+
+  /** Runs the action through the retry executor, asking `createDb` for each attempt's handle. */
+  protected runWithRetry<T>(
+    action: (db: DatabaseHandle) => Promise<T>,
+    releaseFailed: boolean,
+  ): Promise<AttemptOutcome<T>> {
+    const transaction = new RetryTransaction(
+      action,
+      () => this.createDb(),
+      releaseFailed ? (db) => db.close() : undefined,
+    );
+    return transaction.execute();
+  }
+
+  async doWork<T>(action: (db: DatabaseHandle) => Promise<T>, shouldClose = true): Promise<T> {
+    const { result, db } = await this.runWithRetry(action, shouldClose);
+    if (shouldClose) await db.close();
+    return result;
+  }
+
+  destroy(): Promise<void> {
+    return this.doWork((db) => db.destroy(), false);
+  }
+
+  async all(selector?: Selector): Promise<StoredDocument[]> {
+    const answer = await this.doWork((db) => db.find<StoredDocument>({ selector: selector ?? {} }));
+    return answer.docs;
+  }
+
+  query<T = StoredDocument>(request: FindRequest): Promise<FindResponse<T>> {
+    return this.doWork((db) => db.find<T>(request));
+  }
+
+  /** Documents by id in the order of the ids; fails on the first id that is not stored. */
+  async getStrict(_documentType: string | undefined, ...ids: string[]): Promise<StoredDocument[]> {
+    if (ids.length === 0) return [];
+    const answer = await this.doWork((db) =>
+      db.allDocs<StoredDocument>({ keys: ids, include_docs: true }),
+    );
+    const docs: StoredDocument[] = [];
+    ids.forEach((id, index) => {
+      const row = answer.rows[index];
+      if (!row || row.error || !row.doc) {
+        const record = row?.error
+          ? { key: row.key, error: row.error }
+          : {
+              id,
+              key: id,
+              error: 'not_found',
+              reason: row?.value?.deleted ? 'deleted' : 'missing',
+            };
+        throw new Error(`docid: ${id}, error: ${JSON.stringify(record, null, 2)}`);
+      }
+      docs.push(row.doc);
+    });
+    return docs;
+  }
+
+  /**
+   * The stored documents among the ids; ids that are not stored are absent.
+   * Only a missing document counts as "not found": any read failure reaches
+   * the caller.
+   */
+  async get(_documentType: string | undefined, ...ids: string[]): Promise<StoredDocument[]> {
+    if (ids.length === 0) return [];
+    const answer = await this.doWork((db) =>
+      db.find<StoredDocument>({ selector: { _id: { $in: ids } }, limit: ids.length }),
+    );
+    return answer.docs;
+  }
+
+  async bulkOperations(
+    modifications: BulkModifications,
+    _transactions?: Transactions,
+  ): Promise<BulkWriteResult> {
+    const { adds, removes, updates } = modifications;
+    const docs = [...removes, ...adds, ...updates];
+    const answer = await this.doWork((db) => db.bulkDocs(docs));
+    const result = this.formatBulkDocsResponse(answer);
+    if (this.options.resolveConflicts !== true || result.errors_count === 0) return result;
+    return this.resolveUpdateConflicts(result, updates);
+  }
+
+  private async resolveUpdateConflicts(
+    result: BulkWriteResult,
+    updates: StoredDocument[],
+  ): Promise<BulkWriteResult> {
+    const conflicted = updates.filter((doc) => {
+      const error = result.errors[doc._id];
+      return error !== undefined && error.error.toLowerCase().includes('document update conflict');
+    });
+    if (conflicted.length === 0) return result;
+    for (const doc of conflicted) {
+      delete result.errors[doc._id];
+      result.errors_count -= 1;
+    }
+    const groups = [...groupByDocumentType(conflicted).entries()];
+    const found = await Promise.all(
+      groups.map(([type, group]) => this.get(type, ...group.map((d) => d._id))),
+    );
+    const storedRevs = new Map<string, string | undefined>();
+    for (const docs of found) for (const doc of docs) storedRevs.set(doc._id, doc._rev);
+    const rewrite: StoredDocument[] = [];
+    for (const doc of conflicted) {
+      if (storedRevs.has(doc._id)) {
+        rewrite.push({ ...doc, _rev: storedRevs.get(doc._id) });
+      } else {
+        result.errors[doc._id] = {
+          ok: false,
+          id: doc._id,
+          error: 'Conflicted doc not found in database',
+        };
+        result.errors_count += 1;
+      }
+    }
+    if (rewrite.length === 0) return result;
+    const second = this.formatBulkDocsResponse(await this.doWork((db) => db.bulkDocs(rewrite)));
+    Object.assign(result.errors, second.errors);
+    Object.assign(result.successes, second.successes);
+    result.errors_count += second.errors_count;
+    result.successes_count += second.successes_count;
+    return result;
+  }
+
+  formatBulkDocsResponse(items: readonly BulkDocsResponseItem[]): BulkWriteResult {
+    const result: BulkWriteResult = {
+      errors: {},
+      successes: {},
+      errors_count: 0,
+      successes_count: 0,
+    };
+    for (const item of items) {
+      if ('error' in item && item.error) {
+        if (!item.id) continue;
+        result.errors[item.id] = {
+          id: item.id,
+          ok: false,
+          error: String(item.message ?? item.reason ?? item.error),
+          rev: item.rev,
+          status: item.status,
+        };
+        result.errors_count += 1;
+      } else if ('ok' in item) {
+        result.successes[item.id] = { id: item.id, ok: item.ok, rev: item.rev };
+        result.successes_count += 1;
+      }
+    }
+    return result;
+  }
+
+  private checkMembers<T extends object>(entities: readonly T[]): string[] {
+    const errors: string[] = [];
+    for (const entity of entities) {
+      for (const member of REQUIRED_LINK_MEMBERS) {
+        const check = this.checkProperty(entity, member);
+        if (!check.ok) errors.push(check.error);
+      }
+    }
+    return errors;
+  }
+
+  private checkProperty<T extends object>(entity: T, propertyName: string): PropertyCheckResult<T> {
+    const value = (entity as AnyEntity)[propertyName];
+    if (value == null) {
+      return {
+        ok: false,
+        propertyName,
+        error: `Property cannot be null or undefined.  Property: ${propertyName}, Entity: ${JSON.stringify(entity)}`,
+        entity,
+      };
+    }
+    return { ok: true, propertyName, error: '', entity };
+  }
+
+  /** Checks entities for linking and gives each its stored revision. */
+  async prepareAttachments<T extends object>(...entities: T[]): Promise<PreparationResult<T>> {
+    const errors = this.checkMembers(entities);
+    if (errors.length > 0) return { ok: false, docs: [], errors };
+    const groups = [...groupByDocumentType(entities).entries()];
+    const fetched = await Promise.all(
+      groups.map(([type, group]) =>
+        this.getStrict(type, ...group.map((e) => String((e as AnyEntity)._id))),
+      ),
+    );
+    const revs = new Map<string, string | undefined>();
+    for (const docs of fetched) for (const doc of docs) revs.set(doc._id, doc._rev);
+    const docs = entities.map((entity) => ({
+      ...entity,
+      _rev: revs.get(String((entity as AnyEntity)._id)),
+    }));
+    return { ok: true, docs, errors: [] };
+  }
+
+  isOperationAllowed(entity: object, operation: EntityOperation): OperationCheckResult {
+    const rev = (entity as AnyEntity)._rev;
+    if (operation === 'add' && rev != null) {
+      return {
+        ok: false,
+        error:
+          'Cannot add entity that is already in the database, please modify entites by reference or attach an existing entity',
+      };
+    }
+    if (operation === 'remove' && rev == null) {
+      return {
+        ok: false,
+        error: 'Cannot remove entity that is not in the database, please supply _rev property',
+      };
+    }
+    return { ok: true };
+  }
+
+  prepareDetachments<T extends object>(...entities: T[]): PreparationResult<T> {
+    const errors = this.checkMembers(entities);
+    if (errors.length > 0) return { ok: false, docs: [], errors };
+    return { ok: true, docs: entities, errors: [] };
+  }
+
+  enrichGenerated<T extends object>(result: BulkWriteResult, entity: T): T {
+    const success = result.successes[String((entity as AnyEntity)._id)];
+    if (success && success.ok) return { ...entity, _rev: success.rev };
+    return entity;
+  }
+
+  enrichRemoval<T extends object>(entity: T): T & { _deleted: true } {
+    return { ...entity, _deleted: true };
+  }
+}

@@ -1,0 +1,90 @@
+import { List } from '../common/ReadOnlyList';
+import type { AnyEntity } from '../common/types';
+import type { EntityEnricher, EnrichmentStep } from './EntityEnricher';
+import { ChangeTrackingAdapterBase } from './ChangeTrackingAdapterBase';
+import type { ProcessedChanges } from './types';
+
+type Comparator = (original: AnyEntity, current: AnyEntity) => AnyEntity | undefined | null | void;
+
+/**
+ * Tracker for sets with a change comparator: it keeps a deep copy of every
+ * entity it hands out and compares at save time, so only the members the
+ * comparator looks at make an entity dirty.
+ */
+export class CustomChangeTrackingAdapter extends ChangeTrackingAdapterBase {
+  private dirtyMarks = new Map<string, true>();
+  private originals = new List<AnyEntity>(this.dbPlugin.idPropertyName);
+
+  private get comparator(): Comparator {
+    const comparator = this.dbSetProps.entityComparator as Comparator | undefined;
+    if (!comparator) throw new Error('A comparator tracker needs an entity comparator');
+    return comparator;
+  }
+
+  protected createChangeTrackingStep(_enricher: EntityEnricher): EnrichmentStep {
+    return (entity) => entity;
+  }
+
+  private deepCopy(entity: AnyEntity): AnyEntity {
+    return this.enrichment.step('deserialize')(JSON.parse(JSON.stringify(entity)) as AnyEntity);
+  }
+
+  override attach<T extends object>(entities: T[]): T[] {
+    for (const entity of entities) this.originals.put(this.deepCopy(entity as AnyEntity));
+    return super.attach(entities);
+  }
+
+  processChanges(entity: AnyEntity): ProcessedChanges {
+    const id = this.idOf(entity);
+    const original = this.originals.get(id);
+    const timestamp = Date.now();
+    if (this.dirtyMarks.has(id) || !original) {
+      return {
+        isDirty: true,
+        deltas: { ...entity, _id: entity._id },
+        doc: entity,
+        original: entity,
+        timestamp,
+      };
+    }
+    const changes = this.comparator(original, entity);
+    const isDirty =
+      typeof changes === 'object' && changes !== null && Object.keys(changes).length > 0;
+    return {
+      isDirty,
+      deltas: isDirty ? { ...changes, _id: original._id } : undefined,
+      doc: entity,
+      original: entity,
+      timestamp,
+    };
+  }
+
+  link(prepared: AnyEntity[], callers: AnyEntity[]): AnyEntity[] {
+    const byId = new Map(callers.map((entity) => [this.idOf(entity), entity]));
+    const build = this.enrichment.compose('documentType', 'id', 'defaultAdd', 'enhance');
+    const linked = prepared.map((doc) => ({ ...build(doc), ...(byId.get(this.idOf(doc)) ?? {}) }));
+    return this.attach(linked);
+  }
+
+  async markDirty<T extends object>(entities: T[]): Promise<T[]> {
+    for (const entity of entities) this.dirtyMarks.set(this.idOf(entity), true);
+    return entities;
+  }
+
+  asUntracked<T extends object>(entities: T[]): T[] {
+    return entities;
+  }
+
+  protected afterReinitialize(_updates: AnyEntity[]): void {
+    // The caller's entities stay attached and are compared with the saved state from now on.
+    this.dirtyMarks = new Map();
+    this.originals = new List<AnyEntity>(this.dbPlugin.idPropertyName);
+    for (const entity of this.attachments) this.originals.put(this.deepCopy(entity));
+  }
+
+  override detach(ids: string[]): void {
+    super.detach(ids);
+    this.originals.removeById(...ids);
+    for (const id of ids) this.dirtyMarks.delete(id);
+  }
+}
