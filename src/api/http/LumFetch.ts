@@ -1,0 +1,212 @@
+import { version as packageVersion } from '../../../package.json';
+import { setAuthenticationHeaders } from './authenticationHeaders';
+import { mayCarryCredentials, type CredentialPolicySettings } from './credentialPolicy';
+import { consoleLoggerSource, type LoggerSource } from './logging';
+import type { LumFetchRequest, LumFetchResult, LumFetchUploadRequest } from './types';
+
+/** Settings of the HTTP client, handed in at start-up from the application configuration. */
+export interface LumFetchSettings extends CredentialPolicySettings {
+  /** The "version" header of every request. */
+  version: string;
+  /** Time limit of one request, answer body included. */
+  requestTimeoutMs: number;
+  /**
+   * The fetch to send through. Left out, the page's fetch is used at each call,
+   * which the fetch interceptor has replaced by then.
+   */
+  fetch?: typeof fetch;
+  logger: LoggerSource;
+}
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 120_000;
+
+function defaultSettings(): LumFetchSettings {
+  return {
+    version: packageVersion,
+    requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
+    trustedUrls: [],
+    allowLoopbackHttp: false,
+    logger: consoleLoggerSource,
+  };
+}
+
+let settings: LumFetchSettings = defaultSettings();
+
+export const MESSAGES = {
+  denied: 'Authorization is denied to this Lumaro Service',
+  notFound: 'File not found',
+  error: 'Error Accessing Lumaro Service',
+  badUrl: 'Bad base url',
+  unknown: 'Unknown Error',
+} as const;
+
+/** The fixed answer to a URL without a scheme: nothing is sent. */
+export const badUrlResult: Readonly<LumFetchResult<null>> = Object.freeze({
+  data: null,
+  success: false,
+  message: MESSAGES.badUrl,
+  originalStatus: 401,
+  isOffline: false,
+});
+
+/** True when the URL begins with ASCII letters followed by "://". */
+export function isUrlValid(url: string | null | undefined): boolean {
+  return typeof url === 'string' && /^[A-Za-z]+:\/\//.test(url);
+}
+
+function messageForStatus(status: number): string | null {
+  if (status >= 200 && status <= 308) return null;
+  if (status === 401 || status === 403) return MESSAGES.denied;
+  if (status === 404) return MESSAGES.notFound;
+  if (status >= 400) return MESSAGES.error;
+  return null;
+}
+
+/** Turns a received response into the client's result record. */
+export async function handleResponse(response: Response): Promise<LumFetchResult> {
+  const message = messageForStatus(response.status);
+  const text = await response.text();
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    data = text;
+  }
+  return {
+    data,
+    success: message === null,
+    message,
+    originalStatus: response.status,
+    originalStatusText: response.statusText,
+    isOffline: false,
+  };
+}
+
+function failureResult(message: string | null): LumFetchResult<null> {
+  return { data: null, success: false, message, originalStatus: -1, isOffline: true };
+}
+
+/**
+ * Adds the request user's credentials, but only for an address the
+ * installation trusts; anywhere else the request goes out without them.
+ */
+export function setAuthentication(
+  headers: Headers,
+  request: { url: string; user?: LumFetchRequest['user'] },
+): void {
+  const { user } = request;
+  if (!user) return;
+  if (!mayCarryCredentials(request.url, user.baseUrl, settings)) {
+    let origin = '';
+    try {
+      origin = new URL(request.url).origin;
+    } catch {
+      // an unparsable address is refused by fetch itself
+    }
+    settings
+      .logger('Auth')
+      .warn('[LumFetch] Credentials withheld from an untrusted address', { origin });
+    return;
+  }
+  setAuthenticationHeaders(headers, user);
+}
+
+/**
+ * Sends one request under the time limit and reads its answer. Every thrown
+ * failure (no network, refused connection, time limit, unreadable body)
+ * becomes the offline result.
+ */
+async function send(
+  url: string | URL,
+  init: RequestInit,
+  failureMessage: string | null,
+): Promise<LumFetchResult> {
+  const controller = new AbortController();
+  const timer = setTimeout(
+    () => controller.abort(new Error('Request time limit exceeded')),
+    settings.requestTimeoutMs,
+  );
+  try {
+    const doFetch = settings.fetch ?? globalThis.fetch;
+    const response = await doFetch(url, { ...init, signal: controller.signal });
+    return await handleResponse(response);
+  } catch {
+    return failureResult(failureMessage);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function get(request: LumFetchRequest): Promise<LumFetchResult> {
+  if (!isUrlValid(request.url)) return { ...badUrlResult };
+  let url: URL;
+  const headers = new Headers();
+  try {
+    headers.append('version', settings.version);
+    setAuthentication(headers, request);
+    url = new URL(request.url);
+    for (const [key, value] of Object.entries(request.data ?? {})) {
+      url.searchParams.append(key, String(value));
+    }
+  } catch {
+    return failureResult(MESSAGES.unknown);
+  }
+  return send(url, { method: 'GET', headers }, MESSAGES.unknown);
+}
+
+function withBody(method: 'PUT' | 'POST' | 'DELETE') {
+  return async (request: LumFetchRequest): Promise<LumFetchResult> => {
+    if (!isUrlValid(request.url)) return { ...badUrlResult };
+    const headers = new Headers();
+    let body: string;
+    try {
+      setAuthentication(headers, request);
+      headers.append(
+        'Content-Type',
+        (method === 'POST' && request.contentType) || 'application/json',
+      );
+      headers.append('version', settings.version);
+      body = JSON.stringify(request.data ?? {});
+    } catch {
+      return failureResult(null);
+    }
+    return send(request.url, { method, headers, body }, null);
+  };
+}
+
+async function upload(request: LumFetchUploadRequest): Promise<LumFetchResult> {
+  if (!isUrlValid(request.url)) return { ...badUrlResult };
+  const headers = new Headers();
+  const body = new FormData();
+  try {
+    headers.append('version', settings.version);
+    setAuthentication(headers, request);
+    body.append('upload', request.content, request.name);
+  } catch {
+    return failureResult(null);
+  }
+  return send(request.url, { method: 'POST', headers, body }, null);
+}
+
+/**
+ * The one HTTP client. Its operations never reject: every failure is a
+ * `LumFetchResult` and the calling service decides what to throw.
+ */
+export const LumFetch = {
+  get,
+  put: withBody('PUT'),
+  post: withBody('POST'),
+  del: withBody('DELETE'),
+  upload,
+  /** Installs the settings of this installation (start-up). */
+  configure(next: Partial<LumFetchSettings>): void {
+    settings = { ...settings, ...next };
+  },
+  /** Back to the built-in settings (tests). */
+  reset(): void {
+    settings = defaultSettings();
+  },
+  get settings(): Readonly<LumFetchSettings> {
+    return settings;
+  },
+};

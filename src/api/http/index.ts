@@ -1,0 +1,29 @@
+export {
+  LumFetch,
+  badUrlResult,
+  handleResponse,
+  isUrlValid,
+  setAuthentication,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+} from './LumFetch';
+export type { LumFetchSettings } from './LumFetch';
+export {
+  setAuthenticationHeaders,
+  isCredentialHeader,
+  CREDENTIAL_HEADER_NAMES,
+} from './authenticationHeaders';
+export { mayCarryCredentials, isSecureServiceUrl, isLoopbackHost } from './credentialPolicy';
+export type { CredentialPolicySettings } from './credentialPolicy';
+export { useExponentialBackoff } from './useExponentialBackoff';
+export { ServiceConstants } from './ServiceConstants';
+export { consoleLoggerSource } from './logging';
+export type { AreaLogger, LoggerSource } from './logging';
+export type {
+  CredentialUser,
+  LumFetchRequest,
+  LumFetchResult,
+  LumFetchUploadRequest,
+  RetryableError,
+  RetryableResult,
+  RetrySetting,
+} from './types';

@@ -1,0 +1,43 @@
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { getNetworkStatusFacility, type NetworkStatus } from './networkStatus';
+
+export interface NetworkContextValue {
+  isOnline: NetworkStatus;
+  setIsOnline: (status: NetworkStatus) => void;
+}
+
+const INITIAL: NetworkStatus = { isOnline: false, isConnectivityProcessing: true };
+
+const NetworkContext = createContext<NetworkContextValue>({
+  isOnline: INITIAL,
+  setIsOnline: () => undefined,
+});
+
+/** Holds the one network status shared by the screens. */
+export function NetworkProvider({ children }: { children: ReactNode }) {
+  const [isOnline, setIsOnline] = useState<NetworkStatus>(INITIAL);
+  const value = useMemo(() => ({ isOnline, setIsOnline }), [isOnline]);
+  return <NetworkContext.Provider value={value}>{children}</NetworkContext.Provider>;
+}
+
+/** The shared network status, kept current from the platform while the calling screen is shown. */
+export function useNetworkStatus(): NetworkStatus {
+  const { isOnline, setIsOnline } = useContext(NetworkContext);
+  useEffect(() => {
+    let shown = true;
+    const facility = getNetworkStatusFacility();
+    const apply = (connected: boolean) => {
+      if (shown) setIsOnline({ isOnline: connected, isConnectivityProcessing: false });
+    };
+    facility.getStatus().then(
+      (status) => apply(status.connected),
+      () => undefined,
+    );
+    const handle = facility.addListener((status) => apply(status.connected));
+    return () => {
+      shown = false;
+      handle.remove();
+    };
+  }, [setIsOnline]);
+  return isOnline;
+}

@@ -1,0 +1,79 @@
+/** What the platform's network-status facility answers. */
+export interface PlatformNetworkStatus {
+  connected: boolean;
+}
+
+export interface ListenerHandle {
+  remove(): void;
+}
+
+/**
+ * The platform's network-status facility, asked on every platform: the web
+ * view's own online state on the desktop and in browsers, the network plugin
+ * on phones.
+ */
+export interface NetworkStatusFacility {
+  getStatus(): Promise<PlatformNetworkStatus>;
+  /** The platform's "networkStatusChange" event. */
+  addListener(listener: (status: PlatformNetworkStatus) => void): ListenerHandle;
+}
+
+interface OnlineWindow {
+  navigator?: { onLine?: boolean };
+  addEventListener?(type: string, listener: () => void): void;
+  removeEventListener?(type: string, listener: () => void): void;
+}
+
+/** The web view's online flag and its online/offline events (desktop and browser builds). */
+export class BrowserNetworkStatusFacility implements NetworkStatusFacility {
+  constructor(private readonly host: OnlineWindow) {}
+
+  private connected(): boolean {
+    return this.host.navigator?.onLine ?? true;
+  }
+
+  async getStatus(): Promise<PlatformNetworkStatus> {
+    return { connected: this.connected() };
+  }
+
+  addListener(listener: (status: PlatformNetworkStatus) => void): ListenerHandle {
+    const notify = () => listener({ connected: this.connected() });
+    this.host.addEventListener?.('online', notify);
+    this.host.addEventListener?.('offline', notify);
+    return {
+      remove: () => {
+        this.host.removeEventListener?.('online', notify);
+        this.host.removeEventListener?.('offline', notify);
+      },
+    };
+  }
+}
+
+/** A network facility whose state tests set by hand. */
+export class FakeNetworkStatusFacility implements NetworkStatusFacility {
+  private listeners = new Set<(status: PlatformNetworkStatus) => void>();
+  /** How many times the status was asked. */
+  queries = 0;
+
+  constructor(public connected = true) {}
+
+  async getStatus(): Promise<PlatformNetworkStatus> {
+    this.queries++;
+    return { connected: this.connected };
+  }
+
+  addListener(listener: (status: PlatformNetworkStatus) => void): ListenerHandle {
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+
+  /** Changes the state and raises the platform's change event. */
+  setConnected(connected: boolean): void {
+    this.connected = connected;
+    for (const listener of [...this.listeners]) listener({ connected });
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
