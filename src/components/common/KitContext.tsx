@@ -1,0 +1,89 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { tabletBreakpointPx } from '../../theme';
+
+/** Layout classes by window width, as the device utility names them. */
+export type KitLayoutClass = 'DESKTOP' | 'LAPTOP' | 'TABLETPORTRAIT' | 'TABLETLANDSCAPE' | 'PHONE';
+
+/**
+ * What the kit asks of the device: the platform branch and the layout class.
+ * The application hands in the device utility; its shape is this one.
+ */
+export interface KitDevice {
+  /** iOS and Android, phones and tablets. */
+  isMobile(): boolean;
+  /** The page runs in the desktop host (not in a browser). */
+  isDesktopHost(): boolean;
+  getDeviceType(): string;
+  listenForOrientationChange(callback: (layoutClass: string) => void): unknown;
+  removeListener(handle: unknown): void;
+}
+
+/** The log writer of user-facing errors. */
+export interface KitLogger {
+  error(message: string, details?: Record<string, unknown>): void;
+}
+
+export interface KitServices {
+  device: KitDevice;
+  logger: KitLogger;
+}
+
+/** Layout class of a window width (continuous bands, so 1280.5 px is LAPTOP). */
+export function layoutClassOf(width: number, height: number): KitLayoutClass {
+  if (width > 1280) return 'DESKTOP';
+  if (width > tabletBreakpointPx) return 'LAPTOP';
+  if (width >= 768) return height >= width ? 'TABLETPORTRAIT' : 'TABLETLANDSCAPE';
+  return 'PHONE';
+}
+
+type Listener = () => void;
+
+/** A browser device: the web build, neither phone nor desktop host. */
+export function createBrowserKitDevice(
+  platform: { mobile?: boolean; desktopHost?: boolean } = {},
+): KitDevice {
+  return {
+    isMobile: () => platform.mobile ?? false,
+    isDesktopHost: () => platform.desktopHost ?? false,
+    getDeviceType: () => layoutClassOf(window.innerWidth, window.innerHeight),
+    listenForOrientationChange(callback) {
+      const listener: Listener = () =>
+        callback(layoutClassOf(window.innerWidth, window.innerHeight));
+      window.addEventListener('resize', listener);
+      window.addEventListener('orientationchange', listener);
+      return listener;
+    },
+    removeListener(handle) {
+      window.removeEventListener('resize', handle as Listener);
+      window.removeEventListener('orientationchange', handle as Listener);
+    },
+  };
+}
+
+const consoleLogger: KitLogger = {
+  error: (message, details) => console.error(message, details),
+};
+
+const KitServicesContext = createContext<KitServices | null>(null);
+
+let fallback: KitServices | null = null;
+
+/** The kit's services; a browser device and the console outside a provider. */
+export function useKitServices(): KitServices {
+  const provided = useContext(KitServicesContext);
+  if (provided) return provided;
+  fallback ??= { device: createBrowserKitDevice(), logger: consoleLogger };
+  return fallback;
+}
+
+export interface LumKitProviderProps {
+  device: KitDevice;
+  logger?: KitLogger;
+  children?: ReactNode;
+}
+
+/** Hands the kit its device and logger (the application's composition root). */
+export function LumKitProvider({ device, logger, children }: LumKitProviderProps) {
+  const value = useMemo(() => ({ device, logger: logger ?? consoleLogger }), [device, logger]);
+  return <KitServicesContext.Provider value={value}>{children}</KitServicesContext.Provider>;
+}

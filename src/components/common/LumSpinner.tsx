@@ -1,0 +1,38 @@
+import { IonLoading, IonSkeletonText, IonSpinner } from '@ionic/react';
+import type { ComponentProps } from 'react';
+
+export interface LumSpinnerProps {
+  paused?: boolean;
+  duration?: number;
+}
+
+export function LumSpinner({ paused = false, duration }: LumSpinnerProps) {
+  return <IonSpinner paused={paused} duration={duration} />;
+}
+
+export type LumSkeletonTextProps = ComponentProps<typeof IonSkeletonText> & {
+  contentPlacement?: string;
+};
+
+/** A placeholder bar shown while content loads. */
+export function LumSkeletonText({
+  contentPlacement = '',
+  children,
+  ...rest
+}: LumSkeletonTextProps) {
+  return (
+    <IonSkeletonText {...rest} slot={contentPlacement}>
+      {children || undefined}
+    </IonSkeletonText>
+  );
+}
+
+export interface LumLoadingProps {
+  isOpen?: boolean;
+  loadingText?: string;
+}
+
+/** A blocking full-screen loading overlay. */
+export function LumLoading({ isOpen = false, loadingText }: LumLoadingProps) {
+  return <IonLoading isOpen={isOpen} message={loadingText} />;
+}

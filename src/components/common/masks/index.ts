@@ -1,0 +1,2 @@
+export { MaskType, patternForMask, phoneNumberMask } from './maskTokens';
+export type { MaskPosition } from './maskTokens';

@@ -1,0 +1,195 @@
+import Autocomplete, { type AutocompleteProps } from '@mui/material/Autocomplete';
+import Badge, { type BadgeProps } from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import ButtonGroup, { type ButtonGroupProps } from '@mui/material/ButtonGroup';
+import Card, { type CardProps } from '@mui/material/Card';
+import CardContent, { type CardContentProps } from '@mui/material/CardContent';
+import FormControlLabel, { type FormControlLabelProps } from '@mui/material/FormControlLabel';
+import FormLabel, { type FormLabelProps } from '@mui/material/FormLabel';
+import List, { type ListProps } from '@mui/material/List';
+import Popover, { type PopoverProps } from '@mui/material/Popover';
+import Skeleton, { type SkeletonProps } from '@mui/material/Skeleton';
+import Switch, { type SwitchProps } from '@mui/material/Switch';
+import Tab, { type TabProps } from '@mui/material/Tab';
+import Tabs, { type TabsProps } from '@mui/material/Tabs';
+import TextField from '@mui/material/TextField';
+import Toolbar, { type ToolbarProps } from '@mui/material/Toolbar';
+import type { ReactNode } from 'react';
+import { fontFamily } from '../../../theme';
+import { LumLabel } from '../LumText';
+
+export function LumMaterialCard(props: CardProps) {
+  return <Card {...props} />;
+}
+
+export function LumMaterialCardContent(props: CardContentProps) {
+  return <CardContent {...props} />;
+}
+
+export function LumMaterialPopover(props: PopoverProps) {
+  return <Popover {...props} />;
+}
+
+export function LumMaterialList(props: ListProps) {
+  return <List {...props} />;
+}
+
+export function LumMaterialButtonGroup(props: ButtonGroupProps) {
+  return <ButtonGroup {...props} />;
+}
+
+export function LumMaterialToolbar(props: ToolbarProps) {
+  return <Toolbar {...props} />;
+}
+
+export function LumMaterialTabs(props: TabsProps) {
+  return <Tabs {...props} />;
+}
+
+export function LumMaterialFormLabel(props: FormLabelProps) {
+  return <FormLabel {...props} />;
+}
+
+export function LumMaterialBadge(props: BadgeProps) {
+  return <Badge {...props} />;
+}
+
+export type LumSwitchProps = Pick<
+  SwitchProps,
+  'id' | 'className' | 'color' | 'checked' | 'onChange'
+> & {
+  slotProps?: SwitchProps['slotProps'];
+};
+
+export function LumSwitch({ id, className, color, checked, onChange, slotProps }: LumSwitchProps) {
+  return (
+    <Switch
+      id={id}
+      className={className}
+      color={color}
+      checked={checked}
+      onChange={onChange}
+      slotProps={slotProps}
+    />
+  );
+}
+
+export type MaterialSkeletonProps = Pick<
+  SkeletonProps,
+  'className' | 'variant' | 'height' | 'width' | 'animation' | 'children'
+>;
+
+export function MaterialSkeleton({
+  className,
+  variant,
+  height,
+  width,
+  animation,
+  children,
+}: MaterialSkeletonProps) {
+  return (
+    <Skeleton
+      className={className}
+      variant={variant}
+      height={height}
+      width={width}
+      animation={animation}
+    >
+      {children}
+    </Skeleton>
+  );
+}
+
+export type LumMaterialTabProps = TabProps & { value: string | number };
+
+export function LumMaterialTab({ value, ...rest }: LumMaterialTabProps) {
+  return (
+    <Tab {...rest} value={value} id={`lum-tab-${value}`} aria-controls={`lum-tabpanel-${value}`} />
+  );
+}
+
+export interface LumMaterialTabPanelProps {
+  index: string | number;
+  value: string | number;
+  children?: ReactNode;
+}
+
+export function LumMaterialTabPanel({ index, value, children }: LumMaterialTabPanelProps) {
+  const active = value === index;
+  return (
+    <div
+      role="tabpanel"
+      id={`lum-tabpanel-${index}`}
+      aria-labelledby={`lum-tab-${index}`}
+      hidden={!active}
+    >
+      {active ? <Box sx={{ p: 3 }}>{children}</Box> : null}
+    </div>
+  );
+}
+
+export interface LumFormSwitchProps {
+  className?: string;
+  checked?: boolean;
+  id?: string;
+  onChange?: SwitchProps['onChange'];
+  label?: ReactNode;
+  labelPlacement?: FormControlLabelProps['labelPlacement'];
+}
+
+export function LumFormSwitch({
+  className,
+  checked,
+  id,
+  onChange,
+  label,
+  labelPlacement,
+}: LumFormSwitchProps) {
+  return (
+    <FormControlLabel
+      control={
+        <LumSwitch
+          color="info"
+          id={id}
+          className={className}
+          checked={checked}
+          onChange={onChange}
+        />
+      }
+      label={<LumLabel>{label}</LumLabel>}
+      labelPlacement={labelPlacement}
+    />
+  );
+}
+
+const autocompleteFont = { fontSize: '16px', fontFamily: fontFamily.body };
+
+export type LumAutocompleteProps<T> = Omit<
+  AutocompleteProps<T, boolean | undefined, boolean | undefined, boolean | undefined>,
+  'renderInput'
+> & {
+  renderInput?: AutocompleteProps<T, boolean, boolean, boolean>['renderInput'];
+  label?: string;
+};
+
+export function LumAutocomplete<T>({ label, ...props }: LumAutocompleteProps<T>) {
+  return (
+    <Autocomplete
+      renderInput={(params) => (
+        <TextField
+          {...params}
+          fullWidth
+          variant="standard"
+          placeholder="Select One"
+          label={label}
+          sx={{ ...autocompleteFont, '& input': autocompleteFont }}
+        />
+      )}
+      slotProps={{
+        listbox: { sx: autocompleteFont },
+        paper: { sx: { ...autocompleteFont, '& .MuiAutocomplete-option': autocompleteFont } },
+      }}
+      {...props}
+    />
+  );
+}

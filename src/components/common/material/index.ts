@@ -1,0 +1,57 @@
+export {
+  LumAutocomplete,
+  LumFormSwitch,
+  LumMaterialBadge,
+  LumMaterialButtonGroup,
+  LumMaterialCard,
+  LumMaterialCardContent,
+  LumMaterialFormLabel,
+  LumMaterialList,
+  LumMaterialPopover,
+  LumMaterialTab,
+  LumMaterialTabPanel,
+  LumMaterialTabs,
+  LumMaterialToolbar,
+  LumSwitch,
+  MaterialSkeleton,
+} from './LumMaterialWrappers';
+export type {
+  LumAutocompleteProps,
+  LumFormSwitchProps,
+  LumMaterialTabPanelProps,
+  LumMaterialTabProps,
+  LumSwitchProps,
+  MaterialSkeletonProps,
+} from './LumMaterialWrappers';
+export { LumMaterialInput, requiredMessage } from './LumMaterialInput';
+export type { LumMaterialInputProps } from './LumMaterialInput';
+export { LumMaterialButton } from './LumMaterialButton';
+export type { LumMaterialButtonProps } from './LumMaterialButton';
+export { LumMaterialActionSheet } from './LumMaterialActionSheet';
+export type {
+  LumMaterialActionSheetButton,
+  LumMaterialActionSheetProps,
+} from './LumMaterialActionSheet';
+export { LumMaterialPriorityBadge } from './LumMaterialPriorityBadge';
+export type {
+  LumMaterialPriorityBadgeProps,
+  PriorityBadgeTicket,
+} from './LumMaterialPriorityBadge';
+export { LumClipboardButton } from './LumClipboardButton';
+export type { LumClipboardButtonProps } from './LumClipboardButton';
+export { LumMaterialDialog } from './LumMaterialDialog';
+export type { LumMaterialDialogButton, LumMaterialDialogProps } from './LumMaterialDialog';
+export { LumMaterialDatepicker, parsePickerDate } from './LumMaterialDatepicker';
+export type { LumMaterialDatepickerProps } from './LumMaterialDatepicker';
+export { LumFormMaterialMaskedInput, LumMaterialInputMask } from './LumMaterialInputMask';
+export type {
+  LumFormMaterialMaskedInputProps,
+  LumMaterialInputMaskProps,
+  MaterialMaskedChange,
+} from './LumMaterialInputMask';
+export {
+  MaskType,
+  legacyPhonePattern,
+  materialPatternForMask,
+  toMaskFromLegacyPattern,
+} from './materialMasks';

@@ -1,0 +1,2 @@
+export { LumPage, LumSplitPane } from '../LumLayout';
+export type { LumPageProps, LumSplitPaneProps } from '../LumLayout';
