@@ -2,50 +2,161 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { applicationConfigFor } from './applicationConfig';
+import type { AccessTokenVerifier } from './auth';
+import { LegacyTokens } from './auth';
+import type { NextSetForm, SimContext, SimSettings } from './context';
+import { lmwsBaseUrl } from './context';
+import { CONTROL_PREFIX, handleControl, isLoopback } from './control';
+import { handleCors } from './cors';
+import { BadRequest, makeRequest, send } from './http';
+import type { Router } from './router';
+import { applyFault, ScenarioController } from './scenarios';
+import type { SeedData } from './seed';
+import { buildSeed, DEFAULT_PASSWORD } from './seed';
+import { buildRouter } from './services';
 import { serveStatic } from './staticFiles';
+import { World } from './world';
 
 export interface SimulatorOptions {
   /** 0 picks a free port. */
   port?: number;
   /** Folder of the built page; nothing is served from disk when absent. */
   pageDir?: string;
+  /** Open tickets on each customer's first mobile (default 60). */
+  ticketCount?: number;
+  /** Password of every demo user (default "lumaro-demo"). */
+  password?: string;
+  /** The moment the demo data is laid out around (default: now). */
+  now?: Date;
+  pageSize?: number;
+  nextSetForm?: NextSetForm;
+}
+
+/** Who can sign in to the simulator, as `npm run simulator` prints it. */
+export interface DemoSignIn {
+  companyId: string;
+  method: 'password' | 'identity provider';
+  username: string;
+  password: string;
 }
 
 export interface RunningSimulator {
   /** Origin such as http://127.0.0.1:8787, without a trailing slash. */
   url: string;
   port: number;
+  /** The application configuration the simulator serves as "application-config.json". */
+  config: Record<string, unknown>;
+  /** Fault switches per endpoint. */
+  scenarios: ScenarioController;
+  /** Paging settings, changeable while running. */
+  settings: SimSettings;
+  /** The demo data as seeded. */
+  seed: SeedData;
+  /** The services' live state (tickets, posted completions, notes, ...). */
+  world: World;
+  signIns: DemoSignIn[];
+  /** Fault names of every routed endpoint. */
+  routes(): string[];
   close(): Promise<void>;
 }
 
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-  });
-  res.end(text);
+/** A service with its own HTTP stack (identity provider, document database, ...), under a prefix. */
+export interface Mount {
+  prefix: string;
+  handle(req: IncomingMessage, res: ServerResponse): Promise<void> | void;
+}
+
+function notFound(res: ServerResponse): void {
+  send(res, { status: 404, body: { Message: 'Not found' } });
 }
 
 /** Starts the local stand-in of the remote services, bound to loopback only. */
 export async function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {
   const pageDir = options.pageDir ? resolve(options.pageDir) : undefined;
+  const password = options.password ?? DEFAULT_PASSWORD;
+  const fixedNow = options.now;
+  const now = (): Date => (fixedNow ? new Date(fixedNow) : new Date());
+  const seed = buildSeed({ ticketCount: options.ticketCount ?? 60, password, now: now() });
+  const world = new World(seed, now, () => Buffer.alloc(0));
+  const settings: SimSettings = {
+    pageSize: options.pageSize ?? 25,
+    nextSetForm: options.nextSetForm ?? 'mobileIdLater',
+  };
+  const scenarios = new ScenarioController();
+  const legacy = new LegacyTokens();
+  const ctx: SimContext = { world, legacy, settings, seed, now };
+  let verifyAccessToken: AccessTokenVerifier = () => undefined;
   let origin = '';
+  const router: Router = buildRouter(ctx, {
+    world,
+    legacy,
+    verifyAccessToken: (jwt) => verifyAccessToken(jwt),
+    baseUrl: (req) => lmwsBaseUrl(req.origin),
+  });
+  const mounts: Mount[] = [];
+
+  const control = {
+    scenarios,
+    settings,
+    routeNames: () => router.names(),
+    received: () => ({}),
+  };
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    if (handleCors(req, res)) return;
+    const method = (req.method ?? 'GET').toUpperCase();
     const { pathname } = new URL(req.url ?? '/', origin);
+
+    if (pathname.startsWith(CONTROL_PREFIX)) {
+      if (!isLoopback(req)) return notFound(res);
+      send(res, await handleControl(control, makeRequest(req, origin, pathname, {})));
+      return;
+    }
+
+    const match = router.match(method, pathname);
+    const mount = match
+      ? undefined
+      : mounts.find((m) => pathname === m.prefix || pathname.startsWith(`${m.prefix}/`));
+    if (match || mount) {
+      const fault = scenarios.take(
+        method,
+        match ? [match.name.slice(method.length + 1), pathname] : [pathname],
+      );
+      if (fault && (await applyFault(fault, res))) return;
+      if (mount) return mount.handle(req, res);
+    }
+    if (match) {
+      const answer = await match.run(makeRequest(req, origin, pathname, match.params));
+      if (answer !== 'handled') send(res, answer);
+      return;
+    }
+    if (router.knows(pathname)) {
+      send(res, {
+        status: 405,
+        body: { Message: `The requested resource does not support ${method}` },
+      });
+      return;
+    }
+
     if (pathname === '/application-config.json') {
-      sendJson(res, 200, applicationConfigFor(origin));
+      send(res, { status: 200, body: applicationConfigFor(origin) });
       return;
     }
     if (pageDir && (await serveStatic(pageDir, req, res))) return;
-    sendJson(res, 404, { Message: 'Not found' });
+    notFound(res);
   };
 
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
-      if (!res.headersSent) sendJson(res, 500, { Message: String(error) });
-      else res.destroy();
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      const status = error instanceof BadRequest ? 400 : 500;
+      send(res, {
+        status,
+        body: { Message: error instanceof Error ? error.message : String(error) },
+      });
     });
   });
   await new Promise<void>((done, fail) => {
@@ -54,9 +165,33 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   });
   const { port } = server.address() as AddressInfo;
   origin = `http://127.0.0.1:${port}`;
+  // Later services (identity provider) replace the verifier once they know the origin.
+  verifyAccessToken = () => undefined;
+
+  const signIns: DemoSignIn[] = world.customers.flatMap(({ customer }) =>
+    customer.users
+      .filter((user) => !user.forcePasswordChange)
+      .map((user) => ({
+        companyId: customer.companyId,
+        method:
+          customer.authenticationMethod === 'Ping'
+            ? ('identity provider' as const)
+            : ('password' as const),
+        username: user.username,
+        password: user.password,
+      })),
+  );
+
   return {
     url: origin,
     port,
+    config: applicationConfigFor(origin),
+    scenarios,
+    settings,
+    seed,
+    world,
+    signIns,
+    routes: () => router.names(),
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();

@@ -1,0 +1,81 @@
+import type { IncomingMessage } from 'node:http';
+import type { SimSettings } from './context';
+import type { SimRequest, SimResponse } from './http';
+import { BadRequest, json, jsonRecord, message } from './http';
+import type { Fault, ScenarioController } from './scenarios';
+
+export const CONTROL_PREFIX = '/__sim/';
+
+export function isLoopback(req: IncomingMessage): boolean {
+  const address = req.socket.remoteAddress ?? '';
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+export interface ControlTarget {
+  scenarios: ScenarioController;
+  settings: SimSettings;
+  routeNames(): string[];
+  received(): unknown;
+}
+
+const FAULT_KEYS = [
+  'status',
+  'body',
+  'contentType',
+  'delayMs',
+  'drop',
+  'empty',
+  'malformed',
+  'times',
+] as const;
+
+function readFault(body: Record<string, unknown>): Fault {
+  const fault: Record<string, unknown> = {};
+  for (const key of FAULT_KEYS) if (body[key] !== undefined) fault[key] = body[key];
+  for (const key of ['status', 'delayMs', 'times'] as const) {
+    if (fault[key] !== undefined && typeof fault[key] !== 'number')
+      throw new BadRequest(`${key} must be a number`);
+  }
+  return fault as Fault;
+}
+
+/**
+ * The HTTP face of the scenario switches, for browser tests that cannot reach
+ * the simulator object. Test-only sign-in shortcuts are deliberately not here.
+ */
+export async function handleControl(target: ControlTarget, req: SimRequest): Promise<SimResponse> {
+  const path = req.path;
+  if (path === '/__sim/routes' && req.method === 'GET') return json(target.routeNames());
+  if (path === '/__sim/received' && req.method === 'GET') return json(target.received());
+  if (path === '/__sim/scenarios') {
+    if (req.method === 'GET') return json(target.scenarios.list());
+    if (req.method === 'DELETE') {
+      target.scenarios.clear(req.url.searchParams.get('route') ?? undefined);
+      return json({ ok: true });
+    }
+    if (req.method === 'POST') {
+      const body = await jsonRecord(req);
+      if (typeof body.route !== 'string' || body.route.trim() === '')
+        throw new BadRequest('route is required');
+      target.scenarios.set(body.route, readFault(body));
+      return json({ ok: true });
+    }
+  }
+  if (path === '/__sim/settings' && req.method === 'POST') {
+    const body = await jsonRecord(req);
+    if (body.pageSize !== undefined) {
+      if (!Number.isInteger(body.pageSize) || (body.pageSize as number) < 1) {
+        throw new BadRequest('pageSize must be a whole number of at least 1');
+      }
+      target.settings.pageSize = body.pageSize as number;
+    }
+    if (body.nextSetForm !== undefined) {
+      if (body.nextSetForm !== 'mobileIdFirst' && body.nextSetForm !== 'mobileIdLater') {
+        throw new BadRequest('nextSetForm must be mobileIdFirst or mobileIdLater');
+      }
+      target.settings.nextSetForm = body.nextSetForm;
+    }
+    return json(target.settings);
+  }
+  return message(404, 'Unknown control address');
+}
