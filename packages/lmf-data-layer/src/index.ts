@@ -9,3 +9,5 @@ export {
   parseGeneralDate,
   parseUtcDate,
 } from './dates/keyDates';
+export * from './context';
+export * from './plugin';

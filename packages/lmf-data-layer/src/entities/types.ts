@@ -23,11 +23,14 @@ import type {
 // turn them into stored texts. Records that come from the web service keep its
 // member names and may carry members this model does not list.
 
-/** The members every stored document carries. */
+/**
+ * The members every stored document carries. A set fills `_id` and
+ * `DocumentType` when a document is added, so additions may leave them out.
+ */
 export interface EntityBase {
-  _id?: string;
+  _id: string;
   _rev?: string;
-  DocumentType?: string;
+  DocumentType: string;
 }
 
 /** Members of every record that goes up to the web service. */

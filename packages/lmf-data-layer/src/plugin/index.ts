@@ -1,0 +1,6 @@
+export {
+  CustomDocumentStorePlugin,
+  DocumentStoreThrottle,
+  THROTTLE_MS,
+} from './CustomDocumentStorePlugin';
+export type { DbCreator } from './CustomDocumentStorePlugin';
