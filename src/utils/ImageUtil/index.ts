@@ -1,0 +1,8 @@
+export {
+  ImageUtil,
+  ImageQuality,
+  displaySize,
+  thumbnailSize,
+  type ResizeResult,
+  type Size,
+} from './ImageUtil';
