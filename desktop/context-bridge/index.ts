@@ -1,0 +1,2 @@
+export { createHostChannels } from './hostChannels';
+export type { ClientMessageHandler, HostChannels, HostChannelsDeps } from './hostChannels';

@@ -1,0 +1,4 @@
+export { createHostState } from './HostState';
+export type { HostState } from './HostState';
+export { installQuitOrder } from './quitOrder';
+export type { QuitOrder, QuitOrderDeps } from './quitOrder';

@@ -1,0 +1,2 @@
+export { decideRedirect, installCustomScheme } from './customScheme';
+export type { CustomSchemeDeps, RedirectDecision } from './customScheme';

@@ -1,0 +1,10 @@
+export type * from './HostSeam';
+export {
+  FakeApp,
+  FakeHostSeam,
+  FakeIpc,
+  FakeNotification,
+  FakeUpdater,
+  FakeWebContents,
+  FakeWindow,
+} from './FakeHostSeam';

@@ -1,0 +1,2 @@
+export { alertsOf, notificationBody, setupNotifier } from './setupNotifier';
+export type { NotifierDeps } from './setupNotifier';

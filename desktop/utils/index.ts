@@ -1,0 +1,21 @@
+export { isApplicationPage, isLocalFileUrl } from './applicationPage';
+export { toErrorRecord } from './errorRecord';
+export {
+  APP_USER_MODEL_ID,
+  CUSTOM_SCHEME,
+  DEV_SERVER_URL,
+  NOTIFICATION_TITLE,
+  SIGN_IN_REDIRECT,
+  USER_DATA_FOLDER,
+  WINDOW_HEIGHT,
+  WINDOW_WIDTH,
+  applicationPageUrl,
+  isDevelopmentMode,
+  readHostConfig,
+} from './hostConfig';
+export type { HostConfig, HostEnv } from './hostConfig';
+export { MemoryHostLog, createFileHostLog } from './hostLog';
+export type { HostLog, LogEntry } from './hostLog';
+export { isFileLocked } from './isFileLocked';
+export { PathRefusedError, allowedRoots, resolveInside } from './pathGuard';
+export type { HostFolders } from './pathGuard';

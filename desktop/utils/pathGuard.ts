@@ -1,0 +1,69 @@
+import { existsSync, realpathSync } from 'node:fs';
+import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+
+/** The well-known folders the page's paths are built under. */
+export interface HostFolders {
+  /** The operating system's Documents folder. */
+  documents: string;
+  /** The host's user-data folder. */
+  appData: string;
+}
+
+export class PathRefusedError extends Error {
+  constructor(readonly path: unknown) {
+    super(`Path is outside the application's folders: ${String(path)}`);
+    this.name = 'PathRefusedError';
+  }
+}
+
+/**
+ * The folders page-driven file work may touch: the attachment and
+ * offline-tile folders and the user-data folder.
+ */
+export function allowedRoots(folders: HostFolders): string[] {
+  return [
+    join(folders.documents, 'lumaro', 'attachments'),
+    join(folders.documents, 'lumaro', 'offlineMapTiles'),
+    join(folders.appData, 'lumaro', 'attachments'),
+    join(folders.appData, 'lumaro', 'offlineMapTiles'),
+    folders.appData,
+  ];
+}
+
+// Links are followed as far as the path exists, so a link planted inside an
+// allowed folder cannot lead outside it.
+function realish(path: string): string {
+  let existing = path;
+  const rest: string[] = [];
+  while (!existsSync(existing)) {
+    const parent = dirname(existing);
+    if (parent === existing) return path;
+    rest.unshift(existing.slice(parent.length + (parent.endsWith(sep) ? 0 : 1)));
+    existing = parent;
+  }
+  return join(realpathSync.native(existing), ...rest);
+}
+
+function isInside(child: string, root: string): boolean {
+  const rel = relative(root, child);
+  return rel === '' || (!rel.startsWith('..') && !isAbsolute(rel));
+}
+
+/**
+ * Resolves an absolute path and returns it when it lies inside one of the
+ * roots; anything else (relative, outside, escaping through "..", or through
+ * a link) throws `PathRefusedError`.
+ */
+export function resolveInside(path: unknown, roots: readonly string[]): string {
+  if (typeof path !== 'string' || path.length === 0 || path.includes('\0') || !isAbsolute(path)) {
+    throw new PathRefusedError(path);
+  }
+  const resolved = resolve(path);
+  const real = realish(resolved);
+  const ok = roots.some((root) => {
+    const r = resolve(root);
+    return isInside(resolved, r) && isInside(real, realish(r));
+  });
+  if (!ok) throw new PathRefusedError(path);
+  return resolved;
+}
