@@ -11,6 +11,33 @@ const pouchImports = {
   message: 'Only the docframe database adapter module imports PouchDB.',
 };
 
+// `AppLogger.use(area)` picks a logger, it is no React hook, but the hooks rule
+// reads any `Namespace.use` as one. This keeps the rule and drops only those reports.
+const rulesOfHooks = reactHooks.rules['rules-of-hooks'];
+const isAppLoggerUse = (node) =>
+  node?.type === 'MemberExpression' &&
+  node.object?.type === 'Identifier' &&
+  node.object.name === 'AppLogger' &&
+  node.property?.type === 'Identifier' &&
+  node.property.name === 'use';
+const lumaroHooks = {
+  rules: {
+    'rules-of-hooks': {
+      meta: rulesOfHooks.meta,
+      create(context) {
+        const filtered = Object.create(context, {
+          report: {
+            value: (descriptor) => {
+              if (!isAppLoggerUse(descriptor.node)) context.report(descriptor);
+            },
+          },
+        });
+        return rulesOfHooks.create(filtered);
+      },
+    },
+  },
+};
+
 export default tseslint.config(
   {
     ignores: ['**/node_modules/**', '**/dist/**', 'coverage/**', '.test-results/**'],
@@ -33,9 +60,9 @@ export default tseslint.config(
   },
   {
     files: ['**/*.tsx', 'src/**/*.ts'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'lumaro-hooks': lumaroHooks },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
+      'lumaro-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
     },
   },

@@ -1,0 +1,1 @@
+export { ApiNames, ApiStore, connectApi, getConnectedApi, useConnectedApi } from './ApiStore';

@@ -1,0 +1,39 @@
+import type { PageBridgeGlobals } from '@lumaro/context-bridge-channels';
+import { PackageManifest } from '../../utils/PackageManifest';
+import { ApiNames, connectApi } from '../ApiStore';
+import { ConfigurationApi, APPLICATION_ID } from './ConfigurationApi';
+import type { ConfigurationDevice } from './ConfigurationApi';
+import { getApplicationConfig } from './getApplicationConfig';
+import { isOffline } from './helpers';
+import type { NetworkStatusSource } from './helpers';
+
+export interface ConfigureApisDependencies {
+  network: NetworkStatusSource;
+  /** Builds the feature-flag API over the configuration; an offline start builds it disposed. */
+  createLaunchDarklyApi?: (configuration: ConfigurationApi, isOnline: boolean) => unknown;
+  /** The page globals; the desktop host's `appVersion` wins over the package version. */
+  hostGlobals?: PageBridgeGlobals;
+  device?: ConfigurationDevice;
+}
+
+/**
+ * The start-up registration: reads the configuration, registers
+ * "configuration-api", asks the network once and registers
+ * "launch-darkly-api". A failed read rejects, and the start step with it.
+ */
+export async function configureApis(deps: ConfigureApisDependencies): Promise<ConfigurationApi> {
+  const record = await getApplicationConfig();
+  const hostVersion = (deps.hostGlobals ?? (globalThis as PageBridgeGlobals)).appVersion;
+  const configuration = new ConfigurationApi(record, {
+    version:
+      typeof hostVersion === 'string' && hostVersion !== '' ? hostVersion : PackageManifest.version,
+    appId: APPLICATION_ID,
+    ...(deps.device ? { device: deps.device } : {}),
+  });
+  connectApi(ApiNames.configuration, configuration);
+  const online = !(await isOffline(deps.network));
+  if (deps.createLaunchDarklyApi) {
+    connectApi(ApiNames.launchDarkly, deps.createLaunchDarklyApi(configuration, online));
+  }
+  return configuration;
+}

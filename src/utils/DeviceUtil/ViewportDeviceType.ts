@@ -1,0 +1,8 @@
+/** Layout class of the current window. */
+export enum ViewportDeviceType {
+  DESKTOP = 'DESKTOP',
+  LAPTOP = 'LAPTOP',
+  TABLETPORTRAIT = 'TABLETPORTRAIT',
+  TABLETLANDSCAPE = 'TABLETLANDSCAPE',
+  PHONE = 'PHONE',
+}

@@ -1,0 +1,4 @@
+export { DtWrap } from './DtWrap';
+export type { DateInput, DateUnit } from './DtWrap';
+export { createDateComparator } from './createDateComparator';
+export type { SortDirection } from './createDateComparator';
