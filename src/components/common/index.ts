@@ -114,3 +114,44 @@ export type { LumDateTimeProps } from './LumDateTime';
 export { isDisplayed, isInViewport, scrollToParent } from './geometry';
 export { withSafeSetState } from './withSafeSetState';
 export type { SafeSetStateProps, UseSafeState } from './withSafeSetState';
+export {
+  badgeDigitClass,
+  badgeOffset,
+  IconButton,
+  IconButtonBase,
+  IconLabelButton,
+} from './iconButton';
+export type {
+  BadgeDigitClass,
+  IconButtonBaseProps,
+  IconButtonLabelVisibility,
+  IconButtonLayout,
+  IconButtonProps,
+  IconButtonSize,
+  IconButtonSurface,
+} from './iconButton';
+export { appContainerId, LumSlideout, LumSlideoutOverlay } from './slideout';
+export type { LumSlideoutOverlayProps, LumSlideoutProps } from './slideout';
+export {
+  AlertColors,
+  AlertHandler,
+  alertDisplayText,
+  chooseShownAlerts,
+  Help,
+  LumAlertHandler,
+  LumToast,
+  mapColorToSeverity,
+  notificationsRoute,
+} from './alerts';
+export type {
+  Alert,
+  AlertClass,
+  AlertHandlerProps,
+  AlertHostBridge,
+  AlertSeverity,
+  HelpProps,
+  LumAlertHandlerProps,
+  LumToastButton,
+  LumToastProps,
+  ShownAlert,
+} from './alerts';

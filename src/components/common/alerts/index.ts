@@ -1,0 +1,10 @@
+export { AlertHandler, notificationsRoute } from './AlertHandler';
+export type { AlertHandlerProps, AlertHostBridge } from './AlertHandler';
+export { LumAlertHandler } from './LumAlertHandler';
+export type { LumAlertHandlerProps } from './LumAlertHandler';
+export { LumToast } from './LumToast';
+export type { LumToastButton, LumToastProps } from './LumToast';
+export { Help } from './Help';
+export type { HelpProps } from './Help';
+export { AlertColors, alertDisplayText, chooseShownAlerts, mapColorToSeverity } from './alertModel';
+export type { Alert, AlertClass, AlertSeverity, ShownAlert } from './alertModel';

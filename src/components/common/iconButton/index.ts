@@ -1,0 +1,16 @@
+export {
+  badgeDigitClass,
+  badgeOffset,
+  IconButton,
+  IconButtonBase,
+  IconLabelButton,
+} from './IconButtonBase';
+export type {
+  BadgeDigitClass,
+  IconButtonBaseProps,
+  IconButtonLabelVisibility,
+  IconButtonLayout,
+  IconButtonProps,
+  IconButtonSize,
+  IconButtonSurface,
+} from './IconButtonBase';

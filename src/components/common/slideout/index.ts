@@ -1,0 +1,2 @@
+export { appContainerId, LumSlideout, LumSlideoutOverlay } from './LumSlideout';
+export type { LumSlideoutOverlayProps, LumSlideoutProps } from './LumSlideout';
