@@ -333,7 +333,8 @@ export abstract class LumaroFieldSharedDataContext extends LumaroFieldContextBas
   /**
    * Saves every pending change, then gives each updated entity the caller
    * holds its new revision and clears its tracking members, so the caller's
-   * object counts as clean and can be changed and saved again.
+   * object counts as clean and a later unit of work can link it without a
+   * revision conflict.
    */
   override async saveChanges(): Promise<SaveResult> {
     const result = await super.saveChanges();
