@@ -98,4 +98,165 @@ describe('DataContext saveChanges', () => {
     expect(second.updates.originals.get('Tickets/C1/J9')).toBe(ticket);
     expect(second.successes_count).toBe(1);
   });
+
+  it('answers an empty result for a save with nothing pending, without touching the database', async () => {
+    const ctx = new FieldContext(freshName());
+    const before = vi.fn();
+    ctx.onBeforeSaveChanges = async (getData) => before(getData());
+    const bulk = vi.spyOn(ctx['dbPlugin'], 'bulkOperations');
+    const result = await ctx.saveChanges();
+    expect(result.successes_count).toBe(0);
+    expect(result.all).toEqual([]);
+    expect(bulk).not.toHaveBeenCalled();
+    expect(before).toHaveBeenCalledWith({ adds: [], removes: [], updates: [] });
+  });
+
+  it('reports a refused write in the result and never counts it as written', async () => {
+    const dbName = freshName();
+    const first = new FieldContext(dbName);
+    await first.tickets.add(
+      { customerid: 'C1', jobid: 'J1', status: 'A' },
+      { customerid: 'C1', jobid: 'J2', status: 'A' },
+    );
+    await first.saveChanges();
+    const a = new FieldContext(dbName);
+    const b = new FieldContext(dbName);
+    const [a1, a2] = await a.tickets.all();
+    const [b1] = await b.tickets.all();
+    b1!.status = 'X';
+    await b.saveChanges();
+    a1!.status = 'C';
+    a2!.status = 'C';
+    await a.preference.add({ mobileid: 'M1' });
+    const result = await a.saveChanges();
+    expect(result.successes_count).toBe(2);
+    expect(result.errors_count).toBe(1);
+    expect(result.ok).toBe(false);
+    expect(result.errors.get('Tickets/C1/J1')).toMatchObject({
+      error: 'Document update conflict',
+      status: 409,
+    });
+    const [stored] = await new FieldContext(dbName).tickets.get('Tickets/C1/J1');
+    expect(stored?.status).toBe('X');
+  });
+
+  it('writes in the same bulk write what a before-save handler adds', async () => {
+    const ctx = new FieldContext(freshName());
+    ctx.onBeforeSaveChanges = async (getData) => {
+      if (getData().adds.length > 0) await ctx.preference.add({ mobileid: 'from-handler' });
+    };
+    const bulk = vi.spyOn(ctx['dbPlugin'], 'bulkOperations');
+    await ctx.tickets.add({ customerid: 'C1', jobid: 'J1', status: 'A' });
+    const result = await ctx.saveChanges();
+    expect(bulk).toHaveBeenCalledTimes(1);
+    expect(result.adds.has('Preference')).toBe(true);
+    expect(result.successes_count).toBe(2);
+  });
+
+  it('tracks saved additions: a change and another save writes an update, not a second addition', async () => {
+    const ctx = new FieldContext(freshName());
+    await ctx.tickets.add({ customerid: 'C1', jobid: 'J1', status: 'A' });
+    const first = await ctx.saveChanges();
+    const saved = first.adds.get('Tickets/C1/J1')!;
+    saved.status = 'C';
+    const second = await ctx.saveChanges();
+    expect(second.adds.length).toBe(0);
+    expect(second.updates.docs.get('Tickets/C1/J1')?._rev).toMatch(/^2-/);
+    expect(second.successes_count).toBe(1);
+  });
+
+  it('resolves before the after-save handler, which runs 5 ms later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const ctx = new FieldContext(freshName());
+    const order: string[] = [];
+    ctx.onAfterSaveChanges = async (getData) => {
+      order.push(`after:${getData().adds.length}`);
+    };
+    await ctx.tickets.add({ customerid: 'C1', jobid: 'J1', status: 'A' });
+    await ctx.saveChanges().then(() => order.push('resolved'));
+    await vi.advanceTimersByTimeAsync(4);
+    expect(order).toEqual(['resolved']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(order).toEqual(['resolved', 'after:1']);
+  });
+
+  it('refuses a second set of one document type while the context is built', () => {
+    class Twice extends FieldContext {
+      again = this.dbset().default<Preference>('Preference').create();
+    }
+    expect(() => new Twice(freshName())).toThrow(
+      'Can only have one DbSet per document type in a context, please create a new context instead',
+    );
+  });
+
+  it('retries a database that answers 500 three times and writes each document once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const dbName = freshName();
+    const ctx = new FieldContext(dbName);
+    const plugin = ctx['dbPlugin'];
+    const createDb = plugin.createDb.bind(plugin);
+    let failures = 0;
+    vi.spyOn(plugin, 'createDb').mockImplementation(() => {
+      const db = createDb();
+      const real = db.bulkDocs.bind(db);
+      vi.spyOn(db, 'bulkDocs').mockImplementation(async (docs, options) => {
+        if (failures < 3) {
+          failures += 1;
+          throw Object.assign(new Error('internal'), { status: 500 });
+        }
+        return real(docs, options);
+      });
+      return db;
+    });
+    await ctx.tickets.add(
+      { customerid: 'C1', jobid: 'J1', status: 'A' },
+      { customerid: 'C1', jobid: 'J2', status: 'A' },
+    );
+    const saving = ctx.saveChanges();
+    await vi.advanceTimersByTimeAsync(25 + 50 + 100);
+    const result = await saving;
+    expect(result.successes_count).toBe(2);
+    vi.restoreAllMocks();
+    const info = await openDatabase(dbName, { adapter: 'memory' }).info();
+    expect(info.doc_count).toBe(2);
+  });
+
+  it('keeps the changes pending when the write fails as a whole, and a later save writes them', async () => {
+    const ctx = new FieldContext(freshName());
+    const onSaveError = vi.spyOn(ctx, 'onSaveError');
+    await ctx.tickets.tag('T1').add({ customerid: 'C1', jobid: 'J1', status: 'A' });
+    vi.spyOn(ctx['dbPlugin'], 'bulkOperations').mockRejectedValueOnce(new Error('disk full'));
+    await expect(ctx.saveChanges()).rejects.toThrow('disk full');
+    expect(onSaveError).toHaveBeenCalled();
+    expect(ctx.hasPendingChanges()).toBe(true);
+    const tags: unknown[] = [];
+    ctx.onBeforeSaveChanges = async (getData) => {
+      tags.push(...getData().adds.map((a) => a.tag));
+    };
+    const result = await ctx.saveChanges();
+    expect(result.successes_count).toBe(1);
+    expect(tags).toEqual(['T1']);
+    expect(ctx.hasPendingChanges()).toBe(false);
+  });
+
+  it('gives a second context of the class the add defaults captured by the first', async () => {
+    let stamp = 1;
+    class Stamped extends DataContext {
+      contextId() {
+        return 'StampedContext';
+      }
+      prefs = this.dbset()
+        .default<Preference>('Preference')
+        .keys((k) => k.none())
+        .defaults({ add: { displayType: `stamp-${stamp++}` } })
+        .create();
+      constructor(dbName: string) {
+        super({ dbName, adapter: 'memory' }, DocumentStorePlugin);
+      }
+    }
+    new Stamped(freshName());
+    const second = new Stamped(freshName());
+    const [pref] = await second.prefs.add({});
+    expect(pref?.displayType).toBe('stamp-1');
+  });
 });

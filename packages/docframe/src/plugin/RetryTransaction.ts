@@ -47,7 +47,8 @@ export class RetryTransaction<T> {
         const result = await this.action(db);
         return { result, db };
       } catch (error) {
-        await this.onFailedAttempt(db).catch(() => undefined);
+        // Let go of the failed attempt's handle without waiting on it.
+        void this.onFailedAttempt(db).catch(() => undefined);
         if (!retryableStatus(error)) throw error;
         this._backoffTimeout =
           this._backoffTimeout === 0 ? FIRST_BACKOFF_MS : this._backoffTimeout * 2;
