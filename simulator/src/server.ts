@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { applicationConfigFor } from './applicationConfig';
-import type { AccessTokenVerifier } from './auth';
+import type { AccessTokenVerifier, CredentialCheck } from './auth';
 import { LegacyTokens } from './auth';
 import type { NextSetForm, SimContext, SimSettings } from './context';
 import { lmwsBaseUrl } from './context';
@@ -10,10 +10,12 @@ import { CONTROL_PREFIX, handleControl, isLoopback } from './control';
 import { handleCors } from './cors';
 import { BadRequest, makeRequest, send } from './http';
 import type { Router } from './router';
+import { Received } from './received';
 import { applyFault, ScenarioController } from './scenarios';
 import type { SeedData } from './seed';
 import { buildSeed, DEFAULT_PASSWORD } from './seed';
 import { buildRouter } from './services';
+import { placeholderPhoto } from './png';
 import { serveStatic } from './staticFiles';
 import { World } from './world';
 
@@ -54,6 +56,8 @@ export interface RunningSimulator {
   seed: SeedData;
   /** The services' live state (tickets, posted completions, notes, ...). */
   world: World;
+  /** Bodies sent to the write-only services: telemetry, user locations, flag events. */
+  received: Received;
   signIns: DemoSignIn[];
   /** Fault names of every routed endpoint. */
   routes(): string[];
@@ -77,7 +81,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const fixedNow = options.now;
   const now = (): Date => (fixedNow ? new Date(fixedNow) : new Date());
   const seed = buildSeed({ ticketCount: options.ticketCount ?? 60, password, now: now() });
-  const world = new World(seed, now, () => Buffer.alloc(0));
+  let photos = 0;
+  const world = new World(seed, now, () => placeholderPhoto((photos += 1)));
   const settings: SimSettings = {
     pageSize: options.pageSize ?? 25,
     nextSetForm: options.nextSetForm ?? 'mobileIdLater',
@@ -87,19 +92,21 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const ctx: SimContext = { world, legacy, settings, seed, now };
   let verifyAccessToken: AccessTokenVerifier = () => undefined;
   let origin = '';
-  const router: Router = buildRouter(ctx, {
+  const received = new Received();
+  const check: CredentialCheck = {
     world,
     legacy,
     verifyAccessToken: (jwt) => verifyAccessToken(jwt),
     baseUrl: (req) => lmwsBaseUrl(req.origin),
-  });
+  };
+  const router: Router = buildRouter(ctx, check, received);
   const mounts: Mount[] = [];
 
   const control = {
     scenarios,
     settings,
     routeNames: () => router.names(),
-    received: () => ({}),
+    received: () => received.toJSON(),
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
@@ -190,6 +197,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     settings,
     seed,
     world,
+    received,
     signIns,
     routes: () => router.names(),
     close: () =>

@@ -1,21 +1,42 @@
 import type { CredentialCheck } from '../auth';
 import type { SimContext } from '../context';
+import type { Received } from '../received';
 import type { Service } from '../router';
 import { Router } from '../router';
-import { loginService, passwordLoginRoute } from './login';
+import { attachmentRoutes } from './lmwsAttachments';
+import { completedTicketRoutes } from './lmwsCompleted';
 import { maintenanceRoutes } from './lmwsMaintenance';
 import { ticketRoutes } from './lmwsTickets';
+import { workRoutes } from './lmwsWork';
+import { loginService, passwordLoginRoute } from './login';
+import { extentRoute, platformService } from './platform';
+import { tileService } from './tiles';
+import { timesheetRoutes } from './timesheets';
 
 /** The web service at the base address the customer lookup hands out. */
-function lmwsService(ctx: SimContext): Service {
+function lmwsService(ctx: SimContext, check: CredentialCheck): Service {
   return {
     mount: '/lmws',
     requireVersion: true,
     scope: 'LMWS',
-    routes: [passwordLoginRoute(ctx), ...maintenanceRoutes(), ...ticketRoutes(ctx)],
+    routes: [
+      passwordLoginRoute(ctx),
+      ...maintenanceRoutes(),
+      ...ticketRoutes(ctx),
+      ...workRoutes(),
+      ...attachmentRoutes(check),
+      ...completedTicketRoutes(),
+      ...timesheetRoutes(),
+      extentRoute(),
+    ],
   };
 }
 
-export function buildRouter(ctx: SimContext, check: CredentialCheck): Router {
-  return new Router(check, [loginService(ctx), lmwsService(ctx)]);
+export function buildRouter(ctx: SimContext, check: CredentialCheck, received: Received): Router {
+  return new Router(check, [
+    loginService(ctx),
+    lmwsService(ctx, check),
+    platformService(check, received),
+    tileService(),
+  ]);
 }
