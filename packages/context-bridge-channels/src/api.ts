@@ -81,7 +81,8 @@ export interface BridgePaths {
  * `isDatabaseLocked` exist, as the inert stand-ins the page installs.
  */
 export interface ContextBridgeGlobals {
-  HostDocumentStore: HostDocumentStoreConstructor;
+  /** Set only where the host can offer its LevelDB-backed store to the page. */
+  HostDocumentStore?: HostDocumentStoreConstructor;
   dbName: string;
   dbPath: string;
   paths: BridgePaths;
@@ -105,7 +106,6 @@ export function hasDesktopHostGlobals(globals: PageBridgeGlobals): boolean {
   return (
     typeof globals.dbPath === 'string' &&
     typeof globals.paths === 'object' &&
-    globals.paths !== null &&
-    typeof globals.HostDocumentStore === 'function'
+    globals.paths !== null
   );
 }

@@ -64,10 +64,8 @@ describe('channel wire values', () => {
 
 describe('hasDesktopHostGlobals', () => {
   it('tells the bridge script globals from the inert stand-ins', () => {
-    class Store {}
     expect(
       hasDesktopHostGlobals({
-        HostDocumentStore: Store,
         dbPath: '/u/lumarodb2',
         paths: { documents: '/d', appData: '/u' },
       }),
