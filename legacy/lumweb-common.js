@@ -1,1 +1,223 @@
-/* Lumaro Field legacy page script: common. Filled in by the kit and map modules. */
+/*
+ * Lumaro Field legacy page script: common.
+ *
+ * The build puts the templating engine in front of this file. It then defines
+ * the page globals that the legacy forms and maps use:
+ *   CORE               the module framework (create_module, start, get_module, stop)
+ *   Sandbox            the sandbox a module is handed (Sandbox.create)
+ *   FormValidation     the form-validation library (addValidator, hasValidator, validateForm)
+ *   ValidationUtility  form checks over that library (isFormValid)
+ *   FormUtility        template rendering over the templating engine
+ *   ConnectivityMonitor the connectivity monitor that the overrides switch off
+ */
+(function (global) {
+  'use strict';
+
+  // ---- module framework -------------------------------------------------
+  var modules = {};
+
+  var Sandbox = {
+    /** A sandbox for one module: the framework, its name, options and extras. */
+    create: function (core, name, options, extras) {
+      var sandbox = { core: core, name: name, options: options || {} };
+      if (extras) {
+        Object.keys(extras).forEach(function (key) {
+          sandbox[key] = extras[key];
+        });
+      }
+      return sandbox;
+    },
+  };
+
+  var CORE = {
+    /** Registers a module factory under an id; a second registration replaces a stopped one. */
+    create_module: function (id, factory) {
+      if (typeof factory !== 'function')
+        throw new TypeError('CORE.create_module: factory must be a function');
+      var existing = modules[id];
+      if (existing && existing.instance) CORE.stop(id);
+      modules[id] = { factory: factory, instance: null };
+    },
+    /** Creates the module's instance with a fresh sandbox and runs its init, if any. */
+    start: function (id) {
+      var entry = modules[id];
+      if (!entry || entry.instance) return;
+      var instance = entry.factory(Sandbox.create(CORE, id, {}));
+      entry.instance = instance || {};
+      if (typeof entry.instance.init === 'function') entry.instance.init();
+    },
+    /** The registered module, {instance}, or nothing. */
+    get_module: function (id) {
+      var entry = modules[id];
+      return entry && entry.instance ? { instance: entry.instance } : undefined;
+    },
+    /** Stops the module and forgets it; its destroy runs, if any. */
+    stop: function (id) {
+      var entry = modules[id];
+      if (!entry) return;
+      delete modules[id];
+      if (entry.instance && typeof entry.instance.destroy === 'function') {
+        try {
+          entry.instance.destroy();
+        } catch (error) {
+          console.warn('CORE.stop: destroy failed for ' + id, error);
+        }
+      }
+    },
+    /** Set by the map screens: calls back with the request headers of the signed-in user. */
+    getTokens: function (callback) {
+      callback({});
+    },
+    /** Set by the map screens: the user's web-service address. */
+    getWebserviceUrl: function () {
+      return '';
+    },
+  };
+
+  // ---- form validation --------------------------------------------------
+  var validators = {};
+
+  var FormValidation = {
+    /**
+     * Registers a validator: {validateString(value, requirement) -> boolean,
+     * priority, messages: {en: text}}.
+     */
+    addValidator: function (name, definition) {
+      validators[name] = {
+        validateString: definition.validateString,
+        priority: definition.priority === undefined ? 32 : definition.priority,
+        messages: definition.messages || {},
+      };
+    },
+    hasValidator: function (name) {
+      return Object.prototype.hasOwnProperty.call(validators, name);
+    },
+    getValidator: function (name) {
+      return validators[name];
+    },
+    /**
+     * Checks one field: a required field must not be empty; the validators named
+     * in data-validate (blank separated) run on a non-empty value by priority.
+     * Answers the first failing message, or nothing.
+     */
+    validateField: function (field) {
+      var value = field.value === undefined || field.value === null ? '' : String(field.value);
+      if (field.hasAttribute('required') && value.trim() === '') return 'This value is required.';
+      if (value === '') return undefined;
+      var names = (field.getAttribute('data-validate') || '').split(/\s+/).filter(Boolean);
+      var found = names
+        .map(function (n) {
+          return { name: n, validator: validators[n] };
+        })
+        .filter(function (v) {
+          return v.validator;
+        })
+        .sort(function (a, b) {
+          return b.validator.priority - a.validator.priority;
+        });
+      for (var i = 0; i < found.length; i += 1) {
+        var v = found[i].validator;
+        if (!v.validateString(value, field.getAttribute('data-validate-' + found[i].name))) {
+          return v.messages.en || 'This value seems to be invalid.';
+        }
+      }
+      return undefined;
+    },
+    /** Checks every field of a form, marking failures; true when all pass. */
+    validateForm: function (form) {
+      if (!form) return false;
+      var valid = true;
+      var fields = form.querySelectorAll('input, select, textarea');
+      for (var i = 0; i < fields.length; i += 1) {
+        var field = fields[i];
+        if (field.disabled) continue;
+        var message = FormValidation.validateField(field);
+        if (message) {
+          valid = false;
+          field.classList.add('invalid');
+          field.setAttribute('aria-invalid', 'true');
+          field.setAttribute('data-validation-message', message);
+        } else {
+          field.classList.remove('invalid');
+          field.removeAttribute('aria-invalid');
+          field.removeAttribute('data-validation-message');
+        }
+      }
+      return valid;
+    },
+  };
+
+  var ValidationUtility = {
+    /** Whether the form with this id passes its checks; false when there is no such form. */
+    isFormValid: function (formId) {
+      return FormValidation.validateForm(global.document.getElementById(formId));
+    },
+  };
+
+  // ---- templating -------------------------------------------------------
+  /** Template rendering over the templating engine, made over a sandbox. */
+  function FormUtility(sandbox) {
+    this.sandbox = sandbox;
+  }
+  FormUtility.prototype.returnHtmlFromTemplate = function (template, record) {
+    if (!global.Handlebars) return '';
+    return global.Handlebars.compile(String(template || ''))(record || {});
+  };
+  FormUtility.prototype.addTemplateToContainer = function (container, template, record) {
+    var element =
+      typeof container === 'string' ? global.document.getElementById(container) : container;
+    if (!element) return;
+    element.innerHTML = this.returnHtmlFromTemplate(template, record);
+  };
+
+  // ---- connectivity monitor ---------------------------------------------
+  var ConnectivityMonitor = {
+    state: 'up',
+    options: {
+      checkOnLoad: true,
+      interceptRequests: true,
+      reconnect: true,
+      requests: true,
+      checks: { xhr: { url: '/favicon.ico' }, image: { url: '/favicon.ico' } },
+    },
+    checks: {
+      xhr: function () {
+        return fetch(ConnectivityMonitor.options.checks.xhr.url, {
+          method: 'HEAD',
+          cache: 'no-store',
+        }).then(
+          function () {
+            ConnectivityMonitor.state = 'up';
+          },
+          function () {
+            ConnectivityMonitor.state = 'down';
+          },
+        );
+      },
+      image: function () {
+        var image = new Image();
+        image.onload = function () {
+          ConnectivityMonitor.state = 'up';
+        };
+        image.onerror = function () {
+          ConnectivityMonitor.state = 'down';
+        };
+        image.src = ConnectivityMonitor.options.checks.image.url + '?_=' + Date.now();
+      },
+    },
+    check: function () {
+      return ConnectivityMonitor.checks.xhr();
+    },
+  };
+  // The first check waits for the page, so that a later script can switch it off.
+  global.addEventListener('load', function () {
+    if (ConnectivityMonitor.options.checkOnLoad) ConnectivityMonitor.check();
+  });
+
+  global.CORE = CORE;
+  global.Sandbox = Sandbox;
+  global.FormValidation = FormValidation;
+  global.ValidationUtility = ValidationUtility;
+  global.FormUtility = FormUtility;
+  global.ConnectivityMonitor = ConnectivityMonitor;
+})(window);

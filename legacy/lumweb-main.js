@@ -1,1 +1,1 @@
-/* Lumaro Field legacy page script: main. Filled in by the kit and map modules. */
+/* Lumaro Field legacy page script: main. The legacy forms are rendered by the screens through the common script's globals. */

@@ -1,5 +1,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { tabletBreakpointPx } from '../../theme';
+import { DeviceUtil } from '../../utils/DeviceUtil';
+import { AppLogger, LogArea } from '../../utils/logging';
 
 /** Layout classes by window width, as the device utility names them. */
 export type KitLayoutClass = 'DESKTOP' | 'LAPTOP' | 'TABLETPORTRAIT' | 'TABLETLANDSCAPE' | 'PHONE';
@@ -60,19 +62,19 @@ export function createBrowserKitDevice(
   };
 }
 
-const consoleLogger: KitLogger = {
-  error: (message, details) => console.error(message, details),
+const appLogger: KitLogger = {
+  error: (message, details) => AppLogger.use(LogArea.Logger).error(message, details),
 };
 
 const KitServicesContext = createContext<KitServices | null>(null);
 
 let fallback: KitServices | null = null;
 
-/** The kit's services; a browser device and the console outside a provider. */
+/** The kit's services; the device utility and the application log outside a provider. */
 export function useKitServices(): KitServices {
   const provided = useContext(KitServicesContext);
   if (provided) return provided;
-  fallback ??= { device: createBrowserKitDevice(), logger: consoleLogger };
+  fallback ??= { device: DeviceUtil satisfies KitDevice, logger: appLogger };
   return fallback;
 }
 
@@ -82,8 +84,8 @@ export interface LumKitProviderProps {
   children?: ReactNode;
 }
 
-/** Hands the kit its device and logger (the application's composition root). */
+/** Hands the kit another device or logger (a gallery, a test); the application needs none. */
 export function LumKitProvider({ device, logger, children }: LumKitProviderProps) {
-  const value = useMemo(() => ({ device, logger: logger ?? consoleLogger }), [device, logger]);
+  const value = useMemo(() => ({ device, logger: logger ?? appLogger }), [device, logger]);
   return <KitServicesContext.Provider value={value}>{children}</KitServicesContext.Provider>;
 }

@@ -1,0 +1,206 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { JSDOM } from 'jsdom';
+import { describe, expect, it, vi } from 'vitest';
+
+const root = join(import.meta.dirname, '../../../..');
+const read = (path: string) => readFileSync(join(root, path), 'utf8');
+
+interface LegacyWindow {
+  Handlebars: { compile(text: string): (data: unknown) => string };
+  FormValidation: {
+    hasValidator(name: string): boolean;
+    getValidator(name: string): { priority: number; messages: { en: string } };
+    addValidator(name: string, definition: unknown): void;
+  };
+  ValidationUtility: { isFormValid(id: string): boolean };
+  ConnectivityMonitor: {
+    options: Record<string, unknown>;
+    checks: { xhr(): unknown; image(): unknown };
+  };
+  CORE: {
+    create_module(id: string, factory: (sandbox: unknown) => unknown): void;
+    start(id: string): void;
+    get_module(id: string): { instance: unknown } | undefined;
+    stop(id: string): void;
+  };
+  HTMLImageElement: typeof HTMLImageElement;
+  document: Document;
+  Capacitor?: unknown;
+  eval(code: string): unknown;
+}
+
+/** A page that loaded the legacy scripts in their order, with an optional native bridge. */
+function loadPage(setup?: (window: LegacyWindow) => void): LegacyWindow {
+  const dom = new JSDOM('<!doctype html><body></body>', { runScripts: 'outside-only' });
+  const window = dom.window as unknown as LegacyWindow;
+  setup?.(window);
+  window.eval(read('node_modules/handlebars/dist/handlebars.min.js'));
+  for (const name of [
+    'common',
+    'main',
+    'mapping',
+    'template-helpers',
+    'markercluster',
+    'overrides',
+  ]) {
+    window.eval(read(`legacy/lumweb-${name}.js`));
+  }
+  return window;
+}
+
+describe('template helpers', () => {
+  const page = loadPage();
+  const render = (template: string, data: unknown = {}) => page.Handlebars.compile(template)(data);
+
+  it.each([
+    ['{{isRequiredLabel "true"}}', {}, 'lrequired'],
+    ['{{isRequiredLabel "True"}}', {}, ''],
+    ['{{isRequiredLabel "false"}}', {}, ''],
+    ['{{isRequiredLabel flag}}', { flag: true }, ''],
+    ['{{isRequiredLabel}}', {}, ''],
+    ['{{isRequired "true"}}', {}, 'required'],
+    ['{{isRequired flag}}', { flag: true }, ''],
+    ['{{isDisabled "true"}}', {}, 'false'],
+    ['{{isDisabled flag}}', { flag: true }, 'true'],
+    ['{{isEnabled "true"}}', {}, 'block'],
+    ['{{isEnabled "yes"}}', {}, 'none'],
+    ['{{isChecked "yes" "YES"}}', {}, 'checked'],
+    ['{{isChecked "yes"}}', {}, ''],
+    ['{{isChecked "yes" "no"}}', {}, ''],
+    ['{{isChecked value "Y"}}', { value: 'y' }, 'checked'],
+    ['{{isSelected "a" "A"}}', {}, 'selected'],
+    ['{{isSelected missing "A"}}', {}, ''],
+    ['{{numberByIndex 0}}', {}, '1'],
+    ['{{#each items}}{{numberByIndex @index}},{{/each}}', { items: ['a', 'b'] }, '1,2,'],
+    ['{{{json value}}}', { value: { a: [1, 'x'] } }, '{"a":[1,"x"]}'],
+  ])('%s with %j gives "%s"', (template, data, expected) => {
+    expect(render(template, data)).toBe(expected);
+  });
+});
+
+describe('the "time" validator', () => {
+  const page = loadPage();
+  const form = (value: string) => {
+    page.document.body.innerHTML = `<form id="f"><input name="t" data-validate="time" value="${value}"></form>`;
+    return page.ValidationUtility.isFormValid('f');
+  };
+
+  it('is registered with priority 32 and its English message', () => {
+    expect(page.FormValidation.hasValidator('time')).toBe(true);
+    expect(page.FormValidation.getValidator('time').priority).toBe(32);
+    expect(page.FormValidation.getValidator('time').messages.en).toBe(
+      'This value must be a valid time: ##:##:## AM/PM.',
+    );
+  });
+
+  it.each(['9:05 AM', '09:05:30PM', '23:59 pm', '0:00am', '12:00:59 PM'])('accepts %s', (value) => {
+    expect(form(value)).toBe(true);
+  });
+
+  it.each([
+    '9:5 AM',
+    '24:00 AM',
+    '10:00',
+    '10:00 Am',
+    ' 9:05 AM',
+    '9:05 AM ',
+    '9:05  AM',
+    '9:05:6 AM',
+  ])('rejects "%s"', (value) => {
+    expect(form(value)).toBe(false);
+  });
+
+  it('keeps a validator named "time" that was registered before', () => {
+    const own = { validateString: () => true, priority: 1, messages: { en: 'own' } };
+    const page2 = loadPage((w) => {
+      // Registered by an earlier script, before the helpers run.
+      const original = w.eval.bind(w);
+      w.eval = (code: string) => {
+        const result = original(code);
+        if (code.includes('global.FormValidation = FormValidation')) {
+          (w as LegacyWindow).FormValidation.addValidator('time', own);
+        }
+        return result;
+      };
+    });
+    expect(page2.FormValidation.getValidator('time').messages.en).toBe('own');
+  });
+});
+
+describe('module framework', () => {
+  it('creates, starts, finds and stops a module', () => {
+    const page = loadPage();
+    const destroy = vi.fn();
+    page.CORE.create_module('map-1', () => ({ destroy, zoom: 14 }));
+    expect(page.CORE.get_module('map-1')).toBeUndefined();
+    page.CORE.start('map-1');
+    expect(page.CORE.get_module('map-1')?.instance).toMatchObject({ zoom: 14 });
+    page.CORE.stop('map-1');
+    expect(destroy).toHaveBeenCalledOnce();
+    expect(page.CORE.get_module('map-1')).toBeUndefined();
+  });
+});
+
+describe('overrides', () => {
+  it('switch the connectivity monitor off', () => {
+    const page = loadPage();
+    const { options, checks } = page.ConnectivityMonitor;
+    expect(options).toMatchObject({
+      checkOnLoad: false,
+      interceptRequests: false,
+      reconnect: false,
+      requests: false,
+    });
+    expect(checks.xhr()).toBeUndefined();
+    expect(checks.image()).toBeUndefined();
+  });
+
+  it('leave image sources alone off the phone', () => {
+    const page = loadPage();
+    const image = page.document.createElement('img');
+    image.src = 'https://gis.example.com/arcgis/rest/services/x/MapServer/export?bbox=1';
+    expect(image.getAttribute('src')).toContain('/MapServer/export');
+  });
+
+  function phonePage(request: (options: { url: string }) => Promise<unknown>) {
+    return loadPage((w) => {
+      w.Capacitor = { isNativePlatform: () => true, Plugins: { CapacitorHttp: { request } } };
+    });
+  }
+
+  it('on a phone load a map image through the native plugin; a second assignment wins', async () => {
+    const answers: Array<(value: unknown) => void> = [];
+    const request = vi.fn(() => new Promise((resolve) => answers.push(resolve)));
+    const page = phonePage(request);
+    const image = page.document.createElement('img');
+    const first = 'https://wms.example.com/ows?SERVICE=WMS&REQUEST=GetMap&layers=a';
+    const second = 'https://wms.example.com/ows?service=WMS&request=GetMap&layers=b';
+    image.src = first;
+    expect(image.src).toBe(first);
+    image.src = second;
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]!({ headers: { 'content-type': 'image/png' }, data: 'QkI=' });
+    answers[0]!({ headers: { 'Content-Type': 'image/jpeg' }, data: 'QUE=' });
+    await vi.waitFor(() => expect(image.getAttribute('src')).toBe('data:image/png;base64,QkI='));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(image.getAttribute('src')).toBe('data:image/png;base64,QkI=');
+  });
+
+  it('on a phone fall back to a direct load when the plugin fails, and never proxy ordinary images', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const request = vi.fn(() => Promise.reject(new Error('offline')));
+    const page = phonePage(request);
+    const map = page.document.createElement('img');
+    const address =
+      'https://1.base.maps.ls.hereapi.com/maptile/2.1/maptile/newest/normal.day/1/0/0/256/png8';
+    map.src = address;
+    await vi.waitFor(() => expect(map.getAttribute('src')).toBe(address));
+    expect(warn).toHaveBeenCalled();
+    const plain = page.document.createElement('img');
+    plain.src = 'https://example.com/logo.png';
+    expect(plain.getAttribute('src')).toBe('https://example.com/logo.png');
+    expect(request).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+});
