@@ -11,7 +11,7 @@ import {
   configureLogging,
   createLogFlagReader,
   getMetaData,
-  logEnrichmentService,
+  LogEnrichmentService,
   resetLogging,
   updateLogConfigurations,
 } from './index';
@@ -355,10 +355,10 @@ describe('configuration from the flags', () => {
     await updateLogConfigurations({ user, launchDarklyApi: reader });
     expect(calls[0]).toBe('customer ACME https://acme.test/lmws jdoe Lumaro-Field-Log-Level');
     expect(calls).toHaveLength(5);
-    expect(logEnrichmentService.username).toBe('jdoe');
+    expect(LogEnrichmentService.username).toBe('jdoe');
     await updateLogConfigurations({ user: null, launchDarklyApi: reader });
     expect(calls.slice(5).every((c) => c.startsWith('instance'))).toBe(true);
-    expect(logEnrichmentService.username).toBe('unknown-user');
+    expect(LogEnrichmentService.username).toBe('unknown-user');
   });
 });
 
@@ -367,7 +367,7 @@ describe('entry metadata', () => {
     `h.${Buffer.from(JSON.stringify(payload)).toString('base64url')}.s`;
 
   it('carries the fallbacks without a signed-in user', () => {
-    logEnrichmentService.initialize(null);
+    LogEnrichmentService.initialize(null);
     expect(getMetaData(LogArea.Sync)).toEqual({
       area: 'Sync',
       user: 'unknown-user',
@@ -380,12 +380,12 @@ describe('entry metadata', () => {
       tenantId: 'unknown-tenant',
       appVersion: expect.stringMatching(/^\d+\.\d+\.\d+/),
     });
-    logEnrichmentService.initialize({ username: 'jdoe', customerid: 'ACME', authToken: '' });
+    LogEnrichmentService.initialize({ username: 'jdoe', customerid: 'ACME', authToken: '' });
     expect(getMetaData(LogArea.Sync).user).toBe('unknown-user');
   });
 
   it('takes the user, tenant and session of a signed-in user', () => {
-    logEnrichmentService.initialize({
+    LogEnrichmentService.initialize({
       username: 'jdoe',
       customerid: 'ACME',
       tenantId: 'T1',
@@ -397,7 +397,7 @@ describe('entry metadata', () => {
       tenantId: 'T1',
       sessionId: 'S-9',
     });
-    logEnrichmentService.updateUserContext({ username: 'jdoe', authToken: 'not-a-jwt' });
+    LogEnrichmentService.updateUserContext({ username: 'jdoe', authToken: 'not-a-jwt' });
     expect(getMetaData(LogArea.Sync)).toMatchObject({
       sessionId: null,
       tenantId: 'unknown-tenant',
@@ -413,7 +413,7 @@ describe('entry metadata', () => {
   ])('device %j logs as %s', async (info, deviceType) => {
     DeviceSpecifications.configure(createFakeDeviceAdapters({ info }));
     await DeviceSpecifications.initialize();
-    logEnrichmentService.initializeDeviceMetadata();
+    LogEnrichmentService.initializeDeviceMetadata();
     expect(getMetaData(LogArea.Sync).deviceType).toBe(deviceType);
   });
 

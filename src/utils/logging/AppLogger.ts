@@ -4,7 +4,7 @@ import { getDeviceStore } from '../DeviceSpecifications';
 import { PackageManifest } from '../PackageManifest';
 import { defaultLogFormat } from './formats';
 import { ALL_LOG_AREAS, LogArea } from './LogArea';
-import { LogEnrichmentService } from './LogEnrichmentService';
+import { LogEnrichmentServiceImpl } from './LogEnrichmentService';
 import { LoggingState } from './LoggingState';
 import { LogLevel } from './LogLevel';
 import { buildLogMetadata } from './metadata';
@@ -37,12 +37,15 @@ export interface LoggingAdapters {
 let adapters: LoggingAdapters = {};
 const loggers = new Map<string, StructuredLogger>();
 
-/** The page's log enrichment (the worker bundles build their own). */
-export const logEnrichmentService = new LogEnrichmentService({
+/** The page's log enrichment; the worker bundles build their own instance of the class. */
+export const LogEnrichmentService = new LogEnrichmentServiceImpl({
   readDeviceStore: getDeviceStore,
   appVersion: () => PackageManifest.version,
   warn: (...args) => (adapters.console ?? console).warn(...args),
 });
+
+/** The same instance under the name of a value. */
+export const logEnrichmentService = LogEnrichmentService;
 
 /** Hands in (or replaces) logging facilities; loggers made earlier write to them from now on. */
 export function configureLogging(next: LoggingAdapters): void {
@@ -83,7 +86,7 @@ export function calculateLogLevel(area: LogArea | string): LogLevel {
 }
 
 export function getMetaData(area: LogArea | string, span?: Span): LogMetadata {
-  return buildLogMetadata(area, logEnrichmentService.getEnrichmentMetadata(), span);
+  return buildLogMetadata(area, LogEnrichmentService.getEnrichmentMetadata(), span);
 }
 
 export function getOptions(area: LogArea | string, span?: Span): LoggerOptions {
@@ -169,7 +172,7 @@ export const AppLogger = {
     try {
       const metadata = {
         area: LogArea.Logger,
-        user: logEnrichmentService.username,
+        user: LogEnrichmentService.username,
         description: 'LaunchDarkly Configuration Error',
       };
       const existing = loggers.get(LogArea.Logger);
@@ -203,5 +206,5 @@ export function resetLogging(): void {
   loggers.clear();
   adapters = {};
   LoggingState.reset();
-  logEnrichmentService.reset();
+  LogEnrichmentService.reset();
 }

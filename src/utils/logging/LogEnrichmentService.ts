@@ -71,7 +71,7 @@ function orFallback(value: string | null | undefined, fallback: string): string 
 }
 
 /** The device, user, session and version metadata that every log entry carries. */
-export class LogEnrichmentService {
+export class LogEnrichmentServiceImpl {
   cachedDeviceInfo: CachedDeviceInfo | null = null;
   sessionId: string | null = null;
   customerId: string = Unknown.customerId;

@@ -1,5 +1,6 @@
 export {
   AppLogger,
+  LogEnrichmentService,
   calculateLogLevel,
   configureLogging,
   getMetaData,
@@ -12,7 +13,11 @@ export { LogArea, ALL_LOG_AREAS } from './LogArea';
 export { LogLevel, RANKED_LEVELS, isLevelEnabled, parseLogLevel } from './LogLevel';
 export { LoggingState } from './LoggingState';
 export type { LogLevelConfiguration, LogSamplingConfiguration } from './LoggingState';
-export { LogEnrichmentService, determineDeviceType, readTokenClaim } from './LogEnrichmentService';
+export {
+  LogEnrichmentServiceImpl,
+  determineDeviceType,
+  readTokenClaim,
+} from './LogEnrichmentService';
 export type {
   CachedDeviceInfo,
   EnrichmentMetadata,

@@ -1,7 +1,7 @@
 import { ApiNames, getConnectedApi } from '../../api/ApiStore';
 import { err, ok } from '../Result';
 import type { Result } from '../Result';
-import { AppLogger, logEnrichmentService } from './AppLogger';
+import { AppLogger, LogEnrichmentService } from './AppLogger';
 import { ALL_LOG_AREAS } from './LogArea';
 import type { LogArea } from './LogArea';
 import type { LogUser } from './LogEnrichmentService';
@@ -89,8 +89,8 @@ export async function updateLogConfigurations({
 
     const configuredLevel = await read(LogFlagKeys.level);
     const configuredAreas = await read(LogFlagKeys.areas);
-    if (customer) logEnrichmentService.updateUserContext(user);
-    else logEnrichmentService.clearUserContext();
+    if (customer) LogEnrichmentService.updateUserContext(user);
+    else LogEnrichmentService.clearUserContext();
     sampling.rate = await read(LogFlagKeys.samplingRate);
     const exclusions = await read(LogFlagKeys.samplingExclusionAreas);
     sampling.areas = Array.isArray(exclusions) ? exclusions.map((entry) => String(entry)) : [];

@@ -1,0 +1,1 @@
+export { createInverseEnumMap } from './createInverseEnumMap';

@@ -1,0 +1,1 @@
+export { getMimeTypeFromExtension } from './getMimeTypeFromExtension';
