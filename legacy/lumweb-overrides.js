@@ -72,36 +72,39 @@
         : realGet.call(this);
     },
     set: function (value) {
-      var element = this;
-      var http = typeof value === 'string' && isMapImage(value) ? httpPlugin() : null;
-      if (!http) {
-        delete element._lmmBundleInFlightUrl;
-        realSet.call(element, value);
-        return;
-      }
-      element._lmmBundleInFlightUrl = value;
-      Promise.resolve()
-        .then(function () {
-          return http.request({ url: value, method: 'GET', responseType: 'blob' });
-        })
-        .then(
-          function (response) {
-            // A later assignment replaced this one: its answer is dropped.
-            if (element._lmmBundleInFlightUrl !== value) return;
-            var type =
-              header(response && response.headers, 'Content-Type') ||
-              header(response && response.headers, 'content-type') ||
-              'application/octet-stream';
-            delete element._lmmBundleInFlightUrl;
-            realSet.call(element, 'data:' + type + ';base64,' + (response && response.data));
-          },
-          function (error) {
-            if (element._lmmBundleInFlightUrl !== value) return;
-            console.warn('Native image proxy failed; falling back to a direct load', value, error);
-            delete element._lmmBundleInFlightUrl;
-            realSet.call(element, value);
-          },
-        );
+      assignSource(this, value);
     },
   });
+
+  function assignSource(element, value) {
+    var http = typeof value === 'string' && isMapImage(value) ? httpPlugin() : null;
+    if (!http) {
+      delete element._lmmBundleInFlightUrl;
+      realSet.call(element, value);
+      return;
+    }
+    element._lmmBundleInFlightUrl = value;
+    Promise.resolve()
+      .then(function () {
+        return http.request({ url: value, method: 'GET', responseType: 'blob' });
+      })
+      .then(
+        function (response) {
+          // A later assignment replaced this one: its answer is dropped.
+          if (element._lmmBundleInFlightUrl !== value) return;
+          var type =
+            header(response && response.headers, 'Content-Type') ||
+            header(response && response.headers, 'content-type') ||
+            'application/octet-stream';
+          delete element._lmmBundleInFlightUrl;
+          realSet.call(element, 'data:' + type + ';base64,' + (response && response.data));
+        },
+        function (error) {
+          if (element._lmmBundleInFlightUrl !== value) return;
+          console.warn('Native image proxy failed; falling back to a direct load', value, error);
+          delete element._lmmBundleInFlightUrl;
+          realSet.call(element, value);
+        },
+      );
+  }
 })(window);
