@@ -1,0 +1,114 @@
+import { initialize, type LDClient, type LDOptions } from 'launchdarkly-js-client-sdk';
+import type { AreaLogger } from '../http';
+import type { FlagContext } from './flagContexts';
+
+export type FlagChangeSet = Record<string, { current: unknown; previous: unknown }>;
+
+/** The operations of a flag-service client that the flag API uses. */
+export interface FlagClient {
+  allFlags(): Record<string, unknown>;
+  on(event: string, handler: (changes: FlagChangeSet) => void): void;
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface FlagClientOptions {
+  streaming: boolean;
+}
+
+/** Creates a client and resolves once it has started; rejects when it cannot start. */
+export type FlagClientFactory = (
+  clientSideId: string,
+  context: FlagContext,
+  options: FlagClientOptions,
+) => Promise<FlagClient>;
+
+/** Where the flag service lives; absent members use the service's own addresses. */
+export interface FlagServiceUrls {
+  baseUrl?: string;
+  streamUrl?: string;
+  eventsUrl?: string;
+}
+
+/** The flag-service client over the LaunchDarkly browser SDK, pointed at the configured addresses. */
+export function launchDarklyClientFactory(
+  urls: FlagServiceUrls,
+  initTimeoutSeconds = 10,
+  log?: AreaLogger,
+): FlagClientFactory {
+  return async (clientSideId, context, { streaming }) => {
+    const options: LDOptions = {
+      streaming,
+      sendEventsOnlyForVariation: true,
+      diagnosticOptOut: true,
+      // The client's own messages go to the area logger; its debug chatter nowhere.
+      logger: {
+        debug: () => undefined,
+        info: () => undefined,
+        warn: (message: string) => log?.warn(`[LaunchDarkly] ${message}`),
+        error: (message: string) => log?.error(`[LaunchDarkly] ${message}`),
+      },
+      ...(urls.baseUrl ? { baseUrl: urls.baseUrl } : {}),
+      ...(urls.streamUrl ? { streamUrl: urls.streamUrl } : {}),
+      ...(urls.eventsUrl ? { eventsUrl: urls.eventsUrl } : {}),
+    };
+    const client: LDClient = initialize(clientSideId, context, options);
+    try {
+      await client.waitForInitialization(initTimeoutSeconds);
+    } catch (error) {
+      await client.close().catch(() => undefined);
+      throw error;
+    }
+    return {
+      allFlags: () => client.allFlags(),
+      on: (event, handler) => client.on(event, handler),
+      flush: () => client.flush(),
+      close: () => client.close(),
+    };
+  };
+}
+
+/** A client whose flags tests set and change by hand. */
+export class FakeFlagClient implements FlagClient {
+  private readonly handlers: Array<{ event: string; handler: (changes: FlagChangeSet) => void }> =
+    [];
+  flushed = 0;
+  closed = false;
+
+  constructor(
+    public flags: Record<string, unknown> = {},
+    readonly context?: FlagContext,
+    readonly options?: FlagClientOptions,
+  ) {}
+
+  allFlags(): Record<string, unknown> {
+    return { ...this.flags };
+  }
+
+  on(event: string, handler: (changes: FlagChangeSet) => void): void {
+    this.handlers.push({ event, handler });
+  }
+
+  async flush(): Promise<void> {
+    this.flushed++;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+  }
+
+  /** Changes flags as the service would and raises "change". */
+  change(next: Record<string, unknown>): void {
+    const changes: FlagChangeSet = {};
+    for (const [key, current] of Object.entries(next)) {
+      changes[key] = { current, previous: this.flags[key] };
+      this.flags[key] = current;
+    }
+    this.emit(changes);
+  }
+
+  /** Raises "change" with exactly this change set. */
+  emit(changes: FlagChangeSet): void {
+    for (const { event, handler } of this.handlers) if (event === 'change') handler(changes);
+  }
+}

@@ -1,0 +1,20 @@
+import { createSelector } from '@reduxjs/toolkit';
+import type { FeatureFlagKey, FlagValue } from './flagDefaults';
+
+export type LaunchDarklyConfigState = Partial<Record<FeatureFlagKey, FlagValue>>;
+
+interface WithLaunchDarklyConfig {
+  launchDarklyConfig: LaunchDarklyConfigState;
+}
+
+/** The store's copy of all flag values by key. */
+export const selectLaunchDarklyConfig = createSelector(
+  [(state: WithLaunchDarklyConfig) => state.launchDarklyConfig],
+  (config) => config,
+);
+
+/** One flag value from the store's copy. */
+export const selectFlagValue = createSelector(
+  [selectLaunchDarklyConfig, (_state: WithLaunchDarklyConfig, key: FeatureFlagKey) => key],
+  (config, key) => config[key],
+);
