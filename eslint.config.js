@@ -20,8 +20,10 @@ const isAppLoggerUse = (node) =>
   node.object.name === 'AppLogger' &&
   node.property?.type === 'Identifier' &&
   node.property.name === 'use';
-const lumaroHooks = {
+const reactHooksKeepingLogger = {
+  ...reactHooks,
   rules: {
+    ...reactHooks.rules,
     'rules-of-hooks': {
       meta: rulesOfHooks.meta,
       create(context) {
@@ -60,9 +62,9 @@ export default tseslint.config(
   },
   {
     files: ['**/*.tsx', 'src/**/*.ts'],
-    plugins: { 'react-hooks': reactHooks, 'lumaro-hooks': lumaroHooks },
+    plugins: { 'react-hooks': reactHooksKeepingLogger },
     rules: {
-      'lumaro-hooks/rules-of-hooks': 'error',
+      'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
