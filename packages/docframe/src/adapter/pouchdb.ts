@@ -1,3 +1,4 @@
+import './browserGlobals';
 import PouchDBCore from 'pouchdb-core';
 import memoryAdapter from 'pouchdb-adapter-memory';
 import idbAdapter from 'pouchdb-adapter-idb';
