@@ -1,7 +1,6 @@
+import { waitFor } from '../../utils/General';
 import { ServiceConstants } from './ServiceConstants';
 import type { LumFetchResult, RetryableResult, RetrySetting } from './types';
-
-const waitFor = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Repeats one attempt with growing waits between passes. The factory builds a

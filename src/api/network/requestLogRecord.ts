@@ -1,3 +1,4 @@
+import { stringifyError } from '../../utils/General';
 import { isCredentialHeader } from '../http';
 
 export const REDACTED = 'REDACTED';
@@ -102,11 +103,7 @@ export function loggableConfig(options: RequestInit | undefined): Record<string,
 /** A JSON text of an error with its own fields; the empty text when that fails. */
 export function errorText(error: unknown): string {
   try {
-    if (error instanceof Error) {
-      const names = Object.getOwnPropertyNames(error);
-      return JSON.stringify(error, names);
-    }
-    return JSON.stringify(error) ?? '';
+    return stringifyError(error);
   } catch {
     return '';
   }

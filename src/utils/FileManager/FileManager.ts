@@ -1,4 +1,4 @@
-import { getMimeTypeFromFileName } from './mimeByExtension';
+import { getMimeTypeFromExtension } from '../MimeTypes';
 import { ZipArchive } from './zipArchive';
 
 /** A file the web view can fetch (file, blob or data address) with its name. */
@@ -39,8 +39,10 @@ export class FileManager {
     return (mimeType.split(';')[0] ?? '').trim().toLowerCase() === 'application/pdf';
   }
 
+  /** The media type by the name's extension, in any letter case ("IMG_0001.JPG" is image/jpeg). */
   static getMimeType(fileName: string): string | undefined {
-    return getMimeTypeFromFileName(fileName);
+    if (!fileName.includes('.')) return undefined;
+    return getMimeTypeFromExtension(FileManager.getFileExtension(fileName));
   }
 
   /** The text after the last "."; the whole name when it has none. */

@@ -5,4 +5,3 @@ export {
   type FileReference,
 } from './FileManager';
 export { ZipArchive } from './zipArchive';
-export { getMimeTypeFromFileName } from './mimeByExtension';
