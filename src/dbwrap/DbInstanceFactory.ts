@@ -38,6 +38,14 @@ export interface DbInstanceFactoryDeps {
   adapterSettings: () => DatabaseOpenOptions | undefined;
 }
 
+export interface DbEnvironment {
+  platform: DbPlatform;
+  /** The bridge script installed the host's document store (desktop). */
+  hasHostDocumentStore: boolean;
+  /** The host's name of the main database ("lumarodb2"), where there is one. */
+  hostDbName: string | undefined;
+}
+
 export interface DbLogger {
   debug(message: string, meta?: unknown): void;
 }
@@ -76,6 +84,16 @@ export function getAdapterSettings(platform: DbPlatform): DatabaseOpenOptions | 
  */
 export class DbInstanceFactory {
   constructor(private readonly deps: DbInstanceFactoryDeps) {}
+
+  /** What contexts need to know of the platform and the host when they choose their options. */
+  environment(): DbEnvironment {
+    const host = this.deps.host;
+    return {
+      platform: this.deps.platform(),
+      hasHostDocumentStore: Boolean(host),
+      hostDbName: host?.dbName,
+    };
+  }
 
   /** The options record the database gets for a name of the table. */
   optionsFor(name: string, options: DatabaseOpenOptions = {}): DatabaseOpenOptions | undefined {
@@ -177,6 +195,11 @@ export function createDbInstance(
   context?: CreateDbContext,
 ): DatabaseHandle {
   return current.createDbInstance(name, options, context);
+}
+
+/** The platform and host as the page's factory knows them. */
+export function getDbEnvironment(): DbEnvironment {
+  return current.environment();
 }
 
 export function createTempDbInstance(

@@ -1,0 +1,31 @@
+export { LumaroFieldDataContext } from './LumaroFieldDataContext';
+export { dbContextFactory } from './dbContextFactory';
+export type { DbContextFactory } from './dbContextFactory';
+export {
+  LumaroFieldDataContextProvider,
+  useLumaroFieldDataContext,
+} from './LumaroFieldDataContextProvider';
+export {
+  OfflineMapsDataContext,
+  OfflineMapFeaturesDbSet,
+  create,
+  configureOfflineMapsStorage,
+  resetOfflineMapsStorage,
+} from './OfflineMapsDataContext';
+export {
+  AttachmentsDataContext,
+  DriveAttachmentsDbSet,
+  DriveHistoryDbSet,
+  DRIVE_STATUS_INDEX,
+  DRIVE_TICKET_INDEX,
+} from './AttachmentsDataContext';
+export {
+  LocationDataContext,
+  LocationScopeDbSet,
+  DIG_SITE_TICKET_INDEX,
+} from './LocationDataContext';
+export { BrokerContext, BROKER_QUEUE_LIMITS } from './BrokerContext';
+export type { AdapterChoice } from './adapterChoice';
+export { emptyIndexedDbInspector, FakeIndexedDbInspector } from './indexedDb/IndexedDbInspector';
+export type { IndexedDbInspector, IndexedDbStoreRecords } from './indexedDb/IndexedDbInspector';
+export { createWebIndexedDbInspector } from './indexedDb/webIndexedDbInspector';
