@@ -1,7 +1,8 @@
 // Fixed zone six hours behind UTC in winter; every date below is in December.
+const previousZone = process.env.TZ;
 process.env.TZ = 'America/Chicago';
 
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { DateFormats } from '../FieldConstants';
 import { DtWrap, createDateComparator } from './index';
 
@@ -39,6 +40,11 @@ describe('date library tokens', () => {
 
 afterEach(() => {
   vi.useRealTimers();
+});
+
+afterAll(() => {
+  if (previousZone === undefined) delete process.env.TZ;
+  else process.env.TZ = previousZone;
 });
 
 describe('DtWrap', () => {

@@ -16,7 +16,7 @@ export interface LogStoreDocument extends LogStoreEntry {
   collectiontype: 'logger';
 }
 
-export const LOG_STORE_COLLECTION = 'logger';
+export const LOG_STORE_COLLECTION = 'logger' as const;
 export const LOG_DATABASE_NAME = 'lumarologdb1';
 
 /**
