@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { loadLevelDbAdapter, openDatabase, replicate } from './index';
+import type { DatabaseEngine } from './index';
+import { PouchDB } from './pouchdb';
 import type { RawDocument } from './index';
 
 let counter = 0;
@@ -53,6 +55,24 @@ describe('database adapter', () => {
     expect((await a.allDocs()).rows).toHaveLength(1);
     await a.close();
     await b.close();
+  });
+
+  it('opens a database on a constructor handed in from outside, and replicates across engines', async () => {
+    // Stands in for the desktop host's store: a PouchDB constructor with defaults of its own.
+    const Host = (PouchDB as unknown as { defaults(o: object): DatabaseEngine }).defaults({
+      adapter: 'memory',
+    });
+    const name = fresh('engine');
+    const hosted = openDatabase(name, {}, Host);
+    await hosted.bulkDocs(docs(2));
+    const again = openDatabase(name, {}, Host);
+    await hosted.close();
+    expect((await again.info()).doc_count).toBe(2);
+    const local = openDatabase(fresh('engine-copy'), memory);
+    await replicate(again, local);
+    expect((await local.info()).doc_count).toBe(2);
+    await again.close();
+    await local.close();
   });
 
   it('creates, lists, uses and deletes an index', async () => {

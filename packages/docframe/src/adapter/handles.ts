@@ -37,8 +37,31 @@ const settling = new Map<string, Promise<void>>();
 // No database answers "no limit", so "as many as exist" is a number.
 const NO_LIMIT = Number.MAX_SAFE_INTEGER;
 
-function keyOf(name: string, options: DatabaseOpenOptions): string {
-  return `${options.adapter ?? ''}\u0000${name}`;
+/**
+ * A PouchDB-compatible database constructor handed in from outside, such as
+ * the desktop host's file-backed store. Opaque to callers.
+ */
+export type DatabaseEngine = abstract new (name: string, options?: object) => object;
+
+const engineIds = new WeakMap<object, number>();
+let nextEngineId = 1;
+
+function engineId(engine: DatabaseEngine | undefined): number {
+  if (!engine) return 0;
+  let id = engineIds.get(engine);
+  if (id === undefined) {
+    id = nextEngineId++;
+    engineIds.set(engine, id);
+  }
+  return id;
+}
+
+function keyOf(
+  name: string,
+  options: DatabaseOpenOptions,
+  engine: DatabaseEngine | undefined,
+): string {
+  return `${engineId(engine)}\u0000${options.adapter ?? ''}\u0000${name}`;
 }
 
 function settle(key: string, work: Promise<unknown>): Promise<void> {
@@ -53,8 +76,12 @@ function settle(key: string, work: Promise<unknown>): Promise<void> {
   return done;
 }
 
-function acquire(name: string, options: DatabaseOpenOptions): SharedDatabase {
-  const key = keyOf(name, options);
+function acquire(
+  name: string,
+  options: DatabaseOpenOptions,
+  engine: DatabaseEngine | undefined,
+): SharedDatabase {
+  const key = keyOf(name, options, engine);
   const existing = open.get(key);
   if (existing && !existing.destroyed) {
     existing.refs += 1;
@@ -63,7 +90,10 @@ function acquire(name: string, options: DatabaseOpenOptions): SharedDatabase {
   const before = settling.get(key) ?? Promise.resolve();
   const shared: SharedDatabase = {
     key,
-    db: before.then(() => new PouchDB(name, { ...options })),
+    db: before.then(() => {
+      const Engine = (engine ?? PouchDB) as unknown as new (n: string, o: object) => PouchInstance;
+      return new Engine(name, { ...options });
+    }),
     refs: 1,
     destroyed: false,
   };
@@ -91,8 +121,9 @@ class PooledDatabaseHandle implements DatabaseHandle {
   constructor(
     readonly name: string,
     private readonly options: DatabaseOpenOptions,
+    private readonly engine: DatabaseEngine | undefined,
   ) {
-    this.shared = acquire(name, options);
+    this.shared = acquire(name, options, engine);
   }
 
   get isClosed(): boolean {
@@ -104,7 +135,7 @@ class PooledDatabaseHandle implements DatabaseHandle {
     if (this.shared.destroyed) {
       // The name was destroyed through another handle (or this one): work
       // goes on with a fresh, empty database of the same name.
-      this.shared = acquire(this.name, this.options);
+      this.shared = acquire(this.name, this.options, this.engine);
     }
     return this.shared.db;
   }
@@ -173,11 +204,17 @@ class PooledDatabaseHandle implements DatabaseHandle {
 /**
  * Opens a handle on the database `name` (a folder for "leveldb", a URL for
  * "http"). Each call gives a handle of its own; handles of one name share the
- * open database, which closes with the last handle.
+ * open database, which closes with the last handle. `engine` opens it with a
+ * PouchDB-compatible constructor handed in from outside (the desktop host's
+ * store) instead of the built-in one.
  */
-export function openDatabase(name: string, options: DatabaseOpenOptions = {}): DatabaseHandle {
+export function openDatabase(
+  name: string,
+  options: DatabaseOpenOptions = {},
+  engine?: DatabaseEngine,
+): DatabaseHandle {
   if (!name) throw new Error('A database name is required to open a database.');
-  return new PooledDatabaseHandle(name, options);
+  return new PooledDatabaseHandle(name, options, engine);
 }
 
 export async function pouchOf(handle: DatabaseHandle | string): Promise<PouchInstance | string> {

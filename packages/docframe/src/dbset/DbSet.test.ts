@@ -65,6 +65,12 @@ class NotesContext extends DataContext {
 
   queue = this.dbset().default<Queued>('Queue').create();
 
+  archive = this.dbset()
+    .default<Setting>('Archive' as 'Settings')
+    .keys((k) => k.add('value'))
+    .readonly()
+    .create();
+
   constructor(readonly name = `dbset-${Date.now()}-${counter++}`) {
     super({ dbName: name, adapter: 'memory' }, DocumentStorePlugin);
   }
@@ -231,5 +237,48 @@ describe('DbSet changes', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('warns when linking an entity the set already tracks, outside production', async () => {
+    const ctx = await seeded();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const [note] = await ctx.notes.all();
+    const [linked] = await ctx.notes.link(note!);
+    expect(warn).toHaveBeenCalledWith(
+      `Docframe Warning - Linked entities are already linked.  Ids: ${note!._id}`,
+    );
+    expect(ctx.notes.isLinked(linked!)).toBe(true);
+    ctx.notes.unlink('never-read');
+    ctx.notes.unlink(linked!);
+    linked!.contents = 'not written';
+    expect(ctx.hasPendingChanges()).toBe(false);
+  });
+
+  it('writes a marked entity as an update without a changed member', async () => {
+    const ctx = await seeded();
+    const [note] = await ctx.notes.all();
+    await ctx.notes.markDirty(note!);
+    const preview = await ctx.previewChanges();
+    expect(preview.updates.deltas.get(note!._id)).toEqual({ _id: note!._id });
+    expect(JSON.stringify(preview.updates.docs.all())).not.toContain('__');
+    const result = await ctx.saveChanges();
+    expect(result.updates.docs.get(note!._id)?._rev).toMatch(/^2-/);
+  });
+
+  it('lets a read-only set add but never change a stored document', async () => {
+    const ctx = new NotesContext();
+    await ctx.archive.add({ value: 'v1' });
+    await ctx.saveChanges();
+    const next = ctx.again();
+    const refusal = await next.archive
+      .upsert({ value: 'v1', DocumentType: 'Settings' } as Setting)
+      .catch((e: Error) => e);
+    expect(String((refusal as Error).message)).toContain(
+      'Cannot change property on readonly entity.  Readonly DbSets can only be added to, not updated, consider removing readonly from the DbSet.  DocumentType: Archive.  Original Error: ',
+    );
+    const [stored] = await next.archive.all();
+    expect(() => {
+      stored!.value = 'v2';
+    }).toThrow('object is not extensible');
   });
 });
