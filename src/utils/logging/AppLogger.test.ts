@@ -428,6 +428,12 @@ describe('entry metadata', () => {
       'dd.span_id': '18446744073709551615',
     });
     expect(getMetaData(LogArea.Sync)).not.toHaveProperty('dd.trace_id');
+    expect(
+      getMetaData(
+        LogArea.Sync,
+        trace.wrapSpanContext({ traceId: '0'.repeat(32), spanId: '0'.repeat(16), traceFlags: 0 }),
+      ),
+    ).not.toHaveProperty('dd.span_id');
   });
 
   it('keeps only the stored fields in the log store and everything on the console', async () => {

@@ -1,3 +1,4 @@
+import { isSpanContextValid } from '@opentelemetry/api';
 import type { Span } from '@opentelemetry/api';
 import type { LogArea } from './LogArea';
 import type { EnrichmentMetadata } from './LogEnrichmentService';
@@ -41,7 +42,8 @@ export function buildLogMetadata(
     tenantId: enrichment.tenantId,
     appVersion: enrichment.appVersion,
   };
-  if (span) {
+  // The no-op span of an unset tracer has an all-zero context: no ids to report.
+  if (span && isSpanContextValid(span.spanContext())) {
     const context = span.spanContext();
     const traceId = lowBitsAsDecimal(context.traceId);
     const spanId = lowBitsAsDecimal(context.spanId);
