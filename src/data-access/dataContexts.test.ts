@@ -294,10 +294,10 @@ describe('LocationDataContext', () => {
 });
 
 describe('BrokerContext', () => {
-  async function seed(completed: number, extra: Array<{ status: string }> = []) {
+  async function seed(completed: number, extra: Array<{ status: 'Running' | 'Error' }> = []) {
     const context = new BrokerContext();
     const records = Array.from({ length: completed }, (_, i) => ({
-      status: 'Completed',
+      status: 'Completed' as const,
       date: 10_000 + i,
       referenceId: `r${i}`,
     }));
