@@ -1,18 +1,26 @@
-/** The application configuration the simulator hands the page: every service points back at it. */
+/**
+ * The application configuration the simulator hands the page: every service
+ * points back at it. The flag-service and tile-service addresses are keys of
+ * the application's own configuration, so a deployment can point them elsewhere.
+ */
 export function applicationConfigFor(origin: string): Record<string, unknown> {
   return {
     loginUrl: `${origin}/login`,
     platformUrl: `${origin}/platform`,
     couchDbUrl: `${origin}/couch`,
-    launchDarklyClientSideId: 'lumaro-field-local',
+    launchDarklyClientSideId: '5eed0000000000000000f1e1',
+    launchDarklyBaseUrl: `${origin}/flags`,
+    launchDarklyStreamUrl: `${origin}/flags`,
+    launchDarklyEventsUrl: `${origin}/flags`,
+    baseMapTileUrl: `${origin}/tiles`,
     instanceName: 'simulator',
     usersnapProjectApiKey: '',
     usersnapGlobalApiKey: '',
     oauthClientId: 'lumaro-field',
     oauthProvider: `${origin}/oidc`,
-    scopes: 'openid profile offline_access',
+    scopes: ['openid', 'profile', 'LMWS', 'Lumaro:GIS:Read', 'Lumaro:TicketLocation:Read'],
     imageSettings: { quality: 70, width: 1920, height: 1080 },
-    traceUrlWhiteList: [origin],
+    traceUrlWhiteList: [`^${origin.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`],
     enableTelemetry: false,
     webRedirectUri: `${origin}/`,
     webPostLogoutRedirectUri: `${origin}/`,

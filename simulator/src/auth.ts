@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { SimRequest, SimResponse } from './http';
 import { message } from './http';
 import { missingScopeFault } from './scenarios';
@@ -45,6 +45,13 @@ export class LegacyTokens {
   revokeAll(): void {
     this.#sessions.clear();
   }
+}
+
+/** Compares a typed secret with the stored one in constant time. */
+export function sameSecret(given: string, stored: string): boolean {
+  const left = Buffer.from(given, 'utf8');
+  const right = Buffer.from(stored, 'utf8');
+  return left.length === right.length && timingSafeEqual(left, right);
 }
 
 /** Account ids of the identity provider join the customer and the user name. */

@@ -9,6 +9,7 @@ import { lmwsBaseUrl } from './context';
 import { CONTROL_PREFIX, handleControl, isLoopback } from './control';
 import { handleCors } from './cors';
 import { BadRequest, makeRequest, send } from './http';
+import { IdentityProvider } from './identityProvider';
 import type { Router } from './router';
 import { Received } from './received';
 import { applyFault, ScenarioController } from './scenarios';
@@ -32,6 +33,8 @@ export interface SimulatorOptions {
   now?: Date;
   pageSize?: number;
   nextSetForm?: NextSetForm;
+  /** Lifetime of the identity provider's access tokens in seconds (default 3600). */
+  accessTokenTtl?: number;
 }
 
 /** Who can sign in to the simulator, as `npm run simulator` prints it. */
@@ -59,6 +62,8 @@ export interface RunningSimulator {
   /** Bodies sent to the write-only services: telemetry, user locations, flag events. */
   received: Received;
   signIns: DemoSignIn[];
+  /** The OpenID provider under "/oidc"; its `autoLogin` is the test-only sign-in shortcut. */
+  identityProvider: IdentityProvider;
   /** Fault names of every routed endpoint. */
   routes(): string[];
   close(): Promise<void>;
@@ -172,8 +177,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   });
   const { port } = server.address() as AddressInfo;
   origin = `http://127.0.0.1:${port}`;
-  // Later services (identity provider) replace the verifier once they know the origin.
-  verifyAccessToken = () => undefined;
+  // The identity provider's issuer is its own address, known only once the port is.
+  const identityProvider = new IdentityProvider({
+    origin,
+    world,
+    accessTokenTtl: options.accessTokenTtl,
+  });
+  verifyAccessToken = (jwt) => identityProvider.verifyAccessToken(jwt);
+  mounts.push({ prefix: '/oidc', handle: (req, res) => identityProvider.handle(req, res) });
 
   const signIns: DemoSignIn[] = world.customers.flatMap(({ customer }) =>
     customer.users
@@ -199,6 +210,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     world,
     received,
     signIns,
+    identityProvider,
     routes: () => router.names(),
     close: () =>
       new Promise<void>((done) => {

@@ -1,15 +1,9 @@
-import { timingSafeEqual } from 'node:crypto';
+import { sameSecret } from '../auth';
 import type { SimContext } from '../context';
 import { lmwsBaseUrl } from '../context';
 import { BadRequest, json, jsonRecord, message, text } from '../http';
 import type { Service } from '../router';
 import { DISABLED_COMPANY_ID } from '../seed';
-
-const sameSecret = (a: string, b: string): boolean => {
-  const left = Buffer.from(a, 'utf8');
-  const right = Buffer.from(b, 'utf8');
-  return left.length === right.length && timingSafeEqual(left, right);
-};
 
 /** The customer lookup that runs before any sign-in. */
 export function loginService(ctx: SimContext): Service {
