@@ -137,7 +137,6 @@ export interface SeamNotification {
 export interface UpdateInfoRecord {
   version: string;
   releaseNotes?: string | readonly { version: string; note: string | null }[] | null;
-  [member: string]: unknown;
 }
 
 export interface UpdaterLogger {

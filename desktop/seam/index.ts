@@ -8,3 +8,4 @@ export {
   FakeWebContents,
   FakeWindow,
 } from './FakeHostSeam';
+export { createElectronSeam } from './electronSeam';

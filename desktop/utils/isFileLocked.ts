@@ -6,10 +6,10 @@ import { open } from 'node:fs/promises';
  * otherwise, a missing file included. A failed close of the probe, or an
  * unusable path, rejects.
  */
-export async function isFileLocked(path: string): Promise<boolean> {
+export async function isFileLocked(path: string, openFile: typeof open = open): Promise<boolean> {
   let handle;
   try {
-    handle = await open(path, 'r+');
+    handle = await openFile(path, 'r+');
   } catch (failure) {
     const code = (failure as { code?: unknown }).code;
     if (code === 'EBUSY') return true;

@@ -1,3 +1,9 @@
+import {
+  APP_PAGE_ARGUMENT,
+  DOCUMENTS_ARGUMENT,
+  USER_DATA_ARGUMENT,
+  VERSION_ARGUMENT,
+} from '../context-bridge';
 import type { ContextMenuItem, ContextMenuParams, HostSeam, SeamWindow } from '../seam';
 import { WINDOW_HEIGHT, WINDOW_WIDTH, isDevelopmentMode, isLocalFileUrl } from '../utils';
 import type { HostConfig, HostLog } from '../utils';
@@ -94,7 +100,12 @@ export function createMainWindow(deps: MainWindowDeps): SeamWindow {
     width: WINDOW_WIDTH,
     height: WINDOW_HEIGHT,
     bridgeScriptPath: deps.bridgeScriptPath,
-    bridgeArguments: [`--lumaro-app-page=${appPageUrl}`],
+    bridgeArguments: [
+      `${APP_PAGE_ARGUMENT}${appPageUrl}`,
+      `${DOCUMENTS_ARGUMENT}${seam.app.getPath('documents')}`,
+      `${USER_DATA_ARGUMENT}${seam.app.getPath('userData')}`,
+      `${VERSION_ARGUMENT}${seam.app.getVersion()}`,
+    ],
   });
   state.mainWindow = window;
 

@@ -1,0 +1,41 @@
+// The bridge script: runs in every page load of the main window before the
+// page's own scripts, with the platform's renderer objects.
+import { totalmem } from 'node:os';
+import { contextBridge, ipcRenderer } from 'electron';
+import {
+  APP_PAGE_ARGUMENT,
+  DOCUMENTS_ARGUMENT,
+  USER_DATA_ARGUMENT,
+  VERSION_ARGUMENT,
+  buildTitleBar,
+  readArgument,
+  runBridgeScript,
+} from './context-bridge';
+import { isFileLocked } from './utils';
+
+const argv = process.argv;
+
+runBridgeScript({
+  expose: (name, value) => contextBridge.exposeInMainWorld(name, value),
+  port: ipcRenderer,
+  locationHref: window.location.href,
+  appPageUrl: readArgument(argv, APP_PAGE_ARGUMENT) ?? '',
+  folders: {
+    documents: readArgument(argv, DOCUMENTS_ARGUMENT) ?? '',
+    appData: readArgument(argv, USER_DATA_ARGUMENT) ?? '',
+  },
+  appVersion: readArgument(argv, VERSION_ARGUMENT) ?? '',
+  mobileId: process.env.mobileid,
+  // The LevelDB-backed store comes from the document framework's face once it
+  // offers one; until then the page keeps the main database in its own storage.
+  HostDocumentStore: undefined,
+  totalMemory: totalmem,
+  isFileLocked: (path) => isFileLocked(path),
+  onDocumentLoaded: (step) => window.addEventListener('DOMContentLoaded', step, { once: true }),
+  buildTitleBar: (actions) => buildTitleBar(document, { platform: process.platform, ...actions }),
+  navigate: {
+    back: () => window.history.back(),
+    forward: () => window.history.forward(),
+    to: (url) => window.location.assign(url),
+  },
+});

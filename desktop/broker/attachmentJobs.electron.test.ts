@@ -1,0 +1,241 @@
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createHostChannels } from '../context-bridge';
+import { FakeHostSeam } from '../seam';
+import { MemoryHostLog } from '../utils';
+import { InProcessMessageBroker } from './InProcessMessageBroker';
+import type { MessageBroker } from './MessageBroker';
+import { setupAttachmentJobs } from './attachmentJobs';
+
+const APP_PAGE = 'file:///host/app/index.html';
+let root: string;
+let documents: string;
+let appData: string;
+let outside: string;
+
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), 'lumaro-broker-'));
+  documents = join(root, 'Documents');
+  appData = join(root, 'lumaro-field');
+  outside = join(root, 'elsewhere');
+  for (const dir of [
+    join(documents, 'lumaro', 'attachments', 'J1'),
+    join(appData, 'lumaro', 'offlineMapTiles'),
+    outside,
+  ]) {
+    await mkdir(dir, { recursive: true });
+  }
+});
+
+afterEach(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+function setup(broker?: MessageBroker) {
+  const seam = new FakeHostSeam();
+  const log = new MemoryHostLog();
+  const window = seam.createWindow({
+    width: 1,
+    height: 1,
+    bridgeScriptPath: '',
+    bridgeArguments: [],
+  });
+  void window.loadURL(APP_PAGE);
+  const channels = createHostChannels({
+    ipc: seam.ipc,
+    getWindow: () => window,
+    appPageUrl: APP_PAGE,
+    log,
+  });
+  setupAttachmentJobs({
+    channels,
+    broker: broker ?? new InProcessMessageBroker({ folders: { documents, appData }, log }),
+    documents,
+    log,
+  });
+  const send = (channel: string, payload: object) =>
+    seam.ipc.emitFromPage(channel, payload, APP_PAGE);
+  const replies = () => window.contents.sent;
+  const settled = (count: number) =>
+    vi.waitFor(() => expect(replies().length).toBeGreaterThanOrEqual(count));
+  return { send, replies, settled, log };
+}
+
+describe('delete job', () => {
+  it('deletes inside the attachment and tile folders and answers with the request id', async () => {
+    const photo = join(documents, 'lumaro', 'attachments', 'J1', 'a.jpg');
+    const tile = join(appData, 'lumaro', 'offlineMapTiles', '1-2-3.png');
+    await writeFile(photo, 'x');
+    await writeFile(tile, 'x');
+    const { send, replies, settled } = setup();
+    send('c2s-attachments-delete-send', {
+      files: [photo, tile, join(appData, 'gone.jpg')],
+      HOST_CHANNEL_ID: 'req-1',
+    });
+    await settled(1);
+    expect(replies()).toEqual([
+      {
+        channel: 'c2s-attachments-delete-message',
+        payload: {
+          status: 'Completed',
+          response: {
+            data: { HOST_CHANNEL_ID: 'req-1', deleted: [photo, tile, join(appData, 'gone.jpg')] },
+          },
+        },
+      },
+    ]);
+    expect(existsSync(photo) || existsSync(tile)).toBe(false);
+  });
+
+  it.each([
+    ['a path outside the folders', () => join(outside, 'keep.txt')],
+    [
+      'a path escaping through ".."',
+      () => join(documents, 'lumaro', 'attachments', '..', '..', '..', 'elsewhere', 'keep.txt'),
+    ],
+    ['a relative path', () => 'elsewhere/keep.txt'],
+    [
+      'a link inside the folder that leads outside',
+      () => join(documents, 'lumaro', 'attachments', 'J1', 'link', 'keep.txt'),
+    ],
+  ])(
+    'refuses %s, deletes nothing of the job and reports the error with the request id',
+    async (_name, target) => {
+      const keep = join(outside, 'keep.txt');
+      const inside = join(documents, 'lumaro', 'attachments', 'J1', 'b.jpg');
+      await writeFile(keep, 'precious');
+      await writeFile(inside, 'x');
+      await symlink(outside, join(documents, 'lumaro', 'attachments', 'J1', 'link'));
+      const { send, replies, settled, log } = setup();
+      send('c2s-attachments-delete-send', { files: [inside, target()], HOST_CHANNEL_ID: 'req-2' });
+      await settled(1);
+      expect(replies()).toEqual([
+        {
+          channel: 'c2s-attachments-delete-error',
+          payload: {
+            status: 'Error',
+            response: {
+              data: expect.objectContaining({
+                message: expect.stringContaining("outside the application's folders"),
+              }),
+            },
+            HOST_CHANNEL_ID: 'req-2',
+          },
+        },
+      ]);
+      expect(await readFile(keep, 'utf8')).toBe('precious');
+      expect(existsSync(inside)).toBe(true);
+      expect(log.messages('error')).toEqual(['[Broker] Delete job failed']);
+    },
+  );
+});
+
+describe('attachment job', () => {
+  it('copies picked files into the ticket folder, reports progress, then completion', async () => {
+    const picked = join(outside, 'IMG 1.JPG');
+    await writeFile(picked, 'jpeg-bytes');
+    await writeFile(join(documents, 'lumaro', 'attachments', 'J1', 'IMG_1.JPG'), 'earlier');
+    const { send, replies, settled } = setup();
+    const ticket = { jobid: 'J1', customerid: 'C1', mobileid: 'M1' };
+    send('c2s-attachments-processor-send', {
+      files: [
+        { path: picked, type: 'image/jpeg', name: 'IMG 1.JPG', size: 10 },
+        {
+          path: join(outside, 'notes.exe'),
+          type: 'application/octet-stream',
+          name: 'notes.exe',
+          size: 1,
+        },
+      ],
+      ticket,
+      options: {
+        allowedFileExts: ['jpg', '.png'],
+        allowedFileSize: 1024,
+        deleteAttachmentsAfterUpload: false,
+      },
+      HOST_CHANNEL_ID: 'req-3',
+    });
+    await settled(3);
+    const copy = join(documents, 'lumaro', 'attachments', 'J1', 'IMG_1-1.JPG');
+    const processed = {
+      ticket,
+      fileName: 'IMG_1-1.JPG',
+      contentURI: expect.stringMatching(/^file:\/\/.*IMG_1-1\.JPG$/),
+      thumbnailURI: expect.stringMatching(/^file:\/\//),
+      type: 'image/jpeg',
+      options: { deleteAttachmentsAfterUpload: false },
+      sourceURI: picked,
+    };
+    expect(replies()).toEqual([
+      {
+        channel: 's2c-attachments-processor-message',
+        payload: { status: 'Running', response: { progress: 0.5, data: { success: [processed] } } },
+      },
+      {
+        channel: 's2c-attachments-processor-message',
+        payload: { status: 'Running', response: { progress: 1, data: { success: [processed] } } },
+      },
+      {
+        channel: 's2c-attachments-processor-message',
+        payload: {
+          status: 'Completed',
+          response: {
+            data: {
+              success: [processed],
+              failed: [{ name: 'notes.exe', reason: 'notes.exe is not a valid file types' }],
+            },
+          },
+        },
+      },
+    ]);
+    expect(await readFile(copy, 'utf8')).toBe('jpeg-bytes');
+  });
+
+  it('keeps a hostile job id inside the attachment folder', async () => {
+    const picked = join(outside, 'a.png');
+    await writeFile(picked, 'png');
+    const { send, settled } = setup();
+    send('c2s-attachments-processor-send', {
+      files: [{ path: picked, type: 'image/png', name: '../../a.png', size: 3 }],
+      ticket: { jobid: '../../../elsewhere', customerid: 'C', mobileid: 'M' },
+      options: { allowedFileExts: [], allowedFileSize: 0, deleteAttachmentsAfterUpload: true },
+      HOST_CHANNEL_ID: 'req-4',
+    });
+    await settled(2);
+    expect(existsSync(join(documents, 'lumaro', 'attachments', '__.._.._elsewhere', 'a.png'))).toBe(
+      true,
+    );
+    expect(existsSync(join(outside, 'a.png'))).toBe(true);
+  });
+
+  it('a broker that rejects gives the error reply and the next job still runs', async () => {
+    let calls = 0;
+    const flaky: MessageBroker = {
+      enqueue: async () => {
+        calls += 1;
+        if (calls === 1) throw new Error('broker down');
+        return { success: [], failed: [] } as never;
+      },
+    };
+    const { send, replies, settled } = setup(flaky);
+    const request = {
+      files: [],
+      ticket: { jobid: 'J', customerid: 'C', mobileid: 'M' },
+      options: {},
+      HOST_CHANNEL_ID: 'r',
+    };
+    send('c2s-attachments-processor-send', request);
+    await settled(1);
+    send('c2s-attachments-processor-send', request);
+    await settled(2);
+    expect(replies().map((r) => [r.channel, (r.payload as { status: string }).status])).toEqual([
+      ['s2c-attachments-processor-error', 'Error'],
+      ['s2c-attachments-processor-message', 'Completed'],
+    ]);
+    expect((replies()[0]?.payload as { response: { data: unknown } }).response.data).toMatchObject({
+      message: 'broker down',
+    });
+  });
+});

@@ -1,0 +1,184 @@
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { ContextBridgeApi } from '@lumaro/context-bridge-channels';
+import { FakeIpcPort } from '../../src/bridge';
+import { allowedRoots, isFileLocked } from '../utils';
+import { createDatabaseLockTest } from './databaseLock';
+import { createDesktopFileOperations } from './desktopFileOperations';
+import { runBridgeScript } from './bridgeScript';
+import type { BridgeScriptDeps } from './bridgeScript';
+
+const APP_PAGE = 'file:///opt/lumaro/app/index.html';
+let root: string;
+let folders: { documents: string; appData: string };
+
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), 'lumaro-bridge-'));
+  folders = { documents: join(root, 'Documents'), appData: join(root, 'lumaro-field') };
+  await mkdir(folders.appData, { recursive: true });
+});
+
+afterEach(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+function run(locationHref: string, overrides: Partial<BridgeScriptDeps> = {}) {
+  const exposed: [string, unknown][] = [];
+  const loaded: (() => void)[] = [];
+  const titleBars: { onBack: () => void; onForward: () => void }[] = [];
+  const navigations: string[] = [];
+  const port = new FakeIpcPort();
+  const result = runBridgeScript({
+    expose: (name, value) => exposed.push([name, value]),
+    port,
+    locationHref,
+    appPageUrl: APP_PAGE,
+    folders,
+    appVersion: '1.16.8',
+    mobileId: 'M-7',
+    HostDocumentStore: class {},
+    totalMemory: () => 17179869184,
+    isFileLocked: async () => false,
+    onDocumentLoaded: (step) => loaded.push(step),
+    buildTitleBar: (actions) => titleBars.push(actions),
+    navigate: {
+      back: () => navigations.push('back'),
+      forward: () => navigations.push('forward'),
+      to: (url) => navigations.push(url),
+    },
+    ...overrides,
+  });
+  const globals = Object.fromEntries(exposed) as Record<string, unknown>;
+  return { result, exposed, globals, loaded, titleBars, navigations, port };
+}
+
+describe('bridge script', () => {
+  it('sets the globals in their order on the application page, api last', async () => {
+    const { exposed, globals, port } = run(`${APP_PAGE}#/tickets`);
+    expect(exposed.map(([name]) => name)).toEqual([
+      'HostDocumentStore',
+      'dbName',
+      'dbPath',
+      'paths',
+      'appVersion',
+      'mobileId',
+      'isDatabaseLocked',
+      'api',
+    ]);
+    expect(globals).toMatchObject({
+      dbName: 'lumarodb2',
+      dbPath: join(folders.appData, 'lumarodb2'),
+      paths: folders,
+      appVersion: '1.16.8',
+      mobileId: 'M-7',
+    });
+    const api = globals.api as ContextBridgeApi;
+    await expect(api.getSpecifications()).resolves.toEqual({ physicalMemory: 17179869184 });
+    const id = api.send('c2s-app-update-check-for-updates' as never);
+    expect(port.sent).toEqual([
+      { channel: 'c2s-app-update-check-for-updates', message: { HOST_CHANNEL_ID: id } },
+    ]);
+  });
+
+  it('leaves the preset mobile id out when the host has none', () => {
+    const { exposed } = run(APP_PAGE, { mobileId: undefined });
+    expect(exposed.map(([name]) => name)).not.toContain('mobileId');
+  });
+
+  it('gives a remote page the title bar and nothing else', () => {
+    const { exposed, loaded, titleBars, navigations, result } = run(
+      'https://idp.example.com/as/authorization.oauth2',
+    );
+    expect(result.exposed).toBe(false);
+    expect(exposed).toEqual([]);
+    loaded.forEach((step) => step());
+    titleBars[0]?.onBack();
+    expect(navigations).toEqual([`${APP_PAGE}#/logout`]);
+  });
+
+  it('the title bar on the application page goes back and forward in its history', () => {
+    const { loaded, titleBars, navigations } = run(APP_PAGE);
+    expect(titleBars).toEqual([]);
+    loaded.forEach((step) => step());
+    titleBars[0]?.onBack();
+    titleBars[0]?.onForward();
+    expect(navigations).toEqual(['back', 'forward']);
+  });
+});
+
+describe('database-lock test', () => {
+  it('probes the LOCK file once per page load; later calls answer false', async () => {
+    const probed: string[] = [];
+    const test = createDatabaseLockTest('/u/lumarodb2', async (path) => {
+      probed.push(path);
+      return true;
+    });
+    await expect(test()).resolves.toBe(true);
+    await expect(test()).resolves.toBe(false);
+    expect(probed).toEqual([join('/u/lumarodb2', 'LOCK')]);
+  });
+
+  it('isFileLocked: busy is locked; missing or free is not; a failed close rejects', async () => {
+    const file = join(root, 'LOCK');
+    expect(await isFileLocked(file)).toBe(false);
+    await writeFile(file, '');
+    expect(await isFileLocked(file)).toBe(false);
+    const busy = Object.assign(new Error('EBUSY: resource busy or locked'), { code: 'EBUSY' });
+    expect(await isFileLocked(file, async () => Promise.reject(busy))).toBe(true);
+    const badClose = async () =>
+      ({ close: () => Promise.reject(new Error('close failed')) }) as never;
+    await expect(isFileLocked(file, badClose)).rejects.toThrow('close failed');
+  });
+});
+
+describe('file operations', () => {
+  const files = () =>
+    createDesktopFileOperations({ roots: allowedRoots(folders), totalMemory: () => 0 });
+
+  it('writes base64 into a missing folder chain, replaces, lists, stats, renames and deletes', async () => {
+    const ops = files();
+    const folder = join(folders.documents, 'lumaro', 'attachments', 'J1', 'deep');
+    const file = join(folder, 'a.txt');
+    await ops.writeFile(file, Buffer.from('first').toString('base64'));
+    await ops.writeFile(file, Buffer.from('second!').toString('base64'));
+    expect(await readFile(file, 'utf8')).toBe('second!');
+    ops.mkdirSync(join(folder, 'sub'));
+
+    const listing = await ops.readdir(folder);
+    expect(listing.map(({ type, name, uri }) => ({ type, name, uri }))).toEqual([
+      { type: 'file', name: 'a.txt', uri: join(folder, 'a.txt') },
+      { type: 'directory', name: 'sub', uri: join(folder, 'sub') },
+    ]);
+    expect(listing[0]?.createdAt).toBeGreaterThan(0);
+    expect((await ops.stat(file)).size).toBe(7);
+
+    const moved = join(folders.appData, 'lumaro', 'offlineMapTiles', 'b.txt');
+    await ops.writeFile(moved, '');
+    await ops.rename(file, moved);
+    expect(ops.existsSync(file)).toBe(false);
+    expect(ops.existsSync(moved)).toBe(true);
+    await ops.deleteFile(moved);
+    expect(ops.existsSync(moved)).toBe(false);
+    await expect(ops.deleteFile(moved)).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+
+  it.each([
+    ['writeFile', (ops: ReturnType<typeof files>, p: string) => ops.writeFile(p, 'AA==')],
+    ['deleteFile', (ops: ReturnType<typeof files>, p: string) => ops.deleteFile(p)],
+    ['readdir', (ops: ReturnType<typeof files>, p: string) => ops.readdir(p)],
+    ['stat', (ops: ReturnType<typeof files>, p: string) => ops.stat(p)],
+    [
+      'rename out',
+      (ops: ReturnType<typeof files>, p: string) => ops.rename(join(folders.appData, 'x'), p),
+    ],
+    ['existsSync', async (ops: ReturnType<typeof files>, p: string) => ops.existsSync(p)],
+    ['mkdirSync', async (ops: ReturnType<typeof files>, p: string) => ops.mkdirSync(p)],
+  ])('%s outside the application folders is refused', async (_name, call) => {
+    const outside = join(root, 'elsewhere', 'x.txt');
+    await expect(call(files(), outside)).rejects.toThrow("outside the application's folders");
+    await expect(call(files(), join(folders.documents, 'notes.txt'))).rejects.toThrow(
+      "outside the application's folders",
+    );
+  });
+});

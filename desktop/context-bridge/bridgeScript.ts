@@ -1,0 +1,83 @@
+import { join } from 'node:path';
+import { DESKTOP_DB_NAME } from '@lumaro/context-bridge-channels';
+import type {
+  ContextBridgeGlobals,
+  HostDocumentStoreConstructor,
+} from '@lumaro/context-bridge-channels';
+import { createContextBridgeApi } from '../../src/bridge';
+import type { BridgeIpcPort } from '../../src/bridge';
+import { allowedRoots, isApplicationPage, isLocalFileUrl } from '../utils';
+import type { HostFolders } from '../utils';
+import { createDatabaseLockTest } from './databaseLock';
+import { createDesktopFileOperations } from './desktopFileOperations';
+
+/** The argument that carries the application page's address into the bridge script. */
+export const APP_PAGE_ARGUMENT = '--lumaro-app-page=';
+export const DOCUMENTS_ARGUMENT = '--lumaro-documents=';
+export const USER_DATA_ARGUMENT = '--lumaro-user-data=';
+export const VERSION_ARGUMENT = '--lumaro-version=';
+
+export function readArgument(argv: readonly string[], prefix: string): string | undefined {
+  return argv.find((arg) => arg.startsWith(prefix))?.slice(prefix.length);
+}
+
+export interface BridgeScriptDeps {
+  /** Exposes one global to the isolated page. */
+  expose: (name: keyof ContextBridgeGlobals, value: unknown) => void;
+  port: BridgeIpcPort;
+  locationHref: string;
+  appPageUrl: string;
+  folders: HostFolders;
+  appVersion: string;
+  mobileId: string | undefined;
+  HostDocumentStore: HostDocumentStoreConstructor | undefined;
+  totalMemory: () => number;
+  isFileLocked: (path: string) => Promise<boolean>;
+  /** Runs the step once the page's document has loaded. */
+  onDocumentLoaded: (step: () => void) => void;
+  buildTitleBar: (actions: { onBack: () => void; onForward: () => void }) => void;
+  navigate: {
+    back: () => void;
+    forward: () => void;
+    to: (url: string) => void;
+  };
+}
+
+/**
+ * Sets the page globals, in their fixed order, and the title bar. Only the
+ * application's own page gets the globals; a remote page in the window (the
+ * provider's sign-in) gets the title bar alone.
+ */
+export function runBridgeScript(deps: BridgeScriptDeps): { exposed: boolean } {
+  const exposed = isApplicationPage(deps.locationHref, deps.appPageUrl);
+  if (exposed) {
+    const dbPath = join(deps.folders.appData, DESKTOP_DB_NAME);
+    if (deps.HostDocumentStore) deps.expose('HostDocumentStore', deps.HostDocumentStore);
+    deps.expose('dbName', DESKTOP_DB_NAME);
+    deps.expose('dbPath', dbPath);
+    deps.expose('paths', { documents: deps.folders.documents, appData: deps.folders.appData });
+    deps.expose('appVersion', deps.appVersion);
+    if (deps.mobileId !== undefined) deps.expose('mobileId', deps.mobileId);
+    deps.expose('isDatabaseLocked', createDatabaseLockTest(dbPath, deps.isFileLocked));
+  }
+
+  deps.onDocumentLoaded(() =>
+    deps.buildTitleBar({
+      // The same rule as the host's "<": off the local application, back to its logout route.
+      onBack: () => {
+        if (isLocalFileUrl(deps.locationHref)) deps.navigate.back();
+        else deps.navigate.to(`${deps.appPageUrl}#/logout`);
+      },
+      onForward: deps.navigate.forward,
+    }),
+  );
+
+  if (exposed) {
+    const files = createDesktopFileOperations({
+      roots: allowedRoots(deps.folders),
+      totalMemory: deps.totalMemory,
+    });
+    deps.expose('api', createContextBridgeApi({ port: deps.port, files }));
+  }
+  return { exposed };
+}

@@ -1,0 +1,30 @@
+// The host's entry: adapts the platform and hands it to the host's wiring.
+import { watch } from 'node:fs';
+import { totalmem } from 'node:os';
+import { join } from 'node:path';
+import * as electron from 'electron';
+import { autoUpdater } from 'electron-updater';
+import { InProcessMessageBroker } from './broker';
+import { startHost } from './host';
+import packaging from './packaging.json';
+import { createElectronSeam } from './seam';
+import type { SeamUpdater } from './seam';
+import { APPROVED_SCRIPTS_FILE, fileApprovedScripts } from './server/mapintegration';
+import { createFileHostLog, readHostConfig } from './utils';
+
+const [publish] = packaging.publish;
+if (!publish) throw new Error('The packaging configuration has no publish entry');
+
+const updater: SeamUpdater = autoUpdater;
+
+startHost({
+  seam: createElectronSeam(electron, updater, totalmem),
+  config: readHostConfig(process.env, __dirname),
+  createLog: (userData) => createFileHostLog(join(userData, 'logs', 'main.log')),
+  createBroker: (folders, log) => new InProcessMessageBroker({ folders, log }),
+  createApprovedScripts: (userData, log) =>
+    fileApprovedScripts(join(userData, APPROVED_SCRIPTS_FILE), log),
+  bridgeScriptPath: join(__dirname, 'bridge.cjs'),
+  publish,
+  watchAppFolder: (folder, onChange) => void watch(folder, { recursive: true }, onChange),
+});

@@ -1,0 +1,113 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createHostChannels } from '../../context-bridge';
+import { createHostState } from '../../lifecycle';
+import { FakeHostSeam } from '../../seam';
+import type { FakeWindow } from '../../seam';
+import { MemoryHostLog } from '../../utils';
+import { approvedScriptList, fileApprovedScripts } from './approvedScripts';
+import type { ApprovedScripts } from './approvedScripts';
+import { scriptDigest, setupMapIntegration } from './setupMapIntegration';
+
+const APP_PAGE = 'file:///host/app/index.html';
+const FAILED = 'There was an issue processing map request';
+
+function setup(approved: ApprovedScripts) {
+  const seam = new FakeHostSeam();
+  const log = new MemoryHostLog();
+  const state = createHostState();
+  const window = seam.createWindow({
+    width: 1,
+    height: 1,
+    bridgeScriptPath: '',
+    bridgeArguments: [],
+  });
+  void window.loadURL(APP_PAGE);
+  state.mainWindow = window;
+  const channels = createHostChannels({
+    ipc: seam.ipc,
+    getWindow: () => state.mainWindow,
+    appPageUrl: APP_PAGE,
+    log,
+  });
+  setupMapIntegration({ seam, state, channels, approved, log });
+  const launch = (commandString: unknown, ticket: unknown = { jobid: 'J1', latitude: 40.1 }) =>
+    seam.ipc.emitFromPage(
+      'c2s-map-launch',
+      { ticket, commandString, HOST_CHANNEL_ID: 'x' },
+      APP_PAGE,
+    );
+  const alerts = () => (window as FakeWindow).contents.sent;
+  const settled = () => vi.waitFor(() => expect(alerts().length).toBeGreaterThan(0));
+  return { launch, alerts, settled, log, window };
+}
+
+const opener = `props.onSuccess('Opened ' + props.ticket.jobid + ' ' + typeof props.childProcess.spawn + ' ' + (props.mainWindow ? 'with window' : ''));`;
+
+describe('map integration', () => {
+  it('runs an approved script with its props; its report reaches the page', async () => {
+    const { launch, alerts, settled } = setup(
+      approvedScriptList([scriptDigest(opener).toUpperCase()]),
+    );
+    launch(opener);
+    await settled();
+    expect(alerts()).toEqual([
+      { channel: 's2c-alert-on-success', payload: 'Opened J1 function with window' },
+    ]);
+  });
+
+  it('refuses a script whose digest is not approved: it does not run, the page is told, the refusal logged', async () => {
+    const marker = join(tmpdir(), `lumaro-map-${process.pid}-${Date.now()}`);
+    const script = `props.fs.writeFileSync(${JSON.stringify(marker)}, 'ran');`;
+    const { launch, alerts, settled, log } = setup(approvedScriptList([scriptDigest(opener)]));
+    launch(script);
+    await settled();
+    expect(alerts()).toEqual([{ channel: 's2c-alert-on-error', payload: FAILED }]);
+    expect((await import('node:fs')).existsSync(marker)).toBe(false);
+    expect(log.messages('warn')).toEqual([
+      `[MapIntegration] Refused a script that is not approved, sha256 ${scriptDigest(script)}`,
+    ]);
+  });
+
+  it.each([
+    ['a syntax error', 'props.onSuccess(('],
+    ['a throw before returning', "throw new Error('no map program')"],
+  ])('an approved script with %s gives the error alert', async (_name, script) => {
+    const { launch, alerts, settled } = setup(approvedScriptList([scriptDigest(script)]));
+    launch(script);
+    await settled();
+    expect(alerts()).toEqual([{ channel: 's2c-alert-on-error', payload: FAILED }]);
+  });
+
+  it('a request without a script text is refused', async () => {
+    const { launch, alerts, settled } = setup(approvedScriptList([]));
+    launch(undefined);
+    await settled();
+    expect(alerts()).toEqual([{ channel: 's2c-alert-on-error', payload: FAILED }]);
+  });
+});
+
+describe('approved-scripts setting', () => {
+  let dir: string;
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'lumaro-approved-'));
+  });
+  afterAll(async () => {
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('approves nothing without the file or with an unreadable one, and what the file lists', async () => {
+    const file = join(dir, 'approved-map-scripts.json');
+    const log = new MemoryHostLog();
+    const approved = fileApprovedScripts(file, log);
+    const digest = scriptDigest(opener);
+    expect(await approved.isApproved(digest)).toBe(false);
+    await writeFile(file, '{ not json');
+    expect(await approved.isApproved(digest)).toBe(false);
+    expect(log.entries).toHaveLength(1);
+    await writeFile(file, JSON.stringify({ approvedScriptDigests: [digest] }));
+    expect(await approved.isApproved(digest)).toBe(true);
+    expect(await approved.isApproved(scriptDigest('other'))).toBe(false);
+  });
+});
