@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { loadLevelDbAdapter, openDatabase, replicate } from './index';
+import { loadLevelDbAdapter, openDatabase, replicate, sync } from './index';
 import type { DatabaseEngine } from './index';
 import { PouchDB } from './pouchdb';
 import type { RawDocument } from './index';
@@ -127,6 +127,24 @@ describe('database adapter', () => {
     await live.done;
     await source.close();
     await target.close();
+  });
+
+  it('syncs both ways with a filter on the push side', async () => {
+    const local = openDatabase(fresh('sync-local'), memory);
+    const remote = openDatabase(fresh('sync-remote'), memory);
+    await local.bulkDocs([...docs(2, 'Tickets'), ...docs(2, 'Drafts')]);
+    await remote.bulkDocs(docs(3, 'Mobiles'));
+    await sync(local, remote, { push: { filter: (doc) => doc.DocumentType !== 'Drafts' } });
+    expect((await local.info()).doc_count).toBe(7);
+    expect((await remote.info()).doc_count).toBe(5);
+    await local.close();
+    await remote.close();
+  });
+
+  it('reports a database that cannot be reached on the first operation, not at open', async () => {
+    const remote = openDatabase('http://127.0.0.1:9/unreachable', { adapter: 'http' });
+    await expect(remote.info()).rejects.toBeDefined();
+    await remote.close();
   });
 
   describe('on LevelDB', () => {

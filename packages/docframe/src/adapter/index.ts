@@ -1,5 +1,5 @@
 export { openDatabase, openDatabaseCount } from './handles';
 export type { DatabaseEngine } from './handles';
-export { replicate } from './replication';
+export { replicate, sync } from './replication';
 export { loadLevelDbAdapter } from './pouchdb';
 export type * from './types';

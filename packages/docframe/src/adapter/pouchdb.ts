@@ -19,6 +19,7 @@ import type {
   IndexDefinition,
   RawDocument,
   ReplicationOptions,
+  SyncOptions,
 } from './types';
 
 /** The part of a PouchDB database object that the adapter uses. */
@@ -48,6 +49,11 @@ export interface PouchStatic {
     source: PouchInstance | string,
     target: PouchInstance | string,
     options?: ReplicationOptions,
+  ): PouchReplicationEmitter;
+  sync(
+    local: PouchInstance | string,
+    remote: PouchInstance | string,
+    options?: SyncOptions,
   ): PouchReplicationEmitter;
 }
 

@@ -1,5 +1,5 @@
 import { PouchDB } from './pouchdb';
-import type { PouchReplicationEmitter } from './pouchdb';
+import type { PouchInstance, PouchReplicationEmitter } from './pouchdb';
 import { pouchOf } from './handles';
 import type {
   DatabaseHandle,
@@ -8,6 +8,7 @@ import type {
   ReplicationEvents,
   ReplicationInfo,
   ReplicationOptions,
+  SyncOptions,
 } from './types';
 
 const EVENTS: ReplicationEventName[] = [
@@ -30,7 +31,7 @@ class PouchReplication implements Replication {
   constructor(
     source: DatabaseHandle | string,
     target: DatabaseHandle | string,
-    options: ReplicationOptions,
+    start: (from: PouchInstance | string, to: PouchInstance | string) => PouchReplicationEmitter,
   ) {
     this.done = new Promise<ReplicationInfo>((resolve, reject) => {
       Promise.all([pouchOf(source), pouchOf(target)])
@@ -39,7 +40,7 @@ class PouchReplication implements Replication {
             resolve({ ok: false, status: 'cancelled' });
             return;
           }
-          const emitter = PouchDB.replicate(from, to, options);
+          const emitter = start(from, to);
           this.emitter = emitter;
           for (const event of EVENTS) {
             emitter.on(event, (payload) => {
@@ -106,5 +107,18 @@ export function replicate(
   target: DatabaseHandle | string,
   options: ReplicationOptions = {},
 ): Replication {
-  return new PouchReplication(source, target, options);
+  return new PouchReplication(source, target, (from, to) => PouchDB.replicate(from, to, options));
+}
+
+/**
+ * Replicates both ways between `local` and `remote` (a handle or a URL), once
+ * or live; `pull` and `push` carry the options of each direction (a
+ * server-side filter with its query parameters, a push filter).
+ */
+export function sync(
+  local: DatabaseHandle | string,
+  remote: DatabaseHandle | string,
+  options: SyncOptions = {},
+): Replication {
+  return new PouchReplication(local, remote, (from, to) => PouchDB.sync(from, to, options));
 }

@@ -131,7 +131,16 @@ export interface ReplicationOptions {
   [option: string]: unknown;
 }
 
+/** Options of a two-way sync: shared ones, and per direction `pull` and `push`. */
+export interface SyncOptions extends ReplicationOptions {
+  pull?: ReplicationOptions;
+  push?: ReplicationOptions;
+}
+
 export interface ReplicationInfo {
+  /** On a two-way sync, the direction of a change: "pull" or "push". */
+  direction?: 'pull' | 'push';
+  change?: ReplicationInfo;
   ok?: boolean;
   docs_read?: number;
   docs_written?: number;
