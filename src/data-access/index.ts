@@ -29,3 +29,11 @@ export type { AdapterChoice } from './adapterChoice';
 export { emptyIndexedDbInspector, FakeIndexedDbInspector } from './indexedDb/IndexedDbInspector';
 export type { IndexedDbInspector, IndexedDbStoreRecords } from './indexedDb/IndexedDbInspector';
 export { createWebIndexedDbInspector } from './indexedDb/webIndexedDbInspector';
+export {
+  OfflineMapSyncStatus,
+  ProcessorState,
+  deriveMapSyncStatus,
+  offlineMapSyncStatus,
+  updateProcessorStatus,
+} from './offlineMapSyncStatus';
+export type { OfflineMapProcessor, MapSyncStatusListener } from './offlineMapSyncStatus';
