@@ -1,0 +1,26 @@
+export { AuthenticationType } from './AuthenticationType';
+export { UserApi, loadStoredUser } from './UserApi';
+export type {
+  UserApiServices,
+  UserFlagReader,
+  UsersContextFactory,
+  UsersDataContext,
+} from './UserApi';
+export {
+  DesktopSecureCredentialStore,
+  FakeDesktopCredentialVault,
+  FakePhoneSecureStoragePlugin,
+  InMemorySecureCredentialStore,
+  PhoneSecureCredentialStore,
+  SECRET_MEMBERS,
+  credentialAccount,
+} from './SecureCredentialStore';
+export type {
+  DesktopCredentialVault,
+  PhoneSecureStoragePlugin,
+  SecureCredentialStore,
+  UserSecrets,
+} from './SecureCredentialStore';
+export { UserApiProvider, useUserApi } from './UserApiProvider';
+export type { DelightDeps, UserApiProviderProps } from './UserApiProvider';
+export type { User } from '@lumaro/lmf-data-layer';
