@@ -104,6 +104,31 @@ export default tseslint.config(
     },
   },
   {
+    // The host reaches the platform only through its seam: the entry, the
+    // bridge script and the platform adapter are the only importers.
+    files: ['desktop/**/*.ts'],
+    ignores: [
+      'desktop/index.ts',
+      'desktop/bridge.ts',
+      'desktop/seam/electronSeam.ts',
+      'desktop/**/*.test.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            pouchImports,
+            {
+              group: ['electron', 'electron-updater'],
+              message: 'Host modules take the platform through the seam (desktop/seam).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['legacy/**/*.js', 'public/**/*.js'],
     languageOptions: { sourceType: 'script', globals: { ...globals.browser } },
   },
