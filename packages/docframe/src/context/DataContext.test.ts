@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DataContext } from './DataContext';
 import { DocumentStorePlugin } from '../plugin';
 import { openDatabase } from '../adapter';
+import { Transactions } from '../common/Transactions';
 import type { ContextOptions } from '../common/contracts';
 
 interface Ticket {
@@ -258,5 +259,47 @@ describe('DataContext saveChanges', () => {
     const second = new Stamped(freshName());
     const [pref] = await second.prefs.add({});
     expect(pref?.displayType).toBe('stamp-1');
+  });
+
+  it('fails the save before writing anything when a removal names an id that is not stored', async () => {
+    const dbName = freshName();
+    const ctx = new FieldContext(dbName);
+    await ctx.tickets.add({ customerid: 'C1', jobid: 'J1', status: 'A' });
+    await ctx.tickets.remove('Tickets/C1/J404');
+    await expect(ctx.saveChanges()).rejects.toThrow(/^docid: Tickets\/C1\/J404, error: /);
+    expect((await openDatabase(dbName, { adapter: 'memory' }).info()).doc_count).toBe(0);
+  });
+
+  it('refuses to save a changed entity of a read-only set', async () => {
+    class Locked extends DataContext {
+      contextId() {
+        return 'LockedContext';
+      }
+      prefs = this.dbset()
+        .default<Preference>('Preference')
+        .keys((k) => k.none())
+        .readonly()
+        .create();
+      constructor(dbName: string) {
+        super({ dbName, adapter: 'memory' }, DocumentStorePlugin);
+      }
+    }
+    const ctx = new Locked(freshName());
+    // A subclass could hand the tracker a change; the save still refuses it.
+    vi.spyOn(ctx['changeTracker'], 'getPendingChanges').mockReturnValue({
+      adds: [],
+      removes: [],
+      removesById: [],
+      updates: {
+        docs: new Map([['Preference', { _id: 'Preference', DocumentType: 'Preference' }]]),
+        deltas: new Map(),
+        originals: new Map(),
+        timestamp: new Map(),
+      },
+      transactions: new Transactions(),
+    });
+    await expect(ctx.saveChanges()).rejects.toThrow(
+      'Cannot save readonly entities.  Document Types: Preference',
+    );
   });
 });
