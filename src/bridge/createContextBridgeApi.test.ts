@@ -165,3 +165,25 @@ describe('inert bridge off the desktop', () => {
     expect(installPageBridge(desktop)).toEqual({ api: hostApi, isDatabaseLocked: hostLock });
   });
 });
+
+describe('channel types', () => {
+  // Compile-time rules of the type map; tsc fails if any of them loosens.
+  it('types each channel by its payload', () => {
+    const api = createInertBridgeApi();
+    const typed = () => {
+      api.send(C2S.AttachmentsDeleteSend, { files: ['/a'] });
+      api.send(C2S.ConfirmApplicationClose);
+      api.send(C2S.ConfirmApplicationClose, { quitting: true });
+      // @ts-expect-error the delete job needs its files
+      api.send(C2S.AttachmentsDeleteSend);
+      // @ts-expect-error the update check carries nothing
+      api.send(C2S.AppUpdateCheckForUpdates, { x: 1 });
+      // @ts-expect-error a host-to-page channel cannot be sent
+      api.send(S2C.AboutScreen);
+      api.listen(S2C.AlertOnError, (text: string) => text.length);
+      // @ts-expect-error a page-to-host channel cannot be listened to
+      api.listen(C2S.MapLaunch, () => undefined);
+    };
+    expect(typed).toBeTypeOf('function');
+  });
+});
