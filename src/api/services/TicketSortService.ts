@@ -1,0 +1,33 @@
+import { bodyOr, lmwsGet, lmwsPost } from './lmws';
+import { answerError, withFixedText } from './ServiceError';
+import type { ServerRecord, ServiceUser } from './types';
+
+const TEXT = 'Error syncing ticketsort information';
+
+async function getTicketSorts(user: ServiceUser, mobileid: string): Promise<ServerRecord[]> {
+  return withFixedText(TEXT, async () => {
+    const result = await lmwsGet(user, '/api/OstrelApp/getTicketSort/v1', {
+      mobileid,
+      lastmodifieddtutc: null,
+    });
+    if (!result.success) throw answerError(result, TEXT);
+    return bodyOr<ServerRecord[]>(result, []);
+  });
+}
+
+async function updateTicketSorts(
+  user: ServiceUser,
+  mobileid: string,
+  ticketSorts: readonly ServerRecord[] = [],
+): Promise<ServerRecord[]> {
+  return withFixedText(TEXT, async () => {
+    const result = await lmwsPost(user, '/api/OstrelApp/updateTicketSorts/v1', {
+      mobileid,
+      ticketSorts,
+    });
+    if (!result.success) throw answerError(result, TEXT);
+    return bodyOr<ServerRecord[]>(result, []);
+  });
+}
+
+export const TicketSortService = { getTicketSorts, updateTicketSorts };

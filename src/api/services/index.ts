@@ -1,0 +1,33 @@
+export { ServiceError, answerError, statusOf, unexpectedError } from './ServiceError';
+export { encodeId, getMobileFromUrlParam, isServiceUrlFor, serviceUrl, toLmWebUrl } from './urls';
+export { SelectionCriteria } from './SelectionCriteria';
+export { TicketActionType } from './TicketActionType';
+export { TicketStatus } from '@lumaro/lmf-data-layer';
+export { ConfigService } from './ConfigService';
+export { MobileService } from './MobileService';
+export { TicketService } from './TicketService';
+export type { TicketDownloadRequest, TicketPageHandler } from './TicketService';
+export { TicketSortService } from './TicketSortService';
+export { ContactService } from './ContactService';
+export { ActivityUploadService, WorkStatusNames } from './ActivityUploadService';
+export { CompletionService, getCompletions } from './CompletionService';
+export type { CompletionQuery } from './CompletionService';
+export { CompletionTemplateService } from './CompletionTemplateService';
+export type { TemplateReference } from './CompletionTemplateService';
+export { AttachmentUploadService } from './AttachmentUploadService';
+export type { AttachmentUploadFile } from './AttachmentUploadService';
+export { LocationService, executeWithTenantIdRetry } from './LocationService';
+export type { PlatformUrlSource } from './LocationService';
+export { getCompletedTicketDetail } from './CompletedTicketService';
+export type { CompletedTicketErrorPayload } from './CompletedTicketService';
+export {
+  LoginService,
+  LOGIN_FAILED_TEXT,
+  LOGIN_UNAVAILABLE_TEXT,
+  PASSWORD_EXPIRED_TEXT,
+  formatCompanyId,
+  getLoginUrl,
+  isAcceptedBaseUrl,
+} from './LoginService';
+export type { LoginAnswer, LoginRequest, UniversalLoginResponse } from './LoginService';
+export type { MainDataContext, MainDataContextFactory, ServerRecord, ServiceUser } from './types';

@@ -1,0 +1,457 @@
+import { SetModelType, type User } from '@lumaro/lmf-data-layer';
+import type { RunningSimulator } from '@lumaro/simulator';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { reply, startLoopbackServer } from '../http/loopbackServer.fixture';
+import { LumFetch } from '../http';
+import { LumError } from '../../utils/logging';
+import {
+  ActivityUploadService,
+  AttachmentUploadService,
+  CompletionService,
+  CompletionTemplateService,
+  ConfigService,
+  ContactService,
+  LocationService,
+  MobileService,
+  TicketService,
+  TicketSortService,
+  getCompletedTicketDetail,
+  getCompletions,
+} from '.';
+import { MemoryMainContext, signedInUser, startServices } from './testing.fixture';
+
+let sim: RunningSimulator;
+let user: User;
+const MOBILE = 'LUMDEMO-M1';
+const demo = () => {
+  const world = sim.world.byCompanyId('LUMDEMO');
+  if (!world) throw new Error('no demo customer');
+  return world;
+};
+
+beforeAll(async () => {
+  sim = await startServices({ pageSize: 25 });
+  user = await signedInUser(sim);
+});
+
+afterAll(async () => {
+  await sim.close();
+  LumFetch.reset();
+});
+
+afterEach(() => {
+  sim.scenarios.clear();
+  sim.settings.nextSetForm = 'mobileIdLater';
+  vi.useRealTimers();
+});
+
+const failure = (promise: Promise<unknown>) =>
+  promise.then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (error: unknown) => error as { message: string; originalStatus?: number; payload?: unknown },
+  );
+
+describe('ticket and cancel download', () => {
+  it('pages through every ticket, then the cancels, and stores both next sets under the mobile', async () => {
+    const context = new MemoryMainContext();
+    const pages: number[] = [];
+    const records = await TicketService.getTicketsV2(
+      { user, mobileid: MOBILE, customerId: 'lumdemo' },
+      context,
+      (page) => {
+        pages.push(page.length);
+      },
+    );
+    const tickets = records.filter((t) => t.status !== 'X');
+    const cancels = records.filter((t) => t.status === 'X');
+    expect(tickets.length).toBe(
+      demo()
+        .ticketsOf(MOBILE)
+        .filter(({ ticket }) => ['A', 'N'].includes(String(ticket.status))).length,
+    );
+    expect(pages.slice(0, 3)).toEqual([25, 25, tickets.length - 50]);
+    expect(cancels.length).toBeGreaterThan(0);
+    expect(
+      cancels.every((c) => c.customerid === 'LUMDEMO' && c._id && c.DocumentType === 'Tickets'),
+    ).toBe(true);
+
+    const stored = await new MemoryMainContext(context.dbName).setModels.all();
+    expect(stored.map((s) => [s.mobileId, s.type]).sort()).toEqual([
+      [MOBILE, SetModelType.Cancel],
+      [MOBILE, SetModelType.Ticket],
+    ]);
+
+    // The next run continues from the stored sets: nothing has changed since.
+    const again = await TicketService.getTicketsV2(
+      { user, mobileid: MOBILE, customerId: 'LUMDEMO' },
+      new MemoryMainContext(context.dbName),
+    );
+    expect(again).toEqual([]);
+
+    // A reset asks for everything again.
+    const reset = await TicketService.getTicketsV2(
+      { user, mobileid: MOBILE, customerId: 'LUMDEMO', isReset: true },
+      new MemoryMainContext(context.dbName),
+    );
+    expect(reset.filter((t) => t.status !== 'X')).toHaveLength(tickets.length);
+  });
+
+  it('finds the mobile id of a next set wherever it stands in the query', async () => {
+    sim.settings.nextSetForm = 'mobileIdFirst';
+    const context = new MemoryMainContext();
+    await TicketService.getTicketsV2({ user, mobileid: MOBILE, customerId: 'LUMDEMO' }, context);
+    const stored = await new MemoryMainContext(context.dbName).setModels.all();
+    expect(stored.map((s) => s.mobileId)).toEqual([MOBILE, MOBILE]);
+    expect(stored.every((s) => new URL(s.url ?? '').searchParams.get('mobileId') === MOBILE)).toBe(
+      true,
+    );
+  });
+
+  it('ignores a stored next set of another origin or mobile and downloads from the start', async () => {
+    const context = new MemoryMainContext();
+    await context.setModels.add({
+      mobileId: MOBILE,
+      type: SetModelType.Ticket,
+      // Holds the base url and the mobile id as text, but points elsewhere.
+      url: `https://elsewhere.example/steal?from=${user.baseUrl}&mobileId=${MOBILE}&since=99999`,
+    });
+    await context.saveChanges();
+    const records = await TicketService.getTicketsV2(
+      { user, mobileid: MOBILE, customerId: 'LUMDEMO' },
+      new MemoryMainContext(context.dbName),
+    );
+    expect(records.filter((t) => t.status !== 'X').length).toBeGreaterThan(50);
+  });
+
+  it.each([
+    [
+      'a valid address',
+      (b: string) => `${b}/api/OstrelApp/getTickets/v2?since=4&mobileId=${MOBILE}`,
+      true,
+    ],
+    [
+      'the mobile id first',
+      (b: string) => `${b}/api/OstrelApp/getTickets/v2?mobileId=${MOBILE}&since=4`,
+      true,
+    ],
+    [
+      'another mobile',
+      (b: string) => `${b}/api/OstrelApp/getTickets/v2?mobileId=LUMDEMO-M2`,
+      false,
+    ],
+    ['the mobile id only as a prefix', (b: string) => `${b}/api/x?mobileId=${MOBILE}0`, false],
+    ['another origin', () => `https://elsewhere.example/lmws/api/x?mobileId=${MOBILE}`, false],
+    ['a path beside the base', (b: string) => `${b}x/api/x?mobileId=${MOBILE}`, false],
+    ['no address', () => '', false],
+  ])('accepts a stored or next-page url only under the base url: %s', (_name, build, expected) => {
+    expect(TicketService.isUrlValid(build(user.baseUrl ?? ''), user.baseUrl, MOBILE)).toBe(
+      expected,
+    );
+  });
+
+  it('fails a page that lists errors, and a next page outside the base url, keeping the stored set', async () => {
+    let answer: unknown = {};
+    const server = await startLoopbackServer((_req, res) =>
+      reply(res, 200, JSON.stringify(answer)),
+    );
+    try {
+      const local = { ...user, baseUrl: `${server.url}/lmws` };
+      const context = new MemoryMainContext();
+      answer = { Data: [], Errors: [{ Message: 'x' }], Pagination: {} };
+      await expect(
+        failure(
+          TicketService.getTicketsV2({ user: local, mobileid: MOBILE, customerId: 'C' }, context),
+        ),
+      ).resolves.toMatchObject({
+        message: 'Error syncing ticket information',
+        originalStatus: 200,
+      });
+      answer = {
+        Data: [{ customerid: 'C', jobid: '1' }],
+        Errors: [],
+        Pagination: { NextPage: `http://127.0.0.2:1/lmws/api/x?mobileId=${MOBILE}`, NextSet: '' },
+      };
+      await expect(
+        failure(
+          TicketService.getTicketsV2({ user: local, mobileid: MOBILE, customerId: 'C' }, context),
+        ),
+      ).resolves.toMatchObject({
+        message: 'Error syncing ticket information',
+        originalStatus: 500,
+      });
+      expect(await context.setModels.all()).toEqual([]);
+      expect(server.seen).toHaveLength(2);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('encodes the mobile id and sends the two-week cancel window on a reset', async () => {
+    const server = await startLoopbackServer((_req, res) =>
+      reply(
+        res,
+        200,
+        JSON.stringify({ Data: [], Errors: [], Pagination: { NextPage: '', NextSet: '' } }),
+      ),
+    );
+    try {
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-06-15T12:00:00Z') });
+      const local = { ...user, baseUrl: `${server.url}/lmws` };
+      await TicketService.getTicketsV2(
+        { user: local, mobileid: 'A&B C', customerId: 'C', isReset: true },
+        new MemoryMainContext(),
+      );
+      expect(server.seen.map((r) => r.path)).toEqual([
+        '/lmws/api/OstrelApp/getTickets/v2?mobileId=A%26B%20C',
+        '/lmws/api/OstrelApp/getCancels/v2?mobileId=A%26B%20C&greaterThan=&sinceUTC=2026-06-01T12%3A00%3A00.000Z',
+      ]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('LMWS calls against the service', () => {
+  it('reads configuration, mobiles, sorts, templates and completions', async () => {
+    expect(await ConfigService.getConfig(user)).toEqual(expect.any(Object));
+    expect(await ConfigService.getMapConfig(user)).toEqual(expect.any(Object));
+    expect(Array.isArray(await ConfigService.getDueDateConfig(user))).toBe(true);
+    const mobiles = await MobileService.getMobiles(user);
+    expect(mobiles.map((m) => m.mobileid)).toContain(MOBILE);
+    const picker = await MobileService.getAllMobilesForUser(user);
+    expect(picker.length).toBeGreaterThan(0);
+    expect(picker.every((m) => Boolean(m.value))).toBe(true);
+    expect(Array.isArray(await TicketSortService.getTicketSorts(user, MOBILE))).toBe(true);
+    const [template] = sim.seed.templates;
+    const templates = await CompletionTemplateService.getCompletionTemplates(
+      [
+        {
+          templateid: template?.templateid,
+          templateVersionNumber: template?.templateversionnumber,
+        },
+      ],
+      user,
+    );
+    expect(templates.map((t) => t.templateid)).toEqual([template?.templateid]);
+  });
+
+  it('asks for no templates when none are given', async () => {
+    sim.scenarios.resetHits();
+    expect(await CompletionTemplateService.getCompletionTemplates([], user)).toEqual([]);
+    expect(sim.scenarios.hits('POST /lmws/api/OstrelApp/vmRequestTypeTemplates/v1')).toBe(0);
+  });
+
+  it('transfers, records activity and clears a ticket, and reads the latest completion', async () => {
+    const [first, second] = demo()
+      .ticketsOf(MOBILE)
+      .map(({ ticket }) => String(ticket.jobid));
+    await TicketService.transferTicket(String(first), 'LUMDEMO-M2', user);
+    expect(demo().tickets.get(String(first))?.mobileid).toBe('LUMDEMO-M2');
+    await ActivityUploadService.uploadActivity(
+      {
+        _id: 'a',
+        DocumentType: 'Activity',
+        jobid: second,
+        mobileid: MOBILE,
+        workstatus: 'H',
+        creationdt: new Date(),
+      },
+      user,
+    );
+    expect(demo().activities.at(-1)).toMatchObject({ jobid: second, workstatus: 'ON_HOLD' });
+    await CompletionService.validateClear(String(second), user).catch(() => undefined);
+    await CompletionService.oneClickClear(String(second), user);
+    expect(demo().clears).toContain(second);
+
+    const withVisits = [...demo().completedVisits.values()][0];
+    const jobid = String(withVisits?.jobid);
+    const collection = await getCompletions(jobid, user);
+    const all = collection.flatMap(
+      (entry) => (entry.visitcommonModelList as { completiondt: string }[]) ?? [],
+    );
+    const last = await CompletionService.getLastCompletion(jobid, user);
+    const latest = Math.max(...all.map((v) => Date.parse(v.completiondt)));
+    expect(Date.parse(String(last?.completiondt))).toBe(latest);
+  });
+
+  it('creates and reads contacts, and reports a failure the body carries with status 200', async () => {
+    const jobid = String(demo().ticketsOf(MOBILE)[3]?.ticket.jobid);
+    const created = await ContactService.createContact(
+      {
+        _id: 'c',
+        DocumentType: 'Contacts',
+        jobid,
+        name: 'Pat',
+        creationdt: new Date('2026-01-02T03:04:05Z'),
+      },
+      user,
+    );
+    expect(created).toMatchObject({ jobid, name: 'Pat' });
+    const contacts = await ContactService.getContacts(jobid, user, () => new MemoryMainContext());
+    expect(contacts.map((c) => c.name)).toContain('Pat');
+    await expect(
+      failure(
+        ContactService.createContact({ _id: 'c', DocumentType: 'Contacts', jobid: 'NOPE' }, user),
+      ),
+    ).resolves.toMatchObject({
+      message: 'Ticket NOPE was not found',
+      originalStatus: 200,
+    });
+  });
+
+  it('uploads a file under an encoded job id and lists it', async () => {
+    const jobid = String(demo().ticketsOf(MOBILE)[4]?.ticket.jobid);
+    const result = await AttachmentUploadService.uploadAttachmentUpload(
+      {
+        jobid,
+        name: 'site.png',
+        content: new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }),
+      },
+      user,
+    );
+    expect(result.success).toBe(true);
+    const files = await AttachmentUploadService.getAttachmentsForJob(jobid, user);
+    expect(files.map((f) => f.name)).toContain('site.png');
+    await expect(
+      failure(
+        AttachmentUploadService.uploadAttachmentUpload(
+          { jobid: 'x&jobid=y', name: 'a.png', content: new Blob([]) },
+          user,
+        ),
+      ),
+    ).resolves.toMatchObject({ message: 'Error syncing attachmentUploads', originalStatus: 404 });
+  });
+
+  it.each([
+    [
+      'config: fixed text with the status',
+      () => ConfigService.getConfig(user),
+      'GET /lmws/api/OstrelApp/getConfigs/v1',
+      { status: 401 },
+      'Error syncing config information',
+      401,
+    ],
+    [
+      'mobiles: the client message',
+      () => MobileService.getMobiles(user),
+      'GET /lmws/api/OstrelApp/mobiles/v1',
+      { status: 500 },
+      'Error Accessing Lumaro Service',
+      500,
+    ],
+    [
+      'sorts: unreachable',
+      () => TicketSortService.getTicketSorts(user, MOBILE),
+      'GET /lmws/api/OstrelApp/getTicketSort/v1',
+      { drop: true },
+      null,
+      -1,
+    ],
+    [
+      'clear: the body Message',
+      () => CompletionService.oneClickClear('1', user),
+      'POST /lmws/api/OstrelApp/oneClickClear/v1',
+      { status: 400, body: { Message: 'Locked' } },
+      'Locked',
+      400,
+    ],
+    [
+      'attachments list: denied',
+      () => AttachmentUploadService.getAttachmentsForJob('1', user),
+      'GET /lmws/api/OstrelApp/getAttachments/v1',
+      { status: 403 },
+      'Authorization is denied to this Lumaro Service',
+      403,
+    ],
+    [
+      'validate: errors joined',
+      () => CompletionService.validateClear('1', user),
+      'POST /lmws/api/Maintenance/OneClickCompletion/ValidateCompStatus',
+      { status: 200, body: { Errors: [{ Message: 'One' }, { Message: 'Two' }] } },
+      'One<br>Two',
+      200,
+    ],
+  ])('%s', async (_name, call, route, fault, message, status) => {
+    sim.scenarios.set(route, fault);
+    const error = await failure(call());
+    expect(error.originalStatus).toBe(status);
+    if (message) expect(error.message).toBe(message);
+  });
+
+  it('explains a completed-ticket detail that cannot be fetched, by the status in its payload', async () => {
+    const jobid = String(demo().ticketsOf(MOBILE)[5]?.ticket.jobid);
+    expect(await getCompletedTicketDetail(jobid, user)).toMatchObject({ jobid });
+    sim.scenarios.set('GET /lmws/api/OstrelApp/GetOstrelTicketDetail/v1', { drop: true });
+    const offline = await failure(getCompletedTicketDetail(jobid, user));
+    expect(offline).toBeInstanceOf(LumError);
+    expect(offline.message).toBe(
+      'Unable to retrieve completed ticket. It may still be active outside your mobile.',
+    );
+    expect(offline.payload).toMatchObject({ originalStatus: -1 });
+  });
+});
+
+describe('platform calls with the tenant-id retry', () => {
+  const platform = () =>
+    new LocationService({
+      ApplicationConfiguration: { platformUrl: String(sim.config.platformUrl) },
+    });
+  const ids = () =>
+    demo()
+      .ticketsOf(MOBILE)
+      .slice(0, 3)
+      .map(({ ticket }) => String(ticket.ticketid));
+
+  it("falls back to the user's tenant and answers the sizes", async () => {
+    const result = await platform().getDigSiteSizeBulkWithRetry(ids(), 'invalid', user);
+    expect(result).toMatchObject({ success: true, originalStatus: 200 });
+    expect(Object.keys(result.data as object)).toEqual(ids());
+    const measured = await platform().getFacilityMeasurementsWithRetry(ids(), '', user);
+    expect(measured.success).toBe(true);
+  });
+
+  it('answers 400 without a request when no tenant id is known', async () => {
+    sim.scenarios.resetHits();
+    const result = await platform().getDigSiteSizeBulkWithRetry(ids(), undefined, {
+      ...user,
+      tenantId: null,
+    });
+    expect(result).toMatchObject({
+      success: false,
+      originalStatus: 400,
+      message: 'Invalid parameters for request',
+    });
+    expect(sim.scenarios.hits('/platform/api/v1/tenant/:tenantId/tickets/location/size')).toBe(0);
+  });
+
+  it('retries server failures with growing waits and then gives up with 429', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    sim.scenarios.set('POST /platform/api/v1/tenant/:tenantId/tickets/location/size', {
+      status: 503,
+    });
+    sim.scenarios.resetHits();
+    const pending = platform().getDigSiteSizeBulkWithRetry(ids(), 'tenant-lumdemo', user);
+    const hits = () =>
+      sim.scenarios.hits('/platform/api/v1/tenant/:tenantId/tickets/location/size');
+    for (const wait of [500, 1000, 2000]) {
+      await vi.waitFor(() => expect(hits()).toBe([500, 1000, 2000].indexOf(wait) + 1), {
+        interval: 5,
+      });
+      await vi.advanceTimersByTimeAsync(wait);
+    }
+    const result = await pending;
+    expect(hits()).toBe(4);
+    expect(result).toMatchObject({
+      success: false,
+      originalStatus: 429,
+      originalStatusText: 'Too Many Requests',
+    });
+  });
+
+  it('passes a refusal on without retrying', async () => {
+    const result = await platform().getDigSiteSizeBulkWithRetry(ids(), 'tenant-other', user);
+    expect(result).toMatchObject({ success: false, originalStatus: 404 });
+  });
+});
