@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { DatabaseHandle, DatabaseOpenOptions } from '@lumaro/docframe';
-import { DbInstanceFactory, SQLITE_ADAPTER, getAdapterSettings } from './DbInstanceFactory';
+import {
+  DbInstanceFactory,
+  SQLITE_ADAPTER,
+  getAdapterSettings,
+  hostDocumentStoreFromGlobals,
+} from './DbInstanceFactory';
 import type { DbPlatform, HostDocumentStoreAccess } from './DbInstanceFactory';
 
 type Opened = { engine: string; name: string; options: DatabaseOpenOptions | undefined };
@@ -202,5 +207,29 @@ describe('createDbInstance routing', () => {
     const { factory, opened } = makeFactory('desktop', false);
     factory.createDbInstance('lumarodb1');
     expect(opened[0]?.engine).toBe('library');
+  });
+});
+
+describe('the host store from the page globals', () => {
+  it('exists only when the constructor, the folder and the name are all there', () => {
+    const opened: Array<[unknown, string, DatabaseOpenOptions]> = [];
+    const HostDocumentStore = class {};
+    const open = (ctor: unknown, path: string, options: DatabaseOpenOptions) => {
+      opened.push([ctor, path, options]);
+      return { name: path } as DatabaseHandle;
+    };
+    expect(
+      hostDocumentStoreFromGlobals({ dbPath: 'p', dbName: 'lumarodb2' }, open),
+    ).toBeUndefined();
+    expect(
+      hostDocumentStoreFromGlobals({ HostDocumentStore, dbName: 'lumarodb2' }, open),
+    ).toBeUndefined();
+    const host = hostDocumentStoreFromGlobals(
+      { HostDocumentStore, dbPath: 'p', dbName: 'lumarodb2' },
+      open,
+    );
+    host?.open('p', { revs_limit: 1 });
+    expect(host?.dbName).toBe('lumarodb2');
+    expect(opened).toEqual([[HostDocumentStore, 'p', { revs_limit: 1 }]]);
   });
 });

@@ -1,6 +1,10 @@
 import { openDatabase } from '@lumaro/docframe';
 import type { DatabaseHandle, DatabaseOpenOptions } from '@lumaro/docframe';
 import { DatabaseNames, DatabaseNamesV2, TEMP_DB_PREFIX } from '@lumaro/lmf-data-layer';
+import type {
+  HostDocumentStoreConstructor,
+  PageBridgeGlobals,
+} from '@lumaro/context-bridge-channels';
 
 /** Adapter name that selects the iOS SQLite storage layer. */
 export const SQLITE_ADAPTER = 'sqlite';
@@ -208,4 +212,24 @@ export function createTempDbInstance(
   context?: CreateDbContext,
 ): DatabaseHandle {
   return current.createTempDbInstance(name, options, context);
+}
+
+/** Opens a database on the host's own constructor (a document store the page did not build). */
+export type HostStoreOpener = (
+  constructor: HostDocumentStoreConstructor,
+  path: string,
+  options: DatabaseOpenOptions,
+) => DatabaseHandle;
+
+/**
+ * The host's store as the bridge script left it in the page globals, or
+ * nothing when any of its three globals is missing (phones, browsers).
+ */
+export function hostDocumentStoreFromGlobals(
+  globals: Pick<PageBridgeGlobals, 'HostDocumentStore' | 'dbPath' | 'dbName'>,
+  openOnHost: HostStoreOpener,
+): HostDocumentStoreAccess | undefined {
+  const { HostDocumentStore, dbPath, dbName } = globals;
+  if (!HostDocumentStore || !dbPath || !dbName) return undefined;
+  return { dbPath, dbName, open: (path, options) => openOnHost(HostDocumentStore, path, options) };
 }

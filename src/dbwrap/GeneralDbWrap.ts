@@ -1,5 +1,6 @@
 import { MapSyncStatus, parseUtcDate } from '@lumaro/lmf-data-layer';
 import type { SearchCriterion } from '@lumaro/lmf-data-layer';
+import { AppLogger, LogArea } from '../utils/logging';
 import type { KeyValueStorage } from './KeyValueStorage';
 
 /** Keys of the local settings this module owns. */
@@ -200,8 +201,12 @@ let current: LocalSettings | undefined;
  * web view's storage with `configure`; tests call `reset` between cases.
  */
 export const GeneralDbWrap = {
+  /** Without a logger of its own, errors go to the "DbWrap" log area. */
   configure(storage: KeyValueStorage, logger?: LocalSettingsLogger): LocalSettings {
-    current = new LocalSettings(storage, logger);
+    current = new LocalSettings(
+      storage,
+      logger ?? { error: (message, meta) => AppLogger.use(LogArea.DbWrap).error(message, meta) },
+    );
     return current;
   },
   reset(): void {

@@ -10,6 +10,7 @@ export {
   createTempDbInstance,
   getAdapterSettings,
   getDbEnvironment,
+  hostDocumentStoreFromGlobals,
   resetDbInstanceFactory,
 } from './DbInstanceFactory';
 export type {
@@ -19,6 +20,7 @@ export type {
   DbLogger,
   DbPlatform,
   HostDocumentStoreAccess,
+  HostStoreOpener,
   OpenDatabase,
 } from './DbInstanceFactory';
 export { LogDbWrap, createLogStoreWriter } from './LogDbWrap';
