@@ -8,6 +8,7 @@ import type { NextSetForm, SimContext, SimSettings } from './context';
 import { lmwsBaseUrl } from './context';
 import { CONTROL_PREFIX, handleControl, isLoopback } from './control';
 import { handleCors } from './cors';
+import { CouchPeer } from './couchPeer';
 import { BadRequest, makeRequest, send } from './http';
 import { IdentityProvider } from './identityProvider';
 import type { Router } from './router';
@@ -64,6 +65,8 @@ export interface RunningSimulator {
   signIns: DemoSignIn[];
   /** The OpenID provider under "/oidc"; its `autoLogin` is the test-only sign-in shortcut. */
   identityProvider: IdentityProvider;
+  /** The document database of the mobiles pull under "/couch/lumaro-field/{dbName}/". */
+  couch: CouchPeer;
   /** Fault names of every routed endpoint. */
   routes(): string[];
   close(): Promise<void>;
@@ -185,6 +188,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   });
   verifyAccessToken = (jwt) => identityProvider.verifyAccessToken(jwt);
   mounts.push({ prefix: '/oidc', handle: (req, res) => identityProvider.handle(req, res) });
+  const couch = new CouchPeer(world, check);
+  mounts.push({ prefix: '/couch', handle: (req, res) => couch.handle(req, res) });
 
   const signIns: DemoSignIn[] = world.customers.flatMap(({ customer }) =>
     customer.users
@@ -211,6 +216,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     received,
     signIns,
     identityProvider,
+    couch,
     routes: () => router.names(),
     close: () =>
       new Promise<void>((done) => {
