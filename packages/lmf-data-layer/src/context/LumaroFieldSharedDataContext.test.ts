@@ -595,6 +595,26 @@ describe('saving through the main context', () => {
     expect((await stored(name, note!._id))?.contents).toBe('c');
   });
 
+  it('leaves a refused update marked as changed on the caller object', async () => {
+    const name = await newDatabase();
+    const seed = new MainTestContext(name);
+    await seed.notes.add({ customerid: 'C1', jobid: 'J9', type: 'T', seqno: 1, contents: 'a' });
+    await seed.saveChanges();
+
+    const first = new MainTestContext(name);
+    const second = new MainTestContext(name);
+    const [mine] = await first.notes.all();
+    const [theirs] = await second.notes.all();
+    theirs!.contents = 'theirs';
+    await second.saveChanges();
+    mine!.contents = 'mine';
+    const result = await first.saveChanges();
+    expect(result.ok).toBe(false);
+    expect(result.errors.get(mine!._id)?.error).toMatch(/conflict/i);
+    expect((mine as Record<string, unknown>).__isDirty).toBe(true);
+    expect((await stored(name, mine!._id))?.contents).toBe('theirs');
+  });
+
   it('writes a ticket only when a member that matters changed, or when it is marked dirty', async () => {
     const name = await newDatabase();
     const seed = new MainTestContext(name);

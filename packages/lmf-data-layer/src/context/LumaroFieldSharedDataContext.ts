@@ -341,7 +341,9 @@ export abstract class LumaroFieldSharedDataContext extends LumaroFieldContextBas
     for (const saved of result.updates.docs.all()) {
       const id = (saved as Entity)._id as string;
       const original = result.updates.originals.get(id) as Entity | undefined;
-      if (!original) continue;
+      // A refused update stays marked as changed on the caller's object: it
+      // was not written, and the result's errors say so.
+      if (!original || result.errors.has(id)) continue;
       original._rev = (saved as Entity)._rev;
       for (const member of TRACKING_MEMBERS) delete original[member];
     }
