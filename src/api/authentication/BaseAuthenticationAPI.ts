@@ -117,9 +117,9 @@ export class NoOpAuthenticationAPI extends BaseAuthenticationAPI {
   isLoading(): boolean {
     return false;
   }
-  async initiateAuth(): Promise<void> {}
-  async onAuthorizeResponse(): Promise<void> {}
-  async login(): Promise<void> {}
+  async initiateAuth(_resume?: boolean): Promise<void> {}
+  async onAuthorizeResponse(_callback: () => Promise<void>): Promise<void> {}
+  async login(_customerId: string, _username: string, _password: string): Promise<void> {}
   async tryReauthorize(): Promise<void> {}
-  async logout(): Promise<void> {}
+  async logout(_initiator: LogoutInitiator): Promise<void> {}
 }
