@@ -2,6 +2,19 @@ import { defineConfig, type Plugin } from 'vite';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+// The templating engine ships in front of the common legacy script, which
+// defines the rest of what the legacy forms rely on.
+const templatingEngine = join(
+  import.meta.dirname,
+  'node_modules/handlebars/dist/handlebars.min.js',
+);
+
+function legacySource(dir: string, name: string): Buffer {
+  const own = readFileSync(join(dir, name));
+  if (name !== 'lumweb-common.js') return own;
+  return Buffer.concat([readFileSync(templatingEngine), Buffer.from('\n;\n'), own]);
+}
+
 // The legacy page scripts are classic scripts that must run, in order, before
 // the application module. They are shipped as they are instead of bundled.
 function legacyScripts(): Plugin {
@@ -13,7 +26,7 @@ function legacyScripts(): Plugin {
         this.emitFile({
           type: 'asset',
           fileName: `legacy/${name}`,
-          source: readFileSync(join(dir, name)),
+          source: legacySource(dir, name),
         });
       }
     },
@@ -23,7 +36,7 @@ function legacyScripts(): Plugin {
         if (!/^[\w.-]+\.js$/.test(name)) return next();
         try {
           res.setHeader('Content-Type', 'text/javascript');
-          res.end(readFileSync(join(dir, name)));
+          res.end(legacySource(dir, name));
         } catch {
           next();
         }
@@ -40,6 +53,13 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 4000,
+    rolldownOptions: {
+      // The kit gallery is a development page built beside the application.
+      input: {
+        main: join(import.meta.dirname, 'index.html'),
+        gallery: join(import.meta.dirname, 'kit-gallery.html'),
+      },
+    },
   },
   server: { host: '127.0.0.1' },
 });

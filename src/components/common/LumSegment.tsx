@@ -1,10 +1,17 @@
-import { IonReorder, IonReorderGroup, IonSegment, IonSegmentButton } from '@ionic/react';
+import {
+  IonReorder,
+  IonReorderGroup,
+  IonSegment,
+  IonSegmentButton,
+  type ItemReorderCustomEvent,
+  type SegmentCustomEvent,
+} from '@ionic/react';
 import type { ComponentProps, CSSProperties, ReactNode } from 'react';
 import { whenSet } from './slot';
 
 export type LumSegmentProps = Omit<ComponentProps<typeof IonSegment>, 'onIonChange'> & {
   /** Receives the change event of a committed choice; its detail carries the value. */
-  onChange?: ComponentProps<typeof IonSegment>['onIonChange'];
+  onChange?: (event: SegmentCustomEvent) => void;
 };
 
 export function LumSegment({ onChange, ...rest }: LumSegmentProps) {
@@ -44,7 +51,7 @@ export type LumReorderGroupProps = Omit<
   'onIonItemReorder'
 > & {
   /** Receives the reorder event: from and to positions and the call that completes the drag. */
-  onReorder?: ComponentProps<typeof IonReorderGroup>['onIonItemReorder'];
+  onReorder?: (event: ItemReorderCustomEvent) => void;
 };
 
 export function LumReorderGroup({ onReorder, ...rest }: LumReorderGroupProps) {

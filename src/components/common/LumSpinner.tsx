@@ -7,7 +7,8 @@ export interface LumSpinnerProps {
 }
 
 export function LumSpinner({ paused = false, duration }: LumSpinnerProps) {
-  return <IonSpinner paused={paused} duration={duration} />;
+  // The spinner is a progress indicator, which needs a name of its own.
+  return <IonSpinner paused={paused} duration={duration} aria-label="Loading" />;
 }
 
 export type LumSkeletonTextProps = ComponentProps<typeof IonSkeletonText> & {

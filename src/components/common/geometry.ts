@@ -14,13 +14,19 @@ export function isInViewport(element: Element | null | undefined): boolean {
   return rect.top >= 0 && rect.left >= 0 && rect.bottom <= height && rect.right <= width;
 }
 
-/** Brings an element that is not wholly visible to the top of its scrolling container. */
+/** Brings an element that is not wholly visible to the top of its scrolling container, at once. */
 export function scrollToParent(
   container: HTMLElement | null | undefined,
   element: HTMLElement | null | undefined,
 ): void {
   if (!container || !element || isInViewport(element)) return;
-  container.scrollTop = element.offsetTop - container.offsetTop;
+  // The distance between the two tops, measured on the page, so the answer is
+  // the same whether or not the container positions its rows.
+  const offset =
+    element.getBoundingClientRect().top -
+    container.getBoundingClientRect().top -
+    container.clientTop;
+  container.scrollTo({ top: container.scrollTop + offset, behavior: 'instant' });
 }
 
 /** Whether the element takes part in the page's layout (has an offset parent). */
