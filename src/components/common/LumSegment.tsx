@@ -9,7 +9,10 @@ import {
 import type { ComponentProps, CSSProperties, ReactNode } from 'react';
 import { whenSet } from './slot';
 
-export type LumSegmentProps = Omit<ComponentProps<typeof IonSegment>, 'onIonChange'> & {
+export type LumSegmentProps = Omit<
+  ComponentProps<typeof IonSegment>,
+  'onIonChange' | 'onChange'
+> & {
   /** Receives the change event of a committed choice; its detail carries the value. */
   onChange?: (event: SegmentCustomEvent) => void;
 };
