@@ -1,3 +1,5 @@
+import { FLAG_ENVIRONMENT_ID } from './services/flags';
+
 /**
  * The application configuration the simulator hands the page: every service
  * points back at it. The flag-service and tile-service addresses are keys of
@@ -8,7 +10,7 @@ export function applicationConfigFor(origin: string): Record<string, unknown> {
     loginUrl: `${origin}/login`,
     platformUrl: `${origin}/platform`,
     couchDbUrl: `${origin}/couch`,
-    launchDarklyClientSideId: '5eed0000000000000000f1e1',
+    launchDarklyClientSideId: FLAG_ENVIRONMENT_ID,
     launchDarklyBaseUrl: `${origin}/flags`,
     launchDarklyStreamUrl: `${origin}/flags`,
     launchDarklyEventsUrl: `${origin}/flags`,

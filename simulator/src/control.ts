@@ -14,6 +14,7 @@ export function isLoopback(req: IncomingMessage): boolean {
 export interface ControlTarget {
   scenarios: ScenarioController;
   settings: SimSettings;
+  setFlag(key: string, value: unknown, customerId?: string): void;
   routeNames(): string[];
   received(): unknown;
 }
@@ -60,6 +61,15 @@ export async function handleControl(target: ControlTarget, req: SimRequest): Pro
       target.scenarios.set(body.route, readFault(body));
       return json({ ok: true });
     }
+  }
+  if (path === '/__sim/flags' && req.method === 'POST') {
+    const body = await jsonRecord(req);
+    if (typeof body.key !== 'string' || body.key === '') throw new BadRequest('key is required');
+    if (body.customerId !== undefined && typeof body.customerId !== 'string') {
+      throw new BadRequest('customerId must be a text');
+    }
+    target.setFlag(body.key, body.value, body.customerId);
+    return json({ ok: true });
   }
   if (path === '/__sim/settings' && req.method === 'POST') {
     const body = await jsonRecord(req);

@@ -14,6 +14,8 @@ export interface SimRequest {
   body(): Promise<Buffer>;
   json(): Promise<unknown>;
   raw: IncomingMessage;
+  /** For answers that stream (the flag stream); other handlers return their answer. */
+  res: ServerResponse;
 }
 
 /** What a handler answers; `send` writes it, so scenarios can replace it before it goes out. */
@@ -62,6 +64,7 @@ export function readBody(req: IncomingMessage): Promise<Buffer> {
 
 export function makeRequest(
   raw: IncomingMessage,
+  res: ServerResponse,
   origin: string,
   path: string,
   params: Record<string, string>,
@@ -74,6 +77,7 @@ export function makeRequest(
     origin,
     params,
     raw,
+    res,
     header: (name) => {
       const value = raw.headers[name.toLowerCase()];
       return Array.isArray(value) ? value.join(', ') : value;

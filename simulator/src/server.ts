@@ -17,6 +17,7 @@ import { applyFault, ScenarioController } from './scenarios';
 import type { SeedData } from './seed';
 import { buildSeed, DEFAULT_PASSWORD } from './seed';
 import { buildRouter } from './services';
+import { FlagStore } from './services/flags';
 import { placeholderPhoto } from './png';
 import { serveStatic } from './staticFiles';
 import { World } from './world';
@@ -67,6 +68,8 @@ export interface RunningSimulator {
   identityProvider: IdentityProvider;
   /** The document database of the mobiles pull under "/couch/lumaro-field/{dbName}/". */
   couch: CouchPeer;
+  /** Flag values per customer; `set` streams a change to open flag clients. */
+  flags: FlagStore;
   /** Fault names of every routed endpoint. */
   routes(): string[];
   close(): Promise<void>;
@@ -107,12 +110,22 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     verifyAccessToken: (jwt) => verifyAccessToken(jwt),
     baseUrl: (req) => lmwsBaseUrl(req.origin),
   };
-  const router: Router = buildRouter(ctx, check, received);
+  const flags = new FlagStore(
+    Object.fromEntries(
+      world.customers.map(({ customer }) => [
+        customer.customerId,
+        { 'Lumaro-Field-Authentication-Method': customer.authenticationMethod },
+      ]),
+    ),
+  );
+  const router: Router = buildRouter(ctx, check, received, flags);
   const mounts: Mount[] = [];
 
   const control = {
     scenarios,
     settings,
+    setFlag: (key: string, value: unknown, customerId?: string) =>
+      flags.set(key, value, customerId),
     routeNames: () => router.names(),
     received: () => received.toJSON(),
   };
@@ -124,7 +137,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
 
     if (pathname.startsWith(CONTROL_PREFIX)) {
       if (!isLoopback(req)) return notFound(res);
-      send(res, await handleControl(control, makeRequest(req, origin, pathname, {})));
+      send(res, await handleControl(control, makeRequest(req, res, origin, pathname, {})));
       return;
     }
 
@@ -141,7 +154,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       if (mount) return mount.handle(req, res);
     }
     if (match) {
-      const answer = await match.run(makeRequest(req, origin, pathname, match.params));
+      const answer = await match.run(makeRequest(req, res, origin, pathname, match.params));
       if (answer !== 'handled') send(res, answer);
       return;
     }
@@ -217,6 +230,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     signIns,
     identityProvider,
     couch,
+    flags,
     routes: () => router.names(),
     close: () =>
       new Promise<void>((done) => {

@@ -3,6 +3,7 @@ import type { SimContext } from '../context';
 import type { Received } from '../received';
 import type { Service } from '../router';
 import { Router } from '../router';
+import { flagService, type FlagStore } from './flags';
 import { attachmentRoutes } from './lmwsAttachments';
 import { completedTicketRoutes } from './lmwsCompleted';
 import { maintenanceRoutes } from './lmwsMaintenance';
@@ -32,11 +33,17 @@ function lmwsService(ctx: SimContext, check: CredentialCheck): Service {
   };
 }
 
-export function buildRouter(ctx: SimContext, check: CredentialCheck, received: Received): Router {
+export function buildRouter(
+  ctx: SimContext,
+  check: CredentialCheck,
+  received: Received,
+  flags: FlagStore,
+): Router {
   return new Router(check, [
     loginService(ctx),
     lmwsService(ctx, check),
     platformService(check, received),
     tileService(),
+    flagService(flags, received),
   ]);
 }
