@@ -40,9 +40,34 @@ describe('simulator page serving', () => {
       string,
       unknown
     >;
-    for (const key of ['loginUrl', 'platformUrl', 'oauthProvider', 'couchDbUrl']) {
-      expect(String(config[key])).toContain(sim.url);
+    for (const key of [
+      'loginUrl',
+      'platformUrl',
+      'oauthProvider',
+      'couchDbUrl',
+      'launchDarklyBaseUrl',
+      'launchDarklyStreamUrl',
+      'launchDarklyEventsUrl',
+      'baseMapTileUrl',
+      'webRedirectUri',
+      'webPostLogoutRedirectUri',
+    ]) {
+      expect(String(config[key]).startsWith(`${sim.url}/`)).toBe(true);
     }
+    expect(config).toEqual(sim.config);
+    const discovery = (await (
+      await fetch(`${String(config.oauthProvider)}/.well-known/openid-configuration`)
+    ).json()) as {
+      issuer: string;
+      end_session_endpoint: string;
+    };
+    expect(discovery.issuer).toBe(config.oauthProvider);
+    expect(discovery.end_session_endpoint).toBe(`${String(config.oauthProvider)}/signoff`);
+    expect(
+      new RegExp(String((config.traceUrlWhiteList as string[])[0])).test(
+        `${String(config.platformUrl)}/x`,
+      ),
+    ).toBe(true);
     expect(config.imageSettings).toEqual({ quality: 70, width: 1920, height: 1080 });
   });
 });

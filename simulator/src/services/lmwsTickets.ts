@@ -64,7 +64,8 @@ function page<T>(
   const more = items.length > size;
   const last = shown.at(-1)?.seq ?? 0;
   return {
-    Data: shown.map((entry) => entry.item),
+    // Only the page's own entries are copied: a copy of every matching ticket per page made large downloads slow.
+    Data: shown.map((entry) => structuredClone(entry.item)),
     Errors: [],
     Pagination: { NextPage: more ? next(last) : '', NextSet: nextSet },
   };
@@ -84,7 +85,7 @@ function getTickets(ctx: SimContext): Route {
           ({ seq, ticket }) =>
             seq > after && seq <= until && (since !== undefined || OPEN.has(String(ticket.status))),
         )
-        .map(({ seq, ticket }) => ({ seq, item: structuredClone(ticket) }));
+        .map(({ seq, ticket }) => ({ seq, item: ticket }));
       const cursor = {
         since: since === undefined ? undefined : String(since),
         until: String(until),
