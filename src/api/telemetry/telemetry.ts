@@ -1,0 +1,368 @@
+import { context, trace, type ContextManager } from '@opentelemetry/api';
+import { logs, SeverityNumber } from '@opentelemetry/api-logs';
+import { OTLPLogExporter } from '@opentelemetry/exporter-logs-otlp-http';
+import { OTLPTraceExporter } from '@opentelemetry/exporter-trace-otlp-http';
+import { resourceFromAttributes, type Resource } from '@opentelemetry/resources';
+import { BatchLogRecordProcessor, LoggerProvider } from '@opentelemetry/sdk-logs';
+import { StackContextManager, WebTracerProvider } from '@opentelemetry/sdk-trace-web';
+import { ATTR_SERVICE_NAME, ATTR_SERVICE_VERSION } from '@opentelemetry/semantic-conventions';
+import type { User } from '@lumaro/lmf-data-layer';
+import { consoleLoggerSource, type AreaLogger, type LoggerSource } from '../http';
+import { FeatureFlagKey, type FlagValue } from '../featureFlags';
+import { DynamicRatioSampler } from './sampling';
+import { UserEnrichedBatchSpanProcessor } from './UserEnrichedBatchSpanProcessor';
+import { ignoredTraceUrls, parseUrlWhiteList } from './urlWhiteList';
+
+export const TelemetryProviderType = { Logging: 'Logging', Trace: 'Trace' } as const;
+export type TelemetryProviderType =
+  (typeof TelemetryProviderType)[keyof typeof TelemetryProviderType];
+
+export const TRACES_PATH = '/api/v1/telemetry/traces';
+export const LOGS_PATH = '/api/v1/telemetry/logs';
+const EXPORT_BATCH_SIZE = 20;
+
+/** What the set-up reads of the configuration API; `ConfigurationApi` satisfies it. */
+export interface TelemetryConfigurationSource {
+  ApplicationConfiguration: {
+    platformUrl: string;
+    instanceName: string;
+    traceUrlWhiteList: readonly string[];
+    enableTelemetry: boolean;
+    oauthProvider?: string;
+  };
+  ApplicationName: string;
+  ApplicationVersion: string;
+  DeviceType: string;
+  IsMobileEnvironment: boolean;
+}
+
+/** What the set-up reads of the flag API. */
+export interface TelemetryFlagReader {
+  getInstanceValue(key: FeatureFlagKey): Promise<FlagValue>;
+  getCustomerValue(
+    customerId: string,
+    baseUrl: string,
+    key: FeatureFlagKey,
+    username?: string,
+  ): Promise<FlagValue>;
+}
+
+/** The instrumentations registered with the trace provider (user interactions and fetch, in the page). */
+export type InstrumentationInstaller = (options: {
+  ignoreUrls: RegExp[];
+  propagateTraceHeaderCorsUrls: RegExp[];
+}) => Promise<void>;
+
+export interface TelemetryDependencies {
+  logger: LoggerSource;
+  /** The registered "configuration-api"; throws when none is registered. */
+  getConfiguration: () => TelemetryConfigurationSource;
+  getFlags: () => TelemetryFlagReader;
+  /** Installs the logging configuration from the flags (the logging set-up). */
+  updateLogConfigurations?: (args: { user: User | null }) => Promise<unknown>;
+  /** Carries the active span across asynchronous continuations; the page uses zones. */
+  contextManager?: () => Promise<ContextManager>;
+  instrumentations?: InstrumentationInstaller;
+}
+
+export interface TelemetryConfiguration {
+  appName: string;
+  appVersion: string;
+  platformUrl: string;
+  deviceType: string;
+  isMobileEnvironment: boolean;
+  instanceName: string;
+  traceUrlWhiteList: readonly string[];
+  oauthProvider: string | undefined;
+  telemetryBaseUrl: string;
+  enableTelemetry: boolean;
+}
+
+interface TelemetryState {
+  providers: Record<TelemetryProviderType, boolean>;
+  traceRatio: number;
+  user: User | null;
+  deps: TelemetryDependencies | undefined;
+  tracerProvider: WebTracerProvider | undefined;
+  loggerProvider: LoggerProvider | undefined;
+}
+
+function freshState(): TelemetryState {
+  return {
+    providers: { Logging: false, Trace: false },
+    traceRatio: 0,
+    user: null,
+    deps: undefined,
+    tracerProvider: undefined,
+    loggerProvider: undefined,
+  };
+}
+
+let state = freshState();
+
+const logger = (): AreaLogger => (state.deps?.logger ?? consoleLoggerSource)('Logger');
+
+function logInitError(text: string, error: unknown): void {
+  logger().error('TELEMETRY INIT ERROR', {
+    extra: { step: text },
+    error:
+      error instanceof Error
+        ? { message: error.message, stack: error.stack }
+        : { message: String(error) },
+  });
+}
+
+/** Hands in the set-up's collaborators (start-up). */
+export function configureTelemetry(deps: TelemetryDependencies): void {
+  state.deps = deps;
+}
+
+/** Forgets everything and unregisters the global providers (tests). */
+export async function resetTelemetry(): Promise<void> {
+  const { tracerProvider, loggerProvider } = state;
+  state = freshState();
+  await tracerProvider?.shutdown().catch(() => undefined);
+  await loggerProvider?.shutdown().catch(() => undefined);
+  trace.disable();
+  context.disable();
+  logs.disable();
+}
+
+export function getTraceRatio(): number {
+  return state.traceRatio;
+}
+
+function checkType(type: unknown): asserts type is TelemetryProviderType {
+  if (type !== 'Logging' && type !== 'Trace')
+    throw new Error(`Telemetry provider ${String(type)} is not a valid value`);
+}
+
+export function setProviderStatus(type: TelemetryProviderType, value: boolean): void {
+  checkType(type);
+  if (typeof value !== 'boolean')
+    throw new Error(`Telemetry ${type} state value should be a boolean not ${String(value)}`);
+  state.providers[type] = value;
+}
+
+export function getProviderstatus(type: TelemetryProviderType): boolean {
+  checkType(type);
+  return state.providers[type];
+}
+
+/** The user whose identity spans carry. */
+export function getTelemetryUser(): User | null {
+  return state.user;
+}
+
+function hasCustomer(
+  user: User | null,
+): user is User & { customerid: string; username: string; baseUrl: string } {
+  return Boolean(user?.customerid && user.username && user.baseUrl);
+}
+
+async function storeTraceRatio(user: User | null, flags: TelemetryFlagReader): Promise<void> {
+  const percentage = hasCustomer(user)
+    ? await flags.getCustomerValue(
+        user.customerid,
+        user.baseUrl,
+        FeatureFlagKey.TracePercentage,
+        user.username,
+      )
+    : await flags.getInstanceValue(FeatureFlagKey.TracePercentage);
+  const ratio = Number(percentage) / 100;
+  if (typeof percentage !== 'number' || Number.isNaN(ratio) || ratio < 0 || ratio > 1) {
+    throw new Error(`Trace ratio should be a number between 0 and 1 not ${String(ratio)}`);
+  }
+  state.traceRatio = ratio;
+}
+
+async function buildConfiguration(deps: TelemetryDependencies): Promise<TelemetryConfiguration> {
+  const api = deps.getConfiguration();
+  const app = api.ApplicationConfiguration;
+  for (const [name, value] of [
+    ['platformUrl', app.platformUrl],
+    ['ApplicationName', api.ApplicationName],
+    ['ApplicationVersion', api.ApplicationVersion],
+  ] as const) {
+    if (!value || !value.trim())
+      throw new Error(`${name} is not defined skipping telemetry instrumentation`);
+  }
+  const flagOn = (await deps.getFlags().getInstanceValue(FeatureFlagKey.EnableTelemetry)) === true;
+  return {
+    appName: api.ApplicationName,
+    appVersion: api.ApplicationVersion,
+    platformUrl: app.platformUrl,
+    deviceType: api.DeviceType,
+    isMobileEnvironment: api.IsMobileEnvironment,
+    instanceName: app.instanceName,
+    traceUrlWhiteList: app.traceUrlWhiteList ?? [],
+    oauthProvider: app.oauthProvider,
+    telemetryBaseUrl: app.platformUrl.replace(/\/$/, ''),
+    enableTelemetry: flagOn && app.enableTelemetry === true,
+  };
+}
+
+/**
+ * The single telemetry entry: logging configuration, trace ratio, and the
+ * providers once per page life. Never rejects; every failure is logged as
+ * "TELEMETRY INIT ERROR" and the next step runs.
+ */
+export async function initTelemetry({ user }: { user: User | null }): Promise<void> {
+  const deps = state.deps;
+  if (!deps) {
+    logInitError(
+      'Error retrieving Telemetry Configuration',
+      new Error('Telemetry is not configured'),
+    );
+    return;
+  }
+  try {
+    await deps.updateLogConfigurations?.({ user });
+  } catch (error) {
+    logInitError('Error updating log configuration', error);
+  }
+  try {
+    await storeTraceRatio(user, deps.getFlags());
+  } catch (error) {
+    logInitError('Error storing Trace Ratio. Defaulting to Zero', error);
+    state.traceRatio = 0;
+  }
+  let configuration: TelemetryConfiguration;
+  try {
+    configuration = await buildConfiguration(deps);
+  } catch (error) {
+    logInitError('Error retrieving Telemetry Configuration', error);
+    return;
+  }
+  await registerProviders(configuration, user);
+}
+
+function buildResource(configuration: TelemetryConfiguration): Resource {
+  if (!configuration || !configuration.appName) {
+    throw new Error(
+      `Unable to create Field resource configuration data is invalid ${JSON.stringify(configuration)}`,
+    );
+  }
+  return resourceFromAttributes({
+    [ATTR_SERVICE_NAME]: configuration.appName,
+    [ATTR_SERVICE_VERSION]: configuration.appVersion,
+    deviceType: configuration.deviceType,
+    isMobileEnvironment: configuration.isMobileEnvironment,
+    platformUrl: configuration.platformUrl,
+    instanceName: configuration.instanceName,
+  });
+}
+
+/** Registers the trace and log-export providers once, unless telemetry is disabled. */
+export async function registerProviders(
+  configuration: TelemetryConfiguration,
+  user: User | null,
+): Promise<void> {
+  const deps = state.deps;
+  if (!configuration.enableTelemetry) {
+    logger().info('Telemetry is disabled. Skipping telemetry setup');
+    return;
+  }
+  let resource: Resource;
+  try {
+    resource = buildResource(configuration);
+  } catch (error) {
+    logInitError('Failed to create Field Resource', error);
+    return;
+  }
+  try {
+    state.user = user;
+    if (!state.providers.Trace) {
+      const provider = new WebTracerProvider({
+        resource,
+        sampler: new DynamicRatioSampler(getTraceRatio),
+        spanProcessors: [
+          new UserEnrichedBatchSpanProcessor(
+            getTelemetryUser,
+            new OTLPTraceExporter({ url: `${configuration.telemetryBaseUrl}${TRACES_PATH}` }),
+            { maxExportBatchSize: EXPORT_BATCH_SIZE },
+            logger(),
+          ),
+        ],
+      });
+      const contextManager = deps?.contextManager
+        ? await deps.contextManager()
+        : new StackContextManager();
+      provider.register({ contextManager });
+      state.tracerProvider = provider;
+      const propagate = configuration.traceUrlWhiteList
+        .map((pattern) => parseUrlWhiteList(pattern, logger()))
+        .filter((r): r is RegExp => r !== undefined);
+      await deps?.instrumentations?.({
+        ignoreUrls: ignoredTraceUrls(configuration.oauthProvider),
+        propagateTraceHeaderCorsUrls: propagate,
+      });
+      setProviderStatus('Trace', true);
+    }
+  } catch (error) {
+    logInitError('Failed to register tracing provider', error);
+  }
+  try {
+    if (!state.providers.Logging) {
+      const provider = new LoggerProvider({
+        resource,
+        processors: [
+          new BatchLogRecordProcessor({
+            exporter: new OTLPLogExporter({ url: `${configuration.telemetryBaseUrl}${LOGS_PATH}` }),
+            maxExportBatchSize: EXPORT_BATCH_SIZE,
+          }),
+        ],
+      });
+      logs.setGlobalLoggerProvider(provider);
+      state.loggerProvider = provider;
+      setProviderStatus('Logging', true);
+    }
+  } catch (error) {
+    logInitError('Failed to register logging provider', error);
+  }
+}
+
+/** Sends what the batch processors hold now (before a reload, and in tests). */
+export async function flushTelemetry(): Promise<void> {
+  await state.tracerProvider?.forceFlush();
+  await state.loggerProvider?.forceFlush();
+}
+
+const SEVERITY: Record<string, SeverityNumber> = {
+  error: SeverityNumber.ERROR,
+  warn: SeverityNumber.WARN,
+  info: SeverityNumber.INFO,
+  http: SeverityNumber.DEBUG2,
+  verbose: SeverityNumber.DEBUG3,
+  debug: SeverityNumber.DEBUG,
+  silly: SeverityNumber.TRACE,
+};
+
+type Attribute = string | number | boolean;
+
+function flatAttributes(entry: Record<string, unknown>): Record<string, Attribute> {
+  const out: Record<string, Attribute> = {};
+  for (const [key, value] of Object.entries(entry)) {
+    if (key === 'message' || key === 'level' || value === undefined || value === null) continue;
+    out[key] =
+      typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+        ? value
+        : JSON.stringify(value);
+  }
+  return out;
+}
+
+/**
+ * The telemetry log transport's sink: each accepted log entry becomes a log
+ * record of the page's global logger provider (nothing until it is registered).
+ */
+export const telemetryLogSink = {
+  emit(entry: { level: string; message: string } & Record<string, unknown>): void {
+    logs.getLogger('lumaro-field').emit({
+      severityText: entry.level,
+      severityNumber: SEVERITY[entry.level] ?? SeverityNumber.UNSPECIFIED,
+      body: entry.message,
+      attributes: flatAttributes(entry),
+    });
+  },
+};
