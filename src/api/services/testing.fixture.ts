@@ -1,6 +1,7 @@
 import { LumaroFieldSharedDataContext, type User } from '@lumaro/lmf-data-layer';
 import { startSimulator, type RunningSimulator } from '@lumaro/simulator';
 import { LumFetch } from '../http';
+import { InMemorySecureCredentialStore, UserApi } from '../user';
 import { LoginService } from './LoginService';
 
 let counter = 0;
@@ -60,4 +61,17 @@ export async function signedInUser(
     baseUrl: lookup.BaseUrl.toLowerCase(),
     tenantId: typeof lookup.TenantId === 'string' ? lookup.TenantId : null,
   } as User;
+}
+
+/** A user API over a fresh in-memory main database and an in-memory credential store. */
+export function memoryUserApi(initial: Partial<User> = {}) {
+  const dbName = `users-${Date.now()}-${counter++}`;
+  const credentialStore = new InMemorySecureCredentialStore();
+  const flags = { getCustomerValue: async () => undefined };
+  const userApi = new UserApi(flags, () => new MemoryMainContext(dbName), initial, {
+    credentialStore,
+    initTelemetry: async () => undefined,
+    initUserLocation: async () => undefined,
+  });
+  return { userApi, credentialStore, dbName };
 }

@@ -1,0 +1,5 @@
+export {
+  LumAuthenticationAPI,
+  OFFLINE_LOGIN_TEXT,
+  createLumAuthentication,
+} from './LumAuthenticationAPI';

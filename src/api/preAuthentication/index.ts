@@ -1,0 +1,32 @@
+export { emptyPreAuthentication, preAuthenticationFromUser } from './PreAuthentication';
+export type { PreAuthentication } from './PreAuthentication';
+export {
+  AUTH_KEY,
+  AUTH_STATE_KEY,
+  STATE_MISMATCH_TEXT,
+  createAuthState,
+  createNonce,
+  decodeAndParse,
+  encodeAuthState,
+  parseState,
+  remove,
+} from './authState';
+export type { AuthState } from './authState';
+export {
+  OFFLINE_LOGIN_TEXT,
+  PreAuthenticationApi,
+  UNSYNCED_SWITCH_TEXT,
+} from './PreAuthenticationApi';
+export type {
+  CustomerSwitchSteps,
+  PreAuthenticationConfiguration,
+  PreAuthenticationDeps,
+  PreAuthenticationFlagReader,
+  PreAuthenticationUserSource,
+} from './PreAuthenticationApi';
+export {
+  PreAuthenticationProivder,
+  PreAuthenticationProvider,
+  usePreAuthentication,
+} from './PreAuthenticationProvider';
+export type { PreAuthenticationProviderProps } from './PreAuthenticationProvider';
