@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  DueType,
+  getDueDateStatus,
+  getTicketDueDate,
+  getTicketDueDateStatus,
+  isTicketDueByType,
+  isTicketLate,
+} from './index';
+import type { DueDateStatusConfigEntry, DueDateTicket } from './index';
+
+const originalTz = process.env.TZ;
+beforeAll(() => {
+  process.env.TZ = 'America/Chicago';
+});
+afterAll(() => {
+  process.env.TZ = originalTz;
+});
+
+const NOW = new Date('2026-03-10T18:00:00Z'); // 12:00 local
+const plus = (ms: number) => new Date(NOW.getTime() + ms);
+const bucket = (minutesuntildue: number, icon = 'due_green'): DueDateStatusConfigEntry => ({
+  minutesuntildue,
+  icon,
+  displayname: `b${minutesuntildue}`,
+  isproject: false,
+});
+const CONFIG = [bucket(240, 'due_yellow'), bucket(60, 'due_red'), bucket(90, 'due_orange')];
+
+describe('getDueDateStatus', () => {
+  it.each([
+    ['exact bound is chosen', [bucket(60), bucket(240)], 60 * 60_000, '1 Hrs'],
+    ['100 minutes go to the 240 bucket', [bucket(60), bucket(240)], 100 * 60_000, '4 Hrs'],
+    ['hours and minutes', CONFIG, 61 * 60_000, '1 Hrs 30 Mins'],
+    ['minutes only', [bucket(45)], 61_000, '45 Mins'],
+  ])('%s', (_name, config, leftMs, text) => {
+    expect(getDueDateStatus(config, NOW, plus(leftMs), 'A', false)?.displaytimeuntildue).toBe(text);
+  });
+
+  it.each([
+    ['due in 30 s', 30_000, { icon: 'late', displaytimeuntildue: 'Late' }],
+    ['59 s overdue', -59_000, { icon: 'late', displaytimeuntildue: 'Late' }],
+  ])('an open ticket %s is late', (_n, leftMs, expected) => {
+    expect(getDueDateStatus(CONFIG, NOW, plus(leftMs), 'N', false)).toEqual(expected);
+  });
+
+  it('copies the bucket members and answers null past the last bucket or without one', () => {
+    expect(getDueDateStatus(CONFIG, NOW, plus(75 * 60_000), 'A', false)).toEqual({
+      displaytimeuntildue: '1 Hrs 30 Mins',
+      displayname: 'b90',
+      icon: 'due_orange',
+      isproject: false,
+    });
+    expect(getDueDateStatus(CONFIG, NOW, plus(300 * 60_000), 'A', false)).toBeNull();
+    expect(getDueDateStatus([], NOW, plus(60_000 * 5), 'A', false)).toBeNull();
+  });
+
+  it.each([
+    [
+      'completed project',
+      'C',
+      true,
+      {
+        icon: 'project',
+        displaytimeuntildue: 'Project',
+        isproject: true,
+        mapMarkerOptions: { imageStyles: 'filter : grayScale(1)' },
+      },
+    ],
+    [
+      'cancelled project',
+      'X',
+      true,
+      { icon: 'project', displaytimeuntildue: 'Project', isproject: true },
+    ],
+    ['completed ticket', 'C', false, { displaytimeuntildue: 'Complete' }],
+    ['cancelled ticket', 'X', false, null],
+  ])('%s', (_n, status, project, expected) => {
+    expect(getDueDateStatus(CONFIG, NOW, NOW, status, project)).toEqual(expected);
+  });
+
+  it('reads a due text without a zone as UTC, and no due date as due now', () => {
+    const status = getTicketDueDateStatus(
+      { status: 'A', duedateutc: '2026-03-10T18:30:00' },
+      [bucket(30)],
+      NOW,
+    );
+    expect(status?.displaytimeuntildue).toBe('30 Mins');
+    expect(
+      getTicketDueDateStatus({ status: 'A', duedt: '03/20/2026 10:00:00' }, CONFIG, NOW),
+    ).toEqual({ icon: 'late', displaytimeuntildue: 'Late' });
+  });
+});
+
+describe('due types', () => {
+  const open = (due: string, extra: Partial<DueDateTicket> = {}): DueDateTicket => ({
+    status: 'A',
+    duedateutc: due,
+    ...extra,
+  });
+  const kinds = [DueType.Late, DueType.Soon, DueType.Today, DueType.Tomorrow, DueType.Later];
+  const at = (ticket: DueDateTicket, now: Date) =>
+    kinds.filter((k) => isTicketDueByType(ticket, k, now));
+
+  it.each([
+    ['due in 2 hours today', open('2026-03-10T20:00:00Z'), NOW, [DueType.Soon, DueType.Today]],
+    // 23:00 local now, 01:00 local tomorrow
+    [
+      '01:00 tomorrow at 23:00',
+      open('2026-03-11T06:00:00Z'),
+      new Date('2026-03-11T04:00:00Z'),
+      [DueType.Soon, DueType.Tomorrow],
+    ],
+    ['due this morning', open('2026-03-10T14:00:00Z'), NOW, [DueType.Late, DueType.Today]],
+    [
+      'project due this morning',
+      open('2026-03-10T14:00:00Z', { isproject: true }),
+      NOW,
+      [DueType.Today],
+    ],
+    ['due yesterday', open('2026-03-09T14:00:00Z'), NOW, [DueType.Late]],
+    ['due in 3 days', open('2026-03-13T14:00:00Z'), NOW, [DueType.Later]],
+    ['no due date', { status: 'A' }, NOW, []],
+    ['year 1 placeholder', open('0001-01-01T00:00:00Z'), NOW, []],
+    ['completed ticket', open('2026-03-09T14:00:00Z', { status: 'C' }), NOW, []],
+  ])('%s', (_n, ticket, now, expected) => {
+    expect(at(ticket, now)).toEqual(expected);
+  });
+
+  it('reads duedt as local time when there is no UTC due date', () => {
+    const ticket = { status: 'A', duedt: '03/10/2026 11:00:00' };
+    expect(getTicketDueDate(ticket)?.toISOString()).toBe('2026-03-10T16:00:00.000Z');
+    expect(isTicketLate(ticket, NOW)).toBe(true);
+  });
+});

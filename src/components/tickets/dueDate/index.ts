@@ -1,0 +1,12 @@
+export { ALL_DUE_TYPES, DUE_DATE_FILTER_TYPES, DueType, isDueType } from './DueType';
+export {
+  COMPLETED_PROJECT_MARKER_STYLE,
+  formatBucketBound,
+  getDueDateStatus,
+  getTicketDueDateStatus,
+  readUtcInstant,
+} from './getDueDateStatus';
+export type { DueDateStatus, DueDateStatusConfigEntry, DueDateTicket } from './getDueDateStatus';
+export { getTicketDueDate, isOpenTicket, isTicketDueByType, isTicketLate } from './dueTypes';
+export { DueDateIcons } from './DueDateIcons';
+export { DueDateStatusCalculator } from './DueDateStatusCalculator';

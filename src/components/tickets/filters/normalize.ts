@@ -1,0 +1,147 @@
+import { isDueType } from '../dueDate';
+import { LIST_DIMENSIONS, RANGE_DIMENSIONS } from './types';
+import type { TicketListFilters, TicketListRange } from './types';
+
+export const KNOWN_PRIORITIES: Readonly<Record<string, string>> = {
+  EMERGENCY: 'Emergency',
+  MEET: 'Meet',
+  ROUTINE: 'Routine',
+};
+
+/** Trimmed and upper-cased; a missing value counts as empty. */
+export function comparable(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return String(value).trim().toUpperCase();
+}
+
+const openRange = (): TicketListRange => ({ min: '', max: '' });
+
+export function createEmptyTicketListFilters(): TicketListFilters {
+  return {
+    booleans: { starred: false, project: false },
+    priority: [],
+    originalPriority: [],
+    workType: [],
+    company: [],
+    city: [],
+    state: [],
+    tags: [],
+    dueDate: [],
+    address: '',
+    ticketNumber: '',
+    distance: openRange(),
+    digSiteSize: openRange(),
+    digSiteOverlap: openRange(),
+    facilityProximity: openRange(),
+    boundaryOverlap: openRange(),
+  };
+}
+
+type Loose = Record<string, unknown>;
+const isRecord = (value: unknown): value is Loose =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+function normalizePriorities(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  const seen = new Set<string>();
+  const out: string[] = [];
+  for (const entry of value) {
+    if (typeof entry !== 'string') continue;
+    const trimmed = entry.trim();
+    const key = trimmed.toUpperCase();
+    if (!trimmed || seen.has(key)) continue;
+    seen.add(key);
+    out.push(key in KNOWN_PRIORITIES ? key : trimmed);
+  }
+  return out;
+}
+
+function normalizeRange(value: unknown): TicketListRange {
+  if (!isRecord(value)) return openRange();
+  return { min: text(value.min), max: text(value.max) };
+}
+
+/** A well-formed record out of whatever was stored. */
+export function normalizeTicketListFilters(value: unknown): TicketListFilters {
+  const empty = createEmptyTicketListFilters();
+  if (!isRecord(value)) return empty;
+  const booleans = isRecord(value.booleans) ? value.booleans : {};
+  const result: TicketListFilters = {
+    ...empty,
+    booleans: { starred: booleans.starred === true, project: booleans.project === true },
+    priority: normalizePriorities(value.priority),
+    address: text(value.address),
+    ticketNumber: text(value.ticketNumber),
+  };
+  for (const dimension of LIST_DIMENSIONS) {
+    if (dimension === 'priority') continue;
+    const list = value[dimension];
+    result[dimension] = Array.isArray(list)
+      ? list.filter((entry): entry is string => typeof entry === 'string')
+      : [];
+  }
+  const dueDates = Array.isArray(value.dueDate) ? value.dueDate : [];
+  result.dueDate = dueDates.filter(
+    (entry, index): entry is string => isDueType(entry) && dueDates.indexOf(entry) === index,
+  );
+  for (const dimension of RANGE_DIMENSIONS) result[dimension] = normalizeRange(value[dimension]);
+  return result;
+}
+
+export function isRangeActive(range: TicketListRange): boolean {
+  return range.min.trim() !== '' || range.max.trim() !== '';
+}
+
+export function countActiveFilters(filters: TicketListFilters): number {
+  let count = 0;
+  if (filters.booleans.starred) count++;
+  if (filters.booleans.project) count++;
+  for (const dimension of LIST_DIMENSIONS) if (filters[dimension].length > 0) count++;
+  count += filters.dueDate.length;
+  if (filters.address.trim()) count++;
+  if (filters.ticketNumber.trim()) count++;
+  for (const dimension of RANGE_DIMENSIONS) if (isRangeActive(filters[dimension])) count++;
+  return count;
+}
+
+export function hasActiveFilters(filters: TicketListFilters): boolean {
+  return countActiveFilters(filters) > 0;
+}
+
+export function getTicketListActiveFilterCount(
+  filters: unknown,
+  { includeDistance = true }: { includeDistance?: boolean } = {},
+): number {
+  const normalized = normalizeTicketListFilters(filters);
+  if (!includeDistance) normalized.distance = openRange();
+  return countActiveFilters(normalized);
+}
+
+export interface TicketListActiveFilterDimensions {
+  booleans: string[];
+  multiSelect: Record<string, number>;
+  ranges: Record<string, TicketListRange>;
+  text: string[];
+}
+
+export function getTicketListActiveFilterDimensions(
+  filters: unknown,
+): TicketListActiveFilterDimensions {
+  const normalized = normalizeTicketListFilters(filters);
+  const summary: TicketListActiveFilterDimensions = {
+    booleans: (['starred', 'project'] as const).filter((name) => normalized.booleans[name]),
+    multiSelect: {},
+    ranges: {},
+    text: (['address', 'ticketNumber'] as const).filter((name) => normalized[name].trim() !== ''),
+  };
+  for (const dimension of [...LIST_DIMENSIONS, 'dueDate'] as const) {
+    if (normalized[dimension].length > 0)
+      summary.multiSelect[dimension] = normalized[dimension].length;
+  }
+  for (const dimension of RANGE_DIMENSIONS) {
+    if (isRangeActive(normalized[dimension]))
+      summary.ranges[dimension] = { ...normalized[dimension] };
+  }
+  return summary;
+}
