@@ -49,6 +49,45 @@ export class BrowserNetworkStatusFacility implements NetworkStatusFacility {
   }
 }
 
+/** The phone's network plugin as the phone host hands it in. */
+export interface PhoneNetworkPlugin {
+  getStatus(): Promise<{ connected: boolean }>;
+  addListener(
+    eventName: 'networkStatusChange',
+    listener: (status: { connected: boolean }) => void,
+  ): Promise<ListenerHandle>;
+}
+
+/** The phone's network plugin (iOS and Android). */
+export class PhoneNetworkStatusFacility implements NetworkStatusFacility {
+  constructor(private readonly plugin: PhoneNetworkPlugin) {}
+
+  async getStatus(): Promise<PlatformNetworkStatus> {
+    const { connected } = await this.plugin.getStatus();
+    return { connected };
+  }
+
+  addListener(listener: (status: PlatformNetworkStatus) => void): ListenerHandle {
+    // The plugin registers asynchronously; a removal before it finishes still takes effect.
+    let removed = false;
+    let handle: ListenerHandle | undefined;
+    void this.plugin
+      .addListener('networkStatusChange', (status) => {
+        if (!removed) listener({ connected: status.connected });
+      })
+      .then((h) => {
+        handle = h;
+        if (removed) h.remove();
+      });
+    return {
+      remove: () => {
+        removed = true;
+        handle?.remove();
+      },
+    };
+  }
+}
+
 /** A network facility whose state tests set by hand. */
 export class FakeNetworkStatusFacility implements NetworkStatusFacility {
   private listeners = new Set<(status: PlatformNetworkStatus) => void>();

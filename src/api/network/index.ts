@@ -1,6 +1,8 @@
 export {
   BrowserNetworkStatusFacility,
   FakeNetworkStatusFacility,
+  PhoneNetworkStatusFacility,
+  type PhoneNetworkPlugin,
   type ListenerHandle,
   type NetworkStatusFacility,
   type PlatformNetworkStatus,
