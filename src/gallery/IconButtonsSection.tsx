@@ -40,6 +40,7 @@ export function IconButtonsSection() {
           data-testid="ib-hide-mobile"
         />
         <IconLabelButton
+          aria-label="Filters"
           label="Filters"
           labelVisibility="hideOnMobileAndTablet"
           icon={<FilterList />}

@@ -79,6 +79,7 @@ export function OverlaysSection() {
         }}
         cssClass={['gallery-modal']}
         className="ignored-class"
+        aria-label="Gallery modal"
       >
         <LumHeader>
           <LumToolbar color="lumaro-primary">

@@ -13,6 +13,9 @@ export interface LumModalProps {
   cssClass?: CssClassValue;
   className?: string;
   children?: ReactNode;
+  /** The dialog's accessible name, or the id of the element that names it. */
+  'aria-label'?: string;
+  'aria-labelledby'?: string;
   ref?: Ref<HTMLIonModalElement>;
 }
 
@@ -24,6 +27,8 @@ export function LumModal({
   className,
   children,
   ref,
+  'aria-label': ariaLabel,
+  'aria-labelledby': ariaLabelledBy,
 }: LumModalProps) {
   const classText =
     cssClass !== undefined && cssClass !== null ? joinCssClass(cssClass) : className;
@@ -34,6 +39,8 @@ export function LumModal({
       backdropDismiss={backdropDismiss}
       className={classText}
       ref={ref}
+      aria-label={ariaLabel}
+      aria-labelledby={ariaLabelledBy}
     >
       {children}
     </IonModal>
