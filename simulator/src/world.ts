@@ -37,6 +37,7 @@ export class CustomerWorld {
   readonly clears: string[] = [];
   readonly files: StoredFile[] = [];
   readonly timesheets: Row[];
+  readonly now: () => Date;
   #seq = 0;
 
   constructor(data: CustomerData, now: () => Date, placeholderFile: (name: string) => Buffer) {
@@ -57,8 +58,6 @@ export class CustomerWorld {
     }
     this.now = now;
   }
-
-  readonly now: () => Date;
 
   get seq(): number {
     return this.#seq;

@@ -186,6 +186,16 @@ export function flagService(store: FlagStore, received: Received): Service {
         return 'handled';
       },
     },
+    {
+      method: 'REPORT',
+      path: '/eval/:env',
+      public: true,
+      handle: async (req) => {
+        if (!known(req)) return unknownEnvironment();
+        store.open(req.res, customerOfContext(await bodyContext(req)));
+        return 'handled';
+      },
+    },
   );
   for (const kind of ['bulk', 'diagnostic']) {
     routes.push({

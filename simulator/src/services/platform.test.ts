@@ -44,6 +44,18 @@ describe('platform service, extents and tiles', () => {
     ).toBe(404);
   });
 
+  it('fails a routed endpoint with path parameters by its declared name ("503 then success")', async () => {
+    sim.scenarios.set('POST /platform/api/v1/tenant/:tenantId/tickets/location/size', {
+      status: 503,
+      times: 3,
+    });
+    const path = '/api/v1/tenant/tenant-lumdemo/tickets/location/size';
+    const statuses = [];
+    for (let i = 0; i < 4; i += 1)
+      statuses.push((await platform.post(path, { ticketIds: ticketIds() })).status);
+    expect(statuses).toEqual([503, 503, 503, 200]);
+  });
+
   it.each(['invalid', 'tenant-lumsso'])(
     'refuses the tenant id %s of no or another customer',
     async (tenant) => {
