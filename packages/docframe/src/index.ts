@@ -2,6 +2,7 @@
 // document database, typed document sets with change tracking, and the one
 // adapter module through which every database is opened.
 export * from './adapter';
+export * from './adapter/sqlite';
 export * from './plugin';
 export * from './common';
 export * from './tracking';
