@@ -1,6 +1,6 @@
 import { nanoid } from 'nanoid';
 import { version as packageVersion } from '../../../package.json';
-import { consoleLoggerSource, type AreaLogger, type LoggerSource } from '../http';
+import { appLoggerSource, type AreaLogger, type LoggerSource } from '../http';
 import { addNetworkManagerEventListener, type ListenerHandle } from '../network';
 import {
   launchDarklyClientFactory,
@@ -92,7 +92,7 @@ export class LaunchDarklyApi {
   ) {
     const app = configuration.ApplicationConfiguration;
     this.defaults = buildFlagDefaults(options.defaultSettings ?? DEFAULT_FLAG_SETTINGS);
-    this.log = (options.logger ?? consoleLoggerSource)('LaunchDarkly');
+    this.log = (options.logger ?? appLoggerSource)('LaunchDarkly');
     this.clientFactory =
       options.clientFactory ??
       launchDarklyClientFactory(

@@ -1,4 +1,5 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
+import { ApiNames, getConnectedApi } from '../ApiStore';
 import { LaunchDarklyApi } from './LaunchDarklyApi';
 
 let fallback: LaunchDarklyApi | undefined;
@@ -6,15 +7,17 @@ const defaultApi = () => (fallback ??= LaunchDarklyApi.getDefault());
 
 const LaunchDarklyContext = createContext<LaunchDarklyApi | undefined>(undefined);
 
+const registered = () => getConnectedApi<LaunchDarklyApi>(ApiNames.launchDarkly);
+
 /**
- * Hands the registered flag API to the screens. It is taken once, at the
- * first rendering; the registry lookup is passed in by the provider tree.
+ * Hands the object registered as "launch-darkly-api" to the screens, taken
+ * once at the first rendering.
  */
 export function LaunchDarklyProvider({
-  api,
+  api = registered,
   children,
 }: {
-  api: () => LaunchDarklyApi;
+  api?: () => LaunchDarklyApi;
   children: ReactNode;
 }) {
   const [value] = useState(api);

@@ -1,7 +1,7 @@
 import { version as packageVersion } from '../../../package.json';
 import { setAuthenticationHeaders } from './authenticationHeaders';
 import { mayCarryCredentials, type CredentialPolicySettings } from './credentialPolicy';
-import { consoleLoggerSource, type LoggerSource } from './logging';
+import { appLoggerSource, type LoggerSource } from './logging';
 import type { LumFetchRequest, LumFetchResult, LumFetchUploadRequest } from './types';
 
 /** Settings of the HTTP client, handed in at start-up from the application configuration. */
@@ -26,7 +26,7 @@ function defaultSettings(): LumFetchSettings {
     requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
     trustedUrls: [],
     allowLoopbackHttp: false,
-    logger: consoleLoggerSource,
+    logger: appLoggerSource,
   };
 }
 

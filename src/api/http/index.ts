@@ -16,7 +16,7 @@ export { mayCarryCredentials, isSecureServiceUrl, isLoopbackHost } from './crede
 export type { CredentialPolicySettings } from './credentialPolicy';
 export { useExponentialBackoff } from './useExponentialBackoff';
 export { ServiceConstants } from './ServiceConstants';
-export { consoleLoggerSource } from './logging';
+export { appLoggerSource, consoleLoggerSource } from './logging';
 export type { AreaLogger, LoggerSource } from './logging';
 export type {
   CredentialUser,

@@ -1,3 +1,5 @@
+import { AppLogger } from '../../utils/logging';
+
 /**
  * The slice of the area logger that the service layer writes to. The
  * application's `AppLogger.use(area)` satisfies it; tests hand in a recorder.
@@ -17,3 +19,6 @@ export const consoleLoggerSource: LoggerSource = (area) => ({
   warn: (message, meta) => console.warn(`[${area}] ${message}`, meta ?? ''),
   info: (message, meta) => console.info(`[${area}] ${message}`, meta ?? ''),
 });
+
+/** The application's loggers by area: the default of the service layer. */
+export const appLoggerSource: LoggerSource = (area) => AppLogger.use(area);

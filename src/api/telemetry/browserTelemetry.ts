@@ -1,5 +1,10 @@
 import type { ContextManager } from '@opentelemetry/api';
-import type { InstrumentationInstaller } from './telemetry';
+
+/** Registers the page's instrumentations with the trace provider. */
+export type InstrumentationInstaller = (options: {
+  ignoreUrls: RegExp[];
+  propagateTraceHeaderCorsUrls: RegExp[];
+}) => Promise<void>;
 
 // The page's zone-based context manager and instrumentations are loaded only
 // when telemetry is switched on, so zones never patch a page that does not trace.

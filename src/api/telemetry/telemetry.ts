@@ -7,8 +7,17 @@ import { BatchLogRecordProcessor, LoggerProvider } from '@opentelemetry/sdk-logs
 import { StackContextManager, WebTracerProvider } from '@opentelemetry/sdk-trace-web';
 import { ATTR_SERVICE_NAME, ATTR_SERVICE_VERSION } from '@opentelemetry/semantic-conventions';
 import type { User } from '@lumaro/lmf-data-layer';
-import { consoleLoggerSource, type AreaLogger, type LoggerSource } from '../http';
+import { appLoggerSource, type AreaLogger, type LoggerSource } from '../http';
+import { updateLogConfigurations } from '../../utils/logging';
+import { ApiNames, getConnectedApi } from '../ApiStore';
 import { FeatureFlagKey, type FlagValue } from '../featureFlags';
+import {
+  browserInstrumentations,
+  zoneContextManager,
+  type InstrumentationInstaller,
+} from './browserTelemetry';
+
+export type { InstrumentationInstaller };
 import { DynamicRatioSampler } from './sampling';
 import { UserEnrichedBatchSpanProcessor } from './UserEnrichedBatchSpanProcessor';
 import { ignoredTraceUrls, parseUrlWhiteList } from './urlWhiteList';
@@ -46,12 +55,6 @@ export interface TelemetryFlagReader {
     username?: string,
   ): Promise<FlagValue>;
 }
-
-/** The instrumentations registered with the trace provider (user interactions and fetch, in the page). */
-export type InstrumentationInstaller = (options: {
-  ignoreUrls: RegExp[];
-  propagateTraceHeaderCorsUrls: RegExp[];
-}) => Promise<void>;
 
 export interface TelemetryDependencies {
   logger: LoggerSource;
@@ -100,7 +103,7 @@ function freshState(): TelemetryState {
 
 let state = freshState();
 
-const logger = (): AreaLogger => (state.deps?.logger ?? consoleLoggerSource)('Logger');
+const logger = (): AreaLogger => (state.deps?.logger ?? appLoggerSource)('Logger');
 
 function logInitError(text: string, error: unknown): void {
   logger().error('TELEMETRY INIT ERROR', {
@@ -112,7 +115,22 @@ function logInitError(text: string, error: unknown): void {
   });
 }
 
-/** Hands in the set-up's collaborators (start-up). */
+/** The page's own collaborators: the registered APIs, the application loggers, zones. */
+function pageDependencies(): TelemetryDependencies {
+  return {
+    logger: appLoggerSource,
+    getConfiguration: () => getConnectedApi<TelemetryConfigurationSource>(ApiNames.configuration),
+    getFlags: () => getConnectedApi<TelemetryFlagReader>(ApiNames.launchDarkly),
+    updateLogConfigurations: async ({ user }) => {
+      const result = await updateLogConfigurations({ user });
+      if (!result.ok) throw result.error;
+    },
+    contextManager: zoneContextManager,
+    instrumentations: browserInstrumentations,
+  };
+}
+
+/** Replaces the set-up's collaborators (tests, and hosts that wire their own). */
 export function configureTelemetry(deps: TelemetryDependencies): void {
   state.deps = deps;
 }
@@ -208,14 +226,7 @@ async function buildConfiguration(deps: TelemetryDependencies): Promise<Telemetr
  * "TELEMETRY INIT ERROR" and the next step runs.
  */
 export async function initTelemetry({ user }: { user: User | null }): Promise<void> {
-  const deps = state.deps;
-  if (!deps) {
-    logInitError(
-      'Error retrieving Telemetry Configuration',
-      new Error('Telemetry is not configured'),
-    );
-    return;
-  }
+  const deps = (state.deps ??= pageDependencies());
   try {
     await deps.updateLogConfigurations?.({ user });
   } catch (error) {

@@ -1,5 +1,6 @@
 import type { User } from '@lumaro/lmf-data-layer';
 import { LaunchDarklyApi, type FeatureFlagKey, type FlagValue } from '../featureFlags';
+import { initTelemetry } from '../telemetry';
 import { AuthenticationType } from './AuthenticationType';
 import {
   InMemorySecureCredentialStore,
@@ -141,7 +142,8 @@ export class UserApi {
 function defaultServices(): UserApiServices {
   return {
     credentialStore: new InMemorySecureCredentialStore(),
-    initTelemetry: async () => undefined,
+    initTelemetry,
+    // Location tracking is wired by the composition root where the platform tracks.
     initUserLocation: async () => undefined,
   };
 }
