@@ -28,6 +28,9 @@ export function LumInputMask({ mask, value, onChange, ...rest }: LumInputMaskPro
   const host = useRef<HTMLIonInputElement>(null);
   const [native, setNative] = useState<HTMLInputElement | null>(null);
   const attached = useRef<InputMask | null>(null);
+  // The toolkit writes its `value` back on every render, so while a mask is
+  // attached it is given the masked text, not the caller's raw value.
+  const [maskedText, setMaskedText] = useState<string | null>(null);
   const latestOnChange = useRef(onChange);
   const latestValue = useRef(value);
   useLayoutEffect(() => {
@@ -67,14 +70,26 @@ export function LumInputMask({ mask, value, onChange, ...rest }: LumInputMaskPro
       // Keep the toolkit's own copy of the value equal to the masked text, or
       // its next render would write back the unmasked keystroke.
       if (host.current) host.current.value = instance.value;
+      setMaskedText(instance.value);
     };
     sync();
+    // A pattern that changed under the user's fingers (the sixth postal digit)
+    // keeps the caret after the last digit typed, not after the placeholders.
+    if (native.ownerDocument.activeElement === native) {
+      instance.cursorPos = instance.value.length;
+      instance.alignCursor();
+    }
     instance.on('accept', () => {
       sync();
       latestOnChange.current?.({ detail: { value: instance.value } });
     });
+    // A refused keystroke raises no accept, but the toolkit has already taken
+    // the raw text; put the masked text back.
+    native.addEventListener('input', sync);
     return () => {
+      native.removeEventListener('input', sync);
       attached.current = null;
+      setMaskedText(null);
       instance.destroy();
     };
   }, [pattern, native]);
@@ -87,6 +102,7 @@ export function LumInputMask({ mask, value, onChange, ...rest }: LumInputMaskPro
     if (digits !== instance.unmaskedValue) {
       instance.unmaskedValue = digits;
       if (host.current) host.current.value = instance.value;
+      setMaskedText(instance.value);
     }
   }, [value]);
 
@@ -94,7 +110,7 @@ export function LumInputMask({ mask, value, onChange, ...rest }: LumInputMaskPro
     <IonInput
       {...rest}
       ref={host}
-      value={value}
+      value={pattern && maskedText !== null ? maskedText : value}
       onIonChange={(event) => latestOnChange.current?.(event)}
     />
   );
