@@ -1,29 +1,10 @@
-import { build, type Rolldown } from 'vite';
-import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type * as ImageUtilModule from '../src/utils/ImageUtil';
+import { bundleForPage } from './bundleForPage';
 import { openSession, type BrowserSession } from './harness';
 
 // The resize needs a real canvas, so the module is bundled as it stands and run in Chromium.
-async function bundleImageUtil(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: resolve(import.meta.dirname, '../src/utils/ImageUtil/index.ts'),
-        formats: ['iife'],
-        name: 'ImageUtilModule',
-      },
-    },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const chunk = outputs[0]?.output.find((o) => o.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('ImageUtil did not bundle');
-  return chunk.code;
-}
+const bundleImageUtil = () => bundleForPage('src/utils/ImageUtil/index.ts', 'ImageUtilModule');
 
 describe('ImageUtil.resize in Chromium', () => {
   let session: BrowserSession;

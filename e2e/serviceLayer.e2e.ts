@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type * as FlagsModule from '../src/api/featureFlags';
+import type * as TelemetryModule from '../src/api/telemetry';
+import { bundleForPage } from './bundleForPage';
+import { openSession, type BrowserSession } from './harness';
+
+type PageGlobals = { FlagsModule: typeof FlagsModule; TelemetryModule: typeof TelemetryModule };
+
+// The flag client and the telemetry export run in Chromium against the simulator's flag service and sink.
+describe('feature flags and telemetry in the browser', () => {
+  let session: BrowserSession;
+  beforeAll(async () => {
+    session = await openSession();
+    await session.page.goto(session.url);
+    await session.page.addScriptTag({
+      content: await bundleForPage('src/api/featureFlags/index.ts', 'FlagsModule'),
+    });
+    await session.page.addScriptTag({
+      content: await bundleForPage('src/api/telemetry/index.ts', 'TelemetryModule'),
+    });
+  }, 120_000);
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('reads installation and customer flags from the configured service and hears a streamed change', async () => {
+    const read = await session.page.evaluate(async () => {
+      const { FlagsModule: flags } = globalThis as unknown as PageGlobals;
+      const config = await (await fetch('./application-config.json')).json();
+      const api = new flags.LaunchDarklyApi(
+        { ApplicationConfiguration: config, ApplicationVersion: '1.16.8' },
+        true,
+        {
+          subscribeNetwork: () => ({ remove: () => undefined }),
+        },
+      );
+      const changes: unknown[] = [];
+      api.onChange('Lumaro-Field-Ticket-List-V2', (current, previous) =>
+        changes.push([current, previous]),
+      );
+      (globalThis as unknown as { flagApi: unknown; flagChanges: unknown[] }).flagApi = api;
+      (globalThis as unknown as { flagChanges: unknown[] }).flagChanges = changes;
+      return {
+        logLevel: await api.getInstanceValue('Lumaro-Field-Log-Level'),
+        listV2: await api.getCustomerValue(
+          'LUMDEMO',
+          `${config.loginUrl}/x`,
+          'Lumaro-Field-Ticket-List-V2',
+          'locator1',
+        ),
+      };
+    });
+    expect(read).toEqual({ logLevel: 'info', listV2: false });
+    session.sim.flags.set('Lumaro-Field-Ticket-List-V2', true);
+    await expect
+      .poll(() =>
+        session.page.evaluate(
+          () => (globalThis as unknown as { flagChanges: unknown[] }).flagChanges,
+        ),
+      )
+      .toEqual([[true, false]]);
+  });
+
+  it('exports a span and a log record to the simulator telemetry sink', async () => {
+    session.sim.received.clear();
+    await session.page.evaluate(async () => {
+      const { TelemetryModule: telemetry } = globalThis as unknown as PageGlobals;
+      const config = await (await fetch('./application-config.json')).json();
+      telemetry.configureTelemetry({
+        logger: () => ({ error: console.error, warn: console.warn, info: () => undefined }),
+        getConfiguration: () => ({
+          ApplicationConfiguration: { ...config, enableTelemetry: true },
+          ApplicationName: 'lumaro-field',
+          ApplicationVersion: '1.16.8',
+          DeviceType: 'Unknown',
+          IsMobileEnvironment: false,
+        }),
+        getFlags: () => ({
+          getInstanceValue: async (key: string) =>
+            key === 'Lumaro-Field-Trace-Percentage' ? 100 : true,
+          getCustomerValue: async () => 100,
+        }),
+        contextManager: telemetry.zoneContextManager,
+        instrumentations: telemetry.browserInstrumentations,
+      });
+      await telemetry.initTelemetry({ user: null });
+      await telemetry.createSpan('Sync All', async () => {
+        await new Promise((r) => setTimeout(r, 5));
+        await telemetry.createSpan('Maintenance', async () => undefined);
+      });
+      telemetry.telemetryLogSink.emit({ level: 'info', message: 'Sync Completed', area: 'Sync' });
+      await telemetry.flushTelemetry();
+    });
+    await expect
+      .poll(() => JSON.stringify(session.sim.received.traces.map((t) => t.body)))
+      .toContain('Maintenance');
+    expect(JSON.stringify(session.sim.received.traces.map((t) => t.body))).toContain('Sync All');
+    await expect
+      .poll(() => JSON.stringify(session.sim.received.logs.map((t) => t.body)))
+      .toContain('Sync Completed');
+  });
+});
