@@ -1,6 +1,6 @@
 import type { User } from '@lumaro/lmf-data-layer';
 import moment from 'moment';
-import { consoleLoggerSource, type LoggerSource } from '../http';
+import { appLoggerSource, type LoggerSource } from '../http';
 import { getNetworkStatus, type NetworkStatus } from '../network';
 import type {
   AuthUserSource,
@@ -46,7 +46,7 @@ export abstract class BaseAuthenticationAPI implements AuthenticationAPI {
     protected readonly getPath: () => string,
     options: BaseAuthenticationOptions = {},
   ) {
-    this.logger = options.logger ?? consoleLoggerSource;
+    this.logger = options.logger ?? appLoggerSource;
     this.networkStatus = options.getNetworkStatus ?? getNetworkStatus;
   }
 
@@ -80,9 +80,15 @@ export abstract class BaseAuthenticationAPI implements AuthenticationAPI {
     );
   }
 
-  /** Whole minutes until the token expires, truncated toward zero; negative once expired. */
+  /**
+   * Whole minutes until the token expires, truncated toward zero; negative
+   * once expired. An expiry that cannot be read counts as expired, so the
+   * token is renewed rather than trusted for ever.
+   */
   getTokenAge(now: Date = new Date()): number {
-    const minutes = moment(this.getUser().expiration).diff(moment(now), 'minutes');
+    const expiration = moment(this.getUser().expiration, moment.ISO_8601);
+    if (!this.getUser().expiration || !expiration.isValid()) return -1;
+    const minutes = expiration.diff(moment(now), 'minutes');
     return minutes === 0 ? 0 : minutes;
   }
 

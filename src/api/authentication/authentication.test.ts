@@ -92,6 +92,10 @@ describe('BaseAuthenticationAPI', () => {
     expect(api.getTokenAge(now)).toBe(minutes);
   });
 
+  it.each([undefined, '', 'not a date'])('an expiry of %j counts as expired', (expiration) => {
+    expect(new Probe(undefined, userSource({ expiration })).getTokenAge(now)).toBe(-1);
+  });
+
   it.each([
     ['tok', true],
     ['   ', false],

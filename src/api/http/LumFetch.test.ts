@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { LumFetch, badUrlResult } from './LumFetch';
+import { LumFetch, badUrlResult, lumFetchSettingsFrom } from './LumFetch';
 import { reply, startLoopbackServer } from './loopbackServer.fixture';
 import type { CredentialUser, LumFetchResult } from './types';
 
@@ -149,6 +149,20 @@ describe('LumFetch result table', () => {
     expect(result).toMatchObject({ originalStatus: -1, isOffline: true, message: 'Unknown Error' });
   });
 
+  it('answers the offline result for a malformed token that cannot be a header, sending nothing', async () => {
+    configure();
+    const user = { ...legacyUser(server.url), authToken: 'tok\nInjected: 1' };
+    expect(await LumFetch.get({ url: `${server.url}/x`, user })).toMatchObject({
+      originalStatus: -1,
+      isOffline: true,
+    });
+    expect(await LumFetch.post({ url: `${server.url}/x`, user })).toMatchObject({
+      originalStatus: -1,
+      message: null,
+    });
+    expect(server.seen).toHaveLength(0);
+  });
+
   it('answers the offline result for a body that cannot be written as JSON', async () => {
     configure();
     const data: Record<string, unknown> = {};
@@ -258,5 +272,34 @@ describe('LumFetch requests', () => {
     expect(server.seen.map((r) => r.headers.authenticationtoken ?? null)).toEqual([TOKEN, null]);
     expect(other.seen.map((r) => r.headers.authenticationtoken ?? null)).toEqual([null, TOKEN]);
     expect(tokens).toHaveLength(4);
+  });
+});
+
+describe('lumFetchSettingsFrom', () => {
+  it('trusts the configured services and reads the two settings', () => {
+    expect(
+      lumFetchSettingsFrom({
+        ApplicationConfiguration: {
+          loginUrl: 'https://login.example',
+          platformUrl: 'https://platform.example',
+          oauthProvider: 'https://idp.example/as',
+          allowLoopbackHttp: true,
+          requestTimeoutMs: 30_000,
+        },
+        ApplicationVersion: '1.16.8',
+      }),
+    ).toEqual({
+      version: '1.16.8',
+      trustedUrls: ['https://login.example', 'https://platform.example', 'https://idp.example/as'],
+      allowLoopbackHttp: true,
+      requestTimeoutMs: 30_000,
+    });
+    expect(
+      lumFetchSettingsFrom({ ApplicationConfiguration: {}, ApplicationVersion: '1' }),
+    ).toMatchObject({
+      allowLoopbackHttp: false,
+      requestTimeoutMs: 120_000,
+      trustedUrls: [],
+    });
   });
 });

@@ -210,3 +210,34 @@ export const LumFetch = {
     return settings;
   },
 };
+
+/** The members of the application configuration the HTTP client reads. */
+export interface LumFetchConfigurationSource {
+  ApplicationConfiguration: {
+    loginUrl?: string;
+    platformUrl?: string;
+    oauthProvider?: string;
+    /** Installation setting: plain http to loopback addresses may carry credentials (the simulator). */
+    allowLoopbackHttp?: boolean;
+    /** Installation setting: the time limit of one request; 120 s when absent. */
+    requestTimeoutMs?: number;
+  };
+  ApplicationVersion: string;
+}
+
+/** The client's settings from the application configuration: its trusted services, version and limits. */
+export function lumFetchSettingsFrom(
+  configuration: LumFetchConfigurationSource,
+): Partial<LumFetchSettings> {
+  const app = configuration.ApplicationConfiguration;
+  const timeout = Number(app.requestTimeoutMs);
+  return {
+    version: configuration.ApplicationVersion,
+    trustedUrls: [app.loginUrl, app.platformUrl, app.oauthProvider].filter((u): u is string =>
+      Boolean(u),
+    ),
+    allowLoopbackHttp: app.allowLoopbackHttp === true,
+    requestTimeoutMs:
+      Number.isFinite(timeout) && timeout > 0 ? timeout : DEFAULT_REQUEST_TIMEOUT_MS,
+  };
+}

@@ -6,7 +6,8 @@ export {
   setAuthentication,
   DEFAULT_REQUEST_TIMEOUT_MS,
 } from './LumFetch';
-export type { LumFetchSettings } from './LumFetch';
+export { lumFetchSettingsFrom } from './LumFetch';
+export type { LumFetchConfigurationSource, LumFetchSettings } from './LumFetch';
 export {
   setAuthenticationHeaders,
   isCredentialHeader,
