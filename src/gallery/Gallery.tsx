@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { SnackbarProvider } from 'notistack';
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import {
   LumContent,
   LumHeader,
@@ -9,6 +9,7 @@ import {
   LumToolbar,
   LumToolbarTextTitle,
   type KitDevice,
+  type KitLogger,
 } from '../components/common';
 import { appMaterialTheme } from '../theme';
 import { DeviceUtil } from '../utils/DeviceUtil';
@@ -70,6 +71,14 @@ export function GallerySection({
 
 export function Gallery({ options }: { options: GalleryOptions }) {
   const device = useMemo(() => galleryDevice(options.platform), [options.platform]);
+  const [logged, setLogged] = useState<string[]>([]);
+  const logger = useMemo<KitLogger>(
+    () => ({
+      error: (message, details) =>
+        setLogged((list) => [...list, `error ${message} ${JSON.stringify(details ?? {})}`]),
+    }),
+    [],
+  );
   return (
     <ThemeProvider theme={appMaterialTheme}>
       <SnackbarProvider
@@ -77,7 +86,7 @@ export function Gallery({ options }: { options: GalleryOptions }) {
         preventDuplicate
         anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
       >
-        <LumKitProvider device={device}>
+        <LumKitProvider device={device} logger={logger}>
           <IonApp>
             <div id="app-container" data-platform={options.platform} data-mode={options.mode}>
               <LumHeader>
@@ -100,6 +109,13 @@ export function Gallery({ options }: { options: GalleryOptions }) {
                   <IconButtonsSection />
                   <AlertsSection />
                   <GeometrySection />
+                  <GallerySection id="kit-log" title="Kit log">
+                    <ul data-testid="kit-log">
+                      {logged.map((entry, index) => (
+                        <li key={index}>{entry}</li>
+                      ))}
+                    </ul>
+                  </GallerySection>
                 </div>
               </LumContent>
             </div>
