@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router-dom';
 import { useUserApi, UserApi } from '../user';
 import { NoOpAuthenticationAPI } from './BaseAuthenticationAPI';
@@ -30,6 +30,9 @@ export function AuthenticationProvider<TConfiguration>({
   implementations,
   children,
 }: AuthenticationProviderProps<TConfiguration>) {
+  // The implementations are fixed at the composition root; taking them once keeps an
+  // inline object from rebuilding the implementation (and its state) on every render.
+  const [factories] = useState(() => implementations);
   const userApi = useUserApi();
   const location = useLocation();
   const params = useParams();
@@ -56,17 +59,9 @@ export function AuthenticationProvider<TConfiguration>({
         navigate: (path, options) => void navigate(path, options),
         getPath: () => location.pathname,
       },
-      implementations,
+      factories,
     );
-  }, [
-    preAuthenticationApi,
-    userApi,
-    configurationApi,
-    location,
-    params,
-    navigate,
-    implementations,
-  ]);
+  }, [preAuthenticationApi, userApi, configurationApi, location, params, navigate, factories]);
   return <AuthenticationContext.Provider value={api}>{children}</AuthenticationContext.Provider>;
 }
 

@@ -146,7 +146,7 @@ describe('initTelemetry', () => {
     expect(getTraceRatio()).toBe(0.5);
   });
 
-  it.each([150, -1, 'lots', null])(
+  it.each([150, -1, 'lots', { value: 5 }])(
     'a percentage of %j logs the failed check and stores 0',
     async (percentage) => {
       const { entries } = setup({ percentage });

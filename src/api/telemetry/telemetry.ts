@@ -187,8 +187,9 @@ async function storeTraceRatio(user: User | null, flags: TelemetryFlagReader): P
         user.username,
       )
     : await flags.getInstanceValue(FeatureFlagKey.TracePercentage);
-  const ratio = Number(percentage) / 100;
-  if (typeof percentage !== 'number' || Number.isNaN(ratio) || ratio < 0 || ratio > 1) {
+  // The service's value is divided as it comes: a text of digits still gives a number.
+  const ratio = (percentage as number) / 100;
+  if (typeof ratio !== 'number' || Number.isNaN(ratio) || ratio < 0 || ratio > 1) {
     throw new Error(`Trace ratio should be a number between 0 and 1 not ${String(ratio)}`);
   }
   state.traceRatio = ratio;
