@@ -30,7 +30,8 @@ export interface BrowserSession {
   close(): Promise<void>;
 }
 
-const pageDir = resolve(import.meta.dirname, '..', 'dist');
+// LUMARO_PAGE_DIR lets a test run use a page built elsewhere (`vite build --outDir`).
+const pageDir = resolve(process.env.LUMARO_PAGE_DIR ?? resolve(import.meta.dirname, '..', 'dist'));
 
 /**
  * Starts the simulator with the built page on a free loopback port and opens
