@@ -10,6 +10,19 @@ const pouchImports = {
   group: ['pouchdb', 'pouchdb-*'],
   message: 'Only the docframe database adapter module imports PouchDB.',
 };
+const pageImports = [
+  pouchImports,
+  {
+    group: ['**/desktop/**', 'electron'],
+    message: 'The page never imports the desktop host.',
+  },
+];
+// Tests talk to the service simulator as a peer; shipped code never depends on it.
+const simulatorImports = {
+  group: ['@lumaro/simulator', '@lumaro/simulator/*', '**/simulator/**'],
+  message: 'Only tests and benchmarks use the service simulator.',
+};
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/*.fixture.ts', '**/*.fixture.tsx'];
 
 // `AppLogger.use(area)` picks a logger, it is no React hook, but the hooks rule
 // reads any `Namespace.use` as one. This keeps the rule and drops only those reports.
@@ -81,6 +94,7 @@ export default tseslint.config(
               group: ['**/src/*', '../../src/**', '**/desktop/**'],
               message: 'Packages import nothing from the application or the host.',
             },
+            simulatorImports,
           ],
         },
       ],
@@ -89,18 +103,13 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            pouchImports,
-            {
-              group: ['**/desktop/**', 'electron'],
-              message: 'The page never imports the desktop host.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [...pageImports, simulatorImports] }],
+    },
+  },
+  {
+    files: testFiles.map((f) => `src/${f}`),
+    rules: {
+      'no-restricted-imports': ['error', { patterns: pageImports }],
     },
   },
   {
