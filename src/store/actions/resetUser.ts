@@ -1,0 +1,31 @@
+import type { User } from '@lumaro/lmf-data-layer';
+import { ActionTypes } from '../actionTypes';
+import { StoreServicesRegistry } from '../storeServices';
+import type { AppThunk } from '../types';
+
+/**
+ * Empties the local data and keeps only the user record, without its token.
+ * Every step is awaited; a failure ends the action and reaches the caller.
+ */
+export const resetUser =
+  (): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, { dbContextFactory }) => {
+    const services = StoreServicesRegistry.get();
+    services.localStorage.clear();
+    const context = dbContextFactory();
+    const offlineMaps = services.createOfflineMapsContext();
+    const stored = await context.users.first();
+    const user: Record<string, unknown> | undefined = stored ? { ...stored } : undefined;
+    await context.destroyDatabase();
+    await offlineMaps.destroyDatabase();
+    await services.destroyLogs();
+    if (user) {
+      for (const key of Object.keys(user)) if (key.startsWith('__')) delete user[key];
+      delete user._rev;
+      user.authToken = '';
+      const fresh = dbContextFactory();
+      await fresh.users.add(user as unknown as User);
+      await fresh.saveChanges();
+    }
+    dispatch({ type: ActionTypes.HARD_RESET });
+  };

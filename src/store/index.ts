@@ -1,0 +1,81 @@
+export { ActionTypes } from './actionTypes';
+export type { ActionType } from './actionTypes';
+export type {
+  Alert,
+  AppAction,
+  AppDispatch,
+  AppState,
+  AppThunk,
+  ConfigValues,
+  DigSiteScopeData,
+  PreferenceUIState,
+  StatusCounts,
+  SyncCycleStatus,
+  ThunkExtra,
+} from './types';
+export {
+  APP_STATE_SLICES,
+  createInitialAppState,
+  initialAppState,
+  initialPreferenceUI,
+} from './initialAppState';
+export { reducers } from './reducers/rootReducer';
+export { sliceReducers } from './reducers/sliceReducers';
+export { makeStore } from './makeStore';
+export type { AppStore } from './makeStore';
+export { useAppDispatch, useAppSelector, useAppStore } from './hooks';
+export {
+  selectFlagValue,
+  selectHasDismissedLockTipOnFirstPin,
+  selectHasDismissedLockTipOnTap,
+  selectHasDismissedTicketDetailDragDropTutorial,
+  selectHasPinnedLocked,
+  selectLaunchDarklyConfig,
+  selectMobileId,
+  selectPinnedTicketDetail,
+  selectTicketListCardExpanded,
+  selectTicketListDrawerSnap,
+  selectTicketListFilters,
+} from './selectors';
+export {
+  loadAlert,
+  loadContactStatus,
+  loadReminderStatusCount,
+  removeAlert,
+} from './actions/alerts';
+export { addSearch, removeSearch, resetSearch } from './actions/search';
+export {
+  addPinnedTicketDetail,
+  clearTicketListFilters,
+  dismissDragDropTutorial,
+  dismissLockTipFirstPin,
+  dismissLockTipOnTap,
+  removePinnedTicketDetail,
+  saveTicketListCardExpanded,
+  saveTicketListDrawerSnap,
+  saveTicketListFilters,
+  togglePinnedLock,
+  updatePinnedTicketDetail,
+} from './actions/preferenceUI';
+export { resetUser } from './actions/resetUser';
+export { syncLaunchDarklyChanges } from './actions/launchDarkly';
+export {
+  loadAttachments,
+  setAttachmentStatusCounts,
+  setAttachments,
+  templateAttachmentUrl,
+} from './actions/attachments';
+export { loadNotificationsForMobile, savePreference } from './actions/preference';
+export { StoreServicesRegistry } from './storeServices';
+export type { StoreServices } from './storeServices';
+export {
+  LoadStoreTexts,
+  defaultStartupPreference,
+  loadStore,
+  markDevice,
+  optimizeStorage,
+  resetLoadStoreForTests,
+  serviceUser,
+} from './load/loadStore';
+export type { AttachmentPipelineStart, LoadStoreDeps, StepOptions } from './load/loadStoreDeps';
+export { preferenceUIFrom, readInitialState, startupSyncStatus } from './load/readInitialState';

@@ -1,0 +1,48 @@
+import { createSelector } from '@reduxjs/toolkit';
+import { normalizeTicketListFilters } from '../components/tickets/filters';
+import type { AppState } from './types';
+
+const preference = (state: AppState) => state.preference;
+const preferenceUI = (state: AppState) => state.preferenceUI;
+
+export const selectMobileId = createSelector([preference], (p) =>
+  typeof p?.mobileid === 'string' ? p.mobileid : '',
+);
+export const selectPinnedTicketDetail = createSelector(
+  [preferenceUI],
+  (ui) => ui.pinnedTicketDetail,
+);
+export const selectHasDismissedTicketDetailDragDropTutorial = createSelector(
+  [preferenceUI],
+  (ui) => ui.hasDismissedTicketDetailDragDropTutorial,
+);
+export const selectHasPinnedLocked = createSelector(
+  [preferenceUI],
+  (ui) => ui.hasPinnedLocked === true,
+);
+export const selectHasDismissedLockTipOnFirstPin = createSelector(
+  [preferenceUI],
+  (ui) => ui.hasDismissedLockTipOnFirstPin === true,
+);
+export const selectHasDismissedLockTipOnTap = createSelector(
+  [preferenceUI],
+  (ui) => ui.hasDismissedLockTipOnTap === true,
+);
+export const selectTicketListDrawerSnap = createSelector(
+  [preferenceUI],
+  (ui) => ui.ticketListDrawerSnap ?? 0.5,
+);
+export const selectTicketListCardExpanded = createSelector(
+  [preferenceUI],
+  (ui) => ui.ticketListCardExpanded ?? true,
+);
+export const selectTicketListFilters = createSelector(
+  [(state: AppState) => state.preferenceUI.ticketListFilters],
+  (filters) => normalizeTicketListFilters(filters),
+);
+export const selectLaunchDarklyConfig = (state: AppState) => state.launchDarklyConfig;
+
+/** The flag's value in the store; no default, callers apply their own. */
+export function selectFlagValue(state: AppState, key: string): unknown {
+  return state.launchDarklyConfig[key];
+}
