@@ -1,0 +1,114 @@
+import type { Span } from '@opentelemetry/api';
+import { AppLogger, LogArea, type TransactionalLogger } from '../../utils/logging';
+import { runSteps, step, type CycleStep } from '../cycleRunner';
+import { _syncDigSiteScopeData } from '../digSiteScope';
+import { _syncTicketSorts } from '../sorts';
+import { inSpan } from '../span';
+import { isSyncing, startSync, syncFailed, syncOffline, syncSuccess } from '../syncStatus';
+import { syncCompletionTemplates } from '../templates';
+import { _syncTickets } from '../tickets';
+import type { SyncDispatch, SyncGetState, SyncThunk, SyncThunkExtra } from '../types';
+import { syncUpload } from '../uploads';
+import { isOnline, logoutOnAuthFailure, tryReauthorize } from './cycleSteps';
+
+export interface UserCycleState {
+  mobileid: string;
+  isReset: boolean;
+}
+
+const telemetry = { isTelemetry: true };
+
+export const userGuards: ReadonlyArray<CycleStep<UserCycleState>> = [
+  step('requireUserAndMobile', ({ getState, thunkExtraArgs, logger }, state) => {
+    const mobileid = getState().preference?.mobileid;
+    if (!thunkExtraArgs.userApi.User?.username || !mobileid) {
+      logger.warn('Skip syncing user or mobileid is not set');
+      return 'stop';
+    }
+    state.mobileid = mobileid;
+    return 'continue';
+  }),
+  step('skipWhileSyncing', ({ getState, logger }) => {
+    if (!isSyncing(getState().syncStatus)) return 'continue';
+    logger.info('Already syncing skip on user sync.');
+    return 'stop';
+  }),
+];
+
+/** The user cycle runs no maintenance download and records no review-prompt trigger. */
+export const userSteps: ReadonlyArray<CycleStep<UserCycleState>> = [
+  step('startSync', ({ dispatch, getState, thunkExtraArgs, parentSpan }) =>
+    startSync(dispatch, getState, thunkExtraArgs, parentSpan),
+  ),
+  step('stopWhenOffline', async ({ dispatch, getState, thunkExtraArgs, parentSpan, logger }) => {
+    if (await isOnline()) return 'continue';
+    logger.warn('Skipping sync offline');
+    await syncOffline(dispatch, getState, thunkExtraArgs, parentSpan);
+    return 'stop';
+  }),
+  step('tryReauthorize', ({ thunkExtraArgs, parentSpan }) =>
+    tryReauthorize(thunkExtraArgs, parentSpan),
+  ),
+  step('syncUpload', (context, state) => syncUpload({ ...context, mobileId: state.mobileid })),
+  step('syncTickets', (context, state) =>
+    _syncTickets(
+      { isReset: state.isReset, mobileid: state.mobileid, ticketsReceived: [], ticketSorts: [] },
+      context,
+    ),
+  ),
+  step('syncTicketSorts', (context, state) => _syncTicketSorts(context, state.mobileid)),
+  step('syncDigSiteScope', (context) => _syncDigSiteScopeData(context)),
+  step('syncCompletionTemplates', (context) => syncCompletionTemplates(context)),
+  step('syncSuccess', ({ dispatch, getState, thunkExtraArgs, parentSpan }, state) =>
+    syncSuccess(dispatch, getState, thunkExtraArgs, parentSpan, state.isReset),
+  ),
+  step('announceSuccess', ({ logger }) => {
+    logger.info('Successfully Synced User Data');
+  }),
+];
+
+/** The user cycle; with `isReset` the ticket download starts over and a success sets `lastResetDt`. */
+export async function userTriggeredSync(
+  dispatch: SyncDispatch,
+  getState: SyncGetState,
+  extra: SyncThunkExtra,
+  parentSpan: Span | undefined,
+  logger: TransactionalLogger,
+  isReset = false,
+): Promise<void> {
+  if (isReset) logger.warn('Starting User triggered sync reset', telemetry);
+  else logger.info('Starting User Sync', telemetry);
+  const context = { dispatch, getState, thunkExtraArgs: extra, logger, parentSpan };
+  const state: UserCycleState = { mobileid: '', isReset };
+  if ((await runSteps(userGuards, context, state)) === 'stopped') return;
+  try {
+    await runSteps(userSteps, context, state);
+  } catch (error) {
+    logger.error('User Sync Failed', { error });
+    try {
+      await syncFailed(dispatch, getState, extra, parentSpan);
+    } finally {
+      await logoutOnAuthFailure(error, extra);
+    }
+  }
+}
+
+export const userSync =
+  (): SyncThunk =>
+  (dispatch, getState, extra): Promise<void> =>
+    inSpan('User Sync', undefined, (span) =>
+      AppLogger.withCommitAsync(
+        (logger) => userTriggeredSync(dispatch, getState, extra, span, logger, false),
+        LogArea.Sync,
+      ),
+    );
+
+export const userResetSync =
+  (): SyncThunk =>
+  (dispatch, getState, extra): Promise<void> =>
+    inSpan('userResetSync', undefined, (span) =>
+      AppLogger.withCommitAsync(
+        (logger) => userTriggeredSync(dispatch, getState, extra, span, logger, true),
+        LogArea.Sync,
+      ),
+    );

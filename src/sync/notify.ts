@@ -1,0 +1,91 @@
+import type { Notification, Preference } from '@lumaro/lmf-data-layer';
+import { NotificationStatus, NotificationType } from '@lumaro/lmf-data-layer';
+import { AppLogger, LogArea } from '../utils/logging';
+import { SyncActionTypes, loadAlert } from './actions';
+import type { SyncDispatch, SyncThunkExtra } from './types';
+
+export interface NotificationInput {
+  status: string;
+  type: string;
+  message: string;
+  mobileid?: string;
+  context?: unknown;
+}
+
+/**
+ * Adds a notification to the inbox and announces it to the store. The inbox's
+ * set drops entries older than its retention when a new one arrives.
+ */
+export async function addNotification(
+  notification: NotificationInput,
+  dispatch: SyncDispatch,
+  extra: Pick<SyncThunkExtra, 'dbContextFactory'>,
+): Promise<void> {
+  const context = extra.dbContextFactory();
+  const [added] = await context.notifications.add(notification as Partial<Notification>);
+  const result = await context.saveChanges();
+  if (!result.ok) throw new Error('The notification could not be stored');
+  const stored = (added ? result.resolve(added)[0] : notification) as Notification;
+  dispatch({ type: SyncActionTypes.AddNotification, notification: stored });
+}
+
+/** The device's one preference document, or nothing. */
+export async function readPreference(
+  extra: Pick<SyncThunkExtra, 'dbContextFactory'>,
+): Promise<Preference | undefined> {
+  return extra.dbContextFactory().preference.first();
+}
+
+const notifies = (setting: unknown): boolean =>
+  setting === 'NOTIFICATION_ONLY' || setting === 'ALERT_AND_NOTIFICATION';
+
+/**
+ * The one way an upload or sort failure reaches the user, by the preference
+ * `syncFailedNotification`. Nothing is shown with "OFF" or without a preference.
+ */
+export const NotifyUtil = {
+  async notifyOnSyncFailure(
+    message: string,
+    jobid: string | undefined,
+    dispatch: SyncDispatch,
+    extra: Pick<SyncThunkExtra, 'dbContextFactory'>,
+  ): Promise<void> {
+    const preference = await readPreference(extra);
+    if (!preference || !notifies(preference.syncFailedNotification)) return;
+    await addNotification(
+      {
+        status: NotificationStatus.Unread,
+        type: jobid ? NotificationType.Ticket : NotificationType.Sync,
+        message,
+        mobileid: preference.mobileid,
+        context: jobid,
+      },
+      dispatch,
+      extra,
+    );
+  },
+
+  async alertOnSyncFailure(
+    message: string,
+    dispatch: SyncDispatch,
+    extra: Pick<SyncThunkExtra, 'dbContextFactory'>,
+  ): Promise<void> {
+    const preference = await readPreference(extra);
+    if (preference?.syncFailedNotification !== 'ALERT_AND_NOTIFICATION') return;
+    dispatch(loadAlert({ message, type: NotificationType.Sync }));
+  },
+
+  /** Both notices of one failure; a failure to show them is only logged. */
+  async notifyAndAlert(
+    message: string,
+    dispatch: SyncDispatch,
+    extra: Pick<SyncThunkExtra, 'dbContextFactory'>,
+  ): Promise<void> {
+    try {
+      await NotifyUtil.notifyOnSyncFailure(message, undefined, dispatch, extra);
+      await NotifyUtil.alertOnSyncFailure(message, dispatch, extra);
+    } catch (error) {
+      AppLogger.use(LogArea.Sync).error('Could not show a sync failure notice', { error });
+    }
+  },
+};

@@ -1,0 +1,62 @@
+import type { LumaroDriveAttachment } from '@lumaro/lmf-data-layer';
+import { AttachmentsDataContext, LocationDataContext } from '../data-access';
+import type { ScopeCalls } from './digSiteScope/digSiteScopeHelpers';
+import type { DriveAttachmentUploader, SyncServices, SyncThunkExtra } from './types';
+
+/**
+ * The drive upload belongs to the attachment pipeline; until it is handed in,
+ * documents stay READY and nothing is counted against them.
+ */
+export const noDriveUploader: DriveAttachmentUploader = {
+  upload: (document: LumaroDriveAttachment) =>
+    Promise.resolve({ ok: false, document, error: new Error('No attachment uploader') }),
+  upsertAll: () => undefined,
+  serializeFailure: (document) => ({ jobid: document.jobid, name: document.name }),
+  probes: () => ({ resolverDiverged: null, recoveryWouldFire: null }),
+  recordBatch: () => Promise.resolve(),
+};
+
+const noPlatform = () =>
+  Promise.resolve({
+    success: false,
+    data: null,
+    message: 'No platform service configured',
+    originalStatus: -1,
+    isOffline: false,
+  });
+
+/** Without the platform service nothing is fetched and the stored values stay. */
+export const noScopeCalls: ScopeCalls = {
+  getDigSiteSizeBulkWithRetry: noPlatform,
+  getFacilityMeasurementsWithRetry: noPlatform,
+};
+
+export type ResolvedSyncServices = Required<Omit<SyncServices, 'driveUploader'>> & {
+  driveUploader: DriveAttachmentUploader | undefined;
+};
+
+/** The neighbours handed in with the store's extra argument, each with a harmless default. */
+export function resolveSyncServices(extra: SyncThunkExtra): ResolvedSyncServices {
+  const given = extra.syncServices ?? {};
+  return {
+    setSplashText: given.setSplashText ?? (() => undefined),
+    messageBus: given.messageBus ?? { publish: () => undefined },
+    driveUploader: given.driveUploader,
+    delightService:
+      given.delightService ??
+      (() => ({ recordTrigger: () => Promise.resolve(), resetTrigger: () => Promise.resolve() })),
+    geofences: given.geofences ?? {
+      syncTicketGeofences: () => Promise.resolve(),
+      removeGeofence: () => Promise.resolve(),
+    },
+    cacheSearchData: given.cacheSearchData ?? (() => Promise.resolve()),
+    playSound: given.playSound ?? (() => undefined),
+    digSiteScopeCalls: given.digSiteScopeCalls ?? noScopeCalls,
+    locationContextFactory: given.locationContextFactory ?? (() => new LocationDataContext()),
+    attachmentsContextFactory:
+      given.attachmentsContextFactory ?? (() => new AttachmentsDataContext()),
+    getTicketAttachmentCount:
+      given.getTicketAttachmentCount ??
+      ((ticket) => Promise.resolve(Number(ticket.attachmentCount ?? 0))),
+  };
+}

@@ -1,0 +1,212 @@
+import { SyncStatus } from '@lumaro/lmf-data-layer';
+import type { Ticket, TicketSort } from '@lumaro/lmf-data-layer';
+import { TicketSortService } from '../../api/services';
+import { AppLogger, LogArea } from '../../utils/logging';
+import { SyncActionTypes, loadTickets } from '../actions';
+import { NotifyUtil } from '../notify';
+import { inSpan } from '../span';
+import type { StepContext, SyncDispatch, SyncThunk, SyncThunkExtra } from '../types';
+
+/** The sort queue's retry limit: a record above it is FAILED. */
+export const TICKET_SORT_RETRY_LIMIT = 3;
+
+export const SORT_UPLOAD_FAILED_TEXT = 'Failed to sync ticket sort records ';
+export const SORT_LIMIT_TEXT =
+  'One or more records failed to sync 3 times. These records will not be synced again.';
+export const SORT_UNEXPECTED_TEXT = 'Unexpected error syncing ticket sort records';
+
+export type SortAnswer = Array<{ jobid?: string; sortorder?: number | null }>;
+
+export async function _dispatchTicketSortStatus(
+  dispatch: SyncDispatch,
+  extra: Pick<SyncThunkExtra, 'dbContextFactory'>,
+): Promise<void> {
+  const counts = await extra.dbContextFactory().ticketSorts.toStatus();
+  dispatch({
+    type: SyncActionTypes.LoadTicketSortSyncStatus,
+    ticketSortStatus: { failed: counts.failed, pending: counts.pending },
+  });
+}
+
+/** The list's new order: changed tickets are written and the queue is rebuilt whole. */
+export const reorderTickets =
+  (tickets: readonly Ticket[]): SyncThunk =>
+  async (dispatch, getState, extra) => {
+    const queue = tickets
+      .filter((t) => typeof t.sortorder === 'number')
+      .map((t) => ({
+        SyncRetryCount: 0,
+        SyncStatus: SyncStatus.Pending,
+        customerid: t.customerid ?? '',
+        jobid: t.jobid ?? '',
+        mobileid: t.mobileid ?? '',
+        sortorder: t.sortorder,
+      }));
+    const context = extra.dbContextFactory();
+    const stored = getState().tickets ?? [];
+    const linked = context.tickets.linkUnsafe(...tickets.map((t) => ({ ...t })));
+    let changed = false;
+    for (const ticket of linked) {
+      const current = stored.find(
+        (t) => t.customerid === ticket.customerid && t.jobid === ticket.jobid,
+      );
+      if (current && current.sortorder !== ticket.sortorder) {
+        ticket.localModifiedUtcDt = new Date();
+        await context.tickets.markDirty(ticket);
+        changed = true;
+      }
+    }
+    const saved = await context.saveChanges();
+    if (!saved.ok) throw new Error('The new ticket order could not be saved');
+    if (changed) {
+      const queueContext = extra.dbContextFactory();
+      await queueContext.ticketSorts.empty();
+      await queueContext.ticketSorts.add(...queue);
+      const result = await queueContext.saveChanges();
+      if (!result.ok) throw new Error('The ticket sort queue could not be saved');
+    }
+    dispatch(loadTickets(saved.resolve(...linked) as Ticket[]));
+    await _dispatchTicketSortStatus(dispatch, extra);
+  };
+
+const asJson = (records: readonly TicketSort[]): string =>
+  JSON.stringify(
+    records.map(({ _id, jobid, sortorder, SyncRetryCount }) => ({
+      _id,
+      jobid,
+      sortorder,
+      SyncRetryCount,
+    })),
+  );
+
+async function uploadQueue(
+  records: TicketSort[],
+  mobileid: string,
+  dispatch: SyncDispatch,
+  extra: SyncThunkExtra,
+): Promise<SortAnswer> {
+  const logger = AppLogger.use(LogArea.Tickets);
+  logger.info(`Updating Ticket Sort for [${mobileid}]`);
+  try {
+    await TicketSortService.updateTicketSorts(
+      extra.userApi.User,
+      mobileid,
+      records.map(({ jobid, sortorder, customerid, mobileid: m }) => ({
+        jobid,
+        sortorder,
+        customerid,
+        mobileid: m,
+      })),
+    );
+    return records;
+  } catch (error) {
+    logger.error('Error received while syncing ticket sort', { error });
+    const context = extra.dbContextFactory();
+    const marked = context.ticketSorts.linkUnsafe(...records.map((r) => ({ ...r })));
+    let anyFailed = false;
+    for (const record of marked) {
+      record.SyncRetryCount = (record.SyncRetryCount ?? 0) + 1;
+      record.SyncStatus =
+        record.SyncRetryCount > TICKET_SORT_RETRY_LIMIT ? SyncStatus.Failed : SyncStatus.InProgress;
+      anyFailed ||= record.SyncStatus === SyncStatus.Failed;
+      await context.ticketSorts.markDirty(record);
+    }
+    const result = await context.saveChanges();
+    if (!result.ok) throw new Error('The ticket sort counts could not be saved');
+    const message = SORT_UPLOAD_FAILED_TEXT + (anyFailed ? SORT_LIMIT_TEXT : '');
+    await NotifyUtil.notifyAndAlert(message, dispatch, extra);
+    return marked;
+  }
+}
+
+/** The exchange of the manual order with the server; never fails. */
+export const syncTicketSorts =
+  (
+    { mobileid }: { mobileid: string },
+    parentSpan?: StepContext['parentSpan'],
+  ): SyncThunk<SortAnswer> =>
+  (dispatch, _getState, extra) =>
+    inSpan('syncTicketSorts', parentSpan, async () => {
+      const logger = AppLogger.use(LogArea.Tickets);
+      try {
+        logger.info(`Syncing Ticket Sort for [${mobileid}]`);
+        const context = extra.dbContextFactory();
+        const inProgress = await context.ticketSorts.allByStatus(SyncStatus.InProgress);
+        if (inProgress.length > 0) {
+          const answer = await uploadQueue(inProgress, mobileid, dispatch, extra);
+          const now = await extra.dbContextFactory().ticketSorts.allByStatus(SyncStatus.InProgress);
+          if (asJson(now) !== asJson(inProgress)) {
+            logger.info(
+              `User changed sort while syncing Updated Ticket Sort for [${mobileid}], will update during next sync`,
+            );
+            return now;
+          }
+          const clearing = extra.dbContextFactory();
+          await clearing.ticketSorts.empty();
+          const result = await clearing.saveChanges();
+          if (!result.ok) throw new Error('The ticket sort queue could not be emptied');
+          await _dispatchTicketSortStatus(dispatch, extra);
+          return answer;
+        }
+        logger.info(`Retrieving Ticket Sort for [${mobileid}]`);
+        const serverOrder = (await TicketSortService.getTicketSorts(
+          extra.userApi.User,
+          mobileid,
+        )) as SortAnswer;
+        const now = await extra.dbContextFactory().ticketSorts.allByStatus(SyncStatus.InProgress);
+        if (now.length > 0) {
+          logger.info(
+            `User changed sort while Retrieving Ticket Sort for [${mobileid}], will update during next sync`,
+          );
+          return now;
+        }
+        await _dispatchTicketSortStatus(dispatch, extra);
+        return Array.isArray(serverOrder) ? serverOrder : [];
+      } catch (error) {
+        logger.error('Error received while syncing ticket sort', { error });
+        await NotifyUtil.notifyAndAlert(SORT_UNEXPECTED_TEXT, dispatch, extra);
+        return [];
+      }
+    });
+
+/** The exchange, then its order applied to the tickets of the mobile whose order differs. */
+export const syncAndApplyTicketSorts =
+  (
+    { mobileid }: { mobileid: string },
+    parentSpan?: StepContext['parentSpan'],
+  ): SyncThunk<SortAnswer> =>
+  async (dispatch, getState, extra) => {
+    const answer = await syncTicketSorts({ mobileid }, parentSpan)(dispatch, getState, extra);
+    if (answer.length === 0) return answer;
+    const orders = new Map<string, number | null | undefined>();
+    for (const entry of answer) if (entry.jobid) orders.set(entry.jobid, entry.sortorder);
+    if (orders.size === 0) return answer;
+    const changed = (getState().tickets ?? [])
+      .filter((t) => t.mobileid === mobileid && t.jobid && orders.has(t.jobid))
+      .map((t) => ({ ...t, sortorder: orders.get(t.jobid as string) }))
+      .filter((t) => {
+        const current = (getState().tickets ?? []).find((s) => s.jobid === t.jobid);
+        return current?.sortorder !== t.sortorder;
+      });
+    if (changed.length === 0) return answer;
+    const context = extra.dbContextFactory();
+    const stored = await context.tickets.get(...changed.map((t) => t._id));
+    for (const ticket of stored) {
+      ticket.sortorder = orders.get(ticket.jobid as string);
+      // The ticket comparator does not look at sortorder: mark the whole ticket changed.
+      await context.tickets.markDirty(ticket);
+    }
+    const result = await context.saveChanges();
+    if (!result.ok) throw new Error('The server order could not be applied');
+    dispatch(loadTickets(result.resolve(...stored) as Ticket[]));
+    return answer;
+  };
+
+/** The sort step of the timer and user cycles. */
+export async function _syncTicketSorts(step: StepContext, mobileid: string): Promise<void> {
+  await syncAndApplyTicketSorts({ mobileid }, step.parentSpan)(
+    step.dispatch,
+    step.getState,
+    step.thunkExtraArgs,
+  );
+}

@@ -1,0 +1,1 @@
+export { syncCompletionTemplates } from './syncCompletionTemplates';

@@ -1,0 +1,87 @@
+import { TicketStatus } from '@lumaro/lmf-data-layer';
+import type { Ticket } from '@lumaro/lmf-data-layer';
+import { DtWrap } from '../../utils/DtWrap';
+import { AppLogger, LogArea } from '../../utils/logging';
+
+export interface TicketSortEntry {
+  jobid?: string;
+  sortorder?: number | null;
+}
+
+/** The tickets of the mobile the download works against: assigned or new. */
+export function workingSetOf(tickets: readonly Ticket[], mobileid: string): Ticket[] {
+  return tickets.filter(
+    (ticket) =>
+      ticket.mobileid === mobileid &&
+      (ticket.status === TicketStatus.Assigned || ticket.status === TicketStatus.New),
+  );
+}
+
+/** A cancel counts only for a ticket of the working set. */
+export function filterOutCancels(ticket: Ticket, workingSet: readonly Ticket[]): boolean {
+  if (ticket.status !== TicketStatus.Cancelled) return true;
+  return workingSet.some((held) => held.jobid === ticket.jobid);
+}
+
+export function isValidTicket(ticket: Ticket): boolean {
+  if (ticket.jobid) return true;
+  AppLogger.use(LogArea.Tickets).warn('Filtering out ticket without jobid at ingestion boundary', {
+    extra: { _id: ticket._id },
+  });
+  return false;
+}
+
+function utcTime(value: unknown): number {
+  if (value === undefined || value === null || value === '') return Number.NaN;
+  return DtWrap.getUtc(value as Date | string).getTime();
+}
+
+/**
+ * The merge rule of a downloaded ticket against the stored one: a cancel or
+ * a non-assigned copy changes only the status; a stored ticket changed on
+ * this device after the server's last change keeps its fields once and loses
+ * its local stamp, so the next download of it replaces it; otherwise the
+ * server's copy replaces the stored one.
+ */
+export function mapTicketModel(
+  ticketSorts: readonly TicketSortEntry[],
+  storedTickets: readonly Ticket[],
+): (downloaded: Ticket) => Ticket {
+  const sorts = new Map<string, number | null | undefined>();
+  for (const entry of ticketSorts) if (entry.jobid) sorts.set(entry.jobid, entry.sortorder);
+  return (downloaded) => {
+    const sortorder =
+      downloaded.jobid && sorts.has(downloaded.jobid)
+        ? sorts.get(downloaded.jobid)
+        : downloaded.sortorder;
+    const stored = storedTickets.find(
+      (ticket) => ticket.customerid === downloaded.customerid && ticket.jobid === downloaded.jobid,
+    );
+    if (stored && downloaded.status !== TicketStatus.Assigned) {
+      stored.status = downloaded.status;
+      stored.sortorder = sortorder;
+      return stored;
+    }
+    const local = utcTime(stored?.localModifiedUtcDt);
+    const remote = utcTime(downloaded.lastmodifiedutcdt);
+    if (stored && local > remote) {
+      AppLogger.use(LogArea.Tickets).warn(
+        `Local Modified [${String(stored.localModifiedUtcDt instanceof Date ? stored.localModifiedUtcDt.toISOString() : stored.localModifiedUtcDt)}] for [CustomerId, TicketNumber] [${String(downloaded.customerid)}, ${String(downloaded.jobid)}] is greater than [${String(downloaded.lastmodifiedutcdt instanceof Date ? downloaded.lastmodifiedutcdt.toISOString() : downloaded.lastmodifiedutcdt)}] skipping sync until next time.`,
+      );
+      stored.sortorder = sortorder;
+      stored.lastmodifiedutcdt = downloaded.lastmodifiedutcdt;
+      stored.localModifiedUtcDt = undefined;
+      return stored;
+    }
+    const merged: Ticket = {
+      ...downloaded,
+      sortorder,
+      localModifiedUtcDt: downloaded.lastmodifiedutcdt,
+    };
+    if (stored) {
+      merged._id = stored._id;
+      if (stored._rev !== undefined) merged._rev = stored._rev;
+    }
+    return merged;
+  };
+}
