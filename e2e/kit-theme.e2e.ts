@@ -148,6 +148,22 @@ describe('kit gallery: tokens, themes and layout widths', () => {
     expect(await page.locator('[data-testid="icon-missing"]').innerHTML()).toBe('');
   });
 
+  it('passes slot defaults and leaves unset segment values to the toolkit', async () => {
+    const page = await openGallery(session);
+    const seen = await page.evaluate(() => {
+      const el = (id: string) => document.querySelector(id) as HTMLElement & { value?: unknown };
+      return {
+        badge: el('[data-testid="badge-default"]').getAttribute('slot'),
+        skeleton: el('[data-testid="skeleton-default"]').getAttribute('slot'),
+        zero: String(el('#seg-zero').value),
+        a: el('#seg-a').value,
+        aChecked: el('#seg-a').hasAttribute('checked'),
+      };
+    });
+    expect(seen).toMatchObject({ badge: 'end', skeleton: '', a: 'a', aChecked: false });
+    expect(seen.zero).toMatch(/^ion-sb-/);
+  });
+
   it('answers the page-geometry tests from the layout', async () => {
     const page = await openGallery(session, { width: 1280, height: 900 });
     const answers = await page.evaluate(() => {

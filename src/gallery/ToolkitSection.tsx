@@ -99,7 +99,9 @@ export function ToolkitSection() {
         </span>
         <LumLabel color="lumaro-dark">Label</LumLabel>
         <LumText color="lumaro-danger">Danger text</LumText>
-        <LumBadge color="lumaro-danger">3</LumBadge>
+        <LumBadge color="lumaro-danger" data-testid="badge-default">
+          3
+        </LumBadge>
         <LumBadge color="lumaro-dark">12</LumBadge>
         <LumChip color="lumaro-dark">Chip</LumChip>
         <LumSpinner />
@@ -137,6 +139,15 @@ export function ToolkitSection() {
         <LumSegmentButton value="map">Map</LumSegmentButton>
       </LumSegment>
       <p data-testid="segment-value">Segment: {segment}</p>
+      <LumSegment aria-label="Unset values">
+        <LumSegmentButton id="seg-zero" value={0}>
+          Zero
+        </LumSegmentButton>
+        <LumSegmentButton id="seg-a" value="a" checked={false}>
+          A
+        </LumSegmentButton>
+      </LumSegment>
+      <LumSkeletonText data-testid="skeleton-default" />
       <LumList>
         <LumItem bottomBorder={LumItemLines.full}>
           <LumThumbnail contentPlacement="start">

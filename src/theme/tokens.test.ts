@@ -14,6 +14,10 @@ import {
 } from './tokens';
 import { appMaterialTheme } from './appMaterialTheme';
 
+// Colours are compared without regard to case: the formatter writes hex colours in style sheets in
+// lower case while the code keeps them as the palette is written.
+const hex = (value: string | undefined): string | undefined => value?.toLowerCase();
+
 function variables(file: string): Map<string, string> {
   const text = readFileSync(join(import.meta.dirname, file), 'utf8');
   const found = new Map<string, string>();
@@ -28,7 +32,7 @@ describe('design tokens', () => {
     'publishes the %s scale with the values code reads',
     (name, scale) => {
       for (const [step, value] of Object.entries(scale)) {
-        expect(sheet.get(`--lum-${name}-${step}`), `${name} ${step}`).toBe(value);
+        expect(hex(sheet.get(`--lum-${name}-${step}`)), `${name} ${step}`).toBe(hex(value));
       }
     },
   );
@@ -51,7 +55,7 @@ describe('design tokens', () => {
   });
 
   it('shows the same read-only banner colours in the tokens and the material theme', () => {
-    expect(sheet.get('--lum-color-read-only-banner-background')?.toUpperCase()).toBe('#FEF6E0');
-    expect(appMaterialTheme.palette.readOnlyBanner.background.toUpperCase()).toBe('#FEF6E0');
+    expect(hex(sheet.get('--lum-color-read-only-banner-background'))).toBe('#fef6e0');
+    expect(hex(appMaterialTheme.palette.readOnlyBanner.background)).toBe('#fef6e0');
   });
 });

@@ -1,0 +1,48 @@
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { LumContent } from './LumLayout';
+import { LumGrid } from './LumGrid';
+import { LumModal } from './LumOverlays';
+import { LumIcon } from './LumIcon';
+
+describe('toolkit wrappers', () => {
+  it('sets --padding-bottom, by default 120px, over the caller style', () => {
+    const { container, rerender } = render(
+      <LumContent style={{ '--padding-bottom': '4px' } as never} />,
+    );
+    const content = () => container.querySelector('ion-content') as HTMLElement;
+    expect(content().style.getPropertyValue('--padding-bottom')).toBe('120px');
+    rerender(<LumContent paddingBottom="8px" />);
+    expect(content().style.getPropertyValue('--padding-bottom')).toBe('8px');
+  });
+
+  it('drops properties a wrapper does not name', () => {
+    const { container } = render(<LumGrid {...({ id: 'grid-id' } as object)} className="g" />);
+    expect(container.querySelector('#grid-id')).toBeNull();
+    expect(container.querySelector('ion-grid.g')).not.toBeNull();
+  });
+
+  it('uses cssClass alone when a modal gets both cssClass and className', () => {
+    const { baseElement } = render(
+      <LumModal isOpen={false} cssClass={{ chosen: true, other: false }} className="ignored" />,
+    );
+    const modal = baseElement.querySelector('ion-modal');
+    expect(modal?.className).toContain('chosen');
+    expect(modal?.className).not.toContain('ignored');
+  });
+
+  it('finds an icon by its name in any case and renders nothing for an unknown one', () => {
+    const { container } = render(
+      <>
+        <LumIcon name="ARROWBACK" data-testid="upper" />
+        <LumIcon name="arrowBack" data-testid="camel" />
+        <LumIcon name="notAnIcon" data-testid="none" />
+      </>,
+    );
+    const icon = (id: string) =>
+      container.querySelector(`[data-testid="${id}"]`) as (HTMLElement & { icon?: string }) | null;
+    expect(icon('upper')?.icon).toBeTruthy();
+    expect(icon('upper')?.icon).toBe(icon('camel')?.icon);
+    expect(icon('none')).toBeNull();
+  });
+});
