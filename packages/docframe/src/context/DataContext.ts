@@ -362,7 +362,8 @@ export abstract class DataContext implements ContextApiSource {
     };
     for (const [type, handler] of this._onAfterSaveChangesEvents) {
       const set = this.dbsetMap.get(type);
-      if (!set || !set.hasSubscriptions()) continue;
+      // A stateful set keeps its mirror current after every save, heard or not.
+      if (!set || (!set.hasSubscriptions() && set.types.dbsetType !== 'stateful')) continue;
       setTimeout(
         swallow(() => handler(this.eventData(lists, tags, type))),
         AFTER_SAVE_DELAY_MS,

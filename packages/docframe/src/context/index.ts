@@ -4,3 +4,6 @@ export type {
   GatheredModifications,
   ChangesPreview,
 } from './DataContext';
+export { StatefulDataContext } from './StatefulDataContext';
+export { contextBuilder } from './contextBuilder';
+export type { BuiltContextClass, ContextClassFactory } from './contextBuilder';

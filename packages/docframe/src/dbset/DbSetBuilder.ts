@@ -1,8 +1,19 @@
 import type { ContextApiSource, DbSetDefaults, DbSetProps } from '../common/contracts';
 import type { AnyEntity, DocumentRecord, Stored, StoredDocument } from '../common/types';
+import type { StatefulChange, StatefulChangeKind } from './adapters';
 import { DbSet } from './DbSet';
 import type { AddInput, DbSetConstructor } from './DbSet';
 import { IdBuilder } from './IdBuilder';
+import { StatefulDbSet } from './StatefulDbSet';
+
+/** Which set class a builder chain makes. */
+export type DbSetKind = 'default' | 'stateful';
+
+type SetOf<
+  K extends DbSetKind,
+  TEntity extends DocumentRecord,
+  TAdd extends object,
+> = K extends 'stateful' ? StatefulDbSet<TEntity, TAdd> : DbSet<TEntity, TAdd>;
 
 /** Makes the members `K` of `T` optional. */
 export type WithOptional<T, K extends PropertyKey> = Omit<T, K & keyof T> &
@@ -12,18 +23,23 @@ export type WithOptional<T, K extends PropertyKey> = Omit<T, K & keyof T> &
 type RegisterDbSet = (set: DbSet<any, any>) => void;
 
 /** The configuration calls every set builder offers; each answers a builder over the same props. */
-export class BaseDbSetBuilder<TEntity extends DocumentRecord, TAdd extends object> {
+export class BaseDbSetBuilder<
+  TEntity extends DocumentRecord,
+  TAdd extends object,
+  K extends DbSetKind = 'default',
+> {
   constructor(
     protected readonly onCreate: RegisterDbSet,
     protected readonly props: DbSetProps<TEntity>,
+    protected readonly kind: K = 'default' as K,
   ) {}
 
-  protected next<A extends object = TAdd>(): DefaultDbSetBuilder<TEntity, A> {
-    return new DefaultDbSetBuilder<TEntity, A>(this.onCreate, this.props);
+  protected next<A extends object = TAdd>(): DefaultDbSetBuilder<TEntity, A, K> {
+    return new DefaultDbSetBuilder<TEntity, A, K>(this.onCreate, this.props, this.kind);
   }
 
   /** Sets the id rule: key members, `none()` for a single document, `auto()` for UUIDs. */
-  keys(configure: (builder: IdBuilder<TEntity>) => unknown): DefaultDbSetBuilder<TEntity, TAdd> {
+  keys(configure: (builder: IdBuilder<TEntity>) => unknown): DefaultDbSetBuilder<TEntity, TAdd, K> {
     const builder = new IdBuilder<TEntity>();
     configure(builder);
     this.props.idCreator = builder.Creator;
@@ -34,12 +50,12 @@ export class BaseDbSetBuilder<TEntity extends DocumentRecord, TAdd extends objec
   defaults<D extends Partial<TEntity>>(values: {
     add: D;
     retrieve?: Partial<TEntity>;
-  }): DefaultDbSetBuilder<TEntity, WithOptional<TAdd, keyof D>>;
-  defaults(values: { retrieve: Partial<TEntity> }): DefaultDbSetBuilder<TEntity, TAdd>;
+  }): DefaultDbSetBuilder<TEntity, WithOptional<TAdd, keyof D>, K>;
+  defaults(values: { retrieve: Partial<TEntity> }): DefaultDbSetBuilder<TEntity, TAdd, K>;
   defaults<D extends Partial<TEntity>>(
     values: D,
-  ): DefaultDbSetBuilder<TEntity, WithOptional<TAdd, keyof D>>;
-  defaults(values: AnyEntity): DefaultDbSetBuilder<TEntity, object> {
+  ): DefaultDbSetBuilder<TEntity, WithOptional<TAdd, keyof D>, K>;
+  defaults(values: AnyEntity): DefaultDbSetBuilder<TEntity, object, K> {
     const current = this.props.defaults as DbSetDefaults<AnyEntity>;
     const hasAdd = 'add' in values;
     const hasRetrieve = 'retrieve' in values;
@@ -53,30 +69,32 @@ export class BaseDbSetBuilder<TEntity extends DocumentRecord, TAdd extends objec
   }
 
   /** Records member names; nothing at run time reads them. */
-  exclude(...names: Array<keyof TEntity & string>): DefaultDbSetBuilder<TEntity, TAdd> {
+  exclude(...names: Array<keyof TEntity & string>): DefaultDbSetBuilder<TEntity, TAdd, K> {
     this.props.exclusions.push(...names);
     return this.next();
   }
 
-  readonly(): DefaultDbSetBuilder<TEntity, TAdd> {
+  readonly(): DefaultDbSetBuilder<TEntity, TAdd, K> {
     this.props.readonly = true;
     return this.next();
   }
 
   serialize(
     serializer: (entity: TEntity) => StoredDocument | Stored<TEntity>,
-  ): DefaultDbSetBuilder<TEntity, TAdd> {
+  ): DefaultDbSetBuilder<TEntity, TAdd, K> {
     this.props.serializer = serializer;
     return this.next();
   }
 
-  deserialize(deserializer: (doc: Stored<TEntity>) => TEntity): DefaultDbSetBuilder<TEntity, TAdd> {
+  deserialize(
+    deserializer: (doc: Stored<TEntity>) => TEntity,
+  ): DefaultDbSetBuilder<TEntity, TAdd, K> {
     this.props.deserializer = deserializer;
     return this.next();
   }
 
   /** A base filter on stored documents, applied to every read of the set. */
-  filter(predicate: (doc: Stored<TEntity>) => boolean): DefaultDbSetBuilder<TEntity, TAdd> {
+  filter(predicate: (doc: Stored<TEntity>) => boolean): DefaultDbSetBuilder<TEntity, TAdd, K> {
     this.props.filterSelector = predicate;
     return this.next();
   }
@@ -84,15 +102,24 @@ export class BaseDbSetBuilder<TEntity extends DocumentRecord, TAdd extends objec
   /** A change comparator: answers nothing when unchanged, else the changed members. */
   getChanges(
     comparator: (original: TEntity, current: TEntity) => Partial<TEntity> | undefined | null | void,
-  ): DefaultDbSetBuilder<TEntity, TAdd> {
+  ): DefaultDbSetBuilder<TEntity, TAdd, K> {
     this.props.entityComparator = comparator;
+    return this.next();
+  }
+
+  /** The change callback of a stateful set: hears of each hydration and each save. */
+  onChange(
+    this: BaseDbSetBuilder<TEntity, TAdd, 'stateful'>,
+    callback: (documentType: string, kind: StatefulChangeKind, change: StatefulChange) => void,
+  ): DefaultDbSetBuilder<TEntity, TAdd, 'stateful'> {
+    this.props.onChange = callback as DbSetProps<TEntity>['onChange'];
     return this.next();
   }
 
   /** Members computed for every entity in memory and stripped before storing. */
   enhance(
     enhancer: (entity: TEntity) => Record<string, unknown>,
-  ): DefaultDbSetBuilder<TEntity, TAdd> {
+  ): DefaultDbSetBuilder<TEntity, TAdd, K> {
     this.props.enhancer = enhancer;
     return this.next();
   }
@@ -107,15 +134,19 @@ export type DbSetExtender<
 export class DefaultDbSetBuilder<
   TEntity extends DocumentRecord,
   TAdd extends object,
-> extends BaseDbSetBuilder<TEntity, TAdd> {
+  K extends DbSetKind = 'default',
+> extends BaseDbSetBuilder<TEntity, TAdd, K> {
   /** Builds the set (through the extender when given) and registers it with the context. */
-  create(): DbSet<TEntity, TAdd>;
-  create<TSet extends DbSet<TEntity, TAdd>>(extender: DbSetExtender<TEntity, TAdd, TSet>): TSet;
+  create(): SetOf<K, TEntity, TAdd>;
+  create<TSet extends SetOf<K, TEntity, TAdd>>(extender: DbSetExtender<TEntity, TAdd, TSet>): TSet;
   create<TSet extends DbSet<TEntity, TAdd>>(
     extender?: DbSetExtender<TEntity, TAdd, TSet>,
   ): DbSet<TEntity, TAdd> {
     const props: DbSetProps<TEntity> = { ...this.props, exclusions: [] };
-    const Base = DbSet as unknown as DbSetConstructor<TEntity, TAdd>;
+    const Base = (this.kind === 'stateful' ? StatefulDbSet : DbSet) as unknown as DbSetConstructor<
+      TEntity,
+      TAdd
+    >;
     const set = extender ? extender(Base, props) : new Base(props);
     this.onCreate(set);
     return set;
@@ -125,14 +156,23 @@ export class DefaultDbSetBuilder<
 /** Answered by a context's `dbset()`: starts the chain of one set. */
 export class DbSetInitializer {
   constructor(
-    private readonly onCreate: RegisterDbSet,
-    private readonly context: ContextApiSource,
+    protected readonly onCreate: RegisterDbSet,
+    protected readonly context: ContextApiSource,
   ) {}
 
   default<TEntity extends DocumentRecord>(
     documentType: TEntity['DocumentType'],
   ): DefaultDbSetBuilder<TEntity, AddInput<TEntity>> {
-    const props: DbSetProps<TEntity> = {
+    return new DefaultDbSetBuilder<TEntity, AddInput<TEntity>>(
+      this.onCreate,
+      this.freshProps<TEntity>(documentType),
+    );
+  }
+
+  protected freshProps<TEntity extends DocumentRecord>(
+    documentType: TEntity['DocumentType'],
+  ): DbSetProps<TEntity> {
+    return {
       documentType,
       context: this.context,
       readonly: false,
@@ -141,6 +181,24 @@ export class DbSetInitializer {
       idCreator: () => IdBuilder.createUUID(),
       onChange: () => undefined,
     };
-    return new DefaultDbSetBuilder<TEntity, AddInput<TEntity>>(this.onCreate, props);
   }
 }
+
+/** `dbset()` of a stateful context: offers stateful sets beside the default ones. */
+export class StatefulDbSetInitializer extends DbSetInitializer {
+  stateful<TEntity extends DocumentRecord>(
+    documentType: TEntity['DocumentType'],
+  ): StatefulDbSetBuilder<TEntity, AddInput<TEntity>> {
+    return new DefaultDbSetBuilder<TEntity, AddInput<TEntity>, 'stateful'>(
+      this.onCreate,
+      this.freshProps<TEntity>(documentType),
+      'stateful',
+    );
+  }
+}
+
+/** The builder chain of a stateful set: the default calls plus `onChange`. */
+export type StatefulDbSetBuilder<
+  TEntity extends DocumentRecord,
+  TAdd extends object,
+> = DefaultDbSetBuilder<TEntity, TAdd, 'stateful'>;

@@ -1,4 +1,4 @@
-import { DbSetCacheMediator, DbSetSubscriptionCache } from '../common/caches';
+import { CacheDataStore, DbSetCacheMediator, DbSetSubscriptionCache } from '../common/caches';
 import type { CacheOptions, Subscription } from '../common/caches';
 import type {
   ContextApi,
@@ -238,7 +238,7 @@ const READONLY_MERGE_TEXTS = [
 /** Additions, upserts, removals, tags and instances of a set. */
 export class DbSetModificationAdapter extends DbSetBaseAdapter {
   protected _tag: unknown = undefined;
-  private readonly fetchAdapter: DbSetFetchAdapter;
+  protected readonly fetchAdapter: DbSetFetchAdapter;
   readonly subscriptions: DbSetSubscriptionsAdapter;
 
   constructor(
@@ -255,7 +255,7 @@ export class DbSetModificationAdapter extends DbSetBaseAdapter {
     );
   }
 
-  private onAfterSaveChanges(getData: SaveChangesEventBuilder): void {
+  protected onAfterSaveChanges(getData: SaveChangesEventBuilder): void {
     if (!this.subscriptions.hasSubscriptions()) return;
     const { adds, updates, removes } = getData();
     this.subscriptions.notify(adds, updates, removes);
@@ -392,6 +392,78 @@ export class DbSetModificationAdapter extends DbSetBaseAdapter {
   }
 }
 
+/** What a stateful set hands its change callback. */
+export interface StatefulChange {
+  adds: AnyEntity[];
+  removes: AnyEntity[];
+  updates: AnyEntity[];
+  all: AnyEntity[];
+  remotes: AnyEntity[];
+}
+
+export type StatefulChangeKind = 'hydrate' | 'change';
+
+/**
+ * The modifications of a stateful set, which also keeps an in-memory mirror of
+ * the set's documents and the entities handed in from elsewhere ("remotes")
+ * until the next save puts them into the mirror.
+ */
+export class DbSetStatefulModificationAdapter extends DbSetModificationAdapter {
+  private readonly mirror: CacheDataStore<AnyEntity>;
+  private remotes: AnyEntity[] = [];
+
+  constructor(
+    props: DbSetProps,
+    dbsetType: DbSetType,
+    idPropertyName: string,
+    tracker: ChangeTrackingAdapterBase,
+  ) {
+    super(props, dbsetType, idPropertyName, tracker);
+    this.mirror = new CacheDataStore<AnyEntity>(idPropertyName);
+  }
+
+  private notifyChange(kind: StatefulChangeKind, change: StatefulChange): void {
+    this.props.onChange(this.documentType, kind, change);
+  }
+
+  /** Reads the whole set into the mirror; answers the number read. */
+  async hydrate(): Promise<number> {
+    const docs = await this.fetchAdapter.attachStored(await this.fetchAdapter.allStored());
+    this.mirror.putMany(...docs);
+    this.notifyChange('hydrate', { adds: [], removes: [], updates: [], remotes: [], all: docs });
+    return docs.length;
+  }
+
+  /** Entities from elsewhere, kept as remotes until the next save. */
+  addRemotes(entities: AnyEntity[]): AnyEntity[] {
+    const instances = this.instance(entities);
+    this.remotes.push(...instances);
+    return instances;
+  }
+
+  get state() {
+    return {
+      all: (): AnyEntity[] => this.mirror.all(),
+      find: (predicate: (entity: AnyEntity) => boolean) => this.mirror.find(predicate),
+      filter: (predicate: (entity: AnyEntity) => boolean) => this.mirror.filter(predicate),
+    };
+  }
+
+  protected override onAfterSaveChanges(getData: SaveChangesEventBuilder): void {
+    super.onAfterSaveChanges(getData);
+    const data = getData();
+    const entities = (items: EntityAndTag[]) => items.map((item) => item.entity as AnyEntity);
+    const adds = entities(data.adds);
+    const updates = entities(data.updates);
+    const removes = entities(data.removes);
+    const remotes = this.remotes;
+    this.remotes = [];
+    this.mirror.putMany(...adds, ...updates, ...remotes);
+    this.mirror.removeMany(...removes);
+    this.notifyChange('change', { adds, removes, updates, all: this.mirror.all(), remotes });
+  }
+}
+
 /** Builds the three adapters of a set. */
 export class AdapterFactory {
   constructor(
@@ -410,11 +482,8 @@ export class AdapterFactory {
   }
 
   createModificationAdapter(): DbSetModificationAdapter {
-    return new DbSetModificationAdapter(
-      this.props,
-      this.dbsetType,
-      this.idPropertyName,
-      this.tracker,
-    );
+    const Adapter =
+      this.dbsetType === 'stateful' ? DbSetStatefulModificationAdapter : DbSetModificationAdapter;
+    return new Adapter(this.props, this.dbsetType, this.idPropertyName, this.tracker);
   }
 }

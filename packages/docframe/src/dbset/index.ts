@@ -5,14 +5,28 @@ export type { AnyDbSet } from './DbSetCollection';
 export { SearchResult } from './SearchResult';
 export { IdBuilder } from './IdBuilder';
 export type { KeyPart } from './IdBuilder';
-export { DbSetInitializer, DefaultDbSetBuilder, BaseDbSetBuilder } from './DbSetBuilder';
-export type { DbSetExtender, WithOptional } from './DbSetBuilder';
+export { StatefulDbSet } from './StatefulDbSet';
+export type { StatefulDbSetState } from './StatefulDbSet';
+export {
+  DbSetInitializer,
+  StatefulDbSetInitializer,
+  DefaultDbSetBuilder,
+  BaseDbSetBuilder,
+} from './DbSetBuilder';
+export type { DbSetExtender, DbSetKind, StatefulDbSetBuilder, WithOptional } from './DbSetBuilder';
 export {
   AdapterFactory,
   DbSetBaseAdapter,
   DbSetFetchAdapter,
   DbSetGeneralAdapter,
   DbSetModificationAdapter,
+  DbSetStatefulModificationAdapter,
   DbSetSubscriptionsAdapter,
 } from './adapters';
-export type { DbSetType, SubscriptionCallback, SubscriptionSelector } from './adapters';
+export type {
+  StatefulChange,
+  StatefulChangeKind,
+  DbSetType,
+  SubscriptionCallback,
+  SubscriptionSelector,
+} from './adapters';
