@@ -9,14 +9,19 @@ import {
   LumMaterialActionSheet,
   LumMaterialBadge,
   LumMaterialButton,
+  LumMaterialButtonGroup,
   LumMaterialCard,
   LumMaterialCardContent,
+  LumMaterialFormLabel,
   LumMaterialInput,
   LumMaterialInputMask,
+  LumMaterialList,
+  LumMaterialPopover,
   LumMaterialPriorityBadge,
   LumMaterialTab,
   LumMaterialTabPanel,
   LumMaterialTabs,
+  LumMaterialToolbar,
   MaskType,
   MaterialSkeleton,
 } from '../components/common/material';
@@ -31,6 +36,7 @@ export function MaterialSection() {
   const [pressed, setPressed] = useState('');
   const [phone, setPhone] = useState('');
   const [zip, setZip] = useState('');
+  const [popoverAnchor, setPopoverAnchor] = useState<HTMLElement | null>(null);
   return (
     <GallerySection id="material" title="Material kit">
       <LumMaterialCard>
@@ -127,6 +133,30 @@ export function MaterialSection() {
         </LumMaterialButton>
         <span data-testid="material-sheet-pressed">{pressed}</span>
       </div>
+      <LumMaterialToolbar data-testid="material-toolbar">
+        <LumMaterialFormLabel id="material-group-label">Shift</LumMaterialFormLabel>
+        <LumMaterialButtonGroup aria-labelledby="material-group-label" variant="outlined">
+          <LumMaterialButton color="LumaroDarkGray">Day</LumMaterialButton>
+          <LumMaterialButton color="LumaroDarkGray">Night</LumMaterialButton>
+        </LumMaterialButtonGroup>
+        <LumMaterialButton
+          color="LumaroDarkGray"
+          id="open-material-popover"
+          onClick={(e) => setPopoverAnchor(e.currentTarget)}
+        >
+          More
+        </LumMaterialButton>
+      </LumMaterialToolbar>
+      <LumMaterialPopover
+        open={popoverAnchor !== null}
+        anchorEl={popoverAnchor}
+        onClose={() => setPopoverAnchor(null)}
+      >
+        <LumMaterialList aria-label="More actions" data-testid="material-popover-list">
+          <li>Reassign</li>
+          <li>Print</li>
+        </LumMaterialList>
+      </LumMaterialPopover>
       <LumMaterialActionSheet
         open={sheet}
         header="Note actions"

@@ -1,3 +1,4 @@
+import { TicketStatus } from '@lumaro/lmf-data-layer';
 import { LumMaterialBadge } from './LumMaterialWrappers';
 
 /** What the priority badge reads of a ticket. */
@@ -16,7 +17,7 @@ export interface LumMaterialPriorityBadgeProps {
   isTicketLocked?: (ticket: PriorityBadgeTicket) => boolean;
 }
 
-const assignedLocked = (ticket: PriorityBadgeTicket) => ticket.status !== 'A';
+const assignedLocked = (ticket: PriorityBadgeTicket) => ticket.status !== TicketStatus.Assigned;
 
 export function LumMaterialPriorityBadge({
   ticket,
