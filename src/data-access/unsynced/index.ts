@@ -1,0 +1,10 @@
+export { markAllPendingAsInProgress } from './markAllPendingAsInProgress';
+export type { PendingClaimExtra } from './markAllPendingAsInProgress';
+export {
+  ATTACHMENT_UNSYNCED_TEXT,
+  CHECK_FAILED_TEXT,
+  SHARED_UNSYNCED_TEXT,
+  UNSYNCED_ATTACHMENT_STATES,
+  checkNonSyncedDocuments,
+} from './checkNonSyncedDocuments';
+export type { NonSyncedCheckContext, NonSyncedCheckLogger } from './checkNonSyncedDocuments';
