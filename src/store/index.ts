@@ -79,3 +79,9 @@ export {
 } from './load/loadStore';
 export type { AttachmentPipelineStart, LoadStoreDeps, StepOptions } from './load/loadStoreDeps';
 export { preferenceUIFrom, readInitialState, startupSyncStatus } from './load/readInitialState';
+export { StoreApi } from './bootstrap/StoreApi';
+export type { StoreLoader } from './bootstrap/StoreApi';
+export { StoreProvider, useLumStore } from './bootstrap/StoreProvider';
+export type { StoreProviderProps } from './bootstrap/StoreProvider';
+export { StoreBootstrapper } from './bootstrap/StoreBootstrapper';
+export type { StoreBootstrapperProps, SyncProviderComponent } from './bootstrap/StoreBootstrapper';

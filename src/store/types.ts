@@ -4,8 +4,6 @@ import type {
   CompletionTemplate,
   Mobile,
   Notification,
-  NotificationStatus,
-  NotificationType,
   PartialProjectReason,
   Preference,
   RevisedDueDateReason,
@@ -16,6 +14,7 @@ import type {
   Ticket,
 } from '@lumaro/lmf-data-layer';
 import type { AuthenticationAPI } from '../api/authentication';
+import type { Alert as DisplayedAlert } from '../components/common/alerts';
 import type { LaunchDarklyApi } from '../api/featureFlags';
 import type { UserApi } from '../api/user';
 import type { DbContextFactory } from '../data-access';
@@ -36,13 +35,8 @@ export interface StatusCounts {
   succeeded?: number;
 }
 
-export interface Alert {
-  message: string;
-  type: NotificationType | `${NotificationType}`;
-  status?: NotificationStatus | `${NotificationStatus}`;
-  mobileid?: string;
-  context?: unknown;
-}
+/** An alert of the alerts slice, as the alert display shows it; some senders add a context. */
+export type Alert = DisplayedAlert & { context?: unknown };
 
 export interface SyncCycleStatus {
   status: string;

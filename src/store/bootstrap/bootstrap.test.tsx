@@ -1,0 +1,104 @@
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { InMemorySecureCredentialStore, UserApiProvider } from '../../api/user';
+import { useAppSelector, useAppStore } from '../hooks';
+import { createInitialAppState } from '../initialAppState';
+import type { AppStore } from '../makeStore';
+import type { AppState } from '../types';
+import { StoreApi, type StoreLoader } from './StoreApi';
+import { StoreBootstrapper } from './StoreBootstrapper';
+import { StoreProvider, useLumStore } from './StoreProvider';
+
+const services = {
+  credentialStore: new InMemorySecureCredentialStore(),
+  initTelemetry: async () => undefined,
+  initUserLocation: async () => undefined,
+};
+
+const withConfig = (config: Record<string, unknown>): AppState => ({
+  ...createInitialAppState(),
+  config,
+});
+
+interface Seen {
+  stores: AppStore[];
+  configs: unknown[];
+  api?: StoreApi;
+}
+
+function Probe({ seen }: { seen: Seen }) {
+  seen.stores.push(useAppStore());
+  seen.configs.push(useAppSelector((state) => state.config));
+  seen.api = useLumStore();
+  return null;
+}
+
+function Tree(props: {
+  user: Record<string, string>;
+  state: Partial<AppState>;
+  load?: StoreLoader;
+  seen: Seen;
+  children?: ReactNode;
+}) {
+  return (
+    <StoreProvider state={props.state} load={props.load}>
+      <UserApiProvider user={props.user} services={services}>
+        <StoreBootstrapper>
+          <Probe seen={props.seen} />
+        </StoreBootstrapper>
+      </UserApiProvider>
+    </StoreProvider>
+  );
+}
+
+describe('store bootstrapping', () => {
+  it('keeps the store while customer, authentication type and bootstrap id are unchanged', () => {
+    const seen: Seen = { stores: [], configs: [] };
+    const user = { customerid: 'ACME', username: 'JANE', authenticationType: 'Lumaro' };
+    const state = withConfig({ a: 1 });
+    const view = render(<Tree user={user} state={state} seen={seen} />);
+    view.rerender(<Tree user={{ ...user }} state={withConfig({ ignored: true })} seen={seen} />);
+    expect(new Set(seen.stores).size).toBe(1);
+    expect(seen.configs.at(-1)).toEqual({ a: 1 });
+
+    view.rerender(<Tree user={{ ...user, customerid: 'OTHER' }} state={state} seen={seen} />);
+    expect(seen.stores.at(-1)).not.toBe(seen.stores[0]);
+    view.rerender(
+      <Tree
+        user={{ ...user, customerid: 'OTHER', authenticationType: 'Ping' }}
+        state={state}
+        seen={seen}
+      />,
+    );
+    expect(new Set(seen.stores).size).toBe(3);
+  });
+
+  it('a rebootstrap loads again and builds a new store from the new state, the customer unchanged', async () => {
+    const seen: Seen = { stores: [], configs: [] };
+    const user = { customerid: 'ACME', username: 'JANE' };
+    const load: StoreLoader = async () => [{ username: 'not used' }, withConfig({ fresh: 1 })];
+    render(<Tree user={user} state={withConfig({ old: 1 })} load={load} seen={seen} />);
+    const before = seen.api;
+    expect(before?.getStore().config).toEqual({ old: 1 });
+    await act(() => before!.rebootstrap());
+    expect(seen.api?.bootstrapId).not.toBe(before?.bootstrapId);
+    expect(seen.api?.getStore().config).toEqual({ fresh: 1 });
+    expect(seen.stores.at(-1)).not.toBe(seen.stores[0]);
+    expect(seen.stores.at(-1)?.getState().config).toEqual({ fresh: 1 });
+  });
+
+  it('gives a shallow copy of the state, and an empty API outside a provider', () => {
+    const api = new StoreApi(
+      withConfig({}),
+      () => undefined,
+      'id',
+      () => undefined,
+    );
+    const copy = api.getStore();
+    copy.config = { changed: true };
+    expect(api.getStore().config).toEqual({});
+    expect(StoreApi.getDefault().getStore()).toEqual({});
+    expect(StoreApi.getDefault().bootstrapId).toBe('');
+  });
+});
