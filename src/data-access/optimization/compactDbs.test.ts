@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase } from '@lumaro/docframe';
 import type { DatabaseHandle, RawDocument, ReplicationOptions } from '@lumaro/docframe';
-import { DatabaseNames, TEMP_DB_PREFIX } from '@lumaro/lmf-data-layer';
+import { DatabaseNames, SYNC_STATUS_INDEX, TEMP_DB_PREFIX } from '@lumaro/lmf-data-layer';
+import { DRIVE_STATUS_INDEX } from '../AttachmentsDataContext';
 import { LocalSettings, LogDbWrap, MemoryKeyValueStorage } from '../../dbwrap';
 import { compactDbs, rebuildSteps } from './compactDbs';
 import { optimizeStorageIfDue, runOptimizationProcess } from './dailyOptimization';
@@ -231,6 +232,23 @@ const crashError = () => new Error('the application was closed');
 
 const CRASHES: Array<{ after: string; resumesFromTemp: boolean; crash: Crash }> = [
   {
+    after: 'half of the filtered copy into the temporary database',
+    resumesFromTemp: false,
+    crash: (o) =>
+      vi
+        .spyOn(rebuildSteps, 'replicateTo')
+        .mockImplementation(async (from, to, options?: ReplicationOptions) => {
+          if (to.name !== `${TEMP_DB_PREFIX}${MAIN}`) return o.replicateTo(from, to, options);
+          const filter = options?.filter;
+          let passed = 0;
+          await o.replicateTo(from, to, {
+            ...options,
+            filter: (doc) => (typeof filter !== 'function' || filter(doc)) && passed++ < 5,
+          });
+          throw crashError();
+        }),
+  },
+  {
     after: 'the temporary copy is filled',
     resumesFromTemp: true,
     crash: (o) =>
@@ -367,6 +385,31 @@ describe('daily decision', () => {
     expect(messages()).toEqual(['skipping optimization']);
     expect(purgeDates.getLastPurgeDate()).toEqual(yesterday);
     expect(await ids(db(MAIN))).toContain('Tickets/C1/J3');
+  });
+
+  it('by default asks the databases themselves, and one unsynced record skips the rebuild', async () => {
+    // The indexes the migrations create, which the check reads through.
+    await db(MAIN).createIndex({
+      index: { ...SYNC_STATUS_INDEX, fields: [...SYNC_STATUS_INDEX.fields] },
+    });
+    await db(DRIVE).createIndex({
+      index: { ...DRIVE_STATUS_INDEX, fields: [...DRIVE_STATUS_INDEX.fields] },
+    });
+    const purgeDates = settings();
+    const { logger, messages } = recordingLogger();
+
+    const result = await optimizeStorageIfDue(
+      { logger },
+      { purgeDates, destroyLogs, options: MEMORY },
+    );
+
+    expect(result).toEqual({ ok: true, value: 'skipped-unsynced' });
+    expect(messages()).toEqual([
+      'User has a Shared document that is not successfully synced',
+      'skipping optimization',
+    ]);
+    expect(await ids(db(MAIN))).toEqual(expect.arrayContaining(['Tickets/C1/J3', ...UNSYNCED]));
+    expect((await db(DatabaseNames.LogDataContext).info()).doc_count).toBe(1);
   });
 
   it('destroys the logs, rebuilds, and stamps the purge date when due', async () => {

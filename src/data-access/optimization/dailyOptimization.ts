@@ -5,6 +5,9 @@ import { AppLogger, LogArea } from '../../utils/logging';
 import type { TransactionalLogger } from '../../utils/logging';
 import { err, ok } from '../../utils/Result';
 import type { Result } from '../../utils/Result';
+import { AttachmentsDataContext } from '../AttachmentsDataContext';
+import { LumaroFieldDataContext } from '../LumaroFieldDataContext';
+import { checkNonSyncedDocuments } from '../unsynced';
 import { compactDbs } from './compactDbs';
 import type { OptimizationContext, OptimizationOptions } from './types';
 
@@ -14,7 +17,7 @@ export const OPTIMIZATION_FAILED_TEXT = 'Failed to optimize storage';
 /** What the daily decision did. */
 export type OptimizationOutcome = 'not-due' | 'skipped-unsynced' | 'optimized';
 
-/** The check of Part "unsynced documents": true when nothing waits to be sent. */
+/** True when nothing waits to be sent (main database and drive attachments). */
 export type NonSyncedCheck = (context: OptimizationContext) => Promise<boolean>;
 
 /** Where the date of the last optimisation is kept (the local settings). */
@@ -24,12 +27,26 @@ export interface PurgeDateStore {
 }
 
 export interface DailyOptimizationDeps {
-  checkNonSyncedDocuments: NonSyncedCheck;
+  /** By default the unsynced-document check over the databases of the adapter choice. */
+  checkNonSyncedDocuments?: NonSyncedCheck;
   /** Destroys the log database; by default the log store of the logging. */
   destroyLogs?: () => Promise<void>;
   purgeDates?: PurgeDateStore;
   now?: () => Date;
   options?: OptimizationOptions | null;
+}
+
+/** The unsynced-document check on the databases the rebuild will open. */
+export function defaultNonSyncedCheck(
+  options: OptimizationOptions | null | undefined,
+): NonSyncedCheck {
+  const choice = options?.adapterChoice;
+  return (context) =>
+    checkNonSyncedDocuments({
+      ...context,
+      mainContext: () => new LumaroFieldDataContext(choice),
+      attachmentsContext: () => new AttachmentsDataContext(choice),
+    });
 }
 
 /** Destroys the log database inside its own span. */
@@ -56,7 +73,8 @@ export async function optimizeStorageIfDue(
   try {
     const last = purgeDates.getLastPurgeDate();
     if (last && DtWrap.isToday(last)) return ok('not-due');
-    if (!(await deps.checkNonSyncedDocuments(context))) {
+    const check = deps.checkNonSyncedDocuments ?? defaultNonSyncedCheck(deps.options);
+    if (!(await check(context))) {
       logger?.info('skipping optimization');
       return ok('skipped-unsynced');
     }
