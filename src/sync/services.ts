@@ -1,4 +1,6 @@
 import type { LumaroDriveAttachment } from '@lumaro/lmf-data-layer';
+import { ApiNames, ApiStore } from '../api/ApiStore';
+import { LocationService, type PlatformUrlSource } from '../api/services';
 import { AttachmentsDataContext, LocationDataContext } from '../data-access';
 import type { ScopeCalls } from './digSiteScope/digSiteScopeHelpers';
 import type { DriveAttachmentUploader, SyncServices, SyncThunkExtra } from './types';
@@ -31,6 +33,12 @@ export const noScopeCalls: ScopeCalls = {
   getFacilityMeasurementsWithRetry: noPlatform,
 };
 
+/** The platform service at the configured address, once the configuration API is registered. */
+function defaultScopeCalls(): ScopeCalls {
+  if (!ApiStore.has(ApiNames.configuration)) return noScopeCalls;
+  return new LocationService(ApiStore.getConnectedApi<PlatformUrlSource>(ApiNames.configuration));
+}
+
 export type ResolvedSyncServices = Required<Omit<SyncServices, 'driveUploader'>> & {
   driveUploader: DriveAttachmentUploader | undefined;
 };
@@ -51,7 +59,7 @@ export function resolveSyncServices(extra: SyncThunkExtra): ResolvedSyncServices
     },
     cacheSearchData: given.cacheSearchData ?? (() => Promise.resolve()),
     playSound: given.playSound ?? (() => undefined),
-    digSiteScopeCalls: given.digSiteScopeCalls ?? noScopeCalls,
+    digSiteScopeCalls: given.digSiteScopeCalls ?? defaultScopeCalls(),
     locationContextFactory: given.locationContextFactory ?? (() => new LocationDataContext()),
     attachmentsContextFactory:
       given.attachmentsContextFactory ?? (() => new AttachmentsDataContext()),

@@ -16,13 +16,8 @@ export const SyncStatusText = {
 } as const;
 
 /** `isSyncing` means the status contains "Sync Started", everywhere. */
-export function isSyncing(status: SyncCycleStatus | null | undefined): boolean {
+export function isSyncing(status: Partial<SyncCycleStatus> | null | undefined): boolean {
   return Boolean(status?.status && status.status.includes(SyncStatusText.Started));
-}
-
-/** The record the store load puts in the store: a "Sync Started" cut off by a close blocks nothing. */
-export function syncStatusForStartup(stored: SyncCycleStatus): SyncCycleStatus {
-  return stored.status === SyncStatusText.Started ? { ...stored, status: '' } : { ...stored };
 }
 
 /** Alert and notification of a failed or offline sync, by the user's preference. */

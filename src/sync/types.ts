@@ -113,7 +113,7 @@ export interface SyncThunkExtra {
 
 /** The slices of the application store the sync engine reads. */
 export interface SyncReadableState {
-  syncStatus?: SyncCycleStatus | null;
+  syncStatus?: Partial<SyncCycleStatus> | null;
   preference?: Partial<Preference> | null;
   tickets?: Ticket[];
   config?: Configuration['values'] | Record<string, unknown>;

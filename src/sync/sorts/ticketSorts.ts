@@ -91,11 +91,13 @@ async function uploadQueue(
     await TicketSortService.updateTicketSorts(
       extra.userApi.User,
       mobileid,
-      records.map(({ jobid, sortorder, customerid, mobileid: m }) => ({
-        jobid,
-        sortorder,
-        customerid,
-        mobileid: m,
+      records.map((record) => ({
+        customerid: record.customerid,
+        jobid: record.jobid,
+        mobileid: record.mobileid,
+        sortorder: record.sortorder,
+        SyncStatus: record.SyncStatus,
+        SyncRetryCount: record.SyncRetryCount,
       })),
     );
     return records;

@@ -1,0 +1,146 @@
+import { vi } from 'vitest';
+import { SYNC_STATUS_INDEX, type Preference, type User } from '@lumaro/lmf-data-layer';
+import type { RunningSimulator } from '@lumaro/simulator';
+import { FeatureFlagKey } from '../api/featureFlags';
+import { LumFetch } from '../api/http';
+import { FakeNetworkStatusFacility, setNetworkStatusFacility } from '../api/network';
+import { LocationService } from '../api/services';
+import { signedInUser, startServices } from '../api/services/testing.fixture';
+import { DIG_SITE_TICKET_INDEX, LocationDataContext, LumaroFieldDataContext } from '../data-access';
+import { makeStore, type AppState, type ThunkExtra } from '../store';
+import { memoryDatabases } from '../store/testing.fixture';
+import type { SyncServices, SyncThunkExtra } from './types';
+
+export const MOBILE = 'LUMDEMO-M1';
+
+/** The store's thunks get the sync engine's extra argument; the store's type is wider. */
+export type TestStore = ReturnType<typeof makeStore>;
+
+async function createIndex(
+  context: { plugin: LumaroFieldDataContext['plugin'] },
+  index: { ddoc: string; name: string; fields: readonly string[] },
+): Promise<void> {
+  await context.plugin.doWork(
+    (db) =>
+      db.createIndex({ index: { fields: [...index.fields], ddoc: index.ddoc, name: index.name } }),
+    false,
+  );
+}
+
+/**
+ * A signed-in locator against the simulator, with every database in memory,
+ * the network faked online, and the real application store over the engine's
+ * extra argument.
+ */
+export function syncHarness(prefix: string) {
+  const databases = memoryDatabases(prefix);
+  const network = new FakeNetworkStatusFacility(true);
+  let sim: RunningSimulator | undefined;
+  let user: User | undefined;
+
+  const authenticationApi = {
+    tryReauthorize: vi.fn(async () => undefined),
+    logout: vi.fn(async (_initiator: string) => undefined),
+  };
+  const flags: Record<string, unknown> = { [FeatureFlagKey.SyncMethod]: 'LMWS' };
+  const launchDarklyApi = {
+    getCustomerValue: vi.fn(async (_c: string, _b: string, key: string) => flags[key]),
+  };
+  const services: SyncServices & Required<Pick<SyncServices, 'setSplashText'>> = {
+    setSplashText: vi.fn(),
+    messageBus: { publish: vi.fn() },
+    playSound: vi.fn(),
+    locationContextFactory: () => new LocationDataContext('memory'),
+  };
+
+  const harness = {
+    network,
+    authenticationApi,
+    launchDarklyApi,
+    flags,
+    services,
+    get sim(): RunningSimulator {
+      if (!sim) throw new Error('The simulator is not running');
+      return sim;
+    },
+    get user(): User {
+      if (!user) throw new Error('Nobody is signed in');
+      return user;
+    },
+    extra: undefined as unknown as SyncThunkExtra,
+    store: undefined as unknown as TestStore,
+
+    /** "METHOD path" of every request the client sent, in order. */
+    requests: [] as string[],
+
+    async start(options: Parameters<typeof startServices>[0] = {}): Promise<void> {
+      sim = await startServices(options);
+      user = await signedInUser(sim);
+      services.digSiteScopeCalls = new LocationService({
+        ApplicationConfiguration: { platformUrl: String(sim.config.platformUrl) },
+      });
+      LumFetch.configure({
+        fetch: (input, init) => {
+          const url = new URL(input instanceof Request ? input.url : String(input));
+          harness.requests.push(`${init?.method ?? 'GET'} ${url.pathname}${url.search}`);
+          return fetch(input, init);
+        },
+      });
+    },
+
+    /** The paths requested since the last reset, without queries. */
+    paths(): string[] {
+      return harness.requests.map((r) => r.split('?')[0] ?? r);
+    },
+
+    /** Fresh databases, settings and store for one test. */
+    async reset(state: Partial<AppState> = {}): Promise<void> {
+      databases.setup();
+      setNetworkStatusFacility(network);
+      network.connected = true;
+      sim?.scenarios.clear();
+      harness.requests.length = 0;
+      authenticationApi.tryReauthorize.mockClear();
+      authenticationApi.logout.mockClear();
+      const signedIn = harness.user;
+      harness.extra = {
+        dbContextFactory: () => new LumaroFieldDataContext(),
+        userApi: { User: signedIn },
+        authenticationApi,
+        launchDarklyApi,
+        syncServices: services,
+      };
+      const main = new LumaroFieldDataContext();
+      await createIndex(main, SYNC_STATUS_INDEX);
+      await createIndex(new LocationDataContext('memory'), DIG_SITE_TICKET_INDEX);
+      harness.store = makeStore(
+        { preference: { mobileid: MOBILE }, ...state },
+        harness.extra as unknown as ThunkExtra,
+      );
+    },
+
+    /** Stores the device's preference document. */
+    async savePreference(preference: Partial<Preference>): Promise<void> {
+      const context = new LumaroFieldDataContext();
+      await context.preference.add({ mobileid: MOBILE, ...preference } as Preference);
+      const result = await context.saveChanges();
+      if (!result.ok) throw new Error('The preference could not be stored');
+    },
+
+    /** Runs one of the engine's store actions through the store. */
+    run<R>(
+      thunk: (dispatch: never, getState: never, extra: SyncThunkExtra) => Promise<R>,
+    ): Promise<R> {
+      return harness.store.dispatch(thunk as never) as Promise<R>;
+    },
+
+    async stop(): Promise<void> {
+      databases.teardown();
+      LumFetch.reset();
+      await sim?.close();
+    },
+  };
+  return harness;
+}
+
+export type SyncHarness = ReturnType<typeof syncHarness>;
