@@ -1,4 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { strToU8, zlibSync } from 'fflate';
+import { BrokerContext } from '../../data-access';
 import { reply, startLoopbackServer } from '../http/loopbackServer.fixture';
 import type { NetworkManager } from './FetchInterceptorNetworkManager';
 import { createFetchInterceptor } from './interceptedFetch';
@@ -168,6 +170,30 @@ describe('interceptedFetch', () => {
     expect(found.status).toBe(200);
     expect(flags.values).toEqual([]);
     expect(entries).toEqual([]);
+  });
+
+  it('answers an archive address from the broker queue by default', async () => {
+    const picture = 'data:text/plain;base64,aGVsbG8=';
+    const context = new BrokerContext();
+    await context.queue.add({
+      status: 'Completed',
+      result: {
+        original: Array.from(zlibSync(strToU8(picture)), (b) => String.fromCharCode(b)).join(''),
+      },
+    });
+    await context.saveChanges();
+    const [stored] = await new BrokerContext().queue.all();
+    try {
+      const { fetch, flags } = setup();
+      const response = await fetch(`image_archive://${stored!._id}?type=original`);
+      expect(await response.text()).toBe('hello');
+      await expect(fetch('image_archive://no-query')).rejects.toThrow(
+        'Invalid archive uri, URI: image_archive://no-query',
+      );
+      expect(flags.values).toEqual([false]);
+    } finally {
+      await new BrokerContext().destroyDatabase();
+    }
   });
 
   it('a rule that throws is logged as a warning and the answer is unaffected', async () => {

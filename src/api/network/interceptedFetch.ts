@@ -1,3 +1,7 @@
+import {
+  ARCHIVE_IMAGE_PREFIX,
+  fetchArchiveImage as brokerQueueArchiveImage,
+} from '../../utils/ImageUtil';
 import type { LoggerSource } from '../http';
 import { getNetworkManager, type NetworkManager } from './FetchInterceptorNetworkManager';
 import { setLogoutStatus, ScopeValidationHelper } from './logoutStatus';
@@ -13,16 +17,9 @@ import {
 
 /**
  * Answers an "image_archive://" address from the broker queue, fetching the
- * stored picture with the plain (not intercepted) fetch. Filled in by the
- * attachment pipeline.
+ * stored picture with the plain (not intercepted) fetch.
  */
 export type ArchiveImageFetcher = (resource: string, plainFetch: typeof fetch) => Promise<Response>;
-
-const ARCHIVE_PREFIX = 'image_archive://';
-
-/** Until the attachment pipeline is wired every archive address is unknown. */
-const noArchive: ArchiveImageFetcher = async () =>
-  new Response(null, { status: 404, statusText: 'Image Not found' });
 
 export interface FetchInterceptorRule<M extends unknown[], A extends unknown[]> {
   match: (...args: M) => boolean;
@@ -83,7 +80,7 @@ export function createFetchInterceptor(options: FetchInterceptorOptions): FetchI
   const { platformFetch, logger } = options;
   const manager = options.networkManager ?? getNetworkManager;
   const now = options.now ?? (() => Date.now());
-  let fetchArchiveImage = options.fetchArchiveImage ?? noArchive;
+  let fetchArchiveImage = options.fetchArchiveImage ?? brokerQueueArchiveImage;
   const log = () => logger('FetchInterceptor');
 
   const warnRule = (error: unknown) =>
@@ -188,7 +185,8 @@ export function createFetchInterceptor(options: FetchInterceptorOptions): FetchI
     const start = now();
     const text = resourceText(resource);
     try {
-      if (text.startsWith(ARCHIVE_PREFIX)) return await fetchArchiveImage(text, platformFetch);
+      if (text.startsWith(ARCHIVE_IMAGE_PREFIX))
+        return await fetchArchiveImage(text, platformFetch);
       const response = await platformFetch(resource, init);
       if (!/^(data|file|\.)/.test(text)) {
         const offline = (response as Response & { isOffline?: unknown }).isOffline === true;

@@ -2,6 +2,16 @@ import type { User } from '@lumaro/lmf-data-layer';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FeatureFlagKey } from '../featureFlags';
 import { LumFetch } from '../http';
+import { appLoggerSource } from '../http/logging';
+import {
+  ALL_LOG_AREAS,
+  configureLogging,
+  createLogFlagReader,
+  InMemoryLogStore,
+  LogFlagKeys,
+  resetLogging,
+  updateLogConfigurations,
+} from '../../utils/logging';
 import { reply, startLoopbackServer } from '../http/loopbackServer.fixture';
 import { createFetchInterceptor } from '../network';
 import { createSpan } from './createSpan';
@@ -227,27 +237,41 @@ describe('initTelemetry', () => {
 });
 
 describe('no secret reaches a log line or the telemetry sink', () => {
+  afterEach(() => resetLogging());
+
   it('a failed signed-in request and its telemetry export carry neither password nor token', async () => {
     setup({ percentage: 100 });
     await initTelemetry({ user });
-    const lines: string[] = [];
-    const capture = (area: string) => {
-      const write = (level: string) => (message: string, meta?: Record<string, unknown>) => {
-        const entry = { level, message, area, ...meta };
-        lines.push(JSON.stringify(entry));
-        telemetryLogSink.emit(entry);
-      };
-      return { error: write('error'), warn: write('warn'), info: write('info') };
-    };
+    // The application's own loggers, writing to a log store, a console and the telemetry export.
+    const store = new InMemoryLogStore();
+    const consoleLines: string[] = [];
+    const write = (...args: unknown[]) => void consoleLines.push(JSON.stringify(args));
+    configureLogging({
+      logStore: store,
+      telemetry: telemetryLogSink,
+      console: { error: write, warn: write, info: write, debug: write, log: write },
+    });
+    // Every area at the most detailed level, so that nothing is kept out of the logs by level.
+    await updateLogConfigurations({
+      user: null,
+      launchDarklyApi: createLogFlagReader({
+        [LogFlagKeys.level]: 'silly',
+        [LogFlagKeys.areas]: [...ALL_LOG_AREAS],
+      }),
+    });
     const server = await startLoopbackServer((_req, res) =>
       reply(res, 401, '{"Message":"expired"}', { 'Content-Type': 'application/json' }),
     );
     const interceptor = createFetchInterceptor({
       platformFetch: globalThis.fetch,
-      logger: capture,
+      logger: appLoggerSource,
       networkManager: () => ({ on: () => ({ remove: () => undefined }), set: () => undefined }),
     });
-    LumFetch.configure({ fetch: interceptor.fetch, allowLoopbackHttp: true, logger: capture });
+    LumFetch.configure({
+      fetch: interceptor.fetch,
+      allowLoopbackHttp: true,
+      logger: appLoggerSource,
+    });
     try {
       const signedIn = { ...user, baseUrl: server.url, authenticationType: 'Ping' };
       await LumFetch.post({
@@ -261,15 +285,21 @@ describe('no secret reaches a log line or the telemetry sink', () => {
         user: { ...signedIn, authenticationType: 'Lumaro' },
       });
       await LumFetch.get({ url: 'not a url', user: signedIn });
+      // An untrusted address gets no credentials, and the warning about it names no secret.
+      await LumFetch.get({ url: 'https://elsewhere.example/x', user: signedIn });
       expect(server.seen[0]?.headers.authorization).toBe(`Bearer ${TOKEN}`);
+      await new Promise((resolve) => setImmediate(resolve));
       await flushTelemetry();
     } finally {
       LumFetch.reset();
       await server.close();
     }
-    expect(lines.length).toBeGreaterThan(1);
-    const everything = [...lines, ...sink.seen.map((r) => r.body)].join('\n');
-    expect(everything).toContain('Fetch Bad Response');
+    const stored = store.documents.map((d) => JSON.stringify(d));
+    expect(stored.join('\n')).toContain('Fetch Bad Response');
+    expect(stored.join('\n')).toContain('REDACTED');
+    const exported = posted('/api/v1/telemetry/logs').map((r) => r.body);
+    expect(exported.join('\n')).toContain('Fetch Bad Response');
+    const everything = [...stored, ...consoleLines, ...sink.seen.map((r) => r.body)].join('\n');
     expect(everything).not.toContain(PASSWORD);
     expect(everything).not.toContain(TOKEN);
   });

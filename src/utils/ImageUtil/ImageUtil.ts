@@ -18,7 +18,8 @@ export interface Size {
 
 const MAX_WIDTH = 1920;
 const MAX_HEIGHT = 1080;
-const ARCHIVE_PREFIX = 'image_archive://';
+/** Addresses of pictures kept by the desktop message broker in its queue database. */
+export const ARCHIVE_IMAGE_PREFIX = 'image_archive://';
 
 /**
  * Display size: portrait pictures are bounded by height, the rest by width;
@@ -78,6 +79,6 @@ export class ImageUtil {
   }
 
   static isArchiveImageUrl(address: string): boolean {
-    return address.startsWith(ARCHIVE_PREFIX);
+    return address.startsWith(ARCHIVE_IMAGE_PREFIX);
   }
 }

@@ -1,4 +1,5 @@
 export {
+  ARCHIVE_IMAGE_PREFIX,
   ImageUtil,
   ImageQuality,
   displaySize,
@@ -6,3 +7,10 @@ export {
   type ResizeResult,
   type Size,
 } from './ImageUtil';
+export {
+  archiveRecordId,
+  createArchiveImageFetcher,
+  fetchArchiveImage,
+  readBrokerQueueRecord,
+  type ArchiveRecordReader,
+} from './fetchArchiveImage';

@@ -1,0 +1,52 @@
+import { decompressSync, strFromU8 } from 'fflate';
+import type { BrokerQueueItem } from '@lumaro/lmf-data-layer';
+import { BrokerContext } from '../../data-access';
+import { ARCHIVE_IMAGE_PREFIX } from './ImageUtil';
+
+/** Reads one broker-queue record by its id; nothing when there is none. */
+export type ArchiveRecordReader = (id: string) => Promise<BrokerQueueItem | undefined>;
+
+/** The record from the broker queue database, through a fresh context. */
+export const readBrokerQueueRecord: ArchiveRecordReader = (id) =>
+  new BrokerContext().queue.find((doc) => doc._id === id);
+
+/**
+ * The record id of an archive address ("image_archive://" + encoded id + "?" +
+ * name "=" type). The type is read but every address of one record answers
+ * the same stored picture.
+ */
+export function archiveRecordId(address: string): string {
+  const invalid = () => new Error(`Invalid archive uri, URI: ${address}`);
+  const afterPrefix = address.split(ARCHIVE_IMAGE_PREFIX);
+  if (afterPrefix.length < 2) throw invalid();
+  const rest = afterPrefix.slice(1).join(ARCHIVE_IMAGE_PREFIX);
+  const query = rest.indexOf('?');
+  if (query < 0) throw invalid();
+  if (!rest.slice(query + 1).includes('=')) throw invalid();
+  return decodeURIComponent(rest.slice(0, query));
+}
+
+/** The broker keeps the picture's data address deflated, one byte per character. */
+function inflateOriginal(original: unknown): string {
+  if (typeof original !== 'string') throw new Error('The archive record holds no picture');
+  const bytes = new Uint8Array(original.length);
+  for (let i = 0; i < original.length; i++) bytes[i] = original.charCodeAt(i) & 0xff;
+  // Raw deflate, zlib or gzip wrapped: the wrapping is the broker's choice.
+  return strFromU8(decompressSync(bytes));
+}
+
+/**
+ * Answers an archive address from the broker queue: 404 "Image Not found"
+ * when the record is gone, else the plain fetch of the stored data address.
+ * A malformed address, a failed read or a failed decompression rejects.
+ */
+export function createArchiveImageFetcher(read: ArchiveRecordReader = readBrokerQueueRecord) {
+  return async (address: string, plainFetch: typeof fetch): Promise<Response> => {
+    const id = archiveRecordId(address);
+    const record = await read(id);
+    if (!record) return new Response(null, { status: 404, statusText: 'Image Not found' });
+    return plainFetch(inflateOriginal(record.result?.original));
+  };
+}
+
+export const fetchArchiveImage = createArchiveImageFetcher();
