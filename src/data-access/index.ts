@@ -37,3 +37,7 @@ export {
   updateProcessorStatus,
 } from './offlineMapSyncStatus';
 export type { OfflineMapProcessor, MapSyncStatusListener } from './offlineMapSyncStatus';
+export { checkNonSyncedDocuments, markAllPendingAsInProgress } from './unsynced';
+export type { NonSyncedCheckContext, NonSyncedCheckLogger, PendingClaimExtra } from './unsynced';
+export { LumDbFactory, getMigrationsForDb, runAllMigrations, runMigrations } from './migrations';
+export type { MigrationEntry, MigrationResult, MigrationVersionRecord } from './migrations';
