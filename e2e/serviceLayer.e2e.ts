@@ -61,10 +61,12 @@ describe('feature flags and telemetry in the browser', () => {
       .toEqual([[true, false]]);
   });
 
-  it('exports a span and a log record to the simulator telemetry sink', async () => {
+  it('exports spans by the trace ratio and log records to the simulator telemetry sink', async () => {
     session.sim.received.clear();
     await session.page.evaluate(async () => {
       const { TelemetryModule: telemetry } = globalThis as unknown as PageGlobals;
+      const page = globalThis as unknown as { tracePercentage: number };
+      page.tracePercentage = 100;
       const config = await (await fetch('./application-config.json')).json();
       telemetry.configureTelemetry({
         logger: () => ({ error: console.error, warn: console.warn, info: () => undefined }),
@@ -77,8 +79,8 @@ describe('feature flags and telemetry in the browser', () => {
         }),
         getFlags: () => ({
           getInstanceValue: async (key: string) =>
-            key === 'Lumaro-Field-Trace-Percentage' ? 100 : true,
-          getCustomerValue: async () => 100,
+            key === 'Lumaro-Field-Trace-Percentage' ? page.tracePercentage : true,
+          getCustomerValue: async () => page.tracePercentage,
         }),
         contextManager: telemetry.zoneContextManager,
         instrumentations: telemetry.browserInstrumentations,
@@ -90,11 +92,18 @@ describe('feature flags and telemetry in the browser', () => {
       });
       telemetry.telemetryLogSink.emit({ level: 'info', message: 'Sync Completed', area: 'Sync' });
       await telemetry.flushTelemetry();
+      // A percentage of 0 keeps no trace from now on, without registering anything again.
+      page.tracePercentage = 0;
+      await telemetry.initTelemetry({ user: null });
+      await telemetry.createSpan('Unsampled Step', async () => undefined);
+      await telemetry.flushTelemetry();
     });
     await expect
       .poll(() => JSON.stringify(session.sim.received.traces.map((t) => t.body)))
       .toContain('Maintenance');
-    expect(JSON.stringify(session.sim.received.traces.map((t) => t.body))).toContain('Sync All');
+    const traces = JSON.stringify(session.sim.received.traces.map((t) => t.body));
+    expect(traces).toContain('Sync All');
+    expect(traces).not.toContain('Unsampled Step');
     await expect
       .poll(() => JSON.stringify(session.sim.received.logs.map((t) => t.body)))
       .toContain('Sync Completed');
