@@ -1,6 +1,8 @@
 import { unzipSync, strFromU8 } from 'fflate';
 import { describe, expect, it } from 'vitest';
+import { FieldConstants } from '../FieldConstants';
 import { FileManager } from './FileManager';
+import { createSoundPlayer, FakeAudio } from './SoundPlayer';
 
 const dataUrl = (text: string, type = 'text/plain') =>
   `data:${type};base64,${Buffer.from(text).toString('base64')}`;
@@ -55,6 +57,17 @@ describe('FileManager', () => {
     expect(FileManager.getResizedAttachmentsPath()).toBe('lumaro/attachments');
   });
 
+  it.each([
+    ['123', 'a.jpg', 'lumaro/attachments/123/a.jpg'],
+    ['..', 'a.jpg', 'lumaro/attachments/__/a.jpg'],
+    ['J/1', '../../x.jpg', 'lumaro/attachments/J_1/.._.._x.jpg'],
+    ['J1', 'sub\\evil.png', 'lumaro/attachments/J1/sub_evil.png'],
+    ['J1', 'line\nbreak.jpg', 'lumaro/attachments/J1/line_break.jpg'],
+    ['', '.', 'lumaro/attachments/_/_'],
+  ])('keeps job %j and file %j inside the ticket folder: %s', (job, name, path) => {
+    expect(FileManager.formatFilePath(job, name)).toBe(path);
+  });
+
   it('reads a file as a blob or as a data URL', async () => {
     const file = { contentURI: dataUrl('hello'), name: 'a.txt' };
     const asBlob = await FileManager.getFileDataWithName(file, 'blob');
@@ -84,5 +97,28 @@ describe('FileManager', () => {
         { contentURI: 'http://127.0.0.1:1/missing', name: 'b.jpg' },
       ]),
     ).rejects.toThrow();
+  });
+});
+
+describe('SoundPlayer', () => {
+  it.each([
+    [true, ['./assets/audio/Emergency.wav']],
+    [false, []],
+  ])('on the desktop host (%s) plays %j', async (desktop, played) => {
+    const audio = new FakeAudio();
+    const player = createSoundPlayer({ audio, isDesktopHost: () => desktop });
+    await player.play(FieldConstants.Sounds.Emergency);
+    expect(audio.played).toEqual(played);
+  });
+
+  it('rejects on the desktop when playback is refused, never elsewhere', async () => {
+    const audio = new FakeAudio();
+    audio.refuse = new Error('NotAllowedError');
+    await expect(
+      createSoundPlayer({ audio, isDesktopHost: () => true }).play('assets/audio/Emergency.wav'),
+    ).rejects.toThrow('NotAllowedError');
+    await expect(
+      createSoundPlayer({ audio, isDesktopHost: () => false }).play('assets/audio/Emergency.wav'),
+    ).resolves.toBeUndefined();
   });
 });

@@ -19,6 +19,19 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/**
+ * One path segment from an outside name: separators, control characters and
+ * the "." and ".." segments cannot reach the path, so a job id or a file name
+ * taken from a record never leads outside its folder. Ordinary names stay as
+ * they are.
+ */
+export function sanitizePathSegment(name: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what is removed
+  const cleaned = String(name).replace(/[/\\\u0000-\u001f\u007f]/g, '_');
+  if (cleaned === '' || /^\.+$/.test(cleaned)) return cleaned.replace(/\./g, '_') || '_';
+  return cleaned;
+}
+
 async function fetchBlob(contentURI: string): Promise<Blob> {
   const response = await fetch(contentURI);
   if (!response.ok) throw new Error(`Could not read file ${contentURI}: ${response.status}`);
@@ -109,12 +122,13 @@ export class FileManager {
     return `${fileName.slice(0, dot)}_thumbnail.${fileName.slice(dot + 1)}`;
   }
 
+  /** The attachment's path in its ticket's folder; both parts are made safe path segments. */
   static formatFilePath(jobId: string, fileName: string): string {
-    return `${ATTACHMENTS_FOLDER}/${jobId}/${fileName}`;
+    return `${ATTACHMENTS_FOLDER}/${sanitizePathSegment(jobId)}/${sanitizePathSegment(fileName)}`;
   }
 
   static formatTileFilePath(tileFileName: string): string {
-    return `${OFFLINE_TILES_FOLDER}/${tileFileName}`;
+    return `${OFFLINE_TILES_FOLDER}/${sanitizePathSegment(tileFileName)}`;
   }
 
   static getResizedAttachmentsPath(): string {

@@ -5,3 +5,12 @@ export {
   type FileReference,
 } from './FileManager';
 export { ZipArchive } from './zipArchive';
+export { sanitizePathSegment } from './FileManager';
+export {
+  browserAudio,
+  createSoundPlayer,
+  FakeAudio,
+  SoundPlayer,
+  type AudioFacility,
+  type SoundPlayerOptions,
+} from './SoundPlayer';

@@ -1,0 +1,46 @@
+import { DeviceUtil } from '../DeviceUtil';
+
+/** The web view's audio playback: starts a sound file, resolving once it plays. */
+export interface AudioFacility {
+  play(source: string): Promise<void>;
+}
+
+/** Playback through the web view's audio element. */
+export const browserAudio: AudioFacility = {
+  play: async (source) => {
+    await new Audio(source).play();
+  },
+};
+
+/** Records what it was asked to play; refuses when told to. */
+export class FakeAudio implements AudioFacility {
+  readonly played: string[] = [];
+  refuse: Error | null = null;
+
+  async play(source: string): Promise<void> {
+    if (this.refuse) throw this.refuse;
+    this.played.push(source);
+  }
+}
+
+export interface SoundPlayerOptions {
+  audio?: AudioFacility;
+  isDesktopHost?: () => boolean;
+}
+
+/**
+ * Rings a sound asset (a path relative to the page) on the desktop host;
+ * phones and browsers stay silent and resolve at once.
+ */
+export function createSoundPlayer(options: SoundPlayerOptions = {}) {
+  const audio = options.audio ?? browserAudio;
+  const isDesktopHost = options.isDesktopHost ?? (() => DeviceUtil.isElectron());
+  return {
+    play: async (asset: string): Promise<void> => {
+      if (!isDesktopHost()) return;
+      await audio.play(`./${asset}`);
+    },
+  };
+}
+
+export const SoundPlayer = createSoundPlayer();
