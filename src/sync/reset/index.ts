@@ -1,0 +1,1 @@
+export { syncResetActions } from './syncResetActions';

@@ -1,0 +1,89 @@
+import type { Span } from '@opentelemetry/api';
+import type { Activity } from '@lumaro/lmf-data-layer';
+import { SyncStatus } from '@lumaro/lmf-data-layer';
+import { ActivityUploadService } from '../../api/services';
+import { AppLogger, LogArea } from '../../utils/logging';
+import { loadActivityStatusCount } from '../actions';
+import { messageOf } from '../errors';
+import { NotifyUtil } from '../notify';
+import { inSpan } from '../span';
+import type { SyncDispatch, SyncThunkExtra } from '../types';
+import {
+  LUMARO_ERROR_TEXT,
+  MAX_RETRY_TEXT,
+  UPLOAD_RETRY_LIMIT,
+  afterFailure,
+  notifySafely,
+  saveOrThrow,
+} from './uploadHelpers';
+
+export const ACTIVITY_FAILED_TEXT = ' activity records failed to sync';
+
+const shown = (value: unknown): string =>
+  value instanceof Date ? value.toISOString() : String(value ?? '');
+
+/** Counts one failed attempt on the record and tells the user by preference. */
+export async function _handleSyncFailure(
+  activity: Activity,
+  errorMessage: string,
+  dispatch: SyncDispatch,
+  extra: SyncThunkExtra,
+): Promise<void> {
+  Object.assign(activity, afterFailure(activity.SyncRetryCount, UPLOAD_RETRY_LIMIT));
+  const message =
+    `Failed to sync activity for ticket ${activity.jobid ?? ''}. ` +
+    (activity.SyncStatus === SyncStatus.Failed ? MAX_RETRY_TEXT : '') +
+    LUMARO_ERROR_TEXT +
+    errorMessage;
+  await notifySafely(() =>
+    NotifyUtil.notifyOnSyncFailure(message, activity.jobid, dispatch, extra),
+  );
+}
+
+/**
+ * Sends the activity records in progress one after another; a sent record is
+ * deleted. Failures count against their record; the kind never fails the step,
+ * except when the outcomes cannot be stored.
+ */
+export function syncActivities(
+  dispatch: SyncDispatch,
+  extra: SyncThunkExtra,
+  parentSpan?: Span,
+): Promise<void> {
+  return inSpan('syncActivities', parentSpan, async () => {
+    const logger = AppLogger.use(LogArea.Activity);
+    const context = extra.dbContextFactory();
+    const records = await context.activity.allInProgress();
+    let failures = 0;
+    for (const activity of records) {
+      logger.info(
+        'Syncing activity [customerid, jobid, creationdt, mobileid, workstatus] [' +
+          [
+            activity.customerid,
+            activity.jobid,
+            activity.creationdt,
+            activity.mobileid,
+            activity.workstatus,
+          ]
+            .map(shown)
+            .join(', ') +
+          ']',
+      );
+      try {
+        await ActivityUploadService.uploadActivity(activity, extra.userApi.User);
+        await context.activity.remove(activity);
+      } catch (error) {
+        failures += 1;
+        logger.error('Error syncing activity record', { error });
+        await _handleSyncFailure(activity, messageOf(error) || 'N/A', dispatch, extra);
+      }
+    }
+    await saveOrThrow(context, 'The activity upload outcomes');
+    if (failures > 0) {
+      await notifySafely(() =>
+        NotifyUtil.alertOnSyncFailure(`${failures}${ACTIVITY_FAILED_TEXT}`, dispatch, extra),
+      );
+    }
+    dispatch(loadActivityStatusCount(await extra.dbContextFactory().activity.toStatus()));
+  });
+}

@@ -1,0 +1,197 @@
+import type { Span } from '@opentelemetry/api';
+import type { LumaroDriveAttachment } from '@lumaro/lmf-data-layer';
+import { AttachmentStatus } from '@lumaro/lmf-data-layer';
+import { FeatureFlagKey } from '../../api/featureFlags';
+import type { AttachmentsDataContext } from '../../data-access';
+import { AppLogger, LogArea, serializeError } from '../../utils/logging';
+import { NotifyUtil } from '../notify';
+import { resolveSyncServices } from '../services';
+import { inSpan } from '../span';
+import type {
+  DriveAttachmentUploader,
+  DriveUploadAnswer,
+  SyncDispatch,
+  SyncThunkExtra,
+} from '../types';
+import { UploadKindFailure, type FailureEntry } from './types';
+import { UPLOAD_RETRY_LIMIT, notifySafely, saveOrThrow } from './uploadHelpers';
+
+export const ATTACHMENTS_RETRY_TEXT =
+  "One or more attachments didn't sync. They will be retried on the next sync.";
+export const ATTACHMENTS_FINAL_TEXT =
+  'Failed to sync attachment upload records. One or more records failed to sync 3 times. These records will not be synced again.';
+
+/** Failures with a count above this are not reported again (they were FAILED before). */
+const REPORTED_COUNT_LIMIT = UPLOAD_RETRY_LIMIT + 1;
+
+/** The batch size of the customer's flag; at most 0 means one batch of all. */
+async function batchSize(extra: SyncThunkExtra): Promise<number> {
+  const user = extra.userApi.User;
+  const value = await extra.launchDarklyApi.getCustomerValue(
+    user.customerid ?? '',
+    user.baseUrl ?? '',
+    FeatureFlagKey.AttachmentSyncBatchSize,
+    user.username,
+  );
+  const size = Number(value);
+  return Number.isFinite(size) ? Math.floor(size) : -1;
+}
+
+export function toBatches<T>(items: readonly T[], size: number): T[][] {
+  if (size <= 0) return items.length > 0 ? [[...items]] : [];
+  const batches: T[][] = [];
+  for (let start = 0; start < items.length; start += size) {
+    batches.push(items.slice(start, start + size));
+  }
+  return batches;
+}
+
+/**
+ * The uploader never fails by contract; should it throw anyway, the document
+ * is counted like any failed upload so that it still reaches its limit.
+ */
+async function uploadOne(
+  uploader: DriveAttachmentUploader,
+  document: LumaroDriveAttachment,
+  extra: SyncThunkExtra,
+): Promise<DriveUploadAnswer> {
+  try {
+    return await uploader.upload(document, extra.userApi.User);
+  } catch (error) {
+    const count = (document.SyncRetryCount ?? 0) + 1;
+    return {
+      ok: false,
+      document: {
+        ...document,
+        SyncRetryCount: count,
+        status: count > UPLOAD_RETRY_LIMIT ? AttachmentStatus.Failed : AttachmentStatus.Ready,
+      },
+      error,
+    };
+  }
+}
+
+/** Writes documents as given (status and count already set) through a fresh context. */
+async function store(
+  createContext: () => AttachmentsDataContext,
+  documents: readonly LumaroDriveAttachment[],
+  what: string,
+): Promise<LumaroDriveAttachment[]> {
+  const context = createContext();
+  const linked = context.attachments.linkUnsafe(...documents.map((document) => ({ ...document })));
+  await context.attachments.markDirty(...linked);
+  const result = await saveOrThrow(context, what);
+  return result.resolve(...linked) as LumaroDriveAttachment[];
+}
+
+interface BatchOutcome {
+  failures: DriveUploadAnswer[];
+  sentIds: string[];
+}
+
+async function sendBatch(
+  batch: readonly LumaroDriveAttachment[],
+  uploader: DriveAttachmentUploader,
+  createContext: () => AttachmentsDataContext,
+  extra: SyncThunkExtra,
+): Promise<BatchOutcome> {
+  const syncing = await store(
+    createContext,
+    batch.map((document) => ({ ...document, status: AttachmentStatus.Syncing })),
+    'The attachments about to be sent',
+  );
+  uploader.upsertAll(syncing);
+  const answers = await Promise.all(
+    syncing.map((document) => uploadOne(uploader, document, extra)),
+  );
+  const saved = await store(
+    createContext,
+    answers.map((answer) => answer.document),
+    'The attachment upload outcomes',
+  );
+  const savedById = new Map(saved.map((document) => [document._id, document]));
+  const failures: DriveUploadAnswer[] = [];
+  const sentIds: string[] = [];
+  for (const answer of answers) {
+    const count = answer.document.SyncRetryCount ?? 0;
+    if (answer.ok) {
+      sentIds.push(answer.document._id);
+      continue;
+    }
+    if (count <= REPORTED_COUNT_LIMIT) failures.push(answer);
+    const copy = savedById.get(answer.document._id);
+    if (copy && count < REPORTED_COUNT_LIMIT) copy.status = AttachmentStatus.Ready;
+  }
+  uploader.upsertAll(saved);
+  await uploader.recordBatch(answers);
+  return { failures, sentIds };
+}
+
+/**
+ * Sends the drive attachments that are READY (or were cut off while SYNCING)
+ * in batches, one batch after another, the documents of a batch all at once.
+ * Sent documents are stored as REMOTE first and only then deleted, so a
+ * failed deletion never sends a file twice.
+ */
+export function syncDriveAttachments(
+  dispatch: SyncDispatch,
+  extra: SyncThunkExtra,
+  parentSpan?: Span,
+): Promise<void> {
+  return inSpan('Lumaro Drive Sync', parentSpan, async () => {
+    const logger = AppLogger.use(LogArea.LumaroDrive);
+    const services = resolveSyncServices(extra);
+    const uploader = services.driveUploader;
+    const createContext = services.attachmentsContextFactory;
+    const documents = await createContext().attachments.allByStatus([
+      AttachmentStatus.Ready,
+      AttachmentStatus.Syncing,
+    ]);
+    if (documents.length === 0) return;
+    if (!uploader) {
+      // Without the pipeline's uploader nothing is sent and nothing counted:
+      // the documents stay READY and show as unsynced.
+      logger.warn('No attachment uploader is installed; drive attachments wait');
+      return;
+    }
+    const failures: DriveUploadAnswer[] = [];
+    const sentIds: string[] = [];
+    for (const batch of toBatches(documents, await batchSize(extra))) {
+      const outcome = await sendBatch(batch, uploader, createContext, extra);
+      failures.push(...outcome.failures);
+      sentIds.push(...outcome.sentIds);
+    }
+    if (sentIds.length > 0) {
+      const context = createContext();
+      await context.attachments.remove(...sentIds);
+      await saveOrThrow(context, 'The removal of sent attachments');
+    }
+    if (failures.length === 0) return;
+    await notifySafely(() =>
+      NotifyUtil.alertOnSyncFailure(ATTACHMENTS_RETRY_TEXT, dispatch, extra),
+    );
+    for (const failure of failures) {
+      logger.warn('Failed attachment', {
+        extra: {
+          failure: uploader.serializeFailure(failure.document),
+          probes: uploader.probes(failure.document),
+          error: serializeError(failure.error),
+        },
+      });
+    }
+    if (failures.some((failure) => failure.document.status === AttachmentStatus.Failed)) {
+      await notifySafely(() =>
+        NotifyUtil.alertOnSyncFailure(ATTACHMENTS_FINAL_TEXT, dispatch, extra),
+      );
+      logger.error('LumaroDrive Sync final failure');
+    }
+    throw new UploadKindFailure(
+      ATTACHMENTS_RETRY_TEXT,
+      failures.map((failure): FailureEntry<LumaroDriveAttachment> => ({
+        ok: false,
+        document: failure.document,
+        error: failure.error,
+      })),
+    );
+  });
+}

@@ -1,0 +1,54 @@
+import type { SaveResult } from '@lumaro/docframe';
+import { SyncStatus } from '@lumaro/lmf-data-layer';
+import { AppLogger, LogArea } from '../../utils/logging';
+
+/** Contacts, activity, notes and drive attachments: FAILED once the count is above this. */
+export const UPLOAD_RETRY_LIMIT = 3;
+/** Completion uploads: FAILED once the count is above this. */
+export const COMPLETION_RETRY_LIMIT = 10;
+
+export const MAX_RETRY_TEXT = 'Record reached max retry attempt of 3. ';
+export const LUMARO_ERROR_TEXT = 'The following error was received from Lumaro ';
+
+/** The state of a record after one more failed attempt. */
+export function afterFailure(
+  previousCount: number | undefined,
+  limit: number,
+): { SyncRetryCount: number; SyncStatus: SyncStatus } {
+  const count = (previousCount ?? 0) + 1;
+  return {
+    SyncRetryCount: count,
+    SyncStatus: count > limit ? SyncStatus.Failed : SyncStatus.InProgress,
+  };
+}
+
+/**
+ * Saves a unit of work and fails when the database refused any write: a
+ * record whose outcome could not be stored is sent again by the next cycle,
+ * and the cycle must know that this one did not end cleanly.
+ */
+export async function saveOrThrow(
+  context: { saveChanges(): Promise<SaveResult> },
+  what: string,
+): Promise<SaveResult> {
+  const result = await context.saveChanges();
+  if (!result.ok) {
+    const reasons = result.errors.all().map((refusal) => `${refusal.id}: ${refusal.error}`);
+    throw new Error(`${what} could not be saved${reasons.length ? `: ${reasons.join('; ')}` : ''}`);
+  }
+  return result;
+}
+
+/** A notice that cannot be shown is logged; the outcomes of the records still count. */
+export async function notifySafely(show: () => Promise<void>): Promise<void> {
+  try {
+    await show();
+  } catch (error) {
+    AppLogger.use(LogArea.Sync).error('Could not show a sync failure notice', { error });
+  }
+}
+
+/** Starts a notice without waiting for it; its failure is only logged. */
+export function notifyInBackground(show: () => Promise<void>): void {
+  void notifySafely(show);
+}
