@@ -1,0 +1,354 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Ticket } from '@lumaro/lmf-data-layer';
+import { FeatureFlagKey } from '../../api/featureFlags';
+import { LumaroFieldDataContext } from '../../data-access';
+import { AppLogger, LogArea } from '../../utils/logging';
+import { MOBILE, syncHarness } from '../testing.fixture';
+import { filterOutCancels, isValidTicket, mapTicketModel } from './mapTicketModel';
+import { addStarred, removeStarred } from './stars';
+import { syncTickets } from './syncTickets';
+import { addActivity, TicketSaveError, updateTicket } from './ticketActions';
+
+const h = syncHarness('tickets');
+
+beforeAll(() => h.start({ ticketCount: 30 }));
+afterAll(() => h.stop());
+beforeEach(() => h.reset());
+
+const TICKETS = 'GET /lmws/api/OstrelApp/getTickets/v2';
+const world = () => {
+  const found = h.sim.world.byCompanyId('LUMDEMO');
+  if (!found) throw new Error('No demo customer');
+  return found;
+};
+const download = (isReset = false) =>
+  h.run(syncTickets({ mobileid: MOBILE, isReset, ticketSorts: [] }));
+const stored = () => new LumaroFieldDataContext().tickets.all();
+const storedOf = async (jobid: string) => (await stored()).find((t) => t.jobid === jobid);
+const alerts = () => h.store.getState().alerts.map((a) => a.message);
+const notifications = async () =>
+  (await new LumaroFieldDataContext().notifications.all()).map((n) => n.message);
+
+let added = 0;
+/** A new ticket on the server for this mobile, copied from a seeded one. */
+function serverTicket(patch: Record<string, unknown>): string {
+  added += 1;
+  const jobid = `77${String(added).padStart(6, '0')}`;
+  const [template] = world().ticketsOf(MOBILE);
+  world().addTicket({
+    ...structuredClone(template?.ticket ?? {}),
+    jobid,
+    ticketid: `lumdemo-${jobid}`,
+    prevjobid: '',
+    ticketprioritytype: 'ROUTINE',
+    lastmodifiedutcdt: new Date().toISOString(),
+    ...patch,
+  });
+  return jobid;
+}
+
+describe('merge rule', () => {
+  const at = (iso: string) => new Date(iso);
+  const stamp = at('2026-01-02T10:00:00Z');
+  const storedTicket = (patch: Partial<Ticket> = {}): Ticket => ({
+    _id: 'Tickets/C1/J1',
+    _rev: '3-abc',
+    DocumentType: 'Tickets',
+    customerid: 'C1',
+    jobid: 'J1',
+    status: 'A',
+    address: 'stored',
+    sortorder: 4,
+    lastmodifiedutcdt: at('2026-01-01T00:00:00Z'),
+    localModifiedUtcDt: stamp,
+    ...patch,
+  });
+  const downloaded = (patch: Partial<Ticket> = {}): Ticket => ({
+    _id: 'Tickets/C1/J1',
+    DocumentType: 'Tickets',
+    customerid: 'C1',
+    jobid: 'J1',
+    status: 'A',
+    address: 'server',
+    sortorder: 9,
+    lastmodifiedutcdt: at('2026-01-03T00:00:00Z'),
+    ...patch,
+  });
+
+  it.each<[string, Ticket[], Ticket, Partial<Ticket>]>([
+    [
+      'a new ticket is stamped with its server time',
+      [],
+      downloaded(),
+      { address: 'server', sortorder: 9, localModifiedUtcDt: at('2026-01-03T00:00:00Z') },
+    ],
+    [
+      'a server change after the local one replaces the stored copy, keeping its revision',
+      [storedTicket()],
+      downloaded(),
+      { address: 'server', _rev: '3-abc', localModifiedUtcDt: at('2026-01-03T00:00:00Z') },
+    ],
+    [
+      'a local change after the server one keeps the stored fields once and drops the stamp',
+      [storedTicket({ localModifiedUtcDt: at('2026-01-04T00:00:00Z') })],
+      downloaded(),
+      {
+        address: 'stored',
+        sortorder: 9,
+        lastmodifiedutcdt: at('2026-01-03T00:00:00Z'),
+        localModifiedUtcDt: undefined,
+      },
+    ],
+    [
+      'a cancel changes only the status of the stored ticket',
+      [storedTicket()],
+      downloaded({ status: 'X', address: undefined, sortorder: undefined }),
+      { status: 'X', address: 'stored', _rev: '3-abc', localModifiedUtcDt: stamp },
+    ],
+  ])('%s', (_name, storedTickets, ticket, expected) => {
+    expect(mapTicketModel([], storedTickets)(ticket)).toMatchObject(expected);
+  });
+
+  it('takes the sort order of the sort list when it names the ticket', () => {
+    expect(mapTicketModel([{ jobid: 'J1', sortorder: 2 }], [])(downloaded()).sortorder).toBe(2);
+  });
+
+  it('drops cancels outside the working set and tickets without a jobid', () => {
+    const warn = vi.spyOn(AppLogger.use(LogArea.Tickets), 'warn');
+    const cancel = downloaded({ status: 'X' });
+    expect(filterOutCancels(cancel, [])).toBe(false);
+    expect(filterOutCancels(cancel, [storedTicket()])).toBe(true);
+    expect(filterOutCancels(downloaded(), [])).toBe(true);
+    expect(isValidTicket(downloaded({ jobid: undefined, _id: 'Tickets/C1' }))).toBe(false);
+    expect(warn).toHaveBeenCalledWith('Filtering out ticket without jobid at ingestion boundary', {
+      extra: { _id: 'Tickets/C1' },
+    });
+    warn.mockRestore();
+  });
+});
+
+describe('ticket download', () => {
+  it('stores every page, loads the store and ends with "TICKET_SYNC_COMPLETED"', async () => {
+    const received = await download();
+    const held = world()
+      .ticketsOf(MOBILE)
+      .filter(({ ticket }) => ticket.status === 'A' || ticket.status === 'N').length;
+    expect(h.requests.filter((r) => r.startsWith(TICKETS))).toHaveLength(Math.ceil(held / 25));
+    const tickets = await stored();
+    expect(tickets).toHaveLength(held);
+    expect(received.map((t) => t.jobid).sort()).toEqual(tickets.map((t) => t.jobid).sort());
+    expect(h.store.getState().tickets).toHaveLength(held);
+    expect(h.store.getState().ticketListStatus.hasCompletedInitialTicketSync).toBe(true);
+    for (const ticket of tickets) {
+      expect(ticket.localModifiedUtcDt).toEqual(ticket.lastmodifiedutcdt);
+    }
+    // Cancels seeded for tickets this device never held are dropped.
+    const cancelled = world().cancels.map((c) => c.jobid);
+    expect(tickets.filter((t) => cancelled.includes(t.jobid ?? ''))).toEqual([]);
+  });
+
+  it('with nothing changed it reloads the working set and announces nothing', async () => {
+    await h.savePreference({
+      emergencyReceivedNotification: 'ALERT_AND_NOTIFICATION',
+      cancelReceivedNotification: 'ALERT_AND_NOTIFICATION',
+    });
+    await download();
+    const first = alerts();
+    h.store.dispatch({ type: 'REMOVE_ALERT_NOTIFICATION', payload: { message: first[0] } });
+    const again = await download();
+    expect(again).toHaveLength((await stored()).length);
+    expect(alerts()).toEqual([]);
+  });
+
+  it('keeps a ticket changed on this device once, then takes the server copy', async () => {
+    await download();
+    const jobid = world().ticketsOf(MOBILE)[0]?.ticket.jobid as string;
+    const mine = await storedOf(jobid);
+    await h.run(updateTicket({ ...(mine as Ticket), _rev: undefined, address: 'MY NOTE' }));
+    const warn = vi.spyOn(AppLogger.use(LogArea.Tickets), 'warn');
+
+    await download(true);
+    const kept = await storedOf(jobid);
+    expect(kept?.address).toBe('MY NOTE');
+    expect(kept?.localModifiedUtcDt).toBeUndefined();
+    expect(
+      warn.mock.calls.some(([m]) => String(m).includes(`[LUMDEMO, ${jobid}] is greater`)),
+    ).toBe(true);
+    warn.mockRestore();
+
+    await download(true);
+    expect((await storedOf(jobid))?.address).not.toBe('MY NOTE');
+  });
+
+  it('a cancel of a held ticket changes its status, removes its star and is announced', async () => {
+    await h.savePreference({ cancelReceivedNotification: 'ALERT_AND_NOTIFICATION' });
+    const jobid = serverTicket({});
+    await download();
+    await h.run(addStarred(jobid));
+    expect(h.store.getState().starredTickets.map((s) => s.JobId)).toEqual([jobid]);
+    const before = await storedOf(jobid);
+
+    world().cancelTicket(jobid);
+    await download();
+    const after = await storedOf(jobid);
+    expect(after).toMatchObject({ ...before, status: 'X', _rev: expect.any(String) });
+    expect(h.store.getState().tickets.find((t) => t.jobid === jobid)?.status).toBe('X');
+    expect(h.store.getState().starredTickets).toEqual([]);
+    expect(await new LumaroFieldDataContext().starred.all()).toEqual([]);
+    expect(alerts()).toContain(`Ticket ${jobid} was removed from queue.`);
+    expect(await notifications()).toContain(`Ticket ${jobid} was removed from queue.`);
+  });
+
+  it('announces new emergency, meet and update tickets by the preferences', async () => {
+    await download();
+    await h.savePreference({
+      emergencyReceivedNotification: 'ALERT_AND_NOTIFICATION_AUDIBLE',
+      meetReceivedNotification: 'ALERT_AND_NOTIFICATION',
+      updateReceivedNotification: 'NOTIFICATION_ONLY',
+    });
+    const emergency = serverTicket({ ticketprioritytype: 'EMERGENCY' });
+    const meet = serverTicket({ ticketprioritytype: 'MEET' });
+    const update = serverTicket({ prevjobid: emergency });
+    await download();
+    expect(h.services.playSound).toHaveBeenCalledWith('Emergency');
+    expect(alerts()).toEqual([
+      '1 meet ticket(s) were received\r\n1 emergency ticket(s) were received',
+    ]);
+    expect((await notifications()).sort()).toEqual(
+      [
+        `Emergency ticket ${emergency} was received`,
+        `Meet ticket ${meet} was received`,
+        `Received ticket ${update} that was an update of ${emergency}`,
+      ].sort(),
+    );
+  });
+
+  it('asks for the extents of received tickets when offline maps are on', async () => {
+    await download();
+    const moved = serverTicket({});
+    await download();
+    world().changeTicket(moved, (t) => {
+      t.latitude = 40.5;
+    });
+    const fresh = serverTicket({});
+    h.store.dispatch({
+      type: 'LOAD_LAUNCH_DARKLY_CONFIG',
+      config: { [FeatureFlagKey.OfflineMaps]: true },
+    });
+    const publish = vi.mocked(h.services.messageBus?.publish ?? vi.fn());
+    publish.mockClear();
+    await download();
+    expect(publish).toHaveBeenCalledTimes(1);
+    const [topic, message] = publish.mock.calls[0] ?? [];
+    expect(topic).toBe('FetchExtents');
+    expect(message).toMatchObject({
+      ticketCollection: expect.arrayContaining([
+        { id: moved, force: true },
+        { id: fresh, force: false },
+      ]),
+      batchLimit: 100,
+      user: h.user,
+    });
+  });
+
+  it.each<[string, unknown, RegExp | string]>([
+    [
+      'a page listing errors',
+      { Data: [], Errors: [{ Message: 'Mobile is locked' }], Pagination: {} },
+      /./,
+    ],
+  ])('fails on %s, keeping the stored tickets', async (_name, body, message) => {
+    await download();
+    const before = await stored();
+    h.sim.scenarios.set(TICKETS, { status: 200, body });
+    await expect(download()).rejects.toThrow(message);
+    expect(await stored()).toEqual(before);
+    expect(h.store.getState().ticketListStatus.hasCompletedInitialTicketSync).toBe(true);
+  });
+
+  it('never stores or shows a ticket without a jobid', async () => {
+    const [seeded] = world().ticketsOf(MOBILE);
+    const good = { ...seeded?.ticket, jobid: '99000001', ticketid: 'x-99000001' };
+    const bad = { ...seeded?.ticket, jobid: '', ticketid: 'x-none' };
+    h.sim.scenarios.set(TICKETS, {
+      status: 200,
+      body: { Data: [bad, good], Errors: [], Pagination: { NextPage: '', NextSet: '' } },
+      times: 1,
+    });
+    await download();
+    const tickets = await stored();
+    expect(tickets.map((t) => t.jobid)).toEqual(['99000001']);
+    expect(h.store.getState().tickets.every((t) => Boolean(t.jobid))).toBe(true);
+  });
+});
+
+describe('ticket changes from the screens', () => {
+  it('updateTicket writes through the data layer with a local stamp; a refused write reloads the stored copy', async () => {
+    await download();
+    const [first] = await stored();
+    const ticket = first as Ticket;
+    const saved = await h.run(updateTicket({ ...ticket, _rev: undefined, address: 'changed' }));
+    expect(saved.localModifiedUtcDt).toBeInstanceOf(Date);
+    expect((await storedOf(ticket.jobid ?? ''))?.address).toBe('changed');
+
+    // A stale revision: the database refuses the write.
+    await expect(h.run(updateTicket({ ...ticket, address: 'lost?' }))).rejects.toBeInstanceOf(
+      TicketSaveError,
+    );
+    expect((await storedOf(ticket.jobid ?? ''))?.address).toBe('changed');
+    expect(h.store.getState().tickets.find((t) => t.jobid === ticket.jobid)?.address).toBe(
+      'changed',
+    );
+  });
+
+  it('a ticket that is no longer assigned loses its star', async () => {
+    await download();
+    const [first] = await stored();
+    await h.run(addStarred(first?.jobid ?? ''));
+    await h.run(updateTicket({ ...(first as Ticket), _rev: undefined, status: 'C' }));
+    expect(h.store.getState().starredTickets).toEqual([]);
+  });
+
+  it('starting a ticket holds every other started or arrived one, each with its activity', async () => {
+    await download();
+    const [a, b, c] = h.store.getState().tickets;
+    // Activity ids have one-second resolution: the taps come a few seconds apart.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2026-06-01T10:00:00Z'));
+      await h.run(addActivity(a?.jobid ?? '', 'A'));
+      vi.setSystemTime(new Date('2026-06-01T10:00:05Z'));
+      await h.run(addActivity(b?.jobid ?? '', 'S'));
+      await h.run(addActivity(c?.jobid ?? '', 'P'));
+    } finally {
+      vi.useRealTimers();
+    }
+    const byJob = new Map((await stored()).map((t) => [t.jobid, t.workstatus]));
+    expect([byJob.get(a?.jobid), byJob.get(b?.jobid), byJob.get(c?.jobid)]).toEqual([
+      'H',
+      'S',
+      'P',
+    ]);
+    const activity = await new LumaroFieldDataContext().activity.all();
+    expect(activity.map((r) => [r.jobid, r.workstatus, r.SyncStatus]).sort()).toEqual(
+      [
+        [a?.jobid, 'A', 'PENDING'],
+        [a?.jobid, 'H', 'PENDING'],
+        [b?.jobid, 'S', 'PENDING'],
+      ].sort(),
+    );
+    expect(h.store.getState().activityUploadStatus).toMatchObject({ pending: 3 });
+    await expect(h.run(addActivity(a?.jobid ?? '', 'D'))).rejects.toThrow(
+      'Work Status of DEFERRED is not supported',
+    );
+  });
+
+  it('stars are added and removed through the data layer', async () => {
+    await h.run(addStarred('J1'));
+    await h.run(addStarred('J2'));
+    await h.run(removeStarred('J1'));
+    await h.run(removeStarred('NONE'));
+    expect((await new LumaroFieldDataContext().starred.all()).map((s) => s.JobId)).toEqual(['J2']);
+    expect(h.store.getState().starredTickets.map((s) => s.JobId)).toEqual(['J2']);
+  });
+});
