@@ -49,6 +49,35 @@ describe('alerts on the desktop and in the web build', () => {
     },
   );
 
+  it.each([
+    [
+      'desktop',
+      'VALIDATIONDISMISS',
+      'Ticket 2041 could not be uploaded',
+      'rgb(142, 48, 40)',
+      'error',
+    ],
+    ['web', 'GENERAL', 'New message from dispatch', 'rgb(17, 17, 17)', null],
+  ] as const)(
+    'on %s keeps a %s alert on screen in its colour with View and Dismiss',
+    async (platform, type, message, colour, loggedAs) => {
+      const page = await openGallery(session, { platform });
+      await page.click(`#alert-${type}`);
+      await snack(page, message).waitFor();
+      expect((await snackLook(page, message)).background).toBe(colour);
+      const labels = await snack(page, message).locator('ion-button').allTextContents();
+      expect(labels.map((l) => l.trim())).toEqual(['View', 'Dismiss']);
+      await page.waitForTimeout(3500);
+      expect(await snack(page, message).isVisible()).toBe(true);
+      const log = await text(page, 'kit-log');
+      if (loggedAs) expect(log).toContain(`"alertType":"${loggedAs}"`);
+      else expect(log).not.toContain(message);
+      await snack(page, message).getByRole('button', { name: 'Dismiss' }).click();
+      await expect.poll(() => text(page, 'alert-count')).toBe('Alerts waiting: 0');
+      expect(await text(page, 'alert-route')).toBe('Route:');
+    },
+  );
+
   it('closes an alert at once with its close button', async () => {
     const page = await openGallery(session);
     await page.click('#alert-VALIDATION');
@@ -158,6 +187,21 @@ describe('alerts on phones', () => {
         .toBe('Alerts waiting: 0');
     },
   );
+
+  it('keeps a ValidationDismiss alert red with View and Dismiss until dismissed', async () => {
+    const page = await openGallery(session, { platform: 'phone', width: 390, height: 844 });
+    await page.click('#alert-VALIDATIONDISMISS');
+    const message = 'Ticket 2041 could not be uploaded';
+    await toast(page, message).waitFor();
+    await page.waitForTimeout(400);
+    expect(await toastLook(page, message)).toEqual({ background: 'rgb(160, 49, 35)', top: true });
+    await page.waitForTimeout(3000);
+    expect(await toast(page, message).count()).toBe(1);
+    expect(await text(page, 'kit-log')).toContain('"alertType":"error"');
+    await toast(page, message).locator('button', { hasText: 'Dismiss' }).click();
+    await expect.poll(() => text(page, 'alert-count')).toBe('Alerts waiting: 0');
+    expect(await text(page, 'alert-route')).toBe('Route:');
+  });
 
   it('keeps a general alert dark with View and Dismiss; a button closes it', async () => {
     const page = await openGallery(session, { platform: 'phone', width: 390, height: 844 });
