@@ -204,3 +204,77 @@ describe('overrides', () => {
     warn.mockRestore();
   });
 });
+
+describe('the service worker', () => {
+  type Listener = (event: unknown) => void;
+  const OFFLINE_TEXT = 'Service Unavailable - Could not establish a connection to the internet';
+
+  /** Runs the worker script against a fake worker scope with the given network and cache. */
+  function loadWorker(network: (request: { url: string }) => Promise<Response>, cached?: Response) {
+    const listeners = new Map<string, Listener>();
+    const opened: string[] = [];
+    const logged: unknown[][] = [];
+    const scope = {
+      addEventListener: (name: string, listener: Listener) => listeners.set(name, listener),
+      fetch: network,
+      caches: {
+        open: async (name: string) => void opened.push(name),
+        match: async () => cached,
+      },
+      console: { log: (...args: unknown[]) => void logged.push(args) },
+      Response,
+    };
+    new Function(
+      'self',
+      'fetch',
+      'caches',
+      'console',
+      'Response',
+      read('public/service-worker.js'),
+    )(scope, scope.fetch, scope.caches, scope.console, Response);
+    const request = async (url: string, cache = 'default') => {
+      let answer: Promise<Response> | undefined;
+      listeners.get('fetch')!({
+        request: { url, cache },
+        respondWith: (p: Promise<Response>) => (answer = p),
+      });
+      return answer;
+    };
+    return { listeners, opened, logged, request };
+  }
+
+  it('creates its cache on installation', async () => {
+    const worker = loadWorker(async () => new Response('ok'));
+    let waited: Promise<unknown> | undefined;
+    worker.listeners.get('install')!({ waitUntil: (p: Promise<unknown>) => (waited = p) });
+    await waited;
+    expect(worker.opened).toEqual(['lm-field-cache-v1.0.0']);
+    expect(worker.logged[0]).toEqual(['creating service worker cache - started']);
+  });
+
+  it('leaves reloads and file addresses to the browser and answers the rest from the network', async () => {
+    const worker = loadWorker(async () => new Response('from network'));
+    expect(await worker.request('https://x.example/a', 'reload')).toBeUndefined();
+    expect(await worker.request('file:///data/a.png')).toBeUndefined();
+    expect(await (await worker.request('https://x.example/a'))!.text()).toBe('from network');
+  });
+
+  it('answers the offline answer when the network fails and nothing is cached', async () => {
+    const worker = loadWorker(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const answer = (await worker.request('https://x.example/a'))!;
+    expect([answer.status, answer.statusText, await answer.text()]).toEqual([
+      503,
+      OFFLINE_TEXT,
+      '',
+    ]);
+    expect(worker.logged[0]?.[0]).toBe('service worker fetch error');
+  });
+
+  it('looks an offline answer up in the cache', async () => {
+    const offline = async () => new Response(null, { status: 503, statusText: OFFLINE_TEXT });
+    const worker = loadWorker(offline, new Response('cached'));
+    expect(await (await worker.request('https://x.example/a'))!.text()).toBe('cached');
+  });
+});
