@@ -28,3 +28,25 @@ export {
   type AuthenticationProviderProps,
 } from './AuthenticationProvider';
 export { navigateToUrl, type InAppBrowser } from './navigateToUrl';
+export { createAuthenticationImplementations } from './implementations';
+export { LumAuthenticationAPI, OFFLINE_LOGIN_TEXT, createLumAuthentication } from './password';
+export {
+  AuthorizationServiceFactory,
+  FakeAppUrlOpen,
+  FakeInAppBrowser,
+  FakePageLocation,
+  OidcAuthenticationAPI,
+  createOidcAuthentication,
+  getTokenClaim,
+  isAllowedLogoutTarget,
+  oidcPlatformFor,
+} from './oidc';
+export type {
+  OidcConfigurationSource,
+  OidcDevice,
+  OidcPlatform,
+  OidcPlatformChoice,
+  PageLocation,
+  PhoneAppPlugin,
+  PhoneBrowserPlugin,
+} from './oidc';

@@ -1,5 +1,6 @@
 import { DtWrap } from '../../../utils/DtWrap';
 import { formatCustomerId } from '../../configuration';
+import { OFFLINE_LOGIN_TEXT } from '../../preAuthentication';
 import { LoginService, statusOf, toLmWebUrl } from '../../services';
 import { AuthenticationType, UserApi } from '../../user';
 import { BaseAuthenticationAPI, type BaseAuthenticationOptions } from '../BaseAuthenticationAPI';
@@ -11,8 +12,7 @@ import {
   type PreAuthenticationSource,
 } from '../types';
 
-export const OFFLINE_LOGIN_TEXT =
-  'Cannot login, application is offline.  Please go online to login.';
+export { OFFLINE_LOGIN_TEXT };
 /** A token is renewed once less than this many minutes of it remain. */
 const RENEW_WITHIN_MINUTES = 60;
 

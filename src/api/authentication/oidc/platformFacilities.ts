@@ -1,0 +1,113 @@
+/** A registration that can be undone. */
+export interface ListenerHandle {
+  remove(): void;
+}
+
+/** The platform's in-app browser: phones, and the desktop window. */
+export interface InAppBrowserFacility {
+  open(url: string): Promise<void>;
+  close(): Promise<void>;
+  /** The user closed the browser. */
+  onClosed(listener: () => void): ListenerHandle;
+}
+
+/** The phone host's application-URL-open event: the redirect back into the application. */
+export interface AppUrlOpenFacility {
+  onAppUrlOpen(listener: (url: string) => void): ListenerHandle;
+}
+
+/** The shape of the phone host's browser plugin. */
+export interface PhoneBrowserPlugin {
+  open(options: { url: string; windowName?: string }): Promise<void>;
+  close(): Promise<void>;
+  addListener(
+    event: 'browserFinished',
+    listener: () => void,
+  ): Promise<ListenerHandle> | ListenerHandle;
+}
+
+/** The shape of the phone host's application plugin. */
+export interface PhoneAppPlugin {
+  addListener(
+    event: 'appUrlOpen',
+    listener: (event: { url: string }) => void,
+  ): Promise<ListenerHandle> | ListenerHandle;
+}
+
+/** A handle for a registration that the plugin confirms later. */
+function deferredHandle(pending: Promise<ListenerHandle> | ListenerHandle): ListenerHandle {
+  let removed = false;
+  let handle: ListenerHandle | undefined;
+  void Promise.resolve(pending).then((h) => {
+    handle = h;
+    if (removed) h.remove();
+  });
+  return {
+    remove: () => {
+      removed = true;
+      handle?.remove();
+    },
+  };
+}
+
+/** The in-app browser over the phone host's browser plugin. */
+export class PhoneInAppBrowser implements InAppBrowserFacility {
+  constructor(private readonly plugin: PhoneBrowserPlugin) {}
+  open(url: string): Promise<void> {
+    return this.plugin.open({ url, windowName: '_self' });
+  }
+  close(): Promise<void> {
+    return this.plugin.close();
+  }
+  onClosed(listener: () => void): ListenerHandle {
+    return deferredHandle(this.plugin.addListener('browserFinished', listener));
+  }
+}
+
+/** The application-URL-open event over the phone host's application plugin. */
+export class PhoneAppUrlOpen implements AppUrlOpenFacility {
+  constructor(private readonly plugin: PhoneAppPlugin) {}
+  onAppUrlOpen(listener: (url: string) => void): ListenerHandle {
+    return deferredHandle(this.plugin.addListener('appUrlOpen', (event) => listener(event.url)));
+  }
+}
+
+/** In-memory browser for tests: records what was opened and lets a test close it. */
+export class FakeInAppBrowser implements InAppBrowserFacility {
+  readonly opened: string[] = [];
+  closeCalls = 0;
+  private readonly listeners = new Set<() => void>();
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+  async close(): Promise<void> {
+    this.closeCalls += 1;
+  }
+  onClosed(listener: () => void): ListenerHandle {
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+  /** The user closes the browser. */
+  userCloses(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** In-memory application-URL-open event for tests. */
+export class FakeAppUrlOpen implements AppUrlOpenFacility {
+  private readonly listeners = new Set<(url: string) => void>();
+  onAppUrlOpen(listener: (url: string) => void): ListenerHandle {
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+  /** The phone host opens the application with an address. */
+  emit(url: string): void {
+    for (const listener of [...this.listeners]) listener(url);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
