@@ -73,11 +73,18 @@ export {
   defaultStartupPreference,
   loadStore,
   markDevice,
-  optimizeStorage,
-  resetLoadStoreForTests,
+  groupByTicket,
+  restartDatabases,
   serviceUser,
 } from './load/loadStore';
-export type { AttachmentPipelineStart, LoadStoreDeps, StepOptions } from './load/loadStoreDeps';
+export type {
+  AttachmentPipelineStart,
+  AttributeTarget,
+  LoadStoreDeps,
+  TicketAttachmentGroup,
+} from './load/loadStoreDeps';
+export { createLoadStoreDeps } from './load/createLoadStoreDeps';
+export type { LoadStoreWiring } from './load/createLoadStoreDeps';
 export { preferenceUIFrom, readInitialState, startupSyncStatus } from './load/readInitialState';
 export { StoreApi } from './bootstrap/StoreApi';
 export type { StoreLoader } from './bootstrap/StoreApi';

@@ -1,5 +1,6 @@
 import { openDatabase } from '@lumaro/docframe';
 import type { DatabaseOpenOptions } from '@lumaro/docframe';
+import { ALL_DATABASE_NAMES } from '@lumaro/lmf-data-layer';
 import { NoOpAuthenticationAPI } from '../api/authentication';
 import { LaunchDarklyApi } from '../api/featureFlags';
 import { UserApi } from '../api/user';
@@ -16,18 +17,21 @@ import type { ThunkExtra } from './types';
 
 const desktop: DbPlatform = { isIOS: false, isPhoneOrTablet: false };
 
-/** Every database of the test on the memory adapter, under a name of its own. */
-export function memoryDatabases(prefix: string) {
-  let run = 0;
-  let current = '';
+/**
+ * Every database of the test on the memory adapter under its own name (the
+ * migrations know the databases by name); teardown destroys them all, so
+ * each case starts empty.
+ */
+export function memoryDatabases() {
   const storage = new MemoryKeyValueStorage();
+  const opened = new Set<string>();
+  const open = (name: string, options?: DatabaseOpenOptions) => {
+    opened.add(name);
+    return openDatabase(name, { ...options, adapter: 'memory' });
+  };
   return {
     storage,
     setup(): void {
-      run++;
-      current = `${prefix}-${run}-`;
-      const open = (name: string, options?: DatabaseOpenOptions) =>
-        openDatabase(`${current}${name}`, { ...options, adapter: 'memory' });
       configureDbInstanceFactory({
         platform: () => desktop,
         openDatabase: open,
@@ -37,9 +41,12 @@ export function memoryDatabases(prefix: string) {
       storage.clear();
       GeneralDbWrap.configure(storage, { error: () => undefined });
     },
-    teardown(): void {
+    async teardown(): Promise<void> {
       resetDbInstanceFactory();
       GeneralDbWrap.reset();
+      const names = new Set([...ALL_DATABASE_NAMES, ...opened]);
+      opened.clear();
+      for (const name of names) await openDatabase(name, { adapter: 'memory' }).destroy();
     },
   };
 }

@@ -20,10 +20,10 @@ import {
   selectFlagValue,
 } from '../selectors';
 
-const dbs = memoryDatabases('store-actions');
+const dbs = memoryDatabases();
 beforeEach(() => dbs.setup());
-afterEach(() => {
-  dbs.teardown();
+afterEach(async () => {
+  await dbs.teardown();
   StoreServicesRegistry.reset();
   vi.restoreAllMocks();
 });

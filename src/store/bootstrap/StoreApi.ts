@@ -2,7 +2,7 @@ import type { User } from '@lumaro/lmf-data-layer';
 import type { AppState } from '../types';
 
 /** What a rebootstrap runs: the start-up load, answering [user, state]. */
-export type StoreLoader = () => Promise<[Partial<User>, AppState]>;
+export type StoreLoader = () => Promise<[Partial<User> | undefined, AppState]>;
 
 const noLoader: StoreLoader = () =>
   Promise.reject(new Error('No store load is available outside a StoreProvider'));

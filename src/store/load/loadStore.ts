@@ -1,14 +1,16 @@
-import type { User } from '@lumaro/lmf-data-layer';
+import type { LumaroDriveAttachment, User } from '@lumaro/lmf-data-layer';
 import { ImageOptimizerCodeName } from '@lumaro/lmf-data-layer';
+import type { Span } from '@opentelemetry/api';
+import { createSpan } from '../../api/telemetry';
+import { runOptimizationProcess } from '../../data-access/optimization';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { createInitialAppState } from '../initialAppState';
 import type { AppState } from '../types';
-import type { LoadStoreDeps } from './loadStoreDeps';
-import { readInitialState } from './readInitialState';
+import type { LoadStoreDeps, TicketAttachmentGroup } from './loadStoreDeps';
+import { plainDocument, readInitialState } from './readInitialState';
 
 export const LoadStoreTexts = {
   loadingUser: 'Loading User',
-  optimizeFailed: 'Failed to optimize storage',
   checkingDatabase: 'Checking Database Status',
   upgradeRequired: 'Database Upgrade Required',
   loadingUserData: 'Loading User Data',
@@ -40,52 +42,19 @@ export function serviceUser(stored: User | undefined): User | null {
   return stored;
 }
 
-let pipelineSubscribed = false;
+// The pipeline's worker subscriptions are made once per page: a rebootstrap
+// runs the load again with the same pipeline and must not subscribe twice.
+const subscribed = new WeakSet<() => void>();
 
-/** Lets a test start from a page that has not subscribed the pipeline yet. */
-export function resetLoadStoreForTests(): void {
-  pipelineSubscribed = false;
-}
-
-function sameLocalDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
-}
-
-/** The daily storage optimisation; its failure is shown on the splash and the load goes on. */
-export async function optimizeStorage(deps: LoadStoreDeps, parentSpan: unknown): Promise<void> {
-  const lastPurge = deps.settings().getLastPurgeDate();
-  if (lastPurge && sameLocalDay(lastPurge, deps.now())) return;
-  await AppLogger.withCommitAsync(async (logger) => {
-    try {
-      const options = { logger, parentSpan };
-      if (!(await deps.checkNonSyncedDocuments(options))) {
-        logger.info('skipping optimization');
-        return;
-      }
-      await deps.createSpan(
-        'purgeOldLogs',
-        (span) => deps.purgeOldLogs({ parentSpan: span }),
-        parentSpan,
-      );
-      const compacted = await deps.compactDbs(options);
-      if (!compacted.success) throw compacted.error ?? new Error('Compaction failed');
-      deps.settings().setLastPurgeDate(deps.now());
-    } catch (error) {
-      logger.error('Failed to optimize storage', { error });
-      deps.setText(LoadStoreTexts.optimizeFailed);
-    }
-  }, LogArea.Optimization);
-}
-
-export async function restartDatabases(deps: LoadStoreDeps, parentSpan: unknown): Promise<void> {
-  await deps.createSpan(
+/**
+ * The drive cache and the migrations, run inside the optimisation's span
+ * once the daily optimisation has finished or been skipped.
+ */
+export async function restartDatabases(deps: LoadStoreDeps, parentSpan?: Span): Promise<void> {
+  await createSpan(
     'restartDatabases',
     (span) =>
-      deps.createSpan(
+      createSpan(
         'Attachment Context cache initialization',
         () => deps.attachments.initializeAttachmentsCache(),
         span,
@@ -96,12 +65,30 @@ export async function restartDatabases(deps: LoadStoreDeps, parentSpan: unknown)
 }
 
 export async function restartAttachmentPipeline(deps: LoadStoreDeps): Promise<void> {
-  if (!pipelineSubscribed) {
-    deps.attachments.setupSubscriptions();
-    pipelineSubscribed = true;
+  const subscribe = deps.attachments.setupSubscriptions;
+  if (!subscribed.has(subscribe)) {
+    subscribed.add(subscribe);
+    subscribe.call(deps.attachments);
   }
   await deps.attachments.initializeMasterBus(deps.getDeviceStore());
-  await deps.attachments.restoreTicketStores();
+  const unfinished = await deps.attachments.readUnfinishedAttachments();
+  for (const group of groupByTicket(unfinished)) deps.attachments.createTicketStore(group);
+}
+
+/** Groups drive attachments by customer and job id, in the order the tickets first appear. */
+export function groupByTicket(
+  documents: readonly LumaroDriveAttachment[],
+): TicketAttachmentGroup[] {
+  const groups = new Map<string, TicketAttachmentGroup>();
+  for (const document of documents) {
+    const customerid = document.customerid ?? '';
+    const jobid = document.jobid ?? '';
+    const key = JSON.stringify([customerid, jobid]);
+    let group = groups.get(key);
+    if (!group) groups.set(key, (group = { customerid, jobid, documents: [] }));
+    group.documents.push(document);
+  }
+  return [...groups.values()];
 }
 
 export function markDevice(deps: LoadStoreDeps): void {
@@ -153,9 +140,11 @@ async function loadSteps(deps: LoadStoreDeps): Promise<[User | undefined, AppSta
     user?.username ?? '',
   )) as Record<string, unknown>;
   AppLogger.use(LogArea.AppStart).info('Starting application');
-  await deps.createSpan('Optimization Process', async (span) => {
-    await optimizeStorage(deps, span);
-    await restartDatabases(deps, span);
+  // A failed optimisation is logged and shown on the splash by the step itself; the load goes on.
+  await runOptimizationProcess({
+    ...deps.optimization,
+    setSplashText: deps.setText,
+    afterOptimization: (context) => restartDatabases(deps, context.parentSpan),
   });
   AppLogger.use(LogArea.AppStart).info('Device Info', {
     extra: { deviceStore: deps.getDeviceStore() },
@@ -175,19 +164,28 @@ async function loadSteps(deps: LoadStoreDeps): Promise<[User | undefined, AppSta
   return [stored ?? storedUser, state];
 }
 
+/** The text of a failure; the database answers plain records with a message, not errors. */
+function failureText(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(error);
+}
+
 /**
- * The start-up load: [user, initial state]. A failed step answers the
- * fallback pair; only a failure of the fallback itself reaches the caller.
+ * The start-up load: [user, initial state], the user being nothing when the
+ * main database holds none. A failed step answers the fallback pair (an empty
+ * user record, the initial state with the stored or the default preference);
+ * only a failure of the fallback itself reaches the caller.
  */
-export async function loadStore(deps: LoadStoreDeps): Promise<[Partial<User>, AppState]> {
+export async function loadStore(
+  deps: LoadStoreDeps,
+): Promise<[Partial<User> | undefined, AppState]> {
   try {
-    const [user, state] = await loadSteps(deps);
-    return [user ?? {}, state];
+    return await loadSteps(deps);
   } catch (error) {
     const preference = await deps.dbContextFactory().preference.first();
-    deps.showMessage(error instanceof Error ? error.message : String(error));
+    deps.showMessage(failureText(error));
     const state = createInitialAppState();
-    state.preference = preference ? { ...preference } : defaultStartupPreference();
+    state.preference = preference ? plainDocument(preference) : defaultStartupPreference();
     return [{}, state];
   }
 }

@@ -1,16 +1,16 @@
-import type { User } from '@lumaro/lmf-data-layer';
+import type { LumaroDriveAttachment, User } from '@lumaro/lmf-data-layer';
+import type { Span } from '@opentelemetry/api';
 import type { LaunchDarklyApi } from '../../api/featureFlags';
 import type { DbContextFactory } from '../../data-access';
+import type { OptimizationProcessDeps } from '../../data-access/optimization';
 import type { LocalSettings } from '../../dbwrap';
 import type { DeviceStore } from '../../utils/DeviceSpecifications';
 
-/** Options every optimisation and migration step takes. */
-export interface StepOptions {
-  logger: {
-    info(message: string, meta?: unknown): void;
-    error(message: string, meta?: unknown): void;
-  };
-  parentSpan?: unknown;
+/** The drive attachments of one ticket that still have work to do. */
+export interface TicketAttachmentGroup {
+  customerid: string;
+  jobid: string;
+  documents: LumaroDriveAttachment[];
 }
 
 /** The attachment pipeline's bookkeeping that the load restarts. */
@@ -18,10 +18,20 @@ export interface AttachmentPipelineStart {
   /** Subscribes the pipeline to its worker topics; called once per page. */
   setupSubscriptions(): void;
   initializeMasterBus(device: DeviceStore): void | Promise<void>;
-  /** Reads the unfinished drive attachments and creates one per-ticket store per ticket. */
-  restoreTicketStores(): Promise<void>;
   /** Fills the attachments context's cache. */
   initializeAttachmentsCache(): Promise<void>;
+  /** The drive attachments in every status but REMOTE. */
+  readUnfinishedAttachments(): Promise<LumaroDriveAttachment[]>;
+  /**
+   * Creates the per-ticket attachment store of one ticket with its documents
+   * and the pipeline's callbacks (data changed, processor started, completed).
+   */
+  createTicketStore(group: TicketAttachmentGroup): void;
+}
+
+/** An element the device attributes are written on. */
+export interface AttributeTarget {
+  setAttribute(name: string, value: string): void;
 }
 
 /** Everything `loadStore` reaches outside the main database. */
@@ -41,21 +51,17 @@ export interface LoadStoreDeps {
   initializeLogEnrichment: (user: User | null) => void;
   initTelemetry: (args: { user: User | null }) => Promise<void>;
   initUserLocation: (args: { user: User | null }) => Promise<void>;
-  createSpan: <T>(
-    name: string,
-    step: (span: unknown) => Promise<T>,
-    parent?: unknown,
-  ) => Promise<T>;
-  checkNonSyncedDocuments: (options: StepOptions) => Promise<boolean>;
-  purgeOldLogs: (options: { parentSpan?: unknown }) => Promise<void>;
-  /** A failure result counts as a failure. */
-  compactDbs: (options: StepOptions) => Promise<{ success: boolean; error?: unknown }>;
-  runAllMigrations: (options: { parentSpan?: unknown }) => Promise<unknown>;
+  /**
+   * The daily storage optimisation's own collaborators (unsynced check, log
+   * destruction, purge dates, clock, adapter choice); the splash and the
+   * steps that follow it in the same span are the load's.
+   */
+  optimization: Omit<OptimizationProcessDeps, 'setSplashText' | 'afterOptimization'>;
+  runAllMigrations: (context: { parentSpan?: Span }) => Promise<unknown>;
   isSqliteMigrationsRequired: () => Promise<boolean>;
   attachments: AttachmentPipelineStart;
   /** The root element, when the page has one, for the device attributes. */
-  rootElement: () => { setAttribute(name: string, value: string): void } | null;
-  body: () => { setAttribute(name: string, value: string): void } | null;
-  now: () => Date;
+  rootElement: () => AttributeTarget | null;
+  body: () => AttributeTarget | null;
   delay: (ms: number) => Promise<void>;
 }

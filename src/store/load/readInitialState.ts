@@ -33,7 +33,8 @@ const PREFERENCE_UI_MEMBERS = [
   'ticketListCardExpanded',
 ] as const;
 
-function plain<T extends object>(entity: T): T {
+/** A document without the change tracker's own members, for the store. */
+export function plainDocument<T extends object>(entity: T): T {
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(entity)) if (!key.startsWith('__')) out[key] = value;
   return out as T;
@@ -72,7 +73,7 @@ export async function readInitialState(
 ): Promise<[User | undefined, AppState]> {
   const docs = await context.all();
   const match = <T>(set: { match<D extends object>(...d: D[]): D[] }): T[] =>
-    set.match(...(docs as object[])).map((d) => plain(d)) as T[];
+    set.match(...(docs as object[])).map((d) => plainDocument(d)) as T[];
 
   const storedUser = match<User>(context.users)[0];
   const preference = match<Preference>(context.preference)[0];
@@ -98,12 +99,7 @@ export async function readInitialState(
   } catch (error) {
     AppLogger.use(LogArea.AppStart).error('Could not retrieve SearchCriteria', { error });
   }
-  let lastModifiedReminderDt: Date | null = null;
-  try {
-    lastModifiedReminderDt = settings.getLastModifiedReminderDt();
-  } catch {
-    // An unreadable date counts as none; the reminders load again from scratch.
-  }
+  const lastModifiedReminderDt = settings.getLastModifiedReminderDt();
 
   const status = <T extends object>(
     set: { getStatus(r: readonly T[]): StatusCounts } & {
