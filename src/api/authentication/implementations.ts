@@ -17,9 +17,6 @@ export function createAuthenticationImplementations(
 ): AuthenticationImplementations<OidcConfigurationSource> {
   return {
     Lumaro: createLumAuthentication,
-    Ping: createOidcAuthentication({
-      ...oidcPlatformFor(platform),
-      location: platform.location,
-    }),
+    Ping: createOidcAuthentication(oidcPlatformFor(platform)),
   };
 }

@@ -36,6 +36,7 @@ export {
   FakeInAppBrowser,
   FakePageLocation,
   OidcAuthenticationAPI,
+  browserPageLocation,
   createOidcAuthentication,
   getTokenClaim,
   isAllowedLogoutTarget,

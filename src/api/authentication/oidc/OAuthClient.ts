@@ -32,6 +32,10 @@ export interface OAuthClient {
     isRefresh?: boolean,
     extra?: { iss?: string },
   ): Promise<TokenResponse>;
-  /** Returns the page to the address it had before the sign-in, without code and state. */
-  restoreUri(): Promise<void>;
+  /**
+   * Returns the page to the address it had before the sign-in, without code
+   * and state: "reload" when a new page load follows, "in-place" when the
+   * address changed and the page stays loaded.
+   */
+  restoreUri(): Promise<'reload' | 'in-place'>;
 }

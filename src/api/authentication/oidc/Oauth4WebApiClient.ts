@@ -185,12 +185,18 @@ export class Oauth4WebApiClient implements OAuthClient {
     }
   }
 
-  async restoreUri(): Promise<void> {
-    const here = withoutSignInQuery(this.options.location.href);
+  async restoreUri(): Promise<'reload' | 'in-place'> {
+    const location = this.options.location;
+    const here = withoutSignInQuery(location.href);
     const stored = this.readPending()?.returnTo;
     // Only an address of this page's own origin is returned to.
     const returnTo = stored && sameOrigin(stored, here) ? stored : here;
     this.options.storage.removeItem(AUTH_KEY);
-    this.options.location.replace(returnTo);
+    if (location.replaceState) {
+      location.replaceState(returnTo);
+      return 'in-place';
+    }
+    location.replace(returnTo);
+    return 'reload';
   }
 }

@@ -265,8 +265,10 @@ export class OidcAuthenticationAPI extends BaseAuthenticationAPI {
       });
       // One state serves one sign-in.
       this.platform.storage.removeItem(AUTH_STATE_KEY);
+      // Phones keep the page; elsewhere the address from before the sign-in comes
+      // back, and where that is a new page load, the load finds the user signed in.
       if (this.configurationApi.IsMobileEnvironment) await callback();
-      else await this.client.restoreUri();
+      else if ((await this.client.restoreUri()) === 'in-place') await callback();
     } catch (error) {
       this.auth.error('onHandleRedirectFromAuthProvider error', { error: messageOf(error) });
       throw error;

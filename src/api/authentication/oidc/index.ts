@@ -13,7 +13,7 @@ export type { OidcConfigurationSource } from './AuthorizationServiceFactory';
 export { Oauth4WebApiClient } from './Oauth4WebApiClient';
 export type { Oauth4WebApiClientOptions } from './Oauth4WebApiClient';
 export type { OAuthClient, OAuthClientProps, TokenResponse } from './OAuthClient';
-export { FakePageLocation } from './PageLocation';
+export { FakePageLocation, browserPageLocation } from './PageLocation';
 export type { PageLocation } from './PageLocation';
 export {
   FakeAppUrlOpen,

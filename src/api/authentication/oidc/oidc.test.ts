@@ -105,11 +105,11 @@ function pageLoad(
   return { api, navigate, opened };
 }
 
-function newSession() {
+function newSession(options: { keepLoaded?: boolean } = {}) {
   return {
     made: memoryUserApi(),
     storage: new MemoryKeyValueStorage(),
-    location: new FakePageLocation(`${sim.url}/#/`),
+    location: new FakePageLocation(`${sim.url}/#/`, options),
   };
 }
 
@@ -165,8 +165,8 @@ const credentials = () => ({
 });
 
 /** Runs the whole web sign-in and answers the session and the final redirect's query. */
-async function signInThroughProvider() {
-  const session = newSession();
+async function signInThroughProvider(options: { keepLoaded?: boolean } = {}) {
+  const session = newSession(options);
   const first = pageLoad(session);
   void first.api.initiateAuth();
   await vi.waitFor(() => expect(first.opened).toHaveLength(1));
@@ -217,6 +217,16 @@ describe('OIDC sign-in with PKCE against the provider', () => {
     const reloaded = pageLoad(session);
     await reloaded.api.onAuthorizeResponse(callback);
     expect(callback).toHaveBeenCalledOnce();
+  });
+
+  it('restores the address in place in the web build, whose tokens live in memory, and runs the callback', async () => {
+    const { session, query } = await signInThroughProvider({ keepLoaded: true });
+    const callback = vi.fn(async () => undefined);
+    await pageLoad(session, query).api.onAuthorizeResponse(callback);
+    expect(callback).toHaveBeenCalledOnce();
+    expect(session.location.replaced).toEqual([]);
+    expect(session.location.replacedInPlace).toEqual([`${sim.url}/#/`]);
+    expect(session.made.userApi.User.authToken).toMatch(/^ey/);
   });
 
   it('refuses a redirect whose state differs from the stored one and stores no token', async () => {

@@ -1,6 +1,6 @@
 import type { KeyValueStorage } from '../../../dbwrap';
 import { navigateToUrl, type InAppBrowser } from '../navigateToUrl';
-import type { OidcPlatform } from './OidcAuthenticationAPI';
+import type { OidcAuthenticationDeps } from './createOidcAuthentication';
 import type { PageLocation } from './PageLocation';
 import {
   PhoneAppUrlOpen,
@@ -20,7 +20,7 @@ export interface OidcPlatformChoice {
   device: OidcDevice;
   /** Local settings: "auth_state" and the OAuth client's "auth". */
   storage: KeyValueStorage;
-  /** The page's own address. */
+  /** The page's own address (`browserPageLocation` in the page). */
   location: PageLocation;
   /** The desktop window, which opens the provider in itself ("_self"). */
   desktopWindow?: InAppBrowser;
@@ -28,15 +28,27 @@ export interface OidcPlatformChoice {
   phone?: { browser: PhoneBrowserPlugin; app: PhoneAppPlugin };
 }
 
+/** A location that always loads the page again when the address is restored. */
+function reloading(location: PageLocation): PageLocation {
+  return {
+    get href() {
+      return location.href;
+    },
+    replace: (url) => location.replace(url),
+  };
+}
+
 /**
  * The one place that decides how the provider's page is opened and how its
  * redirect comes back:
  * - phones: the in-app browser, with the redirect as an application-URL-open event;
  * - desktop: the application window turns to the provider; the host catches
- *   the custom-scheme redirect and reloads the page with its query;
- * - web: the page itself goes to the provider and the redirect loads it again.
+ *   the custom-scheme redirect and reloads the page with its query; the
+ *   tokens are in the credential vault, so restoring the address reloads;
+ * - web: the page itself goes to the provider and the redirect loads it
+ *   again; the tokens live in memory only, so the address is restored in place.
  */
-export function oidcPlatformFor(choice: OidcPlatformChoice): OidcPlatform {
+export function oidcPlatformFor(choice: OidcPlatformChoice): OidcAuthenticationDeps {
   const { device, storage, location } = choice;
   if (device.isMobile && !device.isElectron) {
     if (!choice.phone) {
@@ -45,15 +57,21 @@ export function oidcPlatformFor(choice: OidcPlatformChoice): OidcPlatform {
     const browser = new PhoneInAppBrowser(choice.phone.browser);
     return {
       storage,
+      location: reloading(location),
       browser,
       appUrlOpen: new PhoneAppUrlOpen(choice.phone.app),
       navigateToUrl: (url) => navigateToUrl(url, { browser: { open: (u) => browser.open(u) } }),
       isIos: device.isIOS,
     };
   }
-  if (device.isElectron && choice.desktopWindow) {
+  if (device.isElectron) {
     const desktopWindow = choice.desktopWindow;
-    return { storage, navigateToUrl: (url) => navigateToUrl(url, { browser: desktopWindow }) };
+    return {
+      storage,
+      location: reloading(location),
+      navigateToUrl: (url) =>
+        navigateToUrl(url, desktopWindow ? { browser: desktopWindow } : { location }),
+    };
   }
-  return { storage, navigateToUrl: (url) => navigateToUrl(url, { location }) };
+  return { storage, location, navigateToUrl: (url) => navigateToUrl(url, { location }) };
 }
