@@ -26,5 +26,7 @@ export function applicationConfigFor(origin: string): Record<string, unknown> {
     enableTelemetry: false,
     webRedirectUri: `${origin}/`,
     webPostLogoutRedirectUri: `${origin}/`,
+    // Every service here is plain http on loopback; credentials may go to it.
+    allowLoopbackHttp: true,
   };
 }

@@ -1,0 +1,78 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { BrowserSession } from './harness';
+
+export const DEMO_PASSWORD = 'lumaro-demo';
+export const INVALID_COMPANY_TEXT =
+  'Invalid Company ID. Please try again, or contact your system administrator for help.';
+
+/** Records every text the splash line shows, from the first paint on. */
+export async function recordSplashTexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (globalThis as unknown as { splashTexts: string[] }).splashTexts = seen;
+    document.addEventListener('DOMContentLoaded', () => {
+      const line = document.getElementById('app-splash-text');
+      if (!line) return;
+      seen.push(line.textContent ?? '');
+      new MutationObserver(() => seen.push(line.textContent ?? '')).observe(line, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
+  });
+}
+
+export function splashTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (globalThis as unknown as { splashTexts: string[] }).splashTexts);
+}
+
+/** The path of the page's hash route. */
+export function route(page: Page): string {
+  const hash = new URL(page.url()).hash.replace(/^#/, '');
+  return hash.split('?')[0] || '/';
+}
+
+export async function waitForRoute(page: Page, path: string): Promise<void> {
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe(path);
+}
+
+export async function companyField(page: Page) {
+  const field = page.getByTestId('company-id');
+  await field.waitFor({ state: 'visible', timeout: 20_000 });
+  return field;
+}
+
+export async function enterCompany(page: Page, companyId: string): Promise<void> {
+  const field = await companyField(page);
+  await field.fill(companyId);
+  await page.locator('#company-continue').click();
+}
+
+export async function signInWithPassword(
+  page: Page,
+  username: string,
+  password = DEMO_PASSWORD,
+): Promise<void> {
+  const user = page.getByTestId('username');
+  await user.waitFor({ state: 'visible', timeout: 20_000 });
+  await user.fill(username);
+  await page.getByTestId('password').fill(password);
+  await page.locator('#login-continue').click();
+}
+
+export async function routeTitle(page: Page): Promise<string> {
+  const title = page.getByTestId('route-title');
+  await expect
+    .poll(async () => (await title.count()) > 0 && (await title.textContent()))
+    .toBeTruthy();
+  return (await title.textContent()) ?? '';
+}
+
+/** The addresses the page asked for, in order. */
+export function recordRequests(session: BrowserSession): string[] {
+  const seen: string[] = [];
+  session.page.on('request', (request) => seen.push(request.url()));
+  return seen;
+}

@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openSession, type BrowserSession } from './harness';
+import {
+  INVALID_COMPANY_TEXT,
+  companyField,
+  enterCompany,
+  recordRequests,
+  recordSplashTexts,
+  route,
+  routeTitle,
+  signInWithPassword,
+  splashTexts,
+  waitForRoute,
+} from './shell-helpers';
+
+describe('the shell with the password customer', () => {
+  let session: BrowserSession;
+  beforeEach(async () => {
+    session = await openSession();
+  });
+  afterEach(async () => {
+    await session?.close();
+  });
+
+  it('starts through the splash steps in order and shows the company-ID screen to a new user', async () => {
+    const { page } = session;
+    await recordSplashTexts(page);
+    await page.goto(session.url);
+    await companyField(page);
+    expect(route(page)).toBe('/');
+    const texts = await splashTexts(page);
+    const order = [
+      'Application Starting',
+      'Loading User',
+      'Checking Database Status',
+      'Loading User Data',
+    ];
+    const positions = order.map((text) => texts.indexOf(text));
+    expect(positions.every((at) => at >= 0)).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    expect(await page.locator('#app-splash').isVisible()).toBe(false);
+    // The tree is rooted in the toolkit's application element.
+    expect(await page.locator('#app-container').count()).toBe(1);
+  });
+
+  it('signs in, runs the initial sync and lands on the ticket list; signing out returns to the company page with the company filled in', async () => {
+    const { page } = session;
+    const requests = recordRequests(session);
+    await page.goto(session.url);
+    await enterCompany(page, 'lumdemo');
+    await signInWithPassword(page, 'locator1');
+    await waitForRoute(page, '/tickets');
+    expect(await routeTitle(page)).toBe('My Tickets');
+    expect(requests.some((url) => url.includes('/api/OstrelApp/getConfigs/v1'))).toBe(true);
+    expect(requests.some((url) => url.includes('/api/OstrelApp/getDueDateStatusConfig/v1'))).toBe(
+      true,
+    );
+    const status = await page.evaluate(() => localStorage.getItem('syncstatus'));
+    expect(JSON.parse(status ?? '{}').status).toBe('Sync Completed');
+
+    // Signed-in routes: an unknown path is "Not Found", the optional segment is optional.
+    await page.goto(`${session.url}#/no/such/page`);
+    expect(await routeTitle(page)).toBe('Not Found');
+    await page.goto(`${session.url}#/ticketdetail/J1`);
+    expect(await routeTitle(page)).toBe('Ticket Detail');
+    await page.goto(`${session.url}#/ticketdetail/J1/true`);
+    expect(await routeTitle(page)).toBe('Ticket Detail');
+
+    await page.getByTestId('sign-out').click();
+    const field = await companyField(page);
+    await waitForRoute(page, '/');
+    expect(await field.inputValue()).toBe('Lumaro Demo Utilities');
+    // Signed out, a signed-in path goes back to the sign-in screens.
+    await page.goto(`${session.url}#/ticketdetail/J1`);
+    await waitForRoute(page, '/');
+  });
+
+  it('a sign-out by the program ends on the company page with the company filled in', async () => {
+    const { page } = session;
+    await page.goto(session.url);
+    await enterCompany(page, 'LUMDEMO');
+    await signInWithPassword(page, 'locator1');
+    await waitForRoute(page, '/tickets');
+    await page.goto(`${session.url}#/logout?initiator=program`);
+    await waitForRoute(page, '/');
+    expect(await (await companyField(page)).inputValue()).toBe('Lumaro Demo Utilities');
+  });
+
+  it.each([
+    ['an unknown company', 'NOSUCHCO'],
+    ['a company whose lookup is refused', 'LUMCLOSED'],
+  ])('shows the invalid company message for %s', async (_name, companyId) => {
+    const { page } = session;
+    await page.goto(session.url);
+    await enterCompany(page, companyId);
+    await expect
+      .poll(() => page.getByTestId('login-footer-error').textContent())
+      .toBe(INVALID_COMPANY_TEXT);
+    expect(route(page)).toBe('/');
+  });
+
+  it('shows the invalid company message offline, and the offline message on the password page', async () => {
+    const { page, context } = session;
+    await page.goto(session.url);
+    await companyField(page);
+    await context.setOffline(true);
+    await enterCompany(page, 'LUMDEMO');
+    await expect
+      .poll(() => page.getByTestId('login-footer-error').textContent())
+      .toBe(INVALID_COMPANY_TEXT);
+    await context.setOffline(false);
+    await enterCompany(page, 'LUMDEMO');
+    await page.getByTestId('username').waitFor({ state: 'visible' });
+    await context.setOffline(true);
+    await signInWithPassword(page, 'locator1');
+    await expect
+      .poll(() => page.getByTestId('login-footer-error').textContent())
+      .toBe('Cannot login, application is offline.  Please go online to login.');
+  });
+
+  it('shows the service message for a wrong password, empties the password and keeps the user name', async () => {
+    const { page } = session;
+    await page.goto(session.url);
+    await enterCompany(page, 'LUMDEMO');
+    await signInWithPassword(page, 'locator1', 'not-the-password');
+    const error = page.getByTestId('login-footer-error');
+    await expect
+      .poll(async () => ((await error.count()) > 0 ? await error.textContent() : ''))
+      .not.toBe('');
+    expect(await error.textContent()).not.toBe('Password required');
+    expect(await page.getByTestId('password').inputValue()).toBe('');
+    expect(await page.getByTestId('username').inputValue()).toBe('locator1');
+    expect(route(page)).toBe('/');
+  });
+});

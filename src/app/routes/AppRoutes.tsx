@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import { Route, Routes } from 'react-router-dom';
+import { Bootstrapper, LogoutPage } from '../../components/Logout';
+import { LaunchDarklyFeatureStrategy } from '../../providers/LaunchDarklyFeatureStrategy';
+import { ConnectedLoginRouter } from './ConnectedLoginRouter';
+import {
+  AuthorizationLayout,
+  FeatureGate,
+  ProtectedRoute,
+  RedirectIfAuthenticated,
+} from './guards';
+import { PassThroughFrame, PlainPage, PreferencesRoute, ShellFrame } from './placeholders';
+import { RouteConfig } from './RouteConfig';
+
+/** The page frame of signed-in routes, chosen by the v2 list flag. */
+export function AppShellLayout() {
+  return (
+    <LaunchDarklyFeatureStrategy
+      flagName="Lumaro-Field-Ticket-List-V2"
+      enabledComponent={<PassThroughFrame name="v2" />}
+      disabledComponent={<PassThroughFrame name="legacy" />}
+    />
+  );
+}
+
+/** One signed-in page: its header settings around its screen. */
+function page(title: string, element: ReactNode, displayBack = false) {
+  return (
+    <RouteConfig title={title} displayBack={displayBack}>
+      {element}
+    </RouteConfig>
+  );
+}
+
+const plain = (title: string, displayBack = false) =>
+  page(title, <PlainPage title={title} />, displayBack);
+
+/** Every route of the application behind its guards. */
+export function AppRoutes() {
+  return (
+    <Routes>
+      <Route element={<AuthorizationLayout />}>
+        <Route
+          path="/"
+          element={
+            <RedirectIfAuthenticated to="/tickets">
+              <ConnectedLoginRouter />
+            </RedirectIfAuthenticated>
+          }
+        />
+        <Route path="/logout" element={<LogoutPage />} />
+      </Route>
+      <Route element={<ProtectedRoute />}>
+        <Route element={<AuthorizationLayout />}>
+          <Route path="/bootstrap" element={<Bootstrapper />} />
+        </Route>
+        <Route element={<ShellFrame />}>
+          <Route element={<AppShellLayout />}>
+            <Route path="/tickets" element={plain('My Tickets')} />
+            <Route path="/completedTickets" element={plain('Completed Tickets')} />
+            <Route path="/notifications" element={plain('Notifications')} />
+            <Route path="/notifications/:id" element={plain('Notification')} />
+            <Route path="/notificationsdetail/:id" element={plain('Notification', true)} />
+            <Route path="/preferences" element={page('Preferences', <PreferencesRoute />)} />
+            <Route path="/ticketdetail/:jobid/:completed?" element={plain('Ticket Detail', true)} />
+            <Route
+              path="/completedticketdetail/:jobid"
+              element={plain('Completed Ticket Detail', true)}
+            />
+            <Route element={<FeatureGate flag="Lumaro-Field-Timesheets" />}>
+              <Route path="/timesheets/*" element={plain('Timesheets')} />
+            </Route>
+            <Route element={<FeatureGate flag="Lumaro-Field-Ticket-Breakdown-Dashboard" />}>
+              <Route path="/ticketbreakdown" element={plain('Ticket Breakdown')} />
+            </Route>
+            <Route path="*" element={plain('Not Found')} />
+          </Route>
+        </Route>
+      </Route>
+    </Routes>
+  );
+}

@@ -1,0 +1,144 @@
+import type { PageBridgeGlobals } from '@lumaro/context-bridge-channels';
+import { ALL_DATABASE_NAMES, type User } from '@lumaro/lmf-data-layer';
+import type { ReactNode } from 'react';
+import type { Root } from 'react-dom/client';
+import { HashRouter } from 'react-router-dom';
+import { createLumAuthentication } from '../../api/authentication/password';
+import { createOidcAuthentication } from '../../api/authentication/oidc';
+import { configureApis as registerApis } from '../../api/configuration';
+import { LaunchDarklyApi } from '../../api/featureFlags';
+import { LumFetch, lumFetchSettingsFrom } from '../../api/http';
+import {
+  FetchInterceptorNetworkManager,
+  getNetworkStatus,
+  installNetworkManager,
+} from '../../api/network';
+import { initTelemetry, telemetryLogSink } from '../../api/telemetry';
+import { InMemorySecureCredentialStore, type UserApiServices } from '../../api/user';
+import { installPageBridge } from '../../bridge';
+import { GeneralDbWrap, LogDbWrap, createLogStoreWriter } from '../../dbwrap';
+import { AppContainer, LumProviders, type ProviderServices } from '../../providers';
+import { createLoadStoreDeps, initialAppState, loadStore, type LoadStoreDeps } from '../../store';
+import { DeviceUtil } from '../../utils/DeviceUtil';
+import { PackageManifest } from '../../utils/PackageManifest';
+import { AppLogger, LogArea, LogLevel, configureLogging } from '../../utils/logging';
+import { App } from '../App';
+import { MigrationPlaceholder } from '../routes/placeholders';
+import { hide, setText } from '../splash';
+import { runEntryDecision, type EntryOutcome } from './entryDecision';
+import { getExistingUser } from './getExistingUser';
+import { runMainApp, type ExistingStore, type MainAppDeps } from './runMainApp';
+import { webPageLocation } from './webPageLocation';
+
+const pageGlobals = () => globalThis as PageBridgeGlobals;
+
+/** The secrets of the web build live for the page only; no platform store exists there. */
+const credentialStore = new InMemorySecureCredentialStore();
+
+const userApiServices: UserApiServices = {
+  credentialStore,
+  initTelemetry,
+  // Location tracking belongs to the phone hosts; the web build tracks nothing.
+  initUserLocation: async () => undefined,
+};
+
+async function configureApis(): Promise<void> {
+  const configuration = await registerApis({
+    network: { getNetworkStatus },
+    hostGlobals: pageGlobals(),
+    createLaunchDarklyApi: (config, isOnline) => new LaunchDarklyApi(config, isOnline),
+  });
+  LumFetch.configure(lumFetchSettingsFrom(configuration));
+}
+
+function loadStoreDeps(): LoadStoreDeps {
+  return createLoadStoreDeps({ setText, hideSplash: hide, credentialStore });
+}
+
+function providerServices(): ProviderServices {
+  const storage = globalThis.localStorage;
+  return {
+    userApiServices,
+    authenticationImplementations: {
+      Lumaro: createLumAuthentication,
+      Ping: createOidcAuthentication({ storage, location: webPageLocation() }) as NonNullable<
+        ProviderServices['authenticationImplementations']['Ping']
+      >,
+    },
+    reloadStore: () => loadStore(loadStoreDeps()),
+  };
+}
+
+function tree(existing: ExistingStore): ReactNode {
+  return (
+    <HashRouter>
+      <LumProviders existingStore={existing} services={providerServices()}>
+        <AppContainer>
+          <App />
+        </AppContainer>
+      </LumProviders>
+    </HashRouter>
+  );
+}
+
+const appStartLogger = () => AppLogger.use(LogArea.AppStart);
+
+function mainAppDeps(root: Root): MainAppDeps {
+  const navigatorWorkers = globalThis.navigator?.serviceWorker;
+  return {
+    setText,
+    // The developer-console test-data generator is not part of this build.
+    exposeTestData: () => undefined,
+    createNetworkManager: () => {
+      void FetchInterceptorNetworkManager.create().then(installNetworkManager, () => undefined);
+    },
+    packageVersion: PackageManifest.version,
+    destroyLogDatabase: () => LogDbWrap.destroy(),
+    serviceWorkers: navigatorWorkers
+      ? { getRegistrations: () => navigatorWorkers.getRegistrations() }
+      : undefined,
+    consoleError: (...args) => console.error(...args),
+    configureApis,
+    isDatabaseLocked: () => pageGlobals().isDatabaseLocked?.() ?? Promise.resolve(false),
+    showBlockingMessage: (text) => globalThis.alert?.(text),
+    initializeMasterBus: () => undefined,
+    subscribeFetchExtents: () => undefined,
+    loadStore: () => loadStore(loadStoreDeps()) as Promise<ExistingStore>,
+    isMobile: () => DeviceUtil.isMobile(),
+    phone: {
+      initializeTextZoomNormalization: async () => undefined,
+      readWebviewReset: async () => ({ value: 0 }),
+      readMapBreadcrumb: () => undefined,
+      clearMapBreadcrumb: () => undefined,
+      flushTelemetryLogs: async () => undefined,
+    },
+    render: (existing) => root.render(tree(existing)),
+    initialState: () => ({ ...initialAppState }),
+    logger: appStartLogger(),
+  };
+}
+
+/** Everything the page does once its module loads, up to the first screen. */
+export async function startPage(root: Root): Promise<EntryOutcome> {
+  GeneralDbWrap.configure(globalThis.localStorage);
+  configureLogging({ logStore: createLogStoreWriter(), telemetry: telemetryLogSink });
+  installPageBridge(pageGlobals());
+  return runEntryDecision({
+    databaseNames: ALL_DATABASE_NAMES,
+    isMigrationRequiredAppStart: async () => false,
+    configureApis,
+    getExistingUser: () => getExistingUser() as Promise<User | undefined>,
+    initTelemetry,
+    isMobile: () => DeviceUtil.isMobile(),
+    initializeTextZoomNormalization: async () => undefined,
+    logMigrationRequired: () =>
+      AppLogger.use(LogArea.Migration).info(
+        '[SqliteMigrationDeterminer:isSqliteMigrationRequired] Migration required',
+      ),
+    hideSplash: hide,
+    renderMigrationPage: () => root.render(<MigrationPlaceholder />),
+    runMainApp: () => runMainApp(mainAppDeps(root)),
+    logCriticalFailure: (error) =>
+      appStartLogger().log(LogLevel.emerg, '[AppStart] Critical Failure', { error }),
+  });
+}

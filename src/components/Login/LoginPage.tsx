@@ -1,0 +1,124 @@
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useLaunchDarkly } from '../../api/featureFlags';
+import { usePreAuthentication } from '../../api/preAuthentication';
+import { hide } from '../../app/splash';
+import { AppLogger, LogArea } from '../../utils/logging';
+import { LumIcon } from '../common';
+import { LumMaterialButton, LumMaterialInput } from '../common/material';
+import { LoginPagePresentation, ProductLogo } from './LoginPresentations';
+import { LoginTexts } from './loginTexts';
+
+const LOGIN_MESSAGE_FLAG = 'Lumaro-Field-Login-Message';
+
+function LoginMessage() {
+  return (
+    <div className="lum-login-message" data-testid="login-message">
+      <p>
+        {'Log in with your Lumaro Company ID, username, and password. '}
+        <br />
+        <br />
+        {'Please note: Your username may have been updated to your email address. '}
+        <br />
+        <br />
+        Contact your System Administrator if you are having trouble logging in.
+      </p>
+    </div>
+  );
+}
+
+const isEnter = (event: KeyboardEvent) => event.key === 'Enter' || event.keyCode === 13;
+
+/** The company-ID page: looks the customer up and lets the router show its sign-in method. */
+export function LoginPage() {
+  const preAuthenticationApi = usePreAuthentication();
+  const launchDarklyApi = useLaunchDarkly();
+  const record = preAuthenticationApi.PreAuthentication;
+  const [companyId, setCompanyId] = useState(() => record.alias || record.customerId || '');
+  const [hasError, setHasError] = useState(false);
+  const [showMessage, setShowMessage] = useState(false);
+  const field = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    field.current?.focus();
+  }, []);
+  useEffect(() => {
+    hide();
+  });
+  useEffect(() => {
+    let current = true;
+    launchDarklyApi.getInstanceValue(LOGIN_MESSAGE_FLAG).then(
+      (value) => {
+        if (current) setShowMessage(Boolean(value));
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [launchDarklyApi]);
+
+  const submit = async () => {
+    const typed = companyId;
+    if (!typed) return;
+    setHasError(false);
+    preAuthenticationApi.updatePreAuthentication({
+      isLoading: true,
+      customerId: typed,
+      authenticationType: 'NotFound',
+    });
+    try {
+      await preAuthenticationApi.preauthorize(typed);
+    } catch (error) {
+      AppLogger.use(LogArea.LoginComponents).error('Company ID lookup failed', { error });
+      setHasError(true);
+      preAuthenticationApi.updatePreAuthentication({
+        isLoading: false,
+        customerId: typed,
+        authenticationType: 'NotFound',
+      });
+    }
+  };
+
+  return (
+    <LoginPagePresentation>
+      {/* Enter submits on key release; the form's own submission would send it twice. */}
+      <form onSubmit={(event) => event.preventDefault()}>
+        <ProductLogo />
+        {showMessage ? <LoginMessage /> : null}
+        <LumMaterialInput
+          id="companyId"
+          label="Company ID"
+          variant="outlined"
+          required
+          autoFocus
+          inputRef={field}
+          value={companyId}
+          onChange={(event) => {
+            setCompanyId(event.target.value);
+            if (event.target.value) setHasError(false);
+          }}
+          onKeyUp={(event) => {
+            if (isEnter(event)) void submit();
+          }}
+          slotProps={{ htmlInput: { 'data-testid': 'company-id' } }}
+        />
+        <LumMaterialButton
+          type="button"
+          id="company-continue"
+          className="lumaro-red-button"
+          variant="contained"
+          isLoading={record.isLoading === true}
+          startIcon={<LumIcon name="login" />}
+          onClick={() => void submit()}
+        >
+          Continue
+        </LumMaterialButton>
+        {hasError ? (
+          <div className="lum-login-error" data-testid="login-footer-error">
+            {LoginTexts.invalidCompanyId}
+          </div>
+        ) : null}
+      </form>
+    </LoginPagePresentation>
+  );
+}

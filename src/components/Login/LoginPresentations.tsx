@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { LumIcon } from '../common';
+import { animatedProductIconSrc, productLogoSrc } from './productArt';
+import './Login.css';
+
+/** The sign-in background with a centred white card holding the children. */
+export function LoginPagePresentation({ children }: { children: ReactNode }) {
+  return (
+    <div className="lum-login-background" data-testid="login-page-presentation">
+      <div className="lum-login-card">{children}</div>
+    </div>
+  );
+}
+
+export function ProductLogo() {
+  return <img className="lum-login-logo" src={productLogoSrc} alt="Lumaro Field" />;
+}
+
+export interface LoginRedirectPresentationProps {
+  title?: ReactNode;
+  message?: ReactNode;
+}
+
+const defaultRedirectMessage = (
+  <>
+    {"You're being redirected to Lumaro Field. "}
+    <br />
+    It may take a few seconds.
+  </>
+);
+
+/** The wait panel. */
+export function LoginRedirectPresentation({
+  title = 'Hang Tight!',
+  message = defaultRedirectMessage,
+}: LoginRedirectPresentationProps) {
+  return (
+    <LoginPagePresentation>
+      <div data-testid="login-redirect">
+        <img className="lum-login-redirect-icon" src={animatedProductIconSrc} alt="" />
+        <h3>{title}</h3>
+        <p>{message}</p>
+      </div>
+    </LoginPagePresentation>
+  );
+}
+
+export interface LoginErrorPresentationProps {
+  errorDetails: string;
+  onBackClick: () => void;
+}
+
+/** The error panel; its "Back" signs out. */
+export function LoginErrorPresentation({ errorDetails, onBackClick }: LoginErrorPresentationProps) {
+  return (
+    <LoginPagePresentation>
+      <div data-testid="login-error">
+        <ProductLogo />
+        <div>
+          <LumIcon name="warning" style={{ fontSize: '75px' }} />
+        </div>
+        <h3>Login Error!</h3>
+        <p data-testid="login-error-details">{errorDetails}</p>
+        <button type="button" className="lum-login-link" onClick={onBackClick}>
+          Back
+        </button>
+      </div>
+    </LoginPagePresentation>
+  );
+}

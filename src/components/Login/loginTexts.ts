@@ -1,0 +1,20 @@
+export const LoginTexts = {
+  invalidCompanyId:
+    'Invalid Company ID. Please try again, or contact your system administrator for help.',
+  passwordRequired: 'Password required',
+  usernameRequired: 'Username required',
+  unknownLoginError:
+    'Oops, we encountered an error, please contact support if the problem persists',
+  unexpectedAuthenticating: 'There was an unexpected error authenticating',
+  unexpectedAuthorizing: 'There was an unexpected error authorizing user.',
+} as const;
+
+/** Local setting that asks the sign-in route to reset the user's local data once. */
+export const NEED_STATE_RESET_KEY = 'NeedStateReset';
+
+export function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : '';
+}

@@ -1,0 +1,11 @@
+export { AppContainer } from './AppContainer';
+export type { AppContainerProps } from './AppContainer';
+export { IsOfflineMapProvider, useIsOfflineMapContext } from './IsOfflineMapProvider';
+export type { IsOfflineMapContextValue } from './IsOfflineMapProvider';
+export { LaunchDarklyChangeListener } from './LaunchDarklyChangeListener';
+export { LaunchDarklyFeatureStrategy, chooseByFlag } from './LaunchDarklyFeatureStrategy';
+export type { LaunchDarklyFeatureStrategyProps } from './LaunchDarklyFeatureStrategy';
+export { LumProviders } from './LumProviders';
+export type { LumProvidersProps, ProviderServices } from './LumProviders';
+export { ToastHost } from './ToastHost';
+export { useMobileLayout } from './useMobileLayout';
