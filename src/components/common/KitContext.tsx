@@ -1,10 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { tabletBreakpointPx } from '../../theme';
 import { DeviceUtil } from '../../utils/DeviceUtil';
 import { AppLogger, LogArea } from '../../utils/logging';
-
-/** Layout classes by window width, as the device utility names them. */
-export type KitLayoutClass = 'DESKTOP' | 'LAPTOP' | 'TABLETPORTRAIT' | 'TABLETLANDSCAPE' | 'PHONE';
 
 /**
  * What the kit asks of the device: the platform branch and the layout class.
@@ -28,38 +24,6 @@ export interface KitLogger {
 export interface KitServices {
   device: KitDevice;
   logger: KitLogger;
-}
-
-/** Layout class of a window width (continuous bands, so 1280.5 px is LAPTOP). */
-export function layoutClassOf(width: number, height: number): KitLayoutClass {
-  if (width > 1280) return 'DESKTOP';
-  if (width > tabletBreakpointPx) return 'LAPTOP';
-  if (width >= 768) return height >= width ? 'TABLETPORTRAIT' : 'TABLETLANDSCAPE';
-  return 'PHONE';
-}
-
-type Listener = () => void;
-
-/** A browser device: the web build, neither phone nor desktop host. */
-export function createBrowserKitDevice(
-  platform: { mobile?: boolean; desktopHost?: boolean } = {},
-): KitDevice {
-  return {
-    isMobile: () => platform.mobile ?? false,
-    isDesktopHost: () => platform.desktopHost ?? false,
-    getDeviceType: () => layoutClassOf(window.innerWidth, window.innerHeight),
-    listenForOrientationChange(callback) {
-      const listener: Listener = () =>
-        callback(layoutClassOf(window.innerWidth, window.innerHeight));
-      window.addEventListener('resize', listener);
-      window.addEventListener('orientationchange', listener);
-      return listener;
-    },
-    removeListener(handle) {
-      window.removeEventListener('resize', handle as Listener);
-      window.removeEventListener('orientationchange', handle as Listener);
-    },
-  };
 }
 
 const appLogger: KitLogger = {

@@ -12,19 +12,8 @@ export {
 } from './enums';
 export { joinCssClass } from './classNames';
 export type { CssClassValue } from './classNames';
-export {
-  createBrowserKitDevice,
-  layoutClassOf,
-  LumKitProvider,
-  useKitServices,
-} from './KitContext';
-export type {
-  KitDevice,
-  KitLayoutClass,
-  KitLogger,
-  KitServices,
-  LumKitProviderProps,
-} from './KitContext';
+export { LumKitProvider, useKitServices } from './KitContext';
+export type { KitDevice, KitLogger, KitServices, LumKitProviderProps } from './KitContext';
 export { LumIcon } from './LumIcon';
 export type { LumIconProps } from './LumIcon';
 export {

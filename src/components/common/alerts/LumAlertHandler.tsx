@@ -9,6 +9,7 @@ import {
   alertLogType,
   isLoggedAlertType,
   mapColorToSeverity,
+  userFacingToastCategory,
   type AlertSeverity,
 } from './alertModel';
 import { LumToast, type LumToastButton, type LumToastProps } from './LumToast';
@@ -68,7 +69,7 @@ export function LumAlertHandler(props: LumAlertHandlerProps) {
         extra: {
           isUserFacing: true,
           alertType: alertLogType(color),
-          errorCategory: 'user-facing-toast',
+          errorCategory: userFacingToastCategory,
         },
       });
     }

@@ -1,4 +1,5 @@
 import { NotificationType } from '@lumaro/lmf-data-layer';
+import { FieldConstants } from '../../../utils/FieldConstants';
 
 /** An alert of the store's alerts slice; the message is also its identity. */
 export interface Alert {
@@ -8,12 +9,13 @@ export interface Alert {
   mobileid?: string;
 }
 
-/** The toolkit colour names alerts are shown in. */
-export const AlertColors = {
-  danger: 'lumaro-danger',
-  success: 'lumaro-success',
-  dark: 'dark',
-} as const;
+/** The toolkit colour names alerts are shown in: the Alert group of the shared constants. */
+export const AlertColors = FieldConstants.Alert.Colors;
+
+const AlertTypes = FieldConstants.Alert.Types;
+
+/** The log category of user-facing alerts. */
+export const userFacingToastCategory = FieldConstants.Alert.LogCategories.userFacingToast;
 
 export type AlertSeverity = 'danger' | 'success' | 'dark';
 
@@ -27,11 +29,11 @@ export function mapColorToSeverity(color: string | null | undefined): AlertSever
 /** How a user-facing alert is logged: by what its colour contains. */
 export function alertLogType(
   color: string | null | undefined,
-): 'error' | 'success' | 'notification' {
+): (typeof AlertTypes)[keyof typeof AlertTypes] {
   const text = color ?? '';
-  if (text.includes(AlertColors.danger)) return 'error';
-  if (text.includes(AlertColors.success)) return 'success';
-  return 'notification';
+  if (text.includes(AlertColors.danger)) return AlertTypes.error;
+  if (text.includes(AlertColors.success)) return AlertTypes.success;
+  return AlertTypes.notification;
 }
 
 /** The types whose alerts are logged as user-facing errors. */
