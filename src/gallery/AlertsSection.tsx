@@ -1,3 +1,4 @@
+import { NotificationStatus, NotificationType } from '@lumaro/lmf-data-layer';
 import { useMemo, useReducer, useRef, useState } from 'react';
 import { AlertHandler, LumButton, type Alert, type AlertHostBridge } from '../components/common';
 import { GallerySection } from './Gallery';
@@ -40,13 +41,13 @@ function useGalleryBridge(onSend: (alerts: unknown) => void) {
   return { bridge, emit };
 }
 
-const samples: Array<[string, string]> = [
-  ['VALIDATION', 'Please enter a locate code'],
-  ['VALIDATIONDISMISS', 'Ticket 2041 could not be uploaded'],
-  ['SUCCESS', 'Ticket saved'],
-  ['SYNC', 'Sync failed for 2 tickets'],
-  ['GENERAL', 'New message from dispatch'],
-  ['TICKET', 'Ticket 2042 was assigned to you'],
+const samples: Array<[NotificationType, string]> = [
+  [NotificationType.Validation, 'Please enter a locate code'],
+  [NotificationType.ValidationDismiss, 'Ticket 2041 could not be uploaded'],
+  [NotificationType.Success, 'Ticket saved'],
+  [NotificationType.Sync, 'Sync failed for 2 tickets'],
+  [NotificationType.General, 'New message from dispatch'],
+  [NotificationType.Ticket, 'Ticket 2042 was assigned to you'],
 ];
 
 export function AlertsSection() {
@@ -59,7 +60,10 @@ export function AlertsSection() {
   );
   const { bridge, emit } = useGalleryBridge(onSend);
   const load = (type: string, message: string) =>
-    dispatch({ type: 'load', alert: { message, type, status: 'UNREAD', mobileid: '' } });
+    dispatch({
+      type: 'load',
+      alert: { message, type, status: NotificationStatus.Unread, mobileid: '' },
+    });
   return (
     <GallerySection id="alerts" title="Alerts">
       <div className="gallery-row">
