@@ -48,6 +48,18 @@ describe('FetchInterceptorNetworkManager', () => {
     expect(platform.queries).toBe(4);
   });
 
+  it('re-checks an offline start every 15 s without any request, and tells the listeners', async () => {
+    manager = await FetchInterceptorNetworkManager.create();
+    const changes: boolean[] = [];
+    manager.on('network-status-change', (v) => changes.push(v));
+    platform.queries = 0;
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(platform.queries).toBe(1);
+    platform.connected = true;
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect([platform.queries, changes, manager.isNetworkOnline]).toEqual([2, [true], true]);
+  });
+
   it('checks once 60 s after the request that set it online, not on a period', async () => {
     platform.connected = true;
     manager = await FetchInterceptorNetworkManager.create();

@@ -69,7 +69,11 @@ export class FetchInterceptorNetworkManager implements NetworkManager {
     askPlatform: () => Promise<NetworkStatus> = getNetworkStatus,
   ): Promise<FetchInterceptorNetworkManager> {
     const { isOnline } = await askPlatform();
-    return new FetchInterceptorNetworkManager(isOnline, askPlatform);
+    const manager = new FetchInterceptorNetworkManager(isOnline, askPlatform);
+    // An offline start is re-checked like any other offline state: without it the flag
+    // (and the flag client listening to it) would wait for the first request to come back.
+    if (!isOnline) manager._offlineNetworkCheck.request();
+    return manager;
   }
 
   get isNetworkOnline(): boolean {
