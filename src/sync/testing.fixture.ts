@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { openDatabase, type DatabaseOpenOptions } from '@lumaro/docframe';
 import { SYNC_STATUS_INDEX, type Preference, type User } from '@lumaro/lmf-data-layer';
 import type { RunningSimulator } from '@lumaro/simulator';
 import { FeatureFlagKey } from '../api/featureFlags';
@@ -7,8 +8,15 @@ import { FakeNetworkStatusFacility, setNetworkStatusFacility } from '../api/netw
 import { LocationService } from '../api/services';
 import { signedInUser, startServices } from '../api/services/testing.fixture';
 import { DIG_SITE_TICKET_INDEX, LocationDataContext, LumaroFieldDataContext } from '../data-access';
+import {
+  GeneralDbWrap,
+  MemoryKeyValueStorage,
+  configureDbInstanceFactory,
+  getAdapterSettings,
+  resetDbInstanceFactory,
+  type DbPlatform,
+} from '../dbwrap';
 import { makeStore, type AppState, type ThunkExtra } from '../store';
-import { memoryDatabases } from '../store/testing.fixture';
 import type { SyncServices, SyncThunkExtra } from './types';
 
 export const MOBILE = 'LUMDEMO-M1';
@@ -32,10 +40,22 @@ async function createIndex(
  * the network faked online, and the real application store over the engine's
  * extra argument.
  */
-export function syncHarness(prefix: string) {
-  const databases = memoryDatabases(prefix);
+// The suite name only labels the harness in a debugger; databases are emptied per test.
+export function syncHarness(_suite: string) {
+  const desktop: DbPlatform = { isIOS: false, isPhoneOrTablet: false };
+  const storage = new MemoryKeyValueStorage();
+  const opened = new Set<string>();
+  const open = (name: string, options?: DatabaseOpenOptions) => {
+    opened.add(name);
+    return openDatabase(name, { ...options, adapter: 'memory' });
+  };
+  const destroyOpened = async () => {
+    for (const name of [...opened]) await openDatabase(name, { adapter: 'memory' }).destroy();
+    opened.clear();
+  };
   const network = new FakeNetworkStatusFacility(true);
   let sim: RunningSimulator | undefined;
+
   let user: User | undefined;
 
   const authenticationApi = {
@@ -68,6 +88,8 @@ export function syncHarness(prefix: string) {
       return user;
     },
     extra: undefined as unknown as SyncThunkExtra,
+    /** A fresh context on the main database (emptied by every reset). */
+    db: (): LumaroFieldDataContext => new LumaroFieldDataContext(),
     store: undefined as unknown as TestStore,
 
     /** "METHOD path" of every request the client sent, in order. */
@@ -95,7 +117,16 @@ export function syncHarness(prefix: string) {
 
     /** Fresh databases, settings and store for one test. */
     async reset(state: Partial<AppState> = {}): Promise<void> {
-      databases.setup();
+      // Memory databases of one name outlive a context: start each test from empty ones.
+      await destroyOpened();
+      configureDbInstanceFactory({
+        platform: () => desktop,
+        openDatabase: open,
+        openSqliteDatabase: open,
+        adapterSettings: () => getAdapterSettings(desktop),
+      });
+      storage.clear();
+      GeneralDbWrap.configure(storage, { error: () => undefined });
       setNetworkStatusFacility(network);
       network.connected = true;
       sim?.scenarios.clear();
@@ -104,14 +135,13 @@ export function syncHarness(prefix: string) {
       authenticationApi.logout.mockClear();
       const signedIn = harness.user;
       harness.extra = {
-        dbContextFactory: () => new LumaroFieldDataContext(),
+        dbContextFactory: harness.db,
         userApi: { User: signedIn },
         authenticationApi,
         launchDarklyApi,
         syncServices: services,
       };
-      const main = new LumaroFieldDataContext();
-      await createIndex(main, SYNC_STATUS_INDEX);
+      await createIndex(harness.db(), SYNC_STATUS_INDEX);
       await createIndex(new LocationDataContext('memory'), DIG_SITE_TICKET_INDEX);
       harness.store = makeStore(
         { preference: { mobileid: MOBILE }, ...state },
@@ -121,10 +151,14 @@ export function syncHarness(prefix: string) {
 
     /** Stores the device's preference document. */
     async savePreference(preference: Partial<Preference>): Promise<void> {
-      const context = new LumaroFieldDataContext();
+      const context = harness.db();
       await context.preference.add({ mobileid: MOBILE, ...preference } as Preference);
       const result = await context.saveChanges();
-      if (!result.ok) throw new Error('The preference could not be stored');
+      if (!result.ok) {
+        throw new Error(
+          `The preference could not be stored: ${JSON.stringify(result.errors.all())}`,
+        );
+      }
     },
 
     /** Runs one of the engine's store actions through the store. */
@@ -135,7 +169,9 @@ export function syncHarness(prefix: string) {
     },
 
     async stop(): Promise<void> {
-      databases.teardown();
+      await destroyOpened();
+      resetDbInstanceFactory();
+      GeneralDbWrap.reset();
       LumFetch.reset();
       await sim?.close();
     },

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeneralDbWrap } from '../../dbwrap';
-import { LumaroFieldDataContext } from '../../data-access';
 import { ServiceError } from '../../api/services';
 import { MOBILE, syncHarness } from '../testing.fixture';
 import { initialSync } from './initialCycle';
@@ -53,9 +52,9 @@ function callKinds(): string[] {
   return kinds;
 }
 
-const storedTickets = () => new LumaroFieldDataContext().tickets.all();
+const storedTickets = () => h.db().tickets.all();
 const alerts = () => h.store.getState().alerts;
-const notifications = () => new LumaroFieldDataContext().notifications.all();
+const notifications = () => h.db().notifications.all();
 
 describe('timer cycle', () => {
   it('runs its steps in order against the service and ends "Sync Completed"', async () => {
@@ -181,7 +180,7 @@ describe('timer cycle', () => {
       await h.run(syncAll());
       expect(recordTrigger).not.toHaveBeenCalled();
 
-      const context = new LumaroFieldDataContext();
+      const context = h.db();
       await context.notes.add({ jobid: '26000001', note: 'left over', SyncStatus: 'IN_PROGRESS' });
       expect((await context.saveChanges()).ok).toBe(true);
       await h.run(syncAll());

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FeatureFlagKey } from '../../api/featureFlags';
-import { LumaroFieldDataContext } from '../../data-access';
 import { GeneralDbWrap } from '../../dbwrap';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { syncHarness } from '../testing.fixture';
@@ -24,7 +23,7 @@ const run = () =>
       }),
     LogArea.Sync,
   );
-const db = () => new LumaroFieldDataContext();
+const db = h.db;
 const state = () => h.store.getState();
 
 describe('maintenance download', () => {

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Ticket } from '@lumaro/lmf-data-layer';
 import { FeatureFlagKey } from '../../api/featureFlags';
-import { LumaroFieldDataContext } from '../../data-access';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { MOBILE, syncHarness } from '../testing.fixture';
 import { filterOutCancels, isValidTicket, mapTicketModel } from './mapTicketModel';
@@ -23,11 +22,10 @@ const world = () => {
 };
 const download = (isReset = false) =>
   h.run(syncTickets({ mobileid: MOBILE, isReset, ticketSorts: [] }));
-const stored = () => new LumaroFieldDataContext().tickets.all();
+const stored = () => h.db().tickets.all();
 const storedOf = async (jobid: string) => (await stored()).find((t) => t.jobid === jobid);
 const alerts = () => h.store.getState().alerts.map((a) => a.message);
-const notifications = async () =>
-  (await new LumaroFieldDataContext().notifications.all()).map((n) => n.message);
+const notifications = async () => (await h.db().notifications.all()).map((n) => n.message);
 
 let added = 0;
 /** A new ticket on the server for this mobile, copied from a seeded one. */
@@ -194,7 +192,7 @@ describe('ticket download', () => {
     expect(after).toMatchObject({ ...before, status: 'X', _rev: expect.any(String) });
     expect(h.store.getState().tickets.find((t) => t.jobid === jobid)?.status).toBe('X');
     expect(h.store.getState().starredTickets).toEqual([]);
-    expect(await new LumaroFieldDataContext().starred.all()).toEqual([]);
+    expect(await h.db().starred.all()).toEqual([]);
     expect(alerts()).toContain(`Ticket ${jobid} was removed from queue.`);
     expect(await notifications()).toContain(`Ticket ${jobid} was removed from queue.`);
   });
@@ -329,7 +327,7 @@ describe('ticket changes from the screens', () => {
       'S',
       'P',
     ]);
-    const activity = await new LumaroFieldDataContext().activity.all();
+    const activity = await h.db().activity.all();
     expect(activity.map((r) => [r.jobid, r.workstatus, r.SyncStatus]).sort()).toEqual(
       [
         [a?.jobid, 'A', 'PENDING'],
@@ -348,7 +346,7 @@ describe('ticket changes from the screens', () => {
     await h.run(addStarred('J2'));
     await h.run(removeStarred('J1'));
     await h.run(removeStarred('NONE'));
-    expect((await new LumaroFieldDataContext().starred.all()).map((s) => s.JobId)).toEqual(['J2']);
+    expect((await h.db().starred.all()).map((s) => s.JobId)).toEqual(['J2']);
     expect(h.store.getState().starredTickets.map((s) => s.JobId)).toEqual(['J2']);
   });
 });

@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SyncStatus, type Ticket } from '@lumaro/lmf-data-layer';
+import { MOBILE, syncHarness } from '../testing.fixture';
+import { syncTickets } from '../tickets';
+import {
+  SORT_LIMIT_TEXT,
+  SORT_UNEXPECTED_TEXT,
+  SORT_UPLOAD_FAILED_TEXT,
+  reorderTickets,
+  syncAndApplyTicketSorts,
+} from './ticketSorts';
+
+const h = syncHarness('sorts');
+
+beforeAll(() => h.start({ ticketCount: 6 }));
+afterAll(() => h.stop());
+beforeEach(async () => {
+  await h.reset();
+  await h.savePreference({ syncFailedNotification: 'ALERT_AND_NOTIFICATION' });
+  await h.run(syncTickets({ mobileid: MOBILE, isReset: true, ticketSorts: [] }));
+  h.requests.length = 0;
+});
+
+const LMWS = '/lmws/api/OstrelApp/';
+const queue = () => h.db().ticketSorts.all();
+const storeTickets = () => h.store.getState().tickets;
+const exchange = () => h.run(syncAndApplyTicketSorts({ mobileid: MOBILE }));
+/** What the upload step does before the exchange: the pending queue goes in progress. */
+async function markQueueInProgress(): Promise<void> {
+  const context = h.db();
+  for (const record of await context.ticketSorts.allByStatus(SyncStatus.Pending)) {
+    record.SyncStatus = SyncStatus.InProgress;
+  }
+  expect((await context.saveChanges()).ok).toBe(true);
+}
+let drags = 0;
+/**
+ * The list's drag: the first three tickets numbered in reverse, the rest
+ * unordered. The simulator keeps orders between tests, so each drag numbers
+ * from a new base to differ from what the tickets hold.
+ */
+function dragged(): Ticket[] {
+  drags += 1;
+  const tickets = storeTickets().slice(0, 3).reverse();
+  return tickets.map((t, i) => ({ ...t, sortorder: drags * 10 + i }));
+}
+
+describe('ticket sorts', () => {
+  it('a drag that changes no order leaves the queue as it was', async () => {
+    const unchanged = storeTickets().map((t) => ({ ...t }));
+    await h.run(reorderTickets(unchanged));
+    expect(await queue()).toEqual([]);
+  });
+
+  it('a new order is written to the tickets and queued whole; a good upload empties the queue', async () => {
+    const order = dragged();
+    await h.run(reorderTickets(order));
+    const records = await queue();
+    expect(records.map((r) => [r.jobid, r.sortorder, r.SyncStatus])).toEqual(
+      expect.arrayContaining(order.map((t) => [t.jobid, t.sortorder, 'PENDING'])),
+    );
+    expect(h.store.getState().ticketSortStatus).toEqual({ failed: 0, pending: 3 });
+    const stored = await h.db().tickets.all();
+    const first = stored.find((t) => t.jobid === order[0]?.jobid);
+    expect(first?.sortorder).toBe(order[0]?.sortorder);
+    expect(first?.localModifiedUtcDt).toBeInstanceOf(Date);
+
+    await markQueueInProgress();
+    await exchange();
+    expect(h.paths()).toEqual([`POST ${LMWS}updateTicketSorts/v1`]);
+    expect(await queue()).toEqual([]);
+    expect(h.store.getState().ticketSortStatus).toEqual({ failed: 0, pending: 0 });
+    const world = h.sim.world.byCompanyId('LUMDEMO');
+    expect(world?.tickets.get(order[0]?.jobid ?? '')?.sortorder).toBe(order[0]?.sortorder);
+  });
+
+  it('a failing upload counts up to FAILED above 3, tells the user, and fetches no server order meanwhile', async () => {
+    const order = dragged();
+    await h.run(reorderTickets(order));
+    await markQueueInProgress();
+    h.sim.scenarios.set(`POST ${LMWS}updateTicketSorts/v1`, { status: 500 });
+    for (let attempt = 1; attempt <= 4; attempt += 1) await exchange();
+
+    expect(h.paths()).toEqual(Array(4).fill(`POST ${LMWS}updateTicketSorts/v1`));
+    const records = await queue();
+    expect(records.map((r) => [r.SyncStatus, r.SyncRetryCount])).toEqual([
+      ['FAILED', 4],
+      ['FAILED', 4],
+      ['FAILED', 4],
+    ]);
+    const messages = h.store.getState().alerts.map((a) => a.message);
+    expect(messages.at(0)).toBe(SORT_UPLOAD_FAILED_TEXT);
+    expect(messages.at(-1)).toBe(SORT_UPLOAD_FAILED_TEXT + SORT_LIMIT_TEXT);
+    expect(h.store.getState().ticketSortStatus).toEqual({ failed: 0, pending: 3 });
+    // The user's own order stays on the tickets.
+    expect(storeTickets().find((t) => t.jobid === order[0]?.jobid)?.sortorder).toBe(
+      order[0]?.sortorder,
+    );
+  });
+
+  it("with an empty queue the server's order replaces differing orders; others keep theirs", async () => {
+    const world = h.sim.world.byCompanyId('LUMDEMO');
+    const [a, b] = storeTickets();
+    world?.changeTicket(a?.jobid ?? '', (t) => {
+      t.sortorder = 7;
+    });
+    // A ticket the server holds no order for.
+    const other = storeTickets().find(
+      (t) =>
+        t.jobid !== a?.jobid && typeof world?.tickets.get(t.jobid ?? '')?.sortorder !== 'number',
+    );
+    h.store.dispatch({ type: 'LOAD_TICKETS', tickets: [{ ...other, sortorder: 42 }] });
+    await exchange();
+    expect(h.paths()).toEqual([`GET ${LMWS}getTicketSort/v1`]);
+    const stored = await h.db().tickets.all();
+    expect(stored.find((t) => t.jobid === a?.jobid)?.sortorder).toBe(7);
+    expect(storeTickets().find((t) => t.jobid === a?.jobid)?.sortorder).toBe(7);
+    expect(storeTickets().find((t) => t.jobid === b?.jobid)?.sortorder).toBe(b?.sortorder);
+    expect(storeTickets().find((t) => t.jobid === other?.jobid)?.sortorder).toBe(42);
+  });
+
+  it.each<[string, object]>([
+    ['a 500', { status: 500 }],
+    ['a 401', { status: 401 }],
+    ['a malformed answer', { malformed: true }],
+  ])('never fails the cycle: %s from the server order ends in the notice', async (_n, fault) => {
+    h.sim.scenarios.set(`GET ${LMWS}getTicketSort/v1`, fault);
+    const before = storeTickets().map((t) => t.sortorder);
+    await expect(exchange()).resolves.toBeDefined();
+    expect(storeTickets().map((t) => t.sortorder)).toEqual(before);
+    const messages = h.store.getState().alerts.map((a) => a.message);
+    if ((fault as { malformed?: boolean }).malformed) expect(messages).toEqual([]);
+    else expect(messages).toEqual([SORT_UNEXPECTED_TEXT]);
+  });
+});
