@@ -73,6 +73,19 @@ describe('useExponentialBackoff', () => {
     },
   );
 
+  it('answers an attempt that throws as a failure that cannot be retried, never rejecting', async () => {
+    const factory = vi.fn(() => async (): Promise<RetryableResult> => {
+      throw new Error('socket closed');
+    });
+    await expect(useExponentialBackoff(factory)).resolves.toMatchObject({
+      success: false,
+      message: 'socket closed',
+      originalStatus: 500,
+      originalStatusText: 'Internal Server Error',
+    });
+    expect(factory).toHaveBeenCalledTimes(1);
+  });
+
   it('answers 400 without any attempt when the guard refuses the first pass', async () => {
     const factory = vi.fn();
     await expect(useExponentialBackoff(factory, undefined, () => false)).resolves.toMatchObject({

@@ -3,6 +3,21 @@ import { ServiceConstants } from './ServiceConstants';
 import type { LumFetchResult, RetryableResult, RetrySetting } from './types';
 
 /**
+ * Runs one attempt. An attempt that throws instead of answering is a failure
+ * that cannot be retried, so the caller gets a result as from every other road.
+ */
+async function attempt<T>(
+  factory: () => () => Promise<RetryableResult<T>>,
+): Promise<RetryableResult<T>> {
+  try {
+    return await factory()();
+  } catch (error) {
+    const message = error instanceof Error ? error.message : undefined;
+    return { ok: false, canRetry: false, error: { message } };
+  }
+}
+
+/**
  * Repeats one attempt with growing waits between passes. The factory builds a
  * fresh attempt for every pass; the guard, when given, is asked before each
  * pass whether a request may be made at all.
@@ -30,7 +45,7 @@ export async function useExponentialBackoff<T>(
       wait *= setting.step;
       continue;
     }
-    const result = await factory()();
+    const result = await attempt(factory);
     if (result.ok) {
       return {
         data: result.data,
