@@ -387,6 +387,18 @@ describe('the upgrade page flow', () => {
     expect(await device.countOld(MAIN)).toBe(0);
   });
 
+  it('keeps a failed copy that cannot be read, instead of destroying unseen work', async () => {
+    device = fakeDevice('ios');
+    await device.seedOld(MAIN, mainRecords());
+    device.unreadableOld.add(MAIN);
+    const { made, share } = controller(async () => failedRun(MAIN));
+    await made.startMigration();
+    await made.handleDownloadData();
+    expect(made.getState()).toMatchObject({ status: MigrationState.DownloadError });
+    expect(share.shared).toEqual([]);
+    expect(await device.countOld(MAIN)).toBe(mainRecords().length);
+  });
+
   it('completes at once when only the location database failed, destroying its copy', async () => {
     device = fakeDevice('ios');
     await device.seedOld(DatabaseNames.LocationDataContext, [

@@ -86,6 +86,8 @@ export function fakeDevice(platform: 'ios' | 'android' | 'web' = 'ios') {
   const openSqlite = createSqliteDatabaseOpener(plugin);
   const dbPlatform: DbPlatform = { isIOS: platform === 'ios', isPhoneOrTablet: platform !== 'web' };
   const oldOpens: string[] = [];
+  /** Old copies whose queries fail (a damaged web-view store). */
+  const unreadableOld = new Set<string>();
   DeviceUtil.configure(
     createFakeDeviceUtilPlatform({
       platforms: platform === 'web' ? [] : [platform],
@@ -97,7 +99,11 @@ export function fakeDevice(platform: 'ios' | 'android' | 'web' = 'ios') {
     openDatabase: (name, options) => {
       if (options?.adapter === 'idb') {
         oldOpens.push(name);
-        return openDatabase(`${prefix}-idb-${name}`, { ...options, adapter: 'memory' });
+        const handle = openDatabase(`${prefix}-idb-${name}`, { ...options, adapter: 'memory' });
+        if (!unreadableOld.has(name)) return handle;
+        return Object.assign(Object.create(handle) as DatabaseHandle, {
+          find: () => Promise.reject(new Error(`IndexedDB read failed: ${name}`)),
+        });
       }
       return openDatabase(`${prefix}-web-${name}`, { ...options, adapter: 'memory' });
     },
@@ -107,6 +113,7 @@ export function fakeDevice(platform: 'ios' | 'android' | 'web' = 'ios') {
 
   return {
     plugin,
+    unreadableOld,
     /** Names opened in the old storage through the factory. */
     oldOpens,
     /** A handle on the database's copy in the old storage. */
