@@ -31,13 +31,21 @@ export interface BrowserSession {
 }
 
 // LUMARO_PAGE_DIR lets a test run use a page built elsewhere (`vite build --outDir`).
-const pageDir = resolve(process.env.LUMARO_PAGE_DIR ?? resolve(import.meta.dirname, '..', 'dist'));
+const builtPageDir = resolve(
+  process.env.LUMARO_PAGE_DIR ?? resolve(import.meta.dirname, '..', 'dist'),
+);
 
 /**
  * Starts the simulator with the built page on a free loopback port and opens
  * Chromium on it. `close` always tears everything down, also after a failure.
  */
-export async function openSession(): Promise<BrowserSession> {
+export async function openSession(
+  options: {
+    /** A page folder of the test's own instead of the built page. */
+    pageDir?: string;
+  } = {},
+): Promise<BrowserSession> {
+  const pageDir = options.pageDir ?? builtPageDir;
   if (!existsSync(join(pageDir, 'index.html'))) {
     throw new Error('The page is not built: run "npm run build" first.');
   }
