@@ -42,7 +42,7 @@ const step = () =>
 const ticketIds = () => h.store.getState().tickets.map((t) => String(t.ticketid));
 const storedScope = async () =>
   (await new LocationDataContext('memory').digSiteScopeData.all()).sort((a, b) =>
-    a.ticketId.localeCompare(b.ticketId),
+    String(a.ticketId).localeCompare(String(b.ticketId)),
   );
 const calls = () => h.paths().map((p) => (p.includes('/size') ? 'size' : 'measurements'));
 
