@@ -21,7 +21,11 @@ type Row = Record<string, unknown>;
 /** Records made on the device in one test, and what the service holds of them. */
 export function uploadWorld(h: SyncHarness) {
   let second = 0;
-  /** A creation time one second after the last, so key-dated ids never collide. */
+  /**
+   * A creation time one second after the last, never repeated while the
+   * simulator runs: key-dated ids never collide and the service never takes
+   * a record for a duplicate of an earlier case's.
+   */
   const nextTime = () => new Date(2025, 2, 5, 8, 0, second++);
   const customerid = () => String(h.user.customerid);
   const service = () => {
@@ -51,7 +55,6 @@ export function uploadWorld(h: SyncHarness) {
         await openDatabase(name, { adapter: 'memory' }).destroy();
       }
       await h.reset();
-      second = 0;
       api.uploader = testDriveUploader();
       api.actions = [];
       h.services.driveUploader = api.uploader;

@@ -1,0 +1,270 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_REQUEST_TIMEOUT_MS, LumFetch } from '../../api/http';
+import { originalStatusOf } from '../errors';
+import { syncHarness } from '../testing.fixture';
+import { UploadFailureSummaryError } from './syncUpload';
+import { uploadWorld } from './uploads.fixture';
+
+process.env.TZ = 'America/Chicago';
+
+const h = syncHarness('upload-faults');
+const w = uploadWorld(h);
+
+beforeAll(() => h.start({ ticketCount: 12 }));
+afterAll(() => h.stop());
+beforeEach(() => w.reset());
+
+const ROUTES = {
+  contacts: 'POST /lmws/api/OstrelApp/createContact/v1',
+  activity: 'POST /lmws/api/OstrelApp/recordActivity/v1',
+  notes: 'POST /lmws/api/OstrelApp/saveNote/v1',
+  completions: 'POST /lmws/api/OstrelApp/completeAVisitreq/v2',
+  drive: 'POST /lmws/api/OstrelApp/fileUpload/v1',
+} as const;
+type Kind = keyof typeof ROUTES;
+
+interface Made {
+  kind: Kind;
+  id: string;
+  /** What the service files the record under. */
+  key: string;
+  /** Copies the service held under that key before the case (activity is filed by ticket). */
+  before: number;
+}
+
+let round = 0;
+
+/** Two records of every kind, each of its own ticket visit where the service tells them apart so. */
+async function makeRecords(): Promise<Made[]> {
+  const [first, second] = w
+    .openVisits()
+    .filter((visit, index, all) => all.findIndex((v) => v.jobid === visit.jobid) === index);
+  if (!first || !second) throw new Error('two open tickets are needed');
+  round += 1;
+  const made: Array<Omit<Made, 'before'>> = [];
+  for (const [index, visit] of [first, second].entries()) {
+    const name = `${round}-${index}`;
+    const [contact] = await w.contact(visit.jobid, `Contact ${name}`);
+    made.push({ kind: 'contacts', id: contact!._id, key: `Contact ${name}` });
+    const [activity] = await w.activity(visit.jobid);
+    made.push({ kind: 'activity', id: activity!._id, key: visit.jobid });
+    const [note] = await w.note(visit.jobid, round * 10 + index);
+    made.push({ kind: 'notes', id: note!._id, key: note!._id });
+    const [upload] = await w.completion(visit);
+    made.push({ kind: 'completions', id: upload!._id, key: w.stampOf(upload!) });
+    const [file] = await w.drive(visit.jobid, `photo-${name}.txt`);
+    made.push({ kind: 'drive', id: file!._id, key: `${visit.jobid}/photo-${name}.txt` });
+  }
+  return made.map((record) => ({ ...record, before: onServer(record) }));
+}
+
+/** Where a record stands on the device ("sent" once deleted after its upload). */
+async function deviceState(made: Made): Promise<string> {
+  const byId = (doc: { _id: string }) => doc._id === made.id;
+  const main = w.main();
+  const record =
+    made.kind === 'contacts'
+      ? await main.contacts.find(byId)
+      : made.kind === 'activity'
+        ? await main.activity.find(byId)
+        : made.kind === 'notes'
+          ? await main.notes.find(byId)
+          : made.kind === 'completions'
+            ? await main.completionUploads.find(byId)
+            : undefined;
+  if (made.kind === 'drive') {
+    const doc = (await w.driveDocuments()).find(byId);
+    return doc ? `${doc.status}/${doc.SyncRetryCount}` : 'sent';
+  }
+  return record ? `${record.SyncStatus}/${record.SyncRetryCount}` : 'sent';
+}
+
+function onServer(made: Omit<Made, 'before'>): number {
+  switch (made.kind) {
+    case 'contacts':
+      return w.received.contacts(made.key).length;
+    case 'activity':
+      return w.received.activities(made.key).length;
+    case 'notes':
+      return w.received.notes(made.key).length;
+    case 'completions':
+      return w.received.completions(made.key).length;
+    case 'drive': {
+      const [jobid, name] = made.key.split('/');
+      return w.received.files(jobid!).filter((f) => f.name === name).length;
+    }
+  }
+}
+
+const SENT = new Set(['sent', 'SUCCEEDED/0']);
+
+/**
+ * Every record made on the device is either on the server exactly once (and
+ * marked so, or deleted), or still on the device in a state the next cycle or
+ * the user acts on, and then not on the server at all.
+ */
+async function ledger(made: readonly Made[]): Promise<Record<Kind, string[]>> {
+  const byKind: Record<Kind, string[]> = {
+    contacts: [],
+    activity: [],
+    notes: [],
+    completions: [],
+    drive: [],
+  };
+  for (const record of made) {
+    const state = await deviceState(record);
+    const copies = onServer(record) - record.before;
+    expect({ ...record, state, copies }).toEqual({
+      ...record,
+      state,
+      copies: SENT.has(state) ? 1 : 0,
+    });
+    expect(state).toMatch(
+      /^(sent|SUCCEEDED\/0|IN_PROGRESS\/\d+|PENDING\/0|FAILED\/\d+|READY\/\d+)$/,
+    );
+    byKind[record.kind].push(state);
+  }
+  for (const states of Object.values(byKind)) states.sort();
+  return byKind;
+}
+
+const all = (state: string): string[] => [state, state];
+const oneOf = (failed: string, sent: string): string[] => [failed, sent].sort();
+
+/** Switches the completion route to 401 as soon as the first completion has been answered. */
+function refuseAfterFirstCompletion(): () => void {
+  const previous = LumFetch.settings.fetch ?? fetch;
+  LumFetch.configure({
+    fetch: async (input, init) => {
+      const response = await previous(input, init);
+      if (String(input instanceof Request ? input.url : input).includes('completeAVisitreq')) {
+        h.sim.scenarios.set(ROUTES.completions, { status: 401 });
+      }
+      return response;
+    },
+  });
+  return () => LumFetch.configure({ fetch: previous });
+}
+
+const everyRoute = (fault: Record<string, unknown>) => () => {
+  for (const route of Object.values(ROUTES)) h.sim.scenarios.set(route, fault);
+  return () => undefined;
+};
+
+interface FaultCase {
+  name: string;
+  arrange: () => () => void;
+  expected: Record<Kind, string[]>;
+  /** How the step ends: 'summary', 'auth' or 'ok'. */
+  ends: 'summary' | 'auth' | 'ok';
+}
+
+const countedOnce = {
+  contacts: all('IN_PROGRESS/1'),
+  activity: all('IN_PROGRESS/1'),
+  notes: all('IN_PROGRESS/1'),
+  completions: all('IN_PROGRESS/1'),
+  drive: all('READY/1'),
+};
+const allSent = {
+  contacts: all('SUCCEEDED/0'),
+  activity: all('sent'),
+  notes: all('sent'),
+  completions: all('SUCCEEDED/0'),
+  drive: all('sent'),
+};
+
+const cases: FaultCase[] = [
+  {
+    name: '500 on every upload',
+    arrange: everyRoute({ status: 500 }),
+    expected: countedOnce,
+    ends: 'summary',
+  },
+  {
+    name: '503 once, then success',
+    arrange: everyRoute({ status: 503, times: 1 }),
+    expected: {
+      contacts: oneOf('IN_PROGRESS/1', 'SUCCEEDED/0'),
+      activity: oneOf('IN_PROGRESS/1', 'sent'),
+      notes: oneOf('IN_PROGRESS/1', 'sent'),
+      completions: oneOf('IN_PROGRESS/1', 'SUCCEEDED/0'),
+      drive: oneOf('READY/1', 'sent'),
+    },
+    ends: 'summary',
+  },
+  {
+    name: 'dropped connections',
+    arrange: everyRoute({ drop: true }),
+    expected: countedOnce,
+    ends: 'summary',
+  },
+  {
+    name: 'answers slower than the time limit',
+    arrange: () => {
+      LumFetch.configure({ requestTimeoutMs: 150 });
+      everyRoute({ delayMs: 600 })();
+      return () => LumFetch.configure({ requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS });
+    },
+    expected: countedOnce,
+    ends: 'summary',
+  },
+  {
+    // Activity and notes read no answer: a 200 is their acceptance.
+    name: 'malformed bodies where the answer is read',
+    arrange: () => {
+      for (const kind of ['contacts', 'completions', 'drive'] as const) {
+        h.sim.scenarios.set(ROUTES[kind], { malformed: true });
+      }
+      return () => undefined;
+    },
+    expected: {
+      ...allSent,
+      contacts: all('IN_PROGRESS/1'),
+      completions: all('IN_PROGRESS/1'),
+      drive: all('READY/1'),
+    },
+    ends: 'summary',
+  },
+  {
+    name: 'a completion answer with an unknown status',
+    arrange: () => {
+      h.sim.scenarios.set(ROUTES.completions, {
+        body: { results: [{ status: 'Queued', errorType: null, errorMessage: null, jobId: 'x' }] },
+      });
+      return () => undefined;
+    },
+    expected: { ...allSent, completions: all('IN_PROGRESS/1') },
+    ends: 'ok',
+  },
+  {
+    name: 'a 401 in the middle of the completions',
+    arrange: refuseAfterFirstCompletion,
+    expected: { ...allSent, completions: ['IN_PROGRESS/0', 'SUCCEEDED/0'] },
+    ends: 'auth',
+  },
+];
+
+describe('uploads under faults', () => {
+  it.each(cases)(
+    '$name: nothing is lost, nothing is sent twice, and the next cycle sends the rest',
+    async ({ arrange, expected, ends }) => {
+      const made = await makeRecords();
+      const restore = arrange();
+      let failure: unknown;
+      try {
+        failure = await w.run();
+      } finally {
+        restore();
+        h.sim.scenarios.clear();
+      }
+      expect(await ledger(made)).toEqual(expected);
+      if (ends === 'ok') expect(failure).toBeUndefined();
+      if (ends === 'summary') expect(failure).toBeInstanceOf(UploadFailureSummaryError);
+      if (ends === 'auth') expect(originalStatusOf(failure)).toBe(401);
+
+      expect(await w.run()).toBeUndefined();
+      expect(await ledger(made)).toEqual(allSent);
+    },
+  );
+});
