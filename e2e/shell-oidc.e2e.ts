@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openSession, type BrowserSession } from './harness';
+import {
+  DEMO_PASSWORD,
+  companyField,
+  enterCompany,
+  recordRequests,
+  routeTitle,
+  waitForRoute,
+} from './shell-helpers';
+
+describe('the shell with the identity-provider customer', () => {
+  let session: BrowserSession;
+  beforeEach(async () => {
+    session = await openSession();
+  });
+  afterEach(async () => {
+    await session?.close();
+  });
+
+  async function signInAtProvider(): Promise<void> {
+    const { page } = session;
+    await page.locator('#username').waitFor({ state: 'visible', timeout: 20_000 });
+    expect(new URL(page.url()).pathname.startsWith('/oidc')).toBe(true);
+    await page.locator('#username').fill('sso.locator');
+    await page.locator('#password').fill(DEMO_PASSWORD);
+    await page.locator('#sign-in').click();
+  }
+
+  it('signs in at the provider, runs the initial sync, lands on the ticket list and signs out through the provider', async () => {
+    const { page } = session;
+    const requests = recordRequests(session);
+    await page.goto(session.url);
+    await enterCompany(page, 'LUMSSO');
+    await signInAtProvider();
+    await waitForRoute(page, '/tickets');
+    expect(await routeTitle(page)).toBe('My Tickets');
+    // The code was exchanged and the page's address no longer carries it.
+    expect(new URL(page.url()).search).toBe('');
+    expect(requests.some((url) => url.includes('/api/OstrelApp/getConfigs/v1'))).toBe(true);
+    const status = await page.evaluate(() => localStorage.getItem('syncstatus'));
+    expect(JSON.parse(status ?? '{}').status).toBe('Sync Completed');
+
+    await page.getByTestId('sign-out').click();
+    // The panel stays while the sign-out waits for the provider.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('LogOutStatus'))).toBe('true');
+    expect(await page.getByText('Please wait while we log you out...').count()).toBe(1);
+    const field = await companyField(page);
+    await waitForRoute(page, '/');
+    expect(await field.inputValue()).toBe('LUMSSO');
+    expect(await page.evaluate(() => localStorage.getItem('LogOutStatus'))).toBe('false');
+    expect(requests.some((url) => url.includes('/oidc/signoff'))).toBe(true);
+  });
+
+  it('an offline sign-out finishes at once without the provider', async () => {
+    const { page, context } = session;
+    const requests = recordRequests(session);
+    await page.goto(session.url);
+    await enterCompany(page, 'LUMSSO');
+    await signInAtProvider();
+    await waitForRoute(page, '/tickets');
+    await context.setOffline(true);
+    await page.getByTestId('sign-out').click();
+    const field = await companyField(page);
+    expect(await field.inputValue()).toBe('LUMSSO');
+    expect(requests.some((url) => url.includes('/oidc/signoff'))).toBe(false);
+  });
+});
