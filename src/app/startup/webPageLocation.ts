@@ -17,8 +17,16 @@ export function webPageLocation(win: Window = window): PageLocation {
         win.location.replace(target.href);
         return;
       }
-      win.history.replaceState(null, '', target.href);
-      win.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      // The hash router tells locations apart by the key in the history entry's
+      // state; a fresh key makes it render again for an address it already shows.
+      const previous = (win.history.state ?? {}) as { idx?: unknown };
+      const state = {
+        usr: null,
+        key: Math.random().toString(36).slice(2, 10),
+        idx: typeof previous.idx === 'number' ? previous.idx : 0,
+      };
+      win.history.replaceState(state, '', target.href);
+      win.dispatchEvent(new PopStateEvent('popstate', { state }));
     },
   };
 }

@@ -34,8 +34,10 @@ const open = new Map<string, SharedDatabase>();
 // for it, since a new object would otherwise pick up the closing storage.
 const settling = new Map<string, Promise<void>>();
 
-// No database answers "no limit", so "as many as exist" is a number.
-const NO_LIMIT = Number.MAX_SAFE_INTEGER;
+// No database answers "no limit", so "as many as exist" is a number. The web
+// view's indexed storage takes counts as unsigned 32-bit integers, and the
+// query layer adds its own margin to the count, so this stays well below.
+const NO_LIMIT = 2 ** 31 - 1;
 
 /**
  * A PouchDB-compatible database constructor handed in from outside, such as
