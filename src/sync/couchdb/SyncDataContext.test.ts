@@ -149,6 +149,36 @@ describe('the CouchDB pull of mobiles', () => {
     expect(new Set(after)).toEqual(new Set([`Bearer ${user.authToken}`]));
   });
 
+  it('retries failed requests with the back-off and starts it again after a change', async () => {
+    const user = await signedInUser(sim);
+    const events: string[] = [];
+    const { store, mobilesWhere } = recordingStore();
+    run += 1;
+    const localDbName = `couch-retry-${run}`;
+    localNames.push(localDbName);
+    const context = new SyncDataContext(store, {
+      currentUser: () => user,
+      remoteBaseUrl: () => String(sim.config.couchDbUrl),
+      remoteDbName: `lumarodb-${run}`,
+      adapterChoice: 'memory',
+      localDbName,
+      allowLoopbackHttp: () => true,
+      // The real delays are a second and more; the test only follows the calls.
+      createBackOff: () => ({
+        next: () => (events.push('retry'), 1),
+        reset: () => void events.push('reset'),
+      }),
+    });
+    sim.scenarios.set('/couch/*', { status: 503, times: 2 });
+    const pulled = mobilesWhere((m) => m.length === 3);
+    pulls.push(await context.syncMobilesAndConfig());
+    await pulled;
+    sim.scenarios.clear();
+    await expect.poll(() => events.includes('reset')).toBe(true);
+    expect(events.indexOf('retry')).toBeGreaterThanOrEqual(0);
+    expect(events.indexOf('retry')).toBeLessThan(events.indexOf('reset'));
+  });
+
   it('starts no pull without a configured or secure remote address', async () => {
     const user = await signedInUser(sim);
     const sent: string[] = [];

@@ -19,6 +19,7 @@ import type { SyncAction } from '../actions';
 import { syncAll } from '../cycles/timerCycle';
 import type { SyncThunk } from '../types';
 import { createPullBackOff } from './backOff';
+import type { PullBackOff } from './backOff';
 import { createMobilesFetch } from './mobilesRequest';
 import { MANAGED_DOCUMENT_TYPES, MOBILES_FILTER, SyncMethod } from './SyncMethod';
 
@@ -41,6 +42,8 @@ export interface SyncDataContextOptions {
   allowLoopbackHttp?: () => boolean;
   /** Sends the pull's requests; the document database's own fetch by default. */
   send?: DatabaseFetch;
+  /** The retry delays of one pull; the pull's own back-off by default. */
+  createBackOff?: () => PullBackOff;
 }
 
 /** A running pull: the way to stop it. */
@@ -118,7 +121,7 @@ export class SyncDataContext extends LumaroFieldDataContext {
         ...(this.options.send ? { send: this.options.send } : {}),
       }),
     });
-    const backOff = createPullBackOff();
+    const backOff = (this.options.createBackOff ?? createPullBackOff)();
     const options: SyncOptions = {
       pull: {
         live: true,
