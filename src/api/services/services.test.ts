@@ -15,8 +15,11 @@ import {
   MobileService,
   TicketService,
   TicketSortService,
+  SelectionCriteria,
   getCompletedTicketDetail,
   getCompletions,
+  getLoginUrl,
+  getMobileFromUrlParam,
 } from '.';
 import { MemoryMainContext, signedInUser, startServices } from './testing.fixture';
 
@@ -44,6 +47,12 @@ afterEach(() => {
   sim.settings.nextSetForm = 'mobileIdLater';
   vi.useRealTimers();
 });
+
+type ServerTicket = {
+  jobid: string;
+  requests: Array<{ membercode: string; requesttype: string }>;
+};
+type Results = { results: Array<{ status: string; errorType: string | null }> };
 
 const failure = (promise: Promise<unknown>) =>
   promise.then(
@@ -276,6 +285,53 @@ describe('LMWS calls against the service', () => {
     expect(Date.parse(String(last?.completiondt))).toBe(latest);
   });
 
+  it('sends sort orders and a completion, reads it back, and hears "Duplicate" for a repeat', async () => {
+    const [{ ticket }] = demo().ticketsOf(MOBILE).slice(5, 6) as [{ ticket: ServerTicket }];
+    const sorts = [{ customerid: 'LUMDEMO', jobid: ticket.jobid, mobileid: MOBILE, sortorder: 3 }];
+    expect(await TicketSortService.updateTicketSorts(user, MOBILE, sorts)).toEqual(sorts);
+    expect(demo().tickets.get(ticket.jobid)?.sortorder).toBe(3);
+    await expect(TicketSortService.updateTicketSorts(user, 'NO-SUCH-MOBILE')).rejects.toMatchObject(
+      { originalStatus: 404 },
+    );
+
+    const stamp = '2025-03-05T20:05:07.000Z';
+    const completion = {
+      header: {
+        jobid: ticket.jobid,
+        status: 'Complete',
+        completiondt: stamp,
+        creationDtUtc: stamp,
+      },
+      Completions: ticket.requests.map((r) => ({
+        membercode: r.membercode,
+        requesttype: r.requesttype,
+        compstatus: 'MARKED',
+        projectPartialReason: '',
+      })),
+    };
+    const first = (await CompletionService.completeAVisitreq(completion, user)) as Results;
+    expect(first.results.map((r) => r.status)).toEqual(ticket.requests.map(() => 'Success'));
+    const again = (await CompletionService.completeAVisitreq(completion, user)) as Results;
+    expect(again.results.map((r) => r.errorType)).toEqual(ticket.requests.map(() => 'Duplicate'));
+
+    const [request] = ticket.requests;
+    const visit = await CompletionService.getCompletion(
+      {
+        jobid: ticket.jobid,
+        membercode: String(request?.membercode),
+        requesttype: String(request?.requesttype),
+        creationDTstr: stamp,
+      },
+      user,
+    );
+    expect(visit).toMatchObject({ jobid: ticket.jobid, membercode: request?.membercode });
+    sim.scenarios.set('POST /lmws/api/OstrelApp/completeAVisitreq/v2', { status: 401 });
+    expect(await failure(CompletionService.completeAVisitreq(completion, user))).toMatchObject({
+      message: 'Authorization is denied to this Lumaro Service',
+      originalStatus: 401,
+    });
+  });
+
   it('creates and reads contacts, and reports a failure the body carries with status 200', async () => {
     const jobid = String(demo().ticketsOf(MOBILE)[3]?.ticket.jobid);
     const created = await ContactService.createContact(
@@ -453,5 +509,73 @@ describe('platform calls with the tenant-id retry', () => {
   it('passes a refusal on without retrying', async () => {
     const result = await platform().getDigSiteSizeBulkWithRetry(ids(), 'tenant-other', user);
     expect(result).toMatchObject({ success: false, originalStatus: 404 });
+  });
+});
+
+describe('query records and address helpers', () => {
+  it.each([
+    [
+      'equal',
+      SelectionCriteria.equal('jobid', 'J1'),
+      { selectionComparison: 'Equal', fieldName: 'jobid', fieldValue: 'J1' },
+    ],
+    ['isTrue', SelectionCriteria.isTrue(), { selectionComparison: 'IsTrue', fieldName: '' }],
+    [
+      'not',
+      SelectionCriteria.not(SelectionCriteria.like('name', 'a%')),
+      {
+        selectionComparison: 'Nand',
+        aggregateList: [expect.objectContaining({ selectionComparison: 'Like' })],
+      },
+    ],
+    [
+      'containedIn',
+      SelectionCriteria.containedIn('status', ['A', 'N']),
+      {
+        selectionComparison: 'Or',
+        aggregateList: [
+          expect.objectContaining({ selectionComparison: 'Equal', fieldValue: 'A' }),
+          expect.objectContaining({ selectionComparison: 'Equal', fieldValue: 'N' }),
+        ],
+      },
+    ],
+    [
+      'between',
+      SelectionCriteria.between('sortorder', 1, 9),
+      {
+        selectionComparison: 'And',
+        aggregateList: [
+          expect.objectContaining({ selectionComparison: 'GreaterThanOrEqual', fieldValue: 1 }),
+          expect.objectContaining({ selectionComparison: 'LessThanOrEqual', fieldValue: 9 }),
+        ],
+      },
+    ],
+    [
+      'any',
+      SelectionCriteria.any('requests', SelectionCriteria.isFalse()),
+      {
+        selectionComparison: 'Any',
+        fieldName: 'requests',
+        innerCriteria: expect.objectContaining({ selectionComparison: 'IsFalse' }),
+      },
+    ],
+  ])('%s builds its node', (_name, node, expected) => {
+    expect(node).toMatchObject({ aggregateList: expect.any(Array), ...expected });
+  });
+
+  it.each([
+    ['https://x.example/lmws/api/OstrelApp/getTickets/v2?mobileId=M1&cursor=4', 'M1'],
+    ['https://x.example/lmws/api/OstrelApp/getTickets/v2?cursor=4&mobileId=M%201', 'M 1'],
+    ['cursor=4&mobileId=M2', 'M2'],
+    ['https://x.example/lmws/api/OstrelApp/getTickets/v2?cursor=4', undefined],
+    ['', undefined],
+  ])('finds the mobile id of %s', (text, mobileId) => {
+    expect(getMobileFromUrlParam(text)).toBe(mobileId);
+  });
+
+  it('answers the login address of the configuration', () => {
+    expect(getLoginUrl({ ApplicationConfiguration: { loginUrl: 'https://login.example' } })).toBe(
+      'https://login.example',
+    );
   });
 });
