@@ -113,7 +113,7 @@ describe('faults during a timer cycle', () => {
 
   it('a cycle killed half way by a thrown step leaves work the next cycle finishes', async () => {
     const geofences = {
-      syncTicketGeofences: vi.fn(async () => {
+      syncTicketGeofences: vi.fn(async (): Promise<void> => {
         throw new Error('killed');
       }),
       removeGeofence: vi.fn(async () => undefined),
