@@ -286,7 +286,8 @@ describe('LMWS calls against the service', () => {
   });
 
   it('sends sort orders and a completion, reads it back, and hears "Duplicate" for a repeat', async () => {
-    const [{ ticket }] = demo().ticketsOf(MOBILE).slice(5, 6) as [{ ticket: ServerTicket }];
+    // The simulator's rows are loose records; this test reads the members it needs.
+    const ticket = demo().ticketsOf(MOBILE)[5]?.ticket as unknown as ServerTicket;
     const sorts = [{ customerid: 'LUMDEMO', jobid: ticket.jobid, mobileid: MOBILE, sortorder: 3 }];
     expect(await TicketSortService.updateTicketSorts(user, MOBILE, sorts)).toEqual(sorts);
     expect(demo().tickets.get(ticket.jobid)?.sortorder).toBe(3);
