@@ -143,6 +143,10 @@ describe('custom scheme', () => {
   it.each([
     ['com.lumaro.field://authorize?code=abc&state=xyz', `${APP_PAGE}?code=abc&state=xyz`],
     [
+      'com.lumaro.field://authorize?code=abc&state=xyz&iss=https%3A%2F%2Fidp.example.com%2Foidc',
+      `${APP_PAGE}?code=abc&state=xyz&iss=https%3A%2F%2Fidp.example.com%2Foidc`,
+    ],
+    [
       'com.lumaro.field://authorize?error=access_denied&state=xyz',
       `${APP_PAGE}?error=access_denied&state=xyz`,
     ],

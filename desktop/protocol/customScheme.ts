@@ -3,8 +3,11 @@ import { CUSTOM_SCHEME, SIGN_IN_REDIRECT } from '../utils';
 import type { HostLog } from '../utils';
 import type { HostState } from '../lifecycle';
 
-/** The only parameters the provider's redirect may carry back to the page. */
-const REDIRECT_PARAMETERS = new Set(['code', 'state', 'error']);
+/**
+ * The only parameters the provider's redirect may carry back to the page;
+ * "iss" names the provider that answered (providers add it to every redirect).
+ */
+const REDIRECT_PARAMETERS = new Set(['code', 'state', 'error', 'iss']);
 
 export type RedirectDecision = { load: string } | { refused: string };
 
