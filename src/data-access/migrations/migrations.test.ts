@@ -242,6 +242,12 @@ describe('runMigrations', () => {
     expect(storage.getItem(LocalSettingsKeys.TagsSinceDate)).not.toBeNull();
   });
 
+  it('runs every step over a level record without a readable number', async () => {
+    await db(OFFLINE).bulkDocs([{ _id: 'MigrationVersion', version: '202206221300' }]);
+    expect(await runMigrations(OFFLINE, MEMORY)).toEqual({ error: null, success: true });
+    expect(await level(OFFLINE)).toBe(202412071606);
+  });
+
   it('migrates the desktop main database by its folder path', async () => {
     expect(await runMigrations('host/lumarodb2', MEMORY)).toEqual({ error: null, success: true });
     expect(await level('host/lumarodb2')).toBe(202502110900);

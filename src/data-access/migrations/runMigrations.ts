@@ -47,9 +47,12 @@ export async function runMigrations(
   try {
     const db = createDbInstance(name, options);
     const record = await _getVersion(db);
+    // A level that does not read as a number is no level: every step is pending.
+    const stored = Number(record.versionid);
+    const level = Number.isFinite(stored) ? stored : 0;
     // The handle's own name: on the desktop the main database is its folder path.
     const pending = getMigrationsForDb(db.name)
-      .filter((step) => step.versionid > record.versionid)
+      .filter((step) => step.versionid > level)
       .sort((a, b) => a.versionid - b.versionid);
     for (const step of pending) {
       await step.work(db, {});
