@@ -3,6 +3,8 @@ import { syncHarness } from '../testing.fixture';
 import { FeatureFlagKey } from '../../api/featureFlags';
 import { uploadWorld } from './uploads.fixture';
 import { UploadFailureSummaryError } from './syncUpload';
+import { userSync } from '../cycles/userCycle';
+import { GeneralDbWrap } from '../../dbwrap';
 
 process.env.TZ = 'America/Chicago';
 
@@ -327,5 +329,27 @@ describe('drive attachments', () => {
     h.requests.length = 0;
     expect(await w.run()).toBeUndefined();
     expect(h.requests).toEqual([]);
+  });
+});
+
+describe('in the user cycle', () => {
+  it.each<[string, string, boolean, string]>([
+    ['a completion upload', 'POST /lmws/api/OstrelApp/completeAVisitreq/v2', true, 'Sync Failed'],
+    ['a contact upload', 'POST /lmws/api/OstrelApp/createContact/v1', false, 'Sync Completed'],
+  ])('a 403 from %s: logout %s, status %s', async (_name, route, logsOut, status) => {
+    const [visit] = w.openVisits();
+    const [contact] = await w.contact(visit!.jobid, 'Cycle contact');
+    const [upload] = await w.completion(visit!);
+    h.sim.scenarios.set(route, { status: 403 });
+    await h.run(userSync());
+    expect(h.authenticationApi.logout).toHaveBeenCalledTimes(logsOut ? 1 : 0);
+    expect(GeneralDbWrap.getSyncStatus().status).toBe(status);
+    // Whatever was refused is still on the device for the next cycle.
+    const main = w.main();
+    const states = [
+      (await main.contacts.find((d) => d._id === contact!._id))?.SyncStatus,
+      (await main.completionUploads.find((d) => d._id === upload!._id))?.SyncStatus,
+    ];
+    expect(states).toEqual(logsOut ? ['SUCCEEDED', 'IN_PROGRESS'] : ['IN_PROGRESS', 'SUCCEEDED']);
   });
 });
