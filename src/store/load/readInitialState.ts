@@ -16,6 +16,7 @@ import type {
   Ticket,
   User,
 } from '@lumaro/lmf-data-layer';
+import { groupByDocumentType } from '@lumaro/docframe';
 import { normalizeTicketListFilters } from '../../components/tickets/filters';
 import type { DueDateStatusConfigEntry } from '../../components/tickets/dueDate';
 import type { LumaroFieldDataContext } from '../../data-access';
@@ -33,7 +34,7 @@ const PREFERENCE_UI_MEMBERS = [
   'ticketListCardExpanded',
 ] as const;
 
-/** A document without the change tracker's own members, for the store. */
+/** A tracked document without the change tracker's own members, for the store. */
 export function plainDocument<T extends object>(entity: T): T {
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(entity)) if (!key.startsWith('__')) out[key] = value;
@@ -58,12 +59,19 @@ export function startupSyncStatus(stored: SyncCycleStatus | null | undefined): S
   return stored.status === 'Sync Started' ? { ...stored, status: '' } : stored;
 }
 
-const counts = (value: { failed: number; pending: number; succeeded?: number }): StatusCounts =>
-  value;
+/** The part of a document set the load uses: its type and its counts of upload states. */
+interface ReadSet {
+  info(): { DocumentType: string };
+}
+interface CountingSet<T> extends ReadSet {
+  getStatus(records: readonly T[]): StatusCounts;
+}
 
 /**
- * The whole start-up state out of one read of the main database; each set
- * picks its documents out of that read.
+ * The whole start-up state out of one read of the main database. The read is
+ * grouped by document type once, so each set gets its own documents without
+ * scanning the whole database again; the documents are the read's fresh
+ * copies and go into the state as they are.
  */
 export async function readInitialState(
   context: LumaroFieldDataContext,
@@ -71,25 +79,24 @@ export async function readInitialState(
   user: User | undefined,
   launchDarklyConfig: Record<string, unknown>,
 ): Promise<[User | undefined, AppState]> {
-  const docs = await context.all();
-  const match = <T>(set: { match<D extends object>(...d: D[]): D[] }): T[] =>
-    set.match(...(docs as object[])).map((d) => plainDocument(d)) as T[];
+  const groups = groupByDocumentType(await context.all());
+  const of = <T>(set: ReadSet): T[] =>
+    (groups.get(set.info().DocumentType) as T[] | undefined) ?? [];
+  const status = <T>(set: CountingSet<T>): StatusCounts => set.getStatus(of(set));
 
-  const storedUser = match<User>(context.users)[0];
-  const preference = match<Preference>(context.preference)[0];
-  const configuration = match<Configuration>(context.configuration)[0];
-  const mapConfiguration = match<MapConfiguration>(context.mapConfiguration)[0];
-  const dueDateConfiguration = match<DueDateConfiguration>(context.dueDateConfiguration)[0];
-  const templates = match<Template>(context.templates);
+  const storedUser = of<User>(context.users)[0];
+  const preference = of<Preference>(context.preference)[0];
+  const configuration = of<Configuration>(context.configuration)[0];
+  const mapConfiguration = of<MapConfiguration>(context.mapConfiguration)[0];
+  const dueDateConfiguration = of<DueDateConfiguration>(context.dueDateConfiguration)[0];
+  const templates = of<Template>(context.templates);
   const mobileid = preference?.mobileid;
+  const customerid = (user?.customerid ?? '').toUpperCase();
 
   const tickets =
     preference && user
-      ? match<Ticket>(context.tickets).filter(
-          (t) =>
-            t.status === 'A' &&
-            t.mobileid === mobileid &&
-            t.customerid === (user.customerid ?? '').toUpperCase(),
+      ? of<Ticket>(context.tickets).filter(
+          (t) => t.status === 'A' && t.mobileid === mobileid && t.customerid === customerid,
         )
       : [];
 
@@ -99,17 +106,10 @@ export async function readInitialState(
   } catch (error) {
     AppLogger.use(LogArea.AppStart).error('Could not retrieve SearchCriteria', { error });
   }
-  const lastModifiedReminderDt = settings.getLastModifiedReminderDt();
-
-  const status = <T extends object>(
-    set: { getStatus(r: readonly T[]): StatusCounts } & {
-      match<D extends object>(...d: D[]): D[];
-    },
-  ) => counts(set.getStatus(set.match(...(docs as T[]))));
 
   const state: AppState = {
     ...createInitialAppState(),
-    mobiles: match<Mobile>(context.mobiles),
+    mobiles: of<Mobile>(context.mobiles),
     config: { ...(configuration?.values ?? {}) },
     preference: preference ?? {},
     tickets,
@@ -118,16 +118,14 @@ export async function readInitialState(
       ? ([...dueDateConfiguration.values] as DueDateStatusConfigEntry[])
       : [],
     syncStatus: startupSyncStatus(settings.getSyncStatus() as SyncCycleStatus),
-    notifications: match<Notification>(context.notifications).filter(
-      (n) => n.mobileid === mobileid,
-    ),
-    completionTemplates: match<CompletionTemplate>(context.completionTemplates),
+    notifications: of<Notification>(context.notifications).filter((n) => n.mobileid === mobileid),
+    completionTemplates: of<CompletionTemplate>(context.completionTemplates),
     completionStatusCounts: status(context.completionUploads),
     ticketSortStatus: status(context.ticketSorts),
-    partialProjectReasons: match<PartialProjectReason>(context.partialProjectReasons),
+    partialProjectReasons: of<PartialProjectReason>(context.partialProjectReasons),
     contactStatusCount: status(context.contacts),
-    revisedDueDateReasons: match<RevisedDueDateReason>(context.revisedDueDateReasons),
-    attachments: match<AttachmentUpload>(context.attachmentUploads),
+    revisedDueDateReasons: of<RevisedDueDateReason>(context.revisedDueDateReasons),
+    attachments: of<AttachmentUpload>(context.attachmentUploads),
     attachmentsStatusCounts: status(context.attachmentUploads),
     notesModelStatus: status(context.notes),
     activityUploadStatus: status(context.activity),
@@ -138,13 +136,13 @@ export async function readInitialState(
       ...context.templates.getByType(templates, 'REMINDERNOTIFICATION'),
     ],
     reminderStatus: status(context.reminders),
-    lastModifiedReminderDt,
-    tags: match<Tag>(context.tags),
+    lastModifiedReminderDt: settings.getLastModifiedReminderDt(),
+    tags: of<Tag>(context.tags),
     searchCriteria,
-    starredTickets: match<StarredTicket>(context.starred),
+    starredTickets: of<StarredTicket>(context.starred),
     launchDarklyConfig: { ...launchDarklyConfig },
     alerts: [],
-    preferenceUI: preferenceUIFrom(match<PreferenceUI>(context.preferenceUI)[0]),
+    preferenceUI: preferenceUIFrom(of<PreferenceUI>(context.preferenceUI)[0]),
   };
   return [storedUser, state];
 }
