@@ -99,41 +99,41 @@ const KINDS = {
   },
 } satisfies Record<string, ResetKind>;
 
-const inActionSpan = <T>(name: string, spec: ResetKind, work: () => Promise<T>): Promise<T> =>
-  spec.area === null ? work() : inSpan(name, undefined, work);
+const inActionSpan = <T>(name: string, resetKind: ResetKind, work: () => Promise<T>): Promise<T> =>
+  resetKind.area === null ? work() : inSpan(name, undefined, work);
 
 /** Every FAILED record of the kind becomes PENDING with its count at 0. */
-function sendAgain(name: string, spec: ResetKind): () => SyncThunk<number> {
+function sendAgain(name: string, resetKind: ResetKind): () => SyncThunk<number> {
   return () => (dispatch, _getState, extra) =>
-    inActionSpan(name, spec, async () => {
+    inActionSpan(name, resetKind, async () => {
       const context = extra.dbContextFactory();
-      const reset = await spec.set(context).markFailedSyncsAsPending();
-      await saveOrThrow(context, `The reset of failed ${spec.kind}`);
-      if (spec.area !== null) {
-        AppLogger.use(spec.area).warn(
-          `User triggered data reset on ${spec.kind}: [${reset.length}] failed sync records reset to Pending`,
+      const reset = await resetKind.set(context).markFailedSyncsAsPending();
+      await saveOrThrow(context, `The reset of failed ${resetKind.kind}`);
+      if (resetKind.area !== null) {
+        AppLogger.use(resetKind.area).warn(
+          `User triggered data reset on ${resetKind.kind}: [${reset.length}] failed sync records reset to Pending`,
           { failedResetToPendingEvent: true },
         );
       }
-      await spec.reload(dispatch, extra);
+      await resetKind.reload(dispatch, extra);
       return reset.length;
     });
 }
 
 /** Every FAILED record of the kind is deleted. */
-function removeFailed(name: string, spec: ResetKind): () => SyncThunk<number> {
+function removeFailed(name: string, resetKind: ResetKind): () => SyncThunk<number> {
   return () => (dispatch, _getState, extra) =>
-    inActionSpan(name, spec, async () => {
+    inActionSpan(name, resetKind, async () => {
       const context = extra.dbContextFactory();
-      const removed = await spec.set(context).removedFailedSyncs();
-      await saveOrThrow(context, `The removal of failed ${spec.kind}`);
-      if (spec.area !== null) {
-        AppLogger.use(spec.area).warn(
-          `User triggered data reset on ${spec.kind}: [${removed}] failed sync records Deleted`,
+      const removed = await resetKind.set(context).removedFailedSyncs();
+      await saveOrThrow(context, `The removal of failed ${resetKind.kind}`);
+      if (resetKind.area !== null) {
+        AppLogger.use(resetKind.area).warn(
+          `User triggered data reset on ${resetKind.kind}: [${removed}] failed sync records Deleted`,
           { trashEvent: true },
         );
       }
-      await spec.reload(dispatch, extra);
+      await resetKind.reload(dispatch, extra);
       return removed;
     });
 }
