@@ -1,0 +1,105 @@
+import { render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { MemoryRouter, useLocation } from 'react-router-dom';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  AuthenticationProvider,
+  NoOpAuthenticationAPI,
+  type AuthenticationAPI,
+} from '../../api/authentication';
+import { UserApi } from '../../api/user';
+import { createInitialAppState, makeStore, type AppState } from '../../store';
+import { AppRoutes } from './AppRoutes';
+
+/** An authentication API that answers as a signed-in (or signed-out) user would. */
+function authenticationFor(signedIn: boolean): AuthenticationAPI {
+  const api = new NoOpAuthenticationAPI(undefined, UserApi.getDefault());
+  api.isAuthenticated = () => signedIn;
+  api.logout = async () => undefined;
+  return api;
+}
+
+function Where() {
+  return <output data-testid="where">{useLocation().pathname}</output>;
+}
+
+function renderAt(path: string, signedIn: boolean, state: Partial<AppState> = {}) {
+  const authenticationApi = authenticationFor(signedIn);
+  const store = makeStore({ ...createInitialAppState(), ...state }, {
+    authenticationApi,
+  } as never);
+  return render(
+    <MemoryRouter initialEntries={[path]}>
+      <Provider store={store}>
+        <AuthenticationProvider
+          preAuthenticationApi={{
+            PreAuthentication: { customerId: 'LUMDEMO', authenticationType: 'Lumaro' },
+          }}
+          configurationApi={{}}
+          implementations={{ Lumaro: () => authenticationApi }}
+        >
+          <AppRoutes />
+          <Where />
+        </AuthenticationProvider>
+      </Provider>
+    </MemoryRouter>,
+  );
+}
+
+const withMobile = { preference: { mobileid: 'M1' } } as Partial<AppState>;
+const flags = (config: Record<string, unknown>) =>
+  ({ ...withMobile, launchDarklyConfig: config }) as Partial<AppState>;
+
+describe('routes and guards', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('sends a signed-out user on a signed-in path to the sign-in screens', () => {
+    renderAt('/ticketdetail/J1', false);
+    expect(screen.getByTestId('where').textContent).toBe('/');
+    expect(screen.queryByTestId('shell-frame')).toBeNull();
+  });
+
+  it('sends a signed-in user with a mobile from "/" to the ticket list', async () => {
+    renderAt('/', true, withMobile);
+    expect(screen.getByTestId('where').textContent).toBe('/tickets');
+    expect((await screen.findByTestId('route-title')).textContent).toBe('My Tickets');
+  });
+
+  it.each([
+    ['/tickets', 'My Tickets'],
+    ['/notifications/7', 'Notification'],
+    ['/notificationsdetail/7', 'Notification'],
+    ['/ticketdetail/J1', 'Ticket Detail'],
+    ['/ticketdetail/J1/true', 'Ticket Detail'],
+    ['/completedticketdetail/J1', 'Completed Ticket Detail'],
+    ['/timesheets/week/3', 'Timesheets'],
+    ['/a/path/no/route/declares', 'Not Found'],
+  ])('%s shows "%s"', async (path, title) => {
+    renderAt(path, true, withMobile);
+    expect((await screen.findByTestId('route-title')).textContent).toBe(title);
+    expect(screen.getByTestId('where').textContent).toBe(path);
+  });
+
+  it.each([
+    ['/timesheets/week', 'Lumaro-Field-Timesheets'],
+    ['/ticketbreakdown', 'Lumaro-Field-Ticket-Breakdown-Dashboard'],
+  ])('a flag that is false closes %s and the user lands on the ticket list', (path, flag) => {
+    renderAt(path, true, flags({ [flag]: false }));
+    expect(screen.getByTestId('where').textContent).toBe('/tickets');
+  });
+
+  it('a flag that is not a boolean keeps the route open', async () => {
+    renderAt('/ticketbreakdown', true, flags({ 'Lumaro-Field-Ticket-Breakdown-Dashboard': 'yes' }));
+    expect((await screen.findByTestId('route-title')).textContent).toBe('Ticket Breakdown');
+  });
+
+  it('chooses the page frame by the v2 list flag', () => {
+    renderAt('/tickets', true, flags({ 'Lumaro-Field-Ticket-List-V2': true }));
+    expect(screen.getByTestId('page-frame-v2')).toBeTruthy();
+    document.body.innerHTML = '';
+    renderAt('/tickets', true, flags({ 'Lumaro-Field-Ticket-List-V2': 'true' }));
+    expect(screen.getByTestId('page-frame-legacy')).toBeTruthy();
+  });
+});
