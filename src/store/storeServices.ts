@@ -1,7 +1,13 @@
 import type { User } from '@lumaro/lmf-data-layer';
 import { initTelemetry } from '../api/telemetry';
 import { create as createOfflineMapsContext } from '../data-access';
-import { LogDbWrap, MemoryKeyValueStorage, type KeyValueStorage } from '../dbwrap';
+import { MemoryKeyValueStorage, type KeyValueStorage } from '../dbwrap';
+import {
+  initUserLocation,
+  removeAllGeofencesForMobileSwitch,
+  type GeofenceStoreReader,
+} from '../utils/location';
+import { AppLogger } from '../utils/logging';
 
 /** What the store actions need of the platform beyond their `ThunkExtra`. */
 export interface StoreServices {
@@ -12,15 +18,18 @@ export interface StoreServices {
   initTelemetry: (args: { user: User | null }) => Promise<void>;
   /** Starts, updates or stops location tracking for a user or for none. */
   initUserLocation: (args: { user: User | null }) => Promise<void>;
+  /** Drops the tracked geofences when the device switches mobile (phones with the flag on). */
+  removeGeofencesForMobileSwitch: (readStore: GeofenceStoreReader) => Promise<void>;
 }
 
 function defaults(): StoreServices {
   return {
     localStorage: globalThis.localStorage ?? new MemoryKeyValueStorage(),
     createOfflineMapsContext,
-    destroyLogs: () => LogDbWrap.destroy(),
+    destroyLogs: () => AppLogger.destroyLogs(),
     initTelemetry,
-    initUserLocation: async () => undefined,
+    initUserLocation,
+    removeGeofencesForMobileSwitch: (readStore) => removeAllGeofencesForMobileSwitch(readStore),
   };
 }
 

@@ -12,6 +12,7 @@ import {
   updatePinnedTicketDetail,
 } from './preferenceUI';
 import { resetUser } from './resetUser';
+import { savePreference } from './preference';
 import { syncLaunchDarklyChanges } from './launchDarkly';
 import { GeneralDbWrap } from '../../dbwrap';
 import {
@@ -151,5 +152,32 @@ describe('syncLaunchDarklyChanges', () => {
     await store.dispatch(syncLaunchDarklyChanges({ b: 2 }));
     expect(calls).toEqual(['telemetry', 'location']);
     expect(store.getState().launchDarklyConfig).toEqual({ a: 1, b: 2 });
+  });
+});
+
+describe('savePreference', () => {
+  it('on a mobile switch drops the geofences and loads the new mobile notifications, then stores it', async () => {
+    const removals: unknown[] = [];
+    StoreServicesRegistry.configure({
+      removeGeofencesForMobileSwitch: async (readStore) => void removals.push(readStore()),
+    });
+    const seed = contextFactory();
+    await seed.preference.add({ mobileid: 'M1', uploadfrequency: 15 });
+    await seed.notifications.add(
+      { mobileid: 'M1', message: 'old' },
+      { mobileid: 'M2', message: 'new' },
+    );
+    await seed.saveChanges();
+    const store = makeStore(undefined, makeExtra());
+
+    await store.dispatch(savePreference({ mobileid: 'M2', uploadfrequency: 5 }));
+
+    expect(removals).toHaveLength(1);
+    expect(store.getState().notifications.map((n) => n.message)).toEqual(['new']);
+    expect(store.getState().preference).toMatchObject({ mobileid: 'M2', uploadfrequency: 5 });
+    expect(await contextFactory().preference.first()).toMatchObject({ mobileid: 'M2' });
+
+    await store.dispatch(savePreference({ mobileid: 'M2', uploadfrequency: 10 }));
+    expect(removals).toHaveLength(1);
   });
 });

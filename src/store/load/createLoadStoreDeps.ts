@@ -7,15 +7,15 @@ import { AttachmentsDataContext, dbContextFactory, runAllMigrations } from '../.
 import { UNSYNCED_ATTACHMENT_STATES } from '../../data-access/unsynced';
 import { GeneralDbWrap } from '../../dbwrap';
 import { DeviceSpecifications, getDeviceStore } from '../../utils/DeviceSpecifications';
+import { initUserLocation } from '../../utils/location';
 import { LogEnrichmentService } from '../../utils/logging';
 import type { AttachmentPipelineStart, LoadStoreDeps } from './loadStoreDeps';
 
 /**
  * What the start-up hands in: the splash, the secure store, and the steps of
- * neighbours that live outside this tree's shared modules (the iOS upgrade
- * check, location tracking, the attachment pipeline). One left out does
- * nothing: no upgrade is reported, no tracking starts, the pipeline only has
- * its unfinished attachments read.
+ * neighbours it composes (the iOS upgrade check, the attachment pipeline).
+ * One left out does nothing: no upgrade is reported, and the pipeline only
+ * has its unfinished attachments read.
  */
 export type LoadStoreWiring = Partial<Omit<LoadStoreDeps, 'attachments'>> &
   Pick<LoadStoreDeps, 'setText' | 'hideSplash'> & {
@@ -49,7 +49,7 @@ export function createLoadStoreDeps(wiring: LoadStoreWiring): LoadStoreDeps {
     getApplicationConfig,
     initializeLogEnrichment: (user) => LogEnrichmentService.initialize(user),
     initTelemetry,
-    initUserLocation: async () => undefined,
+    initUserLocation,
     optimization: {},
     runAllMigrations: (context) => runAllMigrations(context),
     isSqliteMigrationsRequired: async () => false,
