@@ -3,8 +3,7 @@ import { ALL_DATABASE_NAMES, type User } from '@lumaro/lmf-data-layer';
 import type { ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import { HashRouter } from 'react-router-dom';
-import { createLumAuthentication } from '../../api/authentication/password';
-import { createOidcAuthentication } from '../../api/authentication/oidc';
+import { browserPageLocation, createAuthenticationImplementations } from '../../api/authentication';
 import { configureApis as registerApis } from '../../api/configuration';
 import { LaunchDarklyApi } from '../../api/featureFlags';
 import { LumFetch, lumFetchSettingsFrom } from '../../api/http';
@@ -28,7 +27,6 @@ import { hide, setText } from '../splash';
 import { runEntryDecision, type EntryOutcome } from './entryDecision';
 import { getExistingUser } from './getExistingUser';
 import { runMainApp, type ExistingStore, type MainAppDeps } from './runMainApp';
-import { webPageLocation } from './webPageLocation';
 
 const pageGlobals = () => globalThis as PageBridgeGlobals;
 
@@ -57,14 +55,19 @@ function loadStoreDeps(): LoadStoreDeps {
 
 function providerServices(): ProviderServices {
   const storage = globalThis.localStorage;
+  const device = {
+    isElectron: DeviceUtil.isElectron(),
+    isMobile: DeviceUtil.isMobile(),
+    isIOS: DeviceUtil.isIOS(),
+  };
   return {
     userApiServices,
-    authenticationImplementations: {
-      Lumaro: createLumAuthentication,
-      Ping: createOidcAuthentication({ storage, location: webPageLocation() }) as NonNullable<
-        ProviderServices['authenticationImplementations']['Ping']
-      >,
-    },
+    authenticationImplementations: createAuthenticationImplementations({
+      device,
+      storage,
+      // The web build keeps its tokens in memory only, so its address is restored in place.
+      location: browserPageLocation(!device.isElectron && !device.isMobile),
+    }),
     reloadStore: () => loadStore(loadStoreDeps()),
   };
 }

@@ -66,8 +66,7 @@ export function LoginRouter({
   const afterSignInStarted = useRef(false);
   const { customerId, authenticationType } = preAuthenticationApi.PreAuthentication;
   const loading = authenticationApi.isLoading();
-  const authenticated = authenticationApi.isAuthenticated();
-  const engaged = loading || authenticated;
+  const engaged = loading || authenticationApi.isAuthenticated();
 
   // The latest values, for the callbacks that outlive a render.
   const latest = useRef({ initialSync, resetUser, authenticationApi, navigate, configuration });
@@ -106,10 +105,9 @@ export function LoginRouter({
       });
     }
     hide();
-    // Runs again when the customer changes, when the sign-in starts or ends, and
-    // when a code exchange finishes without a page load (the web build).
+    // Runs again when the customer changes and when the sign-in starts or ends.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [customerId, engaged, authenticated]);
+  }, [customerId, engaged]);
 
   if (error !== undefined) {
     return (
