@@ -1,4 +1,9 @@
 import { createSelector } from '@reduxjs/toolkit';
+import {
+  selectFlagValue as selectStoredFlagValue,
+  selectLaunchDarklyConfig,
+  type FeatureFlagKey,
+} from '../api/featureFlags';
 import { normalizeTicketListFilters } from '../components/tickets/filters';
 import type { AppState } from './types';
 
@@ -40,9 +45,12 @@ export const selectTicketListFilters = createSelector(
   [(state: AppState) => state.preferenceUI.ticketListFilters],
   (filters) => normalizeTicketListFilters(filters),
 );
-export const selectLaunchDarklyConfig = (state: AppState) => state.launchDarklyConfig;
+export { selectLaunchDarklyConfig };
 
-/** The flag's value in the store; no default, callers apply their own. */
+/**
+ * The flag's value in the store; no default, callers apply their own. Any
+ * key is asked: a key the slice lacks gives nothing.
+ */
 export function selectFlagValue(state: AppState, key: string): unknown {
-  return state.launchDarklyConfig[key];
+  return selectStoredFlagValue(state, key as FeatureFlagKey);
 }

@@ -25,7 +25,9 @@ export const resetUser =
       user.authToken = '';
       const fresh = dbContextFactory();
       await fresh.users.add(user as unknown as User);
-      await fresh.saveChanges();
+      const result = await fresh.saveChanges();
+      // A refused write would leave the device without its user; the caller must hear of it.
+      if (result.errors_count > 0) throw new Error('The user record could not be stored again');
     }
     dispatch({ type: ActionTypes.HARD_RESET });
   };

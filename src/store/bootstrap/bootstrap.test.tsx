@@ -1,5 +1,4 @@
 import { act, render } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { InMemorySecureCredentialStore, UserApiProvider } from '../../api/user';
 import { useAppSelector, useAppStore } from '../hooks';
@@ -7,7 +6,7 @@ import { createInitialAppState } from '../initialAppState';
 import type { AppStore } from '../makeStore';
 import type { AppState } from '../types';
 import { StoreApi, type StoreLoader } from './StoreApi';
-import { StoreBootstrapper } from './StoreBootstrapper';
+import { StoreBootstrapper, type SyncProviderComponent } from './StoreBootstrapper';
 import { StoreProvider, useLumStore } from './StoreProvider';
 
 const services = {
@@ -39,12 +38,12 @@ function Tree(props: {
   state: Partial<AppState>;
   load?: StoreLoader;
   seen: Seen;
-  children?: ReactNode;
+  SyncProvider?: SyncProviderComponent;
 }) {
   return (
     <StoreProvider state={props.state} load={props.load}>
       <UserApiProvider user={props.user} services={services}>
-        <StoreBootstrapper>
+        <StoreBootstrapper SyncProvider={props.SyncProvider}>
           <Probe seen={props.seen} />
         </StoreBootstrapper>
       </UserApiProvider>
@@ -86,6 +85,17 @@ describe('store bootstrapping', () => {
     expect(seen.api?.getStore().config).toEqual({ fresh: 1 });
     expect(seen.stores.at(-1)).not.toBe(seen.stores[0]);
     expect(seen.stores.at(-1)?.getState().config).toEqual({ fresh: 1 });
+  });
+
+  it('hands the sync provider the same store its children get', () => {
+    const seen: Seen = { stores: [], configs: [] };
+    const synced: AppStore[] = [];
+    const SyncProvider: SyncProviderComponent = ({ store, children }) => {
+      synced.push(store);
+      return children;
+    };
+    render(<Tree user={{}} state={withConfig({})} seen={seen} SyncProvider={SyncProvider} />);
+    expect(synced[0]).toBe(seen.stores[0]);
   });
 
   it('gives a shallow copy of the state, and an empty API outside a provider', () => {
