@@ -65,4 +65,20 @@ describe('the shell with the identity-provider customer', () => {
     expect(await field.inputValue()).toBe('LUMSSO');
     expect(requests.some((url) => url.includes('/oidc/signoff'))).toBe(false);
   });
+
+  it('a device signed out of the password customer signs in to the identity-provider customer', async () => {
+    const { page } = session;
+    await page.goto(session.url);
+    await enterCompany(page, 'LUMDEMO');
+    await page.getByTestId('username').fill('locator1');
+    await page.getByTestId('password').fill(DEMO_PASSWORD);
+    await page.locator('#login-continue').click();
+    await waitForRoute(page, '/tickets');
+    await page.getByTestId('sign-out').click();
+    await (await companyField(page)).waitFor();
+    await enterCompany(page, 'LUMSSO');
+    await signInAtProvider();
+    await waitForRoute(page, '/tickets');
+    expect(await routeTitle(page)).toBe('My Tickets');
+  });
 });

@@ -1,5 +1,5 @@
 import type { PageBridgeGlobals } from '@lumaro/context-bridge-channels';
-import { ALL_DATABASE_NAMES, type User } from '@lumaro/lmf-data-layer';
+import { ALL_DATABASE_NAMES, DatabaseNames, type User } from '@lumaro/lmf-data-layer';
 import type { ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import { HashRouter } from 'react-router-dom';
@@ -12,9 +12,11 @@ import {
   getNetworkStatus,
   installNetworkManager,
 } from '../../api/network';
+import type { CustomerSwitchSteps } from '../../api/preAuthentication';
 import { initTelemetry, telemetryLogSink } from '../../api/telemetry';
 import { InMemorySecureCredentialStore, type UserApiServices } from '../../api/user';
 import { installPageBridge } from '../../bridge';
+import { LumaroFieldDataContext, checkNonSyncedDocuments, runMigrations } from '../../data-access';
 import { GeneralDbWrap, LogDbWrap, createLogStoreWriter } from '../../dbwrap';
 import { AppContainer, LumProviders, type ProviderServices } from '../../providers';
 import { createLoadStoreDeps, initialAppState, loadStore, type LoadStoreDeps } from '../../store';
@@ -53,6 +55,22 @@ function loadStoreDeps(): LoadStoreDeps {
   return createLoadStoreDeps({ setText, hideSplash: hide, credentialStore });
 }
 
+/**
+ * Signing in to another company replaces the local data, but only once
+ * nothing of the previous company is left to send.
+ */
+const customerSwitch: CustomerSwitchSteps = {
+  // The company page shows only while signed out: there is no credential to
+  // send with, so what is pending stays and the check below decides.
+  uploadPending: async () => undefined,
+  nothingUnsynced: () => checkNonSyncedDocuments(),
+  destroyMainDatabase: async () => {
+    await new LumaroFieldDataContext().destroyDatabase();
+    await runMigrations(DatabaseNames.LumaroFieldDataContext);
+  },
+  destroyLogs: () => LogDbWrap.destroy(),
+};
+
 function providerServices(): ProviderServices {
   const storage = globalThis.localStorage;
   const device = {
@@ -68,6 +86,7 @@ function providerServices(): ProviderServices {
       // The web build keeps its tokens in memory only, so its address is restored in place.
       location: browserPageLocation(!device.isElectron && !device.isMobile),
     }),
+    preAuthenticationDeps: { customerSwitch },
     reloadStore: () => loadStore(loadStoreDeps()),
   };
 }
