@@ -13,14 +13,8 @@ export type {
   SyncCycleStatus,
   ThunkExtra,
 } from './types';
-export {
-  APP_STATE_SLICES,
-  createInitialAppState,
-  initialAppState,
-  initialPreferenceUI,
-} from './initialAppState';
+export { createInitialAppState, initialAppState, initialPreferenceUI } from './initialAppState';
 export { reducers } from './reducers/rootReducer';
-export { sliceReducers } from './reducers/sliceReducers';
 export { makeStore } from './makeStore';
 export type { AppStore } from './makeStore';
 export { useAppDispatch, useAppSelector, useAppStore } from './hooks';
@@ -68,15 +62,7 @@ export {
 export { loadNotificationsForMobile, savePreference } from './actions/preference';
 export { StoreServicesRegistry } from './storeServices';
 export type { StoreServices } from './storeServices';
-export {
-  LoadStoreTexts,
-  defaultStartupPreference,
-  loadStore,
-  markDevice,
-  groupByTicket,
-  restartDatabases,
-  serviceUser,
-} from './load/loadStore';
+export { LoadStoreTexts, defaultStartupPreference, loadStore } from './load/loadStore';
 export type {
   AttachmentPipelineStart,
   AttributeTarget,
@@ -85,7 +71,6 @@ export type {
 } from './load/loadStoreDeps';
 export { createLoadStoreDeps } from './load/createLoadStoreDeps';
 export type { LoadStoreWiring } from './load/createLoadStoreDeps';
-export { preferenceUIFrom, readInitialState, startupSyncStatus } from './load/readInitialState';
 export { StoreApi } from './bootstrap/StoreApi';
 export type { StoreLoader } from './bootstrap/StoreApi';
 export { StoreProvider, useLumStore } from './bootstrap/StoreProvider';

@@ -51,5 +51,3 @@ export function createInitialAppState(): AppState {
 }
 
 export const initialAppState: Readonly<AppState> = Object.freeze(createInitialAppState());
-
-export const APP_STATE_SLICES = Object.keys(initialAppState) as Array<keyof AppState>;
