@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Outlet, useNavigate } from 'react-router-dom';
 import { LogoutInitiator, useLumAuthentication } from '../../api/authentication';
 import { hide } from '../splash';
@@ -17,7 +17,9 @@ export function ShellFrame() {
   const authenticationApi = useLumAuthentication();
   const [routeMeta, setMeta] = useState<RouteMeta>(defaultRouteMeta);
   const context = useMemo<ShellOutletContext>(() => ({ routeMeta, setMeta }), [routeMeta]);
-  hide();
+  useEffect(() => {
+    hide();
+  }, []);
   return (
     <div className="lum-shell-frame" data-testid="shell-frame">
       <header className="lum-shell-header">

@@ -242,4 +242,19 @@ describe('the sign-out page', () => {
     await waitFor(() => expect(screen.getByTestId('where').textContent).toBe('/'));
     expect(screen.getByTestId('customer').textContent).toBe('LUMDEMO:NotFound');
   });
+
+  it('refuses a sign-off address other than the configured one and finishes the sign-out here', async () => {
+    const elsewhere = encodeURIComponent('https://elsewhere.example/signoff');
+    render(
+      <Tree
+        user={{ ...signedInUser, authenticationType: 'Ping' }}
+        path={`/logout?url=${elsewhere}&type=universal&initiator=user`}
+      >
+        <LogoutPage />
+      </Tree>,
+    );
+    await waitFor(() => expect(screen.getByTestId('where').textContent).toBe('/'));
+    expect(screen.getByTestId('customer').textContent).toBe('LUMDEMO:NotFound');
+    expect(localStorage.getItem('LogOutStatus')).not.toBe('true');
+  });
 });
