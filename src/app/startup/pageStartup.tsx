@@ -18,6 +18,7 @@ import { InMemorySecureCredentialStore, type UserApiServices } from '../../api/u
 import { installPageBridge } from '../../bridge';
 import { LumaroFieldDataContext, checkNonSyncedDocuments, runMigrations } from '../../data-access';
 import { GeneralDbWrap, LogDbWrap, createLogStoreWriter } from '../../dbwrap';
+import { SyncProvider } from '../../sync/couchdb';
 import { AppContainer, LumProviders, type ProviderServices } from '../../providers';
 import { createLoadStoreDeps, initialAppState, loadStore, type LoadStoreDeps } from '../../store';
 import { DeviceUtil } from '../../utils/DeviceUtil';
@@ -87,6 +88,7 @@ function providerServices(): ProviderServices {
       location: browserPageLocation(!device.isElectron && !device.isMobile),
     }),
     preAuthenticationDeps: { customerSwitch },
+    SyncProvider,
     reloadStore: () => loadStore(loadStoreDeps()),
   };
 }
