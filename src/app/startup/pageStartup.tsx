@@ -17,6 +17,10 @@ import { initTelemetry, telemetryLogSink } from '../../api/telemetry';
 import { InMemorySecureCredentialStore, type UserApiServices } from '../../api/user';
 import { installPageBridge } from '../../bridge';
 import { LumaroFieldDataContext, checkNonSyncedDocuments, runMigrations } from '../../data-access';
+import {
+  isMigrationRequiredAppStart,
+  isSqliteMigrationsRequired,
+} from '../../data-access/sqliteMove';
 import { GeneralDbWrap, LogDbWrap, createLogStoreWriter } from '../../dbwrap';
 import { SyncProvider } from '../../sync/couchdb';
 import { AppContainer, LumProviders, type ProviderServices } from '../../providers';
@@ -53,7 +57,12 @@ async function configureApis(): Promise<void> {
 }
 
 function loadStoreDeps(): LoadStoreDeps {
-  return createLoadStoreDeps({ setText, hideSplash: hide, credentialStore });
+  return createLoadStoreDeps({
+    setText,
+    hideSplash: hide,
+    credentialStore,
+    isSqliteMigrationsRequired: () => isSqliteMigrationsRequired(),
+  });
 }
 
 /**
@@ -149,7 +158,7 @@ export async function startPage(root: Root): Promise<EntryOutcome> {
   installPageBridge(pageGlobals());
   return runEntryDecision({
     databaseNames: ALL_DATABASE_NAMES,
-    isMigrationRequiredAppStart: async () => false,
+    isMigrationRequiredAppStart,
     configureApis,
     getExistingUser: () => getExistingUser() as Promise<User | undefined>,
     initTelemetry,
@@ -160,6 +169,8 @@ export async function startPage(root: Root): Promise<EntryOutcome> {
         '[SqliteMigrationDeterminer:isSqliteMigrationRequired] Migration required',
       ),
     hideSplash: hide,
+    // The upgrade page works through the phone's file system, share sheet and
+    // keep-awake facilities, which only the phone host can hand in.
     renderMigrationPage: () => root.render(<MigrationPlaceholder />),
     runMainApp: () => runMainApp(mainAppDeps(root)),
     logCriticalFailure: (error) =>
