@@ -210,3 +210,22 @@ describe('entity checks', () => {
     });
   });
 });
+
+describe('reads of the whole database', () => {
+  it('answers every data document, without design documents, with or without a selector', async () => {
+    const p = plugin();
+    await seed(
+      p,
+      { _id: 'Notes/1' },
+      { _id: 'Notes/2' },
+      { _id: 'Tickets/1', DocumentType: 'Tickets' },
+    );
+    await p.doWork((db) => db.createIndex({ index: { fields: ['DocumentType'] } }));
+    await seed(p, { _id: 'Notes/3', _deleted: true });
+
+    const ids = (docs: Array<{ _id: string }>) => docs.map((d) => d._id).sort();
+    expect(ids(await p.all())).toEqual(['Notes/1', 'Notes/2', 'Tickets/1']);
+    expect(ids(await p.all({}))).toEqual(['Notes/1', 'Notes/2', 'Tickets/1']);
+    expect(ids(await p.all({ DocumentType: 'Notes' }))).toEqual(['Notes/1', 'Notes/2']);
+  });
+});

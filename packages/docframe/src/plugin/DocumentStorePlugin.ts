@@ -65,7 +65,15 @@ export class DocumentStorePlugin {
   }
 
   async all(selector?: Selector): Promise<StoredDocument[]> {
-    const answer = await this.doWork((db) => db.find<StoredDocument>({ selector: selector ?? {} }));
+    if (!selector || Object.keys(selector).length === 0) {
+      // The whole database: one read of the primary index is much cheaper than a
+      // selector query that matches everything. Design documents are no data.
+      const answer = await this.doWork((db) => db.allDocs<StoredDocument>({ include_docs: true }));
+      return answer.rows.flatMap((row) =>
+        row.doc && !row.key.startsWith('_design/') ? [row.doc] : [],
+      );
+    }
+    const answer = await this.doWork((db) => db.find<StoredDocument>({ selector }));
     return answer.docs;
   }
 
