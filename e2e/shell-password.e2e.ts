@@ -132,4 +132,22 @@ describe('the shell with the password customer', () => {
     expect(await page.getByTestId('username').inputValue()).toBe('locator1');
     expect(route(page)).toBe('/');
   });
+
+  it('a failed initial sync shows the error panel, and its "Back" signs out to the company page', async () => {
+    const { page, sim } = session;
+    // A refused request inside the maintenance download fails the whole sync.
+    sim.scenarios.set('GET /lmws/api/OstrelApp/getConfigs/v1', { status: 401 });
+    await page.goto(session.url);
+    await enterCompany(page, 'LUMDEMO');
+    await signInWithPassword(page, 'locator1');
+    await page.getByTestId('login-error').waitFor({ state: 'visible', timeout: 20_000 });
+    expect(route(page)).toBe('/');
+    const status = await page.evaluate(() => localStorage.getItem('syncstatus'));
+    expect(JSON.parse(status ?? '{}').status).toBe('Sync Failed');
+    sim.scenarios.clear();
+    await page.getByText('Back').click();
+    const field = await companyField(page);
+    await waitForRoute(page, '/');
+    expect(await field.inputValue()).toBe('Lumaro Demo Utilities');
+  });
 });
