@@ -33,7 +33,15 @@ export async function addNotification(
 export async function readPreference(
   extra: Pick<SyncThunkExtra, 'dbContextFactory'>,
 ): Promise<Preference | undefined> {
-  return extra.dbContextFactory().preference.first();
+  const context = extra.dbContextFactory();
+  // The set holds one document under its type's name: read it by id, not by a scan.
+  const [id] = context.preference.instance({}).map((p) => p._id);
+  if (!id) return undefined;
+  const answer = await context.plugin.doWork((db) =>
+    db.allDocs({ keys: [id], include_docs: true }),
+  );
+  const doc = answer.rows[0]?.doc;
+  return doc && !answer.rows[0]?.error ? context.preference.deserialize(doc)[0] : undefined;
 }
 
 const notifies = (setting: unknown): boolean =>

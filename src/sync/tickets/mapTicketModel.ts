@@ -33,8 +33,12 @@ export function isValidTicket(ticket: Ticket): boolean {
 
 function utcTime(value: unknown): number {
   if (value === undefined || value === null || value === '') return Number.NaN;
-  return DtWrap.getUtc(value as Date | string).getTime();
+  if (value instanceof Date) return value.getTime();
+  return DtWrap.getUtc(value as string).getTime();
 }
+
+const keyOf = (ticket: Ticket): string =>
+  `${String(ticket.customerid)}\u0000${String(ticket.jobid)}`;
 
 /**
  * The merge rule of a downloaded ticket against the stored one: a cancel or
@@ -49,22 +53,21 @@ export function mapTicketModel(
 ): (downloaded: Ticket) => Ticket {
   const sorts = new Map<string, number | null | undefined>();
   for (const entry of ticketSorts) if (entry.jobid) sorts.set(entry.jobid, entry.sortorder);
+  const byKey = new Map<string, Ticket>();
+  for (const ticket of storedTickets)
+    if (!byKey.has(keyOf(ticket))) byKey.set(keyOf(ticket), ticket);
   return (downloaded) => {
     const sortorder =
       downloaded.jobid && sorts.has(downloaded.jobid)
         ? sorts.get(downloaded.jobid)
         : downloaded.sortorder;
-    const stored = storedTickets.find(
-      (ticket) => ticket.customerid === downloaded.customerid && ticket.jobid === downloaded.jobid,
-    );
+    const stored = byKey.get(keyOf(downloaded));
     if (stored && downloaded.status !== TicketStatus.Assigned) {
       stored.status = downloaded.status;
       stored.sortorder = sortorder;
       return stored;
     }
-    const local = utcTime(stored?.localModifiedUtcDt);
-    const remote = utcTime(downloaded.lastmodifiedutcdt);
-    if (stored && local > remote) {
+    if (stored && utcTime(stored.localModifiedUtcDt) > utcTime(downloaded.lastmodifiedutcdt)) {
       AppLogger.use(LogArea.Tickets).warn(
         `Local Modified [${String(stored.localModifiedUtcDt instanceof Date ? stored.localModifiedUtcDt.toISOString() : stored.localModifiedUtcDt)}] for [CustomerId, TicketNumber] [${String(downloaded.customerid)}, ${String(downloaded.jobid)}] is greater than [${String(downloaded.lastmodifiedutcdt instanceof Date ? downloaded.lastmodifiedutcdt.toISOString() : downloaded.lastmodifiedutcdt)}] skipping sync until next time.`,
       );

@@ -62,9 +62,12 @@ export async function storeCompletionTemplates(
   const wanted = templatePairsOf(tickets);
   if (wanted.length === 0) return;
   const ids = context.completionTemplates.instance(...wanted).map((t) => t._id);
-  const wantedIds = new Set(ids);
+  // Looked up by id: a scan of the whole database per download would read every ticket.
+  const answer = await context.plugin.doWork((db) => db.allDocs({ keys: ids }));
   const stored = new Set(
-    (await context.completionTemplates.filter((doc) => wantedIds.has(doc._id))).map((t) => t._id),
+    answer.rows.flatMap((row) =>
+      row.error || (row.value as { deleted?: boolean } | undefined)?.deleted ? [] : [row.key],
+    ),
   );
   const missing = wanted.filter((_pair, index) => !stored.has(ids[index] ?? ''));
   if (missing.length === 0) return;

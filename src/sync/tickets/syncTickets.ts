@@ -1,4 +1,6 @@
+import { DocumentTypes, TicketStatus } from '@lumaro/lmf-data-layer';
 import type { Ticket } from '@lumaro/lmf-data-layer';
+import type { StoredDocument } from '@lumaro/docframe';
 import { FeatureFlagKey } from '../../api/featureFlags';
 import { TicketService, type TicketPageHandler } from '../../api/services';
 import { ProcessorState, updateProcessorStatus } from '../../data-access';
@@ -48,15 +50,84 @@ function lastOfEachJob(tickets: readonly Ticket[]): Ticket[] {
 const plain = (ticket: Ticket): Ticket => ({ ...ticket });
 
 /**
+ * The upsert of merged tickets over stored copies already read: a stored
+ * ticket takes the merged fields over its stored ones and is written whole,
+ * a new one is added. Same outcome as the set's upsert, without reading the
+ * page's documents a second time.
+ */
+async function upsertMerged(
+  context: LumaroFieldDataContext,
+  merged: readonly Ticket[],
+  stored: readonly Ticket[],
+): Promise<Ticket[]> {
+  const byId = new Map(stored.map((ticket) => [ticket._id, ticket]));
+  const additions: Ticket[] = [];
+  const updates: Ticket[] = [];
+  for (const ticket of merged) {
+    const current = byId.get(ticket._id);
+    if (!current) additions.push(ticket);
+    else updates.push(current === ticket ? ticket : { ...current, ...ticket });
+  }
+  const added = additions.length > 0 ? await context.tickets.add(...additions) : [];
+  const linked = context.tickets.linkUnsafe(...updates);
+  if (linked.length > 0) await context.tickets.markDirty(...linked);
+  return [...added, ...linked];
+}
+
+type StoredTicketDocument = StoredDocument & { mobileid?: unknown; status?: unknown };
+
+/** The stored documents among the ids, as read; ids not stored are absent. */
+async function storedDocuments(
+  context: LumaroFieldDataContext,
+  ids: readonly string[],
+): Promise<StoredTicketDocument[]> {
+  if (ids.length === 0) return [];
+  const answer = await context.plugin.doWork((db) =>
+    db.allDocs<StoredTicketDocument>({ keys: [...ids], include_docs: true }),
+  );
+  return answer.rows.flatMap((row) => (row.doc && !row.error ? [row.doc] : []));
+}
+
+/** Every stored ticket document: ticket ids all begin with their document type. */
+async function allTicketDocuments(
+  context: LumaroFieldDataContext,
+): Promise<StoredTicketDocument[]> {
+  const answer = await context.plugin.doWork((db) =>
+    db.allDocs<StoredTicketDocument>({
+      startkey: `${DocumentTypes.Tickets}/`,
+      endkey: `${DocumentTypes.Tickets}/\uffff`,
+      include_docs: true,
+    }),
+  );
+  return answer.rows.flatMap((row) =>
+    row.doc && row.doc.DocumentType === DocumentTypes.Tickets ? [row.doc] : [],
+  );
+}
+
+const isWorking = (doc: StoredTicketDocument, mobileid: string): boolean =>
+  doc.mobileid === mobileid &&
+  (doc.status === TicketStatus.Assigned || doc.status === TicketStatus.New);
+
+/**
  * The handler of one downloaded page: merges it into the download's context
  * and the store. A page with nothing left for this mobile reloads the store
  * with the working set passed through the merge rule.
+ *
+ * The merge of a page needs only the stored copies of the page's own tickets
+ * (its merge targets, and for cancels their membership of the working set),
+ * so those are read by id instead of reading every stored ticket per page.
  */
 export function ticketPageHandler(
   request: SyncTicketsRequest,
   context: LumaroFieldDataContext,
   dispatch: SyncDispatch,
   received: Ticket[],
+  /**
+   * Ids of the tickets stored when the download began, kept up to date by
+   * the handler. Only those can have a stored copy: the download is the one
+   * writer that adds tickets. Without it every page's ids are looked up.
+   */
+  knownIds?: Set<string>,
 ): TicketPageHandler {
   return async (records) => {
     // Cancels arrive as reduced records; reading them through the set gives them their ids.
@@ -64,37 +135,105 @@ export function ticketPageHandler(
       .map((record) =>
         '_id' in record && record._id ? (record as Ticket) : context.tickets.instance(record)[0],
       )
-      .filter((ticket): ticket is Ticket => ticket !== undefined);
-    const stored = await context.tickets.all();
-    const workingSet = workingSetOf(stored, request.mobileid);
-    const merge = mapTicketModel(request.ticketSorts, stored);
-    const kept = page
-      .filter(isValidTicket)
-      .filter((ticket) => filterOutCancels(ticket, workingSet))
-      .map(merge);
-    if (kept.length > 0) {
-      const upserted = await context.tickets.upsert(...kept);
-      const result = await context.saveChanges();
-      // A refused write leaves the stored ticket as it was; the store must not show it either.
-      const written = upserted.filter((ticket) => !result.errors.has(ticket._id));
-      if (written.length < upserted.length) {
-        AppLogger.use(LogArea.Tickets).warn('Some downloaded tickets were not written', {
-          extra: { refused: result.errors.all() },
-        });
+      .filter((ticket): ticket is Ticket => ticket !== undefined)
+      .filter(isValidTicket);
+    if (page.length > 0) {
+      const ids = page.map((ticket) => ticket._id);
+      const docs = await storedDocuments(
+        context,
+        knownIds ? ids.filter((id) => knownIds.has(id)) : ids,
+      );
+      const stored = context.tickets.deserialize(...docs);
+      const workingSet = workingSetOf(stored, request.mobileid);
+      const merge = mapTicketModel(request.ticketSorts, stored);
+      const kept = page.filter((ticket) => filterOutCancels(ticket, workingSet)).map(merge);
+      if (kept.length > 0) {
+        const upserted = await upsertMerged(context, kept, stored);
+        const result = await context.saveChanges();
+        // A refused write leaves the stored ticket as it was; the store must not show it either.
+        const written = upserted.filter((ticket) => !result.errors.has(ticket._id));
+        if (written.length < upserted.length) {
+          AppLogger.use(LogArea.Tickets).warn('Some downloaded tickets were not written', {
+            extra: { refused: result.errors.all() },
+          });
+        }
+        const saved = result.resolve(...written) as Ticket[];
+        for (const ticket of saved) knownIds?.add(ticket._id);
+        // Written (or refused) once: later saves of this long-lived context need not track them.
+        context.tickets.unlink(...upserted.map((ticket) => ticket._id));
+        dispatch(loadTickets(saved));
+        received.push(...saved.map(plain));
+        return;
       }
-      const saved = result.resolve(...written) as Ticket[];
-      dispatch(loadTickets(saved));
-      received.push(...saved.map(plain));
-      return;
     }
-    const reloaded = workingSet.map((ticket) =>
-      mapTicketModel(request.ticketSorts, stored)(ticket),
-    );
-    dispatch(loadTickets(reloaded));
-    received.push(...reloaded.map(plain));
-    const unique = lastOfEachJob(received);
-    received.splice(0, received.length, ...unique);
+    await reloadWorkingSet(request, context, dispatch, received);
   };
+}
+
+/**
+ * A page with nothing for this mobile: the working set itself passes the merge
+ * rule and reloads the store. A ticket the rule changes (a local stamp
+ * dropped) is marked changed in the download's context, whose next save (the
+ * ticket service's, after the next-set address) writes it.
+ */
+async function reloadWorkingSet(
+  request: SyncTicketsRequest,
+  context: LumaroFieldDataContext,
+  dispatch: SyncDispatch,
+  received: Ticket[],
+): Promise<void> {
+  // Tickets this download wrote and that are stored unchanged since (same
+  // revision) are already read; only the others are read again.
+  const known = new Map(received.map((ticket) => [ticket._id, ticket]));
+  const index = await context.plugin.doWork((db) =>
+    db.allDocs({
+      startkey: `${DocumentTypes.Tickets}/`,
+      endkey: `${DocumentTypes.Tickets}/\uffff`,
+    }),
+  );
+  const unchanged = new Map<string, Ticket>();
+  const reread: string[] = [];
+  for (const row of index.rows) {
+    const same = known.get(row.id ?? row.key);
+    const rev = (row.value as { rev?: string } | undefined)?.rev;
+    if (same && rev !== undefined && same._rev === rev) unchanged.set(same._id, same);
+    else reread.push(row.id ?? row.key);
+  }
+  const reads = new Map(
+    (await storedDocuments(context, reread))
+      .filter((doc) => doc.DocumentType === DocumentTypes.Tickets)
+      .map((doc) => [doc._id, doc]),
+  );
+  const workingSet: Ticket[] = [];
+  for (const row of index.rows) {
+    const id = row.id ?? row.key;
+    const same = unchanged.get(id);
+    if (same) {
+      if (isWorking(same as unknown as StoredTicketDocument, request.mobileid)) {
+        workingSet.push({ ...same });
+      }
+      continue;
+    }
+    const doc = reads.get(id);
+    if (doc && isWorking(doc, request.mobileid)) {
+      workingSet.push(context.tickets.deserialize(doc)[0] as Ticket);
+    }
+  }
+  const merge = mapTicketModel(request.ticketSorts, workingSet);
+  const changed: Ticket[] = [];
+  const reloaded = workingSet.map((ticket) => {
+    const before = [ticket.status, ticket.sortorder, ticket.localModifiedUtcDt];
+    const merged = merge(ticket);
+    const after = [merged.status, merged.sortorder, merged.localModifiedUtcDt];
+    if (merged === ticket && before.some((value, i) => value !== after[i])) changed.push(merged);
+    return merged;
+  });
+  if (changed.length > 0)
+    await context.tickets.markDirty(...context.tickets.linkUnsafe(...changed));
+  dispatch(loadTickets(reloaded));
+  received.push(...reloaded.map(plain));
+  const unique = lastOfEachJob(received);
+  received.splice(0, received.length, ...unique);
 }
 
 function changedPosition(ticket: Ticket, before: ReadonlyMap<string, Ticket>): boolean {
@@ -137,8 +276,10 @@ export const syncTickets =
       logger.info(`Syncing Tickets for [${request.mobileid}]`);
       const user = extra.userApi.User;
       const context = extra.dbContextFactory();
-      const storedBefore = (await context.tickets.all()).map(plain);
+      // Read as stored, untracked: only ids, job ids, mobiles, statuses and positions are used.
+      const storedBefore = (await allTicketDocuments(context)) as unknown as Ticket[];
       const heldBefore = workingSetOf(storedBefore, request.mobileid);
+      const knownIds = new Set(storedBefore.map((ticket) => ticket._id));
       const received: Ticket[] = [];
       await TicketService.getTicketsV2(
         {
@@ -148,7 +289,7 @@ export const syncTickets =
           isReset: request.isReset,
         },
         context,
-        ticketPageHandler(request, context, dispatch, received),
+        ticketPageHandler(request, context, dispatch, received, knownIds),
       );
       requestExtents(received, storedBefore, getState, extra);
       await resolveSyncServices(extra).geofences.syncTicketGeofences({
