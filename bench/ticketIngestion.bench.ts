@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { loadLevelDbAdapter, openDatabase, type DatabaseOpenOptions } from '@lumaro/docframe';
 import { startSimulator } from '@lumaro/simulator';
 import { LumFetch } from '../src/api/http';
+import { TicketService } from '../src/api/services';
 import { FakeNetworkStatusFacility, setNetworkStatusFacility } from '../src/api/network';
 import { signedInUser } from '../src/api/services/testing.fixture';
 import { LumaroFieldDataContext } from '../src/data-access';
@@ -23,8 +24,10 @@ import { withPeakMemory, type Benchmark } from './harness';
 // Download and ingestion of the mobile's tickets from the simulator into the
 // main database on the LevelDB adapter, page by page through the ticket
 // download with its merge rule, against one raw bulk write of the same stored
-// documents into a fresh LevelDB database in the same run. Figures are in
-// tickets per second.
+// documents into a fresh LevelDB database in the same run. A second figure
+// sets the same rate against the best a download could do: the same pages
+// fetched through the ticket service with nothing stored, then one raw write.
+// Figures are in tickets per second.
 const COUNT = Number(process.env.LUMARO_SIM_TICKETS ?? 5_000);
 // Pages of the size the service sends for a full download.
 const PAGE_SIZE = Number(process.env.LUMARO_SIM_PAGE_SIZE ?? 500);
@@ -63,6 +66,7 @@ export const benchmark: Benchmark = {
       const { value, peakMB } = await withPeakMemory(async () => {
         let ours = 0;
         let baseline = 0;
+        let fetchOnly = 0;
         for (let round = 0; round < ROUNDS; round++) {
           useFolder('ours');
           const extra: SyncThunkExtra = {
@@ -105,16 +109,34 @@ export const benchmark: Benchmark = {
             throw new Error('raw bulk write lost documents');
           }
           baseline = Math.max(baseline, COUNT / rawSeconds);
+
+          // The download alone through the same ticket service, nothing stored.
+          useFolder('fetch');
+          const fetchStart = performance.now();
+          await TicketService.getTicketsV2(
+            { user, mobileid: MOBILE, customerId: String(user.customerid), isReset: true },
+            new LumaroFieldDataContext(),
+          );
+          fetchOnly = Math.max(fetchOnly, COUNT / ((performance.now() - fetchStart) / 1000));
+          await new LumaroFieldDataContext().destroyDatabase();
           await raw.destroy();
           await new LumaroFieldDataContext().destroyDatabase();
         }
-        return { ours, baseline };
+        return { ours, baseline, fetchOnly };
       });
+      // What a download can reach at best: the same pages fetched, then written raw.
+      const floor = 1 / (1 / value.fetchOnly + 1 / value.baseline);
       return [
         {
           name: `ticket-ingestion-${COUNT}-tickets-per-s`,
           ours: value.ours,
           baseline: value.baseline,
+          peakMB,
+        },
+        {
+          name: `ticket-ingestion-${COUNT}-vs-fetch-then-raw-write`,
+          ours: value.ours,
+          baseline: floor,
           peakMB,
         },
       ];
