@@ -12,40 +12,46 @@ import type {
   Ticket,
 } from '@lumaro/lmf-data-layer';
 import type { SyncCycleStatus } from '../dbwrap';
+import { ActionTypes } from '../store/actionTypes';
+import {
+  loadAlert as storeLoadAlert,
+  loadContactStatus as storeLoadContactStatus,
+} from '../store/actions/alerts';
+import type { Alert, StatusCounts } from '../store/types';
 
 /**
- * The action type strings the sync engine dispatches. They are the store's
- * own wire of names; the reducers of the application store match them.
+ * The action types the sync engine dispatches, by the engine's names; the
+ * strings are the application store's own.
  */
 export const SyncActionTypes = {
-  SyncStarted: 'SYNC_STARTED',
-  SyncSuccess: 'SYNC_SUCCESS',
-  SyncFailed: 'SYNC_FAILED',
-  SyncOffline: 'SYNC_OFFLINE',
-  HardReset: 'HARD_RESET',
-  LoadTickets: 'LOAD_TICKETS',
-  TicketSyncCompleted: 'TICKET_SYNC_COMPLETED',
-  LoadActivityUploadStatus: 'LOAD_ACTIVITYUPLOAD_STATUS',
-  LoadStarred: 'LOAD_STARRED',
-  LoadConfig: 'LOAD_CONFIG',
-  LoadMapConfig: 'LOAD_MAPCONFIG',
-  LoadDueDateConfig: 'LOAD_DUEDATE_CONFIG',
-  LoadMobiles: 'LOAD_MOBILES',
-  LoadPartialProjectReasons: 'LOAD_PARTIALPROJECT_REASONS',
-  LoadRevisedDueDateReasons: 'LOAD_REVISEDDUEDATE_REASONS',
-  LoadMiscTemplate: 'LOAD_MISC_TEMPLATE',
-  LoadTags: 'LOAD_TAGS',
-  UpdateDigSiteScopeData: 'UPDATE_DIG_SITE_SCOPE_DATA',
-  LoadTicketSortSyncStatus: 'LOAD_TICKETSORTSYNC_STATUS',
-  AddCompletionTemplates: 'ADD_COMPLETION_TEMPLATES',
-  LoadContactStatus: 'LOAD_CONTACT_STATUS',
-  LoadNotesUploadSyncStatus: 'LOAD_NOTESUPLOAD_SYNC_STATUS',
-  CompletionStatusCountsChanged: 'COMPLETION_STATUS_COUNTS_CHANGED',
-  LoadAttachments: 'LOAD_ATTACHMENTS',
-  LoadAttachmentsStatusCount: 'LOAD_ATTACHMENTS_STATUS_COUNT',
-  LoadReminderStatus: 'LOAD_REMINDER_STATUS',
-  LoadAlertNotification: 'LOAD_ALERT_NOTIFICATION',
-  AddNotification: 'ADD_NOTIFICATION',
+  SyncStarted: ActionTypes.SYNC_STARTED,
+  SyncSuccess: ActionTypes.SYNC_SUCCESS,
+  SyncFailed: ActionTypes.SYNC_FAILED,
+  SyncOffline: ActionTypes.SYNC_OFFLINE,
+  HardReset: ActionTypes.HARD_RESET,
+  LoadTickets: ActionTypes.LOAD_TICKETS,
+  TicketSyncCompleted: ActionTypes.TICKET_SYNC_COMPLETED,
+  LoadActivityUploadStatus: ActionTypes.LOAD_ACTIVITYUPLOAD_STATUS,
+  LoadStarred: ActionTypes.LOAD_STARRED,
+  LoadConfig: ActionTypes.LOAD_CONFIG,
+  LoadMapConfig: ActionTypes.LOAD_MAPCONFIG,
+  LoadDueDateConfig: ActionTypes.LOAD_DUEDATE_CONFIG,
+  LoadMobiles: ActionTypes.LOAD_MOBILES,
+  LoadPartialProjectReasons: ActionTypes.LOAD_PARTIALPROJECT_REASONS,
+  LoadRevisedDueDateReasons: ActionTypes.LOAD_REVISEDDUEDATE_REASONS,
+  LoadMiscTemplate: ActionTypes.LOAD_MISC_TEMPLATE,
+  LoadTags: ActionTypes.LOAD_TAGS,
+  UpdateDigSiteScopeData: ActionTypes.UPDATE_DIG_SITE_SCOPE_DATA,
+  LoadTicketSortSyncStatus: ActionTypes.LOAD_TICKETSORTSYNC_STATUS,
+  AddCompletionTemplates: ActionTypes.ADD_COMPLETION_TEMPLATES,
+  LoadContactStatus: ActionTypes.LOAD_CONTACT_STATUS,
+  LoadNotesUploadSyncStatus: ActionTypes.LOAD_NOTESUPLOAD_SYNC_STATUS,
+  CompletionStatusCountsChanged: ActionTypes.COMPLETION_STATUS_COUNTS_CHANGED,
+  LoadAttachments: ActionTypes.LOAD_ATTACHMENTS,
+  LoadAttachmentsStatusCount: ActionTypes.LOAD_ATTACHMENTS_STATUS_COUNT,
+  LoadReminderStatus: ActionTypes.LOAD_REMINDER_STATUS,
+  LoadAlertNotification: ActionTypes.LOAD_ALERT_NOTIFICATION,
+  AddNotification: ActionTypes.ADD_NOTIFICATION,
 } as const;
 
 export type SyncStatusActionType =
@@ -117,10 +123,8 @@ export const loadActivityStatusCount = (statusCount: SyncStatusCounts): SyncActi
   statusCount,
 });
 
-export const loadContactStatus = (contactStatus: SyncStatusCounts): SyncAction => ({
-  type: SyncActionTypes.LoadContactStatus,
-  contactStatus,
-});
+export const loadContactStatus = (contactStatus: SyncStatusCounts): SyncAction =>
+  storeLoadContactStatus(contactStatus as StatusCounts) as SyncAction;
 
 export const loadNotesModelStatus = (notesModelStatus: SyncStatusCounts): SyncAction => ({
   type: SyncActionTypes.LoadNotesUploadSyncStatus,
@@ -140,10 +144,8 @@ export const setDigSiteScopeData = (payload: DigSiteScope[]): SyncAction => ({
 });
 
 /** The shell's alert action: the alerts slice appends the alert as handed. */
-export const loadAlert = (alert: SyncAlert): SyncAction => ({
-  type: SyncActionTypes.LoadAlertNotification,
-  payload: alert,
-});
+export const loadAlert = (alert: SyncAlert): SyncAction =>
+  storeLoadAlert(alert as Alert) as SyncAction;
 
 /**
  * Loaders of documents pulled by the database pull, by document type; types
