@@ -3,7 +3,14 @@ import { ApiNames, ApiStore } from '../api/ApiStore';
 import { LocationService, type PlatformUrlSource } from '../api/services';
 import { AttachmentsDataContext, LocationDataContext } from '../data-access';
 import type { ScopeCalls } from './digSiteScope/digSiteScopeHelpers';
-import type { DriveAttachmentUploader, SyncServices, SyncThunkExtra } from './types';
+import { removeTicketGeofence, syncTicketGeofences } from '../utils/location/ticketGeofences';
+import type {
+  DriveAttachmentUploader,
+  SyncGetState,
+  SyncServices,
+  SyncThunkExtra,
+  TicketGeofences,
+} from './types';
 
 /**
  * The drive upload belongs to the attachment pipeline; until it is handed in,
@@ -39,6 +46,18 @@ function defaultScopeCalls(): ScopeCalls {
   return new LocationService(ApiStore.getConnectedApi<PlatformUrlSource>(ApiNames.configuration));
 }
 
+const flagsOf = (getState: SyncGetState) => () => ({
+  launchDarklyConfig: getState().launchDarklyConfig ?? {},
+});
+
+/** The geofences of the location service; they exist only where the platform keeps them. */
+const ticketGeofences: TicketGeofences = {
+  syncTicketGeofences: ({ context, mobileid, isReset, getState }) =>
+    syncTicketGeofences(context, mobileid, isReset, flagsOf(getState)),
+  removeGeofence: (ticket, reason, getState) =>
+    removeTicketGeofence(ticket, reason, flagsOf(getState)),
+};
+
 export type ResolvedSyncServices = Required<Omit<SyncServices, 'driveUploader'>> & {
   driveUploader: DriveAttachmentUploader | undefined;
 };
@@ -53,10 +72,7 @@ export function resolveSyncServices(extra: SyncThunkExtra): ResolvedSyncServices
     delightService:
       given.delightService ??
       (() => ({ recordTrigger: () => Promise.resolve(), resetTrigger: () => Promise.resolve() })),
-    geofences: given.geofences ?? {
-      syncTicketGeofences: () => Promise.resolve(),
-      removeGeofence: () => Promise.resolve(),
-    },
+    geofences: given.geofences ?? ticketGeofences,
     cacheSearchData: given.cacheSearchData ?? (() => Promise.resolve()),
     playSound: given.playSound ?? (() => undefined),
     digSiteScopeCalls: given.digSiteScopeCalls ?? defaultScopeCalls(),

@@ -14,6 +14,7 @@ import type {
   LocationDataContext,
   LumaroFieldDataContext,
 } from '../data-access';
+import type { GeofenceRemovalReason } from '../utils/location/constants';
 import type { TransactionalLogger } from '../utils/logging';
 import type { SyncAction } from './actions';
 import type { ScopeCalls } from './digSiteScope/digSiteScopeHelpers';
@@ -74,8 +75,13 @@ export interface TicketGeofences {
     context: LumaroFieldDataContext;
     mobileid: string;
     isReset: boolean;
+    getState: SyncGetState;
   }): Promise<void>;
-  removeGeofence(jobid: string, reason: string): Promise<void>;
+  removeGeofence(
+    ticket: Pick<Ticket, 'ticketid'>,
+    reason: GeofenceRemovalReason,
+    getState: SyncGetState,
+  ): Promise<void>;
 }
 
 /**

@@ -5,6 +5,7 @@ import {
   TicketStatus,
 } from '@lumaro/lmf-data-layer';
 import type { Preference, Ticket } from '@lumaro/lmf-data-layer';
+import { GeofenceRemovalReason } from '../../utils/location/constants';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { loadAlert } from '../actions';
 import { addNotification, readPreference } from '../notify';
@@ -82,7 +83,7 @@ export async function notifyOnTicketsReceived(
   for (const ticket of tickets) {
     const jobid = String(ticket.jobid ?? '');
     if (ticket.status === TicketStatus.Cancelled) {
-      await services.geofences.removeGeofence(jobid, 'cancelled ticket');
+      await services.geofences.removeGeofence(ticket, GeofenceRemovalReason.Cancelled, getState);
       if (notifies(preference.cancelReceivedNotification)) {
         await notify(NotificationType.General, `Ticket ${jobid} was removed from queue.`, '');
       }

@@ -1,9 +1,9 @@
-import { DocumentTypes, TicketStatus } from '@lumaro/lmf-data-layer';
+import { DocumentTypes, MapSyncStatus, TicketStatus } from '@lumaro/lmf-data-layer';
 import type { Ticket } from '@lumaro/lmf-data-layer';
 import type { StoredDocument } from '@lumaro/docframe';
 import { FeatureFlagKey } from '../../api/featureFlags';
 import { TicketService, type TicketPageHandler } from '../../api/services';
-import { ProcessorState, updateProcessorStatus } from '../../data-access';
+import { updateProcessorStatus } from '../../map/mapProcessorStatus';
 import type { LumaroFieldDataContext } from '../../data-access';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { SyncActionTypes, loadTickets } from '../actions';
@@ -263,7 +263,7 @@ export function requestExtents(
     user: extra.userApi.User,
     batchLimit: typeof limit === 'number' ? limit : 100,
   };
-  updateProcessorStatus(ProcessorState.InProgress, 'extents');
+  updateProcessorStatus(MapSyncStatus.DownloadingAreas, 'extents');
   resolveSyncServices(extra).messageBus.publish(FETCH_EXTENTS_TOPIC, message);
 }
 
@@ -296,6 +296,7 @@ export const syncTickets =
         context,
         mobileid: request.mobileid,
         isReset: request.isReset,
+        getState,
       });
       logger.info('Finishing ticket sync and storing completion templates');
       await storeCompletionTemplates(received, extra.dbContextFactory());
