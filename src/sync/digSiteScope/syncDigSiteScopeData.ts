@@ -91,9 +91,7 @@ export function _syncDigSiteScopeData(step: Omit<StepContext, 'logger'>): Promis
       logger.error('Error storing dig site scope data', { error });
       return;
     }
-    const fresh = await resolveSyncServices(extra)
-      .locationContextFactory()
-      .digSiteScopeData.getByTicketIds(ids);
+    const fresh = await context.digSiteScopeData.getByTicketIds(ids);
     dispatch(setDigSiteScopeData(fresh as DigSiteScope[]));
   });
 }

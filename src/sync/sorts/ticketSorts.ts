@@ -4,6 +4,7 @@ import { TicketSortService } from '../../api/services';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { SyncActionTypes, loadTickets } from '../actions';
 import { NotifyUtil } from '../notify';
+import { readStoredTickets } from '../tickets/syncTickets';
 import { inSpan } from '../span';
 import type { StepContext, SyncDispatch, SyncThunk, SyncThunkExtra } from '../types';
 
@@ -192,15 +193,26 @@ export const syncAndApplyTicketSorts =
       });
     if (changed.length === 0) return answer;
     const context = extra.dbContextFactory();
-    const stored = await context.tickets.get(...changed.map((t) => t._id));
+    const stored = context.tickets.linkUnsafe(
+      ...(await readStoredTickets(
+        context,
+        changed.map((t) => t._id),
+      )),
+    );
     for (const ticket of stored) {
       ticket.sortorder = orders.get(ticket.jobid as string);
-      // The ticket comparator does not look at sortorder: mark the whole ticket changed.
-      await context.tickets.markDirty(ticket);
     }
+    // The ticket comparator does not look at sortorder: mark the whole tickets changed.
+    if (stored.length > 0) await context.tickets.markDirty(...stored);
     const result = await context.saveChanges();
-    if (!result.ok) throw new Error('The server order could not be applied');
-    dispatch(loadTickets(result.resolve(...stored) as Ticket[]));
+    const written = stored.filter((ticket) => !result.errors.has(ticket._id));
+    if (written.length < stored.length) {
+      // A ticket changed meanwhile keeps its order until the next exchange brings it again.
+      AppLogger.use(LogArea.Tickets).warn('Some tickets did not take the server order', {
+        extra: { refused: result.errors.all() },
+      });
+    }
+    dispatch(loadTickets(result.resolve(...written) as Ticket[]));
     return answer;
   };
 

@@ -1,5 +1,6 @@
 export {
   syncTickets,
+  readStoredTickets,
   _syncTickets,
   ticketPageHandler,
   requestExtents,

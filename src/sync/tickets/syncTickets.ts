@@ -88,6 +88,17 @@ async function storedDocuments(
   return answer.rows.flatMap((row) => (row.doc && !row.error ? [row.doc] : []));
 }
 
+/** The stored tickets among the ids, read untracked; ids not stored are absent. */
+export async function readStoredTickets(
+  context: LumaroFieldDataContext,
+  ids: readonly string[],
+): Promise<Ticket[]> {
+  const docs = await storedDocuments(context, ids);
+  return context.tickets.deserialize(
+    ...docs.filter((doc) => doc.DocumentType === DocumentTypes.Tickets),
+  );
+}
+
 /** Every stored ticket document: ticket ids all begin with their document type. */
 async function allTicketDocuments(
   context: LumaroFieldDataContext,
