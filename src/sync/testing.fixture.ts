@@ -8,6 +8,7 @@ import { FakeNetworkStatusFacility, setNetworkStatusFacility } from '../api/netw
 import { LocationService } from '../api/services';
 import { signedInUser, startServices } from '../api/services/testing.fixture';
 import { DIG_SITE_TICKET_INDEX, LocationDataContext, LumaroFieldDataContext } from '../data-access';
+import { runAllMigrations } from '../data-access/migrations';
 import {
   GeneralDbWrap,
   MemoryKeyValueStorage,
@@ -35,13 +36,18 @@ async function createIndex(
   );
 }
 
+export interface SyncHarnessOptions {
+  /** Run the real migrations of every database at each reset (the upload step needs them). */
+  migrate?: boolean;
+}
+
 /**
  * A signed-in locator against the simulator, with every database in memory,
  * the network faked online, and the real application store over the engine's
  * extra argument.
  */
 // The suite name only labels the harness in a debugger; databases are emptied per test.
-export function syncHarness(_suite: string) {
+export function syncHarness(_suite: string, options: SyncHarnessOptions = {}) {
   const desktop: DbPlatform = { isIOS: false, isPhoneOrTablet: false };
   const storage = new MemoryKeyValueStorage();
   const opened = new Set<string>();
@@ -141,8 +147,16 @@ export function syncHarness(_suite: string) {
         launchDarklyApi,
         syncServices: services,
       };
-      await createIndex(harness.db(), SYNC_STATUS_INDEX);
-      await createIndex(new LocationDataContext('memory'), DIG_SITE_TICKET_INDEX);
+      if (options.migrate) {
+        // Every database as at start-up, with its indexes and migration records.
+        const migrated = await runAllMigrations();
+        const failed = migrated.filter((result) => !result.success);
+        if (failed.length > 0) throw new Error(`Migrations failed: ${JSON.stringify(failed)}`);
+      } else {
+        // Only the indexes the engine's own reads need; no further documents.
+        await createIndex(harness.db(), SYNC_STATUS_INDEX);
+        await createIndex(new LocationDataContext('memory'), DIG_SITE_TICKET_INDEX);
+      }
       harness.store = makeStore(
         { preference: { mobileid: MOBILE }, ...state },
         harness.extra as unknown as ThunkExtra,
