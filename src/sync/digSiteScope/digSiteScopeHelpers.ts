@@ -153,3 +153,13 @@ export function prepareDatabaseUpdates(updates: readonly ScopeUpdate[]): Partial
   }
   return writes;
 }
+
+/** The store's dig-site values of one ticket, if it has any. */
+export function selectDigSiteScopeData(
+  state: {
+    digSiteScopeData?: Record<string, { digSiteSize: unknown; facilityMeasurements: unknown }>;
+  },
+  ticketId: string,
+): { digSiteSize: unknown; facilityMeasurements: unknown } | undefined {
+  return state.digSiteScopeData?.[ticketId];
+}

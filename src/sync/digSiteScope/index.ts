@@ -6,6 +6,7 @@ export {
   hasValidFacilityMeasurement,
   initializeEmptyUpdates,
   prepareDatabaseUpdates,
+  selectDigSiteScopeData,
   selectDigSiteScopePermissions,
   updateDigSiteScopeDataFromResponse,
 } from './digSiteScopeHelpers';
