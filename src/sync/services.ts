@@ -4,6 +4,7 @@ import { LocationService, type PlatformUrlSource } from '../api/services';
 import { AttachmentsDataContext, LocationDataContext } from '../data-access';
 import type { ScopeCalls } from './digSiteScope/digSiteScopeHelpers';
 import { removeTicketGeofence, syncTicketGeofences } from '../utils/location/ticketGeofences';
+import { localAttachmentCount } from './tickets/ticketActions';
 import type {
   DriveAttachmentUploader,
   SyncGetState,
@@ -79,8 +80,6 @@ export function resolveSyncServices(extra: SyncThunkExtra): ResolvedSyncServices
     locationContextFactory: given.locationContextFactory ?? (() => new LocationDataContext()),
     attachmentsContextFactory:
       given.attachmentsContextFactory ?? (() => new AttachmentsDataContext()),
-    getTicketAttachmentCount:
-      given.getTicketAttachmentCount ??
-      ((ticket) => Promise.resolve(Number(ticket.attachmentCount ?? 0))),
+    getTicketAttachmentCount: given.getTicketAttachmentCount ?? localAttachmentCount,
   };
 }

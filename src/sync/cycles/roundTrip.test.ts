@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GeneralDbWrap } from '../../dbwrap';
+import { AttachmentsDataContext } from '../../data-access';
 import { MOBILE, syncHarness } from '../testing.fixture';
+import { localAttachmentCount } from '../tickets/ticketActions';
 import { syncAll } from './timerCycle';
 import { userSync } from './userCycle';
 
@@ -69,5 +71,20 @@ describe('recorded work through the cycles', () => {
     h.sim.scenarios.clear();
     await h.run(syncAll());
     expect(await notesOnDevice()).toEqual([]);
+  });
+
+  it('counts the drive attachments a ticket keeps on this device', async () => {
+    const [ticket] = await h.db().tickets.all();
+    expect(await localAttachmentCount(ticket as never)).toBe(0);
+    const drive = new AttachmentsDataContext();
+    await drive.attachments.add({
+      jobid: ticket?.jobid,
+      customerid: ticket?.customerid,
+      name: 'photo.jpg',
+      uniqueName: 'photo.jpg',
+      status: 'READY',
+    } as never);
+    expect((await drive.saveChanges()).ok).toBe(true);
+    expect(await localAttachmentCount(ticket as never)).toBe(1);
   });
 });

@@ -1,4 +1,5 @@
-import { TicketStatus, WorkStatus } from '@lumaro/lmf-data-layer';
+import { DocumentTypes, TicketStatus, WorkStatus } from '@lumaro/lmf-data-layer';
+import { AttachmentsDataContext } from '../../data-access';
 import type { Activity, Ticket } from '@lumaro/lmf-data-layer';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { loadActivityStatusCount, loadTickets } from '../actions';
@@ -131,6 +132,16 @@ export const addActivity =
 /** `updateTicket` and the merge rule together, as the notes panel takes them. */
 export const ticketSyncActions = { updateTicket, mapTicketModel };
 
+/** The drive attachments of the ticket kept on this device. */
+export async function localAttachmentCount(ticket: Ticket): Promise<number> {
+  const documents = await new AttachmentsDataContext().allByCustomerAndJob(
+    DocumentTypes.LumaroDriveAttachments,
+    String(ticket.customerid ?? ''),
+    String(ticket.jobid ?? ''),
+  );
+  return documents.length;
+}
+
 /** The configuration as the one-click clear reads it. */
 export interface ClearConfiguration {
   Attachment?: { requireAttachmentsForCompStatus?: unknown };
@@ -145,8 +156,7 @@ export const ticketActions = {
   async validateClear(
     ticket: Ticket,
     configuration: ClearConfiguration | null | undefined,
-    countAttachments: (ticket: Ticket) => Promise<number> = (t) =>
-      Promise.resolve(Number(t.attachmentCount ?? 0)),
+    countAttachments: (ticket: Ticket) => Promise<number> = localAttachmentCount,
   ): Promise<boolean> {
     const required = configuration?.Attachment?.requireAttachmentsForCompStatus;
     if (!required) return false;

@@ -6,7 +6,13 @@ import { MOBILE, syncHarness } from '../testing.fixture';
 import { filterOutCancels, isValidTicket, mapTicketModel } from './mapTicketModel';
 import { addStarred, removeStarred } from './stars';
 import { syncTickets } from './syncTickets';
-import { addActivity, TicketSaveError, updateTicket } from './ticketActions';
+import {
+  addActivity,
+  ticketActions,
+  TicketSaveError,
+  updateTicket,
+  type ClearConfiguration,
+} from './ticketActions';
 
 const h = syncHarness('tickets');
 
@@ -348,5 +354,31 @@ describe('ticket changes from the screens', () => {
     await h.run(removeStarred('NONE'));
     expect((await h.db().starred.all()).map((s) => s.JobId)).toEqual(['J2']);
     expect(h.store.getState().starredTickets.map((s) => s.JobId)).toEqual(['J2']);
+  });
+
+  it.each<[string, ClearConfiguration | null, number, boolean]>([
+    [
+      'attachments required and none on the device',
+      { Attachment: { requireAttachmentsForCompStatus: true } },
+      0,
+      true,
+    ],
+    [
+      'attachments required and some on the device',
+      { Attachment: { requireAttachmentsForCompStatus: true } },
+      2,
+      false,
+    ],
+    [
+      'attachments not required',
+      { Attachment: { requireAttachmentsForCompStatus: false } },
+      0,
+      false,
+    ],
+    ['a configuration without an Attachment group', {}, 0, false],
+    ['no configuration', null, 0, false],
+  ])('the one-click clear asks the server first with %s', async (_n, config, count, expected) => {
+    const ticket = { jobid: 'J1', customerid: 'C1' } as Ticket;
+    expect(await ticketActions.validateClear(ticket, config, async () => count)).toBe(expected);
   });
 });
