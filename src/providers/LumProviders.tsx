@@ -18,6 +18,7 @@ import {
   type StoreLoader,
   type SyncProviderComponent,
 } from '../store';
+import type { SyncServices } from '../sync/types';
 import { IsOfflineMapProvider } from './IsOfflineMapProvider';
 import { LaunchDarklyChangeListener } from './LaunchDarklyChangeListener';
 import { ToastHost } from './ToastHost';
@@ -30,6 +31,8 @@ export interface ProviderServices {
   preAuthenticationDeps?: PreAuthenticationDeps;
   reloadStore: StoreLoader;
   SyncProvider?: SyncProviderComponent;
+  /** The sync engine's neighbours (the start-up splash, among others). */
+  syncServices?: SyncServices;
   setDelightDeps?: (deps: DelightDeps) => void;
 }
 
@@ -80,6 +83,7 @@ export function LumProviders({ existingStore, services, children }: LumProviders
                 <Authentication services={services}>
                   <StoreBootstrapper
                     {...(services.SyncProvider ? { SyncProvider: services.SyncProvider } : {})}
+                    {...(services.syncServices ? { syncServices: services.syncServices } : {})}
                   >
                     <NetworkProvider>
                       <IsOfflineMapProvider>

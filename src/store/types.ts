@@ -20,6 +20,7 @@ import type { UserApi } from '../api/user';
 import type { DbContextFactory } from '../data-access';
 import type { DueDateStatusConfigEntry } from '../components/tickets/dueDate';
 import type { TicketListFilters } from '../components/tickets/filters';
+import type { SyncServices } from '../sync/types';
 
 /** The extra argument of every asynchronous store action. */
 export interface ThunkExtra {
@@ -27,6 +28,8 @@ export interface ThunkExtra {
   userApi: UserApi;
   authenticationApi: AuthenticationAPI;
   launchDarklyApi: LaunchDarklyApi;
+  /** The sync engine's neighbours (the splash, among others), as the page hands them in. */
+  syncServices?: SyncServices;
 }
 
 export interface StatusCounts {

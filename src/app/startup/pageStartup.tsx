@@ -6,7 +6,7 @@ import { HashRouter } from 'react-router-dom';
 import { browserPageLocation, createAuthenticationImplementations } from '../../api/authentication';
 import { configureApis as registerApis } from '../../api/configuration';
 import { LaunchDarklyApi } from '../../api/featureFlags';
-import { LumFetch, lumFetchSettingsFrom } from '../../api/http';
+import { LumFetch, appLoggerSource, lumFetchSettingsFrom } from '../../api/http';
 import {
   FetchInterceptorNetworkManager,
   getNetworkStatus,
@@ -14,13 +14,14 @@ import {
 } from '../../api/network';
 import type { CustomerSwitchSteps } from '../../api/preAuthentication';
 import { initTelemetry, telemetryLogSink } from '../../api/telemetry';
-import { InMemorySecureCredentialStore, type UserApiServices } from '../../api/user';
+import type { UserApiServices } from '../../api/user';
 import { installPageBridge } from '../../bridge';
 import { LumaroFieldDataContext, checkNonSyncedDocuments, runMigrations } from '../../data-access';
 import {
   isMigrationRequiredAppStart,
   isSqliteMigrationsRequired,
 } from '../../data-access/sqliteMove';
+import { exposeTestData } from '../../data-access/testData';
 import { GeneralDbWrap, LogDbWrap, createLogStoreWriter } from '../../dbwrap';
 import { SyncProvider } from '../../sync/couchdb';
 import { AppContainer, LumProviders, type ProviderServices } from '../../providers';
@@ -31,21 +32,48 @@ import { AppLogger, LogArea, LogLevel, configureLogging } from '../../utils/logg
 import { App } from '../App';
 import { MigrationPlaceholder } from '../routes/placeholders';
 import { hide, setText } from '../splash';
+import { capacitorSecureStorage } from './capacitorSecureStorage';
 import { runEntryDecision, type EntryOutcome } from './entryDecision';
 import { getExistingUser } from './getExistingUser';
+import {
+  chooseCredentialStore,
+  installPageFetch,
+  prepareFallbackApis,
+  type ChosenCredentialStore,
+} from './pageServices';
 import { runMainApp, type ExistingStore, type MainAppDeps } from './runMainApp';
 
 const pageGlobals = () => globalThis as PageBridgeGlobals;
 
-/** The secrets of the web build live for the page only; no platform store exists there. */
-const credentialStore = new InMemorySecureCredentialStore();
+function device() {
+  return {
+    isElectron: DeviceUtil.isElectron(),
+    isMobile: DeviceUtil.isMobile(),
+    isIOS: DeviceUtil.isIOS(),
+  };
+}
 
-const userApiServices: UserApiServices = {
-  credentialStore,
-  initTelemetry,
-  // Location tracking belongs to the phone hosts; the web build tracks nothing.
-  initUserLocation: async () => undefined,
-};
+let credentials: ChosenCredentialStore | undefined;
+
+/**
+ * The platform's secure store, chosen once. The desktop host's bridge offers
+ * the page no credential vault, so the desktop keeps its secrets for the page
+ * life only, like the web build; the phone uses its keychain plugin where the
+ * phone host registered it.
+ */
+function chosenCredentials(): ChosenCredentialStore {
+  credentials ??= chooseCredentialStore(device(), { phonePlugin: capacitorSecureStorage() });
+  return credentials;
+}
+
+function userApiServices(): UserApiServices {
+  return {
+    credentialStore: chosenCredentials().store,
+    initTelemetry,
+    // Location tracking belongs to the phone hosts; the web build tracks nothing.
+    initUserLocation: async () => undefined,
+  };
+}
 
 async function configureApis(): Promise<void> {
   const configuration = await registerApis({
@@ -60,7 +88,7 @@ function loadStoreDeps(): LoadStoreDeps {
   return createLoadStoreDeps({
     setText,
     hideSplash: hide,
-    credentialStore,
+    credentialStore: chosenCredentials().store,
     isSqliteMigrationsRequired: () => isSqliteMigrationsRequired(),
   });
 }
@@ -83,21 +111,17 @@ const customerSwitch: CustomerSwitchSteps = {
 
 function providerServices(): ProviderServices {
   const storage = globalThis.localStorage;
-  const device = {
-    isElectron: DeviceUtil.isElectron(),
-    isMobile: DeviceUtil.isMobile(),
-    isIOS: DeviceUtil.isIOS(),
-  };
   return {
-    userApiServices,
+    userApiServices: userApiServices(),
     authenticationImplementations: createAuthenticationImplementations({
-      device,
+      device: device(),
       storage,
-      // The web build keeps its tokens in memory only, so its address is restored in place.
-      location: browserPageLocation(!device.isElectron && !device.isMobile),
+      // Tokens held in memory only would not survive a page load, so the address is restored in place.
+      location: browserPageLocation(!chosenCredentials().keepsSecretsAcrossLoads),
     }),
     preAuthenticationDeps: { customerSwitch },
     SyncProvider,
+    syncServices: { setSplashText: setText },
     reloadStore: () => loadStore(loadStoreDeps()),
   };
 }
@@ -120,8 +144,8 @@ function mainAppDeps(root: Root): MainAppDeps {
   const navigatorWorkers = globalThis.navigator?.serviceWorker;
   return {
     setText,
-    // The developer-console test-data generator is not part of this build.
-    exposeTestData: () => undefined,
+    exposeTestData: () => exposeTestData(),
+    // The fetch interceptor is already in place (module load); this only gives it the real manager.
     createNetworkManager: () => {
       void FetchInterceptorNetworkManager.create().then(installNetworkManager, () => undefined);
     },
@@ -147,6 +171,7 @@ function mainAppDeps(root: Root): MainAppDeps {
     },
     render: (existing) => root.render(tree(existing)),
     initialState: () => ({ ...initialAppState }),
+    prepareFallback: () => prepareFallbackApis(configureApis),
     logger: appStartLogger(),
   };
 }
@@ -155,6 +180,8 @@ function mainAppDeps(root: Root): MainAppDeps {
 export async function startPage(root: Root): Promise<EntryOutcome> {
   GeneralDbWrap.configure(globalThis.localStorage);
   configureLogging({ logStore: createLogStoreWriter(), telemetry: telemetryLogSink });
+  // Every request of the page, the configuration read included, passes the interceptor.
+  installPageFetch(globalThis, appLoggerSource);
   installPageBridge(pageGlobals());
   return runEntryDecision({
     databaseNames: ALL_DATABASE_NAMES,

@@ -60,6 +60,12 @@ export interface MainAppDeps {
   render(existing: ExistingStore): void;
   /** The initial state of the failure path. */
   initialState(): AppState;
+  /**
+   * Connects whatever the tree needs that the failed start did not connect
+   * (the configuration and the flag client when the start failed before
+   * `configureApis`), so that the tree can still render.
+   */
+  prepareFallback(): Promise<void>;
   logger: StartupLogger;
 }
 
@@ -81,10 +87,44 @@ export function blankUser(): Partial<User> {
 /** The last version whose log database survives a start. */
 const LAST_VERSION_KEEPING_LOGS = '1.13.0';
 
+/**
+ * How long the log-database purge may take. A destroy that waits for good
+ * (indexed storage that never answers, another page holding the database)
+ * fails the step instead of holding the start at its splash.
+ */
+export const PURGE_LOGS_TIME_LIMIT_MS = 10_000;
+
+/** How long the failure path waits for what the tree needs before it renders regardless. */
+export const FALLBACK_TIME_LIMIT_MS = 10_000;
+
+/** The work's answer, or a rejection once the time limit has passed. */
+export function withinTimeLimit<T>(work: Promise<T>, limitMs: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`${what} did not finish within ${limitMs / 1000} s`)),
+      limitMs,
+    );
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error as Error);
+      },
+    );
+  });
+}
+
 export async function purgeLegacyLogs(deps: MainAppDeps): Promise<void> {
   const version = semver.coerce(deps.packageVersion)?.version;
   if (version && semver.lte(version, LAST_VERSION_KEEPING_LOGS)) return;
-  await deps.destroyLogDatabase();
+  await withinTimeLimit(
+    deps.destroyLogDatabase(),
+    PURGE_LOGS_TIME_LIMIT_MS,
+    'The log database destroy',
+  );
 }
 
 /** A stale registration would serve an old build; each one goes, one after the other. */
@@ -132,6 +172,19 @@ async function phoneSteps(deps: MainAppDeps): Promise<void> {
   await reportWebviewResets(deps);
 }
 
+/** The error as the log's message; the data layer rejects with plain records, not errors. */
+function startFailureText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (error && typeof error === 'object') {
+    const record = error as { name?: unknown; message?: unknown; reason?: unknown };
+    const text = [record.name, record.reason ?? record.message]
+      .filter((part): part is string => typeof part === 'string' && part !== '')
+      .join(': ');
+    if (text) return text;
+  }
+  return String(error);
+}
+
 export type MainAppOutcome = 'started' | 'databaseLocked' | 'fallback';
 
 /**
@@ -158,8 +211,13 @@ export async function runMainApp(deps: MainAppDeps): Promise<MainAppOutcome> {
     deps.render(existing);
     return 'started';
   } catch (error) {
-    deps.logger.error(error instanceof Error ? error.message : String(error), { error });
+    deps.logger.error(startFailureText(error), { error });
     deps.setText(SplashTexts.applicationStarting);
+    try {
+      await withinTimeLimit(deps.prepareFallback(), FALLBACK_TIME_LIMIT_MS, 'The fallback set-up');
+    } catch (fallbackError) {
+      deps.logger.error(startFailureText(fallbackError), { error: fallbackError });
+    }
     deps.render([blankUser(), deps.initialState()]);
     return 'fallback';
   }

@@ -1,8 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createInitialAppState } from '../../store';
 import { runEntryDecision, type EntryDecisionDeps } from './entryDecision';
 import { createFetchExtentsSubscriber, type FetchExtentsDeps } from './fetchExtentsSubscriber';
-import { blankUser, runMainApp, type MainAppDeps } from './runMainApp';
+import {
+  FALLBACK_TIME_LIMIT_MS,
+  PURGE_LOGS_TIME_LIMIT_MS,
+  blankUser,
+  runMainApp,
+  type MainAppDeps,
+} from './runMainApp';
 import { databaseLockedMessage } from './supportContact';
 
 function recordingLogger() {
@@ -56,6 +62,7 @@ function makeMainApp(overrides: Partial<MainAppDeps> = {}) {
       rendered.push(existing);
     },
     initialState: () => createInitialAppState(),
+    prepareFallback: async () => void steps.push('prepareFallback'),
     logger,
     ...overrides,
   };
@@ -102,6 +109,52 @@ describe('runMainApp', () => {
     expect((app.rendered[0] as [Record<string, string>])[0].authenticationType).toBe('NotFound');
     expect(app.texts.at(-1)).toBe('Application Starting');
     expect(app.logger.entries.some(([level]) => level === 'error')).toBe(true);
+    expect(app.steps.slice(-2)).toEqual(['prepareFallback', 'render']);
+  });
+
+  describe('with steps that never settle', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('a log-database destroy that never settles fails the start after its time limit, and the application renders', async () => {
+      vi.useFakeTimers();
+      const app = makeMainApp({ destroyLogDatabase: () => new Promise(() => undefined) });
+      const outcome = runMainApp(app.deps);
+      await vi.advanceTimersByTimeAsync(PURGE_LOGS_TIME_LIMIT_MS - 1);
+      expect(app.rendered).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe('fallback');
+      expect(app.rendered).toEqual([[blankUser(), createInitialAppState()]]);
+      expect(app.steps).not.toContain('configureApis');
+      expect(app.logger.entries[0]?.[1]).toBe(
+        'The log database destroy did not finish within 10 s',
+      );
+    });
+
+    it('renders even when the fallback set-up fails or never settles', async () => {
+      vi.useFakeTimers();
+      const failing = makeMainApp({
+        loadStore: () =>
+          Promise.reject({ status: 500, name: 'indexed_db_went_bad', reason: 'denied' }),
+        prepareFallback: () => Promise.reject(new Error('no configuration')),
+      });
+      expect(await runMainApp(failing.deps)).toBe('fallback');
+      expect(failing.rendered).toHaveLength(1);
+      expect(failing.logger.entries.map(([, message]) => message)).toEqual([
+        'indexed_db_went_bad: denied',
+        'no configuration',
+      ]);
+
+      const hanging = makeMainApp({
+        loadStore: () => Promise.reject(new Error('no database')),
+        prepareFallback: () => new Promise(() => undefined),
+      });
+      const outcome = runMainApp(hanging.deps);
+      await vi.advanceTimersByTimeAsync(FALLBACK_TIME_LIMIT_MS);
+      expect(await outcome).toBe('fallback');
+      expect(hanging.rendered).toHaveLength(1);
+    });
   });
 
   it.each([

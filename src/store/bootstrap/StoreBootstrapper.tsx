@@ -5,6 +5,7 @@ import { useLaunchDarkly } from '../../api/featureFlags';
 import { useUserApi } from '../../api/user';
 import { useLumaroFieldDataContext } from '../../data-access';
 import { makeStore, type AppStore } from '../makeStore';
+import type { SyncServices } from '../../sync/types';
 import type { ThunkExtra } from '../types';
 import { useLumStore } from './StoreProvider';
 
@@ -15,6 +16,8 @@ export interface StoreBootstrapperProps {
   children: ReactNode;
   /** Handed in by the provider tree; without it the children get the store alone. */
   SyncProvider?: SyncProviderComponent;
+  /** Put into every built store's `ThunkExtra`, for the sync engine's actions. */
+  syncServices?: SyncServices;
 }
 
 interface BuiltStore {
@@ -29,7 +32,11 @@ interface BuiltStore {
  * the authentication type or the bootstrap id changes; otherwise the store
  * and the API objects captured in its `ThunkExtra` stay.
  */
-export function StoreBootstrapper({ children, SyncProvider }: StoreBootstrapperProps) {
+export function StoreBootstrapper({
+  children,
+  SyncProvider,
+  syncServices,
+}: StoreBootstrapperProps) {
   const storeApi = useLumStore();
   const dbContextFactory = useLumaroFieldDataContext();
   const userApi = useUserApi();
@@ -42,7 +49,13 @@ export function StoreBootstrapper({ children, SyncProvider }: StoreBootstrapperP
     storeApi.bootstrapId,
   ]);
   const build = (): BuiltStore => {
-    const extra: ThunkExtra = { dbContextFactory, userApi, authenticationApi, launchDarklyApi };
+    const extra: ThunkExtra = {
+      dbContextFactory,
+      userApi,
+      authenticationApi,
+      launchDarklyApi,
+      ...(syncServices ? { syncServices } : {}),
+    };
     return { key, store: makeStore(storeApi.getStore(), extra) };
   };
   const [built, setBuilt] = useState(build);

@@ -1,6 +1,8 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { InMemorySecureCredentialStore, UserApiProvider } from '../../api/user';
+import { resolveSyncServices } from '../../sync/services';
+import type { SyncServices, SyncThunkExtra } from '../../sync/types';
 import { useAppSelector, useAppStore } from '../hooks';
 import { createInitialAppState } from '../initialAppState';
 import type { AppStore } from '../makeStore';
@@ -39,11 +41,12 @@ function Tree(props: {
   load?: StoreLoader;
   seen: Seen;
   SyncProvider?: SyncProviderComponent;
+  syncServices?: SyncServices;
 }) {
   return (
     <StoreProvider state={props.state} load={props.load}>
       <UserApiProvider user={props.user} services={services}>
-        <StoreBootstrapper SyncProvider={props.SyncProvider}>
+        <StoreBootstrapper SyncProvider={props.SyncProvider} syncServices={props.syncServices}>
           <Probe seen={props.seen} />
         </StoreBootstrapper>
       </UserApiProvider>
@@ -96,6 +99,35 @@ describe('store bootstrapping', () => {
     };
     render(<Tree user={{}} state={withConfig({})} seen={seen} SyncProvider={SyncProvider} />);
     expect(synced[0]).toBe(seen.stores[0]);
+  });
+
+  it("hands the page's sync services to the sync engine's actions through every built store", () => {
+    const seen: Seen = { stores: [], configs: [] };
+    const texts: string[] = [];
+    const syncServices: SyncServices = { setSplashText: (text) => texts.push(text) };
+    // What the sync engine's initial cycle does with the store's extra argument.
+    const splash = (text: string) => (_d: unknown, _g: unknown, extra: SyncThunkExtra) =>
+      resolveSyncServices(extra).setSplashText(text);
+    const view = render(
+      <Tree
+        user={{ customerid: 'ACME' }}
+        state={withConfig({})}
+        seen={seen}
+        syncServices={syncServices}
+      />,
+    );
+    seen.stores[0]!.dispatch(splash('Syncing User Preferences') as never);
+    view.rerender(
+      <Tree
+        user={{ customerid: 'OTHER' }}
+        state={withConfig({})}
+        seen={seen}
+        syncServices={syncServices}
+      />,
+    );
+    expect(seen.stores.at(-1)).not.toBe(seen.stores[0]);
+    seen.stores.at(-1)!.dispatch(splash('Syncing Finishing') as never);
+    expect(texts).toEqual(['Syncing User Preferences', 'Syncing Finishing']);
   });
 
   it('gives a shallow copy of the state, and an empty API outside a provider', () => {

@@ -78,6 +78,47 @@ function settle(key: string, work: Promise<unknown>): Promise<void> {
   return done;
 }
 
+/**
+ * How long a local database may take to open. A web view whose indexed
+ * storage is refused may leave an open request unanswered for good; past the
+ * limit the open fails like any refused open instead of holding every caller.
+ */
+export const DATABASE_OPEN_TIME_LIMIT_MS = 15_000;
+
+function isRemote(name: string, options: DatabaseOpenOptions): boolean {
+  return options.adapter === 'http' || /^https?:\/\//i.test(name);
+}
+
+/**
+ * Answers the database once it has opened: its first operation waits for the
+ * open and fails with it. A remote database is answered at once; asking it
+ * would be a request.
+ */
+function whenOpened(db: PouchInstance, name: string, remote: boolean): Promise<PouchInstance> {
+  if (remote) return Promise.resolve(db);
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      // The late object is left alone: closing it would stall a later object of the same name.
+      reject(
+        new Error(
+          `The database ${name} did not open within ${DATABASE_OPEN_TIME_LIMIT_MS / 1000} s`,
+        ),
+      );
+    }, DATABASE_OPEN_TIME_LIMIT_MS);
+    db.info().then(
+      () => {
+        clearTimeout(timer);
+        resolve(db);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        // The open's own failure, as PouchDB gives it, for the callers that read its status.
+        reject(error as Error);
+      },
+    );
+  });
+}
+
 function acquire(
   name: string,
   options: DatabaseOpenOptions,
@@ -94,7 +135,7 @@ function acquire(
     key,
     db: before.then(() => {
       const Engine = (engine ?? PouchDB) as unknown as new (n: string, o: object) => PouchInstance;
-      return new Engine(name, { ...options });
+      return whenOpened(new Engine(name, { ...options }), name, isRemote(name, options));
     }),
     refs: 1,
     destroyed: false,

@@ -1,0 +1,106 @@
+// The page's platform facilities, chosen once when the application module loads.
+import { ApiNames, ApiStore, connectApi, getConnectedApi } from '../../api/ApiStore';
+import { ConfigurationApi } from '../../api/configuration';
+import { LaunchDarklyApi } from '../../api/featureFlags';
+import type { LoggerSource } from '../../api/http';
+import { installFetchInterceptor, type FetchInterceptor } from '../../api/network';
+import {
+  DesktopSecureCredentialStore,
+  InMemorySecureCredentialStore,
+  PhoneSecureCredentialStore,
+  type DesktopCredentialVault,
+  type PhoneSecureStoragePlugin,
+  type SecureCredentialStore,
+} from '../../api/user';
+import { withinTimeLimit } from './runMainApp';
+
+const interceptors = new WeakMap<object, FetchInterceptor>();
+
+/**
+ * Replaces the page's fetch with the intercepted one, which logs failed
+ * requests through the application's logger and keeps the online flag.
+ * Installing a second time on the same page changes nothing.
+ */
+export function installPageFetch(
+  host: { fetch: typeof fetch },
+  logger: LoggerSource,
+): FetchInterceptor {
+  const installed = interceptors.get(host);
+  if (installed) return installed;
+  const interceptor = installFetchInterceptor(host, { logger });
+  interceptors.set(host, interceptor);
+  return interceptor;
+}
+
+/** Where the secure stores of the hosts can be reached from the page, when they can. */
+export interface CredentialFacilities {
+  /** The desktop host's credential vault, when its bridge offers one to the page. */
+  desktopVault?: DesktopCredentialVault;
+  /** The phone's keychain or keystore plugin, when the phone host registered it. */
+  phonePlugin?: PhoneSecureStoragePlugin;
+}
+
+export interface ChosenCredentialStore {
+  store: SecureCredentialStore;
+  /**
+   * False when the secrets live for the page only: a new page load loses the
+   * sign-in, so the sign-in's return must change the address in place.
+   */
+  keepsSecretsAcrossLoads: boolean;
+}
+
+/**
+ * The platform's secure credential store: the desktop's vault or the
+ * phone's keychain where the page can reach it, else memory only (the web
+ * build). Secrets never go to a document, the local settings or a log.
+ */
+export function chooseCredentialStore(
+  device: { isElectron: boolean; isMobile: boolean },
+  facilities: CredentialFacilities,
+): ChosenCredentialStore {
+  if (device.isElectron && facilities.desktopVault) {
+    return {
+      store: new DesktopSecureCredentialStore(facilities.desktopVault),
+      keepsSecretsAcrossLoads: true,
+    };
+  }
+  if (device.isMobile && facilities.phonePlugin) {
+    return {
+      store: new PhoneSecureCredentialStore(facilities.phonePlugin),
+      keepsSecretsAcrossLoads: true,
+    };
+  }
+  return { store: new InMemorySecureCredentialStore(), keepsSecretsAcrossLoads: false };
+}
+
+/** How long the failure path tries the configuration again before it takes the defaults. */
+export const FALLBACK_CONFIGURATION_TIME_LIMIT_MS = 5_000;
+
+/**
+ * The tree reads the configuration and the flag client from the registry.
+ * When the start failed before they were registered, the configuration is
+ * tried once more, and what is still missing then is registered with its
+ * defaults (offline flags), so that the sign-in screens can show.
+ */
+export async function prepareFallbackApis(
+  configureApis: () => Promise<void>,
+  limitMs = FALLBACK_CONFIGURATION_TIME_LIMIT_MS,
+): Promise<void> {
+  const complete = () =>
+    ApiStore.has(ApiNames.configuration) && ApiStore.has(ApiNames.launchDarkly);
+  if (complete()) return;
+  try {
+    await withinTimeLimit(configureApis(), limitMs, 'The configuration');
+  } catch {
+    // the defaults below
+  }
+  if (!ApiStore.has(ApiNames.configuration)) {
+    connectApi(ApiNames.configuration, ConfigurationApi.getDefault());
+  }
+  if (!ApiStore.has(ApiNames.launchDarkly)) {
+    connectApi(
+      ApiNames.launchDarkly,
+      new LaunchDarklyApi(getConnectedApi<ConfigurationApi>(ApiNames.configuration), false),
+    );
+  }
+}
