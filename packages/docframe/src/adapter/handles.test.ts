@@ -44,7 +44,7 @@ describe('opening a database that does not open', () => {
     for (const outcome of [destroyed, listed]) {
       expect(outcome.status).toBe('rejected');
       expect(String((outcome as PromiseRejectedResult).reason)).toContain(
-        `The database ${name} did not open within 15 s`,
+        `The database ${name} did not open within ${DATABASE_OPEN_TIME_LIMIT_MS / 1000} s`,
       );
     }
     // One shared open for both handles, and the stalled destroy of the engine is never reached.

@@ -83,7 +83,7 @@ function settle(key: string, work: Promise<unknown>): Promise<void> {
  * storage is refused may leave an open request unanswered for good; past the
  * limit the open fails like any refused open instead of holding every caller.
  */
-export const DATABASE_OPEN_TIME_LIMIT_MS = 15_000;
+export const DATABASE_OPEN_TIME_LIMIT_MS = 30_000;
 
 function isRemote(name: string, options: DatabaseOpenOptions): boolean {
   return options.adapter === 'http' || /^https?:\/\//i.test(name);
