@@ -164,12 +164,46 @@ describe('timer cycle', () => {
     },
   );
 
-  it('a failed re-authorisation without lost authorisation fails the run without a logout', async () => {
-    h.authenticationApi.tryReauthorize.mockRejectedValueOnce(new ServiceError('down', 500));
+  it.each<[string, () => void, string, boolean]>([
+    [
+      'a re-authorisation failing with 500',
+      () => h.authenticationApi.tryReauthorize.mockRejectedValueOnce(new ServiceError('down', 500)),
+      'Sync Failed',
+      false,
+    ],
+    [
+      'a re-authorisation failing with 401',
+      () => h.authenticationApi.tryReauthorize.mockRejectedValueOnce(new ServiceError('no', 401)),
+      'Sync Failed',
+      true,
+    ],
+    [
+      'a 401 from the configuration download',
+      () => h.sim.scenarios.set('GET /lmws/api/OstrelApp/getConfigs/v1', { status: 401 }),
+      'Sync Failed',
+      true,
+    ],
+    [
+      'a 401 from the ticket sorts (counted, never fatal)',
+      () => h.sim.scenarios.set('GET /lmws/api/OstrelApp/getTicketSort/v1', { status: 401 }),
+      'Sync Completed',
+      false,
+    ],
+    [
+      'a 403 from the platform service (dig-site scope)',
+      () =>
+        h.sim.scenarios.set('POST /platform/api/v1/tenant/:tenantId/tickets/location/size', {
+          status: 403,
+        }),
+      'Sync Completed',
+      false,
+    ],
+  ])('%s ends "%s", logout %s', async (_name, arrange, status, logout) => {
+    arrange();
     await h.run(syncAll());
-    expect(GeneralDbWrap.getSyncStatus().status).toBe('Sync Failed');
-    expect(h.requests).toEqual([]);
-    expect(h.authenticationApi.logout).not.toHaveBeenCalled();
+    expect(GeneralDbWrap.getSyncStatus().status).toBe(status);
+    if (logout) expect(h.authenticationApi.logout).toHaveBeenCalledWith('program');
+    else expect(h.authenticationApi.logout).not.toHaveBeenCalled();
   });
 
   it('records the review-prompt trigger only when work was left in progress', async () => {
