@@ -104,6 +104,9 @@ export const addActivity =
     } else {
       logger.info(`Skipping activity creation for work status ${workstatus}`);
     }
+    // The ticket's own record is saved first, so a refused hold record never takes it along.
+    const result = await context.saveChanges();
+    let holdsSaved = true;
     if (workstatus === WorkStatus.Start) {
       const others = tickets.filter(
         (t) =>
@@ -119,14 +122,13 @@ export const addActivity =
           );
           await updateTicket({ ...other, workstatus: WorkStatus.Hold })(dispatch, getState, extra);
         }
-        const held = await holds.saveChanges();
-        if (!held.ok) throw new Error('The hold activity records could not be saved');
+        holdsSaved = (await holds.saveChanges()).ok;
       }
     }
-    const result = await context.saveChanges();
+    dispatch(loadActivityStatusCount(await extra.dbContextFactory().activity.toStatus()));
     // Activity ids are keyed by the second: a refused record must be reported, not lost silently.
     if (!result.ok) throw new Error(`The activity record of ticket ${jobid} could not be saved`);
-    dispatch(loadActivityStatusCount(await extra.dbContextFactory().activity.toStatus()));
+    if (!holdsSaved) throw new Error('The hold activity records could not be saved');
   };
 
 /** `updateTicket` and the merge rule together, as the notes panel takes them. */

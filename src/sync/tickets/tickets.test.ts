@@ -347,6 +347,30 @@ describe('ticket changes from the screens', () => {
     );
   });
 
+  it('a hold record refused within the same second is reported, and the start record is kept', async () => {
+    await download();
+    const [a, b] = h.store.getState().tickets;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2026-06-01T11:00:00.100Z'));
+      await h.run(addActivity(a?.jobid ?? '', 'A'));
+      vi.setSystemTime(new Date('2026-06-01T11:00:00.600Z'));
+      await expect(h.run(addActivity(b?.jobid ?? '', 'S'))).rejects.toThrow(
+        'The hold activity records could not be saved',
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+    const activity = await h.db().activity.all();
+    expect(activity.map((r) => [r.jobid, r.workstatus]).sort()).toEqual(
+      [
+        [a?.jobid, 'A'],
+        [b?.jobid, 'S'],
+      ].sort(),
+    );
+    expect(h.store.getState().activityUploadStatus).toMatchObject({ pending: 2 });
+  });
+
   it('stars are added and removed through the data layer', async () => {
     await h.run(addStarred('J1'));
     await h.run(addStarred('J2'));
