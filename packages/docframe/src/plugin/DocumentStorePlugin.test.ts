@@ -96,7 +96,7 @@ describe('fetches', () => {
     const p = plugin();
     vi.spyOn(p, 'createDb').mockImplementation(() => {
       const db = openDatabase(p.options.dbName, { adapter: 'memory' });
-      vi.spyOn(db, 'find').mockRejectedValue(failure(400, 'bad request'));
+      vi.spyOn(db, 'allDocs').mockRejectedValue(failure(400, 'bad request'));
       return db;
     });
     await expect(p.get('Notes', 'a')).rejects.toThrow('bad request');

@@ -113,10 +113,19 @@ export class DocumentStorePlugin {
    */
   async get(_documentType: string | undefined, ...ids: string[]): Promise<StoredDocument[]> {
     if (ids.length === 0) return [];
+    // Keyed reads of the primary index, in id order as a selector query answers them.
+    const keys = [...new Set(ids)].sort();
     const answer = await this.doWork((db) =>
-      db.find<StoredDocument>({ selector: { _id: { $in: ids } }, limit: ids.length }),
+      db.allDocs<StoredDocument>({ keys, include_docs: true }),
     );
-    return answer.docs;
+    const docs: StoredDocument[] = [];
+    for (const row of answer.rows) {
+      if (row.doc) docs.push(row.doc);
+      else if (row.error && row.error !== 'not_found') {
+        throw new Error(`docid: ${row.key}, error: ${row.error}`);
+      }
+    }
+    return docs;
   }
 
   async bulkOperations(

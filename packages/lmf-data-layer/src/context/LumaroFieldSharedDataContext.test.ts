@@ -674,7 +674,7 @@ describe('set operations of the main context', () => {
     await seed.saveChanges();
     const failing = new MainTestContext(name, (db) => {
       const handle = raw(db);
-      vi.spyOn(handle, 'find').mockRejectedValue(
+      vi.spyOn(handle, 'allDocs').mockRejectedValue(
         Object.assign(new Error('bad request'), { status: 400 }),
       );
       return handle;
