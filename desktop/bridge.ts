@@ -4,6 +4,8 @@ import { totalmem } from 'node:os';
 import { contextBridge, ipcRenderer } from 'electron';
 import {
   APP_PAGE_ARGUMENT,
+  CREDENTIAL_VAULT_ARGUMENT,
+  CREDENTIAL_VAULT_AVAILABLE,
   DOCUMENTS_ARGUMENT,
   USER_DATA_ARGUMENT,
   VERSION_ARGUMENT,
@@ -26,6 +28,8 @@ runBridgeScript({
   },
   appVersion: readArgument(argv, VERSION_ARGUMENT) ?? '',
   mobileId: process.env.mobileid,
+  credentialVaultAvailable:
+    readArgument(argv, CREDENTIAL_VAULT_ARGUMENT) === CREDENTIAL_VAULT_AVAILABLE,
   // The LevelDB-backed store comes from the document framework's face once it
   // offers one; until then the page keeps the main database in its own storage.
   HostDocumentStore: undefined,

@@ -15,9 +15,15 @@ const S2C_CHECK = 's2c-before-quit-processor-check';
 const idleBroker: MessageBroker = { enqueue: () => new Promise(() => undefined) };
 
 async function boot(
-  options: { hostEnv?: HostEnv; platform?: NodeJS.Platform; lock?: boolean } = {},
+  options: {
+    hostEnv?: HostEnv;
+    platform?: NodeJS.Platform;
+    lock?: boolean;
+    encryption?: boolean;
+  } = {},
 ) {
   const seam = new FakeHostSeam();
+  if (options.encryption === false) seam.encryption.available = false;
   if (options.platform) seam.app.platform = options.platform;
   if (options.lock === false) seam.app.gotLock = false;
   const log = new MemoryHostLog();
@@ -73,6 +79,24 @@ describe('start', () => {
     expect(window.loads).toEqual(['http://127.0.0.1:3000']);
     expect(seam.app.appUserModelId).toBe('com.lumaro.lumweb');
   });
+
+  it.each([
+    [true, ['--lumaro-credential-vault=available']],
+    [false, []],
+  ])(
+    'encryption available %s: the window is told whether to offer the vault',
+    async (encryption, vaultArgs) => {
+      const { seam, window } = await boot({ encryption });
+      expect(window.options.bridgeArguments.filter((a) => a.includes('credential-vault'))).toEqual(
+        vaultArgs,
+      );
+      expect(seam.ipc.handledChannels()).toEqual([
+        'c2s-credential-vault-get-password',
+        'c2s-credential-vault-set-password',
+        'c2s-credential-vault-delete-password',
+      ]);
+    },
+  );
 
   it('answers the preset mobile id', async () => {
     const { window, fromPage } = await boot();

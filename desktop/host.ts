@@ -11,6 +11,11 @@ import { createHostState, installQuitOrder } from './lifecycle';
 import type { HostState } from './lifecycle';
 import { installCustomScheme } from './protocol';
 import type { HostSeam, SeamWindow } from './seam';
+import {
+  CREDENTIAL_VAULT_FILE,
+  fileCredentialVault,
+  setupCredentialVault,
+} from './server/credentialvault';
 import { setupMapIntegration } from './server/mapintegration';
 import type { ApprovedScripts } from './server/mapintegration';
 import { setupNotifier } from './server/notifier';
@@ -74,6 +79,12 @@ export function startHost(deps: HostDeps): RunningHost {
     documents: folders.documents,
     log,
   });
+  const credentialVault = fileCredentialVault({
+    file: join(userData, CREDENTIAL_VAULT_FILE),
+    encryption: seam.encryption,
+    log,
+  });
+  setupCredentialVault({ channels, vault: credentialVault });
   channels.recieveFromClient(C2S.GetEnvironmentalMobileId, () =>
     channels.sendToClient(
       S2C.SendEnvironmentalMobileId,
@@ -92,6 +103,8 @@ export function startHost(deps: HostDeps): RunningHost {
       config,
       appPageUrl,
       bridgeScriptPath: deps.bridgeScriptPath,
+      // Asked at each window: the system's keyring may come or go between them.
+      credentialVaultAvailable: credentialVault.isAvailable(),
       log,
     });
     if (config.hostEnv === 'native') {

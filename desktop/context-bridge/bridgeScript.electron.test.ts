@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { ContextBridgeApi } from '@lumaro/context-bridge-channels';
+import type { BridgeCredentialVault, ContextBridgeApi } from '@lumaro/context-bridge-channels';
 import { FakeIpcPort } from '../../src/bridge';
 import { allowedRoots, isFileLocked } from '../utils';
 import { createDatabaseLockTest } from './databaseLock';
@@ -37,6 +37,7 @@ function run(locationHref: string, overrides: Partial<BridgeScriptDeps> = {}) {
     folders,
     appVersion: '1.16.8',
     mobileId: 'M-7',
+    credentialVaultAvailable: true,
     HostDocumentStore: class {},
     totalMemory: () => 17179869184,
     isFileLocked: async () => false,
@@ -64,6 +65,7 @@ describe('bridge script', () => {
       'appVersion',
       'mobileId',
       'isDatabaseLocked',
+      'credentialVault',
       'api',
     ]);
     expect(globals).toMatchObject({
@@ -79,11 +81,20 @@ describe('bridge script', () => {
     expect(port.sent).toEqual([
       { channel: 'c2s-app-update-check-for-updates', message: { HOST_CHANNEL_ID: id } },
     ]);
+    port.answer('c2s-credential-vault-get-password', () => ({ ok: true, value: 'from host' }));
+    const vault = globals.credentialVault as BridgeCredentialVault;
+    await expect(vault.getPassword('svc', 'A\\B')).resolves.toBe('from host');
   });
 
   it('leaves the preset mobile id out when the host has none', () => {
     const { exposed } = run(APP_PAGE, { mobileId: undefined });
     expect(exposed.map(([name]) => name)).not.toContain('mobileId');
+  });
+
+  it('leaves the credential vault out when the host cannot encrypt', () => {
+    const { exposed } = run(APP_PAGE, { credentialVaultAvailable: false });
+    expect(exposed.map(([name]) => name)).not.toContain('credentialVault');
+    expect(exposed.at(-1)?.[0]).toBe('api');
   });
 
   it('gives a remote page the title bar and nothing else', () => {

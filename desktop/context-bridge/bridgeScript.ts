@@ -4,7 +4,7 @@ import type {
   ContextBridgeGlobals,
   HostDocumentStoreConstructor,
 } from '@lumaro/context-bridge-channels';
-import { createContextBridgeApi } from '../../src/bridge';
+import { createContextBridgeApi, createCredentialVaultBridge } from '../../src/bridge';
 import type { BridgeIpcPort } from '../../src/bridge';
 import { allowedRoots, isApplicationPage, isLocalFileUrl } from '../utils';
 import type { HostFolders } from '../utils';
@@ -16,6 +16,9 @@ export const APP_PAGE_ARGUMENT = '--lumaro-app-page=';
 export const DOCUMENTS_ARGUMENT = '--lumaro-documents=';
 export const USER_DATA_ARGUMENT = '--lumaro-user-data=';
 export const VERSION_ARGUMENT = '--lumaro-version=';
+/** Present, with this value, when the host can encrypt its credential vault. */
+export const CREDENTIAL_VAULT_ARGUMENT = '--lumaro-credential-vault=';
+export const CREDENTIAL_VAULT_AVAILABLE = 'available';
 
 export function readArgument(argv: readonly string[], prefix: string): string | undefined {
   return argv.find((arg) => arg.startsWith(prefix))?.slice(prefix.length);
@@ -30,6 +33,11 @@ export interface BridgeScriptDeps {
   folders: HostFolders;
   appVersion: string;
   mobileId: string | undefined;
+  /**
+   * Whether the host could encrypt when it created the window. Without it the
+   * page gets no vault and keeps its secrets in memory, as the web build does.
+   */
+  credentialVaultAvailable: boolean;
   HostDocumentStore: HostDocumentStoreConstructor | undefined;
   totalMemory: () => number;
   isFileLocked: (path: string) => Promise<boolean>;
@@ -77,6 +85,9 @@ export function runBridgeScript(deps: BridgeScriptDeps): { exposed: boolean } {
       roots: allowedRoots(deps.folders),
       totalMemory: deps.totalMemory,
     });
+    if (deps.credentialVaultAvailable) {
+      deps.expose('credentialVault', createCredentialVaultBridge(deps.port));
+    }
     deps.expose('api', createContextBridgeApi({ port: deps.port, files }));
   }
   return { exposed };

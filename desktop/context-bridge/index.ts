@@ -1,5 +1,7 @@
 export {
   APP_PAGE_ARGUMENT,
+  CREDENTIAL_VAULT_ARGUMENT,
+  CREDENTIAL_VAULT_AVAILABLE,
   DOCUMENTS_ARGUMENT,
   USER_DATA_ARGUMENT,
   VERSION_ARGUMENT,
@@ -10,7 +12,12 @@ export type { BridgeScriptDeps } from './bridgeScript';
 export { createDatabaseLockTest } from './databaseLock';
 export { createDesktopFileOperations } from './desktopFileOperations';
 export type { DesktopFileOperationsDeps } from './desktopFileOperations';
-export { createHostChannels } from './hostChannels';
-export type { ClientMessageHandler, HostChannels, HostChannelsDeps } from './hostChannels';
+export { REQUEST_REFUSED, SENDER_REFUSED, createHostChannels } from './hostChannels';
+export type {
+  ClientCallHandler,
+  ClientMessageHandler,
+  HostChannels,
+  HostChannelsDeps,
+} from './hostChannels';
 export { LOGO_DATA_URL, TITLE_BAR_HEIGHT, buildTitleBar } from './titleBar';
 export type { TitleBarOptions } from './titleBar';

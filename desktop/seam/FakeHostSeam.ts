@@ -7,6 +7,7 @@ import type {
   RenderProcessGoneDetails,
   ScriptHostObjects,
   SeamApp,
+  SeamEncryption,
   SeamIpc,
   SeamIpcEvent,
   SeamMenuItem,
@@ -301,13 +302,37 @@ export class FakeApp implements SeamApp {
   }
 }
 
+type CallHandler = (event: SeamIpcEvent, payload: unknown) => Promise<unknown>;
+
 export class FakeIpc implements SeamIpc {
   private readonly listeners = new Map<string, ((e: SeamIpcEvent, p: unknown) => void)[]>();
+  private readonly handlers = new Map<string, CallHandler>();
   on(channel: string, listener: (event: SeamIpcEvent, payload: unknown) => void): void {
     this.listeners.set(channel, [...(this.listeners.get(channel) ?? []), listener]);
   }
+  handle(channel: string, handler: CallHandler): void {
+    // As the platform does: one handler per channel.
+    if (this.handlers.has(channel)) {
+      throw new Error(`Attempted to register a second handler for '${channel}'`);
+    }
+    this.handlers.set(channel, handler);
+  }
   channels(): string[] {
     return [...this.listeners.keys()];
+  }
+  handledChannels(): string[] {
+    return [...this.handlers.keys()];
+  }
+  /** A call from a page frame at `senderFrameUrl`; resolves with the host's answer. */
+  async invokeFromPage(
+    channel: string,
+    payload: unknown,
+    senderFrameUrl: string | undefined,
+    senderIsMainFrame = true,
+  ): Promise<unknown> {
+    const handler = this.handlers.get(channel);
+    if (!handler) throw new Error(`No handler registered for '${channel}'`);
+    return handler({ senderFrameUrl, senderIsMainFrame }, payload);
   }
   /** A message from a page frame at `senderFrameUrl`. */
   emitFromPage(
@@ -319,6 +344,31 @@ export class FakeIpc implements SeamIpc {
     for (const listener of this.listeners.get(channel) ?? []) {
       listener({ senderFrameUrl, senderIsMainFrame }, payload);
     }
+  }
+}
+
+const FAKE_CIPHER_HEADER = [0x46, 0x4b, 0x31];
+
+/**
+ * A reversible stand-in cipher: the text's bytes reversed and masked behind
+ * a header, so a test can tell that nothing was stored in the clear.
+ */
+export class FakeEncryption implements SeamEncryption {
+  available = true;
+  isEncryptionAvailable(): boolean {
+    return this.available;
+  }
+  encryptString(plainText: string): Uint8Array {
+    if (!this.available) throw new Error('Encryption is not available');
+    const bytes = [...new TextEncoder().encode(plainText)].reverse().map((b) => b ^ 0x5a);
+    return Uint8Array.from([...FAKE_CIPHER_HEADER, ...bytes]);
+  }
+  decryptString(encrypted: Uint8Array): string {
+    if (!this.available) throw new Error('Encryption is not available');
+    const header = [...encrypted.subarray(0, FAKE_CIPHER_HEADER.length)];
+    if (header.join() !== FAKE_CIPHER_HEADER.join()) throw new Error('Not encrypted by this key');
+    const bytes = [...encrypted.subarray(FAKE_CIPHER_HEADER.length)].map((b) => b ^ 0x5a).reverse();
+    return new TextDecoder().decode(Uint8Array.from(bytes));
   }
 }
 
@@ -382,6 +432,7 @@ export class FakeUpdater implements SeamUpdater {
 export class FakeHostSeam implements HostSeam {
   readonly app = new FakeApp();
   readonly ipc = new FakeIpc();
+  readonly encryption = new FakeEncryption();
   updater: SeamUpdater = new FakeUpdater();
   readonly schemes = new Map<string, (url: string) => void>();
   menu: readonly SeamMenuItem[] | undefined;

@@ -112,6 +112,14 @@ export interface SeamIpcEvent {
 
 export interface SeamIpc {
   on(channel: string, listener: (event: SeamIpcEvent, payload: unknown) => void): void;
+  /**
+   * Answers the page's calls on the channel with the handler's value. The
+   * platform takes one handler per channel; a second registration throws.
+   */
+  handle(
+    channel: string,
+    handler: (event: SeamIpcEvent, payload: unknown) => Promise<unknown>,
+  ): void;
 }
 
 export interface SeamMenuItem {
@@ -168,9 +176,26 @@ export interface ScriptHostObjects {
   mainWindow: unknown;
 }
 
+/**
+ * The operating system's encryption of small secrets, with a key the system
+ * keeps for the signed-in user (its keychain, keyring or data protection).
+ */
+export interface SeamEncryption {
+  /**
+   * False where the system has no key of its own to offer; the platform's
+   * fallback there is a key built into the program, which protects nothing.
+   */
+  isEncryptionAvailable(): boolean;
+  /** Throws when the text cannot be encrypted. */
+  encryptString(plainText: string): Uint8Array;
+  /** Throws when the bytes were not encrypted with the system's key. */
+  decryptString(encrypted: Uint8Array): string;
+}
+
 export interface HostSeam {
   readonly app: SeamApp;
   readonly ipc: SeamIpc;
+  readonly encryption: SeamEncryption;
   readonly updater: SeamUpdater;
   createWindow(options: SeamWindowOptions): SeamWindow;
   /** Takes every request on the scheme; the platform answers it with no content. */

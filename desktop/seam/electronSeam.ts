@@ -3,6 +3,8 @@ import type {
   ContextMenuItem,
   HostSeam,
   SeamApp,
+  SeamEncryption,
+  SeamIpcEvent,
   SeamNotification,
   SeamUpdater,
   SeamWebContents,
@@ -34,6 +36,31 @@ function adaptApp(electron: ElectronModule, totalMemory: () => number): SeamApp 
     onWindowAllClosed: (listener) => void app.on('window-all-closed', () => listener()),
     onBeforeQuit: (listener) => void app.on('before-quit', (event) => listener(event)),
     totalMemory,
+  };
+}
+
+function ipcEvent(event: Electron.IpcMainEvent | Electron.IpcMainInvokeEvent): SeamIpcEvent {
+  return {
+    senderFrameUrl: event.senderFrame?.url,
+    senderIsMainFrame: event.senderFrame?.parent === null,
+  };
+}
+
+function adaptEncryption(electron: ElectronModule): SeamEncryption {
+  // The synchronous calls: the vault's entries are a few short texts, and
+  // their answers are needed before the window is created.
+  const { safeStorage } = electron;
+  return {
+    isEncryptionAvailable() {
+      if (!safeStorage.isEncryptionAvailable()) return false;
+      if (process.platform !== 'linux') return true;
+      // Without a keyring the platform encrypts with a key of its own
+      // program, which anyone can read: that counts as no encryption.
+      const backend = safeStorage.getSelectedStorageBackend();
+      return backend !== 'basic_text' && backend !== 'unknown';
+    },
+    encryptString: (plainText) => new Uint8Array(safeStorage.encryptString(plainText)),
+    decryptString: (encrypted) => safeStorage.decryptString(Buffer.from(encrypted)),
   };
 }
 
@@ -131,15 +158,14 @@ export function createElectronSeam(
     ipc: {
       on: (channel, listener) =>
         void electron.ipcMain.on(channel, (event, payload: unknown) =>
-          listener(
-            {
-              senderFrameUrl: event.senderFrame?.url,
-              senderIsMainFrame: event.senderFrame?.parent === null,
-            },
-            payload,
-          ),
+          listener(ipcEvent(event), payload),
+        ),
+      handle: (channel, handler) =>
+        electron.ipcMain.handle(channel, (event, payload: unknown) =>
+          handler(ipcEvent(event), payload),
         ),
     },
+    encryption: adaptEncryption(electron),
     updater,
     createWindow(options) {
       const window = adaptWindow(electron, options);

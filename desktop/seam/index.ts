@@ -1,6 +1,7 @@
 export type * from './HostSeam';
 export {
   FakeApp,
+  FakeEncryption,
   FakeHostSeam,
   FakeIpc,
   FakeNotification,

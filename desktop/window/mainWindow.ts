@@ -1,5 +1,7 @@
 import {
   APP_PAGE_ARGUMENT,
+  CREDENTIAL_VAULT_ARGUMENT,
+  CREDENTIAL_VAULT_AVAILABLE,
   DOCUMENTS_ARGUMENT,
   USER_DATA_ARGUMENT,
   VERSION_ARGUMENT,
@@ -38,6 +40,8 @@ export interface MainWindowDeps {
   config: HostConfig;
   appPageUrl: string;
   bridgeScriptPath: string;
+  /** Whether the host can encrypt its credential vault now; the page gets the vault only then. */
+  credentialVaultAvailable: boolean;
   log: HostLog;
 }
 
@@ -105,6 +109,9 @@ export function createMainWindow(deps: MainWindowDeps): SeamWindow {
       `${DOCUMENTS_ARGUMENT}${seam.app.getPath('documents')}`,
       `${USER_DATA_ARGUMENT}${seam.app.getPath('userData')}`,
       `${VERSION_ARGUMENT}${seam.app.getVersion()}`,
+      ...(deps.credentialVaultAvailable
+        ? [`${CREDENTIAL_VAULT_ARGUMENT}${CREDENTIAL_VAULT_AVAILABLE}`]
+        : []),
     ],
   });
   state.mainWindow = window;

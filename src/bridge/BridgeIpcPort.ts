@@ -7,6 +7,8 @@ export type BridgeIpcListener = (event: unknown, payload: unknown) => void;
  */
 export interface BridgeIpcPort {
   send(channel: string, message: unknown): void;
+  /** Calls the host on the channel and resolves with its answer. */
+  invoke(channel: string, message: unknown): Promise<unknown>;
   on(channel: string, listener: BridgeIpcListener): unknown;
   once(channel: string, listener: BridgeIpcListener): unknown;
   removeListener(channel: string, listener: BridgeIpcListener): unknown;

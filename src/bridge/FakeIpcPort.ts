@@ -1,12 +1,31 @@
 import type { BridgeIpcListener, BridgeIpcPort } from './BridgeIpcPort';
 
-/** An in-memory port: records what the page posts and lets a test push host messages. */
+/**
+ * An in-memory port: records what the page posts and calls, lets a test push
+ * host messages and answer calls.
+ */
 export class FakeIpcPort implements BridgeIpcPort {
   readonly sent: { channel: string; message: unknown }[] = [];
+  readonly invoked: { channel: string; message: unknown }[] = [];
   private readonly listeners = new Map<string, { fn: BridgeIpcListener; once: boolean }[]>();
+  private readonly answers = new Map<string, (message: unknown) => unknown>();
 
   send(channel: string, message: unknown): void {
     this.sent.push({ channel, message });
+  }
+
+  /** As the platform does, a call nobody answers rejects. */
+  async invoke(channel: string, message: unknown): Promise<unknown> {
+    this.invoked.push({ channel, message });
+    const answer = this.answers.get(channel);
+    if (!answer) throw new Error(`No handler registered for '${channel}'`);
+    return answer(message);
+  }
+
+  /** Answers the page's calls on the channel, in place of the host. */
+  answer(channel: string, handler: (message: unknown) => unknown): this {
+    this.answers.set(channel, handler);
+    return this;
   }
 
   on(channel: string, listener: BridgeIpcListener): this {

@@ -62,6 +62,19 @@ export interface ContextBridgeApi extends BridgeFileOperations {
   removeListener(channel: ContextBridgeServerToClientEvents, listener: ContextBridgeListener): void;
 }
 
+/**
+ * The page global `credentialVault`: the host's credential vault, whose
+ * entries the host keeps encrypted by the operating system's facility.
+ */
+export interface BridgeCredentialVault {
+  /** The secret under the key, or `null` when there is none. */
+  getPassword(service: string, account: string): Promise<string | null>;
+  /** Rejects, storing nothing, when the host cannot encrypt. */
+  setPassword(service: string, account: string, secret: string): Promise<void>;
+  /** Completes also when there was no entry. */
+  deletePassword(service: string, account: string): Promise<void>;
+}
+
 /** The host's document-database constructor (a LevelDB-backed store). */
 export type HostDocumentStoreConstructor = new (
   name: string,
@@ -89,6 +102,8 @@ export interface ContextBridgeGlobals {
   appVersion: string;
   mobileId?: string;
   isDatabaseLocked: () => Promise<boolean>;
+  /** Set only where the host can encrypt the entries of its credential vault. */
+  credentialVault?: BridgeCredentialVault;
   api: ContextBridgeApi;
 }
 

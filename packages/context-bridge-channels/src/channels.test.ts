@@ -1,9 +1,11 @@
 import {
   ContextBridgeClientToServerEvents as C2S,
+  ContextBridgeInvokeChannels as Invoke,
   ContextBridgeServerToClientEvents as S2C,
   channelNotWhitelistedMessage,
   hasDesktopHostGlobals,
   isClientToServerChannel,
+  isInvokeChannel,
   isServerToClientChannel,
 } from './index';
 
@@ -45,16 +47,26 @@ describe('channel wire values', () => {
     });
   });
 
+  it('the calls that wait for an answer carry their exact wire values', () => {
+    expect({ ...Invoke }).toEqual({
+      CredentialVaultGetPassword: 'c2s-credential-vault-get-password',
+      CredentialVaultSetPassword: 'c2s-credential-vault-set-password',
+      CredentialVaultDeletePassword: 'c2s-credential-vault-delete-password',
+    });
+  });
+
   it.each([
-    ['c2s-map-launch', true, false],
-    ['c2s-attachments-delete-message', false, true],
-    ['s2c-confirm-application-close', false, true],
-    ['c2s-confirm-application-close', true, false],
-    ['c2s-get-environmental-mobileid', false, false],
-    [42, false, false],
-  ])('%s: page-to-host %s, host-to-page %s', (channel, c2s, s2c) => {
+    ['c2s-map-launch', true, false, false],
+    ['c2s-attachments-delete-message', false, true, false],
+    ['s2c-confirm-application-close', false, true, false],
+    ['c2s-confirm-application-close', true, false, false],
+    ['c2s-get-environmental-mobileid', false, false, false],
+    ['c2s-credential-vault-set-password', false, false, true],
+    [42, false, false, false],
+  ])('%s: page-to-host %s, host-to-page %s, call %s', (channel, c2s, s2c, invoke) => {
     expect(isClientToServerChannel(channel)).toBe(c2s);
     expect(isServerToClientChannel(channel)).toBe(s2c);
+    expect(isInvokeChannel(channel)).toBe(invoke);
   });
 
   it('names the refused channel in the whitelist error', () => {

@@ -39,6 +39,17 @@ export enum ContextBridgeServerToClientEvents {
   ConfirmApplicationClose = 's2c-confirm-application-close',
 }
 
+/**
+ * Page-to-host calls that wait for the host's answer. They are kept apart
+ * from the posted channels, so `send` cannot reach them and the host answers
+ * each call once.
+ */
+export enum ContextBridgeInvokeChannels {
+  CredentialVaultGetPassword = 'c2s-credential-vault-get-password',
+  CredentialVaultSetPassword = 'c2s-credential-vault-set-password',
+  CredentialVaultDeletePassword = 'c2s-credential-vault-delete-password',
+}
+
 /** Correlation key that `send` adds to every page-to-host message. */
 export const HOST_CHANNEL_ID = 'HOST_CHANNEL_ID';
 
@@ -48,6 +59,7 @@ const clientToServerValues: ReadonlySet<string> = new Set(
 const serverToClientValues: ReadonlySet<string> = new Set(
   Object.values(ContextBridgeServerToClientEvents),
 );
+const invokeValues: ReadonlySet<string> = new Set(Object.values(ContextBridgeInvokeChannels));
 
 export function isClientToServerChannel(
   channel: unknown,
@@ -59,6 +71,10 @@ export function isServerToClientChannel(
   channel: unknown,
 ): channel is ContextBridgeServerToClientEvents {
   return typeof channel === 'string' && serverToClientValues.has(channel);
+}
+
+export function isInvokeChannel(channel: unknown): channel is ContextBridgeInvokeChannels {
+  return typeof channel === 'string' && invokeValues.has(channel);
 }
 
 /** The text of the error thrown for a channel outside its whitelist. */

@@ -1,9 +1,11 @@
 export {
   ContextBridgeClientToServerEvents,
+  ContextBridgeInvokeChannels,
   ContextBridgeServerToClientEvents,
   HOST_CHANNEL_ID,
   channelNotWhitelistedMessage,
   isClientToServerChannel,
+  isInvokeChannel,
   isServerToClientChannel,
 } from './channels';
 export { AttachmentProcessorStatus } from './payloads';
@@ -25,9 +27,14 @@ export type {
   ClientToServerMessages,
   ClientToServerPayloads,
   ConfirmApplicationCloseRequest,
+  CredentialVaultEntry,
+  CredentialVaultKey,
   Envelope,
   HostChannelTagged,
   IndexedRecord,
+  InvokeReplies,
+  InvokeRequests,
+  InvokeResult,
   MapLaunchRequest,
   ProcessedAttachment,
   ReleaseNoteEntry,
@@ -38,6 +45,7 @@ export type {
 } from './payloads';
 export { DESKTOP_DB_NAME, hasDesktopHostGlobals } from './api';
 export type {
+  BridgeCredentialVault,
   BridgeDirEntry,
   BridgeFileOperations,
   BridgeFileStat,

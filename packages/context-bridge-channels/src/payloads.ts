@@ -1,5 +1,6 @@
 import type {
   ContextBridgeClientToServerEvents as C2S,
+  ContextBridgeInvokeChannels as Invoke,
   ContextBridgeServerToClientEvents as S2C,
   HOST_CHANNEL_ID,
 } from './channels';
@@ -202,3 +203,34 @@ export type SendArgs<C extends C2S> = [ClientToServerPayloads[C]] extends [undef
 export type ServerSendArgs<C extends S2C> = [ServerToClientPayloads[C]] extends [undefined]
   ? []
   : [payload: ServerToClientPayloads[C]];
+
+/** One entry of the host's credential vault: a service and an account within it. */
+export interface CredentialVaultKey {
+  service: string;
+  account: string;
+}
+
+export interface CredentialVaultEntry extends CredentialVaultKey {
+  secret: string;
+}
+
+/** The one record the page hands to each call that waits for the host's answer. */
+export interface InvokeRequests {
+  [Invoke.CredentialVaultGetPassword]: CredentialVaultKey;
+  [Invoke.CredentialVaultSetPassword]: CredentialVaultEntry;
+  [Invoke.CredentialVaultDeletePassword]: CredentialVaultKey;
+}
+
+/** The value of the host's answer to each call; `null` where there is nothing to return. */
+export interface InvokeReplies {
+  /** The secret, or `null` when the vault holds no entry under the key. */
+  [Invoke.CredentialVaultGetPassword]: string | null;
+  [Invoke.CredentialVaultSetPassword]: null;
+  [Invoke.CredentialVaultDeletePassword]: null;
+}
+
+/**
+ * The host's answer to a call. A failure comes back as a record rather than
+ * a thrown error, so its message reaches the page as the host wrote it.
+ */
+export type InvokeResult<T> = { ok: true; value: T } | { ok: false; error: BridgeErrorRecord };

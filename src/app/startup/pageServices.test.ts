@@ -10,7 +10,13 @@ import {
   InMemorySecureCredentialStore,
   PhoneSecureCredentialStore,
 } from '../../api/user';
-import { chooseCredentialStore, installPageFetch, prepareFallbackApis } from './pageServices';
+import { FakeIpcPort, createCredentialVaultBridge } from '../../bridge';
+import {
+  chooseCredentialStore,
+  installPageFetch,
+  pageCredentialFacilities,
+  prepareFallbackApis,
+} from './pageServices';
 
 function recordingLoggerSource() {
   const entries: Array<[string, string, string]> = [];
@@ -68,6 +74,29 @@ describe('the secure credential store of the platform', () => {
     const chosen = chooseCredentialStore({ isElectron, isMobile }, facilities);
     expect(chosen.store).toBeInstanceOf(expected);
     expect(chosen.keepsSecretsAcrossLoads).toBe(expected !== InMemorySecureCredentialStore);
+  });
+
+  it("on the desktop keeps the secrets in the host's vault when the bridge offers it", async () => {
+    const port = new FakeIpcPort();
+    const stored = new Map<string, unknown>();
+    port.answer('c2s-credential-vault-set-password', (m) => {
+      const { account, secret } = m as { account: string; secret: string };
+      stored.set(account, secret);
+      return { ok: true, value: null };
+    });
+    const desktop = { isElectron: true, isMobile: false };
+    const withVault = chooseCredentialStore(
+      desktop,
+      pageCredentialFacilities({ credentialVault: createCredentialVaultBridge(port) }, undefined),
+    );
+    expect(withVault).toMatchObject({ keepsSecretsAcrossLoads: true });
+    await withVault.store.set('ACME\\JANE', { password: 'p-1' });
+    expect([...stored]).toEqual([['ACME\\JANE', JSON.stringify({ password: 'p-1' })]]);
+
+    // A host that cannot encrypt sets no vault global: memory, for the page life.
+    const without = chooseCredentialStore(desktop, pageCredentialFacilities({}, undefined));
+    expect(without.store).toBeInstanceOf(InMemorySecureCredentialStore);
+    expect(without.keepsSecretsAcrossLoads).toBe(false);
   });
 
   it("keeps the secrets in the phone's plugin only", async () => {

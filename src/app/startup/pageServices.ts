@@ -1,4 +1,5 @@
 // The page's platform facilities, chosen once when the application module loads.
+import type { PageBridgeGlobals } from '@lumaro/context-bridge-channels';
 import { ApiNames, ApiStore, connectApi, getConnectedApi } from '../../api/ApiStore';
 import { ConfigurationApi } from '../../api/configuration';
 import { LaunchDarklyApi } from '../../api/featureFlags';
@@ -38,6 +39,18 @@ export interface CredentialFacilities {
   desktopVault?: DesktopCredentialVault;
   /** The phone's keychain or keystore plugin, when the phone host registered it. */
   phonePlugin?: PhoneSecureStoragePlugin;
+}
+
+/**
+ * The secure stores the page can reach: the desktop host's vault from the
+ * bridge globals (set only where the host can encrypt its entries) and the
+ * phone's plugin when the phone host registered it.
+ */
+export function pageCredentialFacilities(
+  globals: PageBridgeGlobals,
+  phonePlugin: PhoneSecureStoragePlugin | undefined,
+): CredentialFacilities {
+  return { desktopVault: globals.credentialVault, phonePlugin };
 }
 
 export interface ChosenCredentialStore {

@@ -38,6 +38,7 @@ import { getExistingUser } from './getExistingUser';
 import {
   chooseCredentialStore,
   installPageFetch,
+  pageCredentialFacilities,
   prepareFallbackApis,
   type ChosenCredentialStore,
 } from './pageServices';
@@ -56,13 +57,15 @@ function device() {
 let credentials: ChosenCredentialStore | undefined;
 
 /**
- * The platform's secure store, chosen once. The desktop host's bridge offers
- * the page no credential vault, so the desktop keeps its secrets for the page
- * life only, like the web build; the phone uses its keychain plugin where the
- * phone host registered it.
+ * The platform's secure store, chosen once: the desktop host's vault or the
+ * phone's keychain plugin where the host offers one, else memory for the page
+ * life only, like the web build.
  */
 function chosenCredentials(): ChosenCredentialStore {
-  credentials ??= chooseCredentialStore(device(), { phonePlugin: capacitorSecureStorage() });
+  credentials ??= chooseCredentialStore(
+    device(),
+    pageCredentialFacilities(pageGlobals(), capacitorSecureStorage()),
+  );
   return credentials;
 }
 
