@@ -7,7 +7,7 @@ import type {
   User,
 } from '@lumaro/lmf-data-layer';
 import type { AuthenticationAPI } from '../api/authentication';
-import type { FeatureFlagKey, FlagValue } from '../api/featureFlags';
+import type { CustomerFlagReader } from '../api/featureFlags';
 import type { SyncCycleStatus } from '../dbwrap';
 import type {
   AttachmentsDataContext,
@@ -25,14 +25,7 @@ export interface SyncUserSource {
 }
 
 /** The flag reads of the sync engine; the application's LaunchDarklyApi satisfies it. */
-export interface SyncFlagReader {
-  getCustomerValue(
-    customerId: string,
-    baseUrl: string,
-    key: FeatureFlagKey,
-    username?: string,
-  ): Promise<FlagValue>;
-}
+export type SyncFlagReader = CustomerFlagReader;
 
 /** The message bus of the attachment pipeline; publish does not wait. */
 export interface SyncMessageBus {

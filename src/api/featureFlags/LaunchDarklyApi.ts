@@ -64,6 +64,21 @@ const sameValue = (a: unknown, b: unknown): boolean =>
   Object.is(a, b) ||
   (typeof a === 'object' && a !== null && JSON.stringify(a) === JSON.stringify(b));
 
+/** The customer-context flag read that most parts of the application need. */
+export interface CustomerFlagReader {
+  getCustomerValue(
+    customerId: string,
+    baseUrl: string,
+    key: FeatureFlagKey,
+    username?: string,
+  ): Promise<FlagValue>;
+}
+
+/** The installation-context and customer-context flag reads. */
+export interface FlagReader extends CustomerFlagReader {
+  getInstanceValue(key: FeatureFlagKey): Promise<FlagValue>;
+}
+
 /**
  * The one access point to feature flags: an installation client and a
  * customer client, every read answered with the flag's value or the built-in

@@ -1,6 +1,8 @@
 export {
   LaunchDarklyApi,
   type AnyFlagChangeCallback,
+  type CustomerFlagReader,
+  type FlagReader,
   type FlagApiConfiguration,
   type FlagChangeCallback,
   type LaunchDarklyApiOptions,

@@ -10,7 +10,7 @@ import type { User } from '@lumaro/lmf-data-layer';
 import { appLoggerSource, type AreaLogger, type LoggerSource } from '../http';
 import { updateLogConfigurations } from '../../utils/logging';
 import { ApiNames, getConnectedApi } from '../ApiStore';
-import { FeatureFlagKey, type FlagValue } from '../featureFlags';
+import { FeatureFlagKey, type FlagReader } from '../featureFlags';
 import {
   browserInstrumentations,
   zoneContextManager,
@@ -46,15 +46,7 @@ export interface TelemetryConfigurationSource {
 }
 
 /** What the set-up reads of the flag API. */
-export interface TelemetryFlagReader {
-  getInstanceValue(key: FeatureFlagKey): Promise<FlagValue>;
-  getCustomerValue(
-    customerId: string,
-    baseUrl: string,
-    key: FeatureFlagKey,
-    username?: string,
-  ): Promise<FlagValue>;
-}
+export type TelemetryFlagReader = FlagReader;
 
 export interface TelemetryDependencies {
   logger: LoggerSource;

@@ -1,5 +1,10 @@
 import type { User } from '@lumaro/lmf-data-layer';
-import { LaunchDarklyApi, type FeatureFlagKey, type FlagValue } from '../featureFlags';
+import {
+  LaunchDarklyApi,
+  type CustomerFlagReader,
+  type FeatureFlagKey,
+  type FlagValue,
+} from '../featureFlags';
 import { initTelemetry } from '../telemetry';
 import { AuthenticationType } from './AuthenticationType';
 import {
@@ -22,14 +27,7 @@ export interface UsersDataContext {
 export type UsersContextFactory = () => UsersDataContext;
 
 /** What `UserApi` reads of the flag API. */
-export interface UserFlagReader {
-  getCustomerValue(
-    customerId: string,
-    baseUrl: string,
-    key: FeatureFlagKey,
-    username?: string,
-  ): Promise<FlagValue>;
-}
+export type UserFlagReader = CustomerFlagReader;
 
 /** The services re-initialised for every new user record, and where secrets live. */
 export interface UserApiServices {

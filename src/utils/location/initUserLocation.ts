@@ -2,7 +2,7 @@ import type { User } from '@lumaro/lmf-data-layer';
 import { ApiNames, ApiStore } from '../../api/ApiStore';
 import { getApplicationConfig } from '../../api/configuration';
 import { DefaultSchedule, FeatureFlagKey } from '../../api/featureFlags';
-import type { FlagValue } from '../../api/featureFlags';
+import type { CustomerFlagReader, FlagValue } from '../../api/featureFlags';
 import type { KeyValueStorage } from '../../dbwrap';
 import { getDeviceStore } from '../DeviceSpecifications';
 import { DeviceUtil } from '../DeviceUtil';
@@ -20,14 +20,7 @@ export const LOCATION_DISCLOSURE_ACCEPTED_KEY = 'location-disclosure-accepted';
 export const USER_LOCATION_PATH = '/api/poc/user-location';
 
 /** The customer flags the tracking start reads. */
-export interface TrackingFlagReader {
-  getCustomerValue(
-    customerId: string,
-    baseUrl: string,
-    key: FeatureFlagKey,
-    username?: string,
-  ): Promise<FlagValue>;
-}
+export type TrackingFlagReader = CustomerFlagReader;
 
 export interface TrackingFlags {
   isTracking: boolean;
