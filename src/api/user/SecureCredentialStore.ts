@@ -1,3 +1,4 @@
+import type { BridgeCredentialVault } from '@lumaro/context-bridge-channels';
 /** The secret members of the user record; they never reach a document, setting or log. */
 export interface UserSecrets {
   password?: string;
@@ -51,11 +52,7 @@ function parse(text: string | null | undefined): UserSecrets | undefined {
 }
 
 /** The operating system's credential vault as the desktop host offers it to the page. */
-export interface DesktopCredentialVault {
-  getPassword(service: string, account: string): Promise<string | null>;
-  setPassword(service: string, account: string, secret: string): Promise<void>;
-  deletePassword(service: string, account: string): Promise<void>;
-}
+export type DesktopCredentialVault = BridgeCredentialVault;
 
 /** Secrets in the desktop's credential vault, one entry per account. */
 export class DesktopSecureCredentialStore implements SecureCredentialStore {
