@@ -3,6 +3,7 @@ const previousZone = process.env.TZ;
 process.env.TZ = 'America/Chicago';
 
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import moment from 'moment-timezone';
 import { DateFormats } from '../FieldConstants';
 import { DtWrap, createDateComparator } from './index';
 
@@ -154,5 +155,98 @@ describe('createDateComparator', () => {
   it('keeps the input order for ties by default', () => {
     const sorted = [...rows].sort(createDateComparator((r) => r.at, 'desc'));
     expect(sorted.map((r) => r.id)).toEqual(['new', 'new-b', 'old', 'none-1', 'none-2']);
+  });
+});
+
+describe('getUtc reading of ISO texts', () => {
+  // The library's reading as it was before plain ISO texts were computed
+  // directly: every text must give the same instant (or the same invalid date).
+  const PATTERNS = [
+    DateFormats.dateTime12HourFormat,
+    'MM/DD/YYYY HH:mm:ss',
+    'MM/DD/YYYY HH:mm',
+    'MM/DD/YYYY',
+  ];
+  function libraryUtc(text: string): number {
+    const iso = moment.utc(text, moment.ISO_8601, true);
+    if (iso.isValid()) return iso.valueOf();
+    const local = moment.utc(text, PATTERNS, true);
+    if (local.isValid()) return local.valueOf();
+    const strict = moment(text, moment.ISO_8601, true);
+    if (strict.isValid()) return strict.valueOf();
+    const pattern = moment(text, PATTERNS, true);
+    if (pattern.isValid()) return pattern.valueOf();
+    return new Date(text).getTime();
+  }
+
+  it.each([
+    ['2026-12-25T14:05:07.250Z', '2026-12-25T14:05:07.250Z'],
+    ['2026-12-25T14:05:07Z', '2026-12-25T14:05:07.000Z'],
+    ['2026-12-25T14:05:07', '2026-12-25T14:05:07.000Z'],
+    ['2026-12-25T14:05', '2026-12-25T14:05:00.000Z'],
+    ['2026-12-25', '2026-12-25T00:00:00.000Z'],
+    ['2026-12-25T14:05:07-06:00', '2026-12-25T20:05:07.000Z'],
+    ['2026-12-25T00:30:00+05:30', '2026-12-24T19:00:00.000Z'],
+    ['2026-12-25T14:05:07.1', '2026-12-25T14:05:07.100Z'],
+    ['2026-12-25T14:05:07.123456789+01:00', '2026-12-25T13:05:07.123Z'],
+    ['2028-02-29T12:00:00Z', '2028-02-29T12:00:00.000Z'],
+    // Forms the library reads itself.
+    ['2026-12-25 14:05:07', '2026-12-25T14:05:07.000Z'],
+    ['2026-12-25T14:05:07+0100', '2026-12-25T13:05:07.000Z'],
+    ['2026-12-25T24:00:00Z', '2026-12-26T00:00:00.000Z'],
+    ['20261225T140507Z', '2026-12-25T14:05:07.000Z'],
+    ['12/25/2026 02:05 pm', '2026-12-25T14:05:00.000Z'],
+  ])('reads %s as %s', (text, expected) => {
+    expect(DtWrap.getUtc(text).toISOString()).toBe(expected);
+    expect(DtWrap.getUtc(text).getTime()).toBe(libraryUtc(text));
+  });
+
+  it.each(['', 'not a date', '2026-13-01T00:00:00Z', '2026-02-29T00:00:00Z', '2026-12-25T14:60'])(
+    'gives what the library gives for the unreadable or out-of-range text "%s"',
+    (text) => {
+      const expected = libraryUtc(text);
+      const read = DtWrap.getUtc(text).getTime();
+      if (Number.isNaN(expected)) expect(read).toBeNaN();
+      else expect(read).toBe(expected);
+    },
+  );
+
+  it('agrees with the library over every combination of edge fields', () => {
+    const years = ['0099', '1900', '2026', '2028', '9999'];
+    const months = ['00', '01', '02', '12', '13'];
+    const days = ['00', '01', '29', '30', '31'];
+    const times = [
+      '',
+      'T00:00',
+      'T23:59',
+      'T24:00',
+      'T24:00:01',
+      'T12:60',
+      'T12:30:59',
+      'T12:30:60',
+      'T12:30:15.5',
+      'T12:30:15.999',
+      'T12:30:15.9999',
+      'T12:30:15.29',
+      'T12:30:15.57',
+      'T12:30:15.',
+      'T7:30',
+    ];
+    const zones = ['', 'Z', '-06:00', '+05:45', '+23:59', 'z', '+5'];
+    const differing: string[] = [];
+    let compared = 0;
+    for (const year of years)
+      for (const month of months)
+        for (const day of days)
+          for (const time of times)
+            for (const zone of time === '' ? [''] : zones) {
+              const text = `${year}-${month}-${day}${time}${zone}`;
+              const expected = libraryUtc(text);
+              const read = DtWrap.getUtc(text).getTime();
+              if (!Object.is(read, expected)) differing.push(`${text}: ${read} != ${expected}`);
+              compared++;
+            }
+    expect(differing).toEqual([]);
+    expect(compared).toBeGreaterThan(5_000);
   });
 });

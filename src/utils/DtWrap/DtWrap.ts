@@ -45,6 +45,54 @@ function toMoment(value: DateInput): Moment {
   return moment(value);
 }
 
+// The common stored forms of ISO 8601: a date, optionally a "T" time to the
+// minute, second or fraction of a second, optionally "Z" or a "+hh:mm" offset.
+// Every other form (week dates, ordinal dates, a space before the time, basic
+// form, short offsets) goes through the library.
+const PLAIN_ISO =
+  /^(\d{4})-(\d\d)-(\d\d)(?:T(\d\d):(\d\d)(?::(\d\d)(?:\.(\d+))?)?(Z|[+-]\d\d:\d\d)?)?$/;
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
+
+function daysInMonth(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return month === 2 && leap ? 29 : (DAYS_IN_MONTH[month - 1] ?? 0);
+}
+
+/**
+ * The instant the library's strict UTC reading gives for a text of the plain
+ * ISO form, computed directly: reading a text through the library costs far
+ * more than the arithmetic, and stored documents are read back by the
+ * thousand. Nothing for any text outside the form or with a field out of its
+ * range (the library's own rules then decide).
+ */
+function plainIsoUtc(text: string): Date | undefined {
+  const match = PLAIN_ISO.exec(text);
+  if (!match) return undefined;
+  const [, y, mo, d, h, mi, s, fraction, zone] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = h === undefined ? 0 : Number(h);
+  const minute = mi === undefined ? 0 : Number(mi);
+  const second = s === undefined ? 0 : Number(s);
+  // Years below 100 and hour 24 take special turns in the library.
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
+    return undefined;
+  }
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  // The library's own fraction rule: the digits as a fraction of a second, cut to milliseconds.
+  const ms = fraction === undefined ? 0 : Math.floor(Number(`0.${fraction}`) * 1000);
+  let offsetMinutes = 0;
+  if (zone !== undefined && zone !== 'Z') {
+    const minutes = Number(zone.slice(1, 3)) * 60 + Number(zone.slice(4, 6));
+    offsetMinutes = zone.startsWith('-') ? -minutes : minutes;
+  }
+  return new Date(
+    Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60_000,
+  );
+}
+
 function toUtcMoment(value: DateInput): Moment {
   if (typeof value === 'string') {
     // A text without an offset counts as UTC.
@@ -108,6 +156,10 @@ export const DtWrap = {
   },
 
   getUtc(value: DateInput): Date {
+    if (typeof value === 'string') {
+      const plain = plainIsoUtc(value);
+      if (plain) return plain;
+    }
     return toUtcMoment(value).toDate();
   },
 
