@@ -237,13 +237,14 @@ export class UserLocationStarter {
     return this.deps.settings().getItem(LOCATION_DISCLOSURE_ACCEPTED_KEY) === 'true';
   }
 
-  async initializeForUser(
+  /** The user's location flags and the tracking configuration built from them. */
+  private async configFor(
     user: User,
     url: string,
     deviceOs: string,
     version: string,
     environment: string,
-  ): Promise<void> {
+  ) {
     const flags = await this.getConfig(user);
     const config = buildConfig(
       user,
@@ -255,6 +256,17 @@ export class UserLocationStarter {
       flags.schedule,
       flags.trackingConfig,
     );
+    return { flags, config };
+  }
+
+  async initializeForUser(
+    user: User,
+    url: string,
+    deviceOs: string,
+    version: string,
+    environment: string,
+  ): Promise<void> {
+    const { flags, config } = await this.configFor(user, url, deviceOs, version, environment);
     if (flags.isTracking && this.deps.isAndroid() && !this.disclosureAccepted()) {
       this.pendingLocationInitialization = { config, user };
       this.log.info(
@@ -309,17 +321,7 @@ export class UserLocationStarter {
     version: string,
     environment: string,
   ): Promise<void> {
-    const flags = await this.getConfig(user);
-    const config = buildConfig(
-      user,
-      url,
-      deviceOs,
-      version,
-      environment,
-      flags.isTracking,
-      flags.schedule,
-      flags.trackingConfig,
-    );
+    const { flags, config } = await this.configFor(user, url, deviceOs, version, environment);
     const service = this.deps.service();
     await service.stop();
     await service.setConfig(config);
