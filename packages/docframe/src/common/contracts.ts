@@ -72,6 +72,10 @@ export interface DbSetProps<T = AnyEntity> {
   entityComparator?:
     ((original: T, current: T) => Partial<T> | undefined | null | void) | undefined;
   idCreator: IdCreator<T>;
+  /** The id rule makes ids that are the document type or begin with it and "/". */
+  idsBeginWithType?: boolean;
+  /** Reads of the whole set go through the primary index over the set's id range. */
+  readsByIdRange?: boolean;
   /** Members added to every entity in memory and stripped before storing. */
   enhancer?: ((entity: T) => Record<string, unknown>) | undefined;
   onChange: (...args: unknown[]) => void;

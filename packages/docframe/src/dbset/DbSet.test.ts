@@ -71,6 +71,12 @@ class NotesContext extends DataContext {
     .readonly()
     .create();
 
+  ranged = this.dbset()
+    .default<Setting>('Ranged' as 'Settings')
+    .keys((k) => k.add('value'))
+    .readByIdRange()
+    .create();
+
   constructor(readonly name = `dbset-${Date.now()}-${counter++}`) {
     super({ dbName: name, adapter: 'memory' }, DocumentStorePlugin);
   }
@@ -121,6 +127,45 @@ describe('DbSet reads', () => {
     );
     expect(await ctx.queue.first()).toBeUndefined();
     expect(await ctx.queue.find(() => true)).toBeUndefined();
+  });
+
+  it('reads a set by its id range with the answer of the selector query', async () => {
+    const ctx = new NotesContext();
+    const plugin = new DocumentStorePlugin({ dbName: ctx.name, adapter: 'memory' });
+    await plugin.doWork((db) =>
+      db.bulkDocs([
+        { _id: 'Ranged/b', DocumentType: 'Ranged', value: 'b' },
+        { _id: 'Ranged', DocumentType: 'Ranged', value: 'single' },
+        { _id: 'Ranged/a', DocumentType: 'Ranged', value: 'a' },
+        { _id: 'Ranged/c', DocumentType: 'Other', value: 'c' },
+        { _id: 'RangedX/1', DocumentType: 'RangedX', value: 'x' },
+        { _id: 'Ranged/d', DocumentType: 'Ranged', value: 'd', _deleted: true },
+        { _id: 'Notes/1', DocumentType: 'Ranged', value: 'elsewhere' },
+      ]),
+    );
+    const bySelector = (await plugin.all({ DocumentType: 'Ranged' })).map((d) => d._id);
+    expect(bySelector).toEqual(['Notes/1', 'Ranged', 'Ranged/a', 'Ranged/b']);
+    const ranged = await ctx.again().ranged.all();
+    // Only a document outside the key rule's ids is not seen.
+    expect(ranged.map((d) => d._id)).toEqual(bySelector.slice(1));
+    expect(await ctx.again().ranged.find((d) => d.value === 'b')).toMatchObject({
+      _id: 'Ranged/b',
+    });
+  });
+
+  it.each([
+    ['auto', (k: { auto(): unknown }) => k.auto()],
+    ['custom', (k: { custom(c: () => string): unknown }) => k.custom(() => 'x')],
+  ])('refuses reads by id range with %s ids', (_kind, rule) => {
+    class Refused extends DataContext {
+      contextId() {
+        return 'Refused';
+      }
+      set = this.dbset().default<Setting>('Settings').keys(rule).readByIdRange().create();
+    }
+    expect(
+      () => new Refused({ dbName: 'refused', adapter: 'memory' }, DocumentStorePlugin),
+    ).toThrow('reads by id range need ids that begin with the document type');
   });
 
   it('lets a subclass read through its own query and answer tracked entities', async () => {

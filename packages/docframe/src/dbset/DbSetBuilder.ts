@@ -43,6 +43,30 @@ export class BaseDbSetBuilder<
     const builder = new IdBuilder<TEntity>();
     configure(builder);
     this.props.idCreator = builder.Creator;
+    this.props.idsBeginWithType = builder.beginsWithType;
+    if (this.props.readsByIdRange && !builder.beginsWithType) {
+      throw new Error(
+        `${this.props.documentType}: reads by id range need ids that begin with the document type`,
+      );
+    }
+    return this.next();
+  }
+
+  /**
+   * Reads of the whole set (all, find, filter) go through the primary index
+   * over the set's ids instead of a selector query, which without an index
+   * reads every document of the database and with one must first bring the
+   * index up to date with every write since. Only for a set whose documents
+   * all carry ids of its key rule, and whose documents hold no member an
+   * index of the database orders by: the answer comes in id order.
+   */
+  readByIdRange(): DefaultDbSetBuilder<TEntity, TAdd, K> {
+    if (this.props.idsBeginWithType !== true) {
+      throw new Error(
+        `${this.props.documentType}: reads by id range need ids that begin with the document type`,
+      );
+    }
+    this.props.readsByIdRange = true;
     return this.next();
   }
 

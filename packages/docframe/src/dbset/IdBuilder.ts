@@ -12,6 +12,7 @@ function isLeftOut(value: unknown): boolean {
 export class IdBuilder<T> {
   private readonly parts: KeyPart<T>[] = [];
   private creator: IdCreator<T> = () => IdBuilder.createUUID();
+  private typed = false;
 
   static createUUID(): string {
     return createUuidV4();
@@ -22,24 +23,33 @@ export class IdBuilder<T> {
     this.parts.push(part);
     const parts = [...this.parts];
     this.creator = (entity) => joinKey(entity, parts);
+    this.typed = true;
     return this;
   }
 
   /** One document per type: the id is the document type. */
   none(): this {
     this.creator = (entity) => String((entity as AnyEntity).DocumentType);
+    this.typed = true;
     return this;
   }
 
   /** A new version-4 UUID for every document. */
   auto(): this {
     this.creator = () => IdBuilder.createUUID();
+    this.typed = false;
     return this;
   }
 
   custom(creator: IdCreator<T>): this {
     this.creator = creator;
+    this.typed = false;
     return this;
+  }
+
+  /** True when every id of the rule is the document type or begins with it and "/". */
+  get beginsWithType(): boolean {
+    return this.typed;
   }
 
   get Creator(): IdCreator<T> {

@@ -90,7 +90,10 @@ export class DbSetFetchAdapter extends DbSetBaseAdapter {
   /** The whole set in stored form, after the base filter. */
   async allStored(): Promise<StoredDocument[]> {
     const docs = await this.mediator.resolve(
-      () => this.plugin.all({ DocumentType: this.documentType }),
+      () =>
+        this.props.readsByIdRange
+          ? this.plugin.allInIdRange(this.documentType)
+          : this.plugin.all({ DocumentType: this.documentType }),
       this.takeCacheOptions(),
     );
     return this.applyBaseFilter(docs);

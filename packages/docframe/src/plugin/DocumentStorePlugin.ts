@@ -77,6 +77,24 @@ export class DocumentStorePlugin {
     return answer.docs;
   }
 
+  /**
+   * The documents of the type whose ids are the type itself or begin with it
+   * and "/", in id order: what the selector query on the type answers for a
+   * set whose ids all follow that form.
+   */
+  async allInIdRange(documentType: string): Promise<StoredDocument[]> {
+    const answer = await this.doWork((db) =>
+      db.allDocs<StoredDocument>({
+        startkey: documentType,
+        endkey: `${documentType}/\uffff`,
+        include_docs: true,
+      }),
+    );
+    return answer.rows.flatMap((row) =>
+      row.doc && row.doc.DocumentType === documentType ? [row.doc] : [],
+    );
+  }
+
   query<T = StoredDocument>(request: FindRequest): Promise<FindResponse<T>> {
     return this.doWork((db) => db.find<T>(request));
   }

@@ -261,6 +261,8 @@ export abstract class LumaroFieldSharedDataContext extends LumaroFieldContextBas
   setModels = this.dbset()
     .default<SetModel>(DocumentTypes.SetModels)
     .keys((b) => b.add('mobileId').add('type'))
+    // A few records looked up after every download, when the database holds every ticket.
+    .readByIdRange()
     .create();
 
   starred = this.dbset()
