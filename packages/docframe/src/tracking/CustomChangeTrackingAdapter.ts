@@ -1,4 +1,3 @@
-import { List } from '../common/ReadOnlyList';
 import type { AnyEntity } from '../common/types';
 import type { EntityEnricher, EnrichmentStep } from './EntityEnricher';
 import { ChangeTrackingAdapterBase } from './ChangeTrackingAdapterBase';
@@ -7,13 +6,24 @@ import type { ProcessedChanges } from './types';
 type Comparator = (original: AnyEntity, current: AnyEntity) => AnyEntity | undefined | null | void;
 
 /**
+ * The state of an entity when it was handed out, kept as its JSON text and
+ * read back (parsed and deserialized) only when a comparison first needs it:
+ * most entities of a large write are never compared again, and reading every
+ * copy back cost more than the write itself.
+ */
+interface Snapshot {
+  readonly text: string;
+  copy?: AnyEntity;
+}
+
+/**
  * Tracker for sets with a change comparator: it keeps a deep copy of every
  * entity it hands out and compares at save time, so only the members the
  * comparator looks at make an entity dirty.
  */
 export class CustomChangeTrackingAdapter extends ChangeTrackingAdapterBase {
   private dirtyMarks = new Map<string, true>();
-  private originals = new List<AnyEntity>(this.dbPlugin.idPropertyName);
+  private originals = new Map<string, Snapshot>();
 
   private get comparator(): Comparator {
     const comparator = this.dbSetProps.entityComparator as Comparator | undefined;
@@ -25,18 +35,26 @@ export class CustomChangeTrackingAdapter extends ChangeTrackingAdapterBase {
     return (entity) => entity;
   }
 
-  private deepCopy(entity: AnyEntity): AnyEntity {
-    return this.enrichment.step('deserialize')(JSON.parse(JSON.stringify(entity)) as AnyEntity);
+  /** Takes the entity's state now; the deep copy is made from it on first use. */
+  private keepOriginal(entity: AnyEntity): void {
+    this.originals.set(this.idOf(entity), { text: JSON.stringify(entity) });
+  }
+
+  private original(id: string): AnyEntity | undefined {
+    const snapshot = this.originals.get(id);
+    if (!snapshot) return undefined;
+    snapshot.copy ??= this.enrichment.step('deserialize')(JSON.parse(snapshot.text) as AnyEntity);
+    return snapshot.copy;
   }
 
   override attach<T extends object>(entities: T[]): T[] {
-    for (const entity of entities) this.originals.put(this.deepCopy(entity as AnyEntity));
+    for (const entity of entities) this.keepOriginal(entity as AnyEntity);
     return super.attach(entities);
   }
 
   processChanges(entity: AnyEntity): ProcessedChanges {
     const id = this.idOf(entity);
-    const original = this.originals.get(id);
+    const original = this.original(id);
     const timestamp = Date.now();
     if (this.dirtyMarks.has(id) || !original) {
       return {
@@ -78,13 +96,13 @@ export class CustomChangeTrackingAdapter extends ChangeTrackingAdapterBase {
   protected afterReinitialize(_updates: AnyEntity[]): void {
     // The caller's entities stay attached and are compared with the saved state from now on.
     this.dirtyMarks = new Map();
-    this.originals = new List<AnyEntity>(this.dbPlugin.idPropertyName);
-    for (const entity of this.attachments) this.originals.put(this.deepCopy(entity));
+    this.originals = new Map();
+    for (const entity of this.attachments) this.keepOriginal(entity);
   }
 
   override detach(ids: string[]): void {
     super.detach(ids);
-    this.originals.removeById(...ids);
+    for (const id of ids) this.originals.delete(id);
     for (const id of ids) this.dirtyMarks.delete(id);
   }
 }

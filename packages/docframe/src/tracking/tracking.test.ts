@@ -200,6 +200,47 @@ describe('comparator tracker compares with a deep copy at save time', () => {
   });
 });
 
+describe('comparator tracker originals', () => {
+  // The original is read back from its saved text only at the first comparison.
+  const deserializer = (doc: AnyEntity) => ({
+    ...doc,
+    due: typeof doc.due === 'string' ? new Date(doc.due) : doc.due,
+  });
+  const comparator = (original: AnyEntity, current: AnyEntity) => {
+    const changes: AnyEntity = {};
+    if ((original.meta as AnyEntity).a !== (current.meta as AnyEntity).a)
+      changes.meta = current.meta;
+    if ((original.due as Date).getTime() !== (current.due as Date).getTime())
+      changes.due = current.due;
+    return changes;
+  };
+  const due = '2026-12-25T14:05:07.250Z';
+
+  it('keeps the state when handed out, whatever changes before the first comparison', () => {
+    const tracker = trackerFor({ entityComparator: comparator, deserializer });
+    const entity = readTracked(tracker, { ...stored(), due });
+    (entity.meta as AnyEntity).a = 5;
+    entity.due = new Date(due);
+    expect(tracker.processChanges(entity)).toMatchObject({
+      isDirty: true,
+      deltas: { meta: { a: 5 }, _id: 'Notes/1' },
+    });
+    (entity.meta as AnyEntity).a = 1;
+    expect(tracker.processChanges(entity).isDirty).toBe(false);
+  });
+
+  it('takes the saved state at a reset, not at the next comparison', () => {
+    const tracker = trackerFor({ entityComparator: comparator, deserializer });
+    const entity = readTracked(tracker, { ...stored(), due });
+    (entity.meta as AnyEntity).a = 2;
+    tracker.reinitialize([], [], [entity]);
+    (entity.meta as AnyEntity).a = 3;
+    expect(tracker.processChanges(entity).deltas).toEqual({ meta: { a: 3 }, _id: 'Notes/1' });
+    tracker.detach(['Notes/1']);
+    expect(tracker.processChanges(entity).isDirty).toBe(true);
+  });
+});
+
 describe('read-only tracker', () => {
   it('refuses assignments and reports only additions', () => {
     const tracker = trackerFor({ readonly: true });
