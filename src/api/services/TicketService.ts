@@ -80,22 +80,32 @@ async function download(
   readPage: (entries: ServerRecord[], gathered: Ticket[]) => Promise<Ticket[]>,
 ): Promise<Ticket[]> {
   const { user, mobileid } = request;
-  let url = start;
+  let pending = fetchPage(start, user);
   let gathered: Ticket[] = [];
   for (;;) {
-    const page = await fetchPage(url, user);
+    const page = await pending;
+    const next =
+      page.nextPage && isServiceUrlFor(page.nextPage, user.baseUrl, mobileid)
+        ? page.nextPage
+        : undefined;
+    // The next page's address is known before this page is stored, so its
+    // request runs while this page is written. A failure of it surfaces only
+    // when the download reaches it, in page order as before.
+    if (next) {
+      pending = fetchPage(next, user);
+      pending.catch(() => undefined);
+    }
     gathered = await readPage(page.entries, gathered);
     if (!page.nextPage) {
       await storeNextSet(context, page.nextSet, type);
       return gathered;
     }
-    if (!isServiceUrlFor(page.nextPage, user.baseUrl, mobileid)) {
+    if (!next) {
       AppLogger.use(LogArea.Tickets).warn('Refused a next page outside the base url', {
         extra: { mobileid },
       });
       throw new ServiceError(TICKETS_TEXT, 500);
     }
-    url = page.nextPage;
   }
 }
 

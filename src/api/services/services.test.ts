@@ -107,6 +107,35 @@ describe('ticket and cancel download', () => {
     expect(reset.filter((t) => t.status !== 'X')).toHaveLength(tickets.length);
   });
 
+  it('asks for the next page while the current one is being stored, and hands pages over in order', async () => {
+    const events: string[] = [];
+    const realFetch = globalThis.fetch;
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const url = String(input instanceof Request ? input.url : input);
+      if (url.includes('/api/OstrelApp/')) events.push('request');
+      return realFetch(input, init);
+    });
+    try {
+      let handled = 0;
+      await TicketService.getTicketsV2(
+        { user, mobileid: MOBILE, customerId: 'LUMDEMO' },
+        new MemoryMainContext(),
+        async () => {
+          const page = ++handled;
+          // Slow storage: the next page's request must not wait for it.
+          await new Promise((resolve) => setTimeout(resolve, 50));
+          events.push(`stored ${page}`);
+        },
+      );
+    } finally {
+      spy.mockRestore();
+    }
+    expect(events.slice(0, 3)).toEqual(['request', 'request', 'stored 1']);
+    expect(events.filter((e) => e.startsWith('stored'))).toEqual(
+      events.filter((e) => e.startsWith('stored')).map((_, i) => `stored ${i + 1}`),
+    );
+  });
+
   it('finds the mobile id of a next set wherever it stands in the query', async () => {
     sim.settings.nextSetForm = 'mobileIdFirst';
     const context = new MemoryMainContext();
