@@ -1,8 +1,7 @@
+import { APP_PAGE, hostWithAppPage } from '../../testing.fixture';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createHostChannels } from '../../context-bridge';
-import { createHostState } from '../../lifecycle';
 import { FakeHostSeam } from '../../seam';
 import type { FakeWindow } from '../../seam';
 import { MemoryHostLog } from '../../utils';
@@ -10,27 +9,11 @@ import { approvedScriptList, fileApprovedScripts } from './approvedScripts';
 import type { ApprovedScripts } from './approvedScripts';
 import { scriptDigest, setupMapIntegration } from './setupMapIntegration';
 
-const APP_PAGE = 'file:///host/app/index.html';
 const FAILED = 'There was an issue processing map request';
 
 function setup(approved: ApprovedScripts) {
   const seam = new FakeHostSeam();
-  const log = new MemoryHostLog();
-  const state = createHostState();
-  const window = seam.createWindow({
-    width: 1,
-    height: 1,
-    bridgeScriptPath: '',
-    bridgeArguments: [],
-  });
-  void window.loadURL(APP_PAGE);
-  state.mainWindow = window;
-  const channels = createHostChannels({
-    ipc: seam.ipc,
-    getWindow: () => state.mainWindow,
-    appPageUrl: APP_PAGE,
-    log,
-  });
+  const { log, state, window, channels } = hostWithAppPage(seam);
   setupMapIntegration({ seam, state, channels, approved, log });
   const launch = (commandString: unknown, ticket: unknown = { jobid: 'J1', latitude: 40.1 }) =>
     seam.ipc.emitFromPage(

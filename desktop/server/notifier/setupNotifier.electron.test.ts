@@ -1,30 +1,11 @@
-import { createHostChannels } from '../../context-bridge';
-import { createHostState } from '../../lifecycle';
+import { APP_PAGE, hostWithAppPage } from '../../testing.fixture';
 import { FakeHostSeam } from '../../seam';
 import type { FakeWindow } from '../../seam';
-import { MemoryHostLog } from '../../utils';
 import { setupNotifier } from './setupNotifier';
-
-const APP_PAGE = 'file:///host/app/index.html';
 
 function setup() {
   const seam = new FakeHostSeam();
-  const log = new MemoryHostLog();
-  const state = createHostState();
-  const window = seam.createWindow({
-    width: 1,
-    height: 1,
-    bridgeScriptPath: '',
-    bridgeArguments: [],
-  });
-  void window.loadURL(APP_PAGE);
-  state.mainWindow = window;
-  const channels = createHostChannels({
-    ipc: seam.ipc,
-    getWindow: () => state.mainWindow,
-    appPageUrl: APP_PAGE,
-    log,
-  });
+  const { log, state, window, channels } = hostWithAppPage(seam);
   setupNotifier({ seam, state, channels, log });
   /** The page's alert list as `send` delivers it: members "0", "1", ... */
   const sendAlerts = (...messages: string[]) =>

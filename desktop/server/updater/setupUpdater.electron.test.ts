@@ -1,3 +1,4 @@
+import { APP_PAGE, hostWithAppPage } from '../../testing.fixture';
 import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import { request } from 'node:http';
@@ -9,16 +10,11 @@ import { join } from 'node:path';
 import { HttpExecutor } from 'builder-util-runtime';
 import { NsisUpdater } from 'electron-updater';
 import type { AppAdapter } from 'electron-updater/out/AppAdapter';
-import { createHostChannels } from '../../context-bridge';
-import { createHostState } from '../../lifecycle';
 import { FakeHostSeam, FakeUpdater } from '../../seam';
 import type { FakeWindow, SeamUpdater } from '../../seam';
-import { MemoryHostLog } from '../../utils';
 import type { HostEnv } from '../../utils';
 import { devUpdateYml, generateUpdateYml } from './generateUpdateYml';
 import { setupUpdater } from './setupUpdater';
-
-const APP_PAGE = 'file:///host/app/index.html';
 
 /** The updater's requests over plain node:http, as the host platform's network would send them. */
 class NodeHttpExecutor extends HttpExecutor<ClientRequest> {
@@ -89,22 +85,7 @@ function setup(updater: SeamUpdater, hostEnv?: HostEnv, running = '1.16.8') {
   const seam = new FakeHostSeam();
   seam.app.version = running;
   seam.updater = updater;
-  const log = new MemoryHostLog();
-  const state = createHostState();
-  const window = seam.createWindow({
-    width: 1,
-    height: 1,
-    bridgeScriptPath: '',
-    bridgeArguments: [],
-  });
-  void window.loadURL(APP_PAGE);
-  state.mainWindow = window;
-  const channels = createHostChannels({
-    ipc: seam.ipc,
-    getWindow: () => state.mainWindow,
-    appPageUrl: APP_PAGE,
-    log,
-  });
+  const { log, state, window, channels } = hostWithAppPage(seam);
   const handle = setupUpdater({
     app: seam.app,
     updater,
