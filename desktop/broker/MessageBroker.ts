@@ -34,7 +34,7 @@ export type BrokerResult<J extends BrokerJob> = J extends { type: TaskType.Attac
   : DeleteJobResult;
 
 /**
- * The maker's message broker as the host uses it: it takes one job, reports
+ * The message broker as the host uses it: it takes one job, reports
  * progress (attachment jobs), and resolves with the job's result or rejects
  * with its failure.
  */

@@ -8,7 +8,7 @@ export interface WebviewResetStatus {
   lastAvailableMemoryMb?: number | null;
 }
 
-/** The maker's web-view reset plugin; its native side lives in the phone shells. */
+/** The web-view reset plugin; its native side lives in the phone shells. */
 export interface TrackWebviewResetPlugin {
   readStatus(): Promise<WebviewResetStatus>;
 }

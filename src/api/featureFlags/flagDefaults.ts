@@ -42,7 +42,7 @@ export type FeatureFlagKey = (typeof FeatureFlagKey)[keyof typeof FeatureFlagKey
 export type FlagValue = unknown;
 export type FlagTable = Readonly<Record<FeatureFlagKey, FlagValue>>;
 
-/** Deployment settings inside the defaults: the maker's pages. */
+/** Deployment settings inside the defaults: the company's own pages. */
 export interface FlagDefaultSettings {
   privacyPolicyUrl: string;
   supportUrl: string;

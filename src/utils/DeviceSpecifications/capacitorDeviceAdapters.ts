@@ -8,7 +8,7 @@ const DeviceUtilities = registerPlugin<DeviceUtilitiesPlugin>('DeviceUtilities',
   web: () => new DeviceUtilitiesWebShim(),
 });
 
-/** The real device facilities: the plugin bridge, the maker's plugin and the host bridge. */
+/** The real device facilities: the plugin bridge, the device-specification plugin and the host bridge. */
 export function createCapacitorDeviceAdapters(
   globals: PageBridgeGlobals = globalThis as PageBridgeGlobals,
 ): DeviceSpecificationsAdapters {

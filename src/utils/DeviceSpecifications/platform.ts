@@ -25,7 +25,7 @@ export interface DeviceSpecificationsReport {
   screenWidth: number;
 }
 
-/** The maker's device-specification plugin. */
+/** The device-specification plugin of the phone shells. */
 export interface DeviceUtilitiesPlugin {
   getDeviceSpecifications(): Promise<DeviceSpecificationsReport>;
 }
