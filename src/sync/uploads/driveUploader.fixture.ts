@@ -1,6 +1,7 @@
 import { AttachmentStatus, type LumaroDriveAttachment } from '@lumaro/lmf-data-layer';
 import { AttachmentUploadService } from '../../api/services';
 import type { DriveAttachmentUploader, DriveUploadAnswer } from '../types';
+import { failedDriveUpload } from './syncDriveAttachments';
 
 /**
  * A drive uploader for tests that keeps the attachment pipeline's contract:
@@ -46,16 +47,7 @@ export function testDriveUploader() {
           },
         };
       } catch (error) {
-        const count = (document.SyncRetryCount ?? 0) + 1;
-        return {
-          ok: false,
-          document: {
-            ...document,
-            SyncRetryCount: count,
-            status: count > 3 ? AttachmentStatus.Failed : AttachmentStatus.Ready,
-          },
-          error,
-        };
+        return failedDriveUpload(document, error);
       } finally {
         events.push(`end ${document.name}`);
       }

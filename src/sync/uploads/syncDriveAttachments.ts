@@ -46,6 +46,23 @@ export function toBatches<T>(items: readonly T[], size: number): T[][] {
   return batches;
 }
 
+/** The answer for a failed upload: one more attempt counted, FAILED above the limit. */
+export function failedDriveUpload(
+  document: LumaroDriveAttachment,
+  error: unknown,
+): DriveUploadAnswer {
+  const count = (document.SyncRetryCount ?? 0) + 1;
+  return {
+    ok: false,
+    document: {
+      ...document,
+      SyncRetryCount: count,
+      status: count > UPLOAD_RETRY_LIMIT ? AttachmentStatus.Failed : AttachmentStatus.Ready,
+    },
+    error,
+  };
+}
+
 /**
  * The uploader never fails by contract; should it throw anyway, the document
  * is counted like any failed upload so that it still reaches its limit.
@@ -58,16 +75,7 @@ async function uploadOne(
   try {
     return await uploader.upload(document, extra.userApi.User);
   } catch (error) {
-    const count = (document.SyncRetryCount ?? 0) + 1;
-    return {
-      ok: false,
-      document: {
-        ...document,
-        SyncRetryCount: count,
-        status: count > UPLOAD_RETRY_LIMIT ? AttachmentStatus.Failed : AttachmentStatus.Ready,
-      },
-      error,
-    };
+    return failedDriveUpload(document, error);
   }
 }
 
