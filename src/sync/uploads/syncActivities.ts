@@ -1,6 +1,5 @@
 import type { Span } from '@opentelemetry/api';
 import type { Activity } from '@lumaro/lmf-data-layer';
-import { SyncStatus } from '@lumaro/lmf-data-layer';
 import { ActivityUploadService } from '../../api/services';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { loadActivityStatusCount } from '../actions';
@@ -9,12 +8,11 @@ import { NotifyUtil } from '../notify';
 import { inSpan } from '../span';
 import type { SyncDispatch, SyncThunkExtra } from '../types';
 import {
-  LUMARO_ERROR_TEXT,
-  MAX_RETRY_TEXT,
   UPLOAD_RETRY_LIMIT,
   afterFailure,
   notifySafely,
-  saveOrThrow,
+  recordFailureText,
+  uploadOneByOne,
 } from './uploadHelpers';
 
 export const ACTIVITY_FAILED_TEXT = ' activity records failed to sync';
@@ -30,11 +28,11 @@ export async function _handleSyncFailure(
   extra: SyncThunkExtra,
 ): Promise<void> {
   Object.assign(activity, afterFailure(activity.SyncRetryCount, UPLOAD_RETRY_LIMIT));
-  const message =
-    `Failed to sync activity for ticket ${activity.jobid ?? ''}. ` +
-    (activity.SyncStatus === SyncStatus.Failed ? MAX_RETRY_TEXT : '') +
-    LUMARO_ERROR_TEXT +
-    errorMessage;
+  const message = recordFailureText(
+    `Failed to sync activity for ticket ${activity.jobid ?? ''}. `,
+    activity.SyncStatus,
+    errorMessage,
+  );
   await notifySafely(() =>
     NotifyUtil.notifyOnSyncFailure(message, activity.jobid, dispatch, extra),
   );
@@ -53,37 +51,35 @@ export function syncActivities(
   return inSpan('syncActivities', parentSpan, async () => {
     const logger = AppLogger.use(LogArea.Activity);
     const context = extra.dbContextFactory();
-    const records = await context.activity.allInProgress();
-    let failures = 0;
-    for (const activity of records) {
-      logger.info(
-        'Syncing activity [customerid, jobid, creationdt, mobileid, workstatus] [' +
-          [
-            activity.customerid,
-            activity.jobid,
-            activity.creationdt,
-            activity.mobileid,
-            activity.workstatus,
-          ]
-            .map(shown)
-            .join(', ') +
-          ']',
-      );
-      try {
+    await uploadOneByOne({
+      records: await context.activity.allInProgress(),
+      async send(activity) {
+        logger.info(
+          'Syncing activity [customerid, jobid, creationdt, mobileid, workstatus] [' +
+            [
+              activity.customerid,
+              activity.jobid,
+              activity.creationdt,
+              activity.mobileid,
+              activity.workstatus,
+            ]
+              .map(shown)
+              .join(', ') +
+            ']',
+        );
         await ActivityUploadService.uploadActivity(activity, extra.userApi.User);
         await context.activity.remove(activity);
-      } catch (error) {
-        failures += 1;
+      },
+      async onFailure(activity, error) {
         logger.error('Error syncing activity record', { error });
         await _handleSyncFailure(activity, messageOf(error) || 'N/A', dispatch, extra);
-      }
-    }
-    await saveOrThrow(context, 'The activity upload outcomes');
-    if (failures > 0) {
-      await notifySafely(() =>
-        NotifyUtil.alertOnSyncFailure(`${failures}${ACTIVITY_FAILED_TEXT}`, dispatch, extra),
-      );
-    }
+      },
+      context,
+      outcomes: 'The activity upload outcomes',
+      failedText: ACTIVITY_FAILED_TEXT,
+      dispatch,
+      extra,
+    });
     dispatch(loadActivityStatusCount(await extra.dbContextFactory().activity.toStatus()));
   });
 }

@@ -8,12 +8,11 @@ import { NotifyUtil } from '../notify';
 import { inSpan } from '../span';
 import type { SyncDispatch, SyncThunkExtra } from '../types';
 import {
-  LUMARO_ERROR_TEXT,
-  MAX_RETRY_TEXT,
   UPLOAD_RETRY_LIMIT,
   afterFailure,
   notifySafely,
-  saveOrThrow,
+  recordFailureText,
+  uploadOneByOne,
 } from './uploadHelpers';
 
 export const CONTACTS_FAILED_TEXT = ' contacts failed to sync';
@@ -34,32 +33,31 @@ export function syncContacts(
     const contacts = await context.contacts.allInProgress();
     if (contacts.length === 0) return;
     logger.info(`Syncing ${contacts.length} contacts`);
-    let failures = 0;
-    for (const contact of contacts) {
-      try {
+    await uploadOneByOne({
+      records: contacts,
+      async send(contact) {
         await ContactService.createContact(contact, extra.userApi.User);
         contact.SyncRetryCount = 0;
         contact.SyncStatus = SyncStatus.Succeeded;
-      } catch (error) {
-        failures += 1;
+      },
+      async onFailure(contact, error) {
         Object.assign(contact, afterFailure(contact.SyncRetryCount, UPLOAD_RETRY_LIMIT));
-        const message =
-          `Failed to sync contact ${contact.contact1 ?? ''} for ticket ${contact.jobid ?? ''}. ` +
-          (contact.SyncStatus === SyncStatus.Failed ? MAX_RETRY_TEXT : '') +
-          LUMARO_ERROR_TEXT +
-          (messageOf(error) ?? '');
+        const message = recordFailureText(
+          `Failed to sync contact ${contact.contact1 ?? ''} for ticket ${contact.jobid ?? ''}. `,
+          contact.SyncStatus,
+          messageOf(error) ?? '',
+        );
         logger.error(message, { error });
         await notifySafely(() =>
           NotifyUtil.notifyOnSyncFailure(message, contact.jobid, dispatch, extra),
         );
-      }
-    }
-    await saveOrThrow(context, 'The contact upload outcomes');
-    if (failures > 0) {
-      await notifySafely(() =>
-        NotifyUtil.alertOnSyncFailure(`${failures}${CONTACTS_FAILED_TEXT}`, dispatch, extra),
-      );
-    }
+      },
+      context,
+      outcomes: 'The contact upload outcomes',
+      failedText: CONTACTS_FAILED_TEXT,
+      dispatch,
+      extra,
+    });
     dispatch(loadContactStatus(await extra.dbContextFactory().contacts.toStatus()));
   });
 }

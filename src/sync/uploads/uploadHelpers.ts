@@ -1,6 +1,8 @@
 import type { SaveResult } from '@lumaro/docframe';
 import { SyncStatus } from '@lumaro/lmf-data-layer';
 import { AppLogger, LogArea } from '../../utils/logging';
+import { NotifyUtil } from '../notify';
+import type { SyncDispatch, SyncThunkExtra } from '../types';
 
 /** Contacts, activity, notes and drive attachments: FAILED once the count is above this. */
 export const UPLOAD_RETRY_LIMIT = 3;
@@ -20,6 +22,17 @@ export function afterFailure(
     SyncRetryCount: count,
     SyncStatus: count > limit ? SyncStatus.Failed : SyncStatus.InProgress,
   };
+}
+
+/** The notice for one record that failed: what failed, the limit when reached, the server's words. */
+export function recordFailureText(
+  what: string,
+  status: string | undefined,
+  errorMessage: string,
+): string {
+  return (
+    what + (status === SyncStatus.Failed ? MAX_RETRY_TEXT : '') + LUMARO_ERROR_TEXT + errorMessage
+  );
 }
 
 /**
@@ -51,4 +64,43 @@ export async function notifySafely(show: () => Promise<void>): Promise<void> {
 /** Starts a notice without waiting for it; its failure is only logged. */
 export function notifyInBackground(show: () => Promise<void>): void {
   void notifySafely(show);
+}
+
+export interface OneByOneUpload<T> {
+  records: readonly T[];
+  /** Sends one record and applies its success to it. */
+  send(record: T): Promise<void>;
+  /** Counts the failure against the record and tells the user. */
+  onFailure(record: T, error: unknown): Promise<void>;
+  context: { saveChanges(): Promise<SaveResult> };
+  /** Names the outcomes in the error when they cannot be stored. */
+  outcomes: string;
+  /** Follows the number of failed records in the closing alert. */
+  failedText: string;
+  dispatch: SyncDispatch;
+  extra: SyncThunkExtra;
+}
+
+/**
+ * Sends records one after another. A failure counts against its record only;
+ * the outcomes are then stored (a refused write fails the step) and the user
+ * is told how many records failed.
+ */
+export async function uploadOneByOne<T>(upload: OneByOneUpload<T>): Promise<void> {
+  const { dispatch, extra } = upload;
+  let failures = 0;
+  for (const record of upload.records) {
+    try {
+      await upload.send(record);
+    } catch (error) {
+      failures += 1;
+      await upload.onFailure(record, error);
+    }
+  }
+  await saveOrThrow(upload.context, upload.outcomes);
+  if (failures > 0) {
+    await notifySafely(() =>
+      NotifyUtil.alertOnSyncFailure(`${failures}${upload.failedText}`, dispatch, extra),
+    );
+  }
 }
