@@ -3,7 +3,9 @@ import { SyncStatus } from '@lumaro/lmf-data-layer';
 import { getNetworkStatus } from '../../api/network';
 import { LogoutInitiator } from '../../api/authentication';
 import type { LumaroFieldDataContext } from '../../data-access';
+import { step, type CycleStep } from '../cycleRunner';
 import { inSpan } from '../span';
+import { startSync, syncOffline } from '../syncStatus';
 import { isAuthFailure } from '../errors';
 import type { SyncThunkExtra } from '../types';
 
@@ -26,6 +28,26 @@ export async function hasPendingOutboundWork(context: LumaroFieldDataContext): P
 
 export async function isOnline(): Promise<boolean> {
   return (await getNetworkStatus()).isOnline;
+}
+
+/** Every cycle begins by storing "Sync Started". */
+export function startSyncStep<S>(): CycleStep<S> {
+  return step('startSync', ({ dispatch, getState, thunkExtraArgs, parentSpan }) =>
+    startSync(dispatch, getState, thunkExtraArgs, parentSpan),
+  );
+}
+
+/** Ends the cycle as offline when there is no network; `warning` is the cycle's own log line. */
+export function stopWhenOfflineStep<S>(warning: string): CycleStep<S> {
+  return step(
+    'stopWhenOffline',
+    async ({ dispatch, getState, thunkExtraArgs, parentSpan, logger }) => {
+      if (await isOnline()) return 'continue';
+      logger.warn(warning);
+      await syncOffline(dispatch, getState, thunkExtraArgs, parentSpan);
+      return 'stop';
+    },
+  );
 }
 
 /** The program logout that a lost authorisation leads to in the timer and user cycles. */

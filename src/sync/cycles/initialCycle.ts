@@ -6,21 +6,14 @@ import { syncMaint } from '../maintenance';
 import { readPreference } from '../notify';
 import { resolveSyncServices } from '../services';
 import { inSpan } from '../span';
-import { startSync, syncFailed, syncOffline, syncSuccess } from '../syncStatus';
+import { syncFailed, syncSuccess } from '../syncStatus';
 import type { SyncDispatch, SyncGetState, SyncThunk, SyncThunkExtra } from '../types';
-import { isOnline } from './cycleSteps';
+import { startSyncStep, stopWhenOfflineStep } from './cycleSteps';
 
 /** The initial cycle has no guards: it runs after sign-in and after a storage reset. */
 export const initialSteps: ReadonlyArray<CycleStep<Record<string, never>>> = [
-  step('startSync', ({ dispatch, getState, thunkExtraArgs, parentSpan }) =>
-    startSync(dispatch, getState, thunkExtraArgs, parentSpan),
-  ),
-  step('stopWhenOffline', async ({ dispatch, getState, thunkExtraArgs, parentSpan, logger }) => {
-    if (await isOnline()) return 'continue';
-    logger.warn('Skipping sync offline');
-    await syncOffline(dispatch, getState, thunkExtraArgs, parentSpan);
-    return 'stop';
-  }),
+  startSyncStep(),
+  stopWhenOfflineStep('Skipping sync offline'),
   step('splash', ({ thunkExtraArgs }) => {
     resolveSyncServices(thunkExtraArgs).setSplashText('Syncing User Preferences');
   }),

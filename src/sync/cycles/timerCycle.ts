@@ -9,12 +9,13 @@ import { syncCompletionTemplates } from '../templates';
 import { syncUpload } from '../uploads';
 import { resolveSyncServices } from '../services';
 import { inSpan } from '../span';
-import { isSyncing, startSync, syncFailed, syncOffline, syncSuccess } from '../syncStatus';
+import { isSyncing, syncFailed, syncSuccess } from '../syncStatus';
 import type { StepContext, SyncThunk } from '../types';
 import {
   hasPendingOutboundWork,
-  isOnline,
   logoutOnAuthFailure,
+  startSyncStep,
+  stopWhenOfflineStep,
   tryReauthorize,
 } from './cycleSteps';
 
@@ -52,15 +53,8 @@ export const timerSteps: ReadonlyArray<CycleStep<TimerCycleState>> = [
   step('announce', ({ logger }) => {
     logger.info('Starting Sync On Timer', telemetry);
   }),
-  step('startSync', ({ dispatch, getState, thunkExtraArgs, parentSpan }) =>
-    startSync(dispatch, getState, thunkExtraArgs, parentSpan),
-  ),
-  step('stopWhenOffline', async ({ dispatch, getState, thunkExtraArgs, parentSpan, logger }) => {
-    if (await isOnline()) return 'continue';
-    logger.warn('Skipping sync on timer User is offline');
-    await syncOffline(dispatch, getState, thunkExtraArgs, parentSpan);
-    return 'stop';
-  }),
+  startSyncStep(),
+  stopWhenOfflineStep('Skipping sync on timer User is offline'),
   step('logAttempt', ({ getState, thunkExtraArgs, logger }) => {
     logger.debug('We will attempt to sync on timer now', {
       extra: {

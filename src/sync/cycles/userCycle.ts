@@ -4,12 +4,17 @@ import { runSteps, step, type CycleStep } from '../cycleRunner';
 import { _syncDigSiteScopeData } from '../digSiteScope';
 import { _syncTicketSorts } from '../sorts';
 import { inSpan } from '../span';
-import { isSyncing, startSync, syncFailed, syncOffline, syncSuccess } from '../syncStatus';
+import { isSyncing, syncFailed, syncSuccess } from '../syncStatus';
 import { syncCompletionTemplates } from '../templates';
 import { _syncTickets } from '../tickets';
 import type { SyncDispatch, SyncGetState, SyncThunk, SyncThunkExtra } from '../types';
 import { syncUpload } from '../uploads';
-import { isOnline, logoutOnAuthFailure, tryReauthorize } from './cycleSteps';
+import {
+  logoutOnAuthFailure,
+  startSyncStep,
+  stopWhenOfflineStep,
+  tryReauthorize,
+} from './cycleSteps';
 
 export interface UserCycleState {
   mobileid: string;
@@ -37,15 +42,8 @@ export const userGuards: ReadonlyArray<CycleStep<UserCycleState>> = [
 
 /** The user cycle runs no maintenance download and records no review-prompt trigger. */
 export const userSteps: ReadonlyArray<CycleStep<UserCycleState>> = [
-  step('startSync', ({ dispatch, getState, thunkExtraArgs, parentSpan }) =>
-    startSync(dispatch, getState, thunkExtraArgs, parentSpan),
-  ),
-  step('stopWhenOffline', async ({ dispatch, getState, thunkExtraArgs, parentSpan, logger }) => {
-    if (await isOnline()) return 'continue';
-    logger.warn('Skipping sync offline');
-    await syncOffline(dispatch, getState, thunkExtraArgs, parentSpan);
-    return 'stop';
-  }),
+  startSyncStep(),
+  stopWhenOfflineStep('Skipping sync offline'),
   step('tryReauthorize', ({ thunkExtraArgs, parentSpan }) =>
     tryReauthorize(thunkExtraArgs, parentSpan),
   ),
