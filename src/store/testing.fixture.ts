@@ -41,6 +41,11 @@ export function memoryDatabases() {
       storage.clear();
       GeneralDbWrap.configure(storage, { error: () => undefined });
     },
+    /** Destroys only the databases opened since the last call, as between two cases. */
+    async destroyOpened(): Promise<void> {
+      for (const name of [...opened]) await openDatabase(name, { adapter: 'memory' }).destroy();
+      opened.clear();
+    },
     async teardown(): Promise<void> {
       resetDbInstanceFactory();
       GeneralDbWrap.reset();

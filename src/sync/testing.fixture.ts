@@ -1,5 +1,4 @@
 import { vi } from 'vitest';
-import { openDatabase, type DatabaseOpenOptions } from '@lumaro/docframe';
 import { SYNC_STATUS_INDEX, type Preference, type User } from '@lumaro/lmf-data-layer';
 import type { RunningSimulator } from '@lumaro/simulator';
 import { FeatureFlagKey } from '../api/featureFlags';
@@ -9,15 +8,9 @@ import { LocationService } from '../api/services';
 import { signedInUser, startServices } from '../api/services/testing.fixture';
 import { DIG_SITE_TICKET_INDEX, LocationDataContext, LumaroFieldDataContext } from '../data-access';
 import { runAllMigrations } from '../data-access/migrations';
-import {
-  GeneralDbWrap,
-  MemoryKeyValueStorage,
-  configureDbInstanceFactory,
-  getAdapterSettings,
-  resetDbInstanceFactory,
-  type DbPlatform,
-} from '../dbwrap';
+import { GeneralDbWrap, resetDbInstanceFactory } from '../dbwrap';
 import { makeStore, type AppState, type ThunkExtra } from '../store';
+import { memoryDatabases } from '../store/testing.fixture';
 import type { SyncServices, SyncThunkExtra } from './types';
 
 export const MOBILE = 'LUMDEMO-M1';
@@ -48,17 +41,7 @@ export interface SyncHarnessOptions {
  */
 // The suite name only labels the harness in a debugger; databases are emptied per test.
 export function syncHarness(_suite: string, options: SyncHarnessOptions = {}) {
-  const desktop: DbPlatform = { isIOS: false, isPhoneOrTablet: false };
-  const storage = new MemoryKeyValueStorage();
-  const opened = new Set<string>();
-  const open = (name: string, options?: DatabaseOpenOptions) => {
-    opened.add(name);
-    return openDatabase(name, { ...options, adapter: 'memory' });
-  };
-  const destroyOpened = async () => {
-    for (const name of [...opened]) await openDatabase(name, { adapter: 'memory' }).destroy();
-    opened.clear();
-  };
+  const dbs = memoryDatabases();
   const network = new FakeNetworkStatusFacility(true);
   let sim: RunningSimulator | undefined;
 
@@ -124,15 +107,8 @@ export function syncHarness(_suite: string, options: SyncHarnessOptions = {}) {
     /** Fresh databases, settings and store for one test. */
     async reset(state: Partial<AppState> = {}): Promise<void> {
       // Memory databases of one name outlive a context: start each test from empty ones.
-      await destroyOpened();
-      configureDbInstanceFactory({
-        platform: () => desktop,
-        openDatabase: open,
-        openSqliteDatabase: open,
-        adapterSettings: () => getAdapterSettings(desktop),
-      });
-      storage.clear();
-      GeneralDbWrap.configure(storage, { error: () => undefined });
+      await dbs.destroyOpened();
+      dbs.setup();
       setNetworkStatusFacility(network);
       network.connected = true;
       sim?.scenarios.clear();
@@ -183,7 +159,7 @@ export function syncHarness(_suite: string, options: SyncHarnessOptions = {}) {
     },
 
     async stop(): Promise<void> {
-      await destroyOpened();
+      await dbs.destroyOpened();
       resetDbInstanceFactory();
       GeneralDbWrap.reset();
       LumFetch.reset();
