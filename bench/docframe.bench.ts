@@ -2,6 +2,7 @@ import PouchDB from 'pouchdb-core';
 import memoryAdapter from 'pouchdb-adapter-memory';
 import { DataContext, DocumentStorePlugin } from '@lumaro/docframe';
 import { bestOf, withPeakMemory, type Benchmark } from './harness';
+import { ticketBody } from './ticketBody';
 
 // Saving and reading back 5,000 ticket-sized documents through a DataContext
 // and a document set, against raw bulkDocs and allDocs on the same adapter.
@@ -18,23 +19,7 @@ interface BenchTicket {
 }
 
 function ticket(i: number): Omit<BenchTicket, '_id' | 'DocumentType'> {
-  return {
-    customerid: 'CUST1',
-    jobid: `J-${String(i).padStart(6, '0')}`,
-    status: 'A',
-    workstatus: 'N',
-    priority: 'ROUTINE',
-    address: `${i} Main Street`,
-    city: 'Springfield',
-    latitude: '39.7817',
-    longitude: '-89.6501',
-    locationRemarks: 'Mark the whole lot, front and back, including the easement along the alley.',
-    requests: Array.from({ length: 8 }, (_, r) => ({
-      membercode: `M${r}`,
-      requesttype: 'LOCATE',
-      visitreqs: [{ membercode: `M${r}`, requesttype: 'LOCATE', visitstatus: 'N' }],
-    })),
-  };
+  return { customerid: 'CUST1', status: 'A', ...ticketBody(i) };
 }
 
 class BenchContext extends DataContext {

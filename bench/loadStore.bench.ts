@@ -7,6 +7,7 @@ import { createLoadStoreDeps, loadStore } from '../src/store';
 import { memoryDatabases } from '../src/store/testing.fixture';
 import { defaultDeviceStore } from '../src/utils/DeviceSpecifications';
 import { bestOf, withPeakMemory, type Benchmark } from './harness';
+import { ticketBody } from './ticketBody';
 
 // The start-up load over a main database of 5,000 tickets with their related
 // documents (completion uploads, notes, contacts, activity, attachment
@@ -18,22 +19,10 @@ const ROUNDS = 5;
 function ticket(i: number): Partial<Ticket> {
   return {
     customerid: 'ACME',
-    jobid: `J-${String(i).padStart(6, '0')}`,
     // Most tickets are assigned to the device's mobile; the rest are finished or elsewhere.
     mobileid: i % 10 === 0 ? 'M2' : 'M1',
     status: i % 7 === 0 ? 'C' : 'A',
-    workstatus: 'N',
-    priority: 'ROUTINE',
-    address: `${i} Main Street`,
-    city: 'Springfield',
-    latitude: '39.7817',
-    longitude: '-89.6501',
-    locationRemarks: 'Mark the whole lot, front and back, including the easement along the alley.',
-    requests: Array.from({ length: 8 }, (_, r) => ({
-      membercode: `M${r}`,
-      requesttype: 'LOCATE',
-      visitreqs: [{ membercode: `M${r}`, requesttype: 'LOCATE', visitstatus: 'N' }],
-    })),
+    ...ticketBody(i),
   } as Partial<Ticket>;
 }
 
