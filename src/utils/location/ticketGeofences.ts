@@ -98,74 +98,91 @@ export function buildTicketGeofence(
 }
 
 /**
+ * One change of the geofence set, made only while geofence sync is on. A
+ * failure is logged and never thrown, so the caller's work goes on; the set
+ * is logged after every attempt.
+ */
+async function changeGeofences(
+  readStore: GeofenceStoreReader,
+  deps: TicketGeofenceDeps,
+  failureText: string,
+  reason: string | undefined,
+  change: (service: UserLocationService, logger: LocationLogger) => Promise<void>,
+): Promise<void> {
+  if (!isGeofenceSyncEnabled(readStore, deps.isMobile)) return;
+  const service = serviceOf(deps);
+  const logger = loggerOf(deps);
+  try {
+    await change(service, logger);
+  } catch (error) {
+    logger.error(failureText, { error });
+  }
+  service.logGeofences(reason);
+}
+
+/**
  * Adds a geofence for every open ticket of the mobile that has none yet;
  * with `removeAllFirst` (a reset download) the whole set is rebuilt. Never
  * throws: the ticket download goes on.
  */
-export async function syncTicketGeofences(
+export function syncTicketGeofences(
   context: TicketContext,
   mobileId: string,
   removeAllFirst: boolean,
   readStore: GeofenceStoreReader,
   deps: TicketGeofenceDeps = {},
 ): Promise<void> {
-  if (!isGeofenceSyncEnabled(readStore, deps.isMobile)) return;
-  const service = serviceOf(deps);
-  const logger = loggerOf(deps);
-  try {
-    if (removeAllFirst) await service.removeAllGeofences();
-    const registered = new Set(service.geofences().map((geofence) => geofence.id));
-    const open = await context.tickets.filter(
-      (ticket) =>
-        ticket.mobileid === mobileId &&
-        (ticket.status === TicketStatus.Assigned || ticket.status === TicketStatus.New),
-    );
-    const built: UserGeofence[] = [];
-    for (const ticket of open) {
-      if (!ticket.ticketid || registered.has(ticket.ticketid)) continue;
-      const geofence = buildTicketGeofence(ticket, logger);
-      if (geofence) {
-        built.push(geofence);
-        registered.add(geofence.id);
+  return changeGeofences(
+    readStore,
+    deps,
+    'Error syncing geofences with active tickets',
+    undefined,
+    async (service, logger) => {
+      if (removeAllFirst) await service.removeAllGeofences();
+      const registered = new Set(service.geofences().map((geofence) => geofence.id));
+      const open = await context.tickets.filter(
+        (ticket) =>
+          ticket.mobileid === mobileId &&
+          (ticket.status === TicketStatus.Assigned || ticket.status === TicketStatus.New),
+      );
+      const built: UserGeofence[] = [];
+      for (const ticket of open) {
+        if (!ticket.ticketid || registered.has(ticket.ticketid)) continue;
+        const geofence = buildTicketGeofence(ticket, logger);
+        if (geofence) {
+          built.push(geofence);
+          registered.add(geofence.id);
+        }
       }
-    }
-    if (built.length > 0) await service.addGeofences(built);
-  } catch (error) {
-    logger.error('Error syncing geofences with active tickets', { error });
-  }
-  service.logGeofences();
+      if (built.length > 0) await service.addGeofences(built);
+    },
+  );
 }
 
 /** Removes the geofence of a cancelled, transferred or cleared ticket. */
-export async function removeTicketGeofence(
+export function removeTicketGeofence(
   ticket: Pick<Ticket, 'ticketid'>,
   reason: GeofenceRemovalReason,
   readStore: GeofenceStoreReader,
   deps: TicketGeofenceDeps = {},
 ): Promise<void> {
-  if (!isGeofenceSyncEnabled(readStore, deps.isMobile)) return;
-  const service = serviceOf(deps);
-  try {
+  return changeGeofences(readStore, deps, 'Error removing geofence', reason, async (service) => {
     if (ticket.ticketid && service.hasGeofence(ticket.ticketid)) {
       await service.removeGeofence(ticket.ticketid);
     }
-  } catch (error) {
-    loggerOf(deps).error('Error removing geofence', { error });
-  }
-  service.logGeofences(reason);
+  });
 }
 
 /** A change of the selected mobile: every geofence goes. */
-export async function removeAllGeofencesForMobileSwitch(
+export function removeAllGeofencesForMobileSwitch(
   readStore: GeofenceStoreReader,
   deps: TicketGeofenceDeps = {},
 ): Promise<void> {
-  if (!isGeofenceSyncEnabled(readStore, deps.isMobile)) return;
-  const service = serviceOf(deps);
-  try {
-    await service.removeAllGeofences();
-  } catch (error) {
-    loggerOf(deps).error('Error removing all geofences during mobile switch', { error });
-  }
-  service.logGeofences(GeofenceRemovalReason.MobileSwitch);
+  return changeGeofences(
+    readStore,
+    deps,
+    'Error removing all geofences during mobile switch',
+    GeofenceRemovalReason.MobileSwitch,
+    (service) => service.removeAllGeofences(),
+  );
 }
