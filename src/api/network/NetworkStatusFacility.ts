@@ -1,10 +1,10 @@
+import { deferredHandle, type ListenerHandle } from './listenerHandle';
+
+export type { ListenerHandle };
+
 /** What the platform's network-status facility answers. */
 export interface PlatformNetworkStatus {
   connected: boolean;
-}
-
-export interface ListenerHandle {
-  remove(): void;
 }
 
 /**
@@ -68,21 +68,17 @@ export class PhoneNetworkStatusFacility implements NetworkStatusFacility {
   }
 
   addListener(listener: (status: PlatformNetworkStatus) => void): ListenerHandle {
-    // The plugin registers asynchronously; a removal before it finishes still takes effect.
+    // The plugin registers asynchronously; no status reaches the listener once it is removed.
     let removed = false;
-    let handle: ListenerHandle | undefined;
-    void this.plugin
-      .addListener('networkStatusChange', (status) => {
+    const handle = deferredHandle(
+      this.plugin.addListener('networkStatusChange', (status) => {
         if (!removed) listener({ connected: status.connected });
-      })
-      .then((h) => {
-        handle = h;
-        if (removed) h.remove();
-      });
+      }),
+    );
     return {
       remove: () => {
         removed = true;
-        handle?.remove();
+        handle.remove();
       },
     };
   }

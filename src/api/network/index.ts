@@ -7,6 +7,7 @@ export {
   type NetworkStatusFacility,
   type PlatformNetworkStatus,
 } from './NetworkStatusFacility';
+export { deferredHandle } from './listenerHandle';
 export {
   getNetworkStatus,
   getNetworkStatusFacility,

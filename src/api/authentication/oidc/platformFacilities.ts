@@ -1,7 +1,6 @@
-/** A registration that can be undone. */
-export interface ListenerHandle {
-  remove(): void;
-}
+import { deferredHandle, type ListenerHandle } from '../../network';
+
+export type { ListenerHandle };
 
 /** The platform's in-app browser: phones, and the desktop window. */
 export interface InAppBrowserFacility {
@@ -32,22 +31,6 @@ export interface PhoneAppPlugin {
     event: 'appUrlOpen',
     listener: (event: { url: string }) => void,
   ): Promise<ListenerHandle> | ListenerHandle;
-}
-
-/** A handle for a registration that the plugin confirms later. */
-function deferredHandle(pending: Promise<ListenerHandle> | ListenerHandle): ListenerHandle {
-  let removed = false;
-  let handle: ListenerHandle | undefined;
-  void Promise.resolve(pending).then((h) => {
-    handle = h;
-    if (removed) h.remove();
-  });
-  return {
-    remove: () => {
-      removed = true;
-      handle?.remove();
-    },
-  };
 }
 
 /** The in-app browser over the phone host's browser plugin. */
