@@ -1,3 +1,5 @@
+import { FieldConstants } from '../../utils/FieldConstants';
+
 /** The keys of the flag service; each is a wire value. */
 export const FeatureFlagKey = {
   WhiteLabel: 'Lumaro-Field-White-Label',
@@ -104,6 +106,7 @@ function delightTrigger(id: string, enabled: boolean, thresholdCount: number) {
 
 /** The review-prompt configuration used when the service holds none. */
 export function delightMomentsConfigDefault(iosStoreUrl: string) {
+  const { Triggers } = FieldConstants.DelightMoments;
   return {
     enabled: true,
     campaignVersion: 1,
@@ -114,12 +117,12 @@ export function delightMomentsConfigDefault(iosStoreUrl: string) {
     iosStoreUrl,
     androidStoreUrl: 'market://details?id=com.lumaro.field',
     triggers: [
-      delightTrigger('completion_success', false, 10),
-      delightTrigger('sync_success', true, 10),
-      delightTrigger('attachment_upload_success', true, 500),
-      delightTrigger('photo_submission', true, 500),
-      delightTrigger('previous_ticket_navigation', true, 10),
-      delightTrigger('field_pinning', true, 10),
+      delightTrigger(Triggers.completionSuccess, false, 10),
+      delightTrigger(Triggers.syncSuccess, true, 10),
+      delightTrigger(Triggers.attachmentUploadSuccess, true, 500),
+      delightTrigger(Triggers.photoSubmission, true, 500),
+      delightTrigger(Triggers.previousTicketNavigation, true, 10),
+      delightTrigger(Triggers.fieldPinning, true, 10),
     ],
   };
 }

@@ -1,3 +1,4 @@
+import { FieldConstants } from '../../utils/FieldConstants';
 import { redactSecrets, AppLogger, LogArea } from '../../utils/logging';
 import type { LumaroFieldDataContext } from '../../data-access';
 import { runSteps, step, type CycleStep } from '../cycleRunner';
@@ -19,7 +20,7 @@ import {
   tryReauthorize,
 } from './cycleSteps';
 
-export const SYNC_SUCCESS_TRIGGER = 'sync_success';
+export const SYNC_SUCCESS_TRIGGER = FieldConstants.DelightMoments.Triggers.syncSuccess;
 
 export interface TimerCycleState {
   mobileid: string;
@@ -103,7 +104,10 @@ export async function onTimerCycleFailure(error: unknown, context: StepContext):
   } finally {
     try {
       const delight = resolveSyncServices(thunkExtraArgs).delightService(thunkExtraArgs);
-      await delight.resetTrigger(SYNC_SUCCESS_TRIGGER, 'sync_failed');
+      await delight.resetTrigger(
+        SYNC_SUCCESS_TRIGGER,
+        FieldConstants.DelightMoments.ResetReason.syncFailed,
+      );
     } catch {
       // A review prompt is never worth a second failure.
     }
