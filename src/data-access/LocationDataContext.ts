@@ -3,13 +3,14 @@ import type { DigSiteScope } from '@lumaro/lmf-data-layer';
 import { DbSet } from '@lumaro/docframe';
 import type { DbSetConstructor, DbSetProps, FindResponse, StoredDocument } from '@lumaro/docframe';
 import { createDbInstance, getDbEnvironment } from '../dbwrap';
+import { FieldConstants } from '../utils/FieldConstants';
 import { optionsForChoice } from './adapterChoice';
 import type { AdapterChoice } from './adapterChoice';
 
 /** The location database's index over DocumentType and ticketId, created by its migration. */
 export const DIG_SITE_TICKET_INDEX = {
-  ddoc: 'idx-documenttype-ticketid-index-doc',
-  name: 'idx-documenttype-ticketid-index',
+  ddoc: FieldConstants.DbEntities.docTypeTicketIdIndexDoc,
+  name: FieldConstants.DbEntities.docTypeTicketIdIndex,
   fields: ['DocumentType', 'ticketId'],
 } as const;
 

@@ -4,6 +4,7 @@ import { GeneralDbWrap } from '../../dbwrap';
 import { DtWrap } from '../../utils/DtWrap';
 import { DateFormats, FieldConstants } from '../../utils/FieldConstants';
 import { DRIVE_STATUS_INDEX, DRIVE_TICKET_INDEX } from '../AttachmentsDataContext';
+import { DIG_SITE_TICKET_INDEX } from '../LocationDataContext';
 import { createIndex, deleteIndex, designIndexes } from './indexSteps';
 import type { MigrationEntry } from './types';
 
@@ -153,11 +154,7 @@ export const locationMigrations: readonly MigrationEntry[] = [
         name: FieldConstants.DbEntities.docTypeIndex,
         fields: ['DocumentType'],
       });
-      await createIndex(db, {
-        ddoc: FieldConstants.DbEntities.docTypeTicketIdIndexDoc,
-        name: FieldConstants.DbEntities.docTypeTicketIdIndex,
-        fields: ['DocumentType', 'ticketId'],
-      });
+      await createIndex(db, DIG_SITE_TICKET_INDEX);
     },
   },
   {
