@@ -8,6 +8,8 @@ import { emptyPreAuthentication, type PreAuthentication } from './PreAuthenticat
 
 export const OFFLINE_LOGIN_TEXT =
   'Cannot login, application is offline.  Please go online to login.';
+/** The logged cause of an offline login; the user sees OFFLINE_LOGIN_TEXT. */
+export const OFFLINE_LOGIN_CAUSE_TEXT = 'Login error, application is offline';
 export const UNSYNCED_SWITCH_TEXT =
   'This device still holds work of another company that has not been sent. Please go online and sync before signing in to a different company.';
 
@@ -100,7 +102,7 @@ export class PreAuthenticationApi {
   async preauthorize(companyId: string): Promise<void> {
     const auth = this.logger('Auth');
     if (!(await this.networkStatus()).isOnline) {
-      auth.error(OFFLINE_LOGIN_TEXT, { error: new Error('Login error, application is offline') });
+      auth.error(OFFLINE_LOGIN_TEXT, { error: new Error(OFFLINE_LOGIN_CAUSE_TEXT) });
       throw new Error(OFFLINE_LOGIN_TEXT);
     }
     const formatted = formatCompanyId(companyId);

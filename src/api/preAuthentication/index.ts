@@ -14,6 +14,7 @@ export {
 export type { AuthState } from './authState';
 export {
   OFFLINE_LOGIN_TEXT,
+  OFFLINE_LOGIN_CAUSE_TEXT,
   PreAuthenticationApi,
   UNSYNCED_SWITCH_TEXT,
 } from './PreAuthenticationApi';

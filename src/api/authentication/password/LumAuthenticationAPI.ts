@@ -1,6 +1,6 @@
 import { DtWrap } from '../../../utils/DtWrap';
 import { formatCustomerId } from '../../configuration';
-import { OFFLINE_LOGIN_TEXT } from '../../preAuthentication';
+import { OFFLINE_LOGIN_CAUSE_TEXT, OFFLINE_LOGIN_TEXT } from '../../preAuthentication';
 import { LoginService, statusOf, toLmWebUrl } from '../../services';
 import { AuthenticationType, UserApi } from '../../user';
 import { BaseAuthenticationAPI, type BaseAuthenticationOptions } from '../BaseAuthenticationAPI';
@@ -67,7 +67,7 @@ export class LumAuthenticationAPI extends BaseAuthenticationAPI {
       const customerid = formatCustomerId(customerId ?? '');
       if (await this.isOffline()) {
         throw new Error(OFFLINE_LOGIN_TEXT, {
-          cause: new Error('Login error, application is offline'),
+          cause: new Error(OFFLINE_LOGIN_CAUSE_TEXT),
         });
       }
       const record = this.preAuthenticationApi?.PreAuthentication ?? {};
