@@ -23,16 +23,23 @@ async function configCall<T>(
   return bodyOr(result, fallback);
 }
 
+/** The fixed texts of the configuration calls; the sync's checks of their answers use them too. */
+export const CONFIG_ERROR_TEXTS = {
+  config: 'Error syncing config information',
+  mapConfig: 'Error syncing map config information',
+  dueDateConfig: 'Error syncing due date config information',
+} as const;
+
 export const ConfigService = {
   getConfig: (user: ServiceUser): Promise<ServerRecord> =>
-    configCall(user, '/api/OstrelApp/getConfigs/v1', 'Error syncing config information', {}),
+    configCall(user, '/api/OstrelApp/getConfigs/v1', CONFIG_ERROR_TEXTS.config, {}),
   getMapConfig: (user: ServiceUser): Promise<ServerRecord> =>
-    configCall(user, '/api/OstrelApp/getMapConfig/v2', 'Error syncing map config information', {}),
+    configCall(user, '/api/OstrelApp/getMapConfig/v2', CONFIG_ERROR_TEXTS.mapConfig, {}),
   getDueDateConfig: (user: ServiceUser): Promise<ServerRecord[]> =>
     configCall(
       user,
       '/api/OstrelApp/getDueDateStatusConfig/v1',
-      'Error syncing due date config information',
+      CONFIG_ERROR_TEXTS.dueDateConfig,
       [],
     ),
 };

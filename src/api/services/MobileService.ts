@@ -2,7 +2,7 @@ import { bodyOr, lmwsGet } from './lmws';
 import { answerError, withFixedText } from './ServiceError';
 import type { ServerRecord, ServiceUser } from './types';
 
-const MOBILES_TEXT = 'Error syncing mobile information';
+export const MOBILES_TEXT = 'Error syncing mobile information';
 const ALL_MOBILES_TEXT = 'Error retrieving all mobiles for user';
 
 async function getMobiles(user: ServiceUser): Promise<ServerRecord[]> {

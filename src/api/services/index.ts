@@ -3,8 +3,8 @@ export { encodeId, getMobileFromUrlParam, isServiceUrlFor, serviceUrl, toLmWebUr
 export { SelectionCriteria } from './SelectionCriteria';
 export { TicketActionType } from './TicketActionType';
 export { TicketStatus } from '@lumaro/lmf-data-layer';
-export { ConfigService } from './ConfigService';
-export { MobileService } from './MobileService';
+export { CONFIG_ERROR_TEXTS, ConfigService } from './ConfigService';
+export { MOBILES_TEXT, MobileService } from './MobileService';
 export { TicketService } from './TicketService';
 export type { TicketDownloadRequest, TicketPageHandler } from './TicketService';
 export { TicketSortService } from './TicketSortService';

@@ -1,7 +1,13 @@
 import type { Mobile, Tag, Template, User } from '@lumaro/lmf-data-layer';
 import { FeatureFlagKey } from '../../api/featureFlags';
 import { getNetworkStatus } from '../../api/network';
-import { ConfigService, MobileService, ServiceError } from '../../api/services';
+import {
+  CONFIG_ERROR_TEXTS,
+  ConfigService,
+  MOBILES_TEXT,
+  MobileService,
+  ServiceError,
+} from '../../api/services';
 import { GeneralDbWrap } from '../../dbwrap';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { SyncActionTypes, loadMobiles } from '../actions';
@@ -62,7 +68,7 @@ export const syncConfig: SubDownload = guarded(
   'Config Sync Failed',
   async (dispatch, _getState, extra) => {
     const fetched = await ConfigService.getConfig(userOf(extra));
-    const values = withoutReminders(requireRecord(fetched, 'Error syncing config information'));
+    const values = withoutReminders(requireRecord(fetched, CONFIG_ERROR_TEXTS.config));
     const context = extra.dbContextFactory();
     await context.configuration.empty();
     await context.configuration.add({ values });
@@ -78,7 +84,7 @@ export const syncMapConfig: SubDownload = guarded(
   'Map Config Sync Failed',
   async (dispatch, _getState, extra) => {
     const fetched = await ConfigService.getMapConfig(userOf(extra));
-    const values = requireRecord(fetched, 'Error syncing map config information');
+    const values = requireRecord(fetched, CONFIG_ERROR_TEXTS.mapConfig);
     const context = extra.dbContextFactory();
     await context.mapConfiguration.empty();
     await context.mapConfiguration.add({ values });
@@ -95,7 +101,7 @@ export const syncDueDateConfig: SubDownload = guarded(
   async (dispatch, _getState, extra) => {
     const values: unknown = await ConfigService.getDueDateConfig(userOf(extra));
     if (!Array.isArray(values)) {
-      throw new ServiceError('Error syncing due date config information', 500);
+      throw new ServiceError(CONFIG_ERROR_TEXTS.dueDateConfig, 500);
     }
     const context = extra.dbContextFactory();
     await context.dueDateConfiguration.empty();
@@ -124,7 +130,7 @@ export function syncMobiles(syncMethod: unknown): SubDownload {
       return false;
     }
     const mobiles: unknown = await MobileService.getMobiles(userOf(extra));
-    if (!Array.isArray(mobiles)) throw new ServiceError('Error syncing mobile information', 500);
+    if (!Array.isArray(mobiles)) throw new ServiceError(MOBILES_TEXT, 500);
     if (mobiles.length === 0) {
       logger.warn('No mobiles are configured for Lumaro Field');
       throw new Error(NO_MOBILES_TEXT);
