@@ -5,7 +5,7 @@ import { LogoutInitiator } from '../../api/authentication';
 import type { LumaroFieldDataContext } from '../../data-access';
 import { step, type CycleStep } from '../cycleRunner';
 import { inSpan } from '../span';
-import { startSync, syncOffline } from '../syncStatus';
+import { isSyncing, startSync, syncOffline } from '../syncStatus';
 import { isAuthFailure } from '../errors';
 import type { SyncThunkExtra } from '../types';
 
@@ -28,6 +28,30 @@ export async function hasPendingOutboundWork(context: LumaroFieldDataContext): P
 
 export async function isOnline(): Promise<boolean> {
   return (await getNetworkStatus()).isOnline;
+}
+
+/** Ends the cycle quietly without a signed-in user and a selected mobile; keeps the mobile. */
+export function requireUserAndMobileStep<S extends { mobileid: string }>(
+  level: 'info' | 'warn',
+): CycleStep<S> {
+  return step('requireUserAndMobile', ({ getState, thunkExtraArgs, logger }, state) => {
+    const mobileid = getState().preference?.mobileid;
+    if (!thunkExtraArgs.userApi.User?.username || !mobileid) {
+      logger[level]('Skip syncing user or mobileid is not set');
+      return 'stop';
+    }
+    state.mobileid = mobileid;
+    return 'continue';
+  });
+}
+
+/** Ends the cycle quietly while another one runs; `message` is the cycle's own log line. */
+export function skipWhileSyncingStep<S>(message: string): CycleStep<S> {
+  return step('skipWhileSyncing', ({ getState, logger }) => {
+    if (!isSyncing(getState().syncStatus)) return 'continue';
+    logger.info(message);
+    return 'stop';
+  });
 }
 
 /** Every cycle begins by storing "Sync Started". */

@@ -10,11 +10,13 @@ import { syncCompletionTemplates } from '../templates';
 import { syncUpload } from '../uploads';
 import { resolveSyncServices } from '../services';
 import { inSpan } from '../span';
-import { isSyncing, syncFailed, syncSuccess } from '../syncStatus';
+import { syncFailed, syncSuccess } from '../syncStatus';
 import type { StepContext, SyncThunk } from '../types';
 import {
   hasPendingOutboundWork,
   logoutOnAuthFailure,
+  requireUserAndMobileStep,
+  skipWhileSyncingStep,
   startSyncStep,
   stopWhenOfflineStep,
   tryReauthorize,
@@ -32,21 +34,8 @@ const telemetry = { isTelemetry: true };
 
 /** Guards of the timer cycle: they end it without touching the status. */
 export const timerGuards: ReadonlyArray<CycleStep<TimerCycleState>> = [
-  step('requireUserAndMobile', ({ getState, thunkExtraArgs, logger }, state) => {
-    const user = thunkExtraArgs.userApi.User;
-    const mobileid = getState().preference?.mobileid;
-    if (!user?.username || !mobileid) {
-      logger.info('Skip syncing user or mobileid is not set');
-      return 'stop';
-    }
-    state.mobileid = mobileid;
-    return 'continue';
-  }),
-  step('skipWhileSyncing', ({ getState, logger }) => {
-    if (!isSyncing(getState().syncStatus)) return 'continue';
-    logger.info('Already syncing skip on timer');
-    return 'stop';
-  }),
+  requireUserAndMobileStep('info'),
+  skipWhileSyncingStep('Already syncing skip on timer'),
 ];
 
 /** The steps of the timer cycle after its guards, in their order. */

@@ -4,13 +4,15 @@ import { runSteps, step, type CycleStep } from '../cycleRunner';
 import { _syncDigSiteScopeData } from '../digSiteScope';
 import { _syncTicketSorts } from '../sorts';
 import { inSpan } from '../span';
-import { isSyncing, syncFailed, syncSuccess } from '../syncStatus';
+import { syncFailed, syncSuccess } from '../syncStatus';
 import { syncCompletionTemplates } from '../templates';
 import { _syncTickets } from '../tickets';
 import type { SyncDispatch, SyncGetState, SyncThunk, SyncThunkExtra } from '../types';
 import { syncUpload } from '../uploads';
 import {
   logoutOnAuthFailure,
+  requireUserAndMobileStep,
+  skipWhileSyncingStep,
   startSyncStep,
   stopWhenOfflineStep,
   tryReauthorize,
@@ -24,20 +26,8 @@ export interface UserCycleState {
 const telemetry = { isTelemetry: true };
 
 export const userGuards: ReadonlyArray<CycleStep<UserCycleState>> = [
-  step('requireUserAndMobile', ({ getState, thunkExtraArgs, logger }, state) => {
-    const mobileid = getState().preference?.mobileid;
-    if (!thunkExtraArgs.userApi.User?.username || !mobileid) {
-      logger.warn('Skip syncing user or mobileid is not set');
-      return 'stop';
-    }
-    state.mobileid = mobileid;
-    return 'continue';
-  }),
-  step('skipWhileSyncing', ({ getState, logger }) => {
-    if (!isSyncing(getState().syncStatus)) return 'continue';
-    logger.info('Already syncing skip on user sync.');
-    return 'stop';
-  }),
+  requireUserAndMobileStep('warn'),
+  skipWhileSyncingStep('Already syncing skip on user sync.'),
 ];
 
 /** The user cycle runs no maintenance download and records no review-prompt trigger. */
