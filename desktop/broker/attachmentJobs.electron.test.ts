@@ -2,14 +2,11 @@ import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createHostChannels } from '../context-bridge';
-import { FakeHostSeam } from '../seam';
-import { MemoryHostLog } from '../utils';
+import { APP_PAGE, hostWithAppPage } from '../testing.fixture';
 import { InProcessMessageBroker } from './InProcessMessageBroker';
 import type { MessageBroker } from './MessageBroker';
 import { setupAttachmentJobs } from './attachmentJobs';
 
-const APP_PAGE = 'file:///host/app/index.html';
 let root: string;
 let documents: string;
 let appData: string;
@@ -34,21 +31,7 @@ afterEach(async () => {
 });
 
 function setup(broker?: MessageBroker) {
-  const seam = new FakeHostSeam();
-  const log = new MemoryHostLog();
-  const window = seam.createWindow({
-    width: 1,
-    height: 1,
-    bridgeScriptPath: '',
-    bridgeArguments: [],
-  });
-  void window.loadURL(APP_PAGE);
-  const channels = createHostChannels({
-    ipc: seam.ipc,
-    getWindow: () => window,
-    appPageUrl: APP_PAGE,
-    log,
-  });
+  const { seam, log, window, channels } = hostWithAppPage();
   setupAttachmentJobs({
     channels,
     broker: broker ?? new InProcessMessageBroker({ folders: { documents, appData }, log }),
