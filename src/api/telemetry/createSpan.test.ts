@@ -1,26 +1,10 @@
 import { context, trace } from '@opentelemetry/api';
-import {
-  InMemorySpanExporter,
-  SimpleSpanProcessor,
-  StackContextManager,
-  WebTracerProvider,
-} from '@opentelemetry/sdk-trace-web';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createSpan } from './createSpan';
 import { DynamicRatioSampler } from './sampling';
+import { recordSpans } from './testing.fixture';
 
-const exporter = new InMemorySpanExporter();
-let provider: WebTracerProvider;
-beforeAll(() => {
-  provider = new WebTracerProvider({ spanProcessors: [new SimpleSpanProcessor(exporter)] });
-  provider.register({ contextManager: new StackContextManager() });
-});
-afterAll(async () => {
-  await provider.shutdown();
-  trace.disable();
-  context.disable();
-});
-beforeEach(() => exporter.reset());
+const exporter = recordSpans();
 
 describe('createSpan', () => {
   it('runs the step in a span that always ends, children under the active span', async () => {

@@ -1,15 +1,9 @@
-import { context, trace } from '@opentelemetry/api';
-import {
-  InMemorySpanExporter,
-  SimpleSpanProcessor,
-  StackContextManager,
-  WebTracerProvider,
-} from '@opentelemetry/sdk-trace-web';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase } from '@lumaro/docframe';
 import type { DatabaseHandle, RawDocument } from '@lumaro/docframe';
 import { ALL_DATABASE_NAMES, DatabaseNames } from '@lumaro/lmf-data-layer';
 import { createSpan } from '../../api/telemetry';
+import { recordSpans } from '../../api/telemetry/testing.fixture';
 import { GeneralDbWrap, LocalSettingsKeys, MemoryKeyValueStorage } from '../../dbwrap';
 import type { KeyValueStorage } from '../../dbwrap';
 import { DtWrap } from '../../utils/DtWrap';
@@ -34,20 +28,9 @@ const LOCATION = DatabaseNames.LocationDataContext;
 const MEMORY = { adapter: 'memory' } as const;
 const db = (name: string): DatabaseHandle => openDatabase(name, MEMORY);
 
-const exporter = new InMemorySpanExporter();
-let provider: WebTracerProvider;
+const exporter = recordSpans();
 let storage: KeyValueStorage;
-beforeAll(() => {
-  provider = new WebTracerProvider({ spanProcessors: [new SimpleSpanProcessor(exporter)] });
-  provider.register({ contextManager: new StackContextManager() });
-});
-afterAll(async () => {
-  await provider.shutdown();
-  trace.disable();
-  context.disable();
-});
 beforeEach(() => {
-  exporter.reset();
   storage = new MemoryKeyValueStorage();
   GeneralDbWrap.configure(storage);
 });
