@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inTimeZone } from '../../../utils/DtWrap/timeZone.fixture';
 import {
   DueType,
   getDueDateStatus,
@@ -9,13 +10,7 @@ import {
 } from './index';
 import type { DueDateStatusConfigEntry, DueDateTicket } from './index';
 
-const originalTz = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'America/Chicago';
-});
-afterAll(() => {
-  process.env.TZ = originalTz;
-});
+inTimeZone('America/Chicago');
 
 const NOW = new Date('2026-03-10T18:00:00Z'); // 12:00 local
 const plus = (ms: number) => new Date(NOW.getTime() + ms);

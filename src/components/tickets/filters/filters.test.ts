@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inTimeZone } from '../../../utils/DtWrap/timeZone.fixture';
 import {
   applyTicketListFilters,
   buildTicketListFilterOptions,
@@ -9,13 +10,7 @@ import {
 } from './index';
 import type { FilterTicket, TicketListFilterContext, TicketListFilters } from './index';
 
-const originalTz = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'America/Chicago';
-});
-afterAll(() => {
-  process.env.TZ = originalTz;
-});
+inTimeZone('America/Chicago');
 
 const NOW = new Date('2026-03-10T18:00:00Z');
 const makeTicket = (jobid: string, extra: Partial<FilterTicket> = {}): FilterTicket => ({
