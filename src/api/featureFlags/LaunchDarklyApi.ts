@@ -74,6 +74,22 @@ export interface CustomerFlagReader {
   ): Promise<FlagValue>;
 }
 
+/** The signed-in user's part in a customer-context read; a missing id or URL reads as empty. */
+export interface FlagUser {
+  customerid?: string | null;
+  baseUrl?: string | null;
+  username?: string;
+}
+
+/** A flag in the context of the user's customer. */
+export function readCustomerFlag(
+  flags: CustomerFlagReader,
+  user: FlagUser,
+  key: FeatureFlagKey,
+): Promise<FlagValue> {
+  return flags.getCustomerValue(user.customerid ?? '', user.baseUrl ?? '', key, user.username);
+}
+
 /** The installation-context and customer-context flag reads. */
 export interface FlagReader extends CustomerFlagReader {
   getInstanceValue(key: FeatureFlagKey): Promise<FlagValue>;

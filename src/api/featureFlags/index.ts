@@ -1,7 +1,9 @@
 export {
   LaunchDarklyApi,
+  readCustomerFlag,
   type AnyFlagChangeCallback,
   type CustomerFlagReader,
+  type FlagUser,
   type FlagReader,
   type FlagApiConfiguration,
   type FlagChangeCallback,

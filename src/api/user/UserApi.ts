@@ -1,6 +1,7 @@
 import type { User } from '@lumaro/lmf-data-layer';
 import {
   LaunchDarklyApi,
+  readCustomerFlag,
   type CustomerFlagReader,
   type FeatureFlagKey,
   type FlagValue,
@@ -128,12 +129,7 @@ export class UserApi {
   }
 
   getLaunchDarklyValue(key: FeatureFlagKey): Promise<FlagValue> {
-    return this.launchDarklyApi.getCustomerValue(
-      this.user.customerid ?? '',
-      this.user.baseUrl ?? '',
-      key,
-      this.user.username,
-    );
+    return readCustomerFlag(this.launchDarklyApi, this.user, key);
   }
 }
 

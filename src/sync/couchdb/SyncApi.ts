@@ -1,6 +1,6 @@
 import type { User } from '@lumaro/lmf-data-layer';
 import type { AuthenticationAPI } from '../../api/authentication';
-import { FeatureFlagKey } from '../../api/featureFlags';
+import { FeatureFlagKey, readCustomerFlag } from '../../api/featureFlags';
 import { AppLogger, LogArea } from '../../utils/logging';
 import type { SyncFlagReader } from '../types';
 import type { PullHandle } from './SyncDataContext';
@@ -37,13 +37,7 @@ export class SyncApi {
   /** With a signed-in user whose customer's sync method is "CouchDB", starts the pull. */
   async initialize(): Promise<void> {
     if (!this.authentication.isAuthenticated() || this.authentication.isLoading()) return;
-    const user = this.userApi.User;
-    const method = await this.flags.getCustomerValue(
-      user.customerid ?? '',
-      user.baseUrl ?? '',
-      FeatureFlagKey.SyncMethod,
-      user.username,
-    );
+    const method = await readCustomerFlag(this.flags, this.userApi.User, FeatureFlagKey.SyncMethod);
     log().info(`Sync Provider Started.  Method: ${String(method)}`);
     if (method === SyncMethod.CouchDB) await this.startCouchDbSync();
   }

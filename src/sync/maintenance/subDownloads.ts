@@ -1,5 +1,5 @@
 import type { Mobile, Tag, Template, User } from '@lumaro/lmf-data-layer';
-import { FeatureFlagKey } from '../../api/featureFlags';
+import { FeatureFlagKey, readCustomerFlag } from '../../api/featureFlags';
 import { getNetworkStatus } from '../../api/network';
 import {
   CONFIG_ERROR_TEXTS,
@@ -149,12 +149,7 @@ export function syncMobiles(syncMethod: unknown): SubDownload {
 /** The mobiles download with the customer's sync method. */
 export const syncMobilesByMethod: SubDownload = async (dispatch, getState, extra) => {
   const user = userOf(extra);
-  const method = await extra.launchDarklyApi.getCustomerValue(
-    user.customerid ?? '',
-    user.baseUrl ?? '',
-    FeatureFlagKey.SyncMethod,
-    user.username,
-  );
+  const method = await readCustomerFlag(extra.launchDarklyApi, user, FeatureFlagKey.SyncMethod);
   return syncMobiles(method)(dispatch, getState, extra);
 };
 

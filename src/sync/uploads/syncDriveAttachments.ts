@@ -1,7 +1,7 @@
 import type { Span } from '@opentelemetry/api';
 import type { LumaroDriveAttachment } from '@lumaro/lmf-data-layer';
 import { AttachmentStatus } from '@lumaro/lmf-data-layer';
-import { FeatureFlagKey } from '../../api/featureFlags';
+import { FeatureFlagKey, readCustomerFlag } from '../../api/featureFlags';
 import type { AttachmentsDataContext } from '../../data-access';
 import { AppLogger, LogArea, serializeError } from '../../utils/logging';
 import { NotifyUtil } from '../notify';
@@ -26,12 +26,10 @@ const REPORTED_COUNT_LIMIT = UPLOAD_RETRY_LIMIT + 1;
 
 /** The batch size of the customer's flag; at most 0 means one batch of all. */
 async function batchSize(extra: SyncThunkExtra): Promise<number> {
-  const user = extra.userApi.User;
-  const value = await extra.launchDarklyApi.getCustomerValue(
-    user.customerid ?? '',
-    user.baseUrl ?? '',
+  const value = await readCustomerFlag(
+    extra.launchDarklyApi,
+    extra.userApi.User,
     FeatureFlagKey.AttachmentSyncBatchSize,
-    user.username,
   );
   const size = Number(value);
   return Number.isFinite(size) ? Math.floor(size) : -1;
