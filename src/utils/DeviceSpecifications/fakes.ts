@@ -13,20 +13,22 @@ export interface FakeDeviceOptions {
   infoError?: Error;
 }
 
+/** What the fake facilities report of the device unless told otherwise: a desktop browser. */
+export const FAKE_DEVICE_INFORMATION: DeviceInformation = {
+  platform: 'web',
+  model: 'Windows NT 10.0',
+  operatingSystem: 'windows',
+  osVersion: '10.0',
+  manufacturer: 'Google Inc.',
+  isVirtual: false,
+  webViewVersion: '120.0',
+};
+
 /** Device facilities for tests: a browser on the desktop unless told otherwise. */
 export function createFakeDeviceAdapters(
   options: FakeDeviceOptions = {},
 ): DeviceSpecificationsAdapters {
-  const info: DeviceInformation = {
-    platform: 'web',
-    model: 'Windows NT 10.0',
-    operatingSystem: 'windows',
-    osVersion: '10.0',
-    manufacturer: 'Google Inc.',
-    isVirtual: false,
-    webViewVersion: '120.0',
-    ...options.info,
-  };
+  const info: DeviceInformation = { ...FAKE_DEVICE_INFORMATION, ...options.info };
   const specs: DeviceSpecificationsReport = {
     physicalMemory: -1,
     screenHeight: 1080,

@@ -4,7 +4,7 @@ export {
   getDeviceStore,
 } from './DeviceSpecifications';
 export { DeviceUtilitiesWebShim } from './DeviceUtilitiesWebShim';
-export { createFakeDeviceAdapters } from './fakes';
+export { FAKE_DEVICE_INFORMATION, createFakeDeviceAdapters } from './fakes';
 export type { FakeDeviceOptions } from './fakes';
 export { deviceModels } from './deviceModels';
 export type { DeviceModel } from './deviceModels';

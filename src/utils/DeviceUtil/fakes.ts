@@ -1,5 +1,5 @@
 import type { PageBridgeGlobals } from '@lumaro/context-bridge-channels';
-import type { DeviceInformation } from '../DeviceSpecifications';
+import { FAKE_DEVICE_INFORMATION, type DeviceInformation } from '../DeviceSpecifications';
 import type { DeviceUtilPlatform, ViewportWindow } from './platform';
 
 /** A window of a given size whose media queries answer min-width and orientation. */
@@ -57,13 +57,8 @@ export function createFakeDeviceUtilPlatform(
   options: FakeDeviceUtilOptions = {},
 ): DeviceUtilPlatform {
   const info: DeviceInformation = {
+    ...FAKE_DEVICE_INFORMATION,
     platform: options.bridgePlatform ?? 'web',
-    model: 'Windows NT 10.0',
-    operatingSystem: 'windows',
-    osVersion: '10.0',
-    manufacturer: 'Google Inc.',
-    isVirtual: false,
-    webViewVersion: '120.0',
     ...options.info,
   };
   return {
