@@ -401,7 +401,8 @@ export interface FileReference {
   uri?: string;
 }
 
-export interface LumaroDriveAttachment extends EntityBase {
+/** The members a drive attachment shares with its history record. */
+interface DriveAttachmentMembers extends EntityBase {
   customerid?: string;
   jobid?: string;
   uniqueName?: string;
@@ -411,6 +412,9 @@ export interface LumaroDriveAttachment extends EntityBase {
   creationDate?: string;
   status?: AttachmentStatus | `${AttachmentStatus}`;
   SyncRetryCount?: number;
+}
+
+export interface LumaroDriveAttachment extends DriveAttachmentMembers {
   size?: number;
   reference?: { original?: FileReference; resized?: FileReference; deleteOriginal?: boolean };
   platform?: string;
@@ -422,16 +426,7 @@ export interface LumaroDriveAttachment extends EntityBase {
   [member: string]: unknown;
 }
 
-export interface LumaroDriveAttachmentHistory extends EntityBase {
-  customerid?: string;
-  jobid?: string;
-  uniqueName?: string;
-  name?: string;
-  contentType?: string;
-  creationDate?: string;
-  status?: AttachmentStatus | `${AttachmentStatus}`;
-  SyncRetryCount?: number;
-}
+export type LumaroDriveAttachmentHistory = DriveAttachmentMembers;
 
 // ---- Offline-map database ----
 
