@@ -309,12 +309,7 @@ export class IdentityProvider {
     if (this.autoLogin) {
       const accountId = this.#accountFor(this.autoLogin);
       if (accountId) {
-        await this.#provider.interactionFinished(
-          req,
-          res,
-          { login: { accountId } },
-          { mergeWithLastSubmission: false },
-        );
+        await this.#signIn(req, res, accountId);
         return;
       }
     }
@@ -323,12 +318,7 @@ export class IdentityProvider {
       const form = new URLSearchParams((await readBody(req)).toString('utf8'));
       const accountId = this.#accountFor(form.get('username') ?? '', form.get('password') ?? '');
       if (accountId) {
-        await this.#provider.interactionFinished(
-          req,
-          res,
-          { login: { accountId } },
-          { mergeWithLastSubmission: false },
-        );
+        await this.#signIn(req, res, accountId);
         return;
       }
       error =
@@ -347,6 +337,16 @@ export class IdentityProvider {
 </form>`,
       ),
     });
+  }
+
+  /** Ends the login prompt as the given account. */
+  #signIn(req: IncomingMessage, res: ServerResponse, accountId: string): Promise<unknown> {
+    return this.#provider.interactionFinished(
+      req,
+      res,
+      { login: { accountId } },
+      { mergeWithLastSubmission: false },
+    );
   }
 
   async #grant(details: InteractionDetails): Promise<string> {
