@@ -71,6 +71,24 @@ function page<T>(
   };
 }
 
+/** A page of a window: the next page goes on after its last entry, the next set after `until`. */
+function windowPage<T>(
+  ctx: SimContext,
+  req: SimRequest,
+  call: 'getTickets' | 'getCancels',
+  mobileId: string,
+  items: { seq: number; item: T }[],
+  cursor: Record<string, string | undefined>,
+  until: number,
+) {
+  return page(
+    ctx,
+    items,
+    (last) => pagingUrl(ctx, req, call, mobileId, { ...cursor, after: String(last) }),
+    pagingUrl(ctx, req, call, mobileId, { since: String(until) }),
+  );
+}
+
 function getTickets(ctx: SimContext): Route {
   return {
     method: 'GET',
@@ -90,14 +108,7 @@ function getTickets(ctx: SimContext): Route {
         since: since === undefined ? undefined : String(since),
         until: String(until),
       };
-      return json(
-        page(
-          ctx,
-          items,
-          (last) => pagingUrl(ctx, req, 'getTickets', mobileId, { ...cursor, after: String(last) }),
-          pagingUrl(ctx, req, 'getTickets', mobileId, { since: String(until) }),
-        ),
-      );
+      return json(windowPage(ctx, req, 'getTickets', mobileId, items, cursor, until));
     },
   };
 }
@@ -125,14 +136,7 @@ function getCancels(ctx: SimContext): Route {
         since: since === undefined ? undefined : String(since),
         until: String(until),
       };
-      return json(
-        page(
-          ctx,
-          items,
-          (last) => pagingUrl(ctx, req, 'getCancels', mobileId, { ...cursor, after: String(last) }),
-          pagingUrl(ctx, req, 'getCancels', mobileId, { since: String(until) }),
-        ),
-      );
+      return json(windowPage(ctx, req, 'getCancels', mobileId, items, cursor, until));
     },
   };
 }
