@@ -1,6 +1,6 @@
 import { DatabaseNames, DocumentTypes, SearchCacheType } from '@lumaro/lmf-data-layer';
 import type { DatabaseHandle, RawDocument } from '@lumaro/docframe';
-import { createDbInstance, GeneralDbWrap } from '../../dbwrap';
+import { createDbInstance, GeneralDbWrap, LocalSettingsKeys } from '../../dbwrap';
 import { optionsForChoice } from '../adapterChoice';
 import type { AdapterChoice } from '../adapterChoice';
 import { AttachmentsDataContext } from '../AttachmentsDataContext';
@@ -68,7 +68,7 @@ function plainCopy<T extends object>(
  */
 export class TestDataGenerator {
   static readonly BATCH_SIZE = 500;
-  static readonly TEST_DATA_FLAG = 'createTestDataFlag';
+  static readonly TEST_DATA_FLAG = LocalSettingsKeys.CreateTestDataFlag;
   /** The same constants on an instance, for the console. */
   readonly BATCH_SIZE = TestDataGenerator.BATCH_SIZE;
   readonly TEST_DATA_FLAG = TestDataGenerator.TEST_DATA_FLAG;
