@@ -9,6 +9,7 @@ import {
 import type { LumaroDriveAttachment, LumaroDriveAttachmentHistory } from '@lumaro/lmf-data-layer';
 import type { AnyDbSet, DbSetProps, StoredDocument } from '@lumaro/docframe';
 import { createDbInstance, getDbEnvironment } from '../dbwrap';
+import { DateFormats } from '../utils/FieldConstants';
 import { optionsForChoice } from './adapterChoice';
 import type { AdapterChoice } from './adapterChoice';
 
@@ -26,8 +27,7 @@ export const DRIVE_TICKET_INDEX = {
 } as const;
 
 /** Local date-time text of a drive attachment's creation. */
-const CREATION_DATE_PATTERN = 'MM/DD/YYYY hh:mm a';
-const creationDateNow = (): string => moment().format(CREATION_DATE_PATTERN);
+const creationDateNow = (): string => moment().format(DateFormats.dateTime12HourFormat);
 
 /** Status words of the web service's attachment list. */
 const SERVER_STATUS: Readonly<Record<string, AttachmentStatus>> = {

@@ -2,6 +2,7 @@ import moment from 'moment';
 import { MapSyncStatus } from '@lumaro/lmf-data-layer';
 import { GeneralDbWrap } from '../dbwrap';
 import type { LocalSettings, MapSyncStatusRecord } from '../dbwrap';
+import { DateFormats } from '../utils/FieldConstants';
 
 /** The three offline-map download processors. */
 export type OfflineMapProcessor = 'baseMaps' | 'overlays' | 'extents';
@@ -16,7 +17,7 @@ export enum ProcessorState {
 export type MapSyncStatusListener = (record: MapSyncStatusRecord) => void;
 
 /** Display form of the last successful download, as the sync status texts are written. */
-const SUCCESS_TIME_PATTERN = 'MM/DD/YYYY hh:mm a';
+const SUCCESS_TIME_PATTERN = DateFormats.dateTime12HourFormat;
 
 type Processors = Record<OfflineMapProcessor, ProcessorState>;
 
