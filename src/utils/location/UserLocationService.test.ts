@@ -6,22 +6,7 @@ import { AuthorizationStatus } from './trackingComponent';
 import type { UserLocationRecord } from './trackingComponent';
 import type { UserGeofence, UserLocationConfig } from './types';
 import { UserLocationService } from './UserLocationService';
-import type { LocationLogger } from './UserLocationService';
-
-interface Line {
-  level: string;
-  message: string;
-  details: unknown[];
-}
-
-function recordingLogger(): LocationLogger & { lines: Line[] } {
-  const lines: Line[] = [];
-  const at =
-    (level: string) =>
-    (message: unknown, ...details: unknown[]) =>
-      lines.push({ level, message: String(message), details });
-  return { lines, error: at('error'), warn: at('warn'), info: at('info'), debug: at('debug') };
-}
+import { recordingLogger } from './recordingLogger.fixture';
 
 const TOKEN = 'secret-access-token-123';
 const user = { username: 'locator1', customerid: 'LUMDEMO', authToken: TOKEN } as User;

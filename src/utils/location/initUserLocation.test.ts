@@ -7,7 +7,7 @@ import { FakeTrackingComponent } from './FakeTrackingComponent';
 import { LOCATION_DISCLOSURE_ACCEPTED_KEY, UserLocationStarter } from './initUserLocation';
 import { AuthorizationStatus } from './trackingComponent';
 import { UserLocationService } from './UserLocationService';
-import type { LocationLogger } from './UserLocationService';
+import { recordingLogger } from './recordingLogger.fixture';
 
 const TOKEN = 'user-token-abc';
 const signedIn = {
@@ -26,17 +26,8 @@ interface Setup {
 
 function setUp({ platform = 'ios', flags = {}, accepted = false }: Setup = {}) {
   const component = new FakeTrackingComponent();
-  const lines: { level: string; message: string; details: unknown[] }[] = [];
-  const at =
-    (level: string) =>
-    (message: unknown, ...details: unknown[]) =>
-      lines.push({ level, message: String(message), details });
-  const logger: LocationLogger = {
-    error: at('error'),
-    warn: at('warn'),
-    info: at('info'),
-    debug: at('debug'),
-  };
+  const logger = recordingLogger();
+  const { lines } = logger;
   const service = new UserLocationService({ component, logger: () => logger });
   const settings = new MemoryKeyValueStorage();
   if (accepted) settings.setItem(LOCATION_DISCLOSURE_ACCEPTED_KEY, 'true');

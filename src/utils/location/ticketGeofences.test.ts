@@ -14,6 +14,7 @@ import {
 } from './ticketGeofences';
 import { UserLocationService } from './UserLocationService';
 import type { LocationLogger } from './UserLocationService';
+import { recordingLogger } from './recordingLogger.fixture';
 
 const box = (...corners: [unknown, unknown, string?][]) =>
   corners.map(([field1, field2, field3 = 'DIG BOX']) => ({ field1, field2, field3 }));
@@ -34,15 +35,8 @@ function ticket(jobid: string, part: Partial<Ticket> = {}): Partial<Ticket> {
 
 function setUp(flag: unknown = true, mobile = true) {
   const component = new FakeTrackingComponent();
-  const lines: { level: string; message: string }[] = [];
-  const at = (level: string) => (message: unknown) =>
-    lines.push({ level, message: String(message) });
-  const logger: LocationLogger = {
-    error: at('error'),
-    warn: at('warn'),
-    info: at('info'),
-    debug: at('debug'),
-  };
+  const logger = recordingLogger();
+  const { lines } = logger;
   const service = new UserLocationService({ component, logger: () => logger });
   const readStore = () => ({
     launchDarklyConfig: { [FeatureFlagKey.BackgroundLocationBeta]: flag },
