@@ -1,3 +1,4 @@
+import { formatCustomerId } from '../configuration';
 export const APPLICATION_KEY = 'LUMAROFIELD';
 
 export interface FlagContext {
@@ -23,11 +24,6 @@ export const UNKNOWN_DEVICE: FlagDeviceInfo = {
   model: 'unknown',
   operatingSystem: 'unknown',
 };
-
-/** The customer id as the services keep it: upper case, no surrounding blanks. */
-export function formatCustomerId(customerId: string): string {
-  return customerId.toUpperCase().trim();
-}
 
 export function instancePlatformContext(version: string, instanceName: string): FlagContext {
   return {

@@ -22,7 +22,6 @@ export {
 export {
   APPLICATION_KEY,
   customerPlatformContext,
-  formatCustomerId,
   instancePlatformContext,
   type FlagContext,
   type FlagDeviceInfo,

@@ -1,6 +1,7 @@
 import { AppLogger, LogArea, LumError, serializeError } from '../../utils/logging';
 import { ServiceConstants } from '../http';
-import { asRecord, lmwsGet } from './lmws';
+import { asRecord } from '../../utils/General';
+import { lmwsGet } from './lmws';
 import type { ServerRecord, ServiceUser } from './types';
 
 export interface CompletedTicketErrorPayload {

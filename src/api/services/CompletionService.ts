@@ -1,4 +1,5 @@
-import { asRecord, lmwsGet, lmwsPost } from './lmws';
+import { asRecord } from '../../utils/General';
+import { lmwsGet, lmwsPost } from './lmws';
 import { answerError, ServiceError, withFixedText } from './ServiceError';
 import type { ServerRecord, ServiceUser } from './types';
 

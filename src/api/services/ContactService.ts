@@ -1,7 +1,8 @@
 import type { Contact } from '@lumaro/lmf-data-layer';
 import { DtWrap } from '../../utils/DtWrap';
 import type { LumFetchResult } from '../http';
-import { asRecord, lmwsPost } from './lmws';
+import { asRecord } from '../../utils/General';
+import { lmwsPost } from './lmws';
 import { SelectionCriteria } from './SelectionCriteria';
 import { ServiceError, withFixedText } from './ServiceError';
 import type { MainDataContextFactory, ServerRecord, ServiceUser } from './types';

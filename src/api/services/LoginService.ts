@@ -1,7 +1,7 @@
 import { Ajv } from 'ajv';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { isSecureServiceUrl, LumFetch, type LumFetchResult } from '../http';
-import { asRecord } from './lmws';
+import { asRecord } from '../../utils/General';
 import { ServiceError } from './ServiceError';
 import { serviceUrl } from './urls';
 

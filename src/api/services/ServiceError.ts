@@ -1,3 +1,4 @@
+import { originalStatusOf } from '../../utils/General';
 import type { LumFetchResult } from '../http';
 
 /** The failure of a web-service call, carrying the HTTP status the caller acts on. */
@@ -18,9 +19,8 @@ export class ServiceError extends Error {
 
 /** The status an error already carries, when it carries one other than 0. */
 export function statusOf(error: unknown): number | undefined {
-  if (typeof error !== 'object' || error === null) return undefined;
-  const status = (error as { originalStatus?: unknown }).originalStatus;
-  return typeof status === 'number' && status !== 0 ? status : undefined;
+  const status = originalStatusOf(error);
+  return status === 0 ? undefined : status;
 }
 
 /** A failed answer as an error: the answer's message, else the call's fixed text. */

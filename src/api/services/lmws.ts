@@ -25,9 +25,3 @@ export function bodyOr<T>(result: LumFetchResult, fallback: T): T {
   const { data } = result;
   return data === null || data === undefined || data === '' ? fallback : (data as T);
 }
-
-export function asRecord(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}

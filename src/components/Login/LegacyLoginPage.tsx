@@ -2,11 +2,12 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useLumAuthentication } from '../../api/authentication';
 import { usePreAuthentication } from '../../api/preAuthentication';
+import { messageOf } from '../../utils/General';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { LumIcon } from '../common';
 import { LumMaterialButton, LumMaterialInput } from '../common/material';
 import { LoginPagePresentation, ProductLogo } from './LoginPresentations';
-import { LoginTexts, messageOf } from './loginTexts';
+import { LoginTexts } from './loginTexts';
 
 const isEnter = (event: KeyboardEvent) => event.key === 'Enter' || event.keyCode === 13;
 
@@ -47,7 +48,7 @@ export function LegacyLoginPage() {
       void navigate('/', { replace: true });
     } catch (failure) {
       AppLogger.use(LogArea.LoginComponents).error('Login failed', {
-        error: messageOf(failure),
+        error: messageOf(failure) ?? '',
       });
       setError(messageOf(failure) || LoginTexts.unknownLoginError);
       setPassword('');

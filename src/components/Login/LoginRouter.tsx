@@ -7,11 +7,12 @@ import { usePreAuthentication } from '../../api/preAuthentication';
 import { hide } from '../../app/splash';
 import type { KeyValueStorage } from '../../dbwrap';
 import { DeviceUtil } from '../../utils/DeviceUtil';
+import { messageOf } from '../../utils/General';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { LegacyLoginPage } from './LegacyLoginPage';
 import { LoginErrorPresentation, LoginRedirectPresentation } from './LoginPresentations';
 import { LoginPage } from './LoginPage';
-import { LoginTexts, NEED_STATE_RESET_KEY, messageOf } from './loginTexts';
+import { LoginTexts, NEED_STATE_RESET_KEY } from './loginTexts';
 import { OidcLoginPage } from './OidcLoginPage';
 
 /** The platform answers the router asks for; the page's own by default. */
@@ -83,7 +84,7 @@ export function LoginRouter({
     if (readNeedStateReset(storage)) {
       storage.setItem(NEED_STATE_RESET_KEY, JSON.stringify(false));
       latest.current.resetUser().catch((failure: unknown) => {
-        logger.error('Reset of the local data failed', { error: messageOf(failure) });
+        logger.error('Reset of the local data failed', { error: messageOf(failure) ?? '' });
       });
     }
     const afterSignIn = async () => {
@@ -100,7 +101,7 @@ export function LoginRouter({
     };
     if (customerId && authenticationType) {
       latest.current.authenticationApi.onAuthorizeResponse(onAuthorized).catch((failure) => {
-        logger.error('Error processing authorization', { error: messageOf(failure) });
+        logger.error('Error processing authorization', { error: messageOf(failure) ?? '' });
         setError(messageOf(failure) || LoginTexts.unexpectedAuthorizing);
       });
     }

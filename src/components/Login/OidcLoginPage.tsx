@@ -1,10 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { LogoutInitiator, useLumAuthentication } from '../../api/authentication';
 import { LoginErrorPresentation, LoginRedirectPresentation } from './LoginPresentations';
-import { LoginTexts, messageOf } from './loginTexts';
-
-const statusOf = (error: unknown): unknown =>
-  (error as { originalStatus?: unknown } | null)?.originalStatus;
+import { messageOf, originalStatusOf } from '../../utils/General';
+import { LoginTexts } from './loginTexts';
 
 /** The identity-provider page: opens the provider's sign-in once and waits for its answer. */
 export function OidcLoginPage() {
@@ -18,7 +16,7 @@ export function OidcLoginPage() {
     if (started.current) return;
     started.current = true;
     api.current.initiateAuth().catch((failure: unknown) => {
-      if (statusOf(failure) === 401) {
+      if (originalStatusOf(failure) === 401) {
         void api.current.logout(LogoutInitiator.Program);
         return;
       }

@@ -11,10 +11,3 @@ export const LoginTexts = {
 
 /** Local setting that asks the sign-in route to reset the user's local data once. */
 export const NEED_STATE_RESET_KEY = 'NeedStateReset';
-
-export function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : '';
-}

@@ -1,5 +1,6 @@
 import type { Span } from '@opentelemetry/api';
 import { createSpan } from '../../api/telemetry';
+import { messageOf } from '../../utils/General';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { countFailedMigrationData, getFailedMigrationData } from './dataRecovery';
 import { FailedDataExporter } from './exportFailedMigrationData';
@@ -41,8 +42,7 @@ const NO_FAILED_DATA =
 const DESTROY_FAILED =
   '[MigrationPage:handleProceedWithoutDownloadingFailedData] Failed to destroy failed databases';
 
-const messageOf = (error: unknown): string =>
-  error instanceof Error && error.message ? error.message : 'Unknown error';
+const describeError = (error: unknown): string => messageOf(error) || 'Unknown error';
 
 /**
  * The state and actions of the database-upgrade page, apart from React so
@@ -83,7 +83,7 @@ export class MigrationController {
 
   /** The page was opened with an error of the start. */
   showError = (error: unknown): void =>
-    this.set({ status: MigrationState.GeneralError, error: messageOf(error) });
+    this.set({ status: MigrationState.GeneralError, error: describeError(error) });
 
   startMigration = async (): Promise<void> => {
     if (this.view.isMigrating) return;
@@ -104,7 +104,7 @@ export class MigrationController {
         this.logger.error('[MigrationPage:startMigration] SQLite migration failed', {
           failedDatabases: failed.map((name) => {
             const result = results[name];
-            return `${name}: ${result && !result.isOk ? messageOf(result.error) : 'Unknown error'}`;
+            return `${name}: ${result && !result.isOk ? describeError(result.error) : 'Unknown error'}`;
           }),
         });
       } else {
@@ -209,7 +209,7 @@ export class MigrationController {
       );
       await this.destroyFailed(failed);
     } catch (error) {
-      this.downloadFailed(messageOf(error));
+      this.downloadFailed(describeError(error));
     } finally {
       this.set({ isDownloading: false });
     }

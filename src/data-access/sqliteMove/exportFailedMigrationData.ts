@@ -1,5 +1,11 @@
 import type { LumaroDriveAttachment } from '@lumaro/lmf-data-layer';
-import { ATTACHMENTS_FOLDER, FileManager, ZipArchive } from '../../utils/FileManager';
+import {
+  ATTACHMENTS_FOLDER,
+  FileManager,
+  ZipArchive,
+  sanitizeFileName,
+} from '../../utils/FileManager';
+import { messageOf } from '../../utils/General';
 import { PackageManifest } from '../../utils/PackageManifest';
 import { AppLogger, LogArea } from '../../utils/logging';
 import {
@@ -43,14 +49,6 @@ export type ExportProgressCallback = (progress: ExportProgress) => void;
 export type ExportResult =
   | { success: true; path: string; stats: ExportStats }
   | { success: false; error: string; stats: ExportStats };
-
-/** Characters no file system accepts become "_", white space runs too; at most 255 characters. */
-export function sanitizeFileName(name: string): string {
-  return name
-    .replace(/[<>:"/\\|?*]/g, '_')
-    .replace(/\s+/g, '_')
-    .slice(0, 255);
-}
 
 /** The current UTC time as "2025-03-04T05-06-07". */
 export function exportStamp(now: Date): string {
@@ -145,9 +143,6 @@ export function isInsideAttachmentFolder(path: string): boolean {
   return path.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
 }
 
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
-
 /**
  * Writes the unsynced data of a failed move into one ZIP archive in the cache
  * directory and offers it through the share sheet. Nothing here throws: every
@@ -199,7 +194,7 @@ export class FailedDataExporter {
       return { success: true, path, stats };
     } catch (error) {
       this.logger.error('[DataRecovery:exportFailedMigrationData] Export failed', { error });
-      return { success: false, error: messageOf(error), stats };
+      return { success: false, error: messageOf(error) ?? String(error), stats };
     }
   }
 
@@ -215,7 +210,10 @@ export class FailedDataExporter {
         ? { shareSuccess: true }
         : { shareSuccess: false, shareError: 'User cancelled share operation' };
     } catch (error) {
-      return { shareSuccess: false, shareError: `Share failed: ${messageOf(error)}` };
+      return {
+        shareSuccess: false,
+        shareError: `Share failed: ${messageOf(error) ?? String(error)}`,
+      };
     }
   }
 
@@ -322,7 +320,7 @@ export class FailedDataExporter {
           }
         } catch (error) {
           stats.skippedAttachments += 1;
-          stats.errors.push(`Failed to process ${name}: ${messageOf(error)}`);
+          stats.errors.push(`Failed to process ${name}: ${messageOf(error) ?? String(error)}`);
         }
         if ((i + 1) % 5 === 0) await this.pause(25);
       }

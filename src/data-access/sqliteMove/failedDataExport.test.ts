@@ -6,7 +6,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { PackageManifest } from '../../utils/PackageManifest';
 import { getFailedMigrationData } from './dataRecovery';
 import { isDatabaseUpgradeRequired } from './entryDecision';
-import { FailedDataExporter, sanitizeFileName } from './exportFailedMigrationData';
+import { sanitizeFileName } from '../../utils/FileManager';
+import { FailedDataExporter } from './exportFailedMigrationData';
 import { FakeKeepAwake, FakeMoveFileSystem, FakeShareSheet } from './fakes';
 import { fakeDevice, recordingLogger } from './iosDevice.fixture';
 import type { FakeDevice } from './iosDevice.fixture';
@@ -214,6 +215,7 @@ describe('the export of unsynced data', () => {
     ['a<b>c|d*e"f\\g/h.png', 'a_b_c_d_e_f_g_h.png'],
     ['tab\tand  spaces.pdf', 'tab_and_spaces.pdf'],
     ['x'.repeat(300), 'x'.repeat(255)],
+    ['..', '__'],
   ])('sanitises %j to %j', (name, expected) => {
     expect(sanitizeFileName(name)).toBe(expected);
   });

@@ -23,11 +23,7 @@ export { replicateWithProgress } from './replicateWithProgress';
 export { buildMonotonicProgressCallback, getDbProgressRanges } from './progress';
 export { getFailedMigrationData } from './dataRecovery';
 export type { FailedMigrationData, UnsyncedRecord, UnsyncedRecordKind } from './dataRecovery';
-export {
-  ATTACHMENT_BATCH_SIZE,
-  FailedDataExporter,
-  sanitizeFileName,
-} from './exportFailedMigrationData';
+export { ATTACHMENT_BATCH_SIZE, FailedDataExporter } from './exportFailedMigrationData';
 export type { ExportProgress, ExportResult, ExportStats } from './exportFailedMigrationData';
 export { MigrationController } from './MigrationController';
 export type { MigrationControllerDeps, MigrationView } from './MigrationController';

@@ -1,5 +1,6 @@
 import type { DigSiteScope, Ticket, User } from '@lumaro/lmf-data-layer';
 import type { LumFetchResult } from '../../api/http';
+import { isRecord } from '../../utils/General';
 
 export type SizeRecord = NonNullable<DigSiteScope['digSiteSize']>;
 export type MeasurementRecord = NonNullable<DigSiteScope['facilityMeasurements']>;
@@ -97,9 +98,6 @@ export function initializeEmptyUpdates(ids: readonly string[]): ScopeUpdate[] {
     facilityMeasurements: null,
   }));
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function updateDigSiteScopeDataFromResponse(
   result: LumFetchResult,

@@ -9,6 +9,7 @@ import {
   ServiceError,
 } from '../../api/services';
 import { GeneralDbWrap } from '../../dbwrap';
+import { isRecord } from '../../utils/General';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { SyncActionTypes, loadMobiles } from '../actions';
 import { isAuthFailure } from '../errors';
@@ -28,9 +29,6 @@ export type SubDownload = (
 ) => Promise<boolean>;
 
 type Values = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Values =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Catches a sub-download's failures: logged in its area; a lost authorisation

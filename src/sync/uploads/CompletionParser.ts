@@ -1,10 +1,6 @@
 import type { Completion, CompletionUpload } from '@lumaro/lmf-data-layer';
 import type { LumaroFieldDataContext } from '../../data-access';
-
-type Entry = Record<string, unknown>;
-
-const record = (value: unknown): Entry =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Entry) : {};
+import { asRecord } from '../../utils/General';
 
 const textOr = (value: unknown, fallback = ''): string =>
   value === undefined || value === null ? fallback : String(value);
@@ -21,8 +17,10 @@ async function completionToDbRecs(
   context: Pick<LumaroFieldDataContext, 'completions'>,
 ): Promise<Completion[]> {
   if (!upload.json) return [];
-  const header = record(upload.json.header);
-  const entries = Array.isArray(upload.json.Completions) ? upload.json.Completions.map(record) : [];
+  const header = asRecord(upload.json.header);
+  const entries = Array.isArray(upload.json.Completions)
+    ? upload.json.Completions.map((entry) => asRecord(entry))
+    : [];
   const additions = entries
     .filter((entry) => Boolean(entry.membercode) && Boolean(entry.requesttype))
     .map((entry): Partial<Completion> => ({

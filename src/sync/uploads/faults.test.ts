@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_REQUEST_TIMEOUT_MS, LumFetch } from '../../api/http';
-import { originalStatusOf } from '../errors';
+import { originalStatusOf } from '../../utils/General';
 import { syncHarness } from '../testing.fixture';
 import { UploadFailureSummaryError } from './syncUpload';
 import { uploadWorld } from './uploads.fixture';

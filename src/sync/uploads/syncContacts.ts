@@ -3,7 +3,7 @@ import { SyncStatus } from '@lumaro/lmf-data-layer';
 import { ContactService } from '../../api/services';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { loadContactStatus } from '../actions';
-import { messageOf } from '../errors';
+import { messageOf } from '../../utils/General';
 import { NotifyUtil } from '../notify';
 import { inSpan } from '../span';
 import type { SyncDispatch, SyncThunkExtra } from '../types';

@@ -3,7 +3,7 @@ import type { Note } from '@lumaro/lmf-data-layer';
 import { SyncStatus } from '@lumaro/lmf-data-layer';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { loadNotesModelStatus } from '../actions';
-import { messageOf } from '../errors';
+import { messageOf } from '../../utils/General';
 import { NotifyUtil } from '../notify';
 import { inSpan } from '../span';
 import type { SyncDispatch, SyncThunkExtra } from '../types';

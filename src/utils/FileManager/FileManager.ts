@@ -1,4 +1,5 @@
 import { getMimeTypeFromExtension } from '../MimeTypes';
+import { sanitizePathSegment } from './pathSegments';
 import { ZipArchive } from './zipArchive';
 
 /** A file the web view can fetch (file, blob or data address) with its name. */
@@ -17,19 +18,6 @@ function toBase64(bytes: Uint8Array): string {
     binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
   }
   return btoa(binary);
-}
-
-/**
- * One path segment from an outside name: separators, control characters and
- * the "." and ".." segments cannot reach the path, so a job id or a file name
- * taken from a record never leads outside its folder. Ordinary names stay as
- * they are.
- */
-export function sanitizePathSegment(name: string): string {
-  // eslint-disable-next-line no-control-regex -- control characters are what is removed
-  const cleaned = String(name).replace(/[/\\\u0000-\u001f\u007f]/g, '_');
-  if (cleaned === '' || /^\.+$/.test(cleaned)) return cleaned.replace(/\./g, '_') || '_';
-  return cleaned;
 }
 
 async function fetchBlob(contentURI: string): Promise<Blob> {

@@ -5,7 +5,7 @@ export {
   type FileReference,
 } from './FileManager';
 export { ZipArchive } from './zipArchive';
-export { sanitizePathSegment } from './FileManager';
+export { sanitizeFileName, sanitizePathSegment } from './pathSegments';
 export {
   browserAudio,
   createSoundPlayer,

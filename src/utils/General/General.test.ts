@@ -4,8 +4,12 @@ import {
   chunkArray,
   distinct,
   groupBy,
+  asRecord,
   isEmptyObject,
+  isRecord,
   mergeObjects,
+  messageOf,
+  originalStatusOf,
   stringifyError,
   toKey,
   toKeys,
@@ -156,5 +160,38 @@ describe('record helpers', () => {
   it('formats phone numbers for display and keeps unreadable texts', () => {
     expect(General.formatPhoneNumber('5551234567')).toBe('(555) 123-4567');
     expect(General.formatPhoneNumber('call me')).toBe('call me');
+  });
+});
+
+describe('reading thrown values and answers', () => {
+  it.each([
+    [{ a: 1 }, true],
+    [new Error('x'), true],
+    [[], false],
+    [null, false],
+    ['text', false],
+  ])('isRecord(%j) is %s, and asRecord keeps only records', (value, expected) => {
+    expect(isRecord(value)).toBe(expected);
+    expect(asRecord(value)).toStrictEqual(expected ? value : {});
+  });
+
+  it.each([
+    [new Error('boom'), 'boom'],
+    [{ message: 'from a record', status: 409 }, 'from a record'],
+    ['plain text', 'plain text'],
+    [{ message: 42 }, undefined],
+    [undefined, undefined],
+  ])('messageOf(%j) is %j', (error, expected) => {
+    expect(messageOf(error)).toBe(expected);
+  });
+
+  it.each([
+    [{ originalStatus: 401 }, 401],
+    [{ originalStatus: 0 }, 0],
+    [{ originalStatus: '500' }, undefined],
+    [new Error('no status'), undefined],
+    [null, undefined],
+  ])('originalStatusOf(%j) is %j', (error, expected) => {
+    expect(originalStatusOf(error)).toBe(expected);
   });
 });

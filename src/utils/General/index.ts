@@ -1,13 +1,16 @@
 export { General, generateUuid } from './General';
 export { formatPhoneNumber } from './formatPhoneNumber';
 export {
+  asRecord,
   chunkArray,
   distinct,
   groupBy,
   isEmptyObject,
+  isRecord,
   mergeObjects,
   stringifyError,
   toKey,
   toKeys,
 } from './records';
 export { waitFor, waitForAppLoaded, waitForComponentLoaded, waitForTrue } from './waitForTrue';
+export { messageOf, originalStatusOf } from './errorDetails';

@@ -8,6 +8,16 @@ export function stringifyError(value: unknown): string {
   return JSON.stringify(value, Object.getOwnPropertyNames(value));
 }
 
+/** A record with named members: not null, not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value when it is a record, else an empty record: for reading members of an answer. */
+export function asRecord(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? value : {};
+}
+
 /** Groups items by the text of one field, in list order ("1" and 1 share a group). */
 export function groupBy<T>(list: readonly T[], field: keyof T & string): Record<string, T[]> {
   const groups: Record<string, T[]> = {};

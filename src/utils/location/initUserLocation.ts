@@ -7,6 +7,7 @@ import type { KeyValueStorage } from '../../dbwrap';
 import { getDeviceStore } from '../DeviceSpecifications';
 import { DeviceUtil } from '../DeviceUtil';
 import { FieldConstants } from '../FieldConstants';
+import { isRecord } from '../General';
 import { AppLogger, LogArea } from '../logging';
 import { PackageManifest } from '../PackageManifest';
 import { UserLocationService } from './UserLocationService';
@@ -132,8 +133,7 @@ export function buildSignedOutConfig(
   };
 }
 
-const isTrackingTable = (value: FlagValue): value is TrackingTable =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isTrackingTable = (value: FlagValue): value is TrackingTable => isRecord(value);
 
 const isSchedule = (value: FlagValue): value is string[] =>
   Array.isArray(value) && value.every((entry) => typeof entry === 'string');

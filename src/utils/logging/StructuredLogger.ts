@@ -1,3 +1,4 @@
+import { isRecord } from '../General';
 import { renderJson } from './formats';
 import { isLevelEnabled, LogLevel } from './LogLevel';
 import type { LogDetails, LoggerOptions, LogFormat, LogRecord, LogTransport } from './types';
@@ -17,13 +18,9 @@ function textOf(value: unknown): string {
   }
 }
 
-function isRecord(value: unknown): value is LogDetails {
-  return (
-    value !== null &&
-    typeof value === 'object' &&
-    !Array.isArray(value) &&
-    !(value instanceof Error)
-  );
+/** Details to merge into the entry: a record, but an error is written as an error. */
+function isDetailRecord(value: unknown): value is LogDetails {
+  return isRecord(value) && !(value instanceof Error);
 }
 
 /**
@@ -118,7 +115,7 @@ export class StructuredLogger {
       if (detail instanceof Error) {
         stack ??= detail.stack;
         fields.error ??= { message: detail.message, stack: detail.stack };
-      } else if (isRecord(detail)) {
+      } else if (isDetailRecord(detail)) {
         Object.assign(fields, detail);
       } else if (detail !== undefined) {
         fields.data = detail;

@@ -1,3 +1,5 @@
+import { isRecord } from './utils';
+
 /**
  * The one process-wide cache of docframe, keyed by text, for the page's life.
  * It holds what every context of one class shares: enrichment steps, query
@@ -9,7 +11,7 @@ export class MemoryCache {
   /** Stores the value; over a stored object the new members are laid on the old ones. */
   put<T>(key: string, value: T): void {
     const old = this.store.get(key);
-    if (old !== undefined && isPlainRecord(old) && isPlainRecord(value)) {
+    if (old !== undefined && isRecord(old) && isRecord(value)) {
       this.store.set(key, { ...old, ...value });
     } else {
       this.store.set(key, value);
@@ -45,10 +47,6 @@ export class MemoryCache {
   reset(): void {
     this.store.clear();
   }
-}
-
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export const memoryCache = new MemoryCache();

@@ -1,5 +1,10 @@
 import type { AnyEntity } from './types';
 
+/** A record with named members: not null, not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** Up to ten random base-36 characters; the clock where randomness gives none. */
 export function generateRandomId(): string {
   const text = Math.random().toString(36).substring(2, 12);

@@ -10,7 +10,7 @@ import type {
 import { ReadOnlyList, toReadOnlyList } from '../common/ReadOnlyList';
 import { SaveResult } from '../common/SaveResult';
 import type { AnyEntity, StoredDocument } from '../common/types';
-import { groupByDocumentType } from '../common/utils';
+import { groupByDocumentType, isRecord } from '../common/utils';
 import { DbSetCollection, DbSetInitializer } from '../dbset';
 import type { AnyDbSet } from '../dbset';
 import { MonitoringMixin } from '../monitoring';
@@ -161,7 +161,7 @@ export abstract class DataContext implements ContextApiSource {
   }
 
   static isObject(value: unknown): value is Record<string, unknown> {
-    return typeof value === 'object' && value !== null && !Array.isArray(value);
+    return isRecord(value);
   }
 
   static mergeDeep<T>(target: T, source: unknown): T {

@@ -1,6 +1,7 @@
 import type { User } from '@lumaro/lmf-data-layer';
 import type { KeyValueStorage } from '../../../dbwrap';
 import { DtWrap } from '../../../utils/DtWrap';
+import { messageOf, originalStatusOf } from '../../../utils/General';
 import { getLogoutStatus } from '../../network';
 import {
   AUTH_KEY,
@@ -45,15 +46,6 @@ function statusError(message: string, originalStatus: number, cause?: unknown): 
   return Object.assign(new Error(message, cause === undefined ? undefined : { cause }), {
     originalStatus,
   });
-}
-
-function statusOf(error: unknown): number | undefined {
-  const status = (error as { originalStatus?: unknown } | null)?.originalStatus;
-  return typeof status === 'number' ? status : undefined;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
 }
 
 /** The address with its code masked, for the log. */
@@ -338,7 +330,7 @@ export class OidcAuthenticationAPI extends BaseAuthenticationAPI {
     try {
       tokens = await this.client.fetchToken(user.refreshToken ?? '', true);
     } catch (error) {
-      if (messageOf(error).includes('invalid_grant')) {
+      if ((messageOf(error) ?? '').includes('invalid_grant')) {
         this.auth.warn('Refresh Token is invalid');
         throw statusError('Refresh Token is invalid', 401, error);
       }
@@ -366,7 +358,7 @@ export class OidcAuthenticationAPI extends BaseAuthenticationAPI {
     const now = Date.now();
     this.failureWindowStart ??= now;
     const minutes = Math.floor((now - this.failureWindowStart) / 60_000);
-    if (minutes >= FAILURE_WINDOW_MINUTES || statusOf(error) === 401) {
+    if (minutes >= FAILURE_WINDOW_MINUTES || originalStatusOf(error) === 401) {
       this.auth.error('tryReauthorize error', { error: messageOf(error) });
       return statusError(messageOf(error) || 'There was an error reauthorizing user', 401, error);
     }

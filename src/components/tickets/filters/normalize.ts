@@ -1,3 +1,4 @@
+import { isRecord } from '../../../utils/General';
 import { isDueType } from '../dueDate';
 import { LIST_DIMENSIONS, RANGE_DIMENSIONS } from './types';
 import type { TicketListFilters, TicketListRange } from './types';
@@ -37,9 +38,6 @@ export function createEmptyTicketListFilters(): TicketListFilters {
   };
 }
 
-type Loose = Record<string, unknown>;
-const isRecord = (value: unknown): value is Loose =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 function normalizePriorities(value: unknown): string[] {
