@@ -41,8 +41,9 @@ const ticket = (jobid: string, status: string, mobileid: string, extra = {}) => 
   ...extra,
 });
 
-// J1 is active (status "A" of the preference's mobile); J2 belongs to another
-// mobile and J3 is a new ticket ("N"): both are dropped with what is theirs.
+// J1 (status "A") and J3 (a new ticket, "N") of the preference's mobile are
+// open; J2 belongs to another mobile and J4 is completed ("C"): both are
+// dropped with what is theirs.
 const MAIN_DOCS: RawDocument[] = [
   { _id: 'Preference', DocumentType: 'Preference', mobileid: 'M1' },
   { _id: 'PreferenceUI', DocumentType: 'PreferenceUI', pinned: [] },
@@ -51,15 +52,18 @@ const MAIN_DOCS: RawDocument[] = [
   ticket('J1', 'A', 'M1', { city: 'Springfield', address: '12', street: 'Main St' }),
   ticket('J2', 'A', 'M2'),
   ticket('J3', 'N', 'M1'),
+  ticket('J4', 'C', 'M1'),
   { _id: 'Completions/J1', DocumentType: 'Completions', jobid: 'J1' },
   { _id: 'Completions/J3', DocumentType: 'Completions', jobid: 'J3' },
+  { _id: 'Completions/J4', DocumentType: 'Completions', jobid: 'J4' },
   { _id: 'Stars/J1', DocumentType: 'Stars', JobId: 'J1' },
   { _id: 'Stars/J2', DocumentType: 'Stars', JobId: 'J2' },
   { _id: 'SearchCache/a', DocumentType: 'SearchCache', value: '12 Main St Springfield' },
   { _id: 'SearchCache/b', DocumentType: 'SearchCache', value: 'Shelbyville' },
   { _id: 'Notes/ok-J3', DocumentType: 'Notes', jobid: 'J3', SyncStatus: 'SUCCEEDED' },
+  { _id: 'Notes/ok-J4', DocumentType: 'Notes', jobid: 'J4', SyncStatus: 'SUCCEEDED' },
   { _id: 'Notes/ok-J1', DocumentType: 'Notes', jobid: 'J1', SyncStatus: 'SUCCEEDED' },
-  { _id: 'Contacts/pending-J3', DocumentType: 'Contacts', jobid: 'J3', SyncStatus: 'PENDING' },
+  { _id: 'Contacts/pending-J4', DocumentType: 'Contacts', jobid: 'J4', SyncStatus: 'PENDING' },
   {
     _id: 'CompletionUploads/failed-J2',
     DocumentType: 'CompletionUploads',
@@ -69,6 +73,7 @@ const MAIN_DOCS: RawDocument[] = [
   { _id: 'Reminders/done', DocumentType: 'Reminders', SyncStatus: 'SUCCEEDED' },
   { _id: 'Notifications/general', DocumentType: 'Notifications', type: 'GENERAL', context: 'J3' },
   { _id: 'Notifications/ticket-J3', DocumentType: 'Notifications', type: 'TICKET', context: 'J3' },
+  { _id: 'Notifications/ticket-J4', DocumentType: 'Notifications', type: 'TICKET', context: 'J4' },
   { _id: 'SetModels/M1', DocumentType: 'SetModels', mobileId: 'M1' },
   { _id: 'SetModels/M2', DocumentType: 'SetModels', mobileId: 'M2' },
   { _id: 'Mobiles/C1/M1', DocumentType: 'Mobiles', mobileid: 'M1' },
@@ -87,13 +92,16 @@ const MAIN_DOCS: RawDocument[] = [
 ];
 const MAIN_KEPT = [
   'Completions/J1',
+  'Completions/J3',
   'CompletionUploads/failed-J2',
-  'Contacts/pending-J3',
+  'Contacts/pending-J4',
   'DelightMomentStates/__global',
   'MigrationVersion',
   'Mobiles/C1/M1',
   'Notes/ok-J1',
+  'Notes/ok-J3',
   'Notifications/general',
+  'Notifications/ticket-J3',
   'Preference',
   'PreferenceUI',
   'Reminders/done',
@@ -101,9 +109,10 @@ const MAIN_KEPT = [
   'SetModels/M1',
   'Stars/J1',
   'Tickets/C1/J1',
+  'Tickets/C1/J3',
   '_design/idx',
 ].sort();
-const UNSYNCED = ['CompletionUploads/failed-J2', 'Contacts/pending-J3'];
+const UNSYNCED = ['CompletionUploads/failed-J2', 'Contacts/pending-J4'];
 
 const DRIVE_DOCS: RawDocument[] = [
   {
@@ -114,7 +123,8 @@ const DRIVE_DOCS: RawDocument[] = [
     SyncStatus: 'SUCCEEDED',
   },
   { _id: 'att/remote-J3', DocumentType: 'LumaroDriveAttachments', jobid: 'J3', status: 'REMOTE' },
-  { _id: 'att/ready-J3', DocumentType: 'LumaroDriveAttachments', jobid: 'J3', status: 'READY' },
+  { _id: 'att/remote-J4', DocumentType: 'LumaroDriveAttachments', jobid: 'J4', status: 'REMOTE' },
+  { _id: 'att/ready-J4', DocumentType: 'LumaroDriveAttachments', jobid: 'J4', status: 'READY' },
   {
     _id: 'hist/remote-J2',
     DocumentType: 'LumaroDriveAttachmentsHistory',
@@ -122,12 +132,13 @@ const DRIVE_DOCS: RawDocument[] = [
     status: 'REMOTE',
   },
 ];
-const DRIVE_KEPT = ['att/ready-J3', 'att/remote-J1'];
+const DRIVE_KEPT = ['att/ready-J4', 'att/remote-J1', 'att/remote-J3'];
 const LOCATION_DOCS: RawDocument[] = [
   { _id: 'scope/T-J1', DocumentType: 'DigSiteScope', ticketId: 'T-J1' },
   { _id: 'scope/T-J3', DocumentType: 'DigSiteScope', ticketId: 'T-J3' },
+  { _id: 'scope/T-J4', DocumentType: 'DigSiteScope', ticketId: 'T-J4' },
 ];
-const LOCATION_KEPT = ['scope/T-J1'];
+const LOCATION_KEPT = ['scope/T-J1', 'scope/T-J3'];
 
 async function ids(handle: DatabaseHandle): Promise<string[]> {
   const answer = await handle.allDocs();
@@ -384,7 +395,7 @@ describe('daily decision', () => {
     expect(result).toEqual({ ok: true, value: 'skipped-unsynced' });
     expect(messages()).toEqual(['skipping optimization']);
     expect(purgeDates.getLastPurgeDate()).toEqual(yesterday);
-    expect(await ids(db(MAIN))).toContain('Tickets/C1/J3');
+    expect(await ids(db(MAIN))).toContain('Tickets/C1/J4');
   });
 
   it('by default asks the databases themselves, and one unsynced record skips the rebuild', async () => {
@@ -408,7 +419,7 @@ describe('daily decision', () => {
       'User has a Shared document that is not successfully synced',
       'skipping optimization',
     ]);
-    expect(await ids(db(MAIN))).toEqual(expect.arrayContaining(['Tickets/C1/J3', ...UNSYNCED]));
+    expect(await ids(db(MAIN))).toEqual(expect.arrayContaining(['Tickets/C1/J4', ...UNSYNCED]));
     expect((await db(DatabaseNames.LogDataContext).info()).doc_count).toBe(1);
   });
 

@@ -5,7 +5,7 @@ import {
   DataAccessConstants,
   DatabaseNames,
   DocumentTypes,
-  TicketStatus,
+  OPEN_TICKET_STATUSES,
 } from '@lumaro/lmf-data-layer';
 import type { Preference, Ticket } from '@lumaro/lmf-data-layer';
 import { createSpan } from '../../api/telemetry';
@@ -215,7 +215,9 @@ export async function destroyOfflineDb(options: OptimizationOptions | null = nul
 }
 
 /**
- * The preference's mobile and its tickets with status "A". They are read
+ * The preference's mobile and its open tickets. A new ticket ("N") counts
+ * as much as an assigned one: dropping it would take its completions, notes
+ * and pictures with it until a reset brought the ticket back. They are read
  * from the main database's temporary copy when that copy is the newer one:
  * after a rebuild that stopped once the main database was emptied, the main
  * database alone would make every other database drop the documents of the
@@ -237,7 +239,7 @@ export async function readActiveSet(
   const tickets = await handle.find<Ticket>({
     selector: {
       DocumentType: DocumentTypes.Tickets,
-      status: TicketStatus.Assigned,
+      status: { $in: [...OPEN_TICKET_STATUSES] },
       mobileid: mobileId,
     },
   });

@@ -23,6 +23,6 @@ export interface OptimizationOptions {
 export interface ActiveSet {
   /** The `mobileid` of the device's preference, or "" when there is none. */
   mobileId: string;
-  /** Tickets with status "A" of that mobile. */
+  /** Open tickets (status "A" or "N") of that mobile. */
   tickets: Ticket[];
 }

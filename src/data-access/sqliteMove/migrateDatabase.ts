@@ -21,12 +21,34 @@ export interface MigrateDatabaseArgs {
 const asError = (error: unknown): Error =>
   error instanceof Error ? error : new Error(String(error));
 
-/** Opens the database's SQLite copy empty: whatever an earlier attempt left there goes. */
+/**
+ * True when both handles reach one store: the same engine under the same
+ * name. Emptying such a destination would empty the source with it.
+ */
+export async function isSameStore(a: DatabaseHandle, b: DatabaseHandle): Promise<boolean> {
+  if (a === b) return true;
+  const [infoA, infoB] = await Promise.all([a.info(), b.info()]);
+  return infoA.db_name === infoB.db_name && infoA.adapter === infoB.adapter;
+}
+
+/**
+ * Opens the database's SQLite copy empty: whatever an earlier attempt left
+ * there goes. Refuses, emptying nothing, when the factory would open the
+ * source itself as the destination (a build or device without the SQLite
+ * storage).
+ */
 export async function cleanupAndCreateDestinationDb(
   dbName: string,
   logger: MigrationLogger,
+  source?: DatabaseHandle,
 ): Promise<DatabaseHandle> {
   const stale = createDbInstance(dbName);
+  if (source && (await isSameStore(source, stale))) {
+    await stale.close();
+    throw new Error(
+      `The move of ${dbName} would copy the database onto itself; the old storage is left as it is`,
+    );
+  }
   await stale.destroy();
   logger.info('[SqliteMigration:cleanupDestinationDb] Destination database destroyed', { dbName });
   return createDbInstance(dbName);
@@ -54,7 +76,7 @@ export async function migrateDatabase({
     }
     const source = createDbInstance(dbName, OLD_STORAGE_OPTIONS);
     opened.push(source);
-    const destination = await cleanupAndCreateDestinationDb(dbName, dbLogger);
+    const destination = await cleanupAndCreateDestinationDb(dbName, dbLogger, source);
     opened.push(destination);
     await replicateWithProgress(
       dbLogger,

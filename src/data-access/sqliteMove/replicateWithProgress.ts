@@ -7,8 +7,10 @@ const MIN_STEP = 0.05;
 
 /**
  * A one-off replication from source to target that reports its progress
- * inside [start, end]. It resolves when the replication completed and rejects
- * on its error.
+ * inside [start, end]: the documents written so far over the source's
+ * document count, so the bar fills as the copy does, never beyond `end` and
+ * never back. It resolves when the replication completed and rejects on its
+ * error.
  */
 export async function replicateWithProgress(
   logger: MigrationLogger,
@@ -20,13 +22,12 @@ export async function replicateWithProgress(
   options?: ReplicationOptions,
 ): Promise<ReplicationInfo> {
   let last = start;
+  const total = (await source.info()).doc_count;
   const replication = replicate(source, target, { ...options, live: false });
   replication.on('change', (info) => {
-    const read = info.docs_read ?? 0;
-    if (read <= 0 || !info.docs?.length) return;
-    // Read over written is 1 or more whenever all that was read was written,
-    // so the range fills at the first batch.
-    const fraction = Math.min(1, read / (info.docs_written ?? 0));
+    const written = info.docs_written ?? 0;
+    if (total <= 0 || written <= 0) return;
+    const fraction = Math.min(1, written / total);
     const value = start + fraction * (end - start);
     if (value - last > MIN_STEP) {
       last = value;

@@ -1,6 +1,8 @@
 import { DatabaseNames } from '@lumaro/lmf-data-layer';
+import { openDatabase } from '@lumaro/docframe';
 import type { RawDocument } from '@lumaro/docframe';
 import { afterEach, describe, expect, it } from 'vitest';
+import { configureDbInstanceFactory } from '../../dbwrap';
 import {
   isMigrationRequiredAppStart,
   isSqliteMigrationRequired,
@@ -9,13 +11,14 @@ import {
 import { isDatabaseUpgradeRequired } from './entryDecision';
 import { fakeDevice, recordingLogger } from './iosDevice.fixture';
 import type { FakeDevice } from './iosDevice.fixture';
-import { migrateSingleDbWithRetry } from './migrateDatabase';
+import { migrateDatabase, migrateSingleDbWithRetry } from './migrateDatabase';
 import {
   destroyFailedDatabases,
   filterFailedDatabases,
   migrateDatabasesInternal,
 } from './orchestrator';
 import { buildMonotonicProgressCallback, getDbProgressRanges } from './progress';
+import { replicateWithProgress } from './replicateWithProgress';
 
 const MAIN = DatabaseNames.LumaroFieldDataContext;
 const DRIVE = DatabaseNames.AttachmentsDataContext;
@@ -90,7 +93,7 @@ describe('progress of the whole move', () => {
 });
 
 describe('the move of every database', () => {
-  it('moves the database that holds data, rising from 0 to 1 in steps of one database', async () => {
+  it('moves the database that holds data, rising from 0 to 1 as its documents are written', async () => {
     device = fakeDevice('ios');
     const docs = [
       ...tickets(300),
@@ -103,7 +106,15 @@ describe('the move of every database', () => {
     const results = await migrateDatabasesInternal(logger, undefined, (p) => progress.push(p));
 
     expect(filterFailedDatabases(results)).toEqual([]);
-    expect(progress.map((p) => Math.round(p * 100) / 100)).toEqual([0.2, 0.4, 0.6, 0.8, 1]);
+    const rounded = progress.map((p) => Math.round(p * 100) / 100);
+    // The drive database is done at once; the main database's range fills
+    // batch by batch; the last three are done at once.
+    expect(rounded.slice(0, 1)).toEqual([0.2]);
+    expect(rounded.slice(-4)).toEqual([0.4, 0.6, 0.8, 1]);
+    const inMain = rounded.slice(1, -4);
+    expect(inMain.length).toBeGreaterThan(0);
+    expect(inMain.every((p) => p > 0.2 && p < 0.4)).toBe(true);
+    expect(progress.every((p, i) => i === 0 || p > (progress[i - 1] ?? 0))).toBe(true);
     expect(await device.countSqlite(MAIN)).toBe(301);
     expect(device.plugin.inner.names()).toContain(MAIN);
     expect(await device.countOld(MAIN)).toBe(0);
@@ -121,6 +132,54 @@ describe('the move of every database', () => {
     );
     // The next start finds nothing left to move.
     expect(await isDatabaseUpgradeRequired()).toBe(false);
+  });
+
+  it('reports documents written over the source count, never beyond its range or back', async () => {
+    device = fakeDevice('ios');
+    const source = openDatabase(`progress-src-${Date.now()}`, { adapter: 'memory' });
+    const target = openDatabase(`progress-dst-${Date.now()}`, { adapter: 'memory' });
+    await source.bulkDocs(tickets(450));
+    const seen: number[] = [];
+
+    await replicateWithProgress(recordingLogger(), source, target, (p) => seen.push(p), 0.5, 0.75);
+
+    expect(seen.at(-1)).toBe(0.75);
+    expect(seen.every((p) => p > 0.5 && p <= 0.75)).toBe(true);
+    expect(seen.every((p, i) => i === 0 || p > (seen[i - 1] ?? 0))).toBe(true);
+    // Batches of 100 of 450 documents: the first report is about a fifth of the range in.
+    expect(seen[0]).toBeCloseTo(0.5 + (100 / 450) * 0.25, 5);
+    expect(seen.length).toBeGreaterThan(2);
+  });
+
+  it('refuses to start when the destination would be the source itself, emptying nothing', async () => {
+    device = fakeDevice('ios');
+    // A build whose factory has no SQLite storage opens both copies in the old storage.
+    const prefix = `same-store-${Date.now()}`;
+    configureDbInstanceFactory({
+      platform: () => ({ isIOS: true, isPhoneOrTablet: true }),
+      openDatabase: (name, options) =>
+        openDatabase(`${prefix}-${name}`, { ...options, adapter: 'memory' }),
+      adapterSettings: () => undefined,
+    });
+    const old = openDatabase(`${prefix}-${MAIN}`, { adapter: 'memory' });
+    await old.bulkDocs(tickets(5));
+    const logger = recordingLogger();
+
+    const result = await migrateDatabase({
+      dbName: MAIN,
+      onProgress: () => undefined,
+      dbLogger: logger,
+    });
+
+    expect(result.ok).toBe(false);
+    expect(!result.ok && result.error.message).toContain('would copy the database onto itself');
+    expect((await old.info()).doc_count).toBe(5);
+    expect(logger.lines).toContainEqual(
+      expect.objectContaining({
+        level: 'error',
+        message: '[SqliteMigration:migrateDatabase] Error migrating database',
+      }),
+    );
   });
 
   it('reports 1 and all ok when nothing is left to move', async () => {

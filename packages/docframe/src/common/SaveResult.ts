@@ -11,6 +11,15 @@ export interface SaveResultUpdates<T extends object = AnyEntity> {
   originals: ReadOnlyList<T>;
 }
 
+/** One change of a save that the database refused; it stays pending on its context. */
+export interface RefusedChange<T extends object = AnyEntity> {
+  kind: 'add' | 'update' | 'remove';
+  /** The caller's entity, as the save found it. */
+  entity: T;
+  /** The database's refusal, under the id of the refused document. */
+  error: BulkWriteError;
+}
+
 export interface SaveResultInit<T extends object = AnyEntity> {
   adds: ReadOnlyList<T>;
   removes: ReadOnlyList<T>;
@@ -18,13 +27,14 @@ export interface SaveResultInit<T extends object = AnyEntity> {
   successes_count: number;
   errors: ReadOnlyList<BulkWriteError>;
   errors_count: number;
+  refused?: readonly RefusedChange<T>[];
   idPropertyName?: string;
 }
 
 /**
  * The answer of a save. Documents the database refused (a revision conflict,
- * a validation error) are listed in `errors` and never counted in
- * `successes_count`.
+ * a validation error, a second record of one id) are listed in `errors` and
+ * `refused`, never in the saved lists and never counted in `successes_count`.
  */
 export class SaveResult<T extends object = AnyEntity> {
   readonly adds: ReadOnlyList<T>;
@@ -35,6 +45,8 @@ export class SaveResult<T extends object = AnyEntity> {
   /** Refusals of single documents, keyed by document id. */
   readonly errors: ReadOnlyList<BulkWriteError>;
   readonly errors_count: number;
+  /** The changes the database refused, each with the caller's entity. */
+  readonly refused: readonly RefusedChange<T>[];
   readonly idPropertyName: string;
 
   constructor(init: SaveResultInit<T>) {
@@ -44,6 +56,7 @@ export class SaveResult<T extends object = AnyEntity> {
     this.successes_count = init.successes_count;
     this.errors = init.errors;
     this.errors_count = init.errors_count;
+    this.refused = init.refused ?? [];
     this.idPropertyName = init.idPropertyName ?? '_id';
   }
 

@@ -20,7 +20,7 @@ export type {
 } from './caches';
 export { ReadOnlyList, List, toReadOnlyList } from './ReadOnlyList';
 export { SaveResult } from './SaveResult';
-export type { SaveResultInit, SaveResultUpdates } from './SaveResult';
+export type { RefusedChange, SaveResultInit, SaveResultUpdates } from './SaveResult';
 export { Transaction, Transactions } from './Transactions';
 export type { TransactionType } from './Transactions';
 export {

@@ -51,6 +51,27 @@ class FieldContext extends DataContext {
   }
 }
 
+/** The same sets, the tickets compared by a comparator instead of tracked on assignment. */
+class ComparedContext extends DataContext {
+  contextId(): string {
+    return 'ComparedContext';
+  }
+
+  tickets = this.dbset()
+    .default<Ticket>('Tickets')
+    .keys((k) => k.add('customerid').add('jobid'))
+    .getChanges((original, current) =>
+      original.status === current.status && original._rev === current._rev
+        ? undefined
+        : { status: current.status },
+    )
+    .create();
+
+  constructor(dbName: string) {
+    super({ dbName, adapter: 'memory' }, DocumentStorePlugin);
+  }
+}
+
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -139,6 +160,80 @@ describe('DataContext saveChanges', () => {
     });
     const [stored] = await new FieldContext(dbName).tickets.get('Tickets/C1/J1');
     expect(stored?.status).toBe('X');
+  });
+
+  it('leaves a refused record out of the saved lists, keeps it pending and names it', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const dbName = freshName();
+    const ctx = new FieldContext(dbName);
+    const after = vi.fn();
+    ctx.onAfterSaveChanges = async (getData) => after(getData());
+    // Two records whose key fields agree get one id: the database takes the first.
+    const [first, second] = await ctx.tickets.add(
+      { customerid: 'C1', jobid: 'J1', status: 'A' },
+      { customerid: 'C1', jobid: 'J1', status: 'N' },
+    );
+    await ctx.preference.add({ mobileid: 'M1' });
+    const result = await ctx.saveChanges();
+
+    expect(result.ok).toBe(false);
+    expect(result.successes_count).toBe(2);
+    expect(result.adds.all().map((doc) => [doc._id, doc.status ?? ''])).toEqual([
+      ['Tickets/C1/J1', 'A'],
+      ['Preference', ''],
+    ]);
+    expect(result.refused).toEqual([
+      {
+        kind: 'add',
+        entity: second,
+        error: expect.objectContaining({ id: 'Tickets/C1/J1', status: 409 }),
+      },
+    ]);
+    expect(result.refused[0]?.entity).not.toBe(first);
+    expect(ctx.hasPendingChanges()).toBe(true);
+    expect((await ctx.previewChanges()).adds.all()).toEqual([
+      expect.objectContaining({ _id: 'Tickets/C1/J1', status: 'N' }),
+    ]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Tickets Tickets/C1/J1 (add'));
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('"status":"N"');
+
+    await vi.waitFor(() => expect(after).toHaveBeenCalled());
+    const heard = after.mock.calls[0]?.[0] as { adds: Array<{ entity: { status?: string } }> };
+    expect(heard.adds.map((a) => a.entity.status)).toEqual(['A', undefined]);
+  });
+
+  it.each([
+    ['an entity-tracked set', false],
+    ['a comparator set', true],
+  ])('keeps a refused update of %s pending for the next save', async (_name, comparator) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const dbName = freshName();
+    const Context = comparator ? ComparedContext : FieldContext;
+    const seed = new Context(dbName);
+    await seed.tickets.add({ customerid: 'C1', jobid: 'J1', status: 'A', SyncStatus: 'PENDING' });
+    await seed.saveChanges();
+    const mine = new Context(dbName);
+    const theirs = new Context(dbName);
+    const [ticket] = await mine.tickets.all();
+    const [other] = await theirs.tickets.all();
+    other!.status = 'X';
+    await theirs.saveChanges();
+
+    ticket!.status = 'C';
+    const refused = await mine.saveChanges();
+    expect(refused.updates.docs.length).toBe(0);
+    expect(refused.updates.deltas.length).toBe(0);
+    expect(refused.refused).toEqual([
+      { kind: 'update', entity: ticket, error: expect.objectContaining({ id: 'Tickets/C1/J1' }) },
+    ]);
+    expect(mine.hasPendingChanges()).toBe(true);
+
+    // Once the caller takes the stored revision, the same context writes the change.
+    const [stored] = await new Context(dbName).tickets.get('Tickets/C1/J1');
+    ticket!._rev = stored!._rev;
+    const retried = await mine.saveChanges();
+    expect(retried.ok).toBe(true);
+    expect(retried.updates.docs.get('Tickets/C1/J1')?.status).toBe('C');
   });
 
   it('writes in the same bulk write what a before-save handler adds', async () => {

@@ -9,13 +9,14 @@ import type {
 } from '../common/contracts';
 import { ReadOnlyList, toReadOnlyList } from '../common/ReadOnlyList';
 import { SaveResult } from '../common/SaveResult';
+import type { RefusedChange } from '../common/SaveResult';
 import type { AnyEntity, StoredDocument } from '../common/types';
 import { groupByDocumentType, isRecord } from '../common/utils';
 import { DbSetCollection, DbSetInitializer } from '../dbset';
 import type { AnyDbSet } from '../dbset';
 import { MonitoringMixin } from '../monitoring';
 import type { DocumentStorePlugin } from '../plugin/DocumentStorePlugin';
-import type { BulkWriteError, DbPluginOptions } from '../plugin/types';
+import type { BulkWriteError, BulkWriteResult, DbPluginOptions } from '../plugin/types';
 import { ContextChangeTrackingAdapter } from '../tracking';
 import type { PendingUpdates } from '../tracking';
 import type { Transactions } from '../common/Transactions';
@@ -40,6 +41,82 @@ export interface ChangesPreview {
     docs: ReadOnlyList<AnyEntity>;
     originals: ReadOnlyList<AnyEntity>;
   };
+}
+
+type RefusalFinder = (at: number, doc: StoredDocument) => BulkWriteError | undefined;
+
+/**
+ * The database's refusal of the document written at position `at`, if it
+ * refused it. The positional answers tell two documents of one id apart;
+ * without them a document counts as refused when its id failed and never
+ * succeeded.
+ */
+function refusalFinder(written: BulkWriteResult): RefusalFinder {
+  return (at, doc) => {
+    const outcome = written.outcomes?.[at];
+    if (outcome) return 'error' in outcome ? outcome : undefined;
+    const error = written.errors[doc._id];
+    return error && !written.successes[doc._id] ? error : undefined;
+  };
+}
+
+interface WrittenPart {
+  docs: StoredDocument[];
+  callers: AnyEntity[];
+  /** The position of the part's first document in the bulk write. */
+  at: number;
+}
+
+interface SplitWrite {
+  removes: StoredDocument[];
+  adds: StoredDocument[];
+  updates: StoredDocument[];
+  refused: RefusedChange[];
+  refusedUpdateIds: Set<string>;
+}
+
+function splitRefused(parts: {
+  removes: WrittenPart;
+  adds: WrittenPart;
+  updates: WrittenPart;
+  refusalAt: RefusalFinder;
+}): SplitWrite {
+  const split: SplitWrite = {
+    removes: [],
+    adds: [],
+    updates: [],
+    refused: [],
+    refusedUpdateIds: new Set(),
+  };
+  const take = (kind: RefusedChange['kind'], part: WrittenPart, into: StoredDocument[]) => {
+    part.docs.forEach((doc, i) => {
+      const error = parts.refusalAt(part.at + i, doc);
+      if (!error) {
+        into.push(doc);
+        return;
+      }
+      split.refused.push({
+        kind,
+        entity: part.callers[i] ?? doc,
+        error: { ...error, id: doc._id },
+      });
+      if (kind === 'update') split.refusedUpdateIds.add(doc._id);
+    });
+  };
+  take('remove', parts.removes, split.removes);
+  take('add', parts.adds, split.adds);
+  take('update', parts.updates, split.updates);
+  return split;
+}
+
+/** Only ids and the database's words: a document's content may hold what the log must not. */
+function warnRefused(contextId: string, refused: readonly RefusedChange[]): void {
+  const list = refused
+    .map((r) => `${String(r.entity.DocumentType)} ${r.error.id} (${r.kind}: ${r.error.error})`)
+    .join(', ');
+  console.warn(
+    `[DataContext:saveChanges] ${contextId}: the database refused ${refused.length} document(s), kept pending: ${list}`,
+  );
 }
 
 const ONE_SET_PER_TYPE =
@@ -277,8 +354,9 @@ export abstract class DataContext implements ContextApiSource {
   /**
    * Writes every pending addition, removal and update of the context in one
    * bulk write. Documents the database refuses are listed in the result's
-   * `errors` and not counted as written; a failure of the write as a whole
-   * rejects and leaves the changes pending for another try.
+   * `errors` and `refused`, left out of its saved lists and kept pending on
+   * this context; a failure of the write as a whole rejects and leaves every
+   * change pending for another try.
    */
   async saveChanges(): Promise<SaveResult> {
     let tags = new Map<string, unknown>();
@@ -311,26 +389,61 @@ export abstract class DataContext implements ContextApiSource {
         gathered.transactions,
       );
 
-      const persistedAdds = this.changeTracker.enrichAfterPersisted(adds, written);
-      const persistedUpdates = this.changeTracker.enrichAfterPersisted(updates, written);
-      this.changeTracker.reinitialize(removes, persistedAdds, persistedUpdates);
+      // Pair each written document with the caller's entity it came from:
+      // the serialisation above keeps the order of `groupByDocumentType`.
+      const sorted = (list: AnyEntity[]) => [...groupByDocumentType(list).values()].flat();
+      const split = splitRefused({
+        removes: { docs: removes, callers: sorted(gathered.removes), at: 0 },
+        adds: { docs: adds, callers: sorted(gathered.adds), at: removes.length },
+        updates: {
+          docs: updates,
+          callers: sorted(updateDocs).map(
+            (doc) => gathered.updates.originals.get(String(doc._id)) ?? doc,
+          ),
+          at: removes.length + adds.length,
+        },
+        refusalAt: refusalFinder(written),
+      });
+      if (split.refused.length > 0) warnRefused(this.contextId(), split.refused);
+
+      const persistedAdds = this.changeTracker.enrichAfterPersisted(split.adds, written);
+      const persistedUpdates = this.changeTracker.enrichAfterPersisted(split.updates, written);
+      this.changeTracker.reinitialize(split.removes, persistedAdds, persistedUpdates, {
+        adds: split.refused.filter((r) => r.kind === 'add').map((r) => r.entity),
+        removes: split.refused.filter((r) => r.kind === 'remove').map((r) => r.entity),
+        updateIds: split.refused.filter((r) => r.kind === 'update').map((r) => r.error.id),
+      });
+      // The tags of refused documents stay for the save that writes them.
+      for (const refusal of split.refused) {
+        const id = String(refusal.entity._id);
+        const tag = tags.get(id);
+        if (tag !== undefined && !this._tags.has(id)) this._tags.set(id, tag);
+      }
+      const writtenDeltas = [...gathered.updates.deltas.values()].filter(
+        (delta) => !split.refusedUpdateIds.has(String(delta._id)),
+      );
+      const writtenOriginals = [...gathered.updates.originals.entries()]
+        .filter(([id]) => !split.refusedUpdateIds.has(id))
+        .map(([, entity]) => entity);
 
       const result = new SaveResult({
         adds: toReadOnlyList(persistedAdds),
-        removes: toReadOnlyList<AnyEntity>(removes),
+        removes: toReadOnlyList<AnyEntity>(split.removes),
         updates: {
           docs: toReadOnlyList(persistedUpdates),
-          deltas: toReadOnlyList([...gathered.updates.deltas.values()] as Array<
-            AnyEntity & { _id: string }
-          >),
-          originals: toReadOnlyList([...gathered.updates.originals.values()]),
+          deltas: toReadOnlyList(writtenDeltas as Array<AnyEntity & { _id: string }>),
+          originals: toReadOnlyList(writtenOriginals),
         },
         successes_count: written.successes_count,
         errors: new ReadOnlyList<BulkWriteError>('id', Object.values(written.errors)),
-        errors_count: written.errors_count,
+        errors_count: split.refused.length,
+        refused: split.refused,
       });
       this.clearSavedCaches(result);
-      this.scheduleAfterSave({ adds: persistedAdds, removes, updates: persistedUpdates }, tags);
+      this.scheduleAfterSave(
+        { adds: persistedAdds, removes: split.removes, updates: persistedUpdates },
+        tags,
+      );
       return result;
     } catch (error) {
       // The changes stay pending for another try on this context; their tags too.

@@ -13,7 +13,9 @@ import { RetryTransaction } from './RetryTransaction';
 import type { AttemptOutcome } from './RetryTransaction';
 import type {
   BulkModifications,
+  BulkWriteError,
   BulkWriteResult,
+  BulkWriteSuccess,
   DbPluginOptions,
   EntityOperation,
   OperationCheckResult,
@@ -155,22 +157,37 @@ export class DocumentStorePlugin {
     const answer = await this.doWork((db) => db.bulkDocs(docs));
     const result = this.formatBulkDocsResponse(answer);
     if (this.options.resolveConflicts !== true || result.errors_count === 0) return result;
-    return this.resolveUpdateConflicts(result, updates);
+    return this.resolveUpdateConflicts(result, updates, removes.length + adds.length);
   }
 
   private async resolveUpdateConflicts(
     result: BulkWriteResult,
     updates: StoredDocument[],
+    firstUpdateAt: number,
   ): Promise<BulkWriteResult> {
-    const conflicted = updates.filter((doc) => {
-      const error = result.errors[doc._id];
-      return error !== undefined && error.error.toLowerCase().includes('document update conflict');
+    const outcomes = result.outcomes ?? [];
+    const conflictedAt = new Map<string, number>();
+    updates.forEach((doc, i) => {
+      const outcome = outcomes[firstUpdateAt + i];
+      if (
+        outcome &&
+        !outcome.ok &&
+        'error' in outcome &&
+        outcome.error.toLowerCase().includes('document update conflict')
+      ) {
+        conflictedAt.set(doc._id, firstUpdateAt + i);
+      }
     });
+    const conflicted = updates.filter((doc) => conflictedAt.has(doc._id));
     if (conflicted.length === 0) return result;
     for (const doc of conflicted) {
       delete result.errors[doc._id];
       result.errors_count -= 1;
     }
+    const settle = (id: string, outcome: BulkWriteSuccess | BulkWriteError) => {
+      const at = conflictedAt.get(id);
+      if (at !== undefined) outcomes[at] = outcome;
+    };
     const groups = [...groupByDocumentType(conflicted).entries()];
     const found = await Promise.all(
       groups.map(([type, group]) => this.get(type, ...group.map((d) => d._id))),
@@ -182,12 +199,14 @@ export class DocumentStorePlugin {
       if (storedRevs.has(doc._id)) {
         rewrite.push({ ...doc, _rev: storedRevs.get(doc._id) });
       } else {
-        result.errors[doc._id] = {
+        const error: BulkWriteError = {
           ok: false,
           id: doc._id,
           error: 'Conflicted doc not found in database',
         };
+        result.errors[doc._id] = error;
         result.errors_count += 1;
+        settle(doc._id, error);
       }
     }
     if (rewrite.length === 0) return result;
@@ -196,29 +215,39 @@ export class DocumentStorePlugin {
     Object.assign(result.successes, second.successes);
     result.errors_count += second.errors_count;
     result.successes_count += second.successes_count;
+    rewrite.forEach((doc, i) => {
+      const outcome = second.outcomes?.[i];
+      if (outcome) settle(doc._id, outcome);
+    });
     return result;
   }
 
   formatBulkDocsResponse(items: readonly BulkDocsResponseItem[]): BulkWriteResult {
+    const outcomes: Array<BulkWriteSuccess | BulkWriteError> = [];
     const result: BulkWriteResult = {
       errors: {},
       successes: {},
       errors_count: 0,
       successes_count: 0,
+      outcomes,
     };
     for (const item of items) {
       if ('error' in item && item.error) {
-        if (!item.id) continue;
-        result.errors[item.id] = {
-          id: item.id,
+        const error: BulkWriteError = {
+          id: item.id ?? '',
           ok: false,
           error: String(item.message ?? item.reason ?? item.error),
           rev: item.rev,
           status: item.status,
         };
+        outcomes.push(error);
+        if (!item.id) continue;
+        result.errors[item.id] = error;
         result.errors_count += 1;
       } else if ('ok' in item) {
-        result.successes[item.id] = { id: item.id, ok: item.ok, rev: item.rev };
+        const success: BulkWriteSuccess = { id: item.id, ok: item.ok, rev: item.rev };
+        outcomes.push(success);
+        result.successes[item.id] = success;
         result.successes_count += 1;
       }
     }

@@ -39,6 +39,13 @@ export interface BulkWriteResult {
   successes: Record<string, BulkWriteSuccess>;
   errors_count: number;
   successes_count: number;
+  /**
+   * The answer for each document in the order it was written (removals,
+   * additions, updates). Two documents of one id in one write share their
+   * entries in `errors` and `successes`; only this list tells which of them
+   * the database took.
+   */
+  outcomes?: Array<BulkWriteSuccess | BulkWriteError>;
 }
 
 export interface PropertyCheckResult<T> {

@@ -5,8 +5,14 @@ import type { DbSetProps } from '../common/contracts';
 import type { DocumentStorePlugin } from '../plugin/DocumentStorePlugin';
 import { EntityEnricher } from './EntityEnricher';
 import type { EnrichmentStep } from './EntityEnricher';
-import type { ChangeTrackingOptions, PendingChanges, ProcessedChanges, RemoveById } from './types';
-import { emptyPendingUpdates } from './types';
+import type {
+  ChangeTrackingOptions,
+  KeptChanges,
+  PendingChanges,
+  ProcessedChanges,
+  RemoveById,
+} from './types';
+import { NOTHING_KEPT, emptyPendingUpdates } from './types';
 
 export interface TrackedData {
   adds: AnyEntity[];
@@ -103,17 +109,27 @@ export abstract class ChangeTrackingAdapterBase {
     this.attachments.removeById(...ids);
   }
 
-  reinitialize(removes: AnyEntity[] = [], adds: AnyEntity[] = [], updates: AnyEntity[] = []): void {
-    this.additions = [];
-    this.removals = [];
+  /**
+   * Takes in what a save wrote. The changes the database refused (`kept`)
+   * stay pending, so the next save of this context tries them again.
+   */
+  reinitialize(
+    removes: AnyEntity[] = [],
+    adds: AnyEntity[] = [],
+    updates: AnyEntity[] = [],
+    kept: KeptChanges = NOTHING_KEPT,
+  ): void {
+    this.additions = [...kept.adds];
+    this.removals = [...kept.removes];
     this.removeById = [];
     this.detach(removes.map((entity) => this.idOf(entity)));
     this.attachQuietly(adds);
     this.transactions.endAll();
-    this.afterReinitialize(updates);
+    this.afterReinitialize(updates, new Set(kept.updateIds));
   }
 
-  protected abstract afterReinitialize(updates: AnyEntity[]): void;
+  /** `keptIds`: attached entities whose refused update stays pending. */
+  protected abstract afterReinitialize(updates: AnyEntity[], keptIds: ReadonlySet<string>): void;
 
   getTrackedData(): TrackedData {
     return {

@@ -4,8 +4,8 @@ import { Transactions } from '../common/Transactions';
 import type { BulkWriteResult } from '../plugin/types';
 import type { ChangeTrackingAdapterBase } from './ChangeTrackingAdapterBase';
 import type { EnrichmentStep, StepName } from './EntityEnricher';
-import type { PendingChanges } from './types';
-import { emptyPendingUpdates } from './types';
+import type { KeptChanges, PendingChanges } from './types';
+import { NOTHING_KEPT, emptyPendingUpdates } from './types';
 
 /** A context's registry of its sets' trackers, by document type in registration order. */
 export class ContextChangeTrackingAdapter {
@@ -84,15 +84,25 @@ export class ContextChangeTrackingAdapter {
   }
 
   /** Resets the trackers of every type present in the lists; other trackers keep their state. */
-  reinitialize(removes: AnyEntity[] = [], adds: AnyEntity[] = [], updates: AnyEntity[] = []): void {
+  reinitialize(
+    removes: AnyEntity[] = [],
+    adds: AnyEntity[] = [],
+    updates: AnyEntity[] = [],
+    kept: KeptChanges = NOTHING_KEPT,
+  ): void {
     const byType = new Map<
       string,
-      { removes: AnyEntity[]; adds: AnyEntity[]; updates: AnyEntity[] }
+      { removes: AnyEntity[]; adds: AnyEntity[]; updates: AnyEntity[]; kept: KeptChanges }
     >();
     const parts = (type: string) => {
       let entry = byType.get(type);
       if (!entry) {
-        entry = { removes: [], adds: [], updates: [] };
+        entry = {
+          removes: [],
+          adds: [],
+          updates: [],
+          kept: { adds: [], removes: [], updateIds: [] },
+        };
         byType.set(type, entry);
       }
       return entry;
@@ -100,8 +110,19 @@ export class ContextChangeTrackingAdapter {
     for (const [type, group] of groupByDocumentType(removes)) parts(type).removes.push(...group);
     for (const [type, group] of groupByDocumentType(adds)) parts(type).adds.push(...group);
     for (const [type, group] of groupByDocumentType(updates)) parts(type).updates.push(...group);
+    // A type whose every change was refused is not in the map: its tracker keeps its state whole.
+    for (const entity of kept.adds) byType.get(String(entity.DocumentType))?.kept.adds.push(entity);
+    for (const entity of kept.removes) {
+      byType.get(String(entity.DocumentType))?.kept.removes.push(entity);
+    }
+    const keptIds = new Set(kept.updateIds);
     for (const [type, entry] of byType) {
-      this.trackers.get(type)?.reinitialize(entry.removes, entry.adds, entry.updates);
+      const tracker = this.trackers.get(type);
+      if (!tracker) continue;
+      entry.kept.updateIds = kept.updateIds.filter(
+        (id) => tracker.isAttached(id) && keptIds.has(id),
+      );
+      tracker.reinitialize(entry.removes, entry.adds, entry.updates, entry.kept);
     }
   }
 

@@ -93,11 +93,21 @@ export class CustomChangeTrackingAdapter extends ChangeTrackingAdapterBase {
     return entities;
   }
 
-  protected afterReinitialize(_updates: AnyEntity[]): void {
-    // The caller's entities stay attached and are compared with the saved state from now on.
-    this.dirtyMarks = new Map();
-    this.originals = new Map();
-    for (const entity of this.attachments) this.keepOriginal(entity);
+  protected afterReinitialize(_updates: AnyEntity[], keptIds: ReadonlySet<string>): void {
+    // The caller's entities stay attached and are compared with the saved
+    // state from now on; a refused update keeps its old state, so it stays dirty.
+    const dirtyMarks = new Map<string, true>();
+    const originals = new Map<string, Snapshot>();
+    for (const id of keptIds) {
+      const snapshot = this.originals.get(id);
+      if (snapshot) originals.set(id, snapshot);
+      if (this.dirtyMarks.has(id)) dirtyMarks.set(id, true);
+    }
+    this.dirtyMarks = dirtyMarks;
+    this.originals = originals;
+    for (const entity of this.attachments) {
+      if (!keptIds.has(this.idOf(entity))) this.keepOriginal(entity);
+    }
   }
 
   override detach(ids: string[]): void {

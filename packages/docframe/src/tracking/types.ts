@@ -51,3 +51,13 @@ export const IS_PROXY = '__isProxy';
 export function emptyPendingUpdates(): PendingUpdates {
   return { docs: new Map(), deltas: new Map(), originals: new Map(), timestamp: new Map() };
 }
+
+/** What a save hands back to the trackers unwritten: the changes the database refused. */
+export interface KeptChanges {
+  adds: AnyEntity[];
+  removes: AnyEntity[];
+  /** Ids of attached entities whose update was refused. */
+  updateIds: string[];
+}
+
+export const NOTHING_KEPT: KeptChanges = Object.freeze({ adds: [], removes: [], updateIds: [] });

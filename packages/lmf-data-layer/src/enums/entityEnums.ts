@@ -44,6 +44,15 @@ export enum TicketStatus {
   Cancelled = 'X',
 }
 
+/**
+ * The statuses of the tickets a mobile still works: assigned ones and new
+ * ones it has not opened yet.
+ */
+export const OPEN_TICKET_STATUSES: readonly TicketStatus[] = [
+  TicketStatus.Assigned,
+  TicketStatus.New,
+];
+
 /** Standard values of a ticket's priority type. */
 export enum TicketPriority {
   Emergency = 'EMERGENCY',

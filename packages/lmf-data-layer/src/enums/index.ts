@@ -4,6 +4,7 @@ export {
   WorkStatus,
   VisitStatus,
   TicketStatus,
+  OPEN_TICKET_STATUSES,
   TicketPriority,
   ContactType,
   DueDateExtensionStatus,
