@@ -19,5 +19,5 @@ export type {
   HostChannels,
   HostChannelsDeps,
 } from './hostChannels';
-export { LOGO_DATA_URL, TITLE_BAR_HEIGHT, buildTitleBar } from './titleBar';
+export { LOGO_DATA_URL, buildTitleBar } from './titleBar';
 export type { TitleBarOptions } from './titleBar';

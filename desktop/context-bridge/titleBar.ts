@@ -1,8 +1,8 @@
+import { TITLE_BAR_HEIGHT } from '../utils';
+
 /** The application logo, 16 by 16 px. */
 export const LOGO_DATA_URL =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAYAAAAf8/9hAAAAKElEQVR42mNgoBqoav9PEqZIM4YhSILIYNSAYWEANjAEDKBffqAWAADq5NlcwXXyAQAAAABJRU5ErkJggg==';
-
-export const TITLE_BAR_HEIGHT = 45;
 
 const STYLE = `
 .lum-titlebar { position: fixed; top: 0; left: 0; right: 0; height: ${TITLE_BAR_HEIGHT}px; display: flex;

@@ -11,7 +11,7 @@ import type {
   SeamWindow,
   SeamWindowOptions,
 } from './HostSeam';
-import { TITLE_BAR_HEIGHT } from '../context-bridge';
+import { TITLE_BAR_HEIGHT } from '../utils';
 
 type ElectronModule = typeof Electron;
 

@@ -18,6 +18,8 @@ export const CUSTOM_SCHEME = 'com.lumaro.field';
 export const SIGN_IN_REDIRECT = `${CUSTOM_SCHEME}://authorize`;
 export const WINDOW_WIDTH = 1600;
 export const WINDOW_HEIGHT = 920;
+/** The page's title bar and the window's title-bar overlay share this height. */
+export const TITLE_BAR_HEIGHT = 45;
 export const DEV_SERVER_URL = 'http://127.0.0.1:3000';
 export const NOTIFICATION_TITLE = 'Lumaro Field';
 
