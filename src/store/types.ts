@@ -20,7 +20,9 @@ import type { UserApi } from '../api/user';
 import type { DbContextFactory } from '../data-access';
 import type { DueDateStatusConfigEntry } from '../components/tickets/dueDate';
 import type { TicketListFilters } from '../components/tickets/filters';
-import type { SyncServices } from '../sync/types';
+import type { StatusCounts, SyncCycleStatus, SyncServices } from './syncContract';
+
+export type { StatusCounts, SyncCycleStatus } from './syncContract';
 
 /** The extra argument of every asynchronous store action. */
 export interface ThunkExtra {
@@ -32,21 +34,8 @@ export interface ThunkExtra {
   syncServices?: SyncServices;
 }
 
-export interface StatusCounts {
-  failed: number;
-  pending: number;
-  succeeded?: number;
-}
-
 /** An alert of the alerts slice, as the alert display shows it; some senders add a context. */
 export type Alert = DisplayedAlert & { context?: unknown };
-
-export interface SyncCycleStatus {
-  status: string;
-  lastAttemptDt: string;
-  lastSuccessDt: string;
-  lastResetDt?: string;
-}
 
 export interface DigSiteScopeData {
   digSiteSize: unknown;

@@ -2,11 +2,11 @@ import type { LumaroDriveAttachment } from '@lumaro/lmf-data-layer';
 import { ApiNames, ApiStore } from '../api/ApiStore';
 import { LocationService, type PlatformUrlSource } from '../api/services';
 import { AttachmentsDataContext, LocationDataContext } from '../data-access';
-import type { ScopeCalls } from './digSiteScope/digSiteScopeHelpers';
 import { removeTicketGeofence, syncTicketGeofences } from '../utils/location/ticketGeofences';
 import { localAttachmentCount } from './tickets/ticketActions';
 import type {
   DriveAttachmentUploader,
+  ScopeCalls,
   SyncGetState,
   SyncServices,
   SyncThunkExtra,

@@ -5,7 +5,7 @@ import { useLaunchDarkly } from '../../api/featureFlags';
 import { useUserApi } from '../../api/user';
 import { useLumaroFieldDataContext } from '../../data-access';
 import { makeStore, type AppStore } from '../makeStore';
-import type { SyncServices } from '../../sync/types';
+import type { SyncServices } from '../syncContract';
 import type { ThunkExtra } from '../types';
 import { useLumStore } from './StoreProvider';
 

@@ -1,6 +1,7 @@
 import type { DigSiteScope, Ticket, User } from '@lumaro/lmf-data-layer';
 import type { LumFetchResult } from '../../api/http';
 import { isRecord } from '../../utils/General';
+import type { ScopeCalls } from '../types';
 
 export type SizeRecord = NonNullable<DigSiteScope['digSiteSize']>;
 export type MeasurementRecord = NonNullable<DigSiteScope['facilityMeasurements']>;
@@ -9,19 +10,6 @@ export interface ScopeUpdate {
   ticketId: string;
   digSiteSize: unknown;
   facilityMeasurements: unknown;
-}
-
-export interface ScopeCalls {
-  getDigSiteSizeBulkWithRetry(
-    ticketIds: readonly string[],
-    tenantId: string | null | undefined,
-    user: User,
-  ): Promise<LumFetchResult>;
-  getFacilityMeasurementsWithRetry(
-    ticketIds: readonly string[],
-    tenantId: string | null | undefined,
-    user: User,
-  ): Promise<LumFetchResult>;
 }
 
 /** The permissions of the store the scope step reads. */

@@ -10,4 +10,4 @@ export {
   selectDigSiteScopePermissions,
   updateDigSiteScopeDataFromResponse,
 } from './digSiteScopeHelpers';
-export type { DigSiteScopePermissions, ScopeCalls, ScopeUpdate } from './digSiteScopeHelpers';
+export type { DigSiteScopePermissions, ScopeUpdate } from './digSiteScopeHelpers';
