@@ -1,6 +1,20 @@
 // The direction of the imports, checked by `npm run lint` (ARCHITECTURE.md
 // explains the layers these rules hold).
 
+// What only tests use: test files, fixtures, fakes and the trees beside the
+// shipped code (browser tests, benchmarks, the service simulator).
+const testOnly = [
+  '\\.test\\.tsx?$',
+  '\\.fixture\\.tsx?$',
+  '(^|/)Fake[A-Z][^/]*\\.tsx?$',
+  '(^|/)fakes\\.tsx?$',
+  '^e2e/',
+  '^bench/',
+  '^simulator/',
+];
+// Build and start scripts run in Node beside the code and ship nothing.
+const notShipped = [...testOnly, '(^|/)scripts/'];
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -17,6 +31,14 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/' },
       to: { path: '^desktop/' },
+    },
+    {
+      name: 'store-not-to-sync',
+      comment:
+        'Sync uses the store, never back: what the store needs of the engine is declared in src/store/syncContract.ts.',
+      severity: 'error',
+      from: { path: '^src/store/', pathNot: notShipped },
+      to: { path: '^src/sync/' },
     },
   ],
   options: {
