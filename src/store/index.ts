@@ -32,6 +32,15 @@ export {
   selectTicketListFilters,
 } from './selectors';
 export {
+  selectDisplayOneClickClear,
+  selectDueDateStatusConfig,
+  selectEnableContacts,
+  selectEnableReminders,
+  selectEnableStartArriveHold,
+  selectEnableTicketTransfer,
+  selectShowClearButton,
+} from './ticketScreenSelectors';
+export {
   loadAlert,
   loadContactStatus,
   loadReminderStatusCount,

@@ -14,3 +14,4 @@ export {
 } from './records';
 export { waitFor, waitForAppLoaded, waitForComponentLoaded, waitForTrue } from './waitForTrue';
 export { messageOf, originalStatusOf } from './errorDetails';
+export { formatNumberWithPrecision } from './formatNumberWithPrecision';

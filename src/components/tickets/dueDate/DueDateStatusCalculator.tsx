@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { DueDateIcons } from './DueDateIcons';
-import { getTicketDueDateStatus } from './getDueDateStatus';
+import { getTicketDueDateStatus } from './ticketDueDateStatus';
 import type { DueDateStatusConfigEntry, DueDateTicket } from './getDueDateStatus';
 
 export const DueDateStatusCalculator = {

@@ -7,6 +7,7 @@ import {
   getTicketDueDateStatus,
   isTicketDueByType,
   isTicketLate,
+  readUtcInstant,
 } from './index';
 import type { DueDateStatusConfigEntry, DueDateTicket } from './index';
 
@@ -74,16 +75,64 @@ describe('getDueDateStatus', () => {
     expect(getDueDateStatus(CONFIG, NOW, NOW, status, project)).toEqual(expected);
   });
 
-  it('reads a due text without a zone as UTC, and no due date as due now', () => {
+  it('reads a due text without a zone as UTC', () => {
     const status = getTicketDueDateStatus(
       { status: 'A', duedateutc: '2026-03-10T18:30:00' },
       [bucket(30)],
       NOW,
     );
     expect(status?.displaytimeuntildue).toBe('30 Mins');
-    expect(
-      getTicketDueDateStatus({ status: 'A', duedt: '03/20/2026 10:00:00' }, CONFIG, NOW),
-    ).toEqual({ icon: 'late', displaytimeuntildue: 'Late' });
+  });
+
+  it.each<[string, DueDateTicket, ReturnType<typeof getTicketDueDateStatus>]>([
+    [
+      'rates a ticket without duedateutc by its duedt',
+      { status: 'A', duedt: '03/10/2026 14:20:00' },
+      {
+        displaytimeuntildue: '1 Hrs 30 Mins',
+        displayname: 'b90',
+        icon: 'due_orange',
+        isproject: false,
+      },
+    ],
+    ['gives an open ticket without any due date no status', { status: 'A' }, null],
+    ['reads an unreadable due date as none', { status: 'N', duedateutc: 'soon' }, null],
+    [
+      'reads a year-1 placeholder as none',
+      { status: 'A', duedateutc: '0001-01-01T00:00:00Z' },
+      null,
+    ],
+    ['reads a number as none', { status: 'A', duedateutc: 5 as unknown as string }, null],
+    [
+      'still rates a project without a due date',
+      { status: 'A', isproject: true },
+      { icon: 'project', displaytimeuntildue: 'Project', isproject: true },
+    ],
+    [
+      'still completes a ticket without a due date',
+      { status: 'C' },
+      { displaytimeuntildue: 'Complete' },
+    ],
+  ])('%s', (_name, ticket, expected) => {
+    expect(getTicketDueDateStatus(ticket, CONFIG, NOW)).toEqual(expected);
+  });
+});
+
+describe('readUtcInstant', () => {
+  it.each([
+    '2026-03-10T18:30:00Z',
+    '2026-03-10T18:30:00.5Z',
+    '2026-03-10T18:30:00.123Z',
+    '2026-02-30T00:00:00Z',
+    '2026-13-01T00:00:00Z',
+    '2026-01-01T24:00:00Z',
+    '0001-01-01T00:00:00Z',
+    '0099-06-01T00:00:00Z',
+    '2026-03-10T18:30:00+02:00',
+    '2026-03-10T1a:30:00Z',
+    ' 2026-03-10T18:30:00Z ',
+  ])('reads %s as the date parser does', (text) => {
+    expect(readUtcInstant(text).getTime()).toEqual(new Date(text.trim()).getTime());
   });
 });
 

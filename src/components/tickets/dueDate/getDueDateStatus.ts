@@ -20,12 +20,46 @@ export const COMPLETED_PROJECT_MARKER_STYLE = 'filter : grayScale(1)';
 
 const MS_PER_MINUTE = 60_000;
 
+function digits(text: string, from: number, count: number): number {
+  let value = 0;
+  for (let i = from; i < from + count; i++) {
+    const code = text.charCodeAt(i) - 48;
+    if (code < 0 || code > 9) return Number.NaN;
+    value = value * 10 + code;
+  }
+  return value;
+}
+
+/**
+ * The form the service sends, "YYYY-MM-DDTHH:mm:ss[.s[s[s]]]Z", read without
+ * the general date parser: every list pass reads thousands of them. Anything
+ * else, or a field out of range, is left to the parser.
+ */
+function readServiceUtc(text: string): number | undefined {
+  const n = text.length;
+  if (n < 20 || n > 24 || text[n - 1] !== 'Z' || text[10] !== 'T') return undefined;
+  if (text[4] !== '-' || text[7] !== '-' || text[13] !== ':' || text[16] !== ':') return undefined;
+  const fraction = n === 20 ? '' : text.slice(19, n - 1);
+  if (fraction !== '' && (fraction[0] !== '.' || fraction.length < 2)) return undefined;
+  const ms = fraction === '' ? 0 : digits(fraction.slice(1).padEnd(3, '0'), 0, 3);
+  const [year, month, day] = [digits(text, 0, 4), digits(text, 5, 2), digits(text, 8, 2)];
+  const [hour, minute, second] = [digits(text, 11, 2), digits(text, 14, 2), digits(text, 17, 2)];
+  if (!(month >= 1 && month <= 12 && day >= 1 && day <= 31)) return undefined;
+  if (!(hour <= 23 && minute <= 59 && second <= 59 && ms >= 0)) return undefined;
+  return Date.UTC(year, month - 1, day, hour, minute, second, ms);
+}
+
 /**
  * Reads a due instant: a date as it is, a text with a zone as written, a text
  * without one as UTC.
  */
 export function readUtcInstant(value: Date | string): Date {
   if (value instanceof Date) return value;
+  // Stored documents are not typed: anything but a text is no readable date.
+  if (typeof value !== 'string') return new Date(Number.NaN);
+  const fast = readServiceUtc(value);
+  // Date.UTC reads years below 100 as 19xx; the parser does not.
+  if (fast !== undefined && value.charCodeAt(0) !== 48) return new Date(fast);
   const text = value.trim();
   const hasZone = /(Z|[+-]\d{2}:?\d{2})$/i.test(text);
   const isoLike = /^\d{4}-\d{2}-\d{2}/.test(text);
@@ -87,19 +121,4 @@ export interface DueDateTicket {
   duedateutc?: Date | string;
   duedt?: Date | string;
   [member: string]: unknown;
-}
-
-/** The one way every caller computes a ticket's status: now, or the due instant when there is one. */
-export function getTicketDueDateStatus(
-  ticket: DueDateTicket,
-  config: readonly DueDateStatusConfigEntry[] | null | undefined,
-  now: Date = new Date(),
-): DueDateStatus | null {
-  return getDueDateStatus(
-    config,
-    now,
-    ticket.duedateutc ?? now,
-    ticket.status ?? '',
-    ticket.isproject ?? false,
-  );
 }

@@ -3,9 +3,9 @@ export {
   COMPLETED_PROJECT_MARKER_STYLE,
   formatBucketBound,
   getDueDateStatus,
-  getTicketDueDateStatus,
   readUtcInstant,
 } from './getDueDateStatus';
+export { getTicketDueDateStatus } from './ticketDueDateStatus';
 export type { DueDateStatus, DueDateStatusConfigEntry, DueDateTicket } from './getDueDateStatus';
 export { getTicketDueDate, isOpenTicket, isTicketDueByType, isTicketLate } from './dueTypes';
 export { DueDateIcons } from './DueDateIcons';

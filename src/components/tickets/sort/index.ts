@@ -1,0 +1,8 @@
+export {
+  TicketSortUtil,
+  orderTickets,
+  renumberTickets,
+  sortTicket,
+  sortTickets,
+} from './TicketSortUtil';
+export type { SortableTicket } from './TicketSortUtil';

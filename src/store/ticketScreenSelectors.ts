@@ -1,0 +1,54 @@
+import { createSelector } from '@reduxjs/toolkit';
+import { FeatureFlagKey } from '../api/featureFlags';
+import type { AppState } from './types';
+
+// The customer configuration's switches of the ticket screens, each read once
+// with its default, so that every screen decides alike.
+
+type Group = Record<string, unknown> | undefined;
+
+const groupOf =
+  (name: string) =>
+  (state: AppState): Group => {
+    const group = state.config?.[name];
+    return group !== null && typeof group === 'object'
+      ? (group as Record<string, unknown>)
+      : undefined;
+  };
+
+const ticketGroup = groupOf('Ticket');
+const featuresGroup = groupOf('Features');
+
+export const selectShowClearButton = createSelector(
+  [ticketGroup],
+  (group) => group?.showClearButton === true,
+);
+
+export const selectDisplayOneClickClear = createSelector(
+  [selectShowClearButton, (state: AppState) => state.launchDarklyConfig],
+  (showClear, flags) => showClear && flags?.[FeatureFlagKey.OneClickClear] === true,
+);
+
+export const selectEnableReminders = createSelector(
+  [ticketGroup],
+  (group) => group?.enableReminders === true,
+);
+
+/** A `Features` group without the key allows transfer; no group at all does not. */
+export const selectEnableTicketTransfer = createSelector([featuresGroup], (group) =>
+  group === undefined
+    ? false
+    : group.EnableTicketTransfer === true || group.EnableTicketTransfer === undefined,
+);
+
+export const selectEnableStartArriveHold = createSelector(
+  [featuresGroup],
+  (group) => group?.EnableStartArriveHold === true,
+);
+
+export const selectEnableContacts = createSelector(
+  [featuresGroup],
+  (group) => group?.EnableContacts === true,
+);
+
+export const selectDueDateStatusConfig = (state: AppState) => state.dueDateStatusConfig;
