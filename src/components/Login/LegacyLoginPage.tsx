@@ -76,7 +76,8 @@ export function LegacyLoginPage() {
           value={username}
           onChange={(event) => setUsername(event.target.value)}
           onKeyUp={onKeyUp}
-          slotProps={{ htmlInput: { tabIndex: 1, 'data-testid': 'username' } }}
+          autoComplete="username"
+          slotProps={{ htmlInput: { 'data-testid': 'username' } }}
         />
         <LumMaterialInput
           id="password"
@@ -88,7 +89,8 @@ export function LegacyLoginPage() {
           value={password}
           onChange={(event) => setPassword(event.target.value)}
           onKeyUp={onKeyUp}
-          slotProps={{ htmlInput: { tabIndex: 2, 'data-testid': 'password' } }}
+          autoComplete="current-password"
+          slotProps={{ htmlInput: { 'data-testid': 'password' } }}
         />
         <LumMaterialInput
           id="legacy-company-id"

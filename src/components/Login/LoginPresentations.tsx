@@ -6,14 +6,20 @@ import './Login.css';
 /** The sign-in background with a centred white card holding the children. */
 export function LoginPagePresentation({ children }: { children: ReactNode }) {
   return (
-    <div className="lum-login-background" data-testid="login-page-presentation">
+    <main className="lum-login-background" data-testid="login-page-presentation">
       <div className="lum-login-card">{children}</div>
-    </div>
+    </main>
   );
 }
 
+/** The product's mark and name at the top of a sign-in card. */
 export function ProductLogo() {
-  return <img className="lum-login-logo" src={productLogoSrc} alt="Lumaro Field" />;
+  return (
+    <div className="lum-login-brand">
+      <img className="lum-login-logo" src={productLogoSrc} alt="" />
+      <span className="lum-login-brand-name">Lumaro Field</span>
+    </div>
+  );
 }
 
 export interface LoginRedirectPresentationProps {

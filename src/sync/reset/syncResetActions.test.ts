@@ -29,8 +29,8 @@ const record =
   (...args: unknown[]) =>
     lines.push({
       level,
-      text: String(args[0]).replace(/^%c\w+%c /, ''),
-      fields: (args[3] ?? {}) as Record<string, unknown>,
+      text: String(args[0]).replace(/^\[\w+\] /, ''),
+      fields: (args[1] ?? {}) as Record<string, unknown>,
     });
 const sink: ConsoleSink = {
   error: record('error'),

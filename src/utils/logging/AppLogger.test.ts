@@ -29,7 +29,7 @@ class RecordingConsole implements ConsoleSink {
     this.lines.push({
       method,
       text: String(args[0]),
-      fields: (args[3] ?? {}) as Record<string, unknown>,
+      fields: (args[1] ?? {}) as Record<string, unknown>,
     });
   }
   error = (...args: unknown[]) => this.push('error', args);

@@ -9,17 +9,12 @@ export interface ConsoleSink {
   log(...args: unknown[]): void;
 }
 
-const COLOURS: Record<string, string> = {
-  error: 'color:#c62828;font-weight:bold',
-  warn: 'color:#ef6c00;font-weight:bold',
-  info: 'color:#2e7d32',
-  http: 'color:#00838f',
-  verbose: 'color:#1565c0',
-  debug: 'color:#6a1b9a',
-  silly: 'color:#757575',
-};
-
-/** One coloured line per entry: level, message and the remaining fields. */
+/**
+ * One line per entry: level, message and the remaining fields. The console's
+ * own method per level gives the colour; style directives ("%c") would show as
+ * raw text wherever the console is read as text (the desktop host's forwarded
+ * page console, a phone's native log, test output).
+ */
 export class ConsoleTransport implements LogTransport {
   readonly name = 'console';
 
@@ -36,6 +31,6 @@ export class ConsoleTransport implements LogTransport {
           : level === 'info'
             ? sink.info
             : sink.debug;
-    method.call(sink, `%c${String(level)}%c ${message}`, COLOURS[String(level)] ?? '', '', rest);
+    method.call(sink, `[${String(level)}] ${message}`, rest);
   }
 }
