@@ -1,23 +1,18 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startSimulator, type RunningSimulator } from '@lumaro/simulator';
+import {
+  MISSING_BROWSER_TEXT,
+  findChromium as findConfiguredChromium,
+} from '../scripts/chromium.mjs';
 
 /** Chromium from the LUMARO_CHROMIUM setting, else the first one on PATH. */
 export function findChromium(): string {
-  const configured = process.env.LUMARO_CHROMIUM;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No chromium on PATH; install it or set LUMARO_CHROMIUM to its path.');
+  const found = findConfiguredChromium();
+  if (!found) throw new Error(MISSING_BROWSER_TEXT);
+  return found;
 }
 
 export interface BrowserSession {

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { needsBuild } from './start.mjs';
+import { buildReport, needsBuild, summariseBuildLog } from './start.mjs';
 
 const roots: string[] = [];
 
@@ -45,5 +45,43 @@ describe('whether npm start builds the page first', () => {
     ],
   ])('%s: %s', (_name, files, expected) => {
     expect(needsBuild(repository(files))).toBe(expected);
+  });
+});
+
+describe('the build summary npm start prints', () => {
+  const log = [
+    'vite v8.4.6 building client environment for production...',
+    '<script src="./legacy/lumweb-common.js"> in "/index.html" can\'t be bundled without type="module" attribute',
+    '[plugin rolldown:vite-resolve] Module "node:fs" has been externalized for browser compatibility, imported by "/r/node_modules/sql.js/dist/sql-wasm-inline.js". See https://vite.dev',
+    '[MODULE_LEVEL_DIRECTIVE] The semantics of the module level directive "use client" in "node_modules/@mui/material/Button/Button.mjs" may not be preserved when bundling.',
+    '   ╭─[ node_modules/@mui/material/Button/Button.mjs:1:1 ]',
+    "  1 │ 'use client';",
+    '[plugin rolldown:vite-resolve] Module "node:path" has been externalized for browser compatibility, imported by "/r/src/utils/files.ts".',
+    '(!) Some chunks are larger than 500 kB after minification.',
+    '✓ built in 1.97s',
+  ].join('\n');
+
+  it('leaves out the expected warnings and their code frames and keeps the rest', () => {
+    expect(summariseBuildLog(log)).toEqual({
+      expected: 3,
+      notable: [
+        '[plugin rolldown:vite-resolve] Module "node:path" has been externalized for browser compatibility, imported by "/r/src/utils/files.ts".',
+        '(!) Some chunks are larger than 500 kB after minification.',
+      ],
+    });
+  });
+
+  it.each([
+    ['a clean build', '✓ built in 1.97s', 1],
+    ['two warnings worth a look', log, 4],
+    [
+      'more warnings than it shows',
+      Array.from({ length: 6 }, (_, i) => `[UNRESOLVED_IMPORT] missing ${i}`).join('\n'),
+      6,
+    ],
+  ])('%s: a few lines at most', (_name, text, lineCount) => {
+    const lines = buildReport(summariseBuildLog(text), 3.04, '.tmp/build.log');
+    expect(lines[0]).toBe('Built the page in 3.0 s (output in .tmp/build.log).');
+    expect(lines).toHaveLength(lineCount);
   });
 });

@@ -17,16 +17,13 @@ const sim = await startSimulator({
   ticketCount,
   password: process.env.LUMARO_SIM_PASSWORD ?? DEFAULT_PASSWORD,
 });
-console.log(`Lumaro Field simulator listening on ${sim.url}`);
-console.log(`Open ${sim.url}/ in a browser.`);
-console.log('');
-console.log('Demo sign-in:');
+console.log(`Lumaro Field is running at ${sim.url}/ (open it in a browser; Ctrl-C stops it).`);
+console.log('Sign in with a demo company ID, user and password:');
 for (const signIn of sim.signIns) {
   console.log(
-    `  company ID ${signIn.companyId.padEnd(8)} ${signIn.method.padEnd(17)} user ${signIn.username.padEnd(12)} password ${signIn.password}`,
+    `  ${signIn.companyId.padEnd(8)} user ${signIn.username.padEnd(12)} password ${signIn.password}  (${signIn.method} sign-in)`,
   );
 }
-console.log('');
 console.log(
   `${ticketCount} open tickets on each customer's first mobile; faults at ${sim.url}/__sim/scenarios`,
 );
