@@ -1,13 +1,20 @@
 import PouchDB from 'pouchdb-core';
 import memoryAdapter from 'pouchdb-adapter-memory';
 import { DataContext, DocumentStorePlugin } from '@lumaro/docframe';
-import { bestOf, withPeakMemory, type Benchmark } from './harness';
+import {
+  asMilliseconds,
+  figure,
+  measure,
+  pairedRounds,
+  type Benchmark,
+  type Measured,
+  type Round,
+} from './harness';
 import { ticketBody } from './ticketBody';
 
 // Saving and reading back 5,000 ticket-sized documents through a DataContext
 // and a document set, against raw bulkDocs and allDocs on the same adapter.
 const COUNT = 5_000;
-const ROUNDS = 3;
 
 interface BenchTicket {
   _id: string;
@@ -48,64 +55,55 @@ const RawPouch = (
 
 let run = 0;
 
+interface Steps {
+  save: Measured<unknown>;
+  read: Measured<unknown>;
+}
+
+async function ours(input: ReadonlyArray<ReturnType<typeof ticket>>): Promise<Steps> {
+  const name = `bench-docframe-${process.pid}-${run++}`;
+  const ctx = new BenchContext(name);
+  const save = await measure(async () => {
+    await ctx.tickets.add(...input);
+    const result = await ctx.saveChanges();
+    if (result.successes_count !== COUNT) throw new Error('docframe save lost documents');
+  });
+  const read = await measure(async () => {
+    const all = await new BenchContext(name).tickets.all();
+    if (all.length !== COUNT) throw new Error('docframe read lost documents');
+  });
+  await ctx.destroyDatabase();
+  return { save, read };
+}
+
+async function raw(input: ReadonlyArray<ReturnType<typeof ticket>>): Promise<Steps> {
+  const db = new RawPouch(`bench-raw-${process.pid}-${run++}`, { adapter: 'memory' });
+  const save = await measure(() =>
+    db.bulkDocs(
+      input.map((doc) => ({
+        ...doc,
+        DocumentType: 'Tickets',
+        _id: `Tickets/${doc.customerid}/${doc.jobid}`,
+      })),
+    ),
+  );
+  const read = await measure(async () => {
+    const all = await db.allDocs({ include_docs: true });
+    if (all.rows.length !== COUNT) throw new Error('raw read lost documents');
+  });
+  await db.destroy();
+  return { save, read };
+}
+
 export const benchmark: Benchmark = {
   async run() {
     const input = Array.from({ length: COUNT }, (_, i) => ticket(i));
-    const { value, peakMB } = await withPeakMemory(async () => {
-      const times = {
-        oursSave: Infinity,
-        oursRead: Infinity,
-        rawSave: Infinity,
-        rawRead: Infinity,
-      };
-      for (let round = 0; round < ROUNDS; round++) {
-        const name = `bench-docframe-${process.pid}-${run++}`;
-        const ctx = new BenchContext(name);
-        times.oursSave = Math.min(
-          times.oursSave,
-          await bestOf(1, async () => {
-            await ctx.tickets.add(...input);
-            const result = await ctx.saveChanges();
-            if (result.successes_count !== COUNT) throw new Error('docframe save lost documents');
-          }),
-        );
-        times.oursRead = Math.min(
-          times.oursRead,
-          await bestOf(1, async () => {
-            const all = await new BenchContext(name).tickets.all();
-            if (all.length !== COUNT) throw new Error('docframe read lost documents');
-          }),
-        );
-        await ctx.destroyDatabase();
-
-        const rawName = `bench-raw-${process.pid}-${run++}`;
-        const raw = new RawPouch(rawName, { adapter: 'memory' });
-        times.rawSave = Math.min(
-          times.rawSave,
-          await bestOf(1, async () => {
-            await raw.bulkDocs(
-              input.map((doc) => ({
-                ...doc,
-                DocumentType: 'Tickets',
-                _id: `Tickets/${doc.customerid}/${doc.jobid}`,
-              })),
-            );
-          }),
-        );
-        times.rawRead = Math.min(
-          times.rawRead,
-          await bestOf(1, async () => {
-            const all = await raw.allDocs({ include_docs: true });
-            if (all.rows.length !== COUNT) throw new Error('raw read lost documents');
-          }),
-        );
-        await raw.destroy();
-      }
-      return times;
-    });
+    const rounds = await pairedRounds({ ours: () => ours(input), baseline: () => raw(input) });
+    const step = (name: keyof Steps) => (round: Round<Steps, Steps>) =>
+      asMilliseconds({ ours: round.ours[name], baseline: round.baseline[name] });
     return [
-      { name: 'docframe-save-5000', ours: value.oursSave, baseline: value.rawSave, peakMB },
-      { name: 'docframe-read-5000', ours: value.oursRead, baseline: value.rawRead, peakMB },
+      figure('docframe-save-5000', rounds, step('save')),
+      figure('docframe-read-5000', rounds, step('read')),
     ];
   },
 };

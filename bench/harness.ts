@@ -1,10 +1,25 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
+/**
+ * One printed line: `NAME: ratio=R ours=X baseline=Y peakMB=M spread=S`.
+ *
+ * `ratio` is the median of the rounds' own ratios (ours over baseline, each
+ * round measuring both back to back), not the ratio of two separately chosen
+ * bests: a round that the machine slows slows both sides of it, so the
+ * round's ratio keeps what a lone timing loses.
+ */
 export interface Figure {
   name: string;
-  /** What we measured for our code, in `unit`. */
+  ratio: number;
+  /** The median of what our side measured, in the figure's unit. */
   ours: number;
-  /** The baseline measured in the same run, in the same unit. */
+  /** The median of what the baseline measured, in the same unit. */
   baseline: number;
+  /** The median growth of this process's heap over our side's measured step, in MB. */
   peakMB: number;
+  /** (largest - smallest round ratio) / ratio: how far the rounds disagree. */
+  spread: number;
 }
 
 export interface Benchmark {
@@ -12,34 +27,164 @@ export interface Benchmark {
 }
 
 export function formatFigure(f: Figure): string {
-  const ratio = f.baseline === 0 ? Number.NaN : f.ours / f.baseline;
-  return `${f.name}: ratio=${ratio.toFixed(3)} ours=${f.ours.toFixed(2)} baseline=${f.baseline.toFixed(2)} peakMB=${f.peakMB.toFixed(1)}`;
+  return `${f.name}: ratio=${f.ratio.toFixed(3)} ours=${f.ours.toFixed(2)} baseline=${f.baseline.toFixed(2)} peakMB=${f.peakMB.toFixed(1)} spread=${f.spread.toFixed(3)}`;
 }
 
-/** Samples the resident set while `work` runs and answers its peak in MB. */
-export async function withPeakMemory<T>(
-  work: () => Promise<T>,
-): Promise<{ value: T; peakMB: number }> {
-  let peak = process.memoryUsage().rss;
+/** Fewer rounds than this and one slow round moves the median. */
+export const MIN_ROUNDS = 7;
+
+const MB = 1024 * 1024;
+
+type Collect = () => void;
+let collector: Collect | undefined | null = null;
+
+/**
+ * The collector, made callable without a command-line flag, so every measured
+ * step starts from a collected heap instead of the garbage of the one before.
+ */
+function collectGarbage(): void {
+  if (collector === null) {
+    try {
+      setFlagsFromString('--expose-gc');
+      collector = runInNewContext('gc') as Collect;
+    } catch {
+      collector = undefined;
+    }
+  }
+  collector?.();
+}
+
+const heapNow = (): number => process.memoryUsage().heapUsed;
+
+export interface Measured<T> {
+  value: T;
+  ms: number;
+  /** The largest growth of this process's heap while the step ran, in MB. */
+  heapMB: number;
+}
+
+/**
+ * Times one step and samples this process's heap while it runs. The heap is
+ * collected first, so the growth is the step's own: what it holds and the
+ * garbage it makes before the collector catches up. Work done in other
+ * processes (a service it talks to) is not counted.
+ */
+export async function measure<T>(work: () => Promise<T>): Promise<Measured<T>> {
+  collectGarbage();
+  const start = heapNow();
+  let peak = start;
   const timer = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage().rss);
-  }, 10);
+    peak = Math.max(peak, heapNow());
+  }, 2);
   try {
+    const began = performance.now();
     const value = await work();
-    peak = Math.max(peak, process.memoryUsage().rss);
-    return { value, peakMB: peak / (1024 * 1024) };
+    const ms = performance.now() - began;
+    peak = Math.max(peak, heapNow());
+    return { value, ms, heapMB: Math.max(0, peak - start) / MB };
   } finally {
     clearInterval(timer);
   }
 }
 
-/** Milliseconds taken by the best of `rounds` runs of `work`. */
-export async function bestOf(rounds: number, work: () => Promise<void>): Promise<number> {
-  let best = Number.POSITIVE_INFINITY;
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    await work();
-    best = Math.min(best, performance.now() - start);
+export interface Round<O, B> {
+  ours: O;
+  baseline: B;
+}
+
+export interface PairedOptions<O, B> {
+  /** Measured rounds; never fewer than `MIN_ROUNDS`. */
+  rounds?: number;
+  /** Rounds run first and thrown away (code not yet optimised, caches cold). */
+  warmup?: number;
+  ours: (round: number) => Promise<O>;
+  baseline: (round: number) => Promise<B>;
+}
+
+/** Rounds to run: the benchmark's own count, raised by `LUMARO_BENCH_ROUNDS`, never below the floor. */
+export function roundCount(asked = MIN_ROUNDS): number {
+  const env = Number(process.env.LUMARO_BENCH_ROUNDS ?? 0);
+  return Math.max(MIN_ROUNDS, asked, Number.isFinite(env) ? Math.floor(env) : 0);
+}
+
+/**
+ * Runs our side and the baseline back to back in every round, ours first in
+ * even rounds and the baseline first in odd ones, so neither always inherits
+ * the other's heap and caches.
+ */
+export async function pairedRounds<O, B>(
+  options: PairedOptions<O, B>,
+): Promise<Array<Round<O, B>>> {
+  const rounds = roundCount(options.rounds);
+  const warmup = options.warmup ?? 1;
+  const answer: Array<Round<O, B>> = [];
+  for (let round = 0; round < warmup + rounds; round++) {
+    let ours: O;
+    let baseline: B;
+    if (round % 2 === 0) {
+      ours = await options.ours(round);
+      baseline = await options.baseline(round);
+    } else {
+      baseline = await options.baseline(round);
+      ours = await options.ours(round);
+    }
+    if (round >= warmup) answer.push({ ours, baseline });
   }
-  return best;
+  return answer;
+}
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** What one round gives a figure: both sides in its unit, and our side's heap growth. */
+export interface RoundReading {
+  ours: number;
+  baseline: number;
+  oursMB: number;
+}
+
+/** A figure from paired rounds; `read` picks the figure's unit out of each round. */
+export function figure<O, B>(
+  name: string,
+  rounds: ReadonlyArray<Round<O, B>>,
+  read: (round: Round<O, B>) => RoundReading,
+): Figure {
+  const readings = rounds.map(read);
+  const ratios = readings.map((r) => (r.baseline === 0 ? Number.NaN : r.ours / r.baseline));
+  const ratio = median(ratios);
+  return {
+    name,
+    ratio,
+    ours: median(readings.map((r) => r.ours)),
+    baseline: median(readings.map((r) => r.baseline)),
+    peakMB: median(readings.map((r) => r.oursMB)),
+    spread: (Math.max(...ratios) - Math.min(...ratios)) / ratio,
+  };
+}
+
+/** Reads a round of two timed steps as milliseconds (lower is better). */
+export const asMilliseconds = (
+  round: Round<Measured<unknown>, Measured<unknown>>,
+): RoundReading => ({
+  ours: round.ours.ms,
+  baseline: round.baseline.ms,
+  oursMB: round.ours.heapMB,
+});
+
+/** The common case: one step of ours against one baseline step, both timed, in milliseconds. */
+export async function pairedFigure(
+  name: string,
+  sides: { ours: () => Promise<unknown>; baseline: () => Promise<unknown> },
+  options: { rounds?: number; warmup?: number } = {},
+): Promise<Figure> {
+  const rounds = await pairedRounds({
+    ...options,
+    ours: () => measure(sides.ours),
+    baseline: () => measure(sides.baseline),
+  });
+  return figure(name, rounds, asMilliseconds);
 }

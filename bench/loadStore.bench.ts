@@ -6,7 +6,7 @@ import { GeneralDbWrap } from '../src/dbwrap';
 import { createLoadStoreDeps, loadStore } from '../src/store';
 import { memoryDatabases } from '../src/store/testing.fixture';
 import { defaultDeviceStore } from '../src/utils/DeviceSpecifications';
-import { bestOf, withPeakMemory, type Benchmark } from './harness';
+import { asMilliseconds, figure, measure, pairedRounds, type Benchmark } from './harness';
 import { ticketBody } from './ticketBody';
 
 // The start-up load over a main database of 5,000 tickets with their related
@@ -14,7 +14,7 @@ import { ticketBody } from './ticketBody';
 // uploads, stars) and the maintenance documents, against one raw allDocs
 // with documents of the same database.
 const TICKETS = 5_000;
-const ROUNDS = 5;
+const ROUNDS = 7;
 
 function ticket(i: number): Partial<Ticket> {
   return {
@@ -107,32 +107,20 @@ export const benchmark: Benchmark = {
       // The first load migrates the fresh databases (indexes); later loads find them migrated.
       await loadStore(loadDeps);
       const raw = openDatabase(DatabaseNames.LumaroFieldDataContext, { adapter: 'memory' });
-      const { value, peakMB } = await withPeakMemory(async () => {
-        let assigned = 0;
-        let read = 0;
-        let ours = Number.POSITIVE_INFINITY;
-        let baseline = Number.POSITIVE_INFINITY;
-        // Rounds alternate, so both reads run under the same heap and collector conditions.
-        for (let round = 0; round < ROUNDS; round++) {
-          ours = Math.min(
-            ours,
-            await bestOf(1, async () => {
-              const [, state] = await loadStore(loadDeps);
-              assigned = state.tickets.length;
-            }),
-          );
-          baseline = Math.min(
-            baseline,
-            await bestOf(1, async () => {
-              const answer = await raw.allDocs({ include_docs: true });
-              read = answer.rows.length;
-            }),
-          );
-        }
-        if (assigned === 0 || read < stored) throw new Error('a read lost documents');
-        return { ours, baseline };
+      const rounds = await pairedRounds({
+        rounds: ROUNDS,
+        ours: () =>
+          measure(async () => {
+            const [, state] = await loadStore(loadDeps);
+            if (state.tickets.length === 0) throw new Error('the load assigned no tickets');
+          }),
+        baseline: () =>
+          measure(async () => {
+            const answer = await raw.allDocs({ include_docs: true });
+            if (answer.rows.length < stored) throw new Error('the raw read lost documents');
+          }),
       });
-      return [{ name: 'loadStore 5k tickets vs allDocs', ...value, peakMB }];
+      return [figure('loadStore 5k tickets vs allDocs', rounds, asMilliseconds)];
     } finally {
       await dbs.teardown();
     }

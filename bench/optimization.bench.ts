@@ -4,7 +4,7 @@ import { DatabaseNames } from '@lumaro/lmf-data-layer';
 import { LocalSettings, MemoryKeyValueStorage } from '../src/dbwrap';
 import { readActiveSet, replicate } from '../src/data-access/optimization';
 import { TestDataGenerator, TestDataOptions } from '../src/data-access/testData';
-import { bestOf, withPeakMemory, type Benchmark } from './harness';
+import { asMilliseconds, figure, measure, pairedRounds, type Benchmark } from './harness';
 
 // The daily rebuild of the main database (filtered copy into the temporary
 // database, destroy, copy back) against a plain one-off replication of the
@@ -15,7 +15,7 @@ import { bestOf, withPeakMemory, type Benchmark } from './harness';
 const ACTIVE_TICKETS = 200;
 const VOLUME = 3_000;
 const DELETED_VOLUME = 1_000;
-const ROUNDS = 3;
+const ROUNDS = 7;
 
 const MAIN = DatabaseNames.LumaroFieldDataContext;
 const MEMORY = { adapterChoice: 'memory' } as const;
@@ -82,28 +82,33 @@ async function restoreMain(seeded: DatabaseHandle): Promise<void> {
 
 export const benchmark: Benchmark = {
   async run() {
-    const { value, peakMB } = await withPeakMemory(async () => {
-      const seeded = await seed();
-      let ours = Infinity;
-      let baseline = Infinity;
-      let kept = 0;
-      for (let round = 0; round < ROUNDS; round++) {
-        await restoreMain(seeded);
-        const target = memory(`bench-optimization-plain-${process.pid}-${round}`);
-        baseline = Math.min(baseline, await bestOf(1, () => copy(memory(MAIN), target)));
-        await target.destroy();
-
-        const active = await readActiveSet(MEMORY);
-        if (active.tickets.length !== ACTIVE_TICKETS) throw new Error('active tickets not found');
-        ours = Math.min(ours, await bestOf(1, () => replicate(MAIN, active, {}, MEMORY)));
-        kept = (await memory(MAIN).info()).doc_count;
-      }
-      // Preference, the active tickets, their completion and the PurgeVersion.
-      if (kept !== ACTIVE_TICKETS + 3) throw new Error(`rebuild kept ${kept} documents`);
+    const seeded = await seed();
+    let kept = 0;
+    try {
+      const rounds = await pairedRounds({
+        rounds: ROUNDS,
+        ours: async () => {
+          await restoreMain(seeded);
+          const active = await readActiveSet(MEMORY);
+          if (active.tickets.length !== ACTIVE_TICKETS) throw new Error('active tickets not found');
+          const step = await measure(() => replicate(MAIN, active, {}, MEMORY));
+          kept = (await memory(MAIN).info()).doc_count;
+          // Preference, the active tickets, their completion and the PurgeVersion.
+          if (kept !== ACTIVE_TICKETS + 3) throw new Error(`rebuild kept ${kept} documents`);
+          return step;
+        },
+        baseline: async (round) => {
+          await restoreMain(seeded);
+          const target = memory(`bench-optimization-plain-${process.pid}-${round}`);
+          const step = await measure(() => copy(memory(MAIN), target));
+          await target.destroy();
+          return step;
+        },
+      });
+      return [figure('optimization-rebuild-main', rounds, asMilliseconds)];
+    } finally {
       await seeded.destroy();
       await memory(MAIN).destroy();
-      return { ours, baseline };
-    });
-    return [{ name: 'optimization-rebuild-main', ...value, peakMB }];
+    }
   },
 };

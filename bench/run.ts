@@ -1,5 +1,5 @@
 // Runs every benchmark in this folder, or the ones named on the command line.
-// Each prints one line per figure: NAME: ratio=R ours=X baseline=Y peakMB=M
+// Each prints one line per figure: NAME: ratio=R ours=X baseline=Y peakMB=M spread=S
 import { readdirSync } from 'node:fs';
 import { basename } from 'node:path';
 import { pathToFileURL } from 'node:url';

@@ -1,4 +1,4 @@
-import { bestOf, withPeakMemory, type Benchmark } from './harness';
+import { pairedFigure, type Benchmark } from './harness';
 
 // Proves the runner: JSON round trip of a ticket-sized record through a
 // reviver, against the plain round trip.
@@ -11,15 +11,14 @@ const record = {
 export const benchmark: Benchmark = {
   async run() {
     const text = JSON.stringify(record);
-    const { value, peakMB } = await withPeakMemory(async () => {
-      const ours = await bestOf(5, async () => {
+    const figure = await pairedFigure('runner-json-reviver', {
+      ours: async () => {
         for (let i = 0; i < 20_000; i++) JSON.parse(text, (_k, v: unknown) => v);
-      });
-      const baseline = await bestOf(5, async () => {
+      },
+      baseline: async () => {
         for (let i = 0; i < 20_000; i++) JSON.parse(text);
-      });
-      return { ours, baseline };
+      },
     });
-    return [{ name: 'runner-json-reviver', ...value, peakMB }];
+    return [figure];
   },
 };

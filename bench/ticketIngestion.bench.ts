@@ -1,8 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { User } from '@lumaro/lmf-data-layer';
 import { loadLevelDbAdapter, openDatabase, type DatabaseOpenOptions } from '@lumaro/docframe';
-import { startSimulator } from '@lumaro/simulator';
 import { LumFetch } from '../src/api/http';
 import { TicketService } from '../src/api/services';
 import { FakeNetworkStatusFacility, setNetworkStatusFacility } from '../src/api/network';
@@ -19,132 +19,187 @@ import {
 import { makeStore, type ThunkExtra } from '../src/store';
 import { syncTickets } from '../src/sync/tickets';
 import type { SyncThunkExtra } from '../src/sync/types';
-import { withPeakMemory, type Benchmark } from './harness';
+import { figure, measure, pairedRounds, type Benchmark, type Measured } from './harness';
+import { startSimulatorProcess, type SimulatorProcess } from './simulatorProcess';
 
 // Download and ingestion of the mobile's tickets from the simulator into the
 // main database on the LevelDB adapter, page by page through the ticket
-// download with its merge rule, against one raw bulk write of the same stored
-// documents into a fresh LevelDB database in the same run. A second figure
-// sets the same rate against the best a download could do: the same pages
-// fetched through the ticket service with nothing stored, then one raw write.
-// Figures are in tickets per second.
+// download with its merge rule (a reset, so every ticket is new). The
+// simulator runs in a child process, so the timings and the heap are the
+// client's own.
+//
+// The baseline of each round is the plainest path to the same stored tickets:
+// the same pages fetched through the ticket service with nothing stored, then
+// one raw bulk write of what was fetched into a fresh LevelDB database. The
+// figures set our rate against that raw write alone and against the whole
+// path, and our heap growth against the path's. A second simulator with four
+// times the tickets shows how the cost per ticket and the heap grow with the
+// download's size.
 const COUNT = Number(process.env.LUMARO_SIM_TICKETS ?? 5_000);
 // Pages of the size the service sends for a full download.
 const PAGE_SIZE = Number(process.env.LUMARO_SIM_PAGE_SIZE ?? 500);
-const ROUNDS = 2;
+const SCALE = 4;
 const MOBILE = 'LUMDEMO-M1';
 const desktop: DbPlatform = { isIOS: false, isPhoneOrTablet: false };
+
+interface Service {
+  sim: SimulatorProcess;
+  user: User;
+  count: number;
+}
+
+let run = 0;
+let folder = '';
+
+/** Points the database factory at a fresh LevelDB folder of its own. */
+function useFolder(prefix: string): string {
+  const dir = join(folder, `${prefix}-${run++}`);
+  mkdirSync(dir, { recursive: true });
+  const open = (name: string, options?: DatabaseOpenOptions) =>
+    openDatabase(join(dir, name), { ...options, adapter: 'leveldb' });
+  configureDbInstanceFactory({
+    platform: () => desktop,
+    openDatabase: open,
+    openSqliteDatabase: open,
+    adapterSettings: () => getAdapterSettings(desktop),
+  });
+  return dir;
+}
+
+/** Our download: `syncTickets` with a reset into an empty main database. */
+async function ingest({ user, count }: Service): Promise<Measured<unknown>> {
+  useFolder('ours');
+  const extra: SyncThunkExtra = {
+    dbContextFactory: () => new LumaroFieldDataContext(),
+    userApi: { User: user },
+    authenticationApi: { tryReauthorize: async () => undefined, logout: async () => undefined },
+    launchDarklyApi: { getCustomerValue: async () => undefined },
+  };
+  const store = makeStore({ preference: { mobileid: MOBILE } }, extra as unknown as ThunkExtra);
+  const step = await measure(
+    async () =>
+      (await store.dispatch(
+        syncTickets({ mobileid: MOBILE, isReset: true, ticketSorts: [] }) as never,
+      )) as unknown[],
+  );
+  const context = new LumaroFieldDataContext();
+  const stored = await context.plugin.doWork(
+    (db) => db.allDocs({ startkey: 'Tickets/', endkey: 'Tickets/\uffff' }),
+    false,
+  );
+  if (stored.rows.length !== count || step.value.length < count) {
+    throw new Error(`ingestion stored ${stored.rows.length} of ${count} tickets`);
+  }
+  await context.destroyDatabase();
+  return step;
+}
+
+interface PathSteps {
+  path: Measured<unknown>;
+  fetchMs: number;
+  writeMs: number;
+}
+
+/** The baseline path: every page fetched through the ticket service, then one raw write. */
+async function fetchThenRawWrite({ user, count }: Service): Promise<PathSteps> {
+  useFolder('fetch');
+  const raw = openDatabase(join(useFolder('raw'), 'raw'), { adapter: 'leveldb' });
+  const context = new LumaroFieldDataContext();
+  let fetchMs = 0;
+  let writeMs = 0;
+  const path = await measure(async () => {
+    const began = performance.now();
+    const fetched = await TicketService.getTicketsV2(
+      { user, mobileid: MOBILE, customerId: String(user.customerid), isReset: true },
+      context,
+    );
+    const wrote = performance.now();
+    const answer = await raw.bulkDocs(fetched as never);
+    writeMs = performance.now() - wrote;
+    fetchMs = wrote - began;
+    if (answer.filter((a) => 'ok' in a && a.ok).length < count) {
+      throw new Error('raw bulk write lost documents');
+    }
+  });
+  await raw.destroy();
+  await context.destroyDatabase();
+  return { path, fetchMs, writeMs };
+}
+
+const perSecond = (count: number, ms: number): number => count / (ms / 1000);
 
 export const benchmark: Benchmark = {
   async run() {
     await loadLevelDbAdapter();
-    const folder = mkdtempSync(join(tmpdir(), 'lumaro-bench-ingestion-'));
-    const sim = await startSimulator({ port: 0, ticketCount: COUNT, pageSize: PAGE_SIZE });
-    LumFetch.configure({
-      allowLoopbackHttp: true,
-      trustedUrls: [String(sim.config.loginUrl), String(sim.config.platformUrl)],
-    });
-    setNetworkStatusFacility(new FakeNetworkStatusFacility(true));
-    const user = await signedInUser(sim);
-    let run = 0;
-    const useFolder = (prefix: string) => {
-      const dir = join(folder, `${prefix}-${run++}`);
-      mkdirSync(dir, { recursive: true });
-      const open = (name: string, options?: DatabaseOpenOptions) =>
-        openDatabase(join(dir, name), { ...options, adapter: 'leveldb' });
-      configureDbInstanceFactory({
-        platform: () => desktop,
-        openDatabase: open,
-        openSqliteDatabase: open,
-        adapterSettings: () => getAdapterSettings(desktop),
-      });
-      return dir;
-    };
-    GeneralDbWrap.configure(new MemoryKeyValueStorage(), { error: () => undefined });
-
+    folder = mkdtempSync(join(tmpdir(), 'lumaro-bench-ingestion-'));
+    const sims = await Promise.all([
+      startSimulatorProcess({ ticketCount: COUNT, pageSize: PAGE_SIZE }),
+      startSimulatorProcess({ ticketCount: COUNT * SCALE, pageSize: PAGE_SIZE }),
+    ]);
     try {
-      const { value, peakMB } = await withPeakMemory(async () => {
-        let ours = 0;
-        let baseline = 0;
-        let fetchOnly = 0;
-        for (let round = 0; round < ROUNDS; round++) {
-          useFolder('ours');
-          const extra: SyncThunkExtra = {
-            dbContextFactory: () => new LumaroFieldDataContext(),
-            userApi: { User: user },
-            authenticationApi: {
-              tryReauthorize: async () => undefined,
-              logout: async () => undefined,
-            },
-            launchDarklyApi: { getCustomerValue: async () => undefined },
-          };
-          const store = makeStore(
-            { preference: { mobileid: MOBILE } },
-            extra as unknown as ThunkExtra,
-          );
-          const started = performance.now();
-          const received = (await store.dispatch(
-            syncTickets({ mobileid: MOBILE, isReset: true, ticketSorts: [] }) as never,
-          )) as unknown[];
-          const seconds = (performance.now() - started) / 1000;
-          const stored = await new LumaroFieldDataContext().plugin.doWork(
-            (db) => db.allDocs({ include_docs: true }),
-            false,
-          );
-          const tickets = stored.rows
-            .map((row) => row.doc as Record<string, unknown> | undefined)
-            .filter((doc): doc is Record<string, unknown> => doc?.DocumentType === 'Tickets');
-          if (tickets.length !== COUNT || received.length < COUNT) {
-            throw new Error(`ingestion stored ${tickets.length} of ${COUNT} tickets`);
-          }
-          ours = Math.max(ours, COUNT / seconds);
-
-          // The same documents, as stored, in one raw bulk write.
-          const raw = openDatabase(join(useFolder('raw'), 'raw'), { adapter: 'leveldb' });
-          const docs = tickets.map(({ _rev: _omit, ...doc }) => doc);
-          const rawStart = performance.now();
-          const answer = await raw.bulkDocs(docs as never);
-          const rawSeconds = (performance.now() - rawStart) / 1000;
-          if (answer.filter((a) => 'ok' in a && a.ok).length !== COUNT) {
-            throw new Error('raw bulk write lost documents');
-          }
-          baseline = Math.max(baseline, COUNT / rawSeconds);
-
-          // The download alone through the same ticket service, nothing stored.
-          useFolder('fetch');
-          const fetchStart = performance.now();
-          await TicketService.getTicketsV2(
-            { user, mobileid: MOBILE, customerId: String(user.customerid), isReset: true },
-            new LumaroFieldDataContext(),
-          );
-          fetchOnly = Math.max(fetchOnly, COUNT / ((performance.now() - fetchStart) / 1000));
-          await new LumaroFieldDataContext().destroyDatabase();
-          await raw.destroy();
-          await new LumaroFieldDataContext().destroyDatabase();
-        }
-        return { ours, baseline, fetchOnly };
+      LumFetch.configure({
+        allowLoopbackHttp: true,
+        trustedUrls: sims.flatMap((sim) => [
+          String(sim.config.loginUrl),
+          String(sim.config.platformUrl),
+        ]),
       });
-      // What a download can reach at best: the same pages fetched, then written raw.
-      const floor = 1 / (1 / value.fetchOnly + 1 / value.baseline);
+      setNetworkStatusFacility(new FakeNetworkStatusFacility(true));
+      GeneralDbWrap.configure(new MemoryKeyValueStorage(), { error: () => undefined });
+      const [small, large] = await Promise.all(
+        sims.map(async (sim, i): Promise<Service> => ({
+          sim,
+          user: await signedInUser(sim),
+          count: i === 0 ? COUNT : COUNT * SCALE,
+        })),
+      );
+      if (!small || !large) throw new Error('a simulator did not start');
+
+      const rounds = await pairedRounds({
+        ours: () => ingest(small),
+        baseline: () => fetchThenRawWrite(small),
+      });
+      const scaling = await pairedRounds({
+        ours: () => ingest(large),
+        baseline: () => ingest(small),
+      });
       return [
-        {
-          name: `ticket-ingestion-${COUNT}-tickets-per-s`,
-          ours: value.ours,
-          baseline: value.baseline,
-          peakMB,
-        },
-        {
-          name: `ticket-ingestion-${COUNT}-vs-fetch-then-raw-write`,
-          ours: value.ours,
-          baseline: floor,
-          peakMB,
-        },
+        figure(`ticket-ingestion-${COUNT}-tickets-per-s`, rounds, ({ ours, baseline }) => ({
+          ours: perSecond(COUNT, ours.ms),
+          baseline: perSecond(COUNT, baseline.writeMs),
+          oursMB: ours.heapMB,
+        })),
+        figure(
+          `ticket-ingestion-${COUNT}-vs-fetch-then-raw-write`,
+          rounds,
+          ({ ours, baseline }) => ({
+            ours: perSecond(COUNT, ours.ms),
+            baseline: perSecond(COUNT, baseline.fetchMs + baseline.writeMs),
+            oursMB: ours.heapMB,
+          }),
+        ),
+        figure(`ticket-ingestion-${COUNT}-peak-memory`, rounds, ({ ours, baseline }) => ({
+          ours: ours.heapMB,
+          baseline: baseline.path.heapMB,
+          oursMB: ours.heapMB,
+        })),
+        // Milliseconds per thousand tickets at four times the download against the plain one.
+        figure('ticket-ingestion-scaling', scaling, ({ ours, baseline }) => ({
+          ours: (ours.ms / large.count) * 1000,
+          baseline: (baseline.ms / small.count) * 1000,
+          oursMB: ours.heapMB,
+        })),
+        figure('ticket-ingestion-scaling-peak-memory', scaling, ({ ours, baseline }) => ({
+          ours: ours.heapMB,
+          baseline: baseline.heapMB,
+          oursMB: ours.heapMB,
+        })),
       ];
     } finally {
       resetDbInstanceFactory();
       GeneralDbWrap.reset();
       LumFetch.reset();
-      await sim.close();
+      await Promise.all(sims.map((sim) => sim.close()));
       rmSync(folder, { recursive: true, force: true });
     }
   },

@@ -39,7 +39,7 @@ export async function startServices(
 
 /** Looks the customer up and signs in with its demo password, as a legacy user. */
 export async function signedInUser(
-  sim: RunningSimulator,
+  sim: Pick<RunningSimulator, 'config' | 'signIns'>,
   companyId = 'LUMDEMO',
   username = 'locator1',
 ): Promise<User> {

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { MIN_ROUNDS, figure, formatFigure, measure, median, pairedRounds } from './harness';
+
+describe('paired rounds', () => {
+  it('runs both sides in every round, alternating which goes first, after the warm-up', async () => {
+    const order: string[] = [];
+    const rounds = await pairedRounds({
+      rounds: 2,
+      warmup: 1,
+      ours: async (round) => order.push(`o${round}`),
+      baseline: async (round) => order.push(`b${round}`),
+    });
+    expect(rounds).toHaveLength(MIN_ROUNDS);
+    expect(order.slice(0, 6)).toEqual(['o0', 'b0', 'b1', 'o1', 'o2', 'b2']);
+    expect(order).toHaveLength(2 * (MIN_ROUNDS + 1));
+  });
+
+  it('takes the median of the rounds’ own ratios, not the ratio of the sides’ medians', () => {
+    // A round the machine slowed slows both sides; its ratio stays what it was.
+    const rounds = [
+      { ours: 10, baseline: 10 },
+      { ours: 40, baseline: 20 },
+      { ours: 22, baseline: 20 },
+    ];
+    const f = figure('x', rounds, (r) => ({ ...r, oursMB: r.ours / 10 }));
+    expect(f.ratio).toBeCloseTo(1.1);
+    expect(f.ours).toBe(22);
+    expect(f.baseline).toBe(20);
+    expect(f.peakMB).toBeCloseTo(2.2);
+    expect(f.spread).toBeCloseTo((2 - 1) / 1.1);
+    expect(formatFigure(f)).toBe(
+      'x: ratio=1.100 ours=22.00 baseline=20.00 peakMB=2.2 spread=0.909',
+    );
+  });
+
+  it.each([
+    [[3], 3],
+    [[4, 1, 3], 3],
+    [[4, 1, 3, 2], 2.5],
+  ])('median of %j is %d', (values, expected) => {
+    expect(median(values)).toBe(expected);
+  });
+});
+
+describe('measure', () => {
+  it('counts the heap the step holds, not what was held before it', async () => {
+    const before = new Array<number[]>(2_000).fill([]).map(() => new Array<number>(1_000).fill(1));
+    const held: number[][] = [];
+    const step = await measure(async () => {
+      for (let i = 0; i < 2_000; i++) held.push(new Array<number>(1_000).fill(i));
+      return held.length;
+    });
+    expect(step.value).toBe(2_000);
+    // 2,000 arrays of 1,000 small numbers: about 16 MB; the 16 MB held before are not counted.
+    expect(step.heapMB).toBeGreaterThan(12);
+    expect(step.heapMB).toBeLessThan(28);
+    expect(before).toHaveLength(2_000);
+  });
+});
