@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type * as FlagsModule from '../src/api/featureFlags';
+import type * as HttpModule from '../src/api/http';
 import type * as TelemetryModule from '../src/api/telemetry';
 import { bundleForPage } from './bundleForPage';
 import { openSession, type BrowserSession } from './harness';
@@ -107,5 +108,45 @@ describe('feature flags and telemetry in the browser', () => {
     await expect
       .poll(() => JSON.stringify(session.sim.received.logs.map((t) => t.body)))
       .toContain('Sync Completed');
+  });
+});
+
+type HttpGlobals = { HttpModule: typeof HttpModule };
+
+// The browser answers a refused redirect as an opaque one (status 0), unlike Node.
+describe('the HTTP client in the browser', () => {
+  let session: BrowserSession;
+  beforeAll(async () => {
+    session = await openSession();
+    await session.page.goto(session.url);
+    await session.page.addScriptTag({
+      content: await bundleForPage('src/api/http/index.ts', 'HttpModule'),
+    });
+  }, 120_000);
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('follows no redirect: the answer is a failure and the credentials never reach its target', async () => {
+    const { sim, page } = session;
+    const target = `${sim.url}/lmws/api/OstrelApp/getDueDateStatusConfig/v1`;
+    sim.scenarios.set('GET /lmws/api/OstrelApp/mobiles/v1', { status: 302, location: target });
+    sim.scenarios.set('POST /lmws/api/OstrelApp/saveNote/v1', { status: 307, location: target });
+    sim.scenarios.resetHits();
+    const results = await page.evaluate(async (base) => {
+      const { HttpModule: http } = globalThis as unknown as HttpGlobals;
+      http.LumFetch.configure({ allowLoopbackHttp: true, trustedUrls: [] });
+      const user = { authenticationType: 'Lumaro', authToken: 'token', baseUrl: base };
+      return Promise.all([
+        http.LumFetch.get({ url: `${base}/api/OstrelApp/mobiles/v1`, user }),
+        http.LumFetch.post({ url: `${base}/api/OstrelApp/saveNote/v1`, user, data: {} }),
+      ]);
+    }, `${sim.url}/lmws`);
+    for (const result of results) {
+      expect(result).toMatchObject({ success: false, message: 'Error Accessing Lumaro Service' });
+    }
+    expect(sim.scenarios.hits('GET /lmws/api/OstrelApp/mobiles/v1')).toBe(1);
+    expect(sim.scenarios.hits('POST /lmws/api/OstrelApp/saveNote/v1')).toBe(1);
+    expect(sim.scenarios.hits('/lmws/api/OstrelApp/getDueDateStatusConfig/v1')).toBe(0);
   });
 });

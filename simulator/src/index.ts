@@ -1,6 +1,6 @@
 export { startSimulator } from './server';
 export type { DemoSignIn, RunningSimulator, SimulatorOptions } from './server';
 export { applicationConfigFor } from './applicationConfig';
-export { missingScopeFault, ScenarioController } from './scenarios';
+export { missingScopeFault, ScenarioController, unreadableAnswers } from './scenarios';
 export type { Fault, ScenarioEntry } from './scenarios';
 export type { NextSetForm, SimSettings } from './context';

@@ -56,6 +56,31 @@ describe('fault scenarios', () => {
     await expect((await client.get('/api/OstrelApp/mobiles/v1')).json()).rejects.toThrow();
   });
 
+  it('answers a 204 without a body and a redirect with its address', async () => {
+    sim.scenarios.set(MOBILES, { status: 204 });
+    const empty = await client.get('/api/OstrelApp/mobiles/v1');
+    expect([empty.status, await empty.text()]).toEqual([204, '']);
+    sim.scenarios.set(MOBILES, { status: 302, location: 'https://elsewhere.example/x' });
+    const moved = await fetch(`${client.baseUrl}/api/OstrelApp/mobiles/v1`, {
+      headers: client.headers,
+      redirect: 'manual',
+    });
+    expect(moved.status).toBe(302);
+    expect(moved.headers.get('location')).toBe('https://elsewhere.example/x');
+  });
+
+  it('loses the answer of a request it has handled', async () => {
+    const route = 'POST /lmws/api/OstrelApp/saveNote/v1';
+    const jobid = String(
+      sim.world.byCompanyId('LUMDEMO')?.ticketsOf('LUMDEMO-M1')[0]?.ticket.jobid,
+    );
+    sim.scenarios.set(route, { lostAnswer: true, times: 1 });
+    const note = { _id: 'Notes/lost-answer', jobid, contents: 'kept' };
+    await expect(client.post('/api/OstrelApp/saveNote/v1', note)).rejects.toThrow();
+    const notes = sim.world.byCompanyId('LUMDEMO')?.notes ?? [];
+    expect(notes.filter((n) => n._id === note._id)).toHaveLength(1);
+  });
+
   it('drops the connection', async () => {
     sim.scenarios.set('/lmws/api/OstrelApp/mobiles/v1', { drop: true });
     await expect(client.get('/api/OstrelApp/mobiles/v1')).rejects.toThrow();

@@ -20,7 +20,33 @@ export interface Fault {
   empty?: boolean;
   /** Answer with a body that is not valid JSON under a JSON content type. */
   malformed?: boolean;
+  /** The "Location" header of a redirect (with a 3xx `status`). */
+  location?: string;
+  /**
+   * Handle the request as usual (the service stores what was posted), then
+   * close the connection before the answer goes out: the client never hears
+   * that it was accepted.
+   */
+  lostAnswer?: boolean;
   times?: number;
+}
+
+/**
+ * Answers that no client may take for the service's own: each reads as a
+ * success at the HTTP level or not at all, yet carries no readable answer.
+ */
+export function unreadableAnswers(redirectTo: string): Record<string, Fault> {
+  return {
+    malformed: { malformed: true },
+    empty: { status: 200, empty: true },
+    html: {
+      status: 200,
+      contentType: 'text/html; charset=utf-8',
+      body: '<!doctype html><html><body><h1>Sign in</h1></body></html>',
+    },
+    'no content (204)': { status: 204 },
+    'a redirect (302)': { status: 302, location: redirectTo },
+  };
 }
 
 /** The 403 the services send when the access token lacks a scope. */
@@ -115,11 +141,15 @@ function matches(route: string, method: string, name: string): boolean {
   return pattern === name;
 }
 
+/** Statuses whose answers carry no body by HTTP's own rules. */
+const BODYLESS = new Set([204, 304]);
+
 const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
 
 /**
  * Carries out a fault. Answers true when the fault answered the request (or
- * dropped it); false when the normal answer should follow (a delay alone).
+ * dropped it); false when the normal answer should follow (a delay alone, or
+ * a lost answer, which the server drops once the request is handled).
  */
 export async function applyFault(fault: Fault, res: ServerResponse): Promise<boolean> {
   if (fault.delayMs) await sleep(fault.delayMs);
@@ -128,14 +158,16 @@ export async function applyFault(fault: Fault, res: ServerResponse): Promise<boo
     res.socket?.destroy();
     return true;
   }
+  if (fault.lostAnswer) return false;
   const headers: Record<string, string> = {};
   if (fault.contentType) headers['Content-Type'] = fault.contentType;
+  if (fault.location) headers.Location = fault.location;
   if (fault.malformed) {
     headers['Content-Type'] ??= 'application/json; charset=utf-8';
     send(res, { status: fault.status ?? 200, headers, body: '{"Data": [{"jobid": ' });
     return true;
   }
-  if (fault.empty) {
+  if (fault.empty || BODYLESS.has(fault.status ?? 200)) {
     send(res, { status: fault.status ?? 200, headers });
     return true;
   }

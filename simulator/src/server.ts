@@ -13,7 +13,7 @@ import { BadRequest, makeRequest, send } from './http';
 import { IdentityProvider } from './identityProvider';
 import type { Router } from './router';
 import { Received } from './received';
-import { applyFault, ScenarioController } from './scenarios';
+import { applyFault, ScenarioController, type Fault } from './scenarios';
 import type { SeedData } from './seed';
 import { buildSeed, DEFAULT_PASSWORD } from './seed';
 import { buildRouter } from './services';
@@ -145,8 +145,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     const mount = match
       ? undefined
       : mounts.find((m) => pathname === m.prefix || pathname.startsWith(`${m.prefix}/`));
+    let fault: Fault | undefined;
     if (match || mount) {
-      const fault = scenarios.take(
+      fault = scenarios.take(
         method,
         match ? [match.name.slice(method.length + 1), pathname] : [pathname],
       );
@@ -155,6 +156,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     }
     if (match) {
       const answer = await match.run(makeRequest(req, res, origin, pathname, match.params));
+      if (fault?.lostAnswer) {
+        res.socket?.destroy();
+        return;
+      }
       if (answer !== 'handled') send(res, answer);
       return;
     }

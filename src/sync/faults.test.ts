@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { LumFetch } from '../api/http';
 import { GeneralDbWrap } from '../dbwrap';
 import { syncAll } from './cycles/timerCycle';
+import { unreadableAnswers } from '@lumaro/simulator';
 import { MOBILE, syncHarness } from './testing.fixture';
 
 // The uploads have fault tests of their own; here the step only has to run in its place.
@@ -64,9 +65,9 @@ describe('faults during a timer cycle', () => {
     ['a 503 once, then success', TICKETS, { status: 503, times: 1 }, 'Sync Failed'],
     ['a dropped connection on the tickets', TICKETS, { drop: true }, 'Sync Failed'],
     ['a dropped connection on the cancels', CANCELS, { drop: true }, 'Sync Failed'],
-    ['an empty ticket answer', TICKETS, { status: 200, empty: true }, 'Sync Completed'],
-    ['a malformed ticket page', TICKETS, { malformed: true }, 'Sync Completed'],
-    ['a malformed cancel page', CANCELS, { malformed: true }, 'Sync Completed'],
+    ['an empty ticket answer', TICKETS, { status: 200, empty: true }, 'Sync Failed'],
+    ['a malformed ticket page', TICKETS, { malformed: true }, 'Sync Failed'],
+    ['a malformed cancel page', CANCELS, { malformed: true }, 'Sync Failed'],
     [
       'a 500 from the configuration',
       'GET /lmws/api/OstrelApp/getConfigs/v1',
@@ -145,4 +146,67 @@ describe('faults during a timer cycle', () => {
     ).toHaveLength(1);
     expect(GeneralDbWrap.getSyncStatus().status).toBe('Sync Completed');
   });
+});
+
+describe('unreadable ticket and cancel pages', () => {
+  const world = () => {
+    const demo = h.sim.world.byCompanyId('LUMDEMO');
+    if (!demo) throw new Error('no demo customer');
+    return demo;
+  };
+  const storedTickets = async () =>
+    (await h.db().tickets.all())
+      .map((t) => ({ jobid: t.jobid, status: t.status, rev: t._rev, address: t.address }))
+      .sort((a, b) => String(a.jobid).localeCompare(String(b.jobid)));
+  const storedSets = async () =>
+    (await h.db().setModels.all())
+      .map((set) => [set.mobileId, set.type, set.url])
+      .sort((a, b) => String(a[1]).localeCompare(String(b[1])));
+
+  const cases = Object.entries(unreadableAnswers('https://elsewhere.example/')).flatMap(
+    ([answer, fault]) => [
+      { answer, route: TICKETS, page: 'ticket', fault },
+      { answer, route: CANCELS, page: 'cancel', fault },
+    ],
+  );
+
+  it.each(cases)(
+    'a $page page that is $answer fails the step, stores nothing of it and keeps the next sets',
+    async ({ route, fault }) => {
+      await h.run(syncAll());
+      expect(GeneralDbWrap.getSyncStatus().status).toBe('Sync Completed');
+      // Something new for the next download: a changed ticket and a cancel.
+      const [changed, cancelled] = openOnServer();
+      world().changeTicket(String(changed?.jobid), (t) => {
+        t.address = 'changed on the server';
+      });
+      world().cancelTicket(String(cancelled?.jobid));
+      const ticketsBefore = await storedTickets();
+      const setsBefore = await storedSets();
+
+      h.sim.scenarios.set(route, fault);
+      await h.run(syncAll());
+      expect(GeneralDbWrap.getSyncStatus().status).toBe('Sync Failed');
+      expect(h.authenticationApi.logout).not.toHaveBeenCalled();
+      const setsAfter = await storedSets();
+      expect(setsAfter.some(([mobileId]) => !mobileId)).toBe(false);
+      const after = await storedTickets();
+      if (route === TICKETS) {
+        expect(after).toEqual(ticketsBefore);
+        expect(setsAfter).toEqual(setsBefore);
+      } else {
+        // The ticket pages before the cancels were readable and are stored.
+        expect(after.find((t) => t.jobid === changed?.jobid)?.address).toBe(
+          'changed on the server',
+        );
+        expect(setsAfter.find(([, type]) => type === 'cancelsSetUrl')).toEqual(
+          setsBefore.find(([, type]) => type === 'cancelsSetUrl'),
+        );
+      }
+      await expectConsistent();
+      await expectNextCycleFinishes();
+      const final = await storedTickets();
+      expect(final.find((t) => t.jobid === cancelled?.jobid)?.status).toBe('X');
+    },
+  );
 });

@@ -38,6 +38,7 @@ beforeAll(async () => {
       return reply(res, 200, '<html>hello</html>', { 'Content-Type': 'text/html' });
     if (path === '/empty') return reply(res, 200, '');
     if (path === '/hang') return; // never answers
+    if (path === '/moved') return reply(res, 302, '', { Location: `${other.url}/c` });
     reply(res, 200, JSON.stringify({ ok: true }), { 'Content-Type': 'application/json' });
   });
   other = await startLoopbackServer((_req, res) => reply(res, 200, '{}'));
@@ -63,8 +64,9 @@ describe('LumFetch result table', () => {
   it.each([
     ['/status/200', 200, true, null],
     ['/status/201', 201, true, null],
-    ['/status/302', 302, true, null],
-    ['/status/309', 309, true, null],
+    ['/status/302', 302, false, 'Error Accessing Lumaro Service'],
+    ['/status/308', 308, false, 'Error Accessing Lumaro Service'],
+    ['/status/309', 309, false, 'Error Accessing Lumaro Service'],
     ['/status/401', 401, false, 'Authorization is denied to this Lumaro Service'],
     ['/status/403', 403, false, 'Authorization is denied to this Lumaro Service'],
     ['/status/404', 404, false, 'File not found'],
@@ -85,6 +87,24 @@ describe('LumFetch result table', () => {
       }
     },
   );
+
+  it('follows no redirect: the answer is a failure and nothing reaches the other origin', async () => {
+    configure({ trustedUrls: [] });
+    const user = legacyUser(server.url);
+    for (const op of ops) {
+      const result = await LumFetch[op]({ url: `${server.url}/moved`, user });
+      expect(result).toMatchObject({ originalStatus: 302, success: false, isOffline: false });
+    }
+    const uploaded = await LumFetch.upload({
+      url: `${server.url}/moved`,
+      name: 'a.txt',
+      content: new Blob(['x']),
+      user,
+    });
+    expect(uploaded.success).toBe(false);
+    expect(server.seen.every((r) => r.headers.authenticationtoken === TOKEN)).toBe(true);
+    expect(other.seen).toHaveLength(0);
+  });
 
   it('keeps the server words in data when the message is fixed', async () => {
     configure();

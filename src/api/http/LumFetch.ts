@@ -54,17 +54,28 @@ export function isUrlValid(url: string | null | undefined): boolean {
   return typeof url === 'string' && /^[A-Za-z]+:\/\//.test(url);
 }
 
+/**
+ * Only a 2xx is a success. A redirect is never followed (see `send`), so a
+ * 3xx, or the browser's opaque redirect (status 0), means the service did not
+ * answer the request itself: reporting it as a success would count an upload
+ * as delivered that no service took.
+ */
 function messageForStatus(status: number): string | null {
-  if (status >= 200 && status <= 308) return null;
+  if (status >= 200 && status <= 299) return null;
   if (status === 401 || status === 403) return MESSAGES.denied;
   if (status === 404) return MESSAGES.notFound;
-  if (status >= 400) return MESSAGES.error;
-  return null;
+  return MESSAGES.error;
 }
 
 /** Turns a received response into the client's result record. */
 export async function handleResponse(response: Response): Promise<LumFetchResult> {
   const message = messageForStatus(response.status);
+  if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status <= 399)) {
+    settings.logger('FetchInterceptor').warn('[LumFetch] Redirect refused', {
+      status: response.status,
+      target: redirectOrigin(response),
+    });
+  }
   const text = await response.text();
   let data: unknown;
   try {
@@ -80,6 +91,17 @@ export async function handleResponse(response: Response): Promise<LumFetchResult
     originalStatusText: response.statusText,
     isOffline: false,
   };
+}
+
+/** Where a refused redirect pointed, as an origin only (never a query that may carry ids). */
+function redirectOrigin(response: Response): string {
+  const location = response.headers.get('location');
+  if (!location) return '';
+  try {
+    return new URL(location, response.url || undefined).origin;
+  } catch {
+    return '';
+  }
 }
 
 function failureResult(message: string | null): LumFetchResult<null> {
@@ -114,7 +136,8 @@ export function setAuthentication(
 /**
  * Sends one request under the time limit and reads its answer. Every thrown
  * failure (no network, refused connection, time limit, unreadable body)
- * becomes the offline result.
+ * becomes the offline result. Redirects are not followed: the credential
+ * headers would go along to wherever the redirect points.
  */
 async function send(
   url: string | URL,
@@ -128,7 +151,11 @@ async function send(
   );
   try {
     const doFetch = settings.fetch ?? globalThis.fetch;
-    const response = await doFetch(url, { ...init, signal: controller.signal });
+    const response = await doFetch(url, {
+      ...init,
+      redirect: 'manual',
+      signal: controller.signal,
+    });
     return await handleResponse(response);
   } catch {
     return failureResult(failureMessage);

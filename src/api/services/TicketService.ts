@@ -2,8 +2,8 @@ import { SetModelType } from '@lumaro/lmf-data-layer';
 import type { SetModel, Ticket } from '@lumaro/lmf-data-layer';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { LumFetch } from '../http';
-import { asRecord } from '../../utils/General';
-import { lmwsPost } from './lmws';
+import { isRecord } from '../../utils/General';
+import { isServiceAnswer, lmwsPost } from './lmws';
 import { answerError, ServiceError, unexpectedError, withFixedText } from './ServiceError';
 import type { MainDataContext, ServerRecord, ServiceUser } from './types';
 import { encodeId, getMobileFromUrlParam, isServiceUrlFor, serviceUrl } from './urls';
@@ -40,38 +40,112 @@ async function findSetModel(
   return context.setModels.find((doc) => doc.mobileId === mobileId && doc.type === type);
 }
 
+/**
+ * Stores the next-set address after the last page, but only one the next
+ * download may use (under the base URL, naming this mobile): any other would
+ * be refused then anyway, and a record under an empty mobile id would never be
+ * read again. The context is saved either way, since it carries the merge's
+ * changes to stored tickets.
+ */
 async function storeNextSet(
   context: MainDataContext,
   nextSet: string,
   type: SetModelType,
+  request: TicketDownloadRequest,
 ): Promise<void> {
-  const mobileId = getMobileFromUrlParam(nextSet) ?? '';
-  const stored = await findSetModel(context, mobileId, type);
-  if (stored) stored.url = nextSet;
-  else await context.setModels.add({ mobileId, type, url: nextSet });
+  const { user, mobileid } = request;
+  if (isServiceUrlFor(nextSet, user.baseUrl, mobileid)) {
+    const mobileId = getMobileFromUrlParam(nextSet) ?? mobileid;
+    const stored = await findSetModel(context, mobileId, type);
+    if (stored) stored.url = nextSet;
+    else await context.setModels.add({ mobileId, type, url: nextSet });
+  } else {
+    AppLogger.use(LogArea.Tickets).warn('Kept the stored next set: the answer named none usable', {
+      extra: { mobileid, type },
+    });
+  }
   const saved = await context.saveChanges();
   if (!saved.ok) throw new ServiceError(TICKETS_TEXT, 500);
 }
 
-/** One page of the paged download; a page that lists errors fails like a failed answer. */
+/**
+ * A server entry as it may be stored: members beginning with "_" belong to
+ * the document store (id, revision, attachments, deletion), never to the
+ * server, and would let one entry overwrite or delete another document.
+ */
+export function withoutStoreMembers(entry: ServerRecord): ServerRecord {
+  const out: ServerRecord = {};
+  for (const [key, value] of Object.entries(entry)) if (!key.startsWith('_')) out[key] = value;
+  return out;
+}
+
+/** The page's entries that are records, each without the store's members. */
+function pageEntries(data: unknown[]): ServerRecord[] {
+  const entries = data.filter(isRecord).map(withoutStoreMembers);
+  if (entries.length < data.length) {
+    AppLogger.use(LogArea.Tickets).warn('Skipped page entries that are not records', {
+      extra: { skipped: data.length - entries.length },
+    });
+  }
+  return entries;
+}
+
+/**
+ * One page of the paged download. It fails like a failed answer when it lists
+ * errors, and when it does not read as a page at all (empty, unreadable, HTML,
+ * 204, a redirect): nothing of such a page is stored.
+ */
 async function fetchPage(url: string, user: ServiceUser): Promise<Page> {
   const result = await LumFetch.get({ url, user });
-  const body = asRecord(result.data);
-  const errors = Array.isArray(body.Errors) ? body.Errors : [];
-  if (!result.success || errors.length > 0) throw answerError(result, TICKETS_TEXT);
-  const pagination = asRecord(body.Pagination);
+  if (!result.success) throw answerError(result, TICKETS_TEXT);
+  const body = isServiceAnswer(result) && isRecord(result.data) ? result.data : undefined;
+  const pagination = body?.Pagination ?? {};
+  if (
+    !body ||
+    !Array.isArray(body.Data) ||
+    (body.Errors !== undefined && body.Errors !== null && !Array.isArray(body.Errors)) ||
+    !isRecord(pagination)
+  ) {
+    AppLogger.use(LogArea.Tickets).warn('Refused a ticket page that does not read as one', {
+      extra: { status: result.originalStatus },
+    });
+    throw new ServiceError(TICKETS_TEXT, result.originalStatus);
+  }
+  if (Array.isArray(body.Errors) && body.Errors.length > 0) throw answerError(result, TICKETS_TEXT);
   const text = (value: unknown): string => (typeof value === 'string' ? value : '');
   return {
-    entries: Array.isArray(body.Data) ? (body.Data as ServerRecord[]) : [],
+    entries: pageEntries(body.Data),
     nextPage: text(pagination.NextPage),
     nextSet: text(pagination.NextSet),
   };
+}
+
+/** What tells two entries of one download apart, for the page bound. */
+const entryKey = (entry: ServerRecord): string =>
+  String(entry.jobid ?? entry.TicketNumber ?? JSON.stringify(entry));
+
+const sameAddress = (url: string): string => {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+};
+
+function refusePaging(reason: string, mobileid: string): never {
+  AppLogger.use(LogArea.Tickets).warn(reason, { extra: { mobileid } });
+  throw new ServiceError(TICKETS_TEXT, 500);
 }
 
 /**
  * Walks the pages from `start`. A next page must stay under the user's base
  * URL and name this mobile, or the download fails before sending credentials
  * to it; the next-set address is stored only after the last page.
+ *
+ * The walk is bounded: a next page already fetched in this download fails
+ * it, and so does a page beyond the set's count (every page but the last must
+ * bring an entry not seen before), so a server that pages in a circle cannot
+ * hold the sync in "Sync Started".
  */
 async function download(
   start: string,
@@ -81,31 +155,34 @@ async function download(
   readPage: (entries: ServerRecord[], gathered: Ticket[]) => Promise<Ticket[]>,
 ): Promise<Ticket[]> {
   const { user, mobileid } = request;
+  const fetched = new Set([sameAddress(start)]);
+  const seen = new Set<string>();
+  let pages = 0;
   let pending = fetchPage(start, user);
   let gathered: Ticket[] = [];
   for (;;) {
     const page = await pending;
-    const next =
-      page.nextPage && isServiceUrlFor(page.nextPage, user.baseUrl, mobileid)
-        ? page.nextPage
-        : undefined;
+    pages += 1;
+    for (const entry of page.entries) seen.add(entryKey(entry));
+    if (pages > seen.size + 1) refusePaging('Refused a page beyond the count of the set', mobileid);
+    if (page.nextPage && !isServiceUrlFor(page.nextPage, user.baseUrl, mobileid)) {
+      refusePaging('Refused a next page outside the base url', mobileid);
+    }
+    if (page.nextPage && fetched.has(sameAddress(page.nextPage))) {
+      refusePaging('Refused a next page already fetched in this download', mobileid);
+    }
     // The next page's address is known before this page is stored, so its
     // request runs while this page is written. A failure of it surfaces only
     // when the download reaches it, in page order as before.
-    if (next) {
-      pending = fetchPage(next, user);
+    if (page.nextPage) {
+      fetched.add(sameAddress(page.nextPage));
+      pending = fetchPage(page.nextPage, user);
       pending.catch(() => undefined);
     }
     gathered = await readPage(page.entries, gathered);
     if (!page.nextPage) {
-      await storeNextSet(context, page.nextSet, type);
+      await storeNextSet(context, page.nextSet, type, request);
       return gathered;
-    }
-    if (!next) {
-      AppLogger.use(LogArea.Tickets).warn('Refused a next page outside the base url', {
-        extra: { mobileid },
-      });
-      throw new ServiceError(TICKETS_TEXT, 500);
     }
   }
 }

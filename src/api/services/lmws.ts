@@ -20,6 +20,25 @@ export function lmwsPost(
   return LumFetch.post({ url: serviceUrl(user.baseUrl ?? '', path), data, user });
 }
 
+/**
+ * True when the answer reads as the service's own: a 2xx other than 204 whose
+ * body is JSON (an object or a list). An empty, unreadable or HTML body, or a
+ * 204 where a body is expected, may come from anything between the device and
+ * the service (a proxy, a sign-in portal); it never shows that the service
+ * took the request.
+ */
+export function isServiceAnswer(result: LumFetchResult): boolean {
+  const status = result.originalStatus;
+  return (
+    result.success &&
+    status >= 200 &&
+    status <= 299 &&
+    status !== 204 &&
+    typeof result.data === 'object' &&
+    result.data !== null
+  );
+}
+
 /** The answer's body, or the fallback when the body is empty. */
 export function bodyOr<T>(result: LumFetchResult, fallback: T): T {
   const { data } = result;

@@ -226,6 +226,181 @@ describe('ticket and cancel download', () => {
     }
   });
 
+  describe('against a service that misbehaves', () => {
+    let serve: (path: string) => { status: number; body: string; headers?: Record<string, string> };
+    let server: Awaited<ReturnType<typeof startLoopbackServer>>;
+    let local: User;
+    beforeAll(async () => {
+      server = await startLoopbackServer((req, res) => {
+        const answer = serve(req.path);
+        reply(res, answer.status, answer.body, answer.headers);
+      });
+      local = { ...user, baseUrl: `${server.url}/lmws` };
+    });
+    afterAll(() => server.close());
+    afterEach(() => {
+      server.seen.length = 0;
+    });
+
+    const page = (Data: unknown[], NextPage = '', NextSet = '') => ({
+      status: 200,
+      body: JSON.stringify({ Data, Errors: [], Pagination: { NextPage, NextSet } }),
+      headers: { 'Content-Type': 'application/json' },
+    });
+    const at = (path: string) => `${server.url}/lmws/api/OstrelApp/${path}`;
+    const download = (context = new MemoryMainContext(), onPage = vi.fn()) =>
+      TicketService.getTicketsV2(
+        { user: local, mobileid: MOBILE, customerId: 'C' },
+        context,
+        onPage,
+      );
+
+    it.each([
+      [
+        'malformed',
+        { status: 200, body: '{"Data": [', headers: { 'Content-Type': 'application/json' } },
+      ],
+      ['empty', { status: 200, body: '' }],
+      [
+        'HTML',
+        {
+          status: 200,
+          body: '<html><body>Sign in</body></html>',
+          headers: { 'Content-Type': 'text/html' },
+        },
+      ],
+      ['204', { status: 204, body: '' }],
+      ['302', { status: 302, body: '', headers: { Location: 'https://elsewhere.example/' } }],
+      ['a list', { status: 200, body: '[]', headers: { 'Content-Type': 'application/json' } }],
+      ['a page without Data', { status: 200, body: '{"Errors": []}' }],
+    ])(
+      'fails on a %s ticket page, hands nothing over and stores no next set',
+      async (_name, answer) => {
+        serve = () => answer;
+        const context = new MemoryMainContext();
+        const onPage = vi.fn();
+        const error = await failure(download(context, onPage));
+        expect(error.message).toMatch(
+          /^Error (syncing ticket information|Accessing Lumaro Service)$/,
+        );
+        expect([401, 403]).not.toContain(error.originalStatus);
+        expect(onPage).not.toHaveBeenCalled();
+        expect(await context.setModels.all()).toEqual([]);
+        // A redirect is never followed.
+        expect(server.seen).toHaveLength(1);
+      },
+    );
+
+    it('fails on an unreadable cancel page after the ticket pages, keeping the stored cancel set', async () => {
+      serve = (path) =>
+        path.includes('getCancels')
+          ? { status: 200, body: '<html></html>', headers: { 'Content-Type': 'text/html' } }
+          : page(
+              [{ customerid: 'C', jobid: '1' }],
+              '',
+              at(`getTickets/v2?since=9&mobileId=${MOBILE}`),
+            );
+      const context = new MemoryMainContext();
+      await expect(failure(download(context))).resolves.toMatchObject({
+        message: 'Error syncing ticket information',
+      });
+      const sets = await new MemoryMainContext(context.dbName).setModels.all();
+      expect(sets.map((set) => [set.mobileId, set.type])).toEqual([[MOBILE, SetModelType.Ticket]]);
+    });
+
+    it('drops the store members of every entry and skips entries that are no records, storing the rest', async () => {
+      serve = (path) =>
+        path.includes('getCancels')
+          ? page([{ TicketNumber: '2', _deleted: true }, null])
+          : page([
+              {
+                _id: 'Users',
+                _rev: '7-abc',
+                _deleted: true,
+                _attachments: { 'a.txt': { data: 'eA==' } },
+                _conflicts: ['1-x'],
+                customerid: 'C',
+                jobid: '1',
+                status: 'A',
+              },
+              null,
+              'a text',
+              42,
+              ['a list'],
+              { customerid: 'C', jobid: '2', status: 'A', _revisions: {} },
+            ]);
+      const handed: Array<Record<string, unknown>> = [];
+      const records = await download(
+        new MemoryMainContext(),
+        vi.fn(async (entries: Array<Record<string, unknown>>) => {
+          handed.push(...entries);
+        }),
+      );
+      expect(records.map((t) => [t._id, t.status])).toEqual([
+        ['Tickets/C/1', 'A'],
+        ['Tickets/C/2', 'A'],
+        ['Tickets/C/2', 'X'],
+      ]);
+      for (const entry of handed) {
+        expect(Object.keys(entry).filter((key) => key.startsWith('_') && key !== '_id')).toEqual(
+          [],
+        );
+      }
+    });
+
+    it.each([
+      [
+        'a next page already fetched',
+        (path: string) =>
+          page([{ customerid: 'C', jobid: path.length }], at(`getTickets/v2?mobileId=${MOBILE}`)),
+        1,
+      ],
+      [
+        'pages in a circle',
+        (path: string) =>
+          page(
+            [{ customerid: 'C', jobid: '1' }],
+            at(`getTickets/v2?after=${path.includes('after=1') ? 2 : 1}&mobileId=${MOBILE}`),
+          ),
+        3,
+      ],
+      [
+        'more pages than the set has entries',
+        (path: string) => {
+          const n = Number(/after=(\d+)/.exec(path)?.[1] ?? 0);
+          return page([], at(`getTickets/v2?after=${n + 1}&mobileId=${MOBILE}`));
+        },
+        2,
+      ],
+    ])('ends the download as a failure on %s', async (_name, answer, requests) => {
+      serve = answer;
+      const context = new MemoryMainContext();
+      await expect(failure(download(context))).resolves.toMatchObject({
+        message: 'Error syncing ticket information',
+      });
+      expect(await context.setModels.all()).toEqual([]);
+      // The page after the refused one may already be on its way; nothing beyond it.
+      expect(server.seen.length).toBeLessThanOrEqual(requests + 1);
+    });
+
+    it.each([
+      ['empty', ''],
+      ['without a mobile id', `${'${server}'}/lmws/api/OstrelApp/getTickets/v2?since=4`],
+      ['of another mobile', `${'${server}'}/lmws/api/OstrelApp/getTickets/v2?mobileId=LUMDEMO-M2`],
+    ])('keeps the stored next set when the answer names one %s', async (_name, nextSet) => {
+      const stored = at(`getTickets/v2?since=1&mobileId=${MOBILE}`);
+      const context = new MemoryMainContext();
+      await context.setModels.add({ mobileId: MOBILE, type: SetModelType.Ticket, url: stored });
+      await context.saveChanges();
+      serve = () => page([], '', nextSet.replace('${server}', server.url));
+      await download(new MemoryMainContext(context.dbName));
+      const sets = await new MemoryMainContext(context.dbName).setModels.all();
+      expect(sets.map((set) => [set.mobileId, set.type, set.url])).toEqual([
+        [MOBILE, SetModelType.Ticket, stored],
+      ]);
+    });
+  });
+
   it('encodes the mobile id and sends the two-week cancel window on a reset', async () => {
     const server = await startLoopbackServer((_req, res) =>
       reply(
