@@ -6,7 +6,7 @@ import {
 } from '../src/components/tickets/filters';
 import { sortTickets } from '../src/components/tickets/sort';
 import { getDueDateVariant } from '../src/components/TicketDetail/TicketUtil';
-import { bestOf, withPeakMemory, type Benchmark } from './harness';
+import { pairedFigure, type Benchmark } from './harness';
 
 // One pass of what the ticket list computes on every store change: the saved
 // filters, the list order and each card's due-date colour, over 5,000
@@ -76,13 +76,10 @@ export const benchmark: Benchmark = {
     const baseline = async () => {
       [...tickets].sort(plainComparator);
     };
-    const { value, peakMB } = await withPeakMemory(async () => ({
-      ours: await bestOf(ROUNDS, ours),
-      baseline: await bestOf(ROUNDS, baseline),
-    }));
+    const figure = await pairedFigure('ticket-list', { ours, baseline }, { rounds: ROUNDS });
     if (kept < COUNT / 2 || coloured === 0) {
       throw new Error(`The filters kept ${kept} tickets and coloured ${coloured}`);
     }
-    return [{ name: 'ticket-list', ...value, peakMB }];
+    return [figure];
   },
 };
