@@ -70,3 +70,11 @@ export type {
   GeofenceStoreState,
   TicketGeofenceDeps,
 } from './ticketGeofences';
+export { GeolocationHub, GeolocationHubService, PERMISSION_DENIED } from './GeolocationHub';
+export type {
+  GeolocationHubDeps,
+  HubAccuracy,
+  HubLocationService,
+  HubSubscriber,
+  LocationCallback,
+} from './GeolocationHub';

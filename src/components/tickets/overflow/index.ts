@@ -1,0 +1,2 @@
+export { OverflowPanelProvider, useOverflowPanel } from './OverflowPanelProvider';
+export type { OverflowPanelValue } from './OverflowPanelProvider';

@@ -1,0 +1,7 @@
+export { pageVisibilityAppState } from './PhoneAppState';
+export type {
+  ApplicationState,
+  ApplicationStateSubscription,
+  PhoneAppState,
+  VisibilityDocument,
+} from './PhoneAppState';

@@ -1,0 +1,6 @@
+export { PublishSubscribe, PublishSubscribeRegistry } from './PublishSubscribe';
+export type {
+  ApplicationStateChangeState,
+  PublishSubscribeEventName,
+  PublishSubscribeEvents,
+} from './PublishSubscribe';

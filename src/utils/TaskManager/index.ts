@@ -1,0 +1,2 @@
+export { TaskManager } from './TaskManager';
+export type { TaskQueue } from './TaskManager';
