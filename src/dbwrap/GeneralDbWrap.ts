@@ -151,13 +151,14 @@ export class LocalSettings {
     this.write(LocalSettingsKeys.SearchCriteria, list ?? []);
   }
 
-  getMenuStatus(): boolean {
+  /** False, or the media query under which the menu is pinned. */
+  getMenuStatus(): boolean | string {
     const value = this.readJson(LocalSettingsKeys.MenuStatus);
     if (value === undefined || value === NOT_JSON) return false;
-    return value as boolean;
+    return value as boolean | string;
   }
 
-  setMenuStatus(value: boolean): void {
+  setMenuStatus(value: boolean | string): void {
     this.write(LocalSettingsKeys.MenuStatus, value);
   }
 
@@ -236,7 +237,7 @@ export const GeneralDbWrap = {
   setSearchCriteria: (list: SearchCriterion[] | null | undefined) =>
     GeneralDbWrap.settings.setSearchCriteria(list),
   getMenuStatus: () => GeneralDbWrap.settings.getMenuStatus(),
-  setMenuStatus: (value: boolean) => GeneralDbWrap.settings.setMenuStatus(value),
+  setMenuStatus: (value: boolean | string) => GeneralDbWrap.settings.setMenuStatus(value),
   getLastPurgeDate: () => GeneralDbWrap.settings.getLastPurgeDate(),
   setLastPurgeDate: (date: Date) => GeneralDbWrap.settings.setLastPurgeDate(date),
   clearTicketDetailMapZoom: () => GeneralDbWrap.settings.clearTicketDetailMapZoom(),

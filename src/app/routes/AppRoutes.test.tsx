@@ -1,14 +1,18 @@
-import { render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { MemoryRouter, useLocation } from 'react-router-dom';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   AuthenticationProvider,
   NoOpAuthenticationAPI,
   type AuthenticationAPI,
 } from '../../api/authentication';
 import { UserApi } from '../../api/user';
+import { GeneralDbWrap, MemoryKeyValueStorage } from '../../dbwrap';
+import { DeviceUtil } from '../../utils/DeviceUtil';
+import { createFakeDeviceUtilPlatform } from '../../utils/DeviceUtil/fakes';
 import { createInitialAppState, makeStore, type AppState } from '../../store';
+import { stubMatchMedia } from '../layout/layoutTesting.fixture';
 import { AppRoutes } from './AppRoutes';
 
 /** An authentication API that answers as a signed-in (or signed-out) user would. */
@@ -51,14 +55,23 @@ const flags = (config: Record<string, unknown>) =>
   ({ ...withMobile, launchDarklyConfig: config }) as Partial<AppState>;
 
 describe('routes and guards', () => {
+  let restoreMatchMedia: () => void = () => undefined;
+  beforeEach(() => {
+    restoreMatchMedia = stubMatchMedia();
+    GeneralDbWrap.configure(new MemoryKeyValueStorage());
+    DeviceUtil.configure(createFakeDeviceUtilPlatform());
+  });
   afterEach(() => {
-    document.body.innerHTML = '';
+    GeneralDbWrap.reset();
+    DeviceUtil.reset();
+    cleanup();
+    restoreMatchMedia();
   });
 
   it('sends a signed-out user on a signed-in path to the sign-in screens', () => {
     renderAt('/ticketdetail/J1', false);
     expect(screen.getByTestId('where').textContent).toBe('/');
-    expect(screen.queryByTestId('shell-frame')).toBeNull();
+    expect(screen.queryByTestId('legacy-page-layout')).toBeNull();
   });
 
   it('sends a signed-in user with a mobile from "/" to the ticket list', async () => {
@@ -75,11 +88,18 @@ describe('routes and guards', () => {
     ['/ticketdetail/J1/true', 'Ticket Detail'],
     ['/completedticketdetail/J1', 'Completed Ticket Detail'],
     ['/timesheets/week/3', 'Timesheets'],
-    ['/a/path/no/route/declares', 'Not Found'],
   ])('%s shows "%s"', async (path, title) => {
     renderAt(path, true, withMobile);
     expect((await screen.findByTestId('route-title')).textContent).toBe(title);
     expect(screen.getByTestId('where').textContent).toBe(path);
+  });
+
+  it('an undeclared signed-in path shows the not-found page under the title "Not Found"', async () => {
+    renderAt('/a/path/no/route/declares', true, withMobile);
+    expect((await screen.findByTestId('not-found')).textContent).toBe(
+      'The requested page could not be found.',
+    );
+    expect(document.getElementById('main-layout-title')?.textContent).toBe('Not Found');
   });
 
   it.each([
@@ -97,9 +117,9 @@ describe('routes and guards', () => {
 
   it('chooses the page frame by the v2 list flag', () => {
     renderAt('/tickets', true, flags({ 'Lumaro-Field-Ticket-List-V2': true }));
-    expect(screen.getByTestId('page-frame-v2')).toBeTruthy();
-    document.body.innerHTML = '';
+    expect(screen.getByTestId('app-shell')).toBeTruthy();
+    cleanup();
     renderAt('/tickets', true, flags({ 'Lumaro-Field-Ticket-List-V2': 'true' }));
-    expect(screen.getByTestId('page-frame-legacy')).toBeTruthy();
+    expect(screen.getByTestId('legacy-page-layout')).toBeTruthy();
   });
 });

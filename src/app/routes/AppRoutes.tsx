@@ -9,7 +9,8 @@ import {
   ProtectedRoute,
   RedirectIfAuthenticated,
 } from './guards';
-import { PassThroughFrame, PlainPage, PreferencesRoute, ShellFrame } from './placeholders';
+import { AppShell, LegacyPageLayout, MainLayout, NotFound } from '../layout';
+import { PlainPage, PreferencesRoute } from './placeholders';
 import { RouteConfig } from './RouteConfig';
 
 /** The page frame of signed-in routes, chosen by the v2 list flag. */
@@ -17,8 +18,8 @@ export function AppShellLayout() {
   return (
     <LaunchDarklyFeatureStrategy
       flagName="Lumaro-Field-Ticket-List-V2"
-      enabledComponent={<PassThroughFrame name="v2" />}
-      disabledComponent={<PassThroughFrame name="legacy" />}
+      enabledComponent={<AppShell />}
+      disabledComponent={<LegacyPageLayout />}
     />
   );
 }
@@ -54,7 +55,7 @@ export function AppRoutes() {
         <Route element={<AuthorizationLayout />}>
           <Route path="/bootstrap" element={<Bootstrapper />} />
         </Route>
-        <Route element={<ShellFrame />}>
+        <Route element={<MainLayout />}>
           <Route element={<AppShellLayout />}>
             <Route path="/tickets" element={plain('My Tickets')} />
             <Route path="/completedTickets" element={plain('Completed Tickets')} />
@@ -73,7 +74,7 @@ export function AppRoutes() {
             <Route element={<FeatureGate flag="Lumaro-Field-Ticket-Breakdown-Dashboard" />}>
               <Route path="/ticketbreakdown" element={plain('Ticket Breakdown')} />
             </Route>
-            <Route path="*" element={plain('Not Found')} />
+            <Route path="*" element={page('Not Found', <NotFound />)} />
           </Route>
         </Route>
       </Route>

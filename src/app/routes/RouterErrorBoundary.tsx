@@ -1,60 +1,73 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { useLocation } from 'react-router-dom';
+import { LumButton } from '../../components/common';
+import { LocationResetWatcher } from '../layout/listeners/LocationResetWatcher';
 import { FieldConstants } from '../../utils/FieldConstants';
 import { AppLogger, LogArea } from '../../utils/logging';
 
 const texts = FieldConstants.RouterErrorBoundary;
 
-interface BoundaryProps {
-  resetKey: string;
-  children: ReactNode;
+const pageHash = () => (typeof window === 'undefined' ? '' : window.location.hash);
+
+/** The error page: try the same screen again, or go back to the ticket list. */
+export function Fallback({ onReset }: { onReset: () => void }) {
+  const goHome = () => {
+    if (typeof window !== 'undefined') window.location.hash = texts.homeHash;
+    onReset();
+  };
+  return (
+    <main
+      role="alert"
+      data-testid="router-error-boundary"
+      style={{ display: 'flex', justifyContent: 'center', padding: '48px 24px' }}
+    >
+      <div style={{ maxWidth: 480, textAlign: 'center' }}>
+        <h2>{texts.title}</h2>
+        <p>{texts.description}</p>
+        <div style={{ display: 'flex', gap: 12, justifyContent: 'center' }}>
+          <LumButton fill="solid" onClick={onReset}>
+            {texts.tryAgain}
+          </LumButton>
+          <LumButton fill="outline" onClick={goHome}>
+            {texts.goHome}
+          </LumButton>
+        </div>
+      </div>
+    </main>
+  );
 }
 
 interface BoundaryState {
-  error: unknown;
-  resetKey: string;
+  hasError: boolean;
 }
 
-class Boundary extends Component<BoundaryProps, BoundaryState> {
-  override state: BoundaryState = { error: undefined, resetKey: this.props.resetKey };
+/**
+ * Catches a render error anywhere in the routes and shows the error page
+ * until the user chooses "Try Again" or "Go Home".
+ */
+export class RouterErrorBoundary extends Component<{ children?: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { hasError: false };
 
-  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
-    return { error: error ?? new Error('Unknown error') };
-  }
-
-  // A new location clears the failure, so moving on shows the next page.
-  static getDerivedStateFromProps(props: BoundaryProps, state: BoundaryState) {
-    return props.resetKey !== state.resetKey
-      ? { error: undefined, resetKey: props.resetKey }
-      : null;
+  static getDerivedStateFromError(): BoundaryState {
+    return { hasError: true };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     AppLogger.use(LogArea.AppStart).error(texts.logMessage, {
       error,
-      extra: { componentStack: info.componentStack },
+      componentStack: info.componentStack,
+      hash: pageHash(),
     });
   }
 
+  private readonly reset = () => this.setState({ hasError: false });
+
   override render() {
-    if (this.state.error === undefined) return this.props.children;
+    if (this.state.hasError) return <Fallback onReset={this.reset} />;
     return (
-      <div role="alert" data-testid="router-error-boundary" style={{ padding: 24 }}>
-        <h2>{texts.title}</h2>
-        <p>{texts.description}</p>
-        <button type="button" onClick={() => this.setState({ error: undefined })}>
-          {texts.tryAgain}
-        </button>{' '}
-        <button type="button" onClick={() => globalThis.location.assign(texts.homeHash)}>
-          {texts.goHome}
-        </button>
-      </div>
+      <>
+        {this.props.children}
+        <LocationResetWatcher onChange={this.reset} />
+      </>
     );
   }
-}
-
-/** Catches a render error anywhere in the routes and resets when the location changes. */
-export function RouterErrorBoundary({ children }: { children: ReactNode }) {
-  const location = useLocation();
-  return <Boundary resetKey={location.key + location.pathname}>{children}</Boundary>;
 }

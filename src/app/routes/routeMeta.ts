@@ -8,10 +8,9 @@ export interface RouteMeta {
 
 export const defaultRouteMeta: RouteMeta = { title: '', displayBack: false };
 
-/** What the signed-in frame hands its pages (the main layout adds the rest of its context). */
+/** What a page frame hands its page: the header setter alone. */
 export interface ShellOutletContext {
   setMeta: (meta: RouteMeta) => void;
-  routeMeta: RouteMeta;
 }
 
 export function useShellOutletContext(): ShellOutletContext | undefined {

@@ -1,3 +1,4 @@
+import { menuController } from '@ionic/core/components';
 import {
   IonContent,
   IonFooter,
@@ -101,3 +102,9 @@ export type LumSplitPaneProps = ComponentProps<typeof IonSplitPane>;
 export function LumSplitPane(props: LumSplitPaneProps) {
   return <IonSplitPane {...props} />;
 }
+
+/** Opens and closes the side menus by id, wherever their element sits in the page. */
+export const lumMenuController = {
+  open: (menuId: string): Promise<boolean> => menuController.open(menuId),
+  close: (menuId: string): Promise<boolean> => menuController.close(menuId),
+};

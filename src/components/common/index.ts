@@ -35,6 +35,8 @@ export type {
   LumToolbarTextTitleProps,
 } from './LumLayout';
 export { LumButton } from './LumButton';
+export { LumBackButton } from './LumBackButton';
+export type { LumBackButtonProps } from './LumBackButton';
 export type { LumButtonProps } from './LumButton';
 export { LumBadge, LumChip, LumLabel, LumText } from './LumText';
 export type { LumBadgeProps, LumChipProps, LumLabelProps, LumTextProps } from './LumText';

@@ -283,12 +283,15 @@ export class UserLocationStarter {
     }
   }
 
-  private async checkAuthorizationAndStart(user: User): Promise<void> {
+  private async checkAuthorizationAndStart(
+    user: User,
+    userKey: 'username' | 'userId' = 'username',
+  ): Promise<void> {
     const service = this.deps.service();
     const authorization = await service.checkBackgroundLocationAuthorization();
     if (!authorization.authorized) {
       this.log.warn('Background location authorization issue', {
-        extra: { message: authorization.message, username: user.username },
+        extra: { message: authorization.message, [userKey]: user.username },
       });
     }
     await service.start();
@@ -299,16 +302,19 @@ export class UserLocationStarter {
     return this.pendingLocationInitialization !== undefined;
   }
 
-  /** The disclosure dialog's acceptance: stores it and runs the waiting initialisation. */
+  /**
+   * The disclosure dialog's acceptance: stores it and runs the waiting
+   * initialisation; with none waiting any more, nothing is stored.
+   */
   async completePendingInitialization(): Promise<void> {
     const pending = this.pendingLocationInitialization;
+    if (!pending) return;
     this.pendingLocationInitialization = undefined;
     try {
       this.deps.settings().setItem(LOCATION_DISCLOSURE_ACCEPTED_KEY, 'true');
-      if (!pending) return;
       await this.deps.service().initialize(pending.config);
       this.log.info('Location service initialized (deferred)');
-      await this.checkAuthorizationAndStart(pending.user);
+      await this.checkAuthorizationAndStart(pending.user, 'userId');
     } catch (error) {
       this.log.error('Failed to initialize location service after disclosure', { error });
     }

@@ -1,2 +1,2 @@
-export { LumPage, LumSplitPane } from '../LumLayout';
+export { LumPage, LumSplitPane, lumMenuController } from '../LumLayout';
 export type { LumPageProps, LumSplitPaneProps } from '../LumLayout';

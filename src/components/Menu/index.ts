@@ -1,0 +1,2 @@
+export { Logout, LogoutTexts } from './Logout';
+export type { LogoutDialogProps } from './Logout';
