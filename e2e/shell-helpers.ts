@@ -76,3 +76,12 @@ export function recordRequests(session: BrowserSession): string[] {
   session.page.on('request', (request) => seen.push(request.url()));
   return seen;
 }
+
+/** Signs out as a user does: the header's menu, its "Sign Out", then the confirmation. */
+export async function signOutThroughMenu(page: Page): Promise<void> {
+  await page.locator('#open-help').click();
+  await page.locator('ion-action-sheet button', { hasText: 'Sign Out' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Signout Confirmation' });
+  await dialog.waitFor({ state: 'visible', timeout: 20_000 });
+  await dialog.getByRole('button', { name: 'Sign Out' }).click();
+}

@@ -7,6 +7,7 @@ import {
   recordRequests,
   routeTitle,
   waitForRoute,
+  signOutThroughMenu,
 } from './shell-helpers';
 
 describe('the shell with the identity-provider customer', () => {
@@ -41,7 +42,7 @@ describe('the shell with the identity-provider customer', () => {
     const status = await page.evaluate(() => localStorage.getItem('syncstatus'));
     expect(JSON.parse(status ?? '{}').status).toBe('Sync Completed');
 
-    await page.getByTestId('sign-out').click();
+    await signOutThroughMenu(page);
     // The panel stays while the sign-out waits for the provider.
     await expect.poll(() => page.evaluate(() => localStorage.getItem('LogOutStatus'))).toBe('true');
     expect(await page.getByText('Please wait while we log you out...').count()).toBe(1);
@@ -52,7 +53,7 @@ describe('the shell with the identity-provider customer', () => {
     expect(requests.some((url) => url.includes('/oidc/signoff'))).toBe(true);
   });
 
-  it('an offline sign-out finishes at once without the provider', async () => {
+  it('offline the sign-out dialog asks to go online; a sign-out on its way finishes at once without the provider', async () => {
     const { page, context } = session;
     const requests = recordRequests(session);
     await page.goto(session.url);
@@ -60,7 +61,15 @@ describe('the shell with the identity-provider customer', () => {
     await signInAtProvider();
     await waitForRoute(page, '/tickets');
     await context.setOffline(true);
-    await page.getByTestId('sign-out').click();
+    await page.locator('#open-help').click();
+    await page.locator('ion-action-sheet button', { hasText: 'Sign Out' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Signout Confirmation' });
+    await expect
+      .poll(() => dialog.textContent())
+      .toContain('To sign out of Lumaro Field you must be online. Please go online to sign out.');
+    expect(await dialog.getByRole('button').allTextContents()).toEqual(['Cancel']);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await page.goto(`${session.url}#/logout?initiator=program`);
     const field = await companyField(page);
     expect(await field.inputValue()).toBe('LUMSSO');
     expect(requests.some((url) => url.includes('/oidc/signoff'))).toBe(false);
@@ -74,7 +83,7 @@ describe('the shell with the identity-provider customer', () => {
     await page.getByTestId('password').fill(DEMO_PASSWORD);
     await page.locator('#login-continue').click();
     await waitForRoute(page, '/tickets');
-    await page.getByTestId('sign-out').click();
+    await signOutThroughMenu(page);
     await (await companyField(page)).waitFor();
     await enterCompany(page, 'LUMSSO');
     await signInAtProvider();

@@ -11,6 +11,7 @@ import {
   signInWithPassword,
   splashTexts,
   waitForRoute,
+  signOutThroughMenu,
 } from './shell-helpers';
 
 describe('the shell with the password customer', () => {
@@ -60,13 +61,16 @@ describe('the shell with the password customer', () => {
 
     // Signed-in routes: an unknown path is "Not Found", the optional segment is optional.
     await page.goto(`${session.url}#/no/such/page`);
-    expect(await routeTitle(page)).toBe('Not Found');
+    await expect
+      .poll(() => page.getByTestId('not-found').textContent())
+      .toBe('The requested page could not be found.');
+    expect(await page.locator('#main-layout-title').textContent()).toBe('Not Found');
     await page.goto(`${session.url}#/ticketdetail/J1`);
     expect(await routeTitle(page)).toBe('Ticket Detail');
     await page.goto(`${session.url}#/ticketdetail/J1/true`);
     expect(await routeTitle(page)).toBe('Ticket Detail');
 
-    await page.getByTestId('sign-out').click();
+    await signOutThroughMenu(page);
     const field = await companyField(page);
     await waitForRoute(page, '/');
     expect(await field.inputValue()).toBe('Lumaro Demo Utilities');

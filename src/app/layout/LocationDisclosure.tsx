@@ -20,6 +20,19 @@ export interface LocationDisclosureProps {
 
 const log = () => AppLogger.use(LogArea.Geolocation);
 
+/** The disclosure's heading, text and button. */
+export function DisclosureContent({ onContinue }: { onContinue: () => void }) {
+  return (
+    <LumContent className="ion-padding" paddingBottom="16px">
+      <h2 id="location-disclosure-title">Location Access</h2>
+      <p>{UserLocationServiceConstants.ProminentDisclosureMessage}</p>
+      <LumButton expand="block" onClick={onContinue} data-testid="location-disclosure-continue">
+        Continue
+      </LumButton>
+    </LumContent>
+  );
+}
+
 /** The Android prominent disclosure: tracking waits until the user has seen it and continued. */
 export function LocationDisclosure({
   starter = userLocationStarter,
@@ -65,13 +78,7 @@ export function LocationDisclosure({
       onClose={onDismiss}
       aria-labelledby="location-disclosure-title"
     >
-      <LumContent className="ion-padding" paddingBottom="16px">
-        <h2 id="location-disclosure-title">Location Access</h2>
-        <p>{UserLocationServiceConstants.ProminentDisclosureMessage}</p>
-        <LumButton expand="block" onClick={onContinue} data-testid="location-disclosure-continue">
-          Continue
-        </LumButton>
-      </LumContent>
+      <DisclosureContent onContinue={onContinue} />
     </LumModal>
   );
 }

@@ -184,6 +184,8 @@ function MainLayoutView({ useSafeState }: SafeSetStateProps) {
     GeneralDbWrap.settings.setMenuStatus(outcome.pinned);
   }, [menuPinned, setMenuPinned]);
 
+  const pauseProcessor = useCallback(() => attachments.pauseProcessor(), [attachments]);
+
   const confirmClose = useCallback(() => {
     bridge().send(ContextBridgeClientToServerEvents.ConfirmApplicationClose);
   }, [bridge]);
@@ -297,11 +299,7 @@ function MainLayoutView({ useSafeState }: SafeSetStateProps) {
           UserLocationService.getInstance().checkBackgroundLocationAuthorization()
         }
       />
-      <AppListener
-        bridge={bridge}
-        pauseProcessor={attachments.pauseProcessor}
-        isMobile={isMobile}
-      />
+      <AppListener bridge={bridge} pauseProcessor={pauseProcessor} isMobile={isMobile} />
       <AttachmentProcessingModals attachments={attachments} />
       <UnsyncedDataConfirmationModal
         actionName="Close"

@@ -144,6 +144,29 @@ describe('initUserLocation', () => {
     expect(messages()).toContain('Location service initialized (deferred)');
   });
 
+  it('an accepted disclosure without background access warns with the user id and still starts', async () => {
+    const { component, starter, settings, lines } = setUp({
+      platform: 'android',
+      flags: trackingOn,
+    });
+    component.provider = { enabled: true, status: AuthorizationStatus.WhenInUse };
+    component.permissionAnswer = AuthorizationStatus.WhenInUse;
+    await starter.initUserLocation({ user: signedIn });
+    await starter.completePendingInitialization();
+    expect(lines.find((l) => l.level === 'warn')).toMatchObject({
+      message: 'Background location authorization issue',
+      details: [{ extra: { message: 'Background location not authorized', userId: 'locator1' } }],
+    });
+    expect(component.state.enabled).toBe(true);
+    expect(settings.getItem(LOCATION_DISCLOSURE_ACCEPTED_KEY)).toBe('true');
+  });
+
+  it('an acceptance with nothing waiting any more stores nothing', async () => {
+    const { starter, settings } = setUp({ platform: 'android', flags: trackingOn });
+    await starter.completePendingInitialization();
+    expect(settings.getItem(LOCATION_DISCLOSURE_ACCEPTED_KEY)).toBeNull();
+  });
+
   it('initialises at once on Android once the disclosure was accepted, or with tracking off', async () => {
     const accepted = setUp({ platform: 'android', flags: trackingOn, accepted: true });
     await accepted.starter.initUserLocation({ user: signedIn });

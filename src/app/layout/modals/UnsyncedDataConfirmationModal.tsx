@@ -24,14 +24,25 @@ const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(
 /** Warns before an action that may lose what has not been synced; the caller closes it. */
 export function UnsyncedDataConfirmationModal({
   isOpen,
+  ...content
+}: UnsyncedDataConfirmationModalProps) {
+  return (
+    <LumModal isOpen={isOpen} aria-label="Unsynced Data">
+      <UnsyncedDataWarning {...content} />
+    </LumModal>
+  );
+}
+
+/** The warning's header and text. */
+export function UnsyncedDataWarning({
   onClose,
   onProceed,
   actionName,
-}: UnsyncedDataConfirmationModalProps) {
+}: Omit<UnsyncedDataConfirmationModalProps, 'isOpen'>) {
   const name = capitalised(actionName);
   const lower = actionName.toLowerCase();
   return (
-    <LumModal isOpen={isOpen} aria-label="Unsynced Data">
+    <>
       <LumHeader>
         <LumToolbar color="lumaro-danger">
           <LumButtonGroup contentPlacement="start">
@@ -68,6 +79,6 @@ export function UnsyncedDataConfirmationModal({
           </p>
         </UpdateCardWrapper>
       </LumContent>
-    </LumModal>
+    </>
   );
 }
