@@ -39,6 +39,7 @@ export {
   selectEnableStartArriveHold,
   selectEnableTicketTransfer,
   selectShowClearButton,
+  selectStarredJobIds,
 } from './ticketScreenSelectors';
 export {
   loadAlert,

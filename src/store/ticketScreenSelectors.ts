@@ -52,3 +52,9 @@ export const selectEnableContacts = createSelector(
 );
 
 export const selectDueDateStatusConfig = (state: AppState) => state.dueDateStatusConfig;
+
+/** The job ids of the starred tickets, empty ids left out. */
+export const selectStarredJobIds = createSelector(
+  [(state: AppState) => state.starredTickets],
+  (stars) => new Set((stars ?? []).map((star) => star.JobId).filter((id): id is string => !!id)),
+);

@@ -54,4 +54,5 @@ export {
   selectDigSiteScopeData,
   selectDigSiteScopePermissions,
 } from './digSiteScope';
+export type { DigSiteScopePermissions } from './digSiteScope';
 export type { SyncServices, SyncThunkExtra, StepContext } from './types';

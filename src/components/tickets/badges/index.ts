@@ -1,0 +1,7 @@
+export { StatusBadge } from './StatusBadge';
+export type { StatusBadgeProps } from './StatusBadge';
+export { DueDateBadge, dueDateBadgeLabel } from './DueDateBadge';
+export type { DueDateBadgeProps, DueDateBadgeVariant } from './DueDateBadge';
+export { ProjectBadge } from './ProjectBadge';
+export { PriorityBadge } from './PriorityBadge';
+export type { PriorityBadgeProps } from './PriorityBadge';

@@ -1,0 +1,2 @@
+export { UserSync, UserSyncPresentational } from './UserSync';
+export type { UserSyncPresentationalProps } from './UserSync';
