@@ -20,6 +20,7 @@ import { IconButtonsSection } from './IconButtonsSection';
 import { MaterialSection } from './MaterialSection';
 import { OverlaysSection } from './OverlaysSection';
 import { TokensSection } from './TokensSection';
+import { TicketListSection } from './TicketListSection';
 import { ToolkitSection } from './ToolkitSection';
 import './gallery.css';
 
@@ -109,6 +110,7 @@ export function Gallery({ options }: { options: GalleryOptions }) {
                   <IconButtonsSection />
                   <AlertsSection />
                   <GeometrySection />
+                  <TicketListSection />
                   <GallerySection id="kit-log" title="Kit log">
                     <ul data-testid="kit-log">
                       {logged.map((entry, index) => (

@@ -9,3 +9,4 @@ export { LumProviders } from './LumProviders';
 export type { LumProvidersProps, ProviderServices } from './LumProviders';
 export { ToastHost } from './ToastHost';
 export { useMobileLayout } from './useMobileLayout';
+export { ApplicationStateProvider, useApplicationState } from './ApplicationStateProvider';

@@ -146,3 +146,4 @@ export type {
   LumToastProps,
   ShownAlert,
 } from './alerts';
+export { prefersReducedMotion, usePrefersReducedMotion } from './usePrefersReducedMotion';

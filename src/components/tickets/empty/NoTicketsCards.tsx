@@ -11,7 +11,7 @@ export const NO_FILTERED_TICKETS_TEXT =
 export function NoTicketsCard() {
   return (
     <LumList className="ticket-list-empty">
-      <LumCard className="ticket-list-empty__card" data-testid="no-tickets-card">
+      <LumCard role="listitem" className="ticket-list-empty__card" data-testid="no-tickets-card">
         <br />
         <LumIcon name="archive" className="ticket-list-empty__icon" />
         <p>{NO_TICKETS_TEXT}</p>
@@ -24,7 +24,11 @@ export function NoTicketsCard() {
 export function NoFilteredTicketsCard({ onClear }: { onClear?: () => void }) {
   return (
     <LumList className="ticket-list-empty">
-      <LumCard className="ticket-list-empty__card" data-testid="no-filtered-tickets-card">
+      <LumCard
+        role="listitem"
+        className="ticket-list-empty__card"
+        data-testid="no-filtered-tickets-card"
+      >
         <br />
         <button
           type="button"
@@ -33,7 +37,7 @@ export function NoFilteredTicketsCard({ onClear }: { onClear?: () => void }) {
           data-testid="clear-filter"
           onClick={() => onClear?.()}
         >
-          <FilterAltOffTwoTone className="ticket-list-empty__icon" />
+          <FilterAltOffTwoTone className="ticket-list-empty__icon" sx={{ fontSize: 75 }} />
         </button>
         <div className="ticket-list-empty__clear-label">Clear filter</div>
         <p className="ticket-list-empty__filtered-text">{NO_FILTERED_TICKETS_TEXT}</p>

@@ -3,7 +3,11 @@ import './emptyStates.css';
 
 function PlaceholderCard() {
   return (
-    <LumCard className="ticket-list-placeholder" data-testid="ticket-list-placeholder">
+    <LumCard
+      role="listitem"
+      className="ticket-list-placeholder"
+      data-testid="ticket-list-placeholder"
+    >
       <LumGrid>
         <LumRow className="ticket-list-placeholder__first">
           <LumSkeletonText animated className="ticket-list-placeholder__square" />

@@ -1,0 +1,61 @@
+import { render } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApplicationStateProvider } from '../../../providers/ApplicationStateProvider';
+import { makeStore } from '../../../store';
+import { makeExtra } from '../../../store/testing.fixture';
+import { FakeApplicationState } from '../../../utils/ApplicationState/FakeApplicationState';
+import { AppLogger } from '../../../utils/logging';
+import { TicketListDrawer } from './TicketListDrawer';
+
+afterEach(() => vi.restoreAllMocks());
+
+function mount(run: FakeApplicationState, snap?: number | string) {
+  const store = makeStore(
+    snap === undefined
+      ? undefined
+      : {
+          preferenceUI: {
+            ...makeStore(undefined, makeExtra()).getState().preferenceUI,
+            ticketListDrawerSnap: snap,
+          },
+        },
+    makeExtra(),
+  );
+  return render(
+    <Provider store={store}>
+      <ApplicationStateProvider source={run}>
+        <TicketListDrawer header={<strong>3 Tickets</strong>}>list</TicketListDrawer>
+      </ApplicationStateProvider>
+    </Provider>,
+  );
+}
+
+describe('the drawer load log', () => {
+  it('logs once per application run and again on each return to the foreground', () => {
+    const log = vi.spyOn(AppLogger, 'logUserInteractionClick');
+    const run = new FakeApplicationState();
+    const first = mount(run, 1);
+    first.unmount();
+    mount(run, 1);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenLastCalledWith('TicketComponents', 'drawer-snap-on-load', {
+      extra: { snap: 'top' },
+    });
+    run.emit(false);
+    run.emit(true);
+    expect(log).toHaveBeenCalledTimes(2);
+    mount(new FakeApplicationState(), '60px');
+    expect(log).toHaveBeenLastCalledWith('TicketComponents', 'drawer-snap-on-load', {
+      extra: { snap: 'bottom' },
+    });
+  });
+
+  it('stops listening when it unmounts', () => {
+    const run = new FakeApplicationState();
+    const view = mount(run);
+    expect(run.listenerCount).toBe(1);
+    view.unmount();
+    expect(run.listenerCount).toBe(0);
+  });
+});

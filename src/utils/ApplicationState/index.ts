@@ -1,0 +1,2 @@
+export type { ApplicationStateChange, ApplicationStateSource } from './ApplicationStateSource';
+export { pageVisibilityApplicationState } from './pageVisibilityApplicationState';
