@@ -1,19 +1,16 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import {
-  pageVisibilityApplicationState,
-  type ApplicationStateSource,
-} from '../utils/ApplicationState';
+import { pageVisibilityAppState, type PhoneAppState } from '../utils/PhoneAppState';
 
-// The page's own visibility is the default, as the data-context factory is a default.
-const ApplicationStateContext = createContext<ApplicationStateSource>(
-  pageVisibilityApplicationState(),
-);
+const ApplicationStateContext = createContext<PhoneAppState | null>(null);
 
+let pageAppState: PhoneAppState | undefined;
+
+/** Hands the screens the phone application state the main layout was given. */
 export function ApplicationStateProvider({
   source,
   children,
 }: {
-  source: ApplicationStateSource;
+  source: PhoneAppState;
   children?: ReactNode;
 }) {
   return (
@@ -21,7 +18,13 @@ export function ApplicationStateProvider({
   );
 }
 
-/** The host's application-state events (foreground and background). */
-export function useApplicationState(): ApplicationStateSource {
-  return useContext(ApplicationStateContext);
+/**
+ * The phone application state (foreground and background); outside the main
+ * layout, the page's own visibility stands in for it.
+ */
+export function useApplicationState(): PhoneAppState {
+  const given = useContext(ApplicationStateContext);
+  if (given) return given;
+  pageAppState ??= pageVisibilityAppState(document);
+  return pageAppState;
 }

@@ -30,6 +30,7 @@ import {
 import { addNotification, syncAll } from '../../sync';
 import { DeviceUtil, type ViewportDeviceType } from '../../utils/DeviceUtil';
 import { UserLocationService } from '../../utils/location';
+import { ApplicationStateProvider } from '../../providers/ApplicationStateProvider';
 import { hide } from '../splash';
 import { defaultRouteMeta, type RouteMeta } from '../routes/routeMeta';
 import { AppListener } from './listeners/AppListener';
@@ -400,7 +401,9 @@ function MainLayoutView({ useSafeState }: SafeSetStateProps) {
           />
         ) : null}
         <LumPage id="main">
-          <Outlet context={outletContext} />
+          <ApplicationStateProvider source={services.appState}>
+            <Outlet context={outletContext} />
+          </ApplicationStateProvider>
         </LumPage>
       </LumSplitPane>
     </>

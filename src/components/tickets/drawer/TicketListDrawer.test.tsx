@@ -4,13 +4,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApplicationStateProvider } from '../../../providers/ApplicationStateProvider';
 import { makeStore } from '../../../store';
 import { makeExtra } from '../../../store/testing.fixture';
-import { FakeApplicationState } from '../../../utils/ApplicationState/FakeApplicationState';
+import { FakePhoneAppState } from '../../../utils/PhoneAppState/FakePhoneAppState';
 import { AppLogger } from '../../../utils/logging';
 import { TicketListDrawer } from './TicketListDrawer';
 
 afterEach(() => vi.restoreAllMocks());
 
-function mount(run: FakeApplicationState, snap?: number | string) {
+function mount(run: FakePhoneAppState, snap?: number | string) {
   const store = makeStore(
     snap === undefined
       ? undefined
@@ -34,7 +34,7 @@ function mount(run: FakeApplicationState, snap?: number | string) {
 describe('the drawer load log', () => {
   it('logs once per application run and again on each return to the foreground', () => {
     const log = vi.spyOn(AppLogger, 'logUserInteractionClick');
-    const run = new FakeApplicationState();
+    const run = new FakePhoneAppState();
     const first = mount(run, 1);
     first.unmount();
     mount(run, 1);
@@ -42,17 +42,17 @@ describe('the drawer load log', () => {
     expect(log).toHaveBeenLastCalledWith('TicketComponents', 'drawer-snap-on-load', {
       extra: { snap: 'top' },
     });
-    run.emit(false);
-    run.emit(true);
+    run.setActive(false);
+    run.setActive(true);
     expect(log).toHaveBeenCalledTimes(2);
-    mount(new FakeApplicationState(), '60px');
+    mount(new FakePhoneAppState(), '60px');
     expect(log).toHaveBeenLastCalledWith('TicketComponents', 'drawer-snap-on-load', {
       extra: { snap: 'bottom' },
     });
   });
 
   it('stops listening when it unmounts', () => {
-    const run = new FakeApplicationState();
+    const run = new FakePhoneAppState();
     const view = mount(run);
     expect(run.listenerCount).toBe(1);
     view.unmount();

@@ -6,7 +6,7 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '../../../store';
-import type { ApplicationStateSource } from '../../../utils/ApplicationState';
+import type { PhoneAppState } from '../../../utils/PhoneAppState';
 import { AppLogger, LogArea } from '../../../utils/logging';
 import { useKitServices } from '../../common';
 import { SnapDrawer, type SnapChange } from './SnapDrawer';
@@ -19,7 +19,7 @@ export function currentTicketListSnap(stored: number | string | undefined): Snap
 }
 
 // The load log is written once per application run: a run is one application-state source.
-const loggedRuns = new WeakSet<ApplicationStateSource>();
+const loggedRuns = new WeakSet<PhoneAppState>();
 
 function logOnLoad(snap: SnapValue) {
   AppLogger.logUserInteractionClick(LogArea.TicketComponents, 'drawer-snap-on-load', {
@@ -58,9 +58,10 @@ export function TicketListDrawer({
       loggedRuns.add(applicationState);
       logOnLoad(snapNow.current);
     }
-    return applicationState.addListener(({ isActive }) => {
+    const subscription = applicationState.addStateListener(({ isActive }) => {
       if (isActive) logOnLoad(snapNow.current);
     });
+    return () => subscription.remove();
   }, [applicationState]);
 
   const onSnapChange = (next: SnapValue, { resolvedSnap, isDrag }: SnapChange) => {

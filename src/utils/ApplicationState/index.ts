@@ -1,2 +1,0 @@
-export type { ApplicationStateChange, ApplicationStateSource } from './ApplicationStateSource';
-export { pageVisibilityApplicationState } from './pageVisibilityApplicationState';
