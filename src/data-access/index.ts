@@ -14,11 +14,20 @@ export {
 } from './OfflineMapsDataContext';
 export {
   AttachmentsDataContext,
+  type AttachmentsContextServices,
+  type DriveFileRules,
   DriveAttachmentsDbSet,
   DriveHistoryDbSet,
   DRIVE_STATUS_INDEX,
   DRIVE_TICKET_INDEX,
 } from './AttachmentsDataContext';
+export {
+  CacheDataStore,
+  driveDocumentCache,
+  resetDriveDocumentCache,
+  type DriveDocumentType,
+  type DriveListener,
+} from './driveDocumentCache';
 export {
   LocationDataContext,
   LocationScopeDbSet,

@@ -16,7 +16,12 @@ import type { CustomerSwitchSteps } from '../../api/preAuthentication';
 import { initTelemetry, telemetryLogSink } from '../../api/telemetry';
 import type { UserApiServices } from '../../api/user';
 import { installPageBridge } from '../../bridge';
-import { LumaroFieldDataContext, checkNonSyncedDocuments, runMigrations } from '../../data-access';
+import {
+  AttachmentsDataContext,
+  LumaroFieldDataContext,
+  checkNonSyncedDocuments,
+  runMigrations,
+} from '../../data-access';
 import {
   isMigrationRequiredAppStart,
   isSqliteMigrationsRequired,
@@ -93,6 +98,9 @@ function loadStoreDeps(): LoadStoreDeps {
     hideSplash: hide,
     credentialStore: chosenCredentials().store,
     isSqliteMigrationsRequired: () => isSqliteMigrationsRequired(),
+    attachments: {
+      initializeAttachmentsCache: () => new AttachmentsDataContext().initializeCache(),
+    },
   });
 }
 
