@@ -48,6 +48,8 @@ function legacyScripts(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [legacyScripts()],
+  // Module workers, so that a worker loads its image engines only when it needs them.
+  worker: { format: 'es' },
   oxc: { jsx: { runtime: 'automatic' } },
   build: {
     outDir: 'dist',

@@ -4,7 +4,10 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import './theme';
 import { startPage } from './app/startup/pageStartup';
+import { startMessageBus } from './message-bus';
 
+// The master worker starts with the module, before any start-up step.
+startMessageBus();
 setupIonicReact();
 
 const element = document.getElementById('root');

@@ -28,6 +28,7 @@ import {
 } from '../../data-access/sqliteMove';
 import { exposeTestData } from '../../data-access/testData';
 import { GeneralDbWrap, LogDbWrap, createLogStoreWriter } from '../../dbwrap';
+import { MessageBusTopic, initializeMasterBus, publish, subscribe } from '../../message-bus';
 import { SyncProvider } from '../../sync/couchdb';
 import { AppContainer, LumProviders, type ProviderServices } from '../../providers';
 import { createLoadStoreDeps, initialAppState, loadStore, type LoadStoreDeps } from '../../store';
@@ -100,6 +101,7 @@ function loadStoreDeps(): LoadStoreDeps {
     isSqliteMigrationsRequired: () => isSqliteMigrationsRequired(),
     attachments: {
       initializeAttachmentsCache: () => new AttachmentsDataContext().initializeCache(),
+      initializeMasterBus: () => initializeMasterBus(),
     },
   });
 }
@@ -132,7 +134,7 @@ function providerServices(): ProviderServices {
     }),
     preAuthenticationDeps: { customerSwitch },
     SyncProvider,
-    syncServices: { setSplashText: setText },
+    syncServices: { setSplashText: setText, messageBus: { publish } },
     reloadStore: () => loadStore(loadStoreDeps()),
   };
 }
@@ -150,6 +152,21 @@ function tree(existing: ExistingStore): ReactNode {
 }
 
 const appStartLogger = () => AppLogger.use(LogArea.AppStart);
+
+/**
+ * The page's one subscriber of the extents hand-off. A failed answer is
+ * logged; a good one is the offline maps' to process once their extents
+ * manager is installed.
+ */
+function subscribeFetchExtents(): void {
+  subscribe(MessageBusTopic.FetchExtents, (_message, _pending, error) => {
+    if (error)
+      AppLogger.use(LogArea.OfflineMapSubscriptions).error(
+        'Error from Offline Map Subscription: Fetch Pass Through',
+        { error },
+      );
+  });
+}
 
 function mainAppDeps(root: Root): MainAppDeps {
   const navigatorWorkers = globalThis.navigator?.serviceWorker;
@@ -169,8 +186,8 @@ function mainAppDeps(root: Root): MainAppDeps {
     configureApis,
     isDatabaseLocked: () => pageGlobals().isDatabaseLocked?.() ?? Promise.resolve(false),
     showBlockingMessage: (text) => globalThis.alert?.(text),
-    initializeMasterBus: () => undefined,
-    subscribeFetchExtents: () => undefined,
+    initializeMasterBus: () => initializeMasterBus(),
+    subscribeFetchExtents,
     loadStore: () => loadStore(loadStoreDeps()) as Promise<ExistingStore>,
     isMobile: () => DeviceUtil.isMobile(),
     phone: {

@@ -19,3 +19,9 @@ const index = buildIndex();
 export function getMimeTypeFromExtension(extension: string): string | undefined {
   return index.get(extension.toLowerCase());
 }
+
+/** The extensions the table lists for a MIME type, in its order; none for an unknown type. */
+export function getExtensionsForMimeType(type: string): readonly string[] {
+  const entry = (mimeDb as Record<string, { extensions?: string[] }>)[type.toLowerCase()];
+  return entry?.extensions ?? [];
+}

@@ -1,1 +1,1 @@
-export { getMimeTypeFromExtension } from './getMimeTypeFromExtension';
+export { getExtensionsForMimeType, getMimeTypeFromExtension } from './getMimeTypeFromExtension';

@@ -1,0 +1,4 @@
+import { FetchExtentsWorkerPassThrough } from './FetchExtentsWorkerPassThrough';
+import { registerWorker } from './ChildWorkerBase';
+
+registerWorker(FetchExtentsWorkerPassThrough);

@@ -1,0 +1,4 @@
+import { registerWorker } from './ChildWorkerBase';
+import { ImageMetaDataWorker } from './ImageMetaDataWorker';
+
+registerWorker(ImageMetaDataWorker);

@@ -1,0 +1,4 @@
+import { registerWorker } from './ChildWorkerBase';
+import { ImageResizeWorker } from './ImageResizeWorker';
+
+registerWorker(ImageResizeWorker);

@@ -1,0 +1,4 @@
+import { registerWorker } from './ChildWorkerBase';
+import { ImageWatermarkingWorker } from './ImageWatermarkingWorker';
+
+registerWorker(ImageWatermarkingWorker);
