@@ -134,11 +134,18 @@ export type DriveFileRules = Pick<
 export interface AttachmentsContextServices {
   fileRules: () => DriveFileRules;
   isPhone: () => boolean;
+  /**
+   * False writes documents as given: no history mirror, no file removal, no
+   * cache or listeners. Only the test-data generator, which writes both kinds
+   * itself, asks for it.
+   */
+  pipelineHandlers: boolean;
 }
 
 const platformServices: AttachmentsContextServices = {
   fileRules: () => new FileSystemRulesEngine(),
   isPhone: () => getDeviceStore().isMobile,
+  pipelineHandlers: true,
 };
 
 const HISTORY_MEMBERS = [
@@ -251,6 +258,7 @@ export class AttachmentsDataContext extends LumaroFieldContextBase {
 
   /** The history mirror, written in the same bulk write as the drive change. */
   override async onBeforeSaveChanges(getData: SaveChangesEventBuilder): Promise<void> {
+    if (!this.services.pipelineHandlers) return;
     const { adds, updates, removes } = getData();
     const drive = ofType(DocumentTypes.LumaroDriveAttachments);
     const added = entities<LumaroDriveAttachment>(adds.filter(drive));
@@ -288,6 +296,7 @@ export class AttachmentsDataContext extends LumaroFieldContextBase {
 
   /** Files of removed documents, then the cache, then the listeners of the changed types. */
   override async onAfterSaveChanges(getData: SaveChangesEventBuilder): Promise<void> {
+    if (!this.services.pipelineHandlers) return;
     const { adds, updates, removes } = getData();
     const drive = ofType(DocumentTypes.LumaroDriveAttachments);
     const history = ofType(DocumentTypes.LumaroDriveAttachmentsHistory);
