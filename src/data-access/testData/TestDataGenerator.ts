@@ -186,7 +186,9 @@ export class TestDataGenerator {
 
   async attachments(options: TestDataOptions): Promise<number> {
     this.output.log('Generating Attachments test data...');
-    const context = new AttachmentsDataContext(this.deps.adapterChoice, { pipelineHandlers: false });
+    const context = new AttachmentsDataContext(this.deps.adapterChoice, {
+      pipelineHandlers: false,
+    });
     const first = await context.attachments.first();
     if (!first) return 0;
     const template = plainCopy(context, first);
