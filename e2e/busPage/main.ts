@@ -52,6 +52,29 @@ const api = {
       current.publish(topic, message, memoryAllocation);
     });
   },
+  /** Milliseconds of one resize job from `publish` to the subscriber. */
+  async timeResize(job: unknown, memoryAllocation: number): Promise<number> {
+    const started = performance.now();
+    const answer = await api.request('ImageResize', job, memoryAllocation);
+    if (answer.error) throw new Error(String(answer.error));
+    return performance.now() - started;
+  },
+  /** Milliseconds of the same resize in a plain worker started for it. */
+  timeRawResize(address: string, width: number, quality: number): Promise<number> {
+    const started = performance.now();
+    const worker = new Worker(new URL('./rawResizeWorker.ts', import.meta.url), { type: 'module' });
+    return new Promise((resolve, reject) => {
+      worker.onmessage = () => {
+        worker.terminate();
+        resolve(performance.now() - started);
+      };
+      worker.onerror = (event) => {
+        worker.terminate();
+        reject(new Error(event.message));
+      };
+      worker.postMessage({ address, width, quality });
+    });
+  },
   /** The web build's rules engine over the origin-private stand-in of the host's files. */
   webRulesEngine(): FileSystemRulesEngine {
     const host = originPrivateFileHost(navigator.storage);

@@ -1,5 +1,5 @@
-import { insertUprightExif, readExifBlock } from './exif';
-import { blobToDataUri } from './readAddress';
+import { findExifSegment, setUprightOrientation, withExifSegment } from './jpegExif';
+import { blobToDataUri, bytesToDataUri } from './readAddress';
 
 export interface WatermarkRectangle {
   fillStyle: string;
@@ -77,8 +77,10 @@ export async function compressToDataUri(source: Blob, options: CompressOptions):
   });
   if (options.watermarking)
     result = await drawWatermark(result, options.watermarking, options.initialQuality);
-  const uri = await blobToDataUri(result, result.type || source.type);
-  if (!options.preserveExif || !/^image\/jpe?g$/.test(result.type)) return uri;
-  const exif = readExifBlock(await blobToDataUri(source, 'image/jpeg'));
-  return exif ? insertUprightExif(uri, exif) : uri;
+  const type = result.type || source.type;
+  if (!options.preserveExif || !/^image\/jpe?g$/.test(type)) return blobToDataUri(result, type);
+  const exif = findExifSegment(new Uint8Array(await source.arrayBuffer()));
+  if (!exif) return blobToDataUri(result, type);
+  setUprightOrientation(exif);
+  return bytesToDataUri(withExifSegment(new Uint8Array(await result.arrayBuffer()), exif), type);
 }

@@ -1,0 +1,35 @@
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { findExifSegment, setUprightOrientation, withExifSegment } from './jpegExif';
+
+const jpeg = (options: { orientation?: number; make?: string } = {}) => {
+  let image = sharp({ create: { width: 8, height: 6, channels: 3, background: '#888' } }).jpeg();
+  if (options.make) image = image.withExif({ IFD0: { Make: options.make } });
+  if (options.orientation) image = image.withMetadata({ orientation: options.orientation });
+  return image.toBuffer();
+};
+
+describe('EXIF as bytes', () => {
+  it('carries the block of one JPEG into another with orientation 1', async () => {
+    const segment = findExifSegment(
+      new Uint8Array(await jpeg({ orientation: 6, make: 'LumaroTestCam' })),
+    );
+    expect(segment).toBeDefined();
+    setUprightOrientation(segment!);
+    const target = new Uint8Array(await jpeg());
+    const joined = Buffer.from(withExifSegment(target, segment!));
+    const meta = await sharp(joined).metadata();
+    expect(meta.orientation ?? 1).toBe(1);
+    expect(meta.exif?.includes('LumaroTestCam')).toBe(true);
+    expect([meta.width, meta.height]).toEqual([8, 6]);
+  });
+
+  it('a JPEG without EXIF has no block; a block replaces the one a JPEG had', async () => {
+    expect(findExifSegment(new Uint8Array(await jpeg()))).toBeUndefined();
+    const first = findExifSegment(new Uint8Array(await jpeg({ make: 'First' })))!;
+    const second = new Uint8Array(await jpeg({ make: 'Second' }));
+    const meta = await sharp(Buffer.from(withExifSegment(second, first))).metadata();
+    expect(meta.exif?.includes('First')).toBe(true);
+    expect(meta.exif?.includes('Second')).toBe(false);
+  });
+});
