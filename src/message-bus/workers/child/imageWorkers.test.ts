@@ -66,7 +66,7 @@ describe('content types of addresses', () => {
 describe('resizers in Node', { timeout: 60_000 }, () => {
   it.each([
     ['a 4032 x 3024 JPEG', () => jpeg(4032, 3024), 'image/jpeg', [1920, 1440, 'jpeg', 1]],
-    ['a 3024 x 4032 JPEG', () => jpeg(3024, 4032), 'image/jpeg', [1440, 1920, 'jpeg', 1]],
+    ['a 2016 x 2688 JPEG', () => jpeg(2016, 2688), 'image/jpeg', [1440, 1920, 'jpeg', 1]],
     ['a 1000 x 800 PNG', () => png(1000, 800), 'image/png', [1000, 800, 'png', 1]],
   ])('3 (image-in-browser): %s', async (_name, make, type, expected) => {
     const image = await new ImageInBrowserResizer(options(), type, await make()).getImage();
@@ -82,8 +82,8 @@ describe('resizers in Node', { timeout: 60_000 }, () => {
 
   it.each([
     ['a 4032 x 3024 JPEG', 4032, 3024, null, [1440, 1080, 'jpeg', 1]],
-    ['a 3024 x 4032 JPEG', 3024, 4032, null, [1080, 1440, 'jpeg', 1]],
-    ['a 3024 x 4032 JPEG stored with orientation 8', 4032, 3024, 8, [1080, 1440, 'jpeg', 1]],
+    ['a 1512 x 2016 JPEG', 1512, 2016, null, [1080, 1440, 'jpeg', 1]],
+    ['a 1512 x 2016 JPEG stored turned, with orientation 8', 2016, 1512, 8, [1080, 1440, 'jpeg', 1]],
   ])('4 (imagescript): %s', async (_name, w, h, orientation, expected) => {
     const source = await jpeg(w, h, orientation ?? undefined);
     const image = await new ImageScriptResizer(
@@ -100,7 +100,7 @@ describe('resizers in Node', { timeout: 60_000 }, () => {
   });
 
   it.each([
-    ['a 4032 x 3024 JPEG', 4032, 3024, undefined, [1920, 1440, 'jpeg', 1]],
+    ['a 2560 x 1920 JPEG', 2560, 1920, undefined, [1920, 1440, 'jpeg', 1]],
     ['4032 x 3024 stored with orientation 6', 4032, 3024, 6, [1920, 2560, 'jpeg', 1]],
     ['a 1000 x 800 JPEG', 1000, 800, undefined, [1000, 800, 'jpeg', 1]],
   ])('5 (jimp): %s', async (_name, w, h, orientation, expected) => {
@@ -128,7 +128,7 @@ const resizeRequest = (
 describe('the resize worker in Node (no drawing surface)', { timeout: 60_000 }, () => {
   it('resizes a JPEG with the first engine that decodes it and asks no delay off iOS', async () => {
     const worker = new ImageResizeWorker(scope());
-    const reply = await worker.processMessage(resizeRequest(await jpeg(4032, 3024)));
+    const reply = await worker.processMessage(resizeRequest(await jpeg(2560, 1920)));
     expect(reply).toMatchObject({ id: 'LumaroDriveAttachments/C1/J1/a.jpg', batchId: 'B1' });
     expect('delay' in reply).toBe(false);
     expect(await size(reply.base64Image)).toEqual([1920, 1440, 'jpeg', 1]);
