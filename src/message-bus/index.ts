@@ -20,3 +20,14 @@ export type {
 export { stringifyError } from './common/utils';
 export { MasterWebWorkerContext } from './master/MasterWebWorkerContext';
 export type { BudgetDevice } from './master/MasterWebWorkerContext';
+export type {
+  AnsweredMetaDataItem,
+  ImageMeta,
+  ImageMetaDataItem,
+} from './workers/child/ImageMetaDataWorker';
+export type { ImageResizeReply, ImageResizeRequest } from './workers/child/ImageResizeWorker';
+export type {
+  ImageWatermarkReply,
+  ImageWatermarkRequest,
+} from './workers/child/ImageWatermarkingWorker';
+export type { ResizeDelay } from './workers/child/resize/types';

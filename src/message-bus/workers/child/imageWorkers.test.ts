@@ -83,7 +83,13 @@ describe('resizers in Node', { timeout: 60_000 }, () => {
   it.each([
     ['a 4032 x 3024 JPEG', 4032, 3024, null, [1440, 1080, 'jpeg', 1]],
     ['a 1512 x 2016 JPEG', 1512, 2016, null, [1080, 1440, 'jpeg', 1]],
-    ['a 1512 x 2016 JPEG stored turned, with orientation 8', 2016, 1512, 8, [1080, 1440, 'jpeg', 1]],
+    [
+      'a 1512 x 2016 JPEG stored turned, with orientation 8',
+      2016,
+      1512,
+      8,
+      [1080, 1440, 'jpeg', 1],
+    ],
   ])('4 (imagescript): %s', async (_name, w, h, orientation, expected) => {
     const source = await jpeg(w, h, orientation ?? undefined);
     const image = await new ImageScriptResizer(
