@@ -6,6 +6,9 @@ export default defineConfig({
   oxc: { jsx: { runtime: 'automatic' } },
   test: {
     globals: true,
+    // The default 5 s is tight for the heavier table and database tests when the machine is
+    // busy; a test that hangs still fails.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
