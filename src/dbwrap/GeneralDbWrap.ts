@@ -154,7 +154,13 @@ export class LocalSettings {
   /** False, or the media query under which the menu is pinned. */
   getMenuStatus(): boolean | string {
     const value = this.readJson(LocalSettingsKeys.MenuStatus);
-    if (value === undefined || value === NOT_JSON) return false;
+    if (value === NOT_JSON) {
+      this.logger?.error('[GeneralDbWrap:getMenuStatus] Unable to read the menu status', {
+        extra: { value: this.read(LocalSettingsKeys.MenuStatus) },
+      });
+      return false;
+    }
+    if (value === undefined) return false;
     return value as boolean | string;
   }
 

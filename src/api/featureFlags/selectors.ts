@@ -8,10 +8,8 @@ interface WithLaunchDarklyConfig {
 }
 
 /** The store's copy of all flag values by key. */
-export const selectLaunchDarklyConfig = createSelector(
-  [(state: WithLaunchDarklyConfig) => state.launchDarklyConfig],
-  (config) => config,
-);
+export const selectLaunchDarklyConfig = (state: WithLaunchDarklyConfig): LaunchDarklyConfigState =>
+  state.launchDarklyConfig;
 
 /** One flag value from the store's copy. */
 export const selectFlagValue = createSelector(

@@ -303,12 +303,15 @@ describe('MainLayout', () => {
     expect(localStorageValue()).toBe('false');
   });
 
-  it('reads a non-JSON "MenuStatus" as not pinned', () => {
+  it('reads a non-JSON "MenuStatus" as not pinned and logs it', () => {
+    const errors: string[] = [];
+    GeneralDbWrap.configure(storage, { error: (message) => errors.push(message) });
     storage.setItem('MenuStatus', '{not json');
     renderLayout();
     expect(document.getElementById('main-layout')?.getAttribute('when')).not.toBe(
       '(min-width: 992px)',
     );
+    expect(errors).toContain('[GeneralDbWrap:getMenuStatus] Unable to read the menu status');
   });
 
   it('opens the sign-out confirmation for "/" instead of navigating, and replaces the entry for other paths', () => {
