@@ -57,6 +57,17 @@ describe('the frames of the signed-in pages', () => {
       await shoot(page, `legacy-${width}x${height}`);
       expect(await seriousAxeViolations(page)).toEqual([]);
 
+      // Wide windows pin the menu and store it; narrow ones open it over the page and store nothing.
+      const menuStatus = () => page.evaluate(() => localStorage.getItem('MenuStatus'));
+      await page.getByTestId('legacy-header-menu').click();
+      if (width >= 992) {
+        await expect.poll(menuStatus).toBe('"(min-width: 992px)"');
+        await page.getByTestId('legacy-header-menu').click();
+        await expect.poll(menuStatus).toBe('false');
+      } else {
+        expect(await menuStatus()).toBeNull();
+      }
+
       await page.locator('#open-help').click();
       await page.locator('ion-action-sheet button', { hasText: 'Sign Out' }).click();
       const dialog = page.getByRole('dialog', { name: 'Signout Confirmation' });
