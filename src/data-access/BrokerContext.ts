@@ -7,6 +7,11 @@ import {
 import type { BrokerQueueItem } from '@lumaro/lmf-data-layer';
 import { getDbEnvironment } from '../dbwrap';
 
+/** One record of the broker queue by its id, through a fresh context; nothing when it is gone. */
+export function readBrokerQueueRecord(id: string): Promise<BrokerQueueItem | undefined> {
+  return new BrokerContext().queue.find((doc) => doc._id === id);
+}
+
 /** Completed queue records kept on a phone or tablet, and elsewhere. */
 export const BROKER_QUEUE_LIMITS = { mobile: 1000, desktop: 5000 } as const;
 

@@ -33,7 +33,7 @@ export {
   LocationScopeDbSet,
   DIG_SITE_TICKET_INDEX,
 } from './LocationDataContext';
-export { BrokerContext, BROKER_QUEUE_LIMITS } from './BrokerContext';
+export { BrokerContext, BROKER_QUEUE_LIMITS, readBrokerQueueRecord } from './BrokerContext';
 export type { AdapterChoice } from './adapterChoice';
 export { emptyIndexedDbInspector, FakeIndexedDbInspector } from './indexedDb/IndexedDbInspector';
 export type { IndexedDbInspector, IndexedDbStoreRecords } from './indexedDb/IndexedDbInspector';

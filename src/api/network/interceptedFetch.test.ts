@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { strToU8, zlibSync } from 'fflate';
-import { BrokerContext } from '../../data-access';
+import { BrokerContext, readBrokerQueueRecord } from '../../data-access';
+import { createArchiveImageFetcher } from '../../utils/ImageUtil';
 import { reply, startLoopbackServer } from '../http/loopbackServer.fixture';
 import type { NetworkManager } from './FetchInterceptorNetworkManager';
 import { createFetchInterceptor } from './interceptedFetch';
@@ -159,7 +160,10 @@ describe('interceptedFetch', () => {
 
   it('answers archive addresses without the network, any rule or the flag', async () => {
     const platformFetch = vi.fn(globalThis.fetch);
-    const { fetch, flags, entries, interceptor } = setup({ platformFetch });
+    const { fetch, flags, entries, interceptor } = setup({
+      platformFetch,
+      fetchArchiveImage: createArchiveImageFetcher(readBrokerQueueRecord),
+    });
     const response = await fetch('image_archive://abc%2F1?type=original');
     expect([response.status, response.statusText]).toEqual([404, 'Image Not found']);
     interceptor.setArchiveImageFetcher(async (resource, plain) => {
@@ -172,7 +176,7 @@ describe('interceptedFetch', () => {
     expect(entries).toEqual([]);
   });
 
-  it('answers an archive address from the broker queue by default', async () => {
+  it('answers an archive address from the broker queue it is handed, and none without', async () => {
     const picture = 'data:text/plain;base64,aGVsbG8=';
     const context = new BrokerContext();
     await context.queue.add({
@@ -184,7 +188,12 @@ describe('interceptedFetch', () => {
     await context.saveChanges();
     const [stored] = await new BrokerContext().queue.all();
     try {
-      const { fetch, flags } = setup();
+      await expect(setup().fetch(`image_archive://${stored!._id}?type=original`)).rejects.toThrow(
+        'No archive image reader',
+      );
+      const { fetch, flags } = setup({
+        fetchArchiveImage: createArchiveImageFetcher(readBrokerQueueRecord),
+      });
       const response = await fetch(`image_archive://${stored!._id}?type=original`);
       expect(await response.text()).toBe('hello');
       await expect(fetch('image_archive://no-query')).rejects.toThrow(

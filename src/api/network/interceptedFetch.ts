@@ -1,7 +1,4 @@
-import {
-  ARCHIVE_IMAGE_PREFIX,
-  fetchArchiveImage as brokerQueueArchiveImage,
-} from '../../utils/ImageUtil';
+import { ARCHIVE_IMAGE_PREFIX } from '../../utils/ImageUtil';
 import type { LoggerSource } from '../http';
 import { getNetworkManager, type NetworkManager } from './FetchInterceptorNetworkManager';
 import { setLogoutStatus, ScopeValidationHelper } from './logoutStatus';
@@ -20,6 +17,10 @@ import {
  * stored picture with the plain (not intercepted) fetch.
  */
 export type ArchiveImageFetcher = (resource: string, plainFetch: typeof fetch) => Promise<Response>;
+
+/** Where no reader of the broker queue was handed in, an archive address cannot be answered. */
+const noArchiveImages: ArchiveImageFetcher = (resource) =>
+  Promise.reject(new Error(`No archive image reader for ${resource}`));
 
 export interface FetchInterceptorRule<M extends unknown[], A extends unknown[]> {
   match: (...args: M) => boolean;
@@ -45,6 +46,7 @@ export interface FetchInterceptorOptions {
   logger: LoggerSource;
   /** Where the online flag lives; the placeholder until start-up has created the manager. */
   networkManager?: () => NetworkManager;
+  /** Answers "image_archive://" addresses; the page's start-up hands in the broker-queue reader. */
   fetchArchiveImage?: ArchiveImageFetcher;
   now?: () => number;
 }
@@ -80,7 +82,7 @@ export function createFetchInterceptor(options: FetchInterceptorOptions): FetchI
   const { platformFetch, logger } = options;
   const manager = options.networkManager ?? getNetworkManager;
   const now = options.now ?? (() => Date.now());
-  let fetchArchiveImage = options.fetchArchiveImage ?? brokerQueueArchiveImage;
+  let fetchArchiveImage = options.fetchArchiveImage ?? noArchiveImages;
   const log = () => logger('FetchInterceptor');
 
   const warnRule = (error: unknown) =>

@@ -47,6 +47,15 @@ describe('the page fetch', () => {
     // Installed twice, still one interceptor: one record per failed request.
     expect(logs.entries).toEqual([['FetchInterceptor', 'error', 'Fetch Bad Response']]);
   });
+
+  it('answers archive-image addresses from the broker queue, not the platform', async () => {
+    const platform = vi.fn(async () => new Response('never'));
+    const host = { fetch: platform as unknown as typeof fetch };
+    installPageFetch(host, recordingLoggerSource().source);
+    const answer = await host.fetch('image_archive://gone?type=thumbnail');
+    expect([answer.status, answer.statusText]).toEqual([404, 'Image Not found']);
+    expect(platform).not.toHaveBeenCalled();
+  });
 });
 
 describe('the secure credential store of the platform', () => {

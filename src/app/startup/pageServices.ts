@@ -13,14 +13,17 @@ import {
   type PhoneSecureStoragePlugin,
   type SecureCredentialStore,
 } from '../../api/user';
+import { readBrokerQueueRecord } from '../../data-access';
+import { createArchiveImageFetcher } from '../../utils/ImageUtil';
 import { withinTimeLimit } from './runMainApp';
 
 const interceptors = new WeakMap<object, FetchInterceptor>();
 
 /**
  * Replaces the page's fetch with the intercepted one, which logs failed
- * requests through the application's logger and keeps the online flag.
- * Installing a second time on the same page changes nothing.
+ * requests through the application's logger, keeps the online flag and
+ * answers archive-image addresses from the broker queue. Installing a second
+ * time on the same page changes nothing.
  */
 export function installPageFetch(
   host: { fetch: typeof fetch },
@@ -28,7 +31,10 @@ export function installPageFetch(
 ): FetchInterceptor {
   const installed = interceptors.get(host);
   if (installed) return installed;
-  const interceptor = installFetchInterceptor(host, { logger });
+  const interceptor = installFetchInterceptor(host, {
+    logger,
+    fetchArchiveImage: createArchiveImageFetcher(readBrokerQueueRecord),
+  });
   interceptors.set(host, interceptor);
   return interceptor;
 }

@@ -1,9 +1,10 @@
 import { deflateSync, gzipSync, strToU8, zlibSync } from 'fflate';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrokerContext } from '../../data-access';
-import { archiveRecordId, fetchArchiveImage } from './fetchArchiveImage';
+import { BrokerContext, readBrokerQueueRecord } from '../../data-access';
+import { archiveRecordId, createArchiveImageFetcher } from './fetchArchiveImage';
 
 const PICTURE = 'data:image/png;base64,iVBORw0KGgo=';
+const fetchArchiveImage = createArchiveImageFetcher(readBrokerQueueRecord);
 
 /** Compressed bytes kept one per character, as the broker stores them. */
 const asCharacters = (bytes: Uint8Array) =>

@@ -1,14 +1,12 @@
 import { decompressSync, strFromU8 } from 'fflate';
 import type { BrokerQueueItem } from '@lumaro/lmf-data-layer';
-import { BrokerContext } from '../../data-access';
 import { ARCHIVE_IMAGE_PREFIX } from './ImageUtil';
 
-/** Reads one broker-queue record by its id; nothing when there is none. */
+/**
+ * Reads one broker-queue record by its id; nothing when there is none. The
+ * data layer's `readBrokerQueueRecord` is the one the page hands in.
+ */
 export type ArchiveRecordReader = (id: string) => Promise<BrokerQueueItem | undefined>;
-
-/** The record from the broker queue database, through a fresh context. */
-export const readBrokerQueueRecord: ArchiveRecordReader = (id) =>
-  new BrokerContext().queue.find((doc) => doc._id === id);
 
 /**
  * The record id of an archive address ("image_archive://" + encoded id + "?" +
@@ -40,7 +38,7 @@ function inflateOriginal(original: unknown): string {
  * when the record is gone, else the plain fetch of the stored data address.
  * A malformed address, a failed read or a failed decompression rejects.
  */
-export function createArchiveImageFetcher(read: ArchiveRecordReader = readBrokerQueueRecord) {
+export function createArchiveImageFetcher(read: ArchiveRecordReader) {
   return async (address: string, plainFetch: typeof fetch): Promise<Response> => {
     const id = archiveRecordId(address);
     const record = await read(id);
@@ -48,5 +46,3 @@ export function createArchiveImageFetcher(read: ArchiveRecordReader = readBroker
     return plainFetch(inflateOriginal(record.result?.original));
   };
 }
-
-export const fetchArchiveImage = createArchiveImageFetcher();

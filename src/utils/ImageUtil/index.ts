@@ -10,7 +10,5 @@ export {
 export {
   archiveRecordId,
   createArchiveImageFetcher,
-  fetchArchiveImage,
-  readBrokerQueueRecord,
   type ArchiveRecordReader,
 } from './fetchArchiveImage';
