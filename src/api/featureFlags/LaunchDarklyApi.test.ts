@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeFlagClient, type FlagClientFactory } from './FlagClient';
 import { customerPlatformContext, type FlagContext } from './flagContexts';
-import { FLAG_KEYS, FeatureFlagKey } from './flagDefaults';
+import { FeatureFlagKey } from '../../utils/FieldConstants';
+import { FLAG_KEYS } from './flagDefaults';
 import { LaunchDarklyApi } from './LaunchDarklyApi';
 
 const config = {

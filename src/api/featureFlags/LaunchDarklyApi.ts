@@ -18,11 +18,10 @@ import {
   DEFAULT_FLAG_SETTINGS,
   FLAG_KEYS,
   buildFlagDefaults,
-  type FeatureFlagKey,
   type FlagDefaultSettings,
   type FlagTable,
-  type FlagValue,
 } from './flagDefaults';
+import type { CustomerFlagReader, FeatureFlagKey, FlagValue } from '../../utils/FieldConstants';
 import {
   LaunchDarklyConnectedSdk,
   LaunchDarklySdk,
@@ -64,16 +63,6 @@ const sameValue = (a: unknown, b: unknown): boolean =>
   Object.is(a, b) ||
   (typeof a === 'object' && a !== null && JSON.stringify(a) === JSON.stringify(b));
 
-/** The customer-context flag read that most parts of the application need. */
-export interface CustomerFlagReader {
-  getCustomerValue(
-    customerId: string,
-    baseUrl: string,
-    key: FeatureFlagKey,
-    username?: string,
-  ): Promise<FlagValue>;
-}
-
 /** The signed-in user's part in a customer-context read; a missing id or URL reads as empty. */
 export interface FlagUser {
   customerid?: string | null;
@@ -88,11 +77,6 @@ export function readCustomerFlag(
   key: FeatureFlagKey,
 ): Promise<FlagValue> {
   return flags.getCustomerValue(user.customerid ?? '', user.baseUrl ?? '', key, user.username);
-}
-
-/** The installation-context and customer-context flag reads. */
-export interface FlagReader extends CustomerFlagReader {
-  getInstanceValue(key: FeatureFlagKey): Promise<FlagValue>;
 }
 
 /**

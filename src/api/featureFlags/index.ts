@@ -2,9 +2,7 @@ export {
   LaunchDarklyApi,
   readCustomerFlag,
   type AnyFlagChangeCallback,
-  type CustomerFlagReader,
   type FlagUser,
-  type FlagReader,
   type FlagApiConfiguration,
   type FlagChangeCallback,
   type LaunchDarklyApiOptions,
@@ -28,17 +26,22 @@ export {
 } from './flagContexts';
 export {
   DEFAULT_FLAG_SETTINGS,
-  DefaultSchedule,
   FLAG_KEYS,
-  FeatureFlagKey,
   INSTALLATION_KEYS,
-  TrackingConfig,
   buildFlagDefaults,
   delightMomentsConfigDefault,
   type FlagDefaultSettings,
   type FlagTable,
-  type FlagValue,
 } from './flagDefaults';
+// The keys and the reads by key are the low layers' own; the flag API is their face too.
+export {
+  DefaultSchedule,
+  FeatureFlagKey,
+  TrackingConfig,
+  type CustomerFlagReader,
+  type FlagReader,
+  type FlagValue,
+} from '../../utils/FieldConstants';
 export { LaunchDarklyProvider, useLaunchDarkly } from './LaunchDarklyProvider';
 export {
   selectFlagValue,

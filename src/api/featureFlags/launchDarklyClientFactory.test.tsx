@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reply, startLoopbackServer } from '../http/loopbackServer.fixture';
 import { launchDarklyClientFactory } from './FlagClient';
-import { FeatureFlagKey } from './flagDefaults';
+import { FeatureFlagKey } from '../../utils/FieldConstants';
 import { LaunchDarklyApi } from './LaunchDarklyApi';
 
 // The real flag-service client, pointed at a loopback stand-in of the service.

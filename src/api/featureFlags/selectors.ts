@@ -1,5 +1,5 @@
 import { createSelector } from '@reduxjs/toolkit';
-import type { FeatureFlagKey, FlagValue } from './flagDefaults';
+import type { FeatureFlagKey, FlagValue } from '../../utils/FieldConstants';
 
 export type LaunchDarklyConfigState = Partial<Record<FeatureFlagKey, FlagValue>>;
 

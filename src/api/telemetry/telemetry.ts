@@ -8,9 +8,9 @@ import { StackContextManager, WebTracerProvider } from '@opentelemetry/sdk-trace
 import { ATTR_SERVICE_NAME, ATTR_SERVICE_VERSION } from '@opentelemetry/semantic-conventions';
 import type { User } from '@lumaro/lmf-data-layer';
 import { appLoggerSource, type AreaLogger, type LoggerSource } from '../http';
-import { updateLogConfigurations } from '../../utils/logging';
-import { ApiNames, getConnectedApi } from '../ApiStore';
-import { FeatureFlagKey, type FlagReader } from '../featureFlags';
+import { FeatureFlagKey, type FlagReader } from '../../utils/FieldConstants';
+import { updateLogConfigurations, type LogFlagReader } from '../../utils/logging';
+import { ApiNames, ApiStore, getConnectedApi } from '../ApiStore';
 import {
   browserInstrumentations,
   zoneContextManager,
@@ -114,7 +114,12 @@ function pageDependencies(): TelemetryDependencies {
     getConfiguration: () => getConnectedApi<TelemetryConfigurationSource>(ApiNames.configuration),
     getFlags: () => getConnectedApi<TelemetryFlagReader>(ApiNames.launchDarkly),
     updateLogConfigurations: async ({ user }) => {
-      const result = await updateLogConfigurations({ user });
+      const result = await updateLogConfigurations({
+        user,
+        launchDarklyApi: ApiStore.has(ApiNames.launchDarkly)
+          ? getConnectedApi<LogFlagReader>(ApiNames.launchDarkly)
+          : undefined,
+      });
       if (!result.ok) throw result.error;
     },
     contextManager: zoneContextManager,

@@ -41,6 +41,7 @@ import { hide, setText } from '../splash';
 import { capacitorSecureStorage } from './capacitorSecureStorage';
 import { runEntryDecision, type EntryOutcome } from './entryDecision';
 import { getExistingUser } from './getExistingUser';
+import { wireLocationServices } from './locationServices';
 import {
   chooseCredentialStore,
   installPageFetch,
@@ -211,6 +212,7 @@ export async function startPage(root: Root): Promise<EntryOutcome> {
   // Every request of the page, the configuration read included, passes the interceptor.
   installPageFetch(globalThis, appLoggerSource);
   installPageBridge(pageGlobals());
+  wireLocationServices();
   return runEntryDecision({
     databaseNames: ALL_DATABASE_NAMES,
     isMigrationRequiredAppStart,

@@ -1,5 +1,4 @@
 import type { User } from '@lumaro/lmf-data-layer';
-import { getCompletedTicketDetail } from '../../api/services';
 import { AppLogger, LogArea, redactSecrets } from '../logging';
 import {
   GeofenceRemovalReason,
@@ -8,7 +7,7 @@ import {
   UserLocationEvent,
   UserLocationServiceConstants as Constants,
 } from './constants';
-import { AuthorizationStatus } from './trackingComponent';
+import { AuthorizationStatus, unavailableTrackingComponent } from './trackingComponent';
 import type {
   ComponentGeofence,
   GeofenceEventRecord,
@@ -55,7 +54,11 @@ export interface LocationLogger {
 
 export interface UserLocationServiceDeps {
   component: TrackingComponent;
-  /** The completed-ticket detail of a ticket id, asked on a geofence exit. */
+  /**
+   * The completed-ticket detail of a ticket id, asked on a geofence exit (the
+   * platform service's call, handed in by the composition root); without it a
+   * geofence stays until the next ticket sync removes it.
+   */
   fetchCompletedTicket?: (
     ticketId: string,
     user: User,
@@ -63,41 +66,6 @@ export interface UserLocationServiceDeps {
   /** The logger of the "Geolocation" area, fetched per entry so it carries the metadata of now. */
   logger?: () => LocationLogger;
 }
-
-const unavailable = (): Promise<never> =>
-  Promise.reject(new Error('Background geolocation is not available on this platform'));
-
-/**
- * Stands in until the composition root hands in the phone's component: the
- * desktop and web builds never track, and every call says so.
- */
-const unavailableComponent: TrackingComponent = {
-  ready: unavailable,
-  setConfig: unavailable,
-  startSchedule: unavailable,
-  stopSchedule: unavailable,
-  stop: unavailable,
-  getState: unavailable,
-  getCurrentPosition: unavailable,
-  watchPosition: unavailable,
-  stopWatchPosition: unavailable,
-  addGeofence: unavailable,
-  addGeofences: unavailable,
-  removeGeofence: unavailable,
-  removeGeofences: unavailable,
-  getCount: unavailable,
-  sync: unavailable,
-  insertLocation: unavailable,
-  getProviderState: unavailable,
-  requestPermission: unavailable,
-  onLocation: () => ({ remove: () => undefined }),
-  onGeofence: () => ({ remove: () => undefined }),
-  onProviderChange: () => ({ remove: () => undefined }),
-  onConnectivityChange: () => ({ remove: () => undefined }),
-  onAuthorization: () => ({ remove: () => undefined }),
-  onMotionChange: () => ({ remove: () => undefined }),
-  onSchedule: () => ({ remove: () => undefined }),
-};
 
 const DEFAULT_CONFIG: UserLocationConfig = {
   url: '',
@@ -161,7 +129,9 @@ export class UserLocationService {
 
   /** The page's one service; made on first use, with the component `install` handed in. */
   static getInstance(): UserLocationService {
-    UserLocationService.instance ??= new UserLocationService({ component: unavailableComponent });
+    UserLocationService.instance ??= new UserLocationService({
+      component: unavailableTrackingComponent,
+    });
     return UserLocationService.instance;
   }
 
@@ -199,8 +169,7 @@ export class UserLocationService {
 
   constructor(deps: UserLocationServiceDeps) {
     this.component = deps.component;
-    this.fetchCompletedTicket =
-      deps.fetchCompletedTicket ?? ((ticketId, user) => getCompletedTicketDetail(ticketId, user));
+    this.fetchCompletedTicket = deps.fetchCompletedTicket ?? (() => Promise.resolve(undefined));
     this.logger = deps.logger ?? (() => AppLogger.use(LogArea.Geolocation));
   }
 

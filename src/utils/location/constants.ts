@@ -1,4 +1,4 @@
-import { DefaultSchedule, TrackingConfig } from '../../api/featureFlags';
+import { DefaultSchedule, TrackingConfig } from '../FieldConstants';
 
 /** The tracking modes; each has its movement parameters in the tracking table. */
 export enum TrackingMode {

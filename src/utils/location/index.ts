@@ -13,7 +13,7 @@ export type {
   UserGeofence,
   UserLocationConfig,
 } from './types';
-export { AuthorizationStatus } from './trackingComponent';
+export { AuthorizationStatus, unavailableTrackingComponent } from './trackingComponent';
 export type {
   ComponentGeofence,
   CurrentPositionRequest,

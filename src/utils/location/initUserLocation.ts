@@ -1,12 +1,9 @@
 import type { User } from '@lumaro/lmf-data-layer';
-import { ApiNames, ApiStore } from '../../api/ApiStore';
-import { getApplicationConfig } from '../../api/configuration';
-import { DefaultSchedule, FeatureFlagKey } from '../../api/featureFlags';
-import type { CustomerFlagReader, FlagValue } from '../../api/featureFlags';
 import type { KeyValueStorage } from '../../dbwrap';
 import { getDeviceStore } from '../DeviceSpecifications';
 import { DeviceUtil } from '../DeviceUtil';
-import { FieldConstants } from '../FieldConstants';
+import { DefaultSchedule, FeatureFlagKey, FieldConstants } from '../FieldConstants';
+import type { CustomerFlagReader, FlagValue } from '../FieldConstants';
 import { isRecord } from '../General';
 import { AppLogger, LogArea } from '../logging';
 import { PackageManifest } from '../PackageManifest';
@@ -38,8 +35,9 @@ export interface UserLocationStartDeps {
   service: () => UserLocationService;
   isMobile: () => boolean;
   isAndroid: () => boolean;
+  /** The application configuration; the composition root hands in the page's. */
   applicationConfig: () => Promise<{ platformUrl?: string; instanceName?: string }>;
-  /** The registered flag API; none when it is not registered yet. */
+  /** The registered flag API; none when it is not registered yet (or not handed in). */
   flags: () => TrackingFlagReader | undefined;
   deviceOs: () => string | undefined;
   appVersion: () => string | undefined;
@@ -62,11 +60,8 @@ function defaultDeps(): UserLocationStartDeps {
     service: () => UserLocationService.getInstance(),
     isMobile: () => DeviceUtil.isMobile(),
     isAndroid: () => DeviceUtil.isAndroid(),
-    applicationConfig: () => getApplicationConfig(),
-    flags: () =>
-      ApiStore.has(ApiNames.launchDarkly)
-        ? ApiStore.getConnectedApi<TrackingFlagReader>(ApiNames.launchDarkly)
-        : undefined,
+    applicationConfig: () => Promise.resolve({}),
+    flags: () => undefined,
     deviceOs: () => getDeviceStore().operatingSystem,
     appVersion: () => PackageManifest.version,
     settings: () => globalThis.localStorage,

@@ -1,7 +1,7 @@
 import { TicketStatus } from '@lumaro/lmf-data-layer';
 import type { LumaroFieldSharedDataContext, Ticket } from '@lumaro/lmf-data-layer';
-import { FeatureFlagKey } from '../../api/featureFlags';
 import { DeviceUtil } from '../DeviceUtil';
+import { FeatureFlagKey } from '../FieldConstants';
 import { AppLogger, LogArea } from '../logging';
 import { GeofenceRemovalReason, TICKET_GEOFENCE_TYPE } from './constants';
 import { UserLocationService } from './UserLocationService';

@@ -153,3 +153,38 @@ export interface TrackingComponent {
   onMotionChange(listener: (event: MotionChangeRecord) => void): TrackingSubscription;
   onSchedule(listener: (state: TrackingState) => void): TrackingSubscription;
 }
+
+const unavailable = (): Promise<never> =>
+  Promise.reject(new Error('Background geolocation is not available on this platform'));
+
+/**
+ * Stands in until the composition root hands in the phone's component: the
+ * desktop and web builds never track, and every call says so.
+ */
+export const unavailableTrackingComponent: TrackingComponent = {
+  ready: unavailable,
+  setConfig: unavailable,
+  startSchedule: unavailable,
+  stopSchedule: unavailable,
+  stop: unavailable,
+  getState: unavailable,
+  getCurrentPosition: unavailable,
+  watchPosition: unavailable,
+  stopWatchPosition: unavailable,
+  addGeofence: unavailable,
+  addGeofences: unavailable,
+  removeGeofence: unavailable,
+  removeGeofences: unavailable,
+  getCount: unavailable,
+  sync: unavailable,
+  insertLocation: unavailable,
+  getProviderState: unavailable,
+  requestPermission: unavailable,
+  onLocation: () => ({ remove: () => undefined }),
+  onGeofence: () => ({ remove: () => undefined }),
+  onProviderChange: () => ({ remove: () => undefined }),
+  onConnectivityChange: () => ({ remove: () => undefined }),
+  onAuthorization: () => ({ remove: () => undefined }),
+  onMotionChange: () => ({ remove: () => undefined }),
+  onSchedule: () => ({ remove: () => undefined }),
+};

@@ -326,11 +326,9 @@ describe('configuration from the flags', () => {
     },
   );
 
-  it('falls back to the emergency path when no flag API is registered', async () => {
+  it('falls back to the emergency path when no flag API is handed in', async () => {
     const result = await updateLogConfigurations({ user: null });
-    expect(result.ok ? '' : result.error.message).toBe(
-      'useConnectedApi error.  Api is not connected to the store.  Name: launch-darkly-api',
-    );
+    expect(result.ok ? '' : result.error.message).toBe('No flag reader for the log configuration');
     expect(LoggingState.levelConfiguration.level).toBe(LogLevel.none);
   });
 

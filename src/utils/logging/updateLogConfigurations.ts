@@ -1,4 +1,4 @@
-import { ApiNames, getConnectedApi } from '../../api/ApiStore';
+import { FeatureFlagKey } from '../FieldConstants';
 import { err, ok } from '../Result';
 import type { Result } from '../Result';
 import { AppLogger, LogEnrichmentService } from './AppLogger';
@@ -9,11 +9,11 @@ import { LoggingState } from './LoggingState';
 import { LogLevel, parseLogLevel } from './LogLevel';
 
 export const LogFlagKeys = {
-  level: 'Lumaro-Field-Log-Level',
-  areas: 'Lumaro-Field-Log-Component',
-  samplingRate: 'Lumaro-Field-Sampling-Rate',
-  samplingExclusionAreas: 'Lumaro-Field-Log-Sampling-Exclusion-Areas',
-  samplingTelemetryEnabled: 'Lumaro-Field-Log-Sampling-Telemetry-Enabled',
+  level: FeatureFlagKey.LogLevel,
+  areas: FeatureFlagKey.LogComponent,
+  samplingRate: FeatureFlagKey.SamplingRate,
+  samplingExclusionAreas: FeatureFlagKey.LogSamplingExclusionAreas,
+  samplingTelemetryEnabled: FeatureFlagKey.LogSamplingTelemetryEnabled,
 } as const;
 
 /** The built-in values of the logging flags. */
@@ -24,6 +24,8 @@ export const LOG_FLAG_DEFAULTS: Readonly<Record<string, unknown>> = {
   [LogFlagKeys.samplingExclusionAreas]: [],
   [LogFlagKeys.samplingTelemetryEnabled]: true,
 };
+
+const NO_FLAG_READER = 'No flag reader for the log configuration';
 
 /** What the logging reads of the feature flags; the flag API satisfies it. */
 export interface LogFlagReader {
@@ -39,7 +41,7 @@ export function createLogFlagReader(values: Readonly<Record<string, unknown>>): 
 
 export interface UpdateLogConfigurationsArgs {
   user: (LogUser & { baseUrl?: string | null }) | null | undefined;
-  /** By default the API registered as "launch-darkly-api". */
+  /** The flag API, handed in by the caller; none before it is registered. */
   launchDarklyApi?: LogFlagReader | undefined;
 }
 
@@ -76,7 +78,8 @@ export async function updateLogConfigurations({
   launchDarklyApi,
 }: UpdateLogConfigurationsArgs): Promise<Result<void, Error>> {
   try {
-    const flags = launchDarklyApi ?? getConnectedApi<LogFlagReader>(ApiNames.launchDarkly);
+    if (!launchDarklyApi) throw new Error(NO_FLAG_READER);
+    const flags = launchDarklyApi;
     const sampling = LoggingState.sampling;
     const customer =
       user && user.customerid && user.baseUrl && user.username
