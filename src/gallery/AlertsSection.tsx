@@ -1,7 +1,7 @@
 import { NotificationStatus, NotificationType } from '@lumaro/lmf-data-layer';
 import { useMemo, useReducer, useRef, useState } from 'react';
 import { AlertHandler, LumButton, type Alert, type AlertHostBridge } from '../components/common';
-import { GallerySection } from './Gallery';
+import { GallerySection } from './GallerySection';
 
 type AlertAction = { type: 'load'; alert: Alert } | { type: 'remove'; alert: Alert };
 

@@ -14,7 +14,7 @@ import {
   LumTextarea,
 } from '../components/common';
 import { MaskType, phoneNumberMask } from '../components/common/masks';
-import { GallerySection } from './Gallery';
+import { GallerySection } from './GallerySection';
 
 function useField(initial = '') {
   const [value, setValue] = useState(initial);

@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { SnackbarProvider } from 'notistack';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState } from 'react';
 import {
   LumContent,
   LumHeader,
@@ -15,6 +15,7 @@ import { appMaterialTheme } from '../theme';
 import { DeviceUtil } from '../utils/DeviceUtil';
 import { AlertsSection } from './AlertsSection';
 import { FormsSection } from './FormsSection';
+import { GallerySection } from './GallerySection';
 import { GeometrySection } from './GeometrySection';
 import { IconButtonsSection } from './IconButtonsSection';
 import { MaterialSection } from './MaterialSection';
@@ -49,25 +50,6 @@ function galleryDevice(platform: GalleryPlatform): KitDevice {
     listenForOrientationChange: (callback) => DeviceUtil.listenForOrientationChange(callback),
     removeListener: (handle) => DeviceUtil.removeListener(handle as () => void),
   };
-}
-
-export function GallerySection({
-  id,
-  title,
-  children,
-}: {
-  id: string;
-  title: string;
-  children: ReactNode;
-}) {
-  return (
-    <section id={id} className="gallery-section" aria-labelledby={`${id}-title`}>
-      <h2 id={`${id}-title`} className="lum-typography-h2">
-        {title}
-      </h2>
-      {children}
-    </section>
-  );
 }
 
 export function Gallery({ options }: { options: GalleryOptions }) {

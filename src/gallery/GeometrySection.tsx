@@ -1,4 +1,4 @@
-import { GallerySection } from './Gallery';
+import { GallerySection } from './GallerySection';
 
 export function GeometrySection() {
   return (

@@ -3,7 +3,7 @@ import FilterList from '@mui/icons-material/FilterList';
 import Layers from '@mui/icons-material/Layers';
 import Sync from '@mui/icons-material/Sync';
 import { IconButton, IconLabelButton } from '../components/common';
-import { GallerySection } from './Gallery';
+import { GallerySection } from './GallerySection';
 
 export function IconButtonsSection() {
   return (

@@ -25,7 +25,7 @@ import {
   MaskType,
   MaterialSkeleton,
 } from '../components/common/material';
-import { GallerySection } from './Gallery';
+import { GallerySection } from './GallerySection';
 
 export function MaterialSection() {
   const [tab, setTab] = useState(0);

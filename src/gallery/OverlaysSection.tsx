@@ -14,7 +14,7 @@ import {
   actionSheetTopClass,
 } from '../components/common';
 import { LumMaterialDialog } from '../components/common/material';
-import { GallerySection } from './Gallery';
+import { GallerySection } from './GallerySection';
 
 export function OverlaysSection() {
   const [modal, setModal] = useState(false);

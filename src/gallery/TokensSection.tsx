@@ -1,6 +1,6 @@
 import { LumShow } from '../components/common';
 import { colors, typography, type TypographyStyleName } from '../theme';
-import { GallerySection } from './Gallery';
+import { GallerySection } from './GallerySection';
 
 const swatches: Array<[string, string]> = [
   ['neutral 600', 'var(--lum-neutral-600)'],

@@ -38,7 +38,7 @@ import {
   LumToolbar,
   LumToolbarTextTitle,
 } from '../components/common';
-import { GallerySection } from './Gallery';
+import { GallerySection } from './GallerySection';
 
 const pixel =
   'data:image/svg+xml,' +
