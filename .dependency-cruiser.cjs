@@ -19,6 +19,14 @@ const notShipped = [...testOnly, '(^|/)scripts/'];
 module.exports = {
   forbidden: [
     {
+      name: 'no-circular',
+      comment:
+        'No import circles among shipped modules: break a circle at its cause, with a leaf module or a value passed in, never with a dynamic import.',
+      severity: 'error',
+      from: { pathNot: notShipped },
+      to: { circular: true },
+    },
+    {
       name: 'packages-stand-alone',
       comment: 'packages/* import nothing from the page (src/) or the host (desktop/).',
       severity: 'error',
@@ -31,6 +39,14 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/' },
       to: { path: '^desktop/' },
+    },
+    {
+      name: 'utils-are-leaves',
+      comment:
+        'src/utils holds leaf helpers: it takes the services it calls as arguments instead of importing the layers above it.',
+      severity: 'error',
+      from: { path: '^src/utils/', pathNot: notShipped },
+      to: { path: '^src/(api|store|sync|app|providers|components|data-access)/' },
     },
     {
       name: 'store-not-to-sync',
