@@ -6,8 +6,7 @@
 const testOnly = [
   '\\.test\\.tsx?$',
   '\\.fixture\\.tsx?$',
-  '(^|/)Fake[A-Z][^/]*\\.tsx?$',
-  '(^|/)fakes\\.tsx?$',
+  '(^|/)[Ff]ake[A-Z][^/]*\\.tsx?$',
   '^e2e/',
   '^bench/',
   '^simulator/',
@@ -55,6 +54,14 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/store/', pathNot: notShipped },
       to: { path: '^src/sync/' },
+    },
+    {
+      name: 'shipped-not-to-test-code',
+      comment:
+        'No shipped module (a barrel included) imports a test, a fixture or a fake: tests import each fake from its own file.',
+      severity: 'error',
+      from: { pathNot: notShipped },
+      to: { path: testOnly },
     },
   ],
   options: {

@@ -138,6 +138,25 @@ export default tseslint.config(
     },
   },
   {
+    // A fake lives in a file of its own beside its interface, so that no
+    // shipped module or barrel carries one into the build.
+    files: ['src/**/*.{ts,tsx}', 'packages/**/*.{ts,tsx}', 'desktop/**/*.ts'],
+    ignores: [...testFiles, '**/[Ff]ake[A-Z]*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ClassDeclaration[id.name=/^Fake[A-Z]/]',
+          message: 'Put a fake in its own FakeX.ts beside its interface.',
+        },
+        {
+          selector: 'FunctionDeclaration[id.name=/^createFake[A-Z]/]',
+          message: 'Put a fake in its own file beside its interface.',
+        },
+      ],
+    },
+  },
+  {
     files: ['legacy/**/*.js', 'public/**/*.js'],
     languageOptions: { sourceType: 'script', globals: { ...globals.browser } },
   },

@@ -5,7 +5,8 @@ import type { User } from '@lumaro/lmf-data-layer';
 import { loadLevelDbAdapter, openDatabase, type DatabaseOpenOptions } from '@lumaro/docframe';
 import { LumFetch } from '../src/api/http';
 import { TicketService } from '../src/api/services';
-import { FakeNetworkStatusFacility, setNetworkStatusFacility } from '../src/api/network';
+import { setNetworkStatusFacility } from '../src/api/network';
+import { FakeNetworkStatusFacility } from '../src/api/network/FakeNetworkStatusFacility';
 import { signedInUser } from '../src/api/services/testing.fixture';
 import { LumaroFieldDataContext } from '../src/data-access';
 import {

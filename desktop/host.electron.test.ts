@@ -1,7 +1,7 @@
 import { startHost } from './host';
 import type { MessageBroker } from './broker';
-import { FakeHostSeam } from './seam';
-import type { FakeWindow } from './seam';
+import { FakeHostSeam } from './seam/FakeHostSeam';
+import type { FakeWindow } from './seam/FakeHostSeam';
 import { approvedScriptList } from './server/mapintegration';
 import { MemoryHostLog } from './utils';
 import type { HostEnv } from './utils';

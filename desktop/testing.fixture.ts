@@ -1,6 +1,6 @@
 import { createHostChannels } from './context-bridge';
 import { createHostState } from './lifecycle';
-import { FakeHostSeam } from './seam';
+import { FakeHostSeam } from './seam/FakeHostSeam';
 import { MemoryHostLog } from './utils';
 
 /** The address the fake main window shows: the application's own page. */

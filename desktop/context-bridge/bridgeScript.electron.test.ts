@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BridgeCredentialVault, ContextBridgeApi } from '@lumaro/context-bridge-channels';
-import { FakeIpcPort } from '../../src/bridge';
+import { FakeIpcPort } from '../../src/bridge/FakeIpcPort';
 import { allowedRoots, isFileLocked } from '../utils';
 import { createDatabaseLockTest } from './databaseLock';
 import { createDesktopFileOperations } from './desktopFileOperations';

@@ -4,12 +4,12 @@ import {
 } from '@lumaro/context-bridge-channels';
 import type { ContextBridgeApi, PageBridgeGlobals } from '@lumaro/context-bridge-channels';
 import {
-  FakeIpcPort,
   createContextBridgeApi,
   createInertBridgeApi,
   installPageBridge,
   subscribeToHost,
 } from './index';
+import { FakeIpcPort } from './FakeIpcPort';
 
 function makeBridge() {
   const port = new FakeIpcPort();

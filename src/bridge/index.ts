@@ -2,7 +2,6 @@ export type { BridgeIpcListener, BridgeIpcPort } from './BridgeIpcPort';
 export { createContextBridgeApi } from './createContextBridgeApi';
 export { CredentialVaultError, createCredentialVaultBridge } from './createCredentialVaultBridge';
 export type { ContextBridgeApiDeps } from './createContextBridgeApi';
-export { FakeIpcPort } from './FakeIpcPort';
 export { makeHostChannelId } from './hostChannelId';
 export { createInertBridgeApi, installPageBridge } from './inertBridge';
 export type { InstalledPageBridge } from './inertBridge';

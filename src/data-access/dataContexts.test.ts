@@ -10,7 +10,7 @@ import {
 } from './AttachmentsDataContext';
 import { BrokerContext } from './BrokerContext';
 import { dbContextFactory } from './dbContextFactory';
-import { FakeIndexedDbInspector } from './indexedDb/IndexedDbInspector';
+import { FakeIndexedDbInspector } from './indexedDb/FakeIndexedDbInspector';
 import { DIG_SITE_TICKET_INDEX, LocationDataContext } from './LocationDataContext';
 import { LumaroFieldDataContext } from './LumaroFieldDataContext';
 import {

@@ -35,7 +35,7 @@ export {
 } from './LocationDataContext';
 export { BrokerContext, BROKER_QUEUE_LIMITS, readBrokerQueueRecord } from './BrokerContext';
 export type { AdapterChoice } from './adapterChoice';
-export { emptyIndexedDbInspector, FakeIndexedDbInspector } from './indexedDb/IndexedDbInspector';
+export { emptyIndexedDbInspector } from './indexedDb/IndexedDbInspector';
 export type { IndexedDbInspector, IndexedDbStoreRecords } from './indexedDb/IndexedDbInspector';
 export { createWebIndexedDbInspector } from './indexedDb/webIndexedDbInspector';
 export {

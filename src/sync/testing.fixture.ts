@@ -3,7 +3,8 @@ import { SYNC_STATUS_INDEX, type Preference, type User } from '@lumaro/lmf-data-
 import type { RunningSimulator } from '@lumaro/simulator';
 import { FeatureFlagKey } from '../api/featureFlags';
 import { LumFetch } from '../api/http';
-import { FakeNetworkStatusFacility, setNetworkStatusFacility } from '../api/network';
+import { setNetworkStatusFacility } from '../api/network';
+import { FakeNetworkStatusFacility } from '../api/network/FakeNetworkStatusFacility';
 import { LocationService } from '../api/services';
 import { signedInUser, startServices } from '../api/services/testing.fixture';
 import { DIG_SITE_TICKET_INDEX, LocationDataContext, LumaroFieldDataContext } from '../data-access';

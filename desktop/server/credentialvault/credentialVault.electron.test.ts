@@ -4,9 +4,10 @@ import { join } from 'node:path';
 import { ContextBridgeInvokeChannels as Invoke } from '@lumaro/context-bridge-channels';
 import { DesktopSecureCredentialStore } from '../../../src/api/user';
 import type { DesktopCredentialVault } from '../../../src/api/user';
-import { FakeIpcPort, createCredentialVaultBridge } from '../../../src/bridge';
+import { createCredentialVaultBridge } from '../../../src/bridge';
+import { FakeIpcPort } from '../../../src/bridge/FakeIpcPort';
 import { createHostChannels } from '../../context-bridge';
-import { FakeHostSeam } from '../../seam';
+import { FakeHostSeam } from '../../seam/FakeHostSeam';
 import { MemoryHostLog } from '../../utils';
 import {
   CREDENTIAL_VAULT_FILE,

@@ -1,6 +1,6 @@
 import { APP_PAGE, hostWithAppPage } from '../../testing.fixture';
-import { FakeHostSeam } from '../../seam';
-import type { FakeWindow } from '../../seam';
+import { FakeHostSeam } from '../../seam/FakeHostSeam';
+import type { FakeWindow } from '../../seam/FakeHostSeam';
 import { setupNotifier } from './setupNotifier';
 
 function setup() {

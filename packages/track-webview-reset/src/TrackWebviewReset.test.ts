@@ -1,6 +1,7 @@
 import { ExceptionCode } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
-import { FakeTrackWebviewReset, TrackWebviewResetWeb } from './index';
+import { TrackWebviewResetWeb } from './index';
+import { FakeTrackWebviewReset } from './FakeTrackWebviewReset';
 import type { TrackWebviewResetPlugin } from './index';
 
 describe('TrackWebviewReset', () => {

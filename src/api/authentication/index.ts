@@ -32,9 +32,6 @@ export { createAuthenticationImplementations } from './implementations';
 export { LumAuthenticationAPI, OFFLINE_LOGIN_TEXT, createLumAuthentication } from './password';
 export {
   AuthorizationServiceFactory,
-  FakeAppUrlOpen,
-  FakeInAppBrowser,
-  FakePageLocation,
   OidcAuthenticationAPI,
   browserPageLocation,
   createOidcAuthentication,

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeFlagClient, type FlagClientFactory } from './FlagClient';
+import { FakeFlagClient } from './FakeFlagClient';
+import type { FlagClientFactory } from './FlagClient';
 import { customerPlatformContext, type FlagContext } from './flagContexts';
 import { FeatureFlagKey } from '../../utils/FieldConstants';
 import { FLAG_KEYS } from './flagDefaults';

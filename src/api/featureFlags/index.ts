@@ -9,7 +9,6 @@ export {
 } from './LaunchDarklyApi';
 export { LaunchDarklySdkBase, LaunchDarklySdk, LaunchDarklyConnectedSdk } from './LaunchDarklySdk';
 export {
-  FakeFlagClient,
   launchDarklyClientFactory,
   type FlagChangeSet,
   type FlagClient,

@@ -5,7 +5,7 @@ import {
   installNetworkManager,
   resetNetworkManager,
 } from './FetchInterceptorNetworkManager';
-import { FakeNetworkStatusFacility } from './NetworkStatusFacility';
+import { FakeNetworkStatusFacility } from './FakeNetworkStatusFacility';
 import {
   getNetworkStatus,
   resetNetworkStatusFacility,

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NetworkProvider, useNetworkStatus } from './NetworkProvider';
-import { FakeNetworkStatusFacility } from './NetworkStatusFacility';
+import { FakeNetworkStatusFacility } from './FakeNetworkStatusFacility';
 import { resetNetworkStatusFacility, setNetworkStatusFacility } from './networkStatus';
 
 function Probe() {

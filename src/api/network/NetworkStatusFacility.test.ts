@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FakeNetworkStatusFacility } from './FakeNetworkStatusFacility';
 import {
   BrowserNetworkStatusFacility,
-  FakeNetworkStatusFacility,
   PhoneNetworkStatusFacility,
   type NetworkStatusFacility,
   type PhoneNetworkPlugin,

@@ -1,6 +1,5 @@
 export {
   BrowserNetworkStatusFacility,
-  FakeNetworkStatusFacility,
   PhoneNetworkStatusFacility,
   type PhoneNetworkPlugin,
   type ListenerHandle,

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   DesktopSecureCredentialStore,
-  FakeDesktopCredentialVault,
-  FakePhoneSecureStoragePlugin,
   InMemorySecureCredentialStore,
   PhoneSecureCredentialStore,
   type SecureCredentialStore,
 } from './SecureCredentialStore';
+import { FakeDesktopCredentialVault } from './FakeDesktopCredentialVault';
+import { FakePhoneSecureStoragePlugin } from './FakePhoneSecureStoragePlugin';
 
 // One contract for every store, so the in-memory one and the platform layers agree.
 describe.each<[string, () => SecureCredentialStore]>([

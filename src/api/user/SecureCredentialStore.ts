@@ -92,36 +92,6 @@ export class PhoneSecureCredentialStore implements SecureCredentialStore {
   }
 }
 
-/** An in-memory stand-in of the desktop vault. */
-export class FakeDesktopCredentialVault implements DesktopCredentialVault {
-  readonly entries = new Map<string, string>();
-  failWrites = false;
-  async getPassword(service: string, account: string): Promise<string | null> {
-    return this.entries.get(`${service}/${account}`) ?? null;
-  }
-  async setPassword(service: string, account: string, secret: string): Promise<void> {
-    if (this.failWrites) throw new Error('credential vault locked');
-    this.entries.set(`${service}/${account}`, secret);
-  }
-  async deletePassword(service: string, account: string): Promise<void> {
-    this.entries.delete(`${service}/${account}`);
-  }
-}
-
-/** An in-memory stand-in of the phone plugin. */
-export class FakePhoneSecureStoragePlugin implements PhoneSecureStoragePlugin {
-  readonly entries = new Map<string, string>();
-  async get({ key }: { key: string }): Promise<{ value: string | null }> {
-    return { value: this.entries.get(key) ?? null };
-  }
-  async set({ key, value }: { key: string; value: string }): Promise<void> {
-    this.entries.set(key, value);
-  }
-  async remove({ key }: { key: string }): Promise<void> {
-    this.entries.delete(key);
-  }
-}
-
 /** The account under which a user's secrets are kept. */
 export function credentialAccount(user: { customerid?: string; username?: string }): string {
   return `${(user.customerid ?? '').toUpperCase().trim()}\\${(user.username ?? '').toUpperCase()}`;

@@ -3,10 +3,10 @@ import type { User } from '@lumaro/lmf-data-layer';
 import { describe, expect, it, vi } from 'vitest';
 import { LumaroFieldDataContext } from '../../data-access';
 import {
-  FakeDesktopCredentialVault,
   DesktopSecureCredentialStore,
   InMemorySecureCredentialStore,
 } from './SecureCredentialStore';
+import { FakeDesktopCredentialVault } from './FakeDesktopCredentialVault';
 import { UserApi, loadStoredUser, type UserApiServices } from './UserApi';
 
 const PASSWORD = 'pw-Secret-4471';

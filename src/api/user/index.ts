@@ -8,8 +8,6 @@ export type {
 } from './UserApi';
 export {
   DesktopSecureCredentialStore,
-  FakeDesktopCredentialVault,
-  FakePhoneSecureStoragePlugin,
   InMemorySecureCredentialStore,
   PhoneSecureCredentialStore,
   SECRET_MEMBERS,

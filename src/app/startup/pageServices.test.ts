@@ -5,12 +5,13 @@ import { ConfigurationApi } from '../../api/configuration';
 import type { AreaLogger, LoggerSource } from '../../api/http';
 import {
   DesktopSecureCredentialStore,
-  FakeDesktopCredentialVault,
-  FakePhoneSecureStoragePlugin,
   InMemorySecureCredentialStore,
   PhoneSecureCredentialStore,
 } from '../../api/user';
-import { FakeIpcPort, createCredentialVaultBridge } from '../../bridge';
+import { FakeDesktopCredentialVault } from '../../api/user/FakeDesktopCredentialVault';
+import { FakePhoneSecureStoragePlugin } from '../../api/user/FakePhoneSecureStoragePlugin';
+import { createCredentialVaultBridge } from '../../bridge';
+import { FakeIpcPort } from '../../bridge/FakeIpcPort';
 import {
   chooseCredentialStore,
   installPageFetch,

@@ -40,5 +40,4 @@ export type {
   ShareOptions,
   ShareSheet,
 } from './platform';
-export { FakeKeepAwake, FakeMoveFileSystem, FakeShareSheet } from './fakes';
 export { capacitorKeepAwake, createCapacitorExportFacilities } from './capacitorFacilities';

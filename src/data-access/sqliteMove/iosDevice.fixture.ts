@@ -6,7 +6,8 @@ import {
   resetDbInstanceFactory,
 } from '../../dbwrap';
 import type { DbPlatform } from '../../dbwrap';
-import { DeviceUtil, createFakeDeviceUtilPlatform } from '../../utils/DeviceUtil';
+import { DeviceUtil } from '../../utils/DeviceUtil';
+import { createFakeDeviceUtilPlatform } from '../../utils/DeviceUtil/fakeDeviceUtilPlatform';
 import type { MigrationLogger } from './types';
 
 let run = 0;

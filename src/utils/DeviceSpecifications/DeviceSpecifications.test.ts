@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DeviceSpecifications, DeviceUtilitiesWebShim, createFakeDeviceAdapters } from './index';
-import type { FakeDeviceOptions } from './index';
+import { DeviceSpecifications, DeviceUtilitiesWebShim } from './index';
+import { createFakeDeviceAdapters } from './fakeDeviceAdapters';
+import type { FakeDeviceOptions } from './fakeDeviceAdapters';
 
 const GIG = 1073741824;
 

@@ -4,8 +4,6 @@ export {
   getDeviceStore,
 } from './DeviceSpecifications';
 export { DeviceUtilitiesWebShim } from './DeviceUtilitiesWebShim';
-export { FAKE_DEVICE_INFORMATION, createFakeDeviceAdapters } from './fakes';
-export type { FakeDeviceOptions } from './fakes';
 export { deviceModels } from './deviceModels';
 export type { DeviceModel } from './deviceModels';
 export type {

@@ -2,17 +2,17 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { PageBridgeGlobals } from '@lumaro/context-bridge-channels';
 import {
   DeviceUtil,
-  FakeViewportWindow,
   MAP_BREADCRUMB_KEY,
   ViewportDeviceType,
   clearMapBreadcrumb,
   countSublayers,
-  createFakeDeviceUtilPlatform,
   getMemUsedMb,
   getRoute,
   readMapBreadcrumb,
   writeMapBreadcrumb,
 } from './index';
+import { FakeViewportWindow } from './FakeViewportWindow';
+import { createFakeDeviceUtilPlatform } from './fakeDeviceUtilPlatform';
 import type { BreadcrumbStorage } from './index';
 
 afterEach(() => DeviceUtil.reset());

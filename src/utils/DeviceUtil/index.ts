@@ -12,6 +12,4 @@ export {
   writeMapBreadcrumb,
 } from './mapBreadcrumb';
 export type { BreadcrumbStorage } from './mapBreadcrumb';
-export { FakeViewportWindow, createFakeDeviceUtilPlatform } from './fakes';
-export type { FakeDeviceUtilOptions } from './fakes';
 export type { DeviceUtilPlatform, UrlLauncher, ViewportWindow } from './platform';

@@ -2,7 +2,8 @@ import { unzipSync, strFromU8 } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { FieldConstants } from '../FieldConstants';
 import { FileManager } from './FileManager';
-import { createSoundPlayer, FakeAudio } from './SoundPlayer';
+import { FakeAudio } from './FakeAudio';
+import { createSoundPlayer } from './SoundPlayer';
 
 const dataUrl = (text: string, type = 'text/plain') =>
   `data:${type};base64,${Buffer.from(text).toString('base64')}`;

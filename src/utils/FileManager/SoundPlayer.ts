@@ -12,17 +12,6 @@ export const browserAudio: AudioFacility = {
   },
 };
 
-/** Records what it was asked to play; refuses when told to. */
-export class FakeAudio implements AudioFacility {
-  readonly played: string[] = [];
-  refuse: Error | null = null;
-
-  async play(source: string): Promise<void> {
-    if (this.refuse) throw this.refuse;
-    this.played.push(source);
-  }
-}
-
 export interface SoundPlayerOptions {
   audio?: AudioFacility;
   isDesktopHost?: () => boolean;

@@ -9,7 +9,6 @@ export { sanitizeFileName, sanitizePathSegment } from './pathSegments';
 export {
   browserAudio,
   createSoundPlayer,
-  FakeAudio,
   SoundPlayer,
   type AudioFacility,
   type SoundPlayerOptions,

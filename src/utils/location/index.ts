@@ -30,7 +30,6 @@ export type {
   UserLocationRecord,
   WatchPositionRequest,
 } from './trackingComponent';
-export { FakeTrackingComponent } from './FakeTrackingComponent';
 export {
   UserLocationService,
   applyTemporaryOverrides,

@@ -1,7 +1,8 @@
 import { trace } from '@opentelemetry/api';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiStore } from '../../api/ApiStore';
-import { DeviceSpecifications, createFakeDeviceAdapters } from '../DeviceSpecifications';
+import { DeviceSpecifications } from '../DeviceSpecifications';
+import { createFakeDeviceAdapters } from '../DeviceSpecifications/fakeDeviceAdapters';
 import {
   AppLogger,
   InMemoryLogStore,

@@ -13,14 +13,9 @@ export type { OidcConfigurationSource } from './AuthorizationServiceFactory';
 export { Oauth4WebApiClient } from './Oauth4WebApiClient';
 export type { Oauth4WebApiClientOptions } from './Oauth4WebApiClient';
 export type { OAuthClient, OAuthClientProps, TokenResponse } from './OAuthClient';
-export { FakePageLocation, browserPageLocation } from './PageLocation';
+export { browserPageLocation } from './PageLocation';
 export type { PageLocation } from './PageLocation';
-export {
-  FakeAppUrlOpen,
-  FakeInAppBrowser,
-  PhoneAppUrlOpen,
-  PhoneInAppBrowser,
-} from './platformFacilities';
+export { PhoneAppUrlOpen, PhoneInAppBrowser } from './platformFacilities';
 export type {
   AppUrlOpenFacility,
   InAppBrowserFacility,

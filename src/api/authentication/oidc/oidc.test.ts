@@ -15,11 +15,11 @@ import { chooseAuthentication } from '../chooseAuthentication';
 import { createAuthenticationImplementations } from '../implementations';
 import { LumAuthenticationAPI } from '../password';
 import type { SearchParams } from '../types';
+import { FakeAppUrlOpen } from './FakeAppUrlOpen';
+import { FakeInAppBrowser } from './FakeInAppBrowser';
+import { FakePageLocation } from './FakePageLocation';
 import {
   AuthorizationServiceFactory,
-  FakeAppUrlOpen,
-  FakeInAppBrowser,
-  FakePageLocation,
   OidcAuthenticationAPI,
   getTokenClaim,
   isAllowedLogoutTarget,

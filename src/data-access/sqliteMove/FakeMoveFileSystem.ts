@@ -1,10 +1,4 @@
-import type {
-  FileDirectory,
-  KeepAwake,
-  MoveFileSystem,
-  ShareOptions,
-  ShareSheet,
-} from './platform';
+import type { FileDirectory, MoveFileSystem } from './platform';
 
 /** A file system in memory: files by directory and path, written data kept as given. */
 export class FakeMoveFileSystem implements MoveFileSystem {
@@ -41,40 +35,5 @@ export class FakeMoveFileSystem implements MoveFileSystem {
     if (data === undefined)
       return Promise.reject(new Error(`File does not exist: ${options.path}`));
     return Promise.resolve({ data });
-  }
-}
-
-/** A share sheet that records what it was given and answers as told. */
-export class FakeShareSheet implements ShareSheet {
-  readonly shared: ShareOptions[] = [];
-  answer: { activityType?: string } | Error = {
-    activityType: 'com.apple.UIKit.activity.SaveToFiles',
-  };
-
-  share(options: ShareOptions): Promise<{ activityType?: string }> {
-    this.shared.push(options);
-    return this.answer instanceof Error
-      ? Promise.reject(this.answer)
-      : Promise.resolve(this.answer);
-  }
-}
-
-export class FakeKeepAwake implements KeepAwake {
-  awake = false;
-  readonly calls: string[] = [];
-  failWith: Error | undefined;
-
-  keepAwake(): Promise<void> {
-    this.calls.push('keepAwake');
-    if (this.failWith) return Promise.reject(this.failWith);
-    this.awake = true;
-    return Promise.resolve();
-  }
-
-  allowSleep(): Promise<void> {
-    this.calls.push('allowSleep');
-    if (this.failWith) return Promise.reject(this.failWith);
-    this.awake = false;
-    return Promise.resolve();
   }
 }

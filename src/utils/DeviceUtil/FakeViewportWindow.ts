@@ -1,6 +1,4 @@
-import type { PageBridgeGlobals } from '@lumaro/context-bridge-channels';
-import { FAKE_DEVICE_INFORMATION, type DeviceInformation } from '../DeviceSpecifications';
-import type { DeviceUtilPlatform, ViewportWindow } from './platform';
+import type { ViewportWindow } from './platform';
 
 /** A window of a given size whose media queries answer min-width and orientation. */
 export class FakeViewportWindow implements ViewportWindow {
@@ -40,38 +38,4 @@ export class FakeViewportWindow implements ViewportWindow {
   listenerCount(type: string): number {
     return this.listeners.get(type)?.size ?? 0;
   }
-}
-
-export interface FakeDeviceUtilOptions {
-  platforms?: ('ios' | 'android' | 'tablet')[];
-  bridgePlatform?: string;
-  info?: Partial<DeviceInformation>;
-  infoError?: Error;
-  openableUrls?: string[];
-  hostGlobals?: PageBridgeGlobals;
-  window?: ViewportWindow;
-}
-
-/** A browser on a desktop-sized window unless told otherwise. */
-export function createFakeDeviceUtilPlatform(
-  options: FakeDeviceUtilOptions = {},
-): DeviceUtilPlatform {
-  const info: DeviceInformation = {
-    ...FAKE_DEVICE_INFORMATION,
-    platform: options.bridgePlatform ?? 'web',
-    ...options.info,
-  };
-  return {
-    isPlatform: (name) => (options.platforms ?? []).includes(name),
-    getPlatform: () => options.bridgePlatform ?? 'web',
-    deviceInfo: {
-      getInfo: async () => {
-        if (options.infoError) throw options.infoError;
-        return { ...info };
-      },
-    },
-    launcher: { canOpenUrl: async (url) => (options.openableUrls ?? []).includes(url) },
-    hostGlobals: options.hostGlobals ?? {},
-    window: options.window ?? new FakeViewportWindow(1920, 1080),
-  } satisfies DeviceUtilPlatform;
 }
