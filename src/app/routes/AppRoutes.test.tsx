@@ -10,7 +10,7 @@ import {
 import { UserApi } from '../../api/user';
 import { GeneralDbWrap, MemoryKeyValueStorage } from '../../dbwrap';
 import { DeviceUtil } from '../../utils/DeviceUtil';
-import { createFakeDeviceUtilPlatform } from '../../utils/DeviceUtil/fakes';
+import { createFakeDeviceUtilPlatform } from '../../utils/DeviceUtil/fakeDeviceUtilPlatform';
 import { createInitialAppState, makeStore, type AppState } from '../../store';
 import { stubMatchMedia } from '../layout/layoutTesting.fixture';
 import { AppRoutes } from './AppRoutes';

@@ -5,7 +5,7 @@ import {
   resetNetworkStatusFacility,
   setNetworkStatusFacility,
 } from '../../api/network';
-import { FakeNetworkStatusFacility } from '../../api/network/NetworkStatusFacility';
+import { FakeNetworkStatusFacility } from '../../api/network/FakeNetworkStatusFacility';
 import { Logout, LogoutTexts } from './Logout';
 
 function renderLogout(isOnline: boolean, inQueueCount: number) {
