@@ -1,3 +1,4 @@
+import { isPlatform } from '@ionic/react';
 import type { PageBridgeGlobals } from '@lumaro/context-bridge-channels';
 import { ALL_DATABASE_NAMES, DatabaseNames, type User } from '@lumaro/lmf-data-layer';
 import type { ReactNode } from 'react';
@@ -32,7 +33,7 @@ import { MessageBusTopic, initializeMasterBus, publish, subscribe } from '../../
 import { SyncProvider } from '../../sync/couchdb';
 import { AppContainer, LumProviders, type ProviderServices } from '../../providers';
 import { createLoadStoreDeps, initialAppState, loadStore, type LoadStoreDeps } from '../../store';
-import { DeviceUtil } from '../../utils/DeviceUtil';
+import { DeviceUtil, createCapacitorDeviceUtilPlatform } from '../../utils/DeviceUtil';
 import { PackageManifest } from '../../utils/PackageManifest';
 import { AppLogger, LogArea, LogLevel, configureLogging } from '../../utils/logging';
 import { App } from '../App';
@@ -207,6 +208,8 @@ function mainAppDeps(root: Root): MainAppDeps {
 
 /** Everything the page does once its module loads, up to the first screen. */
 export async function startPage(root: Root): Promise<EntryOutcome> {
+  // The platform tests are the screen toolkit's; only the page's start-up loads it.
+  DeviceUtil.configure(createCapacitorDeviceUtilPlatform(isPlatform));
   GeneralDbWrap.configure(globalThis.localStorage);
   configureLogging({ logStore: createLogStoreWriter(), telemetry: telemetryLogSink });
   // Every request of the page, the configuration read included, passes the interceptor.

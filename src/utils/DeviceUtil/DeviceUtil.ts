@@ -28,7 +28,7 @@ export const DeviceUtil = {
     platform = next;
   },
 
-  /** Back to the real platform; for tests. */
+  /** Back to the plugin bridge without the toolkit's platform tests; for tests. */
   reset(): void {
     platform = undefined;
   },

@@ -12,4 +12,5 @@ export {
   writeMapBreadcrumb,
 } from './mapBreadcrumb';
 export type { BreadcrumbStorage } from './mapBreadcrumb';
-export type { DeviceUtilPlatform, UrlLauncher, ViewportWindow } from './platform';
+export type { DeviceUtilPlatform, PlatformQuestion, UrlLauncher, ViewportWindow } from './platform';
+export { createCapacitorDeviceUtilPlatform } from './capacitorDeviceUtilPlatform';

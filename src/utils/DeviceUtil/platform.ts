@@ -13,10 +13,13 @@ export interface UrlLauncher {
   canOpenUrl(url: string): Promise<boolean>;
 }
 
+/** The screen toolkit's platform tests (user agent and screen size). */
+export type PlatformQuestion = (name: 'ios' | 'android' | 'tablet') => boolean;
+
 /** Everything `DeviceUtil` asks of the platform. */
 export interface DeviceUtilPlatform {
-  /** The screen toolkit's platform tests (user agent and screen size). */
-  isPlatform(name: 'ios' | 'android' | 'tablet'): boolean;
+  /** The screen toolkit's platform tests; the page's start-up hands them in. */
+  isPlatform: PlatformQuestion;
   /** The plugin bridge's platform: "ios", "android" or "web" (the desktop host and browsers). */
   getPlatform(): string;
   deviceInfo: DeviceInfoSource;
