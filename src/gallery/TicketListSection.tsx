@@ -10,7 +10,7 @@ import { orderTickets, sortTickets } from '../components/tickets/sort';
 import { selectTicketListDrawerSnap, useAppDispatch, useAppSelector } from '../store';
 import { reorderTickets } from '../sync';
 import { messageOf } from '../utils/General';
-import { GallerySection } from './Gallery';
+import { GallerySection } from './GallerySection';
 import {
   GALLERY_DUE_RULES,
   GALLERY_TAGS,

@@ -3,7 +3,7 @@ import type { Tag, Ticket } from '@lumaro/lmf-data-layer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { contextFactory, memoryDatabases } from '../../../store/testing.fixture';
 import { DeviceUtil } from '../../../utils/DeviceUtil';
-import { createFakeDeviceUtilPlatform } from '../../../utils/DeviceUtil/fakes';
+import { createFakeDeviceUtilPlatform } from '../../../utils/DeviceUtil/fakeDeviceUtilPlatform';
 import { makeTicket, renderWithStore } from '../testing.fixture';
 import { CollapsedCard, CollapsedReorderCard, TicketCard } from './TicketCard';
 import { resolveAndSortTicketTags, truncateName } from './TagDisplay';
