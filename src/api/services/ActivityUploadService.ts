@@ -1,7 +1,7 @@
 import type { Activity } from '@lumaro/lmf-data-layer';
 import { DtWrap } from '../../utils/DtWrap';
-import { lmwsPost } from './lmws';
-import { answerError, withFixedText } from './ServiceError';
+import { acceptedBody, lmwsPost } from './lmws';
+import { withFixedText } from './ServiceError';
 import type { ServiceUser } from './types';
 
 /** The names under which the activity upload sends the work-status letters. */
@@ -30,7 +30,7 @@ async function uploadActivity(activity: Activity, user: ServiceUser): Promise<vo
       workstatus,
       activitydtutc: DtWrap.formatUtc(DtWrap.localToUtc(activity.creationdt)),
     });
-    if (!result.success) throw answerError(result, TEXT);
+    acceptedBody(result, TEXT);
   });
 }
 

@@ -1,5 +1,5 @@
 import { LumFetch, type LumFetchResult } from '../http';
-import { bodyOr, lmwsGet } from './lmws';
+import { bodyOr, isServiceAnswer, lmwsGet } from './lmws';
 import { ServiceError, unexpectedError } from './ServiceError';
 import type { ServerRecord, ServiceUser } from './types';
 import { encodeId, serviceUrl } from './urls';
@@ -29,7 +29,10 @@ async function uploadAttachmentUpload(
       content: file.content,
       user,
     });
-    if (!result.success) throw new ServiceError(UPLOAD_TEXT, result.originalStatus);
+    // Only an answer of the service itself shows that the file was stored.
+    if (!result.success || !isServiceAnswer(result)) {
+      throw new ServiceError(UPLOAD_TEXT, result.originalStatus);
+    }
     return result;
   } catch (error) {
     throw unexpectedError(error, UPLOAD_TEXT);

@@ -1,5 +1,5 @@
 import { asRecord } from '../../utils/General';
-import { lmwsGet, lmwsPost } from './lmws';
+import { acceptedBody, lmwsGet, lmwsPost } from './lmws';
 import { answerError, ServiceError, withFixedText } from './ServiceError';
 import type { ServerRecord, ServiceUser } from './types';
 
@@ -68,8 +68,7 @@ async function getLastCompletion(
 async function completeAVisitreq(json: ServerRecord, user: ServiceUser): Promise<unknown> {
   return withFixedText(COMPLETE_TEXT, async () => {
     const result = await lmwsPost(user, '/api/OstrelApp/completeAVisitreq/v2', json);
-    if (!result.success) throw answerError(result, COMPLETE_TEXT);
-    return result.data;
+    return acceptedBody(result, COMPLETE_TEXT);
   });
 }
 

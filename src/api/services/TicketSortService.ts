@@ -1,4 +1,4 @@
-import { bodyOr, lmwsGet, lmwsPost } from './lmws';
+import { acceptedBody, bodyOr, lmwsGet, lmwsPost } from './lmws';
 import { answerError, withFixedText } from './ServiceError';
 import type { ServerRecord, ServiceUser } from './types';
 
@@ -11,7 +11,8 @@ async function getTicketSorts(user: ServiceUser, mobileid: string): Promise<Serv
       lastmodifieddtutc: null,
     });
     if (!result.success) throw answerError(result, TEXT);
-    return bodyOr<ServerRecord[]>(result, []);
+    const body = bodyOr<unknown>(result, []);
+    return Array.isArray(body) ? (body as ServerRecord[]) : [];
   });
 }
 
@@ -25,8 +26,8 @@ async function updateTicketSorts(
       mobileid,
       ticketSorts,
     });
-    if (!result.success) throw answerError(result, TEXT);
-    return bodyOr<ServerRecord[]>(result, []);
+    const body = acceptedBody(result, TEXT);
+    return Array.isArray(body) ? (body as ServerRecord[]) : [];
   });
 }
 

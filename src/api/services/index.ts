@@ -1,5 +1,6 @@
 export { ServiceError, answerError, statusOf, unexpectedError } from './ServiceError';
 export { encodeId, getMobileFromUrlParam, isServiceUrlFor, serviceUrl, toLmWebUrl } from './urls';
+export { acceptedBody, isServiceAnswer } from './lmws';
 export { SelectionCriteria } from './SelectionCriteria';
 export { TicketActionType } from './TicketActionType';
 export { TicketStatus } from '@lumaro/lmf-data-layer';

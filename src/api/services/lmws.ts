@@ -1,4 +1,5 @@
 import { LumFetch, type LumFetchResult } from '../http';
+import { answerError, ServiceError } from './ServiceError';
 import type { ServiceUser } from './types';
 import { serviceUrl } from './urls';
 
@@ -37,6 +38,17 @@ export function isServiceAnswer(result: LumFetchResult): boolean {
     typeof result.data === 'object' &&
     result.data !== null
   );
+}
+
+/**
+ * The body of an upload's answer. A failed answer throws as the call's
+ * failure; an answer that does not read as the service's own throws the
+ * call's fixed text with its status, so the record counts as not delivered.
+ */
+export function acceptedBody(result: LumFetchResult, fixedText: string): unknown {
+  if (!result.success) throw answerError(result, fixedText);
+  if (!isServiceAnswer(result)) throw new ServiceError(fixedText, result.originalStatus);
+  return result.data;
 }
 
 /** The answer's body, or the fallback when the body is empty. */

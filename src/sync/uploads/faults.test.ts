@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { unreadableAnswers, type Fault } from '@lumaro/simulator';
+import { FeatureFlagKey } from '../../api/featureFlags';
 import { DEFAULT_REQUEST_TIMEOUT_MS, LumFetch } from '../../api/http';
 import { originalStatusOf } from '../../utils/General';
 import { syncHarness } from '../testing.fixture';
@@ -74,7 +76,8 @@ async function deviceState(made: Made): Promise<string> {
             : undefined;
   if (made.kind === 'drive') {
     const doc = (await w.driveDocuments()).find(byId);
-    return doc ? `${doc.status}/${doc.SyncRetryCount}` : 'sent';
+    // A REMOTE document is on the service; only its removal from the device is left.
+    return doc && doc.status !== 'REMOTE' ? `${doc.status}/${doc.SyncRetryCount}` : 'sent';
   }
   return record ? `${record.SyncStatus}/${record.SyncRetryCount}` : 'sent';
 }
@@ -120,7 +123,7 @@ async function ledger(made: readonly Made[]): Promise<Record<Kind, string[]>> {
       copies: SENT.has(state) ? 1 : 0,
     });
     expect(state).toMatch(
-      /^(sent|SUCCEEDED\/0|IN_PROGRESS\/\d+|PENDING\/0|FAILED\/\d+|READY\/\d+)$/,
+      /^(sent|SUCCEEDED\/0|IN_PROGRESS\/\d+|PENDING\/0|FAILED\/\d+|READY\/\d+|SYNCING\/\d+)$/,
     );
     byKind[record.kind].push(state);
   }
@@ -131,22 +134,38 @@ async function ledger(made: readonly Made[]): Promise<Record<Kind, string[]>> {
 const all = (state: string): string[] => [state, state];
 const oneOf = (failed: string, sent: string): string[] => [failed, sent].sort();
 
-/** Switches the completion route to 401 as soon as the first completion has been answered. */
-function refuseAfterFirstCompletion(): () => void {
+const routeOf = (input: RequestInfo | URL): string | undefined => {
+  const url = String(input instanceof Request ? input.url : input);
+  return Object.values(ROUTES).find((route) => url.includes(route.slice(route.indexOf(' ') + 1)));
+};
+
+/** Drive attachments one per batch, so they go one after another like the other kinds. */
+function oneDriveFileAtATime(): () => void {
+  h.flags[FeatureFlagKey.AttachmentSyncBatchSize] = 1;
+  return () => {
+    delete h.flags[FeatureFlagKey.AttachmentSyncBatchSize];
+  };
+}
+
+/** Switches a kind's route to 401 as soon as its first record has been answered. */
+function refuseAfterFirstAnswer(): () => void {
   const previous = LumFetch.settings.fetch ?? fetch;
+  const restoreBatches = oneDriveFileAtATime();
   LumFetch.configure({
     fetch: async (input, init) => {
       const response = await previous(input, init);
-      if (String(input instanceof Request ? input.url : input).includes('completeAVisitreq')) {
-        h.sim.scenarios.set(ROUTES.completions, { status: 401 });
-      }
+      const route = routeOf(input);
+      if (route) h.sim.scenarios.set(route, { status: 401 });
       return response;
     },
   });
-  return () => LumFetch.configure({ fetch: previous });
+  return () => {
+    LumFetch.configure({ fetch: previous });
+    restoreBatches();
+  };
 }
 
-const everyRoute = (fault: Record<string, unknown>) => () => {
+const everyRoute = (fault: Fault) => () => {
   for (const route of Object.values(ROUTES)) h.sim.scenarios.set(route, fault);
   return () => undefined;
 };
@@ -154,7 +173,8 @@ const everyRoute = (fault: Record<string, unknown>) => () => {
 interface FaultCase {
   name: string;
   arrange: () => () => void;
-  expected: Record<Kind, string[]>;
+  /** The states per kind; a list of lists where the kinds' concurrency allows several. */
+  expected: Record<Kind, string[] | string[][]>;
   /** How the step ends: 'summary', 'auth' or 'ok'. */
   ends: 'summary' | 'auth' | 'ok';
 }
@@ -173,6 +193,16 @@ const allSent = {
   completions: all('SUCCEEDED/0'),
   drive: all('sent'),
 };
+
+/** Every answer that does not read as the service's own, on every upload route. */
+const unreadableCases: FaultCase[] = Object.entries(
+  unreadableAnswers('https://elsewhere.example/'),
+).map(([answer, fault]) => ({
+  name: `${answer} answers`,
+  arrange: everyRoute(fault),
+  expected: countedOnce,
+  ends: 'summary',
+}));
 
 const cases: FaultCase[] = [
   {
@@ -209,23 +239,7 @@ const cases: FaultCase[] = [
     expected: countedOnce,
     ends: 'summary',
   },
-  {
-    // Activity and notes read no answer: a 200 is their acceptance.
-    name: 'malformed bodies where the answer is read',
-    arrange: () => {
-      for (const kind of ['contacts', 'completions', 'drive'] as const) {
-        h.sim.scenarios.set(ROUTES[kind], { malformed: true });
-      }
-      return () => undefined;
-    },
-    expected: {
-      ...allSent,
-      contacts: all('IN_PROGRESS/1'),
-      completions: all('IN_PROGRESS/1'),
-      drive: all('READY/1'),
-    },
-    ends: 'summary',
-  },
+  ...unreadableCases,
   {
     name: 'a completion answer with an unknown status',
     arrange: () => {
@@ -238,12 +252,30 @@ const cases: FaultCase[] = [
     ends: 'ok',
   },
   {
-    name: 'a 401 in the middle of the completions',
-    arrange: refuseAfterFirstCompletion,
-    expected: { ...allSent, completions: ['IN_PROGRESS/0', 'SUCCEEDED/0'] },
+    // Contacts, activity, notes and files count a 401 against the record; completions stop.
+    name: 'a 401 in the middle of every kind',
+    arrange: refuseAfterFirstAnswer,
+    expected: {
+      contacts: oneOf('IN_PROGRESS/1', 'SUCCEEDED/0'),
+      activity: oneOf('IN_PROGRESS/1', 'sent'),
+      // The notes go out together: the second may be answered before the switch.
+      notes: [oneOf('IN_PROGRESS/1', 'sent'), all('sent')],
+      completions: ['IN_PROGRESS/0', 'SUCCEEDED/0'],
+      drive: oneOf('READY/1', 'sent'),
+    },
     ends: 'auth',
   },
 ];
+
+/** The ledger by kind matches the expected states (one of them, where several are listed). */
+async function expectLedger(made: readonly Made[], expected: FaultCase['expected']) {
+  const got = await ledger(made);
+  for (const kind of Object.keys(ROUTES) as Kind[]) {
+    const want = expected[kind];
+    const options = Array.isArray(want[0]) ? (want as string[][]) : [want as string[]];
+    expect(options, kind).toContainEqual(got[kind]);
+  }
+}
 
 describe('uploads under faults', () => {
   it.each(cases)(
@@ -258,7 +290,7 @@ describe('uploads under faults', () => {
         restore();
         h.sim.scenarios.clear();
       }
-      expect(await ledger(made)).toEqual(expected);
+      await expectLedger(made, expected);
       if (ends === 'ok') expect(failure).toBeUndefined();
       if (ends === 'summary') expect(failure).toBeInstanceOf(UploadFailureSummaryError);
       if (ends === 'auth') expect(originalStatusOf(failure)).toBe(401);
@@ -267,4 +299,69 @@ describe('uploads under faults', () => {
       expect(await ledger(made)).toEqual(allSent);
     },
   );
+});
+
+describe('answers that never arrive', () => {
+  it('a completion whose answer was lost is answered "Duplicate" on the repeat and is delivered', async () => {
+    const [visit] = w.openVisits();
+    const [upload] = await w.completion(visit!);
+    const stamp = w.stampOf(upload!);
+    h.sim.scenarios.set(ROUTES.completions, { lostAnswer: true, times: 1 });
+    expect(await w.run()).toBeUndefined();
+    const stored = () => w.main().completionUploads.find((d) => d._id === upload!._id);
+    expect(w.status(await stored())).toEqual(['IN_PROGRESS', 1]);
+    expect(w.received.completions(stamp)).toHaveLength(1);
+
+    expect(await w.run()).toBeUndefined();
+    expect(w.status(await stored())).toEqual(['SUCCEEDED', 0]);
+    expect(w.received.completions(stamp)).toHaveLength(1);
+    expect(w.received.completionPosts(stamp)).toHaveLength(2);
+    expect(await w.run()).toBeUndefined();
+    expect(w.received.completionPosts(stamp)).toHaveLength(2);
+  });
+
+  it('a page that ends half way sends again only the records that had no answer', async () => {
+    const made = await makeRecords();
+    const restoreBatches = oneDriveFileAtATime();
+    const previous = LumFetch.settings.fetch ?? fetch;
+    const sent = new Map<string, number>();
+    // The second record of every kind never hears back: the page ends while it waits.
+    LumFetch.configure({
+      fetch: (input, init) => {
+        const route = routeOf(input);
+        if (route) {
+          sent.set(route, (sent.get(route) ?? 0) + 1);
+          if ((sent.get(route) ?? 0) > 1) return new Promise<Response>(() => undefined);
+        }
+        return previous(input, init);
+      },
+    });
+    try {
+      void w.run();
+      await vi.waitFor(() => {
+        expect([...sent.values()]).toEqual([2, 2, 2, 2, 2]);
+      });
+      // By then every answered record has its outcome stored.
+      await vi.waitFor(async () =>
+        expectLedger(made, {
+          contacts: oneOf('IN_PROGRESS/0', 'SUCCEEDED/0'),
+          activity: oneOf('IN_PROGRESS/0', 'sent'),
+          notes: oneOf('IN_PROGRESS/0', 'sent'),
+          completions: oneOf('IN_PROGRESS/0', 'SUCCEEDED/0'),
+          drive: oneOf('SYNCING/0', 'sent'),
+        }),
+      );
+    } finally {
+      LumFetch.configure({ fetch: previous });
+    }
+    try {
+      h.requests.length = 0;
+      expect(await w.run()).toBeUndefined();
+      // Only the five records without an answer went out again.
+      expect(h.requests.filter((r) => routeOf(`http://x${r.split(' ')[1]}`))).toHaveLength(5);
+      await expectLedger(made, allSent);
+    } finally {
+      restoreBatches();
+    }
+  });
 });

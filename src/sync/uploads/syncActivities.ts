@@ -10,6 +10,7 @@ import type { SyncDispatch, SyncThunkExtra } from '../types';
 import {
   UPLOAD_RETRY_LIMIT,
   afterFailure,
+  inCreationOrder,
   notifySafely,
   recordFailureText,
   uploadOneByOne,
@@ -52,7 +53,10 @@ export function syncActivities(
     const logger = AppLogger.use(LogArea.Activity);
     const context = extra.dbContextFactory();
     await uploadOneByOne({
-      records: await context.activity.allInProgress(),
+      records: inCreationOrder(
+        await context.activity.allInProgress(),
+        (activity) => activity.creationdt,
+      ),
       async send(activity) {
         logger.info(
           'Syncing activity [customerid, jobid, creationdt, mobileid, workstatus] [' +

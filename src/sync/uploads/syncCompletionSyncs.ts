@@ -11,6 +11,7 @@ import type { SyncDispatch, SyncGetState, SyncThunk, SyncThunkExtra } from '../t
 import { UploadKindFailure, type FailureEntry } from './types';
 import {
   COMPLETION_RETRY_LIMIT,
+  inCreationOrder,
   notifyInBackground,
   notifySafely,
   saveOrThrow,
@@ -70,19 +71,28 @@ function failedResults(
   return { readable: true, failed };
 }
 
-function countFailure(upload: CompletionUpload, allDuplicates: boolean): void {
+function countFailure(upload: CompletionUpload): void {
   upload.SyncRetryCount = (upload.SyncRetryCount ?? 0) + 1;
   upload.SyncStatus =
-    upload.SyncRetryCount > COMPLETION_RETRY_LIMIT || allDuplicates
-      ? SyncStatus.Failed
-      : SyncStatus.InProgress;
+    upload.SyncRetryCount > COMPLETION_RETRY_LIMIT ? SyncStatus.Failed : SyncStatus.InProgress;
 }
 
 /**
- * Sends the completion uploads in progress one after another and saves their
- * outcomes at the end. A 401 or 403 stops the run: the outcomes of the records
- * tried before it are saved (so nothing already accepted is sent twice), then
- * the error passes on; the refused record keeps its state and count.
+ * The service took every locate of the upload: each result is a success, or
+ * "Duplicate" (it holds that completion already, as after an answer lost on
+ * the way back). Such a record is delivered, never failed.
+ */
+function isDelivered(readable: boolean, failed: readonly CompletionResult[]): boolean {
+  return readable && failed.every((result) => result.errorType === CompletionErrorType.Duplicate);
+}
+
+/**
+ * Sends the completion uploads in progress one after another, in the order
+ * they were made, and stores each outcome as soon as its answer is in, so a
+ * page that ends half way sends again only the records that had no answer.
+ * A 401 or 403 stops the run: the outcomes of the records tried before it are
+ * already stored (so nothing accepted is sent twice), then the error passes
+ * on; the refused record keeps its state and count.
  */
 export async function postCompletions(
   user: User,
@@ -91,7 +101,10 @@ export async function postCompletions(
   extra: SyncThunkExtra,
 ): Promise<CompletionAttempts> {
   const context = extra.dbContextFactory();
-  const uploads = await context.completionUploads.allInProgress();
+  const uploads = inCreationOrder(
+    await context.completionUploads.allInProgress(),
+    (upload) => upload.creationdt,
+  );
   const allAtempts: CompletionUpload[] = [];
   const failedAttempts: FailureEntry<CompletionUpload>[] = [];
   for (const upload of uploads) {
@@ -99,7 +112,12 @@ export async function postCompletions(
     try {
       const answer = await CompletionService.completeAVisitreq(upload.json ?? {}, user);
       const { readable, failed } = failedResults(answer, upload);
-      if (readable && failed.length === 0) {
+      if (isDelivered(readable, failed)) {
+        if (failed.length > 0) {
+          AppLogger.use(LogArea.Sync).info('Completion already held by the service', {
+            extra: { jobid: upload.jobid },
+          });
+        }
         upload.SyncStatus = SyncStatus.Succeeded;
         upload.SyncRetryCount = 0;
         const linked = await context.completions.filter(
@@ -115,27 +133,21 @@ export async function postCompletions(
             NotifyUtil.notifyOnSyncFailure(message, result.jobId, dispatch, extra),
           );
         }
-        const allDuplicates =
-          failed.length > 0 &&
-          failed.every((result) => result.errorType === CompletionErrorType.Duplicate);
-        countFailure(upload, allDuplicates);
+        countFailure(upload);
         const messages = failed.map((result) => result.errorMessage).filter(Boolean);
         reason = readable ? { ...messages } : new Error(UNREADABLE_ANSWER_TEXT);
       }
     } catch (error) {
-      if (isAuthFailure(error)) {
-        await saveOrThrow(context, 'The completion upload outcomes');
-        throw error;
-      }
-      countFailure(upload, false);
+      if (isAuthFailure(error)) throw error;
+      countFailure(upload);
       reason = error;
     }
+    await saveOrThrow(context, 'The completion upload outcomes');
     allAtempts.push(upload);
     if ((upload.SyncRetryCount ?? 0) > COMPLETION_RETRY_LIMIT) {
       failedAttempts.push({ ok: false, document: upload, error: reason });
     }
   }
-  await saveOrThrow(context, 'The completion upload outcomes');
   return { allAtempts, failedAttempts };
 }
 

@@ -10,6 +10,7 @@ import type { SyncDispatch, SyncThunkExtra } from '../types';
 import {
   UPLOAD_RETRY_LIMIT,
   afterFailure,
+  inCreationOrder,
   notifySafely,
   recordFailureText,
   uploadOneByOne,
@@ -30,7 +31,10 @@ export function syncContacts(
   return inSpan('syncContacts', parentSpan, async () => {
     const logger = AppLogger.use(LogArea.Contacts);
     const context = extra.dbContextFactory();
-    const contacts = await context.contacts.allInProgress();
+    const contacts = inCreationOrder(
+      await context.contacts.allInProgress(),
+      (contact) => contact.creationdt,
+    );
     if (contacts.length === 0) return;
     logger.info(`Syncing ${contacts.length} contacts`);
     await uploadOneByOne({

@@ -14,7 +14,7 @@ import type {
   SyncThunkExtra,
 } from '../types';
 import { UploadKindFailure, type FailureEntry } from './types';
-import { UPLOAD_RETRY_LIMIT, notifySafely, saveOrThrow } from './uploadHelpers';
+import { UPLOAD_RETRY_LIMIT, inCreationOrder, notifySafely, saveOrThrow } from './uploadHelpers';
 
 export const ATTACHMENTS_RETRY_TEXT =
   "One or more attachments didn't sync. They will be retried on the next sync.";
@@ -33,6 +33,22 @@ async function batchSize(extra: SyncThunkExtra): Promise<number> {
   );
   const size = Number(value);
   return Number.isFinite(size) ? Math.floor(size) : -1;
+}
+
+const LOCAL_MINUTE = /^(\d{2})\/(\d{2})\/(\d{4}) (\d{2}):(\d{2}) ([AP]M)$/i;
+
+/**
+ * When a drive file was made: the epoch milliseconds its unique name begins
+ * with, else its creation date ("MM/DD/YYYY hh:mm a", local time).
+ */
+export function driveCreationTime(document: LumaroDriveAttachment): number | undefined {
+  const epoch = /^(\d{12,})_/.exec(document.uniqueName ?? '');
+  if (epoch) return Number(epoch[1]);
+  const parts = LOCAL_MINUTE.exec(document.creationDate ?? '');
+  if (!parts) return undefined;
+  const [, month, day, year, hour, minute, half] = parts;
+  const hours = (Number(hour) % 12) + (half?.toUpperCase() === 'PM' ? 12 : 0);
+  return new Date(Number(year), Number(month) - 1, Number(day), hours, Number(minute)).getTime();
 }
 
 export function toBatches<T>(items: readonly T[], size: number): T[][] {
@@ -107,14 +123,21 @@ async function sendBatch(
     'The attachments about to be sent',
   );
   uploader.upsertAll(syncing);
-  const answers = await Promise.all(
-    syncing.map((document) => uploadOne(uploader, document, extra)),
+  // Each outcome is stored as soon as its answer is in: a page that ends
+  // half way through a batch sends again only the files that had no answer.
+  const outcomes = await Promise.all(
+    syncing.map(async (document) => {
+      const answer = await uploadOne(uploader, document, extra);
+      const [stored] = await store(
+        createContext,
+        [answer.document],
+        'The attachment upload outcomes',
+      );
+      return { answer, stored };
+    }),
   );
-  const saved = await store(
-    createContext,
-    answers.map((answer) => answer.document),
-    'The attachment upload outcomes',
-  );
+  const answers = outcomes.map((outcome) => outcome.answer);
+  const saved = outcomes.flatMap((outcome) => (outcome.stored ? [outcome.stored] : []));
   const savedById = new Map(saved.map((document) => [document._id, document]));
   const failures: DriveUploadAnswer[] = [];
   const sentIds: string[] = [];
@@ -149,10 +172,13 @@ export function syncDriveAttachments(
     const services = resolveSyncServices(extra);
     const uploader = services.driveUploader;
     const createContext = services.attachmentsContextFactory;
-    const documents = await createContext().attachments.allByStatus([
-      AttachmentStatus.Ready,
-      AttachmentStatus.Syncing,
-    ]);
+    const documents = inCreationOrder(
+      await createContext().attachments.allByStatus([
+        AttachmentStatus.Ready,
+        AttachmentStatus.Syncing,
+      ]),
+      driveCreationTime,
+    );
     if (documents.length === 0) return;
     if (!uploader) {
       // Without the pipeline's uploader nothing is sent and nothing counted:

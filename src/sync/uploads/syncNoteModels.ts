@@ -1,6 +1,8 @@
 import type { Span } from '@opentelemetry/api';
 import type { Note } from '@lumaro/lmf-data-layer';
 import { SyncStatus } from '@lumaro/lmf-data-layer';
+import type { LumFetchResult } from '../../api/http';
+import { isServiceAnswer } from '../../api/services';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { loadNotesModelStatus } from '../actions';
 import { messageOf } from '../../utils/General';
@@ -9,15 +11,20 @@ import { inSpan } from '../span';
 import type { SyncDispatch, SyncThunkExtra } from '../types';
 import { NotesUploadService } from './NotesUploadService';
 import { UploadKindFailure, type FailureEntry } from './types';
-import { UPLOAD_RETRY_LIMIT, notifySafely, saveOrThrow } from './uploadHelpers';
+import { UPLOAD_RETRY_LIMIT, inCreationOrder, notifySafely, saveOrThrow } from './uploadHelpers';
 
 export const NOTES_UNEXPECTED_TEXT = 'Unexpected error syncing Notes';
 export const NOTES_FAILED_TEXT = 'Failed to sync Notes';
 
 /**
- * Sends every note in progress at once; a sent note is deleted. A note that
- * keeps failing becomes FAILED on its fourth failure, online or offline; only
- * notes that reached FAILED while offline fail the step.
+ * Sends every note in progress at once; a sent note is deleted. Only an
+ * answer of the service itself counts as sent. A note that keeps failing
+ * becomes FAILED on its fourth failure, online or offline; only notes that
+ * reached FAILED while offline fail the step.
+ *
+ * Each outcome is stored as soon as its answer is in, one save after another
+ * on the kind's context, so a page that ends half way sends again only the
+ * notes that had no answer.
  */
 export function syncNoteModels(
   dispatch: SyncDispatch,
@@ -28,21 +35,12 @@ export function syncNoteModels(
     const logger = AppLogger.use(LogArea.Notes);
     try {
       const context = extra.dbContextFactory();
-      const notes = await context.notes.allInProgress();
+      const notes = inCreationOrder(await context.notes.allInProgress(), (note) => note.createddt);
       if (notes.length === 0) return [];
-      const answers = await Promise.all(
-        notes.map(async (note) => ({
-          note,
-          answer: await NotesUploadService.uploadNotesModel({
-            user: extra.userApi.User,
-            notesModel: context.notes.serialize(note)[0] as Record<string, unknown>,
-          }),
-        })),
-      );
       const failedOffline: Note[] = [];
-      for (const { note, answer } of answers) {
+      const apply = async (note: Note, answer: LumFetchResult): Promise<void> => {
         const count = note.SyncRetryCount ?? 0;
-        if (answer.success) {
+        if (isServiceAnswer(answer)) {
           await context.notes.remove(note);
         } else if (answer.isOffline) {
           note.SyncStatus = count >= UPLOAD_RETRY_LIMIT ? SyncStatus.Failed : SyncStatus.InProgress;
@@ -53,8 +51,20 @@ export function syncNoteModels(
           note.SyncStatus =
             note.SyncRetryCount > UPLOAD_RETRY_LIMIT ? SyncStatus.Failed : SyncStatus.InProgress;
         }
-      }
-      await saveOrThrow(context, 'The note upload outcomes');
+        await saveOrThrow(context, 'The note upload outcomes');
+      };
+      let saving: Promise<void> = Promise.resolve();
+      await Promise.all(
+        notes.map(async (note) => {
+          const answer = await NotesUploadService.uploadNotesModel({
+            user: extra.userApi.User,
+            notesModel: context.notes.serialize(note)[0] as Record<string, unknown>,
+          });
+          const saved = saving.then(() => apply(note, answer));
+          saving = saved.catch(() => undefined);
+          await saved;
+        }),
+      );
       dispatch(loadNotesModelStatus(await extra.dbContextFactory().notes.toStatus()));
       if (failedOffline.length > 0) {
         logger.error('Notes Sync Failed');

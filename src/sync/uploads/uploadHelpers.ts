@@ -66,6 +66,36 @@ export function notifyInBackground(show: () => Promise<void>): void {
   void notifySafely(show);
 }
 
+/** Milliseconds of a stored creation time (a date, an ISO text, epoch ms); NaN when unreadable. */
+function creationTime(value: unknown): number {
+  if (value instanceof Date) return value.getTime();
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value) return Date.parse(value);
+  return Number.NaN;
+}
+
+/**
+ * The records in the order they were made, by their creation time, whatever
+ * their id text: ids that carry a local date sort by month first and repeat
+ * an hour when the clocks go back, and they begin with the job id. Records
+ * without a readable time keep their read order, after the others.
+ */
+export function inCreationOrder<T>(records: readonly T[], createdAt: (record: T) => unknown): T[] {
+  const timed = records.map((record, index) => ({
+    record,
+    index,
+    time: creationTime(createdAt(record)),
+  }));
+  timed.sort((a, b) => {
+    const aKnown = !Number.isNaN(a.time);
+    const bKnown = !Number.isNaN(b.time);
+    if (aKnown && bKnown && a.time !== b.time) return a.time - b.time;
+    if (aKnown !== bKnown) return aKnown ? -1 : 1;
+    return a.index - b.index;
+  });
+  return timed.map((entry) => entry.record);
+}
+
 export interface OneByOneUpload<T> {
   records: readonly T[];
   /** Sends one record and applies its success to it. */
@@ -82,9 +112,10 @@ export interface OneByOneUpload<T> {
 }
 
 /**
- * Sends records one after another. A failure counts against its record only;
- * the outcomes are then stored (a refused write fails the step) and the user
- * is told how many records failed.
+ * Sends records one after another. A failure counts against its record only.
+ * Each outcome is stored as soon as its answer is in (a refused write fails
+ * the step), so a page that ends half way sends again only the records that
+ * had no answer; then the user is told how many records failed.
  */
 export async function uploadOneByOne<T>(upload: OneByOneUpload<T>): Promise<void> {
   const { dispatch, extra } = upload;
@@ -96,8 +127,8 @@ export async function uploadOneByOne<T>(upload: OneByOneUpload<T>): Promise<void
       failures += 1;
       await upload.onFailure(record, error);
     }
+    await saveOrThrow(upload.context, upload.outcomes);
   }
-  await saveOrThrow(upload.context, upload.outcomes);
   if (failures > 0) {
     await notifySafely(() =>
       NotifyUtil.alertOnSyncFailure(`${failures}${upload.failedText}`, dispatch, extra),

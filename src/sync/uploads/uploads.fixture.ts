@@ -95,19 +95,19 @@ export function uploadWorld(h: SyncHarness) {
       );
     },
 
-    activity(jobid: string, workstatus = 'S'): Promise<Activity[]> {
+    activity(jobid: string, workstatus = 'S', creationdt = nextTime()): Promise<Activity[]> {
       return saved((c) =>
         c.activity.add({
           customerid: customerid(),
           jobid,
           mobileid: MOBILE,
           workstatus: workstatus as Activity['workstatus'],
-          creationdt: nextTime(),
+          creationdt,
         }),
       );
     },
 
-    note(jobid: string, seqno: number, contents = 'note'): Promise<Note[]> {
+    note(jobid: string, seqno: number, contents = 'note', createddt = nextTime()): Promise<Note[]> {
       return saved((c) =>
         c.notes.add({
           customerid: customerid(),
@@ -115,7 +115,7 @@ export function uploadWorld(h: SyncHarness) {
           type: 'MOBILE',
           seqno,
           contents,
-          createddt: nextTime(),
+          createddt,
         }),
       );
     },
@@ -124,8 +124,8 @@ export function uploadWorld(h: SyncHarness) {
     completion(
       visit: { jobid: string; membercode: string; requesttype: string },
       status = 'Partial',
+      creationdt = nextTime(),
     ): Promise<CompletionUpload[]> {
-      const creationdt = nextTime();
       return saved((c) =>
         c.completionUploads.add({
           customerid: customerid(),
@@ -203,7 +203,13 @@ export function uploadWorld(h: SyncHarness) {
       contacts: (contact1: string) => service().contacts.filter((c) => c.contact1 === contact1),
       activities: (jobid: string) => service().activities.filter((a) => a.jobid === jobid),
       notes: (id: string) => service().notes.filter((n) => n._id === id),
+      /** The completed visits the service holds under the upload's time stamp (repeats are not kept). */
       completions: (stamp: string) =>
+        [...service().completedVisits.values()]
+          .flatMap((visit) => visit.visitcommonModelList as Row[])
+          .filter((record) => record.creationDtUtc === stamp),
+      /** Every completion post the service received, repeats included. */
+      completionPosts: (stamp: string) =>
         service().completionPosts.filter(
           (post) => (post.header as Row | undefined)?.creationDtUtc === stamp,
         ),

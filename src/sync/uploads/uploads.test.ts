@@ -3,8 +3,10 @@ import { syncHarness } from '../testing.fixture';
 import { FeatureFlagKey } from '../../api/featureFlags';
 import { uploadWorld } from './uploads.fixture';
 import { UploadFailureSummaryError } from './syncUpload';
+import { CompletionParser } from './CompletionParser';
 import { userSync } from '../cycles/userCycle';
 import { GeneralDbWrap } from '../../dbwrap';
+import { LumFetch } from '../../api/http';
 
 process.env.TZ = 'America/Chicago';
 
@@ -210,7 +212,6 @@ describe('completions', () => {
     const [visit] = w.openVisits();
     const [upload] = await w.completion(visit!);
     const context = w.main();
-    const { CompletionParser } = await import('./CompletionParser');
     await CompletionParser.completionToDbRecs(upload!, context);
     await context.saveChanges();
     expect(await w.run()).toBeUndefined();
@@ -219,29 +220,25 @@ describe('completions', () => {
     expect(records[0]?.completionUploadId).toBe('');
   });
 
-  it('a record whose every failed result is a duplicate is FAILED at once without failing the step', async () => {
+  it('a record whose every result is "Duplicate" was delivered: SUCCEEDED, its records unlinked, no failure notice', async () => {
     await h.savePreference({ syncFailedNotification: 'ALERT_AND_NOTIFICATION' });
     const [visit] = w.openVisits();
     await w.completion(visit!, 'Complete');
     expect(await w.run()).toBeUndefined();
+    // The visit is closed on the service: a second completion of it answers "Duplicate".
     const [again] = await w.completion(visit!, 'Complete');
+    const context = w.main();
+    await CompletionParser.completionToDbRecs(again!, context);
+    await context.saveChanges();
     expect(await w.run()).toBeUndefined();
     expect(w.status(await w.main().completionUploads.find((d) => d._id === again!._id))).toEqual([
-      'FAILED',
-      1,
+      'SUCCEEDED',
+      0,
     ]);
-    const duplicateText = `Locate ${visit!.membercode} of ticket ${visit!.jobid} was already completed`;
-    await vi.waitFor(async () =>
-      expect(await w.notifications()).toEqual(
-        expect.arrayContaining([{ message: duplicateText, type: 'TICKET', context: visit!.jobid }]),
-      ),
-    );
-    const notice =
-      'Failed to sync completion records One or more records failed to sync 10 times. These records will not be synced again.';
-    expect(w.alerts()).toEqual([notice]);
-    expect(
-      (await w.notifications()).filter((n) => n.type === 'SYNC').map((n) => n.message),
-    ).toEqual([notice]);
+    const linked = await w.main().completions.filter((c) => c.completionUploadId === again!._id);
+    expect(linked).toEqual([]);
+    expect(w.alerts()).toEqual([]);
+    expect(await w.notifications()).toEqual([]);
   });
 
   it('a record failing eleven times is FAILED and fails the step; before that it stays in progress', async () => {
@@ -351,5 +348,68 @@ describe('in the user cycle', () => {
       (await main.completionUploads.find((d) => d._id === upload!._id))?.SyncStatus,
     ];
     expect(states).toEqual(logsOut ? ['SUCCEEDED', 'IN_PROGRESS'] : ['IN_PROGRESS', 'SUCCEEDED']);
+  });
+});
+
+describe('order of sending', () => {
+  it('sends the records of every kind in the order they were made, across a clock change and a year end', async () => {
+    // In Chicago 01:30 CDT comes first and 01:10 CST an hour later, when the
+    // clocks have gone back; then the last second of a year and the first of
+    // the next. Their id texts sort in none of these orders.
+    const times = [
+      new Date('2025-11-02T06:30:00Z'),
+      new Date('2025-11-02T07:10:00Z'),
+      new Date(2025, 11, 31, 23, 59, 58),
+      new Date(2026, 0, 1, 0, 0, 1),
+    ];
+    const [first, second] = w
+      .openVisits()
+      .filter((visit, index, all) => all.findIndex((v) => v.jobid === visit.jobid) === index)
+      .sort((a, b) => a.jobid.localeCompare(b.jobid));
+    // The ticket whose id sorts last comes first.
+    const jobs = [second!, first!, second!, first!];
+    for (const [i, when] of times.entries()) {
+      const visit = jobs[i]!;
+      await w.contact(visit.jobid, `order-${i}`, { creationdt: when });
+      await w.activity(visit.jobid, 'S', when);
+      await w.note(visit.jobid, 100 + i, `order-${i}`, when);
+      await w.completion(visit, 'Partial', when);
+      await w.drive(visit.jobid, `${when.getTime()}_order-${i}.txt`);
+    }
+    h.flags[FeatureFlagKey.AttachmentSyncBatchSize] = 1;
+    const previous = LumFetch.settings.fetch ?? fetch;
+    const notesSent: string[] = [];
+    LumFetch.configure({
+      fetch: (input, init) => {
+        if (String(input).includes('saveNote')) {
+          notesSent.push(String(JSON.parse(String(init?.body)).contents));
+        }
+        return previous(input, init);
+      },
+    });
+    try {
+      expect(await w.run()).toBeUndefined();
+    } finally {
+      LumFetch.configure({ fetch: previous });
+      delete h.flags[FeatureFlagKey.AttachmentSyncBatchSize];
+    }
+    const names = times.map((_, i) => `order-${i}`);
+    const stamps = new Set(times.map((t) => t.getTime()));
+    const service = h.sim.world.byCustomerId(String(h.user.customerid))!;
+    const ours = <T>(list: T[], key: (item: T) => string | number) =>
+      list.map(key).filter((value) => names.includes(String(value)) || stamps.has(Number(value)));
+    expect(ours(service.contacts, (c) => String(c.contact1))).toEqual(names);
+    expect(ours(service.activities, (a) => Date.parse(String(a.activitydtutc)))).toEqual(
+      times.map((t) => t.getTime()),
+    );
+    expect(notesSent).toEqual(names);
+    expect(
+      ours(service.completionPosts, (p) =>
+        Date.parse(String((p.header as { creationDtUtc?: string }).creationDtUtc)),
+      ),
+    ).toEqual(times.map((t) => t.getTime()));
+    expect(ours(service.files, (f) => Number(String(f.name).split('_')[0]))).toEqual(
+      times.map((t) => t.getTime()),
+    );
   });
 });
