@@ -4,8 +4,7 @@ import type { LumaroFieldDataContext } from '../../data-access';
 import { checkNonSyncedDocuments } from '../../data-access/unsynced';
 import { AppLogger, LogArea } from '../../utils/logging';
 import type { SyncAlert } from '../actions';
-import { syncUpload } from '../uploads';
-import type { SyncThunk } from '../types';
+import { uploadBeforeSwitch } from '../switchUploads';
 import { SyncMethod } from './SyncMethod';
 
 /** What the user reads when a switch keeps the old data because records are still unsynced. */
@@ -82,19 +81,8 @@ export function createSyncMethodChangeHandler(
   };
 }
 
-/** The upload step on its own, as the store runs it (its own logger, the stored mobile). */
-export const uploadPendingRecords = (): SyncThunk => (dispatch, getState, extra) =>
-  AppLogger.withCommitAsync(
-    (logger) =>
-      syncUpload({
-        dispatch,
-        getState,
-        thunkExtraArgs: extra,
-        logger,
-        mobileId: String(getState().preference?.mobileid ?? ''),
-      }),
-    LogArea.Sync,
-  );
+/** Everything unsent, sent before the database is emptied; it waits for a running cycle. */
+export const uploadPendingRecords = uploadBeforeSwitch;
 
 /** The unsynced-document check over the given main database and the drive database. */
 export function nothingUnsynced(

@@ -93,4 +93,34 @@ describe('a switch of the sync method with records waiting', () => {
     expect(await documentTypes()).toEqual(['Notes', 'Preference', 'Users']);
     expect(alerts).toEqual([{ type: 'VALIDATION', message: SWITCH_KEPT_DATA_TEXT }]);
   });
+
+  it.each([
+    ['is sent, and the database emptied', undefined, 'sent'],
+    [
+      'fails again: it stays FAILED with one more count, and the data stays',
+      { status: 500 },
+      'kept',
+    ],
+  ])('gives a FAILED record one more try: one that %s', async (_name, fault, outcome) => {
+    const [visit] = w.openVisits();
+    if (!visit) throw new Error('no open visit');
+    const name = `Given up on (${outcome})`;
+    const [contact] = await w.contact(visit.jobid, name, {
+      SyncStatus: 'FAILED',
+      SyncRetryCount: 4,
+    } as never);
+    if (fault) h.sim.scenarios.set('POST /lmws/api/OstrelApp/createContact/v1', fault);
+    const { handler } = switchHandler();
+
+    await handler('LMWS', 'CouchDB');
+
+    const stored = await h.db().contacts.find((c) => c._id === contact!._id);
+    if (outcome === 'sent') {
+      expect(w.received.contacts(name)).toHaveLength(1);
+      expect(await documentTypes()).toEqual(['Preference', 'Users']);
+    } else {
+      expect(w.received.contacts(name)).toHaveLength(0);
+      expect(w.status(stored)).toEqual(['FAILED', 5]);
+    }
+  });
 });

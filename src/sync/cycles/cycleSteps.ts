@@ -6,6 +6,7 @@ import type { LumaroFieldDataContext } from '../../data-access';
 import { step, type CycleStep } from '../cycleRunner';
 import { inSpan } from '../span';
 import { isSyncing, startSync, syncOffline } from '../syncStatus';
+import { cycleLockOf, type ReleaseLock } from '../cycleLock';
 import { isAuthFailure } from '../errors';
 import type { SyncThunkExtra } from '../types';
 
@@ -45,13 +46,35 @@ export function requireUserAndMobileStep<S extends { mobileid: string }>(
   });
 }
 
-/** Ends the cycle quietly while another one runs; `message` is the cycle's own log line. */
-export function skipWhileSyncingStep<S>(message: string): CycleStep<S> {
-  return step('skipWhileSyncing', ({ getState, logger }) => {
-    if (!isSyncing(getState().syncStatus)) return 'continue';
-    logger.info(message);
-    return 'stop';
+/** What a cycle that claimed the sync keeps until it ends. */
+export interface ClaimingCycleState {
+  release?: ReleaseLock;
+}
+
+/**
+ * Ends the cycle quietly while another one runs; `message` is the cycle's own
+ * log line. The test and the claim happen in this one synchronous step, so of
+ * two cycles dispatched in the same tick only one passes; the claim is given
+ * back when the cycle ends (`releaseClaim`).
+ */
+export function skipWhileSyncingStep<S extends ClaimingCycleState>(message: string): CycleStep<S> {
+  return step('skipWhileSyncing', ({ getState, thunkExtraArgs, logger }, state) => {
+    const release = isSyncing(getState().syncStatus)
+      ? undefined
+      : cycleLockOf(thunkExtraArgs).tryAcquire();
+    if (!release) {
+      logger.info(message);
+      return 'stop';
+    }
+    state.release = release;
+    return 'continue';
   });
+}
+
+/** Gives back the claim of `skipWhileSyncingStep`, when the cycle made one. */
+export function releaseClaim(state: ClaimingCycleState): void {
+  state.release?.();
+  delete state.release;
 }
 
 /** Every cycle begins by storing "Sync Started". */

@@ -1,6 +1,7 @@
 import type { Span } from '@opentelemetry/api';
 import { AppLogger, LogArea, type TransactionalLogger } from '../../utils/logging';
 import { SyncActionTypes } from '../actions';
+import { cycleLockOf } from '../cycleLock';
 import { runSteps, step, type CycleStep } from '../cycleRunner';
 import { syncMaint } from '../maintenance';
 import { readPreference } from '../notify';
@@ -43,6 +44,9 @@ export async function initialSyncInternal(
   logger: TransactionalLogger,
 ): Promise<void> {
   logger.info('Starting Initial Sync');
+  // No guard, as after a sign-in nothing else may be asked to wait; but the
+  // timer and user cycles, and the uploads before a switch, wait for it.
+  const release = cycleLockOf(extra).hold();
   try {
     await runSteps(
       initialSteps,
@@ -57,6 +61,8 @@ export async function initialSyncInternal(
       logger.error('Initial Sync status could not be stored', { error: statusError });
     }
     throw error;
+  } finally {
+    release();
   }
 }
 

@@ -15,6 +15,8 @@ import type { StepContext, SyncThunk } from '../types';
 import {
   hasPendingOutboundWork,
   logoutOnAuthFailure,
+  releaseClaim,
+  type ClaimingCycleState,
   requireUserAndMobileStep,
   skipWhileSyncingStep,
   startSyncStep,
@@ -24,7 +26,7 @@ import {
 
 export const SYNC_SUCCESS_TRIGGER = FieldConstants.DelightMoments.Triggers.syncSuccess;
 
-export interface TimerCycleState {
+export interface TimerCycleState extends ClaimingCycleState {
   mobileid: string;
   hadPendingOutboundWork: boolean;
   pendingCheck: (context: LumaroFieldDataContext) => Promise<boolean>;
@@ -116,6 +118,8 @@ export async function syncOnTimer(
     await runSteps(timerSteps, context, state);
   } catch (error) {
     await onTimerCycleFailure(error, context);
+  } finally {
+    releaseClaim(state);
   }
 }
 

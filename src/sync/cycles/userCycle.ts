@@ -11,14 +11,16 @@ import type { SyncDispatch, SyncGetState, SyncThunk, SyncThunkExtra } from '../t
 import { syncUpload } from '../uploads';
 import {
   logoutOnAuthFailure,
+  releaseClaim,
   requireUserAndMobileStep,
+  type ClaimingCycleState,
   skipWhileSyncingStep,
   startSyncStep,
   stopWhenOfflineStep,
   tryReauthorize,
 } from './cycleSteps';
 
-export interface UserCycleState {
+export interface UserCycleState extends ClaimingCycleState {
   mobileid: string;
   isReset: boolean;
 }
@@ -78,6 +80,8 @@ export async function userTriggeredSync(
     } finally {
       await logoutOnAuthFailure(error, extra);
     }
+  } finally {
+    releaseClaim(state);
   }
 }
 

@@ -2,8 +2,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { unreadableAnswers, type Fault } from '@lumaro/simulator';
 import { FeatureFlagKey } from '../../api/featureFlags';
 import { DEFAULT_REQUEST_TIMEOUT_MS, LumFetch } from '../../api/http';
+import { GeneralDbWrap } from '../../dbwrap';
 import { originalStatusOf } from '../../utils/General';
-import { syncHarness } from '../testing.fixture';
+import { uploadPendingRecords } from '../couchdb/methodChange';
+import { syncAll } from '../cycles/timerCycle';
+import { userSync } from '../cycles/userCycle';
+import { uploadBeforeSwitch } from '../switchUploads';
+import { MOBILE, syncHarness } from '../testing.fixture';
 import { UploadFailureSummaryError } from './syncUpload';
 import { uploadWorld } from './uploads.fixture';
 
@@ -364,4 +369,43 @@ describe('answers that never arrive', () => {
       restoreBatches();
     }
   });
+});
+
+describe('one sync at a time', () => {
+  const timer = () => h.run(syncAll());
+  const user = () => h.run(userSync());
+  const methodSwitch = () => h.run(uploadPendingRecords());
+  // The customer switch runs outside the store, with the page's services: the same lock.
+  const customerSwitch = () =>
+    uploadBeforeSwitch()(
+      () => undefined,
+      () => ({ preference: { mobileid: MOBILE } }),
+      {
+        ...h.extra,
+      },
+    );
+
+  it.each([
+    ['timer + timer', timer, timer],
+    ['timer + user', timer, user],
+    ['user + timer', user, timer],
+    ['timer + the upload before a sync-method switch', timer, methodSwitch],
+    ['the upload before a sync-method switch + user', methodSwitch, user],
+    ['user + the upload before a customer switch', user, customerSwitch],
+  ])(
+    '%s dispatched in the same tick: one after the other or refused, every record sent once',
+    async (_name, first, second) => {
+      const made = await makeRecords();
+      h.requests.length = 0;
+      await Promise.all([first(), second()]);
+      await expectLedger(made, allSent);
+      for (const route of Object.values(ROUTES)) {
+        expect(
+          h.requests.filter((r) => r.startsWith(route)),
+          route,
+        ).toHaveLength(2);
+      }
+      expect(GeneralDbWrap.getSyncStatus().status).not.toBe('Sync Started');
+    },
+  );
 });

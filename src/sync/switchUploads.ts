@@ -1,0 +1,69 @@
+import { AttachmentStatus, SyncStatus } from '@lumaro/lmf-data-layer';
+import { AppLogger, LogArea } from '../utils/logging';
+import { cycleLockOf } from './cycleLock';
+import { readPreference } from './notify';
+import { resolveSyncServices } from './services';
+import { _syncTicketSorts } from './sorts';
+import type { SyncThunk, SyncThunkExtra } from './types';
+import { syncUpload } from './uploads';
+import { saveOrThrow } from './uploads/uploadHelpers';
+
+/**
+ * FAILED records are sent once more, their counts kept: one further failure
+ * leaves them FAILED as before, a success sends them before the data they
+ * belong to is emptied.
+ */
+export async function giveFailedRecordsOneMoreTry(extra: SyncThunkExtra): Promise<void> {
+  const context = extra.dbContextFactory();
+  const sets = [
+    context.contacts,
+    context.activity,
+    context.notes,
+    context.completionUploads,
+    context.ticketSorts,
+  ];
+  for (const set of sets) {
+    for (const record of await set.allFailed()) record.SyncStatus = SyncStatus.Pending;
+  }
+  await saveOrThrow(context, 'The failed records about to be sent again');
+  const drive = resolveSyncServices(extra).attachmentsContextFactory();
+  const files = await drive.attachments.allByStatus([AttachmentStatus.Failed]);
+  for (const file of files) file.status = AttachmentStatus.Ready;
+  if (files.length > 0) {
+    await drive.attachments.markDirty(...files);
+    await saveOrThrow(drive, 'The failed attachments about to be sent again');
+  }
+}
+
+/**
+ * Sends everything unsent before a switch of sync method or customer empties
+ * the main database: the upload step and the queued ticket order. It never
+ * runs beside a cycle: it waits for a running one to end, and cycles started
+ * meanwhile are refused until it is done. It fails when the uploads failed;
+ * the caller then finds what is left by the unsynced check.
+ */
+export const uploadBeforeSwitch =
+  (): SyncThunk =>
+  async (dispatch, getState, extra): Promise<void> => {
+    const release = await cycleLockOf(extra).acquire();
+    try {
+      await giveFailedRecordsOneMoreTry(extra);
+      const mobileId = String(
+        getState().preference?.mobileid ?? (await readPreference(extra))?.mobileid ?? '',
+      );
+      await AppLogger.withCommitAsync(async (logger) => {
+        const step = { dispatch, getState, thunkExtraArgs: extra, logger };
+        let failure: unknown;
+        try {
+          await syncUpload({ ...step, mobileId });
+        } catch (error) {
+          failure = error;
+        }
+        // The sort exchange never fails; an order it could not send stays queued.
+        if (mobileId) await _syncTicketSorts(step, mobileId);
+        if (failure) throw failure;
+      }, LogArea.Sync);
+    } finally {
+      release();
+    }
+  };
