@@ -79,7 +79,13 @@ describe('ticket sorts', () => {
     await h.run(reorderTickets(order));
     await markQueueInProgress();
     h.sim.scenarios.set(`POST ${LMWS}updateTicketSorts/v1`, { status: 500 });
-    for (let attempt = 1; attempt <= 4; attempt += 1) await exchange();
+    for (let attempt = 1; attempt <= 4; attempt += 1) {
+      await exchange();
+      // The status screen's counts are the stored ones after every failure.
+      expect(h.store.getState().ticketSortStatus).toEqual(
+        attempt < 4 ? { failed: 0, pending: 3 } : { failed: 3, pending: 0 },
+      );
+    }
 
     expect(h.paths()).toEqual(Array(4).fill(`POST ${LMWS}updateTicketSorts/v1`));
     const records = await queue();
@@ -91,11 +97,35 @@ describe('ticket sorts', () => {
     const messages = h.store.getState().alerts.map((a) => a.message);
     expect(messages.at(0)).toBe(SORT_UPLOAD_FAILED_TEXT);
     expect(messages.at(-1)).toBe(SORT_UPLOAD_FAILED_TEXT + SORT_LIMIT_TEXT);
-    expect(h.store.getState().ticketSortStatus).toEqual({ failed: 0, pending: 3 });
     // The user's own order stays on the tickets.
     expect(storeTickets().find((t) => t.jobid === order[0]?.jobid)?.sortorder).toBe(
       order[0]?.sortorder,
     );
+  });
+
+  it("keeps the user's unsent order against the server's, in the sort exchange and the ticket download", async () => {
+    const order = dragged();
+    await h.run(reorderTickets(order));
+    await markQueueInProgress();
+    h.sim.scenarios.set(`POST ${LMWS}updateTicketSorts/v1`, { status: 500 });
+    for (let attempt = 1; attempt <= 4; attempt += 1) await exchange();
+    h.sim.scenarios.clear();
+    // The server moves the ticket meanwhile; its order is newer than the user's change.
+    const jobid = order[0]?.jobid ?? '';
+    h.sim.world.byCompanyId('LUMDEMO')?.changeTicket(jobid, (t) => {
+      t.sortorder = 999;
+    });
+    h.requests.length = 0;
+    await exchange();
+    expect(h.paths()).toEqual([]);
+    // Twice: the first download only spends the ticket's local change stamp.
+    for (let run = 0; run < 2; run += 1) {
+      await h.run(syncTickets({ mobileid: MOBILE, isReset: false, ticketSorts: [] }));
+    }
+    const stored = await h.db().tickets.all();
+    expect(stored.find((t) => t.jobid === jobid)?.sortorder).toBe(order[0]?.sortorder);
+    expect(storeTickets().find((t) => t.jobid === jobid)?.sortorder).toBe(order[0]?.sortorder);
+    expect(h.store.getState().ticketSortStatus).toEqual({ failed: 3, pending: 0 });
   });
 
   it("with an empty queue the server's order replaces differing orders; others keep theirs", async () => {

@@ -116,6 +116,8 @@ async function uploadQueue(
     }
     const result = await context.saveChanges();
     if (!result.ok) throw new Error('The ticket sort counts could not be saved');
+    // The status screen offers force and clear by these counts: they must be the stored ones.
+    await _dispatchTicketSortStatus(dispatch, extra);
     const message = SORT_UPLOAD_FAILED_TEXT + (anyFailed ? SORT_LIMIT_TEXT : '');
     await NotifyUtil.notifyAndAlert(message, dispatch, extra);
     return marked;
@@ -150,6 +152,13 @@ export const syncTicketSorts =
           if (!result.ok) throw new Error('The ticket sort queue could not be emptied');
           await _dispatchTicketSortStatus(dispatch, extra);
           return answer;
+        }
+        // An order the user made and could not send (FAILED, or queued meanwhile)
+        // stays on the tickets: the server's would overwrite it unsent.
+        if ((await context.ticketSorts.all()).length > 0) {
+          logger.info(`Unsent ticket sort kept for [${mobileid}], no server order retrieved`);
+          await _dispatchTicketSortStatus(dispatch, extra);
+          return [];
         }
         logger.info(`Retrieving Ticket Sort for [${mobileid}]`);
         const serverOrder = (await TicketSortService.getTicketSorts(

@@ -278,6 +278,28 @@ export function requestExtents(
   resolveSyncServices(extra).messageBus.publish(FETCH_EXTENTS_TOPIC, message);
 }
 
+/**
+ * The request with the user's queued order after its own sort list: a ticket
+ * whose new order has not reached the server yet keeps it, whatever order
+ * the downloaded copy carries. The queue is emptied once the order is sent.
+ */
+async function withQueuedSorts(
+  request: SyncTicketsRequest,
+  context: LumaroFieldDataContext,
+): Promise<SyncTicketsRequest> {
+  const queued = (await context.ticketSorts.all()).filter(
+    (record) => record.mobileid === request.mobileid && typeof record.sortorder === 'number',
+  );
+  if (queued.length === 0) return request;
+  return {
+    ...request,
+    ticketSorts: [
+      ...request.ticketSorts,
+      ...queued.map((record) => ({ jobid: record.jobid, sortorder: record.sortorder })),
+    ],
+  };
+}
+
 /** The ticket and cancel download; resolves to the tickets it stored or reloaded. */
 export const syncTickets =
   (request: SyncTicketsRequest): SyncThunk<Ticket[]> =>
@@ -291,6 +313,7 @@ export const syncTickets =
       const storedBefore = (await allTicketDocuments(context)) as unknown as Ticket[];
       const heldBefore = workingSetOf(storedBefore, request.mobileid);
       const knownIds = new Set(storedBefore.map((ticket) => ticket._id));
+      const withUnsentOrder = await withQueuedSorts(request, context);
       const received: Ticket[] = [];
       await TicketService.getTicketsV2(
         {
@@ -300,7 +323,7 @@ export const syncTickets =
           isReset: request.isReset,
         },
         context,
-        ticketPageHandler(request, context, dispatch, received, knownIds),
+        ticketPageHandler(withUnsentOrder, context, dispatch, received, knownIds),
       );
       requestExtents(received, storedBefore, getState, extra);
       await resolveSyncServices(extra).geofences.syncTicketGeofences({
