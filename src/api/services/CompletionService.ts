@@ -97,7 +97,8 @@ async function validateClear(jobid: string, user: ServiceUser): Promise<void> {
     const text = errors
       .map((entry) => entry.Message)
       .filter((message) => typeof message === 'string' && message !== '')
-      .join('<br>');
+      // Lines of text, shown as text: a server's words never become markup.
+      .join('\n');
     throw new ServiceError(text || VALIDATE_TEXT, result.originalStatus);
   });
 }

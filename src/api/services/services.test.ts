@@ -1,5 +1,5 @@
 import { SetModelType, type User } from '@lumaro/lmf-data-layer';
-import type { RunningSimulator } from '@lumaro/simulator';
+import { unreadableAnswers, type RunningSimulator } from '@lumaro/simulator';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { reply, startLoopbackServer } from '../http/loopbackServer.fixture';
 import { LumFetch } from '../http';
@@ -630,8 +630,8 @@ describe('LMWS calls against the service', () => {
       'validate: errors joined',
       () => CompletionService.validateClear('1', user),
       'POST /lmws/api/Maintenance/OneClickCompletion/ValidateCompStatus',
-      { status: 200, body: { Errors: [{ Message: 'One' }, { Message: 'Two' }] } },
-      'One<br>Two',
+      { status: 200, body: { Errors: [{ Message: 'One' }, { Message: '<b>Two</b>' }] } },
+      'One\n<b>Two</b>',
       200,
     ],
   ])('%s', async (_name, call, route, fault, message, status) => {
@@ -639,6 +639,70 @@ describe('LMWS calls against the service', () => {
     const error = await failure(call());
     expect(error.originalStatus).toBe(status);
     if (message) expect(error.message).toBe(message);
+  });
+
+  describe('an upload is accepted only on an answer of the service itself', () => {
+    const jobid = () => String(demo().ticketsOf(MOBILE)[0]?.ticket.jobid);
+    const uploads: Array<[string, string, () => Promise<unknown>]> = [
+      [
+        'activity',
+        'POST /lmws/api/OstrelApp/recordActivity/v1',
+        () =>
+          ActivityUploadService.uploadActivity(
+            {
+              _id: 'a',
+              DocumentType: 'Activity',
+              jobid: jobid(),
+              mobileid: MOBILE,
+              workstatus: 'S',
+              creationdt: new Date(),
+            },
+            user,
+          ),
+      ],
+      [
+        'contact',
+        'POST /lmws/api/OstrelApp/createContact/v1',
+        () =>
+          ContactService.createContact(
+            { _id: 'c', DocumentType: 'Contacts', jobid: jobid() },
+            user,
+          ),
+      ],
+      [
+        'completion',
+        'POST /lmws/api/OstrelApp/completeAVisitreq/v2',
+        () => CompletionService.completeAVisitreq({ header: {}, Completions: [] }, user),
+      ],
+      [
+        'file',
+        'POST /lmws/api/OstrelApp/fileUpload/v1',
+        () =>
+          AttachmentUploadService.uploadAttachmentUpload(
+            { jobid: jobid(), name: 'a.txt', content: new Blob(['x']) },
+            user,
+          ),
+      ],
+      [
+        'ticket order',
+        'POST /lmws/api/OstrelApp/updateTicketSorts/v1',
+        () => TicketSortService.updateTicketSorts(user, MOBILE, []),
+      ],
+    ];
+    const answers = Object.entries(unreadableAnswers('https://elsewhere.example/'));
+    it.each(
+      uploads.flatMap(([kind, route, call]) =>
+        answers.map(([answer, fault]) => ({ kind, route, call, answer, fault })),
+      ),
+    )(
+      'a $kind answered with $answer fails, never as lost authorisation',
+      async ({ route, call, fault }) => {
+        sim.scenarios.set(route, fault);
+        const error = await failure(call());
+        expect(error).toBeInstanceOf(Error);
+        expect([401, 403]).not.toContain(error.originalStatus);
+      },
+    );
   });
 
   it('explains a completed-ticket detail that cannot be fetched, by the status in its payload', async () => {
