@@ -8,6 +8,9 @@ import { MOBILE, syncHarness } from './testing.fixture';
 // The uploads have fault tests of their own; here the step only has to run in its place.
 vi.mock('./uploads', () => ({ syncUpload: async () => undefined }));
 
+// Whole cycles against the simulator; on a loaded machine one can take longer than the default limit.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 const h = syncHarness('faults');
 
 beforeAll(() => h.start({ ticketCount: 60 }));

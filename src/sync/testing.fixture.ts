@@ -160,11 +160,16 @@ export function syncHarness(_suite: string, options: SyncHarnessOptions = {}) {
     },
 
     async stop(): Promise<void> {
-      await dbs.destroyOpened();
-      resetDbInstanceFactory();
-      GeneralDbWrap.reset();
-      LumFetch.reset();
-      await sim?.close();
+      // The simulator closes first: should a database be left busy by a cut-off
+      // test, its open server would otherwise keep the test worker alive.
+      try {
+        await sim?.close();
+      } finally {
+        await dbs.destroyOpened();
+        resetDbInstanceFactory();
+        GeneralDbWrap.reset();
+        LumFetch.reset();
+      }
     },
   };
   return harness;

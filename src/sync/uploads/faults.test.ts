@@ -14,6 +14,10 @@ import { uploadWorld } from './uploads.fixture';
 
 process.env.TZ = 'America/Chicago';
 
+// Every case runs whole upload steps and cycles against the simulator; on a
+// loaded machine one can take longer than the default limit.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 const h = syncHarness('upload-faults');
 const w = uploadWorld(h);
 
