@@ -68,12 +68,19 @@ async function storeNextSet(
   if (!saved.ok) throw new ServiceError(TICKETS_TEXT, 500);
 }
 
+function hasStoreMember(entry: ServerRecord): boolean {
+  for (const key in entry) if (key.startsWith('_') && Object.hasOwn(entry, key)) return true;
+  return false;
+}
+
 /**
  * A server entry as it may be stored: members beginning with "_" belong to
  * the document store (id, revision, attachments, deletion), never to the
  * server, and would let one entry overwrite or delete another document.
  */
 export function withoutStoreMembers(entry: ServerRecord): ServerRecord {
+  // Almost no entry carries one: such an entry is answered as it is, without a copy.
+  if (!hasStoreMember(entry)) return entry;
   const out: ServerRecord = {};
   for (const [key, value] of Object.entries(entry)) if (!key.startsWith('_')) out[key] = value;
   return out;

@@ -37,6 +37,12 @@ function utcTime(value: unknown): number {
   return DtWrap.getUtc(value as string).getTime();
 }
 
+/** The same text, or two dates of the same instant. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
+}
+
 const keyOf = (ticket: Ticket): string =>
   `${String(ticket.customerid)}\u0000${String(ticket.jobid)}`;
 
@@ -74,6 +80,15 @@ export function mapTicketModel(
       stored.sortorder = sortorder;
       stored.lastmodifiedutcdt = downloaded.lastmodifiedutcdt;
       stored.localModifiedUtcDt = undefined;
+      return stored;
+    }
+    // A stored ticket passed as its own downloaded copy (the reload of the
+    // working set) that already carries what the rule gives is answered as it is.
+    if (
+      stored === downloaded &&
+      stored.sortorder === sortorder &&
+      sameValue(stored.localModifiedUtcDt, downloaded.lastmodifiedutcdt)
+    ) {
       return stored;
     }
     const merged: Ticket = {

@@ -47,8 +47,6 @@ function lastOfEachJob(tickets: readonly Ticket[]): Ticket[] {
   return [...last.values()];
 }
 
-const plain = (ticket: Ticket): Ticket => ({ ...ticket });
-
 /**
  * The upsert of merged tickets over stored copies already read: a stored
  * ticket takes the merged fields over its stored ones and is written whole,
@@ -173,7 +171,8 @@ export function ticketPageHandler(
         // Written (or refused) once: later saves of this long-lived context need not track them.
         context.tickets.unlink(...upserted.map((ticket) => ticket._id));
         dispatch(loadTickets(saved));
-        received.push(...saved.map(plain));
+        // The saved copies are the save's own and, unlinked, held by nothing else: no copy needed.
+        received.push(...saved);
         return;
       }
     }
@@ -220,9 +219,10 @@ async function reloadWorkingSet(
     const id = row.id ?? row.key;
     const same = unchanged.get(id);
     if (same) {
-      if (isWorking(same as unknown as StoredTicketDocument, request.mobileid)) {
-        workingSet.push({ ...same });
-      }
+      // The download's own entry: what the merge rule changes on it replaces
+      // that entry anyway, as the last of its jobid in the result.
+      if (isWorking(same as unknown as StoredTicketDocument, request.mobileid))
+        workingSet.push(same);
       continue;
     }
     const doc = reads.get(id);
@@ -242,7 +242,7 @@ async function reloadWorkingSet(
   if (changed.length > 0)
     await context.tickets.markDirty(...context.tickets.linkUnsafe(...changed));
   dispatch(loadTickets(reloaded));
-  received.push(...reloaded.map(plain));
+  received.push(...reloaded);
   const unique = lastOfEachJob(received);
   received.splice(0, received.length, ...unique);
 }

@@ -71,6 +71,8 @@ export interface DbSetProps<T = AnyEntity> {
   /** Answers nothing when unchanged, else the changed members. */
   entityComparator?:
     ((original: T, current: T) => Partial<T> | undefined | null | void) | undefined;
+  /** The only members the comparator reads, when the set names them. */
+  comparedMembers?: readonly string[] | undefined;
   idCreator: IdCreator<T>;
   /** The id rule makes ids that are the document type or begin with it and "/". */
   idsBeginWithType?: boolean;

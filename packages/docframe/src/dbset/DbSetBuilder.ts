@@ -123,11 +123,18 @@ export class BaseDbSetBuilder<
     return this.next();
   }
 
-  /** A change comparator: answers nothing when unchanged, else the changed members. */
+  /**
+   * A change comparator: answers nothing when unchanged, else the changed
+   * members. `comparedMembers`, when given, are the only members the
+   * comparator reads: the copy kept of each handed-out entity then holds
+   * those alone, instead of the whole document.
+   */
   getChanges(
     comparator: (original: TEntity, current: TEntity) => Partial<TEntity> | undefined | null | void,
+    comparedMembers?: ReadonlyArray<keyof TEntity & string>,
   ): DefaultDbSetBuilder<TEntity, TAdd, K> {
     this.props.entityComparator = comparator;
+    if (comparedMembers) this.props.comparedMembers = comparedMembers;
     return this.next();
   }
 

@@ -321,6 +321,10 @@ export class DocumentStorePlugin {
     return { ok: true, docs: entities, errors: [] };
   }
 
+  /**
+   * A copy of a written document with its new revision, or the document as
+   * it was when it was not written. The save goes on working on that copy.
+   */
   enrichGenerated<T extends object>(result: BulkWriteResult, entity: T): T {
     const success = result.successes[String((entity as AnyEntity)._id)];
     if (success && success.ok) return { ...entity, _rev: success.rev };

@@ -12,8 +12,35 @@ type Comparator = (original: AnyEntity, current: AnyEntity) => AnyEntity | undef
  * copy back cost more than the write itself.
  */
 interface Snapshot {
-  readonly text: string;
+  /** The whole entity as text, or the compared members already in their text form. */
+  readonly text?: string;
+  readonly members?: AnyEntity;
   copy?: AnyEntity;
+}
+
+/**
+ * A member's value as its JSON text reads back: texts, flags, null and finite
+ * numbers stay as they are, a date becomes its ISO text, what the text form
+ * leaves out is left out; anything else goes through the text form itself.
+ */
+function textFormOf(value: unknown): { value: unknown } | undefined {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return { value };
+    case 'number':
+      return { value: Number.isFinite(value) ? value : null };
+    case 'undefined':
+    case 'function':
+    case 'symbol':
+      return undefined;
+    default:
+      if (value === null) return { value };
+      if (value instanceof Date) {
+        return { value: Number.isNaN(value.getTime()) ? null : value.toISOString() };
+      }
+      return { value: JSON.parse(JSON.stringify(value)) as unknown };
+  }
 }
 
 /**
@@ -35,15 +62,32 @@ export class CustomChangeTrackingAdapter extends ChangeTrackingAdapterBase {
     return (entity) => entity;
   }
 
-  /** Takes the entity's state now; the deep copy is made from it on first use. */
+  /**
+   * Takes the entity's state now; the deep copy is made from it on first use.
+   * A comparator that names the members it reads needs only those: the text
+   * of a whole ticket costs more than the rest of its save.
+   */
   private keepOriginal(entity: AnyEntity): void {
-    this.originals.set(this.idOf(entity), { text: JSON.stringify(entity) });
+    const compared = this.dbSetProps.comparedMembers;
+    if (!compared) {
+      this.originals.set(this.idOf(entity), { text: JSON.stringify(entity) });
+      return;
+    }
+    const members: AnyEntity = { _id: entity._id };
+    for (const member of compared) {
+      if (!Object.hasOwn(entity, member)) continue;
+      const read = textFormOf(entity[member]);
+      if (read) members[member] = read.value;
+    }
+    this.originals.set(this.idOf(entity), { members });
   }
 
   private original(id: string): AnyEntity | undefined {
     const snapshot = this.originals.get(id);
     if (!snapshot) return undefined;
-    snapshot.copy ??= this.enrichment.step('deserialize')(JSON.parse(snapshot.text) as AnyEntity);
+    snapshot.copy ??= this.enrichment.step('deserialize')(
+      snapshot.members ?? (JSON.parse(snapshot.text ?? '{}') as AnyEntity),
+    );
     return snapshot.copy;
   }
 

@@ -17,9 +17,26 @@ export type StepName =
   | 'remove'
   | 'changeTracking';
 
+/**
+ * How a step treats the object it is given, so that a chain of steps copies a
+ * document once instead of once per step. `copies`: the step answers a new
+ * object of its own (the chain then owns it); `keeps`: it answers the object
+ * it was given. A step that neither copies nor keeps (a tracking wrapper, a
+ * step given as a function) ends the chain's ownership.
+ */
+type Ownership = 'copies' | 'keeps' | 'copiesOrKeeps' | 'ends';
+
+/** Steps given as functions that answer either the object given or a new object of their own. */
+const copiesOrKeeps = new WeakSet<EnrichmentStep>();
+
 /** What change tracking keeps per context class and document type for the page's life. */
 interface EnrichmentRecord {
   steps: Record<StepName, EnrichmentStep>;
+  /** The same effect as the step, on an object the chain owns: it may change that object. */
+  inPlace: Partial<Record<StepName, EnrichmentStep>>;
+  ownership: Record<StepName, Ownership>;
+  /** Composed chains of named steps, by their names. */
+  chains: Map<string, EnrichmentStep>;
   persisted: (result: BulkWriteResult) => EnrichmentStep;
   enhancer: DbSetProps['enhancer'];
   enhancerNames?: ReadonlySet<string>;
@@ -60,31 +77,65 @@ export class EntityEnricher {
       return;
     }
     const { documentType, idCreator, serializer, deserializer, enhancer, defaults } = props;
+    const addDefaults = defaults.add as Partial<AnyEntity>;
+    const retrieveDefaults = defaults.retrieve as Partial<AnyEntity>;
+    const has = (values: object | undefined) =>
+      values !== undefined && Object.keys(values).length > 0;
+    const strip = (entity: AnyEntity): AnyEntity => {
+      for (const name of untrackedPropertyNames) delete entity[name];
+      for (const name of this.enhancerNames(entity)) delete entity[name];
+      return entity;
+    };
     const record: EnrichmentRecord = {
       enhancer,
       steps: {
         documentType: (entity) => ({ ...entity, DocumentType: documentType }),
         id: (entity) => ({ ...entity, _id: idCreator(entity) }),
-        defaultAdd: withDefaults(defaults.add as Partial<AnyEntity>),
-        defaultRetrieve: withDefaults(defaults.retrieve as Partial<AnyEntity>),
+        defaultAdd: withDefaults(addDefaults),
+        defaultRetrieve: withDefaults(retrieveDefaults),
+        // The serializer and deserializer each receive a copy; what they answer is theirs.
         serialize: serializer
-          ? (entity) => ({ ...(serializer({ ...entity }) as AnyEntity) })
+          ? (entity) => serializer({ ...entity }) as AnyEntity
           : (entity) => entity,
         deserialize: deserializer
-          ? (entity) => ({ ...(deserializer({ ...entity } as never) as AnyEntity) })
+          ? (entity) => deserializer({ ...entity } as never) as AnyEntity
           : (entity) => entity,
         enhance: enhancer
           ? (entity) => Object.assign(entity, enhancer(entity))
           : (entity) => entity,
-        strip: (entity) => {
-          const copy: AnyEntity = { ...entity };
-          for (const name of untrackedPropertyNames) delete copy[name];
-          for (const name of this.enhancerNames(entity)) delete copy[name];
-          return copy;
-        },
+        strip: (entity) => strip({ ...entity }),
         remove: (entity) => plugin.enrichRemoval(entity),
         changeTracking: (entity) => entity,
       },
+      inPlace: {
+        documentType: (entity) => {
+          entity.DocumentType = documentType;
+          return entity;
+        },
+        id: (entity) => {
+          entity._id = idCreator(entity);
+          return entity;
+        },
+        // An object the chain owns is already a copy of the caller's.
+        ...(serializer && { serialize: (entity) => serializer(entity) as AnyEntity }),
+        ...(deserializer && {
+          deserialize: (entity) => deserializer(entity as never) as AnyEntity,
+        }),
+        strip,
+      },
+      ownership: {
+        documentType: 'copies',
+        id: 'copies',
+        defaultAdd: has(addDefaults) ? 'copies' : 'keeps',
+        defaultRetrieve: has(retrieveDefaults) ? 'copies' : 'keeps',
+        serialize: serializer ? 'copies' : 'keeps',
+        deserialize: deserializer ? 'copies' : 'keeps',
+        enhance: 'keeps',
+        strip: 'copies',
+        remove: 'ends',
+        changeTracking: 'ends',
+      },
+      chains: new Map(),
       persisted: (result) => (entity) => plugin.enrichGenerated(result, entity),
     };
     this.record = record;
@@ -110,17 +161,50 @@ export class EntityEnricher {
     return this.record.steps[name];
   }
 
+  /** The saved revision onto a written document: a copy with it, or the document as it was. */
   persisted(result: BulkWriteResult): EnrichmentStep {
-    return this.record.persisted(result);
+    const step = this.record.persisted(result);
+    copiesOrKeeps.add(step);
+    return step;
   }
 
-  /** One function applying the named steps (or given functions) left to right. */
+  /**
+   * One function applying the named steps (or given functions) left to right.
+   * Each answer is what applying the steps one by one answers; once a step
+   * has made a copy, the later steps work on that copy instead of copying
+   * again.
+   */
   compose(...steps: Array<StepName | EnrichmentStep>): EnrichmentStep {
-    const fns = steps.map((step) => (typeof step === 'string' ? this.record.steps[step] : step));
-    return (entity) => {
+    const named = steps.every((step): step is StepName => typeof step === 'string');
+    const key = named ? steps.join('|') : undefined;
+    const known = key === undefined ? undefined : this.record.chains.get(key);
+    if (known) return known;
+    const { steps: copying, inPlace, ownership } = this.record;
+    const plan = steps.map((step) =>
+      typeof step === 'string'
+        ? { copy: copying[step], own: inPlace[step], ownership: ownership[step] }
+        : {
+            copy: step,
+            own: undefined,
+            ownership: (copiesOrKeeps.has(step) ? 'copiesOrKeeps' : 'ends') as Ownership,
+          },
+    );
+    const chain: EnrichmentStep = (entity) => {
       let current = entity;
-      for (const fn of fns) current = fn(current);
+      let owned = false;
+      for (const step of plan) {
+        if (owned && step.own) {
+          current = step.own(current);
+          continue;
+        }
+        const given = current;
+        current = step.copy(current);
+        if (step.ownership === 'copiesOrKeeps') owned ||= current !== given;
+        else if (step.ownership !== 'keeps') owned = step.ownership === 'copies';
+      }
       return current;
     };
+    if (key !== undefined) this.record.chains.set(key, chain);
+    return chain;
   }
 }

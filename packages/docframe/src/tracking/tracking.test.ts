@@ -200,7 +200,10 @@ describe('comparator tracker compares with a deep copy at save time', () => {
   });
 });
 
-describe('comparator tracker originals', () => {
+describe.each([
+  ['of whole entities', undefined],
+  ['of the members the comparator names', ['meta', 'due']],
+])('comparator tracker originals %s', (_label, comparedMembers) => {
   // The original is read back from its saved text only at the first comparison.
   const deserializer = (doc: AnyEntity) => ({
     ...doc,
@@ -217,7 +220,7 @@ describe('comparator tracker originals', () => {
   const due = '2026-12-25T14:05:07.250Z';
 
   it('keeps the state when handed out, whatever changes before the first comparison', () => {
-    const tracker = trackerFor({ entityComparator: comparator, deserializer });
+    const tracker = trackerFor({ entityComparator: comparator, deserializer, comparedMembers });
     const entity = readTracked(tracker, { ...stored(), due });
     (entity.meta as AnyEntity).a = 5;
     entity.due = new Date(due);
@@ -230,7 +233,7 @@ describe('comparator tracker originals', () => {
   });
 
   it('takes the saved state at a reset, not at the next comparison', () => {
-    const tracker = trackerFor({ entityComparator: comparator, deserializer });
+    const tracker = trackerFor({ entityComparator: comparator, deserializer, comparedMembers });
     const entity = readTracked(tracker, { ...stored(), due });
     (entity.meta as AnyEntity).a = 2;
     tracker.reinitialize([], [], [entity]);

@@ -5,6 +5,8 @@ import { parseUtcDate } from '../dates/keyDates';
 import { DocumentTypes, SyncStatus } from '../enums';
 import { LumaroFieldSharedDataContext } from './LumaroFieldSharedDataContext';
 import { SYNC_STATUS_INDEX } from './syncDbSetCreator';
+import { TICKET_COMPARED_MEMBERS, getTicketChanges } from './ticketChanges';
+import type { Ticket } from '../entities/types';
 import { countSyncStatuses } from './syncStatusCounts';
 
 process.env.TZ = 'America/Chicago';
@@ -631,6 +633,23 @@ describe('saving through the main context', () => {
     expect(result.updates.deltas.get(ticket!._id)).toEqual({ _id: ticket!._id, workstatus: 'S' });
     expect(await stored(name, ticket!._id)).toMatchObject({ workstatus: 'S', address: '2 Main' });
     expect(ticket?._rev).toBe((await stored(name, ticket!._id))?._rev);
+  });
+});
+
+describe('the ticket comparator', () => {
+  // The tracker keeps only the compared members of each handed-out ticket: a
+  // member the comparator reads but the list lacks would never look changed.
+  it('reads no member beyond the compared members the ticket set names', () => {
+    const read = new Set<string>();
+    const recording = () =>
+      new Proxy({} as Ticket, {
+        get: (_target, member) => {
+          if (typeof member === 'string') read.add(member);
+          return undefined;
+        },
+      });
+    getTicketChanges(recording(), recording());
+    expect([...read].sort()).toEqual([...TICKET_COMPARED_MEMBERS].sort());
   });
 });
 

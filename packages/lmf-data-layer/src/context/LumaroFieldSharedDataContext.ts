@@ -45,7 +45,7 @@ import { notificationsDbSetCreator } from './NotificationsDbSet';
 import { shallowUpsertCreator } from './shallowUpsertCreator';
 import { SYNC_STATUS_INDEX_DOC, syncDbSetCreator } from './syncDbSetCreator';
 import { templatesDbSetCreator } from './TemplatesDbSet';
-import { getTicketChanges } from './ticketChanges';
+import { TICKET_COMPARED_MEMBERS, getTicketChanges } from './ticketChanges';
 
 /** Defaults of every sync-record set, on addition and on reading. */
 const SYNC_DEFAULTS = { SyncStatus: SyncStatus.Pending, SyncRetryCount: 0 } as const;
@@ -282,7 +282,7 @@ export abstract class LumaroFieldSharedDataContext extends LumaroFieldContextBas
     .keys((b) => b.add('customerid').add('jobid'))
     .serialize(serializeTicket)
     .deserialize((doc) => this.deserializeTicket(doc))
-    .getChanges(getTicketChanges)
+    .getChanges(getTicketChanges, TICKET_COMPARED_MEMBERS)
     .create(shallowUpsertCreator);
 
   templates = this.dbset()

@@ -15,6 +15,9 @@ export const TICKET_TRACKED_MEMBERS = [
 /** Dates compared as ISO texts. */
 export const TICKET_TRACKED_DATES = ['lastmodifiedutcdt', 'localModifiedUtcDt'] as const;
 
+/** Every member `getTicketChanges` reads: the tracker keeps these of each handed-out ticket. */
+export const TICKET_COMPARED_MEMBERS = [...TICKET_TRACKED_MEMBERS, ...TICKET_TRACKED_DATES];
+
 function isoOf(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (value instanceof Date)
