@@ -247,6 +247,17 @@ describe('the application store reducers', () => {
       { jobid: 'B' },
       { jobid: 'C' },
     ]);
+    // A reload that changes nothing keeps the held objects; one new member is a change.
+    const again = run(after, {
+      type: T.LOAD_TICKETS,
+      tickets: [
+        { jobid: 'A', status: 'C' },
+        { jobid: 'B', city: undefined },
+      ],
+    });
+    expect(again.tickets[0]).toBe(after.tickets[0]);
+    expect(again.tickets[1]).not.toBe(after.tickets[1]);
+    expect(again.tickets[1]).toEqual({ jobid: 'B', city: undefined });
   });
 
   it.each<[string, AppAction, string[]]>([

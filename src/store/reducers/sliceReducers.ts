@@ -68,7 +68,22 @@ export function searchCriteriaReducer(
   }
 }
 
-/** Merges by job id: known tickets take the new members, new ones are appended, none removed. */
+/** True when laying `update` over `ticket` would change no member. */
+function changesNothing(ticket: Ticket, update: Ticket): boolean {
+  const held = ticket as Record<string, unknown>;
+  const given = update as Record<string, unknown>;
+  for (const member in given) {
+    if (!Object.hasOwn(given, member)) continue;
+    if (held[member] !== given[member] || !Object.hasOwn(held, member)) return false;
+  }
+  return true;
+}
+
+/**
+ * Merges by job id: known tickets take the new members, new ones are
+ * appended, none removed. A known ticket the update leaves as it was stays
+ * the same object (a download reloads every held ticket).
+ */
 export function ticketsReducer(state: Ticket[] = initial.tickets, action: AppAction): Ticket[] {
   if (action.type !== T.LOAD_TICKETS) return state;
   const incoming = copyList<Ticket>(action.tickets);
@@ -78,7 +93,7 @@ export function ticketsReducer(state: Ticket[] = initial.tickets, action: AppAct
   const merged = state.map((ticket) => {
     known.add(ticket.jobid);
     const update = byJob.get(ticket.jobid);
-    return update ? { ...ticket, ...update } : ticket;
+    return update && !changesNothing(ticket, update) ? { ...ticket, ...update } : ticket;
   });
   return [...merged, ...incoming.filter((ticket) => !known.has(ticket.jobid))];
 }

@@ -195,7 +195,7 @@ export abstract class DataContext implements ContextApiSource {
   /** Every document of the database in memory form; the results are not tracked. */
   async all(): Promise<AnyEntity[]> {
     const docs = await this.dbPlugin.all();
-    return this.changeTracker.enrich(
+    return this.changeTracker.enrichRead(
       docs,
       'deserialize',
       'defaultRetrieve',

@@ -65,6 +65,13 @@ class NotesContext extends DataContext {
 
   queue = this.dbset().default<Queued>('Queue').create();
 
+  // Defaults without a deserializer: a read's copy is the defaults step's alone.
+  flags = this.dbset()
+    .default<Queued>('Flags' as 'Queue')
+    .keys((k) => k.add('status'))
+    .defaults({ SyncStatus: 'PENDING' } as Partial<Queued>)
+    .create();
+
   archive = this.dbset()
     .default<Setting>('Archive' as 'Settings')
     .keys((k) => k.add('value'))
@@ -111,6 +118,24 @@ describe('DbSet reads', () => {
     expect(await ctx.notes.filter((n) => n._id === 'Notes/C1/J9')).toEqual([]);
     expect(await ctx.notes.get()).toEqual([]);
   });
+
+  it.each(['notes', 'flags'] as const)(
+    'hands out copies from the query cache of %s: a read changes nothing the cache keeps',
+    async (name) => {
+      const ctx = await seeded();
+      await ctx.flags.add({ status: 'on' });
+      await ctx.saveChanges();
+      const read = async () =>
+        (await ctx.again()[name].useCache({ key: 'all' }).all()) as unknown as Array<
+          Record<string, unknown>
+        >;
+      const [first] = await read();
+      first!.SyncStatus = 'CHANGED';
+      const [again] = await read();
+      expect(again).not.toBe(first);
+      expect(again!.SyncStatus).toBe('PENDING');
+    },
+  );
 
   it('shows predicates the stored form: dates as texts', async () => {
     const ctx = await seeded();
@@ -242,6 +267,27 @@ describe('DbSet changes', () => {
     expect(result.updates.docs.get(note!._id)?.contents).toBe('linked edit');
     await expect(next.notes.link({ _id: 'x' } as Note)).rejects.toThrow(
       /^Entities to be linked have errors\./,
+    );
+  });
+
+  it('never changes the entities a caller hands in, whichever step copies them', async () => {
+    const ctx = new NotesContext();
+    const given = [1, 2, 3].map((seqno) => ({
+      customerid: 'C1',
+      jobid: 'J1',
+      seqno,
+      createddt: new Date('2025-01-02T03:04:05.000Z'),
+    }));
+    const before = structuredClone(given);
+    ctx.notes.instance(...given);
+    const added = await ctx.notes.add(...given);
+    ctx.notes.serialize(...added);
+    ctx.notes.linkUnsafe(...given.map((note, i) => ({ ...note, seqno: i + 10 }) as Note));
+    const result = await ctx.saveChanges();
+    expect(given).toEqual(before);
+    added.forEach((entity, i) => expect(entity).not.toBe(given[i]));
+    expect(result.adds.all().map((note) => note.createddt)).toEqual(
+      before.map((note) => note.createddt),
     );
   });
 

@@ -145,29 +145,35 @@ export class DbSet<
   }
 
   async all(): Promise<TEntity[]> {
-    return this.track(await this._fetchAdapter.allStored());
+    const { docs, fresh } = await this._fetchAdapter.readAll();
+    return this.track(docs, fresh);
   }
 
   async filter(predicate: StoredPredicate<TEntity>): Promise<TEntity[]> {
-    const docs = await this._fetchAdapter.allStored();
-    return this.track(docs.filter((doc) => predicate(doc as unknown as Stored<TEntity>)));
+    const { docs, fresh } = await this._fetchAdapter.readAll();
+    return this.track(
+      docs.filter((doc) => predicate(doc as unknown as Stored<TEntity>)),
+      fresh,
+    );
   }
 
   /** The stored documents of the ids, in their order; fails when an id is not stored. */
   async get(...ids: string[]): Promise<TEntity[]> {
     if (ids.length === 0) return [];
-    return this.track(await this._fetchAdapter.getStored(...ids));
+    const { docs, fresh } = await this._fetchAdapter.readIds(...ids);
+    return this.track(docs, fresh);
   }
 
   async find(predicate: StoredPredicate<TEntity>): Promise<TEntity | undefined> {
-    const docs = await this._fetchAdapter.allStored();
+    const { docs, fresh } = await this._fetchAdapter.readAll();
     const found = docs.find((doc) => predicate(doc as unknown as Stored<TEntity>));
-    return found ? (await this.track([found]))[0] : undefined;
+    return found ? (await this.track([found], fresh))[0] : undefined;
   }
 
   async first(): Promise<TEntity | undefined> {
-    const [doc] = await this._fetchAdapter.allStored();
-    return doc ? (await this.track([doc]))[0] : undefined;
+    const { docs, fresh } = await this._fetchAdapter.readAll();
+    const [doc] = docs;
+    return doc ? (await this.track([doc], fresh))[0] : undefined;
   }
 
   /** A member's stored value of the first matching document; nothing is tracked. */
@@ -247,9 +253,11 @@ export class DbSet<
 
   /**
    * Makes stored documents tracked the way the built-in reads do (deserialize,
-   * retrieve defaults, change tracking, enhance, attach); for subclasses' own queries.
+   * retrieve defaults, change tracking, enhance, attach); for subclasses' own
+   * queries. `fresh`: the documents are the read's own, held by nothing else,
+   * so they need not be copied before they are changed.
    */
-  protected async track(docs: StoredDocument[]): Promise<TEntity[]> {
-    return (await this._fetchAdapter.attachStored(docs)) as unknown as TEntity[];
+  protected async track(docs: StoredDocument[], fresh = false): Promise<TEntity[]> {
+    return (await this._fetchAdapter.attachStored(docs, fresh)) as unknown as TEntity[];
   }
 }

@@ -7,6 +7,8 @@ export class SearchResult {
     private readonly documents: AnyEntity[],
     private readonly tracker: ChangeTrackingAdapterBase,
     private readonly afterFetch: (entities: AnyEntity[]) => void = () => undefined,
+    /** The documents are the read's own: nothing else holds them. */
+    private readonly fresh = false,
   ) {}
 
   filter(predicate: (doc: StoredDocument) => boolean): SearchResult {
@@ -14,12 +16,13 @@ export class SearchResult {
       this.documents.filter((doc) => predicate(doc as StoredDocument)),
       this.tracker,
       this.afterFetch,
+      this.fresh,
     );
   }
 
   find(predicate: (doc: StoredDocument) => boolean): SearchResult {
     const found = this.documents.find((doc) => predicate(doc as StoredDocument));
-    return new SearchResult(found ? [found] : [], this.tracker, this.afterFetch);
+    return new SearchResult(found ? [found] : [], this.tracker, this.afterFetch, this.fresh);
   }
 
   isEmpty(): boolean {
@@ -27,13 +30,15 @@ export class SearchResult {
   }
 
   toTrackable(): SearchResult {
-    const fn = this.tracker.enrichment.compose(
-      'deserialize',
-      'defaultRetrieve',
-      'changeTracking',
-      'enhance',
+    const steps = ['deserialize', 'defaultRetrieve', 'changeTracking', 'enhance'] as const;
+    const fn = this.fresh
+      ? this.tracker.enrichment.composeForRead(...steps)
+      : this.tracker.enrichment.compose(...steps);
+    return new SearchResult(
+      this.documents.map((doc) => fn(doc)),
+      this.tracker,
+      this.afterFetch,
     );
-    return new SearchResult(this.documents.map(fn), this.tracker, this.afterFetch);
   }
 
   toResult(): AnyEntity[] {

@@ -13,6 +13,12 @@ import { SearchResult } from './SearchResult';
 
 export type DbSetType = 'default' | 'stateful';
 
+/** Documents of one read, and whether they are the read's own (no cache handed them out). */
+export interface StoredRead {
+  docs: StoredDocument[];
+  fresh: boolean;
+}
+
 export type SubscriptionCallback = (
   adds: EntityAndTag[],
   updates: EntityAndTag[],
@@ -89,23 +95,41 @@ export class DbSetFetchAdapter extends DbSetBaseAdapter {
 
   /** The whole set in stored form, after the base filter. */
   async allStored(): Promise<StoredDocument[]> {
+    return (await this.readAll()).docs;
+  }
+
+  /**
+   * `allStored`, saying whether the documents are this read's own: they are
+   * unless a query cache answered them, which hands out what it keeps.
+   */
+  async readAll(): Promise<StoredRead> {
+    const options = this.takeCacheOptions();
+    // Asked before the read: the cache clears the key it serves.
+    const fresh = options.key === undefined;
     const docs = await this.mediator.resolve(
       () =>
         this.props.readsByIdRange
           ? this.plugin.allInIdRange(this.documentType)
           : this.plugin.all({ DocumentType: this.documentType }),
-      this.takeCacheOptions(),
+      options,
     );
-    return this.applyBaseFilter(docs);
+    return { docs: this.applyBaseFilter(docs), fresh };
   }
 
   async getStored(...ids: string[]): Promise<StoredDocument[]> {
+    return (await this.readIds(...ids)).docs;
+  }
+
+  /** `getStored`, saying whether the documents are this read's own (see `readAll`). */
+  async readIds(...ids: string[]): Promise<StoredRead> {
+    const options = this.takeCacheOptions();
+    const fresh = options.key === undefined;
     const docs = await this.mediator.resolve(
       () => this.plugin.getStrict(this.documentType, ...ids),
-      this.takeCacheOptions(),
+      options,
       ...ids,
     );
-    return this.applyBaseFilter(docs);
+    return { docs: this.applyBaseFilter(docs), fresh };
   }
 
   /** Stored documents among the ids, ids not stored left out (for upsert). */
@@ -113,15 +137,19 @@ export class DbSetFetchAdapter extends DbSetBaseAdapter {
     return this.applyBaseFilter(await this.plugin.get(this.documentType, ...ids));
   }
 
-  result(docs: AnyEntity[]): SearchResult {
-    return new SearchResult(docs, this.changeTracker, (entities) =>
-      this.onAfterDataFetched(entities),
+  /** `fresh`: the documents are the read's own, so turning them into entities may change them. */
+  result(docs: AnyEntity[], fresh = false): SearchResult {
+    return new SearchResult(
+      docs,
+      this.changeTracker,
+      (entities) => this.onAfterDataFetched(entities),
+      fresh,
     );
   }
 
   /** Stored documents to tracked, attached entities. */
-  attachStored(docs: AnyEntity[]): Promise<AnyEntity[]> {
-    return this.result(docs).toTrackable().toAttached();
+  attachStored(docs: AnyEntity[], fresh = false): Promise<AnyEntity[]> {
+    return this.result(docs, fresh).toTrackable().toAttached();
   }
 }
 

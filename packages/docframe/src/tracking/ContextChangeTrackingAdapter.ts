@@ -27,6 +27,22 @@ export class ContextChangeTrackingAdapter {
 
   /** Applies each type's steps to its entities; a type without tracker passes unchanged. */
   enrich(entities: AnyEntity[], ...steps: Array<StepName | EnrichmentStep>): AnyEntity[] {
+    return this.enrichEach(entities, false, steps);
+  }
+
+  /**
+   * `enrich` of the documents a read has just answered: nothing else holds
+   * them, so the steps need not copy them before they change them.
+   */
+  enrichRead(documents: AnyEntity[], ...steps: Array<StepName | EnrichmentStep>): AnyEntity[] {
+    return this.enrichEach(documents, true, steps);
+  }
+
+  private enrichEach(
+    entities: AnyEntity[],
+    owned: boolean,
+    steps: Array<StepName | EnrichmentStep>,
+  ): AnyEntity[] {
     const result: AnyEntity[] = [];
     for (const [type, group] of groupByDocumentType(entities)) {
       const tracker = this.trackers.get(type);
@@ -34,7 +50,9 @@ export class ContextChangeTrackingAdapter {
         result.push(...group);
         continue;
       }
-      const fn = tracker.enrichment.compose(...steps);
+      const fn = owned
+        ? tracker.enrichment.composeForRead(...steps)
+        : tracker.enrichment.compose(...steps);
       for (const entity of group) result.push(fn(entity));
     }
     return result;

@@ -44,14 +44,39 @@ interface EnrichmentRecord {
 
 const EMPTY: ReadonlySet<string> = new Set();
 
-function withDefaults(defaults: Partial<AnyEntity>): EnrichmentStep {
+/**
+ * True when `{ ...defaults, ...entity }` would be the entity as it is: it
+ * begins with the default members, in their order, each with a value. Stored
+ * documents that took their defaults when they were added do.
+ */
+function leadsWithDefaults(entity: AnyEntity, keys: readonly string[]): boolean {
+  let at = 0;
+  for (const key in entity) {
+    if (at === keys.length) break;
+    if (key !== keys[at] || !Object.hasOwn(entity, key) || entity[key] === undefined) return false;
+    at += 1;
+  }
+  return at === keys.length;
+}
+
+/** The defaults step: a copy with the defaults first and the entity's members over them. */
+function withDefaults(defaults: Partial<AnyEntity>): {
+  copy: EnrichmentStep;
+  inPlace: EnrichmentStep;
+} {
   const keys = Object.keys(defaults);
-  if (keys.length === 0) return (entity) => entity;
-  return (entity) => {
-    const copy: AnyEntity = { ...defaults, ...entity };
+  if (keys.length === 0) return { copy: (entity) => entity, inPlace: (entity) => entity };
+  const copy: EnrichmentStep = (entity) => {
+    // The same members in the same order, copied the quick way.
+    if (leadsWithDefaults(entity, keys)) return { ...entity };
+    const copied: AnyEntity = { ...defaults, ...entity };
     // A member present but undefined counts as missing.
-    for (const key of keys) if (copy[key] === undefined) copy[key] = defaults[key];
-    return copy;
+    for (const key of keys) if (copied[key] === undefined) copied[key] = defaults[key];
+    return copied;
+  };
+  return {
+    copy,
+    inPlace: (entity) => (leadsWithDefaults(entity, keys) ? entity : copy(entity)),
   };
 }
 
@@ -79,6 +104,8 @@ export class EntityEnricher {
     const { documentType, idCreator, serializer, deserializer, enhancer, defaults } = props;
     const addDefaults = defaults.add as Partial<AnyEntity>;
     const retrieveDefaults = defaults.retrieve as Partial<AnyEntity>;
+    const defaultAdd = withDefaults(addDefaults);
+    const defaultRetrieve = withDefaults(retrieveDefaults);
     const has = (values: object | undefined) =>
       values !== undefined && Object.keys(values).length > 0;
     const strip = (entity: AnyEntity): AnyEntity => {
@@ -91,8 +118,8 @@ export class EntityEnricher {
       steps: {
         documentType: (entity) => ({ ...entity, DocumentType: documentType }),
         id: (entity) => ({ ...entity, _id: idCreator(entity) }),
-        defaultAdd: withDefaults(addDefaults),
-        defaultRetrieve: withDefaults(retrieveDefaults),
+        defaultAdd: defaultAdd.copy,
+        defaultRetrieve: defaultRetrieve.copy,
         // The serializer and deserializer each receive a copy; what they answer is theirs.
         serialize: serializer
           ? (entity) => serializer({ ...entity }) as AnyEntity
@@ -121,6 +148,8 @@ export class EntityEnricher {
         ...(deserializer && {
           deserialize: (entity) => deserializer(entity as never) as AnyEntity,
         }),
+        defaultAdd: defaultAdd.inPlace,
+        defaultRetrieve: defaultRetrieve.inPlace,
         strip,
       },
       ownership: {
@@ -175,8 +204,20 @@ export class EntityEnricher {
    * again.
    */
   compose(...steps: Array<StepName | EnrichmentStep>): EnrichmentStep {
+    return this.chain(steps, false);
+  }
+
+  /**
+   * `compose` for documents a read has just answered, which nothing else
+   * holds: the steps change them instead of copying them first.
+   */
+  composeForRead(...steps: Array<StepName | EnrichmentStep>): EnrichmentStep {
+    return this.chain(steps, true);
+  }
+
+  private chain(steps: Array<StepName | EnrichmentStep>, given: boolean): EnrichmentStep {
     const named = steps.every((step): step is StepName => typeof step === 'string');
-    const key = named ? steps.join('|') : undefined;
+    const key = named ? `${given ? 'read' : 'copy'}:${steps.join('|')}` : undefined;
     const known = key === undefined ? undefined : this.record.chains.get(key);
     if (known) return known;
     const { steps: copying, inPlace, ownership } = this.record;
@@ -191,15 +232,15 @@ export class EntityEnricher {
     );
     const chain: EnrichmentStep = (entity) => {
       let current = entity;
-      let owned = false;
+      let owned = given;
       for (const step of plan) {
         if (owned && step.own) {
           current = step.own(current);
           continue;
         }
-        const given = current;
+        const before = current;
         current = step.copy(current);
-        if (step.ownership === 'copiesOrKeeps') owned ||= current !== given;
+        if (step.ownership === 'copiesOrKeeps') owned ||= current !== before;
         else if (step.ownership !== 'keeps') owned = step.ownership === 'copies';
       }
       return current;
