@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApplicationStateProvider } from '../../../providers/ApplicationStateProvider';
@@ -6,6 +6,7 @@ import { makeStore } from '../../../store';
 import { makeExtra } from '../../../store/testing.fixture';
 import { FakePhoneAppState } from '../../../utils/PhoneAppState/FakePhoneAppState';
 import { AppLogger } from '../../../utils/logging';
+import { SnapDrawer } from './SnapDrawer';
 import { TicketListDrawer } from './TicketListDrawer';
 
 afterEach(() => vi.restoreAllMocks());
@@ -57,5 +58,27 @@ describe('the drawer load log', () => {
     expect(run.listenerCount).toBe(1);
     view.unmount();
     expect(run.listenerCount).toBe(0);
+  });
+});
+
+describe('a drawer whose viewport has no height yet', () => {
+  it('ignores presses and settles nothing', () => {
+    const onSnapChange = vi.fn();
+    render(
+      <SnapDrawer snapPoints={['auto-peek', 0.5, 1]} snap="junk" onSnapChange={onSnapChange}>
+        list
+      </SnapDrawer>,
+    );
+    const zone = screen.getByTestId('snap-drawer-drag-zone');
+    const sheet = screen.getByTestId('snap-drawer-sheet');
+    const before = [sheet.getAttribute('data-snap'), sheet.style.cssText];
+    const pointer = { pointerId: 1, isPrimary: true, button: 0, pointerType: 'mouse' };
+    expect(() => {
+      fireEvent.pointerDown(zone, { ...pointer, clientY: 400 });
+      fireEvent.pointerMove(zone, { ...pointer, clientY: 100 });
+      fireEvent.pointerUp(zone, { ...pointer, clientY: 100 });
+    }).not.toThrow();
+    expect(onSnapChange).not.toHaveBeenCalled();
+    expect([sheet.getAttribute('data-snap'), sheet.style.cssText]).toEqual(before);
   });
 });
