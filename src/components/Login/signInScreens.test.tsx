@@ -243,18 +243,25 @@ describe('the sign-out page', () => {
     expect(screen.getByTestId('customer').textContent).toBe('LUMDEMO:NotFound');
   });
 
-  it('refuses a sign-off address other than the configured one and finishes the sign-out here', async () => {
-    const elsewhere = encodeURIComponent('https://elsewhere.example/signoff');
-    render(
-      <Tree
-        user={{ ...signedInUser, authenticationType: 'Ping' }}
-        path={`/logout?url=${elsewhere}&type=universal&initiator=user`}
-      >
-        <LogoutPage />
-      </Tree>,
-    );
-    await waitFor(() => expect(screen.getByTestId('where').textContent).toBe('/'));
-    expect(screen.getByTestId('customer').textContent).toBe('LUMDEMO:NotFound');
-    expect(localStorage.getItem('LogOutStatus')).not.toBe('true');
-  });
+  it.each([
+    ['another site', 'https://elsewhere.example/signoff', 'universal'],
+    ['a route that the parser turns into another site', '/\t/elsewhere.example/', 'assign'],
+    ['a backslashed route', '/\\elsewhere.example/', 'replace'],
+  ])(
+    'refuses %s as the sign-off address and finishes the sign-out here',
+    async (_name, url, type) => {
+      const elsewhere = encodeURIComponent(url);
+      render(
+        <Tree
+          user={{ ...signedInUser, authenticationType: 'Ping' }}
+          path={`/logout?url=${elsewhere}&type=${type}&initiator=user`}
+        >
+          <LogoutPage />
+        </Tree>,
+      );
+      await waitFor(() => expect(screen.getByTestId('where').textContent).toBe('/'));
+      expect(screen.getByTestId('customer').textContent).toBe('LUMDEMO:NotFound');
+      expect(localStorage.getItem('LogOutStatus')).not.toBe('true');
+    },
+  );
 });

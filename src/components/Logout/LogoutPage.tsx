@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { useLocation, useNavigate, type NavigateFunction } from 'react-router-dom';
 import { navigateToUrl } from '../../api/authentication';
-import { isAllowedLogoutTarget } from '../../api/authentication/oidc';
+import { resolveLogoutTarget } from '../../api/authentication/oidc';
+import type { LogoutTarget } from '../../api/authentication/oidc';
 import { useConfiguration } from '../../api/configuration';
 import { getLogoutStatus, getNetworkStatus, setLogoutStatus } from '../../api/network';
 import { preAuthenticationFromUser, usePreAuthentication } from '../../api/preAuthentication';
@@ -14,12 +15,21 @@ import { decodedUrl, isProgramLogout, parseLogoutQuery } from './logoutQuery';
 /** How long the sign-out panel shows before the identity provider's page opens. */
 export const PROVIDER_SIGN_OFF_DELAY_MS = 3000;
 
-/** Opens the sign-off address by the way the query asks; false when it cannot. */
+/**
+ * Opens a checked logout target: a route of this application in the router
+ * (whatever the type: the window's own location would leave the page), the
+ * sign-off address by the way the query asks. False when the type is unknown.
+ */
 export function openByType(
   type: string | undefined,
-  url: string,
+  target: LogoutTarget,
   navigate: NavigateFunction,
 ): boolean {
+  if (target.kind === 'route') {
+    void navigate(target.path);
+    return true;
+  }
+  const url = target.url;
   switch (type) {
     case 'assign':
       globalThis.location.assign(url);
@@ -103,14 +113,15 @@ export function LogoutPage() {
           const type = current.type;
           logger.info('Logging out user via OIDC Process', { extra: { type, url } });
           // Only the configured sign-off address or a route of this application is opened.
-          if (!url || !isAllowedLogoutTarget(url, latest.current.configuration)) {
+          const target = resolveLogoutTarget(url, latest.current.configuration);
+          if (!target) {
             logger.warn('Refused sign-off address, finishing the logout here', { extra: { type } });
             await finish();
             return;
           }
           setLogoutStatus(true);
           setTimeout(() => {
-            if (!openByType(type, url, latest.current.navigate)) {
+            if (!openByType(type, target, latest.current.navigate)) {
               void run(finish);
             }
           }, PROVIDER_SIGN_OFF_DELAY_MS);

@@ -10,6 +10,7 @@ import {
   emptyPreAuthentication,
   encodeAuthState,
   parseState,
+  type AuthState,
   type PreAuthentication,
 } from '../../preAuthentication';
 import { toLmWebUrl } from '../../services';
@@ -241,7 +242,7 @@ export class OidcAuthenticationAPI extends BaseAuthenticationAPI {
         this.auth.warn('User is offline cannot finish authorization');
         throw this.getOfflineError();
       }
-      const expected = parseState(state, this.platform.storage);
+      const expected = this.checkState(state);
       const iss = this.location.searchParams.iss;
       const tokens = await this.client.fetchToken(
         decodeURIComponent(code),
@@ -263,6 +264,21 @@ export class OidcAuthenticationAPI extends BaseAuthenticationAPI {
       else if ((await this.client.restoreUri()) === 'in-place') await callback();
     } catch (error) {
       this.auth.error('onHandleRedirectFromAuthProvider error', { error: messageOf(error) });
+      throw error;
+    }
+  }
+
+  /**
+   * The returned state against the stored one. A refused state ends this
+   * sign-in: the stored state and the client's verifier go with it, so the
+   * same redirect replayed later meets nothing to finish.
+   */
+  private checkState(state: string): AuthState {
+    try {
+      return parseState(state, this.platform.storage);
+    } catch (error) {
+      this.platform.storage.removeItem(AUTH_KEY);
+      this.platform.storage.removeItem(AUTH_STATE_KEY);
       throw error;
     }
   }

@@ -24,4 +24,5 @@ export type {
   PhoneBrowserPlugin,
 } from './platformFacilities';
 export { getTokenClaim } from './tokenClaims';
-export { isAllowedLogoutTarget } from './signOff';
+export { isAllowedLogoutTarget, resolveLogoutTarget } from './signOff';
+export type { LogoutTarget } from './signOff';

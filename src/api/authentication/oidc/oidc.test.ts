@@ -23,6 +23,7 @@ import {
   OidcAuthenticationAPI,
   getTokenClaim,
   isAllowedLogoutTarget,
+  resolveLogoutTarget,
   oidcPlatformFor,
   type OidcConfigurationSource,
   type OidcPlatform,
@@ -239,6 +240,14 @@ describe('OIDC sign-in with PKCE against the provider', () => {
       pageLoad(session, forged).api.onAuthorizeResponse(async () => undefined),
     ).rejects.toThrow('External state does not match what we would expect');
     expect(session.made.userApi.User.authToken).toBeFalsy();
+    // The refused sign-in is over: neither its state nor the client's verifier stays.
+    expect(session.storage.getItem('auth_state')).toBeNull();
+    expect(session.storage.getItem('auth')).toBeNull();
+    // The real redirect, replayed after the refusal, finishes nothing either.
+    await expect(
+      pageLoad(session, query).api.onAuthorizeResponse(async () => undefined),
+    ).rejects.toThrow('External state does not match what we would expect');
+    expect(session.made.userApi.User.authToken).toBeFalsy();
   });
 
   it('fails with the provider error of a refused sign-in the host brought back', async () => {
@@ -334,12 +343,43 @@ describe('sign-off', () => {
 
   it.each([
     ['/bootstrap', true],
+    ['/tickets?x=1#y', true],
+    ['/%2F%2Fevil.example/', true],
     ['https://evil.example/oidc/signoff', false],
     ['//evil.example/', false],
+    ['/\\evil.example/', false],
+    ['\\\\evil.example/', false],
+    ['/\t/evil.example/', false],
+    ['/\n/evil.example/', false],
+    [' //evil.example/', false],
     ['javascript:alert(1)', false],
+    ['JaVaScRiPt:alert(1)', false],
+    ['data:text/html,<p>x</p>', false],
     ['', false],
-  ])('lets the logout page open %s: %s', (target, allowed) => {
+  ])('lets the logout page open %j: %s', (target, allowed) => {
     expect(isAllowedLogoutTarget(target, config)).toBe(allowed);
+  });
+
+  it('opens a route as the parser resolved it, and the sign-off address only on its own origin and path', () => {
+    const signOff = `${sim.url}/oidc/signoff`;
+    expect(resolveLogoutTarget('/a/../tickets', config)).toEqual({
+      kind: 'route',
+      path: '/tickets',
+    });
+    expect(resolveLogoutTarget(`${signOff}?client_id=x`, config)).toEqual({
+      kind: 'signOff',
+      url: `${signOff}?client_id=x`,
+    });
+    const origin = new URL(sim.url);
+    for (const forged of [
+      `${signOff}/../../elsewhere`,
+      `${signOff}x`,
+      `${origin.protocol}//user@${origin.host}/oidc/signoff`,
+      `${origin.protocol}//${origin.hostname}:1${origin.port}/oidc/signoff`,
+      `${signOff.replace(/^http/, 'ftp')}`,
+    ]) {
+      expect(resolveLogoutTarget(forged, config)).toBeUndefined();
+    }
   });
 });
 
