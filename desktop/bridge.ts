@@ -7,13 +7,13 @@ import {
   CREDENTIAL_VAULT_ARGUMENT,
   CREDENTIAL_VAULT_AVAILABLE,
   DOCUMENTS_ARGUMENT,
+  NAME_ARGUMENT,
   USER_DATA_ARGUMENT,
   VERSION_ARGUMENT,
   buildTitleBar,
   readArgument,
   runBridgeScript,
 } from './context-bridge';
-import { isFileLocked } from './utils';
 
 const argv = process.argv;
 
@@ -27,14 +27,11 @@ runBridgeScript({
     appData: readArgument(argv, USER_DATA_ARGUMENT) ?? '',
   },
   appVersion: readArgument(argv, VERSION_ARGUMENT) ?? '',
+  appName: readArgument(argv, NAME_ARGUMENT) ?? '',
   mobileId: process.env.mobileid,
   credentialVaultAvailable:
     readArgument(argv, CREDENTIAL_VAULT_ARGUMENT) === CREDENTIAL_VAULT_AVAILABLE,
-  // The LevelDB-backed store comes from the document framework's face once it
-  // offers one; until then the page keeps the main database in its own storage.
-  HostDocumentStore: undefined,
   totalMemory: totalmem,
-  isFileLocked: (path) => isFileLocked(path),
   onDocumentLoaded: (step) => window.addEventListener('DOMContentLoaded', step, { once: true }),
   buildTitleBar: (actions) => buildTitleBar(document, { platform: process.platform, ...actions }),
   navigate: {

@@ -1,4 +1,6 @@
+import leveldown from 'leveldown';
 import { startHost } from './host';
+import type { LevelEngine } from './server/hoststore';
 import type { MessageBroker } from './broker';
 import { FakeHostSeam } from './seam/FakeHostSeam';
 import type { FakeWindow } from './seam/FakeHostSeam';
@@ -20,6 +22,7 @@ async function boot(
     platform?: NodeJS.Platform;
     lock?: boolean;
     encryption?: boolean;
+    closeAnswerTimeLimitMs?: number;
   } = {},
 ) {
   const seam = new FakeHostSeam();
@@ -29,11 +32,18 @@ async function boot(
   const log = new MemoryHostLog();
   const host = startHost({
     seam,
-    config: { hostEnv: options.hostEnv, mobileId: 'M-7', hostDir: HOST_DIR },
+    config: {
+      hostEnv: options.hostEnv,
+      mobileId: 'M-7',
+      hostDir: HOST_DIR,
+      closeAnswerTimeLimitMs: options.closeAnswerTimeLimitMs ?? 15_000,
+    },
     createLog: () => log,
     createBroker: () => idleBroker,
     createApprovedScripts: () => approvedScriptList([]),
     bridgeScriptPath: `${HOST_DIR}/bridge.cjs`,
+    levelEngine: leveldown as LevelEngine,
+    identityProviderOrigin: () => 'https://idp.example.com',
     publish: { provider: 'generic', url: 'https://updates.invalid/field/' },
   });
   await seam.app.becomeReady();
@@ -90,7 +100,7 @@ describe('start', () => {
       expect(window.options.bridgeArguments.filter((a) => a.includes('credential-vault'))).toEqual(
         vaultArgs,
       );
-      expect(seam.ipc.handledChannels()).toEqual([
+      expect(seam.ipc.handledChannels().filter((c) => c.includes('credential-vault'))).toEqual([
         'c2s-credential-vault-get-password',
         'c2s-credential-vault-set-password',
         'c2s-credential-vault-delete-password',
@@ -148,6 +158,32 @@ describe('menu and navigation', () => {
     expect(seam.opened).toEqual(opened ? [url] : []);
   });
 
+  it.each([
+    [`${APP_PAGE}#/tickets`, 'stays'],
+    [`${APP_PAGE}?code=abc&state=xyz`, 'stays'],
+    ['https://idp.example.com/as/authorization.oauth2?client_id=x', 'stays'],
+    ['com.lumaro.field://authorize?code=abc', 'stays'],
+    ['https://maps.example.com/?q=1', 'browser'],
+    ['https://idp.example.com.evil.example/login', 'browser'],
+    ['mailto:ops@example.com', 'browser'],
+    ['file:///etc/passwd', 'refused'],
+    ['file:///opt/lumaro/resources/host/app/other.html', 'refused'],
+    ['javascript:alert(1)', 'refused'],
+    ['data:text/html,<p>x</p>', 'refused'],
+  ])('the main window navigating to %s: %s', async (url, outcome) => {
+    const { seam, window, log } = await boot();
+    const went = window.contents.navigate(url);
+    await settle();
+    expect(went).toBe(outcome === 'stays');
+    expect(seam.opened).toEqual(outcome === 'browser' ? [url] : []);
+    if (outcome === 'refused') {
+      expect(log.messages('warn')).toEqual([
+        expect.stringContaining('[MainWindow] Refused to leave the application'),
+      ]);
+      expect(window.contents.getURL()).toBe(APP_PAGE);
+    }
+  });
+
   it('developer tools open with the window-local shortcut in development modes only', async () => {
     const dev = await boot({ hostEnv: 'native' });
     expect(dev.window.contents.press({ key: 'k', control: true })).toBe(true);
@@ -176,6 +212,16 @@ describe('custom scheme', () => {
     ],
     ['com.lumaro.field://authorize', APP_PAGE],
     ['com.lumaro.field://authorize?', APP_PAGE],
+    [
+      'com.lumaro.field://authorize?code=abc&state=xyz&session_state=s1.2&iss=https%3A%2F%2Fidp.example.com',
+      `${APP_PAGE}?code=abc&state=xyz&iss=https%3A%2F%2Fidp.example.com`,
+    ],
+    [
+      'com.lumaro.field://authorize?error=login_required&error_description=The+user+must+sign+in&state=xyz',
+      `${APP_PAGE}?error=login_required&state=xyz`,
+    ],
+    ['com.lumaro.field://authorize?code=abc&redirect=https://evil.example', `${APP_PAGE}?code=abc`],
+    ['com.lumaro.field://authorize?code=abc#/settings', `${APP_PAGE}?code=abc`],
   ])('%s loads %s with the history cleared', async (url, loaded) => {
     const { seam, window } = await boot();
     await window.loadURL('https://idp.example.com/login');
@@ -187,9 +233,11 @@ describe('custom scheme', () => {
   it.each([
     'com.lumaro.field://logout?code=abc',
     'com.lumaro.field://authorize/extra?code=abc',
-    'com.lumaro.field://authorize?code=abc&redirect=https://evil.example',
     'com.lumaro.field://authorize?code=abc&code=def',
-    'com.lumaro.field://authorize?code=abc#/settings',
+    'com.lumaro.field://authorize?code=abc&state=x&state=y',
+    'com.lumaro.field://authorize?code=abc%20def&state=x',
+    'com.lumaro.field://authorize?code=&state=x',
+    'com.lumaro.field://authorize?code=abc&iss=javascript%3Aalert(1)',
   ])('refuses %s: clears the history, loads nothing, logs why', async (url) => {
     const { seam, window, log } = await boot();
     await window.loadURL(`${APP_PAGE}#/`);
@@ -283,6 +331,62 @@ describe('close handshake and quit order', () => {
     expect(window.destroyed).toBe(false);
     fromPage(C2S_CLOSE, { quitting: true, HOST_CHANNEL_ID: 'id' });
     expect(seam.app.exitCode).toBe(0);
+  });
+
+  it('quits anyway when the page does not answer the close request in time', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { seam, window, log } = await boot({ closeAnswerTimeLimitMs: 5_000 });
+      await window.loadURL(`${APP_PAGE}#/logout`);
+      expect(window.requestClose()).toBe(false);
+      vi.advanceTimersByTime(4_999);
+      expect(seam.app.quitCalls).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(window.destroyed).toBe(true);
+      expect(seam.app.quitCompleted).toBe(true);
+      expect(window.contents.sentOn(S2C_CHECK)).toHaveLength(1);
+      expect(log.messages('warn')).toEqual([
+        '[QuitOrder] The page did not answer "s2c-confirm-application-close" within 5 s; quitting',
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('quits anyway when the page agrees but never confirms its processor check', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { seam, window, fromPage } = await boot({ closeAnswerTimeLimitMs: 5_000 });
+      await window.loadURL(`${APP_PAGE}#/bootstrap`);
+      window.requestClose();
+      fromPage(C2S_CLOSE);
+      expect(window.destroyed).toBe(false);
+      vi.advanceTimersByTime(5_000);
+      expect(window.destroyed).toBe(true);
+      expect(seam.app.quitCompleted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('waits without a limit while the page asks its user about unsynced work', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { seam, window, fromPage } = await boot({ closeAnswerTimeLimitMs: 5_000 });
+      await window.loadURL(`${APP_PAGE}#/tickets`);
+      window.requestClose();
+      fromPage(C2S_CLOSE, { unsyncedWork: true, HOST_CHANNEL_ID: 'id' });
+      vi.advanceTimersByTime(60_000);
+      expect(window.destroyed).toBe(false);
+      expect(seam.app.quitCalls).toBe(0);
+      // The user closes anyway: the usual quit order follows.
+      fromPage(C2S_CLOSE);
+      expect(window.contents.sentOn(S2C_CHECK)).toHaveLength(1);
+      fromPage(C2S_CLOSE, { quitting: true, HOST_CHANNEL_ID: 'id' });
+      expect(seam.app.exitCode).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each(['crashed', 'oom'])(

@@ -1,9 +1,9 @@
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import {
   ContextBridgeClientToServerEvents as C2S,
   ContextBridgeServerToClientEvents as S2C,
 } from '@lumaro/context-bridge-channels';
-import { setupAttachmentJobs } from './broker';
+import { PickedFiles, setupAttachmentJobs, setupFilePicker } from './broker';
 import type { MessageBroker } from './broker';
 import { createHostChannels } from './context-bridge';
 import type { HostChannels } from './context-bridge';
@@ -16,12 +16,15 @@ import {
   fileCredentialVault,
   setupCredentialVault,
 } from './server/credentialvault';
+import { createHostStore, setupHostStore } from './server/hoststore';
+import type { HostStore, LevelEngine } from './server/hoststore';
 import { setupMapIntegration } from './server/mapintegration';
 import type { ApprovedScripts } from './server/mapintegration';
 import { setupNotifier } from './server/notifier';
 import { generateUpdateYml, setupUpdater } from './server/updater';
 import type { PublishEntry, UpdaterHandle } from './server/updater';
-import { APP_USER_MODEL_ID, USER_DATA_FOLDER, applicationPageUrl } from './utils';
+import { DESKTOP_DB_NAME } from '@lumaro/context-bridge-channels';
+import { APP_USER_MODEL_ID, USER_DATA_FOLDER, applicationPageUrl, pageFolders } from './utils';
 import type { HostConfig, HostFolders, HostLog } from './utils';
 import { createMainWindow, showMainWindow } from './window';
 
@@ -31,8 +34,20 @@ export interface HostDeps {
   /** Called once the user-data folder is set, so the log lands inside it. */
   createLog: (userDataDir: string) => HostLog;
   createBroker: (folders: HostFolders, log: HostLog) => MessageBroker;
-  createApprovedScripts: (userDataDir: string, log: HostLog) => ApprovedScripts;
+  /**
+   * The administrator's list of approved map scripts, read from the
+   * installation folder: never from the user-data folder or another place a
+   * page or its user can write.
+   */
+  createApprovedScripts: (installDir: string, log: HostLog) => ApprovedScripts;
   bridgeScriptPath: string;
+  /** The LevelDB engine that holds the desktop main database. */
+  levelEngine: LevelEngine;
+  /**
+   * The configured identity provider's origin, from the page's configuration
+   * file in the installation: the one remote site the window may show.
+   */
+  identityProviderOrigin?: (log: HostLog) => string | undefined;
   /** The first publish entry of the packaging configuration. */
   publish: PublishEntry;
   /** Reloads the window when the page's files change ("native" mode). */
@@ -47,6 +62,7 @@ export interface RunningHost {
   /** Resolves once the first window is created. */
   ready: Promise<void>;
   updates?: UpdaterHandle;
+  store?: HostStore;
 }
 
 /** Wires the host's modules in the order its start needs. */
@@ -65,20 +81,31 @@ export function startHost(deps: HostDeps): RunningHost {
   }
 
   const appPageUrl = applicationPageUrl(config);
+  const identityProviderOrigin = deps.identityProviderOrigin?.(log);
   const channels = createHostChannels({
     ipc: seam.ipc,
     getWindow: () => state.mainWindow,
     appPageUrl,
     log,
   });
-  const quitOrder = installQuitOrder({ seam, state, channels, log });
+  const quitOrder = installQuitOrder({ seam, state, channels, config, log });
   const folders: HostFolders = { documents: app.getPath('documents'), appData: userData };
+  const picked = new PickedFiles();
+  setupFilePicker({ channels, seam, state, picked, log });
   setupAttachmentJobs({
     channels,
     broker: deps.createBroker(folders, log),
     documents: folders.documents,
+    attachments: pageFolders(folders).attachments,
+    picked,
     log,
   });
+  const store = createHostStore({
+    dbPath: join(userData, DESKTOP_DB_NAME),
+    engine: deps.levelEngine,
+    log,
+  });
+  setupHostStore(channels, store);
   const credentialVault = fileCredentialVault({
     file: join(userData, CREDENTIAL_VAULT_FILE),
     encryption: seam.encryption,
@@ -92,7 +119,14 @@ export function startHost(deps: HostDeps): RunningHost {
     ),
   );
 
-  const running: RunningHost = { started: true, state, channels, log, ready: Promise.resolve() };
+  const running: RunningHost = {
+    started: true,
+    state,
+    channels,
+    log,
+    store,
+    ready: Promise.resolve(),
+  };
   let servicesStarted = false;
 
   const createWindow = (): SeamWindow => {
@@ -105,6 +139,7 @@ export function startHost(deps: HostDeps): RunningHost {
       bridgeScriptPath: deps.bridgeScriptPath,
       // Asked at each window: the system's keyring may come or go between them.
       credentialVaultAvailable: credentialVault.isAvailable(),
+      identityProviderOrigin,
       log,
     });
     if (config.hostEnv === 'native') {
@@ -124,7 +159,7 @@ export function startHost(deps: HostDeps): RunningHost {
         seam,
         state,
         channels,
-        approved: deps.createApprovedScripts(userData, log),
+        approved: deps.createApprovedScripts(dirname(app.getPath('exe')), log),
         log,
       });
       setupNotifier({ seam, state, channels, log });

@@ -6,6 +6,7 @@ import { APP_PAGE, hostWithAppPage } from '../testing.fixture';
 import { InProcessMessageBroker } from './InProcessMessageBroker';
 import type { MessageBroker } from './MessageBroker';
 import { setupAttachmentJobs } from './attachmentJobs';
+import { PickedFiles, setupFilePicker } from './pickedFiles';
 
 let root: string;
 let documents: string;
@@ -31,11 +32,15 @@ afterEach(async () => {
 });
 
 function setup(broker?: MessageBroker) {
-  const { seam, log, window, channels } = hostWithAppPage();
+  const { seam, log, window, channels, state } = hostWithAppPage();
+  const picked = new PickedFiles();
+  setupFilePicker({ channels, seam, state, picked, log });
   setupAttachmentJobs({
     channels,
     broker: broker ?? new InProcessMessageBroker({ folders: { documents, appData }, log }),
     documents,
+    attachments: join(documents, 'lumaro', 'attachments'),
+    picked,
     log,
   });
   const send = (channel: string, payload: object) =>
@@ -43,7 +48,12 @@ function setup(broker?: MessageBroker) {
   const replies = () => window.contents.sent;
   const settled = (count: number) =>
     vi.waitFor(() => expect(replies().length).toBeGreaterThanOrEqual(count));
-  return { send, replies, settled, log };
+  /** The user chooses the files in the host's dialog; the page gets their records. */
+  const choose = async (...paths: string[]) => {
+    seam.dialogAnswer = paths;
+    return seam.ipc.invokeFromPage('c2s-pick-files', { multiple: true }, APP_PAGE);
+  };
+  return { send, replies, settled, log, choose, seam };
 }
 
 describe('delete job', () => {
@@ -54,7 +64,7 @@ describe('delete job', () => {
     await writeFile(tile, 'x');
     const { send, replies, settled } = setup();
     send('c2s-attachments-delete-send', {
-      files: [photo, tile, join(appData, 'gone.jpg')],
+      files: [photo, tile, join(appData, 'lumaro', 'offlineMapTiles', 'gone.png')],
       HOST_CHANNEL_ID: 'req-1',
     });
     await settled(1);
@@ -64,7 +74,10 @@ describe('delete job', () => {
         payload: {
           status: 'Completed',
           response: {
-            data: { HOST_CHANNEL_ID: 'req-1', deleted: [photo, tile, join(appData, 'gone.jpg')] },
+            data: {
+              HOST_CHANNEL_ID: 'req-1',
+              deleted: [photo, tile, join(appData, 'lumaro', 'offlineMapTiles', 'gone.png')],
+            },
           },
         },
       },
@@ -116,11 +129,74 @@ describe('delete job', () => {
 });
 
 describe('attachment job', () => {
+  it.each([
+    ['the credential vault', () => join(appData, 'credential-vault.json')],
+    ['a file the dialog never offered', () => join(outside, 'secret.txt')],
+    [
+      'a path escaping the attachment folder',
+      () => join(documents, 'lumaro', 'attachments', '..', 'x.txt'),
+    ],
+    ['a relative path', () => 'secret.txt'],
+  ])('refuses %s as a source, copies nothing and logs it', async (_name, source) => {
+    const path = source();
+    await writeFile(join(appData, 'credential-vault.json'), 'vault');
+    await writeFile(join(outside, 'secret.txt'), 'secret');
+    await writeFile(join(outside, 'other.jpg'), 'jpeg');
+    const { send, replies, settled, log, choose } = setup();
+    await choose(join(outside, 'other.jpg'));
+    send('c2s-attachments-processor-send', {
+      files: [{ path, type: 'text/plain', name: 'x.txt', size: 5 }],
+      ticket: { jobid: 'J1', customerid: 'C1', mobileid: 'M1' },
+      options: { allowedFileExts: [], allowedFileSize: 0, deleteAttachmentsAfterUpload: false },
+      HOST_CHANNEL_ID: 'req-9',
+    });
+    await settled(1);
+    expect(replies()).toEqual([
+      {
+        channel: 's2c-attachments-processor-error',
+        payload: {
+          status: 'Error',
+          response: {
+            data: expect.objectContaining({
+              message:
+                "Attachment source refused: x.txt was not chosen in this run's file dialog and is not in the attachment folder",
+            }),
+          },
+        },
+      },
+    ]);
+    expect(log.messages('warn')).toEqual([expect.stringContaining('Attachment source refused')]);
+    expect(existsSync(join(documents, 'lumaro', 'attachments', 'J1', 'x.txt'))).toBe(false);
+  });
+
+  it('takes a file already in the attachment folder without the dialog', async () => {
+    const kept = join(documents, 'lumaro', 'attachments', 'J1', 'kept.png');
+    await writeFile(kept, 'png');
+    const { send, replies, settled } = setup();
+    send('c2s-attachments-processor-send', {
+      files: [{ path: kept, type: 'image/png', name: 'kept.png', size: 3 }],
+      ticket: { jobid: 'J2', customerid: 'C1', mobileid: 'M1' },
+      options: { allowedFileExts: [], allowedFileSize: 0, deleteAttachmentsAfterUpload: false },
+      HOST_CHANNEL_ID: 'req-10',
+    });
+    await settled(2);
+    expect(replies().at(-1)?.channel).toBe('s2c-attachments-processor-message');
+    expect(existsSync(join(documents, 'lumaro', 'attachments', 'J2', 'kept.png'))).toBe(true);
+  });
+
   it('copies picked files into the ticket folder, reports progress, then completion', async () => {
     const picked = join(outside, 'IMG 1.JPG');
     await writeFile(picked, 'jpeg-bytes');
     await writeFile(join(documents, 'lumaro', 'attachments', 'J1', 'IMG_1.JPG'), 'earlier');
-    const { send, replies, settled } = setup();
+    await writeFile(join(outside, 'notes.exe'), 'x');
+    const { send, replies, settled, choose } = setup();
+    expect(await choose(picked, join(outside, 'notes.exe'))).toEqual({
+      ok: true,
+      value: [
+        { path: picked, name: 'IMG 1.JPG', size: 10 },
+        { path: join(outside, 'notes.exe'), name: 'notes.exe', size: 1 },
+      ],
+    });
     const ticket = { jobid: 'J1', customerid: 'C1', mobileid: 'M1' };
     send('c2s-attachments-processor-send', {
       files: [
@@ -179,7 +255,8 @@ describe('attachment job', () => {
   it('keeps a hostile job id inside the attachment folder', async () => {
     const picked = join(outside, 'a.png');
     await writeFile(picked, 'png');
-    const { send, settled } = setup();
+    const { send, settled, choose } = setup();
+    await choose(picked);
     send('c2s-attachments-processor-send', {
       files: [{ path: picked, type: 'image/png', name: '../../a.png', size: 3 }],
       ticket: { jobid: '../../../elsewhere', customerid: 'C', mobileid: 'M' },

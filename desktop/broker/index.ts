@@ -9,5 +9,7 @@ export type {
   MessageBroker,
   WithDocuments,
 } from './MessageBroker';
-export { setupAttachmentJobs } from './attachmentJobs';
+export { SourceRefusedError, checkSources, setupAttachmentJobs } from './attachmentJobs';
+export { PickedFiles, setupFilePicker } from './pickedFiles';
+export type { FilePickerDeps } from './pickedFiles';
 export type { AttachmentJobsDeps } from './attachmentJobs';

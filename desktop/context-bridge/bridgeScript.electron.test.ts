@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BridgeCredentialVault, ContextBridgeApi } from '@lumaro/context-bridge-channels';
@@ -37,10 +37,9 @@ function run(locationHref: string, overrides: Partial<BridgeScriptDeps> = {}) {
     folders,
     appVersion: '1.16.8',
     mobileId: 'M-7',
+    appName: 'lumaro-field',
     credentialVaultAvailable: true,
-    HostDocumentStore: class {},
     totalMemory: () => 17179869184,
-    isFileLocked: async () => false,
     onDocumentLoaded: (step) => loaded.push(step),
     buildTitleBar: (actions) => titleBars.push(actions),
     navigate: {
@@ -58,11 +57,12 @@ describe('bridge script', () => {
   it('sets the globals in their order on the application page, api last', async () => {
     const { exposed, globals, port } = run(`${APP_PAGE}#/tickets`);
     expect(exposed.map(([name]) => name)).toEqual([
-      'HostDocumentStore',
+      'hostStore',
       'dbName',
       'dbPath',
       'paths',
       'appVersion',
+      'appName',
       'mobileId',
       'isDatabaseLocked',
       'credentialVault',
@@ -73,6 +73,7 @@ describe('bridge script', () => {
       dbPath: join(folders.appData, 'lumarodb2'),
       paths: folders,
       appVersion: '1.16.8',
+      appName: 'lumaro-field',
       mobileId: 'M-7',
     });
     const api = globals.api as ContextBridgeApi;
@@ -119,15 +120,24 @@ describe('bridge script', () => {
 });
 
 describe('database-lock test', () => {
-  it('probes the LOCK file once per page load; later calls answer false', async () => {
-    const probed: string[] = [];
-    const test = createDatabaseLockTest('/u/lumarodb2', async (path) => {
-      probed.push(path);
+  it('asks the host once per page load; later calls answer false', async () => {
+    let asked = 0;
+    const test = createDatabaseLockTest(async () => {
+      asked += 1;
       return true;
     });
     await expect(test()).resolves.toBe(true);
     await expect(test()).resolves.toBe(false);
-    expect(probed).toEqual([join('/u/lumarodb2', 'LOCK')]);
+    expect(asked).toBe(1);
+  });
+
+  it('the page global asks the host on its store channel', async () => {
+    const { globals, port } = run(APP_PAGE);
+    port.answer('c2s-host-store-is-locked', () => ({ ok: true, value: true }));
+    const isLocked = globals.isDatabaseLocked as () => Promise<boolean>;
+    await expect(isLocked()).resolves.toBe(true);
+    await expect(isLocked()).resolves.toBe(false);
+    expect(port.invoked.map((call) => call.channel)).toEqual(['c2s-host-store-is-locked']);
   });
 
   it('isFileLocked: busy is locked; missing or free is not; a failed close rejects', async () => {
@@ -181,7 +191,8 @@ describe('file operations', () => {
     ['stat', (ops: ReturnType<typeof files>, p: string) => ops.stat(p)],
     [
       'rename out',
-      (ops: ReturnType<typeof files>, p: string) => ops.rename(join(folders.appData, 'x'), p),
+      (ops: ReturnType<typeof files>, p: string) =>
+        ops.rename(join(folders.documents, 'lumaro', 'attachments', 'J1', 'x'), p),
     ],
     ['existsSync', async (ops: ReturnType<typeof files>, p: string) => ops.existsSync(p)],
     ['mkdirSync', async (ops: ReturnType<typeof files>, p: string) => ops.mkdirSync(p)],
@@ -189,6 +200,49 @@ describe('file operations', () => {
     const outside = join(root, 'elsewhere', 'x.txt');
     await expect(call(files(), outside)).rejects.toThrow("outside the application's folders");
     await expect(call(files(), join(folders.documents, 'notes.txt'))).rejects.toThrow(
+      "outside the application's folders",
+    );
+  });
+
+  it.each([
+    ['the credential vault file', ['credential-vault.json']],
+    ['the approved map-script list', ['approved-map-scripts.json']],
+    ['the host log', ['logs', 'main.log']],
+    ['a file of the database folder', ['lumarodb2', 'CURRENT']],
+    ['the user-data folder itself', []],
+  ])('%s can be neither read, written, renamed nor deleted', async (_name, parts) => {
+    const target = join(folders.appData, ...parts);
+    if (parts.length > 0) {
+      await mkdir(join(target, '..'), { recursive: true });
+      await writeFile(target, 'host only');
+    }
+    const ops = files();
+    const inRoom = join(folders.documents, 'lumaro', 'attachments', 'J1', 'a.txt');
+    await ops.writeFile(inRoom, Buffer.from('page').toString('base64'));
+    const refusals = [
+      () => ops.stat(target),
+      () => ops.readdir(target),
+      async () => ops.existsSync(target),
+      async () => ops.mkdirSync(join(target, 'x')),
+      () => ops.writeFile(target, Buffer.from('page').toString('base64')),
+      () => ops.deleteFile(target),
+      () => ops.rename(target, inRoom),
+      () => ops.rename(inRoom, target),
+    ];
+    for (const refused of refusals) {
+      await expect(refused()).rejects.toThrow("outside the application's folders");
+    }
+    if (parts.length > 0) expect(await readFile(target, 'utf8')).toBe('host only');
+    expect(await readFile(inRoom, 'utf8')).toBe('page');
+  });
+
+  it('a link planted in a room cannot lead to the host files', async () => {
+    const room = join(folders.documents, 'lumaro', 'attachments');
+    await mkdir(room, { recursive: true });
+    await writeFile(join(folders.appData, 'credential-vault.json'), 'host only');
+    await symlink(folders.appData, join(room, 'J1'));
+    const ops = files();
+    await expect(ops.stat(join(room, 'J1', 'credential-vault.json'))).rejects.toThrow(
       "outside the application's folders",
     );
   });

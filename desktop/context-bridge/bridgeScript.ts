@@ -1,10 +1,11 @@
 import { join } from 'node:path';
 import { DESKTOP_DB_NAME } from '@lumaro/context-bridge-channels';
-import type {
-  ContextBridgeGlobals,
-  HostDocumentStoreConstructor,
-} from '@lumaro/context-bridge-channels';
-import { createContextBridgeApi, createCredentialVaultBridge } from '../../src/bridge';
+import type { ContextBridgeGlobals } from '@lumaro/context-bridge-channels';
+import {
+  createContextBridgeApi,
+  createCredentialVaultBridge,
+  createHostStoreBridge,
+} from '../../src/bridge';
 import type { BridgeIpcPort } from '../../src/bridge';
 import { allowedRoots, isApplicationPage, isLocalFileUrl } from '../utils';
 import type { HostFolders } from '../utils';
@@ -16,6 +17,7 @@ export const APP_PAGE_ARGUMENT = '--lumaro-app-page=';
 export const DOCUMENTS_ARGUMENT = '--lumaro-documents=';
 export const USER_DATA_ARGUMENT = '--lumaro-user-data=';
 export const VERSION_ARGUMENT = '--lumaro-version=';
+export const NAME_ARGUMENT = '--lumaro-name=';
 /** Present, with this value, when the host can encrypt its credential vault. */
 export const CREDENTIAL_VAULT_ARGUMENT = '--lumaro-credential-vault=';
 export const CREDENTIAL_VAULT_AVAILABLE = 'available';
@@ -32,15 +34,15 @@ export interface BridgeScriptDeps {
   appPageUrl: string;
   folders: HostFolders;
   appVersion: string;
+  /** The application's name as the host reports it. */
+  appName: string;
   mobileId: string | undefined;
   /**
    * Whether the host could encrypt when it created the window. Without it the
    * page gets no vault and keeps its secrets in memory, as the web build does.
    */
   credentialVaultAvailable: boolean;
-  HostDocumentStore: HostDocumentStoreConstructor | undefined;
   totalMemory: () => number;
-  isFileLocked: (path: string) => Promise<boolean>;
   /** Runs the step once the page's document has loaded. */
   onDocumentLoaded: (step: () => void) => void;
   buildTitleBar: (actions: { onBack: () => void; onForward: () => void }) => void;
@@ -60,13 +62,20 @@ export function runBridgeScript(deps: BridgeScriptDeps): { exposed: boolean } {
   const exposed = isApplicationPage(deps.locationHref, deps.appPageUrl);
   if (exposed) {
     const dbPath = join(deps.folders.appData, DESKTOP_DB_NAME);
-    if (deps.HostDocumentStore) deps.expose('HostDocumentStore', deps.HostDocumentStore);
+    // In the place of the document-database constructor, which a bridge
+    // cannot carry: the host's store, from which the page builds its own.
+    const hostStore = createHostStoreBridge(deps.port);
+    deps.expose('hostStore', hostStore);
     deps.expose('dbName', DESKTOP_DB_NAME);
     deps.expose('dbPath', dbPath);
     deps.expose('paths', { documents: deps.folders.documents, appData: deps.folders.appData });
     deps.expose('appVersion', deps.appVersion);
+    if (deps.appName) deps.expose('appName', deps.appName);
     if (deps.mobileId !== undefined) deps.expose('mobileId', deps.mobileId);
-    deps.expose('isDatabaseLocked', createDatabaseLockTest(dbPath, deps.isFileLocked));
+    deps.expose(
+      'isDatabaseLocked',
+      createDatabaseLockTest(() => hostStore.isLocked()),
+    );
   }
 
   deps.onDocumentLoaded(() =>

@@ -2,14 +2,15 @@ import { ContextBridgeClientToServerEvents as C2S } from '@lumaro/context-bridge
 import { ContextBridgeServerToClientEvents as S2C } from '@lumaro/context-bridge-channels';
 import type { HostChannels } from '../context-bridge';
 import type { HostSeam, SeamWindow } from '../seam';
-import { isLocalFileUrl } from '../utils';
-import type { HostLog } from '../utils';
+import { CLOSE_ANSWER_TIME_LIMIT_MS, isLocalFileUrl } from '../utils';
+import type { HostConfig, HostLog } from '../utils';
 import type { HostState } from './HostState';
 
 export interface QuitOrderDeps {
   seam: HostSeam;
   state: HostState;
   channels: HostChannels;
+  config?: Pick<HostConfig, 'closeAnswerTimeLimitMs'>;
   log: HostLog;
 }
 
@@ -21,6 +22,11 @@ export interface QuitOrderDeps {
  * or a crash relaunch set `quitting`. A close the user asks for asks the page
  * once; the quit that follows the page's agreement does not ask again, so
  * the unsynced-data warning never shows twice.
+ *
+ * Each question to the page has a time limit: a page that does not answer
+ * (a route without a listener, a page that hangs) does not hold the window
+ * open for good; the host quits anyway. A page that reports unsynced work
+ * is asking its user, and the host waits for that answer without a limit.
  */
 export interface QuitOrder {
   /** Installs the close interception and the crash relaunch on the main window. */
@@ -30,10 +36,32 @@ export interface QuitOrder {
 export function installQuitOrder(deps: QuitOrderDeps): QuitOrder {
   const { seam, state, channels, log } = deps;
   const { app } = seam;
+  const limitMs = deps.config?.closeAnswerTimeLimitMs ?? CLOSE_ANSWER_TIME_LIMIT_MS;
+  let answerTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const stopWaiting = () => {
+    if (answerTimer !== undefined) clearTimeout(answerTimer);
+    answerTimer = undefined;
+  };
+  const waitForAnswer = (question: string) => {
+    stopWaiting();
+    answerTimer = setTimeout(() => {
+      answerTimer = undefined;
+      if (state.quitting) return;
+      log.warn(
+        `[QuitOrder] The page did not answer "${question}" within ${limitMs / 1000} s; quitting`,
+      );
+      state.quitting = true;
+      app.quit();
+    }, limitMs);
+    // The wait must not keep the process alive by itself.
+    (answerTimer as { unref?: () => void }).unref?.();
+  };
 
   app.onBeforeQuit(() => {
     state.quitStarted = true;
     channels.sendToClient(S2C.BeforeQuitProcessorCheck);
+    if (!state.quitting) waitForAnswer(S2C.BeforeQuitProcessorCheck);
   });
 
   app.onWindowAllClosed(() => {
@@ -41,9 +69,14 @@ export function installQuitOrder(deps: QuitOrderDeps): QuitOrder {
   });
 
   channels.recieveFromClient(C2S.ConfirmApplicationClose, (_event, payload) => {
+    stopWaiting();
     if (payload.quitting === true) {
       state.quitting = true;
       app.exit(0);
+      return;
+    }
+    if (payload.unsyncedWork === true) {
+      log.info('[QuitOrder] The page reports unsynced work and asks its user before closing');
       return;
     }
     state.quitting = false;
@@ -76,9 +109,12 @@ export function installQuitOrder(deps: QuitOrderDeps): QuitOrder {
           return;
         }
         channels.sendToClient(S2C.ConfirmApplicationClose);
+        waitForAnswer(S2C.ConfirmApplicationClose);
       });
 
       window.onClosed(() => {
+        // Nothing is left to answer once the window is gone.
+        stopWaiting();
         if (state.mainWindow === window) state.mainWindow = null;
       });
 

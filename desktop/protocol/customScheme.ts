@@ -4,18 +4,34 @@ import type { HostLog } from '../utils';
 import type { HostState } from '../lifecycle';
 
 /**
- * The only parameters the provider's redirect may carry back to the page;
- * "iss" names the provider that answered (providers add it to every redirect).
+ * The parameters of the provider's redirect that reach the page; "iss" names
+ * the provider that answered (providers add it to every redirect). Anything
+ * else a provider adds (session_state, error_description, ...) is dropped.
  */
 const REDIRECT_PARAMETERS = new Set(['code', 'state', 'error', 'iss']);
+
+// Visible ASCII: codes, states and error codes are opaque tokens of it.
+const TOKEN = /^[\x21-\x7e]{1,4096}$/;
+
+function malformed(name: string, value: string): boolean {
+  if (name === 'iss') {
+    try {
+      const url = new URL(value);
+      return url.protocol !== 'https:' && url.protocol !== 'http:';
+    } catch {
+      return true;
+    }
+  }
+  return !TOKEN.test(value);
+}
 
 export type RedirectDecision = { load: string } | { refused: string };
 
 /**
  * Decides what a request on the custom scheme loads. Only the sign-in
- * redirect address is taken, with nothing in its query but code, state and
- * error, each at most once; the query is rebuilt from them so nothing else
- * reaches the page's address.
+ * redirect address is taken. Its query is rebuilt from code, state, error and
+ * iss alone, so nothing else (other parameters, a fragment) reaches the
+ * page's address; it is refused when one of those is malformed or repeated.
  */
 export function decideRedirect(url: string, appPageUrl: string): RedirectDecision {
   const at = url.indexOf('?');
@@ -23,13 +39,14 @@ export function decideRedirect(url: string, appPageUrl: string): RedirectDecisio
   if (head !== SIGN_IN_REDIRECT) return { refused: 'not the sign-in redirect address' };
   if (at < 0) return { load: appPageUrl };
 
-  const raw = url.slice(at + 1);
-  if (raw.includes('#')) return { refused: 'the redirect carries a fragment' };
-  const query = new URLSearchParams(raw);
+  const rest = url.slice(at + 1);
+  const hash = rest.indexOf('#');
+  const query = new URLSearchParams(hash < 0 ? rest : rest.slice(0, hash));
   const kept = new URLSearchParams();
   for (const [name, value] of query) {
-    if (!REDIRECT_PARAMETERS.has(name)) return { refused: `unexpected parameter "${name}"` };
+    if (!REDIRECT_PARAMETERS.has(name)) continue;
     if (kept.has(name)) return { refused: `repeated parameter "${name}"` };
+    if (malformed(name, value)) return { refused: `malformed parameter "${name}"` };
     kept.append(name, value);
   }
   const rebuilt = kept.toString();

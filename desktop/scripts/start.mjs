@@ -52,7 +52,8 @@ await build({
   platform: 'node',
   format: 'cjs',
   target: 'node20',
-  external: ['electron', 'electron-updater'],
+  // The LevelDB engine is a native module: it loads from node_modules, not from the bundle.
+  external: ['electron', 'electron-updater', 'leveldown'],
   logLevel: 'warning',
 });
 

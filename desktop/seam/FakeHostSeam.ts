@@ -3,6 +3,7 @@ import type {
   ContextMenuParams,
   HostSeam,
   KeyInput,
+  OpenDialogOptions,
   PreventableEvent,
   RenderProcessGoneDetails,
   ScriptHostObjects,
@@ -60,6 +61,7 @@ export class FakeWebContents implements SeamWebContents {
   readonly processGone = new Emitter<[RenderProcessGoneDetails]>();
   readonly beforeInput = new Emitter<[PreventableEvent, KeyInput]>();
   readonly contextMenu = new Emitter<[ContextMenuParams]>();
+  readonly willNavigate = new Emitter<[PreventableEvent, string]>();
 
   getURL(): string {
     return this.url;
@@ -113,6 +115,18 @@ export class FakeWebContents implements SeamWebContents {
   }
   setWindowOpenHandler(handler: (url: string) => void): void {
     this.windowOpenHandler = handler;
+  }
+  onWillNavigate(listener: (event: PreventableEvent, url: string) => void): void {
+    this.willNavigate.add(listener);
+  }
+  /** The page starts a navigation of the top frame; answers whether it went ahead. */
+  navigate(url: string): boolean {
+    const event = preventable();
+    this.willNavigate.emit(event, url);
+    if (event.prevented) return false;
+    if (this.url) this.back.push(this.url);
+    this.url = url;
+    return true;
   }
 
   /** Sent messages on one channel, in order. */
@@ -213,6 +227,7 @@ export class FakeApp implements SeamApp {
     userData: '/home/user/.config/Electron',
     documents: '/home/user/Documents',
     logs: '/home/user/.config/Electron/logs',
+    exe: '/opt/lumaro/lumaro-field',
   };
   appUserModelId: string | undefined;
   quitCalls = 0;
@@ -233,6 +248,9 @@ export class FakeApp implements SeamApp {
 
   getVersion(): string {
     return this.version;
+  }
+  getName(): string {
+    return 'lumaro-field';
   }
   getPath(name: UserDataPathName): string {
     return this.paths[name];
@@ -440,6 +458,9 @@ export class FakeHostSeam implements HostSeam {
   readonly clipboard: string[] = [];
   readonly shortcuts = new Map<string, () => void>();
   readonly opened: string[] = [];
+  /** What the file dialog answers next; its calls are recorded. */
+  dialogAnswer: string[] = [];
+  readonly dialogs: OpenDialogOptions[] = [];
   supportsNotifications = true;
   readonly notifications: FakeNotification[] = [];
 
@@ -465,6 +486,10 @@ export class FakeHostSeam implements HostSeam {
   }
   async openExternal(url: string): Promise<void> {
     this.opened.push(url);
+  }
+  async showOpenDialog(_window: SeamWindow, options: OpenDialogOptions): Promise<string[]> {
+    this.dialogs.push(options);
+    return [...this.dialogAnswer];
   }
   notificationsSupported(): boolean {
     return this.supportsNotifications;

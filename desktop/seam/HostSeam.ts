@@ -8,12 +8,15 @@ export interface PreventableEvent {
   preventDefault(): void;
 }
 
-export type UserDataPathName = 'appData' | 'userData' | 'documents' | 'logs';
+/** Folders the host asks the platform for; "exe" is the program file itself. */
+export type UserDataPathName = 'appData' | 'userData' | 'documents' | 'logs' | 'exe';
 
 export interface SeamApp {
   readonly platform: NodeJS.Platform;
   readonly isPackaged: boolean;
   getVersion(): string;
+  /** The application's name (the packaged metadata name). */
+  getName(): string;
   getPath(name: UserDataPathName): string;
   setPath(name: 'userData', path: string): void;
   setAppUserModelId(id: string): void;
@@ -78,6 +81,12 @@ export interface SeamWebContents {
   onContextMenu(listener: (params: ContextMenuParams) => void): void;
   /** Decides every request of the page to open a window; the host always refuses. */
   setWindowOpenHandler(handler: (url: string) => void): void;
+  /**
+   * Every navigation of the top frame that the page or a server starts (a
+   * link, a location change, a redirect); loads the host itself starts are
+   * not reported. Refusing the event keeps the page where it is.
+   */
+  onWillNavigate(listener: (event: PreventableEvent, url: string) => void): void;
 }
 
 export interface SeamWindowOptions {
@@ -192,6 +201,12 @@ export interface SeamEncryption {
   decryptString(encrypted: Uint8Array): string;
 }
 
+export interface OpenDialogOptions {
+  multiple: boolean;
+  /** Extensions without their dot; none for every type. */
+  extensions?: readonly string[];
+}
+
 export interface HostSeam {
   readonly app: SeamApp;
   readonly ipc: SeamIpc;
@@ -205,6 +220,8 @@ export interface HostSeam {
   writeClipboardText(text: string): void;
   registerGlobalShortcut(accelerator: string, action: () => void): void;
   openExternal(url: string): Promise<void>;
+  /** The platform's file dialog over the window; the chosen paths, none when cancelled. */
+  showOpenDialog(window: SeamWindow, options: OpenDialogOptions): Promise<string[]>;
   notificationsSupported(): boolean;
   createNotification(options: SeamNotificationOptions): SeamNotification;
   scriptHostObjects(window: SeamWindow): ScriptHostObjects;

@@ -23,6 +23,7 @@ function adaptApp(electron: ElectronModule, totalMemory: () => number): SeamApp 
       return app.isPackaged;
     },
     getVersion: () => app.getVersion(),
+    getName: () => app.getName(),
     getPath: (name) => app.getPath(name),
     setPath: (name, path) => app.setPath(name, path),
     setAppUserModelId: (id) => app.setAppUserModelId(id),
@@ -89,6 +90,13 @@ function adaptContents(contents: Electron.WebContents): SeamWebContents {
         handler(url);
         return { action: 'deny' };
       }),
+    onWillNavigate: (listener) => {
+      const topFrame = (event: Electron.Event<{ url: string; isMainFrame: boolean }>) => {
+        if (event.isMainFrame) listener(event, event.url);
+      };
+      contents.on('will-navigate', topFrame);
+      contents.on('will-redirect', topFrame);
+    },
   };
 }
 
@@ -195,6 +203,19 @@ export function createElectronSeam(
     registerGlobalShortcut: (accelerator, action) =>
       void electron.globalShortcut.register(accelerator, action),
     openExternal: (url) => electron.shell.openExternal(url),
+    async showOpenDialog(window, options) {
+      const browserWindow = raw(window);
+      const dialogOptions: Electron.OpenDialogOptions = {
+        properties: options.multiple ? ['openFile', 'multiSelections'] : ['openFile'],
+        ...(options.extensions?.length
+          ? { filters: [{ name: 'Attachments', extensions: [...options.extensions] }] }
+          : {}),
+      };
+      const answer = browserWindow
+        ? await electron.dialog.showOpenDialog(browserWindow, dialogOptions)
+        : await electron.dialog.showOpenDialog(dialogOptions);
+      return answer.canceled ? [] : answer.filePaths;
+    },
     notificationsSupported: () => electron.Notification.isSupported(),
     createNotification: (options) =>
       adaptNotification(

@@ -10,7 +10,15 @@ export interface HostConfig {
   mobileId: string | undefined;
   /** The folder of the host's own code; the page lives in its "app" folder. */
   hostDir: string;
+  /**
+   * How long the page has to answer a close request before the host quits
+   * anyway (unless the page reported unsynced work and is asking its user).
+   */
+  closeAnswerTimeLimitMs?: number;
 }
+
+/** The default time the page has to answer a close request. */
+export const CLOSE_ANSWER_TIME_LIMIT_MS = 15_000;
 
 export const APP_USER_MODEL_ID = 'com.lumaro.lumweb';
 export const USER_DATA_FOLDER = 'lumaro-field';
@@ -26,7 +34,14 @@ export const NOTIFICATION_TITLE = 'Lumaro Field';
 export function readHostConfig(env: NodeJS.ProcessEnv, hostDir: string): HostConfig {
   const mode = env.HOST_ENV;
   const hostEnv = mode === 'serve' || mode === 'native' || mode === 'attached' ? mode : undefined;
-  return { hostEnv, mobileId: env.mobileid, hostDir };
+  const limit = Number(env.LUMARO_CLOSE_ANSWER_TIME_LIMIT_MS);
+  return {
+    hostEnv,
+    mobileId: env.mobileid,
+    hostDir,
+    closeAnswerTimeLimitMs:
+      Number.isFinite(limit) && limit > 0 ? limit : CLOSE_ANSWER_TIME_LIMIT_MS,
+  };
 }
 
 export function isDevelopmentMode(config: HostConfig): boolean {

@@ -2,6 +2,7 @@ export { isApplicationPage, isLocalFileUrl } from './applicationPage';
 export { toErrorRecord } from './errorRecord';
 export {
   APP_USER_MODEL_ID,
+  CLOSE_ANSWER_TIME_LIMIT_MS,
   CUSTOM_SCHEME,
   DEV_SERVER_URL,
   NOTIFICATION_TITLE,
@@ -17,6 +18,7 @@ export {
 export type { HostConfig, HostEnv } from './hostConfig';
 export { MemoryHostLog, createFileHostLog } from './hostLog';
 export type { HostLog, LogEntry } from './hostLog';
+export { readIdentityProviderOrigin } from './identityProvider';
 export { isFileLocked } from './isFileLocked';
-export { PathRefusedError, allowedRoots, resolveInside } from './pathGuard';
-export type { HostFolders } from './pathGuard';
+export { PathRefusedError, allowedRoots, pageFolders, resolveInside } from './pathGuard';
+export type { HostFolders, PageFolders } from './pathGuard';

@@ -16,18 +16,32 @@ export class PathRefusedError extends Error {
   }
 }
 
+/** The page's rooms: where its attachment files, offline tiles and exports live. */
+export interface PageFolders {
+  /** "lumaro/attachments" under the Documents folder, one folder per ticket. */
+  attachments: string;
+  /** "lumaro/offlineMapTiles" under the user-data folder. */
+  tiles: string;
+  /** "lumaro/exports" under the Documents folder. */
+  exports: string;
+}
+
+export function pageFolders(folders: HostFolders): PageFolders {
+  return {
+    attachments: join(folders.documents, 'lumaro', 'attachments'),
+    tiles: join(folders.appData, 'lumaro', 'offlineMapTiles'),
+    exports: join(folders.documents, 'lumaro', 'exports'),
+  };
+}
+
 /**
- * The folders page-driven file work may touch: the attachment and
- * offline-tile folders and the user-data folder.
+ * The folders page-driven file work may touch: the page's rooms only. The
+ * user-data folder itself holds the host's own files (the credential vault,
+ * the log, the databases), which no page script may read, replace or delete.
  */
 export function allowedRoots(folders: HostFolders): string[] {
-  return [
-    join(folders.documents, 'lumaro', 'attachments'),
-    join(folders.documents, 'lumaro', 'offlineMapTiles'),
-    join(folders.appData, 'lumaro', 'attachments'),
-    join(folders.appData, 'lumaro', 'offlineMapTiles'),
-    folders.appData,
-  ];
+  const rooms = pageFolders(folders);
+  return [rooms.attachments, rooms.tiles, rooms.exports];
 }
 
 // Links are followed as far as the path exists, so a link planted inside an

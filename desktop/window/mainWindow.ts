@@ -3,11 +3,19 @@ import {
   CREDENTIAL_VAULT_ARGUMENT,
   CREDENTIAL_VAULT_AVAILABLE,
   DOCUMENTS_ARGUMENT,
+  NAME_ARGUMENT,
   USER_DATA_ARGUMENT,
   VERSION_ARGUMENT,
 } from '../context-bridge';
 import type { ContextMenuItem, ContextMenuParams, HostSeam, SeamWindow } from '../seam';
-import { WINDOW_HEIGHT, WINDOW_WIDTH, isDevelopmentMode, isLocalFileUrl } from '../utils';
+import {
+  CUSTOM_SCHEME,
+  WINDOW_HEIGHT,
+  WINDOW_WIDTH,
+  isApplicationPage,
+  isDevelopmentMode,
+  isLocalFileUrl,
+} from '../utils';
 import type { HostConfig, HostLog } from '../utils';
 import type { HostState } from '../lifecycle';
 
@@ -20,6 +28,36 @@ export function isExternallyOpenable(url: string): boolean {
   } catch {
     return false;
   }
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Where the main window may go: the application's own page, the configured
+ * identity provider's pages (the sign-in and sign-off happen in this window)
+ * and the provider's redirect on the application's scheme, which the host
+ * takes itself. Nothing else: the window never leaves the application.
+ */
+export function mayNavigate(
+  url: string,
+  appPageUrl: string,
+  identityProviderOrigin: string | undefined,
+): boolean {
+  if (isApplicationPage(url, appPageUrl)) return true;
+  if (url.startsWith(`${CUSTOM_SCHEME}:`)) return true;
+  const origin = originOf(url);
+  return (
+    identityProviderOrigin !== undefined &&
+    origin !== undefined &&
+    origin !== 'null' &&
+    origin === identityProviderOrigin
+  );
 }
 
 // Runs in the page: the title bar's first two menu items get chevrons.
@@ -42,6 +80,8 @@ export interface MainWindowDeps {
   bridgeScriptPath: string;
   /** Whether the host can encrypt its credential vault now; the page gets the vault only then. */
   credentialVaultAvailable: boolean;
+  /** The configured identity provider's origin, whose pages the window may show. */
+  identityProviderOrigin?: string | undefined;
   log: HostLog;
 }
 
@@ -109,6 +149,7 @@ export function createMainWindow(deps: MainWindowDeps): SeamWindow {
       `${DOCUMENTS_ARGUMENT}${seam.app.getPath('documents')}`,
       `${USER_DATA_ARGUMENT}${seam.app.getPath('userData')}`,
       `${VERSION_ARGUMENT}${seam.app.getVersion()}`,
+      `${NAME_ARGUMENT}${seam.app.getName()}`,
       ...(deps.credentialVaultAvailable
         ? [`${CREDENTIAL_VAULT_ARGUMENT}${CREDENTIAL_VAULT_AVAILABLE}`]
         : []),
@@ -151,6 +192,19 @@ export function createMainWindow(deps: MainWindowDeps): SeamWindow {
       log.warn(`[MainWindow] Refused to open an address of another scheme: ${url.slice(0, 40)}`);
       return;
     }
+    seam.openExternal(url).catch((failure: unknown) => {
+      log.error('[MainWindow] The operating system could not open the address', failure);
+    });
+  });
+
+  window.contents.onWillNavigate((event, url) => {
+    if (mayNavigate(url, appPageUrl, deps.identityProviderOrigin)) return;
+    event.preventDefault();
+    if (!isExternallyOpenable(url)) {
+      log.warn(`[MainWindow] Refused to leave the application for ${url.slice(0, 40)}`);
+      return;
+    }
+    log.info(`[MainWindow] Opened in the system browser instead: ${url.slice(0, 40)}`);
     seam.openExternal(url).catch((failure: unknown) => {
       log.error('[MainWindow] The operating system could not open the address', failure);
     });

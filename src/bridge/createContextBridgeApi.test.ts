@@ -121,6 +121,36 @@ describe('listen', () => {
     expect(b).toEqual(['Opened', 'still here', 'gone for a']);
   });
 
+  it('hands back a plain id that removes exactly its own listener, on its own channel only', () => {
+    const { port, api } = makeBridge();
+    const first = api.listen(S2C.AlertOnSuccess, () => undefined);
+    const second = api.listen(S2C.AlertOnSuccess, () => undefined);
+    expect(typeof first).toBe('string');
+    expect(first).not.toBe(second);
+    api.removeListener(S2C.AlertOnError, first);
+    expect(port.listenerCount('s2c-alert-on-success')).toBe(2);
+    // A copy of the id, as the page gets it back across the bridge, still removes it.
+    api.removeListener(S2C.AlertOnSuccess, structuredClone(first));
+    api.removeListener(S2C.AlertOnSuccess, first);
+    expect(port.listenerCount('s2c-alert-on-success')).toBe(1);
+  });
+
+  it('asks the host for its file dialog and hands back only well-formed answers', async () => {
+    const { port, api } = makeBridge();
+    port.answer('c2s-pick-files', () => ({
+      ok: true,
+      value: [{ path: '/home/u/a.jpg', name: 'a.jpg', size: 3 }],
+    }));
+    await expect(api.pickFiles({ multiple: true, extensions: ['jpg'] })).resolves.toEqual([
+      { path: '/home/u/a.jpg', name: 'a.jpg', size: 3 },
+    ]);
+    expect(port.invoked).toEqual([
+      { channel: 'c2s-pick-files', message: { multiple: true, extensions: ['jpg'] } },
+    ]);
+    port.answer('c2s-pick-files', () => ({ ok: true, value: [{ path: 3 }] }));
+    await expect(api.pickFiles()).rejects.toThrow('The host answered a value of another kind');
+  });
+
   it('listenOnce fires for the next message only', () => {
     const { port, api } = makeBridge();
     const got: unknown[] = [];

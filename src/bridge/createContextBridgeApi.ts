@@ -1,4 +1,5 @@
 import {
+  ContextBridgeInvokeChannels as Invoke,
   HOST_CHANNEL_ID,
   channelNotWhitelistedMessage,
   isClientToServerChannel,
@@ -10,10 +11,12 @@ import type {
   ContextBridgeClientToServerEvents,
   ContextBridgeListener,
   ContextBridgeServerToClientEvents,
+  PickedFile,
   SendArgs,
   ServerToClientHandler,
 } from '@lumaro/context-bridge-channels';
 import type { BridgeIpcListener, BridgeIpcPort } from './BridgeIpcPort';
+import { callHost } from './callHost';
 import { makeHostChannelId } from './hostChannelId';
 
 export interface ContextBridgeApiDeps {
@@ -30,14 +33,33 @@ function assertServerToClient(channel: unknown): void {
   if (!isServerToClientChannel(channel)) throw new Error(channelNotWhitelistedMessage(channel));
 }
 
+function isPickedFiles(value: unknown): value is PickedFile[] {
+  return (
+    Array.isArray(value) &&
+    value.every(
+      (file: Partial<PickedFile> | null) =>
+        typeof file === 'object' &&
+        file !== null &&
+        typeof file.path === 'string' &&
+        typeof file.name === 'string' &&
+        typeof file.size === 'number',
+    )
+  );
+}
+
 /**
  * Builds the page global `api`. Channels are checked against the two
  * enumerations before anything is posted or registered, so a page that
  * names another channel cannot reach other host messages.
+ *
+ * Listeners are kept here by id: the page holds only the id, so removal
+ * does not depend on a function keeping its identity across the bridge.
  */
 export function createContextBridgeApi(deps: ContextBridgeApiDeps): ContextBridgeApi {
   const { port, files } = deps;
   const makeId = deps.makeId ?? makeHostChannelId;
+  const registered = new Map<string, { channel: string; wrapper: BridgeIpcListener }>();
+  let nextListener = 1;
 
   return {
     send<C extends ContextBridgeClientToServerEvents>(channel: C, ...data: SendArgs<C>): string {
@@ -60,7 +82,9 @@ export function createContextBridgeApi(deps: ContextBridgeApiDeps): ContextBridg
       const wrapper: BridgeIpcListener = (_event, payload) =>
         handler(payload as Parameters<ServerToClientHandler<C>>[0]);
       port.on(channel, wrapper);
-      return wrapper;
+      const id = `listener-${nextListener++}`;
+      registered.set(id, { channel, wrapper });
+      return id as ContextBridgeListener;
     },
 
     listenOnce<C extends ContextBridgeServerToClientEvents>(
@@ -75,8 +99,24 @@ export function createContextBridgeApi(deps: ContextBridgeApiDeps): ContextBridg
 
     removeListener(channel: ContextBridgeServerToClientEvents, listener: ContextBridgeListener) {
       assertServerToClient(channel);
-      port.removeListener(channel, listener as BridgeIpcListener);
+      const entry = typeof listener === 'string' ? registered.get(listener) : undefined;
+      // Another channel's id removes nothing: the pair names the registration.
+      if (!entry || entry.channel !== channel) return;
+      registered.delete(listener);
+      port.removeListener(channel, entry.wrapper);
     },
+
+    pickFiles: (options = {}) =>
+      callHost(
+        port,
+        Invoke.PickFiles,
+        {
+          multiple: options.multiple === true,
+          ...(options.extensions ? { extensions: [...options.extensions].map(String) } : {}),
+        },
+        isPickedFiles,
+        'The file dialog',
+      ),
 
     writeFile: (path, base64) => files.writeFile(path, base64),
     deleteFile: (path) => files.deleteFile(path),

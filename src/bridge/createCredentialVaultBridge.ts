@@ -1,15 +1,11 @@
-import {
-  ContextBridgeInvokeChannels as Invoke,
-  channelNotWhitelistedMessage,
-  isInvokeChannel,
-} from '@lumaro/context-bridge-channels';
+import { ContextBridgeInvokeChannels as Invoke } from '@lumaro/context-bridge-channels';
 import type {
   BridgeCredentialVault,
   InvokeReplies,
   InvokeRequests,
-  InvokeResult,
 } from '@lumaro/context-bridge-channels';
 import type { BridgeIpcPort } from './BridgeIpcPort';
+import { callHost, isNothing } from './callHost';
 
 /**
  * A failure the host answered for a vault call; `code` is the host's, when it
@@ -26,44 +22,27 @@ export class CredentialVaultError extends Error {
   }
 }
 
-function isResult(value: unknown): value is InvokeResult<unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const result = value as { ok?: unknown; error?: { message?: unknown } };
-  return (
-    result.ok === true ||
-    (result.ok === false && typeof result.error === 'object' && result.error !== null)
-  );
-}
-
 /**
  * Builds the page global `credentialVault` over the host's vault calls. The
  * request is a fresh record of plain texts, so nothing of the page's own
  * objects crosses; the host's answer is checked before the page sees it.
  */
 export function createCredentialVaultBridge(port: BridgeIpcPort): BridgeCredentialVault {
-  async function call<C extends Invoke>(
+  const call = <C extends Invoke>(
     channel: C,
     request: InvokeRequests[C],
     isValue: (value: unknown) => value is InvokeReplies[C],
-  ): Promise<InvokeReplies[C]> {
-    if (!isInvokeChannel(channel)) throw new Error(channelNotWhitelistedMessage(channel));
-    const answer: unknown = await port.invoke(channel, { ...request });
-    if (!isResult(answer)) throw new CredentialVaultError('The host answered no result', undefined);
-    if (!answer.ok) {
-      const { message, code } = answer.error;
-      throw new CredentialVaultError(
-        typeof message === 'string' ? message : 'The credential vault failed',
-        typeof code === 'string' ? code : undefined,
-      );
-    }
-    if (!isValue(answer.value)) {
-      throw new CredentialVaultError('The host answered a value of another kind', undefined);
-    }
-    return answer.value;
-  }
+  ): Promise<InvokeReplies[C]> =>
+    callHost(
+      port,
+      channel,
+      request,
+      isValue,
+      'The credential vault',
+      (message, code) => new CredentialVaultError(message, code),
+    );
   const isSecret = (value: unknown): value is string | null =>
     value === null || typeof value === 'string';
-  const isNothing = (value: unknown): value is null => value === null || value === undefined;
 
   return {
     getPassword: (service, account) =>

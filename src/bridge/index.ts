@@ -1,6 +1,8 @@
 export type { BridgeIpcListener, BridgeIpcPort } from './BridgeIpcPort';
 export { createContextBridgeApi } from './createContextBridgeApi';
+export { HostCallError } from './callHost';
 export { CredentialVaultError, createCredentialVaultBridge } from './createCredentialVaultBridge';
+export { createHostStoreBridge } from './createHostStoreBridge';
 export type { ContextBridgeApiDeps } from './createContextBridgeApi';
 export { makeHostChannelId } from './hostChannelId';
 export { createInertBridgeApi, installPageBridge } from './inertBridge';

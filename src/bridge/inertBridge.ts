@@ -4,7 +4,7 @@ import type {
   PageBridgeGlobals,
 } from '@lumaro/context-bridge-channels';
 
-const ignore: ContextBridgeListener = () => undefined;
+const ignore = '' as ContextBridgeListener;
 
 /** The bridge of the phone and browser builds: the same shape, doing nothing. */
 export function createInertBridgeApi(): ContextBridgeApi {
@@ -21,6 +21,7 @@ export function createInertBridgeApi(): ContextBridgeApi {
     existsSync: () => false,
     readdir: async () => [],
     stat: async () => ({}),
+    pickFiles: async () => [],
   };
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryOrderedStore } from '@lumaro/docframe/testing';
 import type { DatabaseHandle, DatabaseOpenOptions } from '@lumaro/docframe';
 import {
   DbInstanceFactory,
@@ -211,25 +212,21 @@ describe('createDbInstance routing', () => {
 });
 
 describe('the host store from the page globals', () => {
-  it('exists only when the constructor, the folder and the name are all there', () => {
-    const opened: Array<[unknown, string, DatabaseOpenOptions]> = [];
-    const HostDocumentStore = class {};
-    const open = (ctor: unknown, path: string, options: DatabaseOpenOptions) => {
-      opened.push([ctor, path, options]);
-      return { name: path } as DatabaseHandle;
-    };
-    expect(
-      hostDocumentStoreFromGlobals({ dbPath: 'p', dbName: 'lumarodb2' }, open),
-    ).toBeUndefined();
-    expect(
-      hostDocumentStoreFromGlobals({ HostDocumentStore, dbName: 'lumarodb2' }, open),
-    ).toBeUndefined();
-    const host = hostDocumentStoreFromGlobals(
-      { HostDocumentStore, dbPath: 'p', dbName: 'lumarodb2' },
-      open,
-    );
-    host?.open('p', { revs_limit: 1 });
+  it('exists only when the store, the folder and the name are all there, and opens one folder', async () => {
+    const hostStore = Object.assign(new MemoryOrderedStore(), { isLocked: async () => false });
+    expect(hostDocumentStoreFromGlobals({ dbPath: 'p', dbName: 'lumarodb2' })).toBeUndefined();
+    expect(hostDocumentStoreFromGlobals({ hostStore, dbName: 'lumarodb2' })).toBeUndefined();
+    const host = hostDocumentStoreFromGlobals({
+      hostStore,
+      dbPath: '/u/lumarodb2',
+      dbName: 'lumarodb2',
+    });
     expect(host?.dbName).toBe('lumarodb2');
-    expect(opened).toEqual([[HostDocumentStore, 'p', { revs_limit: 1 }]]);
+    const first = host!.open('/u/lumarodb2', { revs_limit: 1 });
+    await first.bulkDocs([{ _id: 'Preference', DocumentType: 'Preference' }]);
+    // Whatever the path, the page reaches the host's one folder.
+    const second = host!.open('/elsewhere', {});
+    expect((await second.info()).doc_count).toBe(1);
+    expect(hostStore.size('/u/lumarodb2')).toBeGreaterThan(0);
   });
 });

@@ -1,10 +1,7 @@
-import { openDatabase } from '@lumaro/docframe';
+import { createRemoteStoreDatabaseOpener, openDatabase } from '@lumaro/docframe';
 import type { DatabaseHandle, DatabaseOpenOptions } from '@lumaro/docframe';
 import { DatabaseNames, DatabaseNamesV2, TEMP_DB_PREFIX } from '@lumaro/lmf-data-layer';
-import type {
-  HostDocumentStoreConstructor,
-  PageBridgeGlobals,
-} from '@lumaro/context-bridge-channels';
+import type { PageBridgeGlobals } from '@lumaro/context-bridge-channels';
 
 /** Adapter name that selects the iOS SQLite storage layer. */
 export const SQLITE_ADAPTER = 'sqlite';
@@ -17,9 +14,9 @@ export interface DbPlatform {
 }
 
 /**
- * The desktop host's document store, as the bridge script offers it: its
- * LevelDB-backed constructor, the folder of the main database and the name
- * the host gives it ("lumarodb2").
+ * The desktop host's document store, as the bridge script offers it: the
+ * main database in the host's LevelDB folder, the folder and the name the
+ * host gives it ("lumarodb2").
  */
 export interface HostDocumentStoreAccess {
   open(path: string, options: DatabaseOpenOptions): DatabaseHandle;
@@ -214,22 +211,18 @@ export function createTempDbInstance(
   return current.createTempDbInstance(name, options, context);
 }
 
-/** Opens a database on the host's own constructor (a document store the page did not build). */
-export type HostStoreOpener = (
-  constructor: HostDocumentStoreConstructor,
-  path: string,
-  options: DatabaseOpenOptions,
-) => DatabaseHandle;
-
 /**
  * The host's store as the bridge script left it in the page globals, or
- * nothing when any of its three globals is missing (phones, browsers).
+ * nothing when any of its three globals is missing (phones, browsers). The
+ * page's document database runs here over the host's key-value calls, since
+ * the bridge cannot carry a database constructor; every open reaches the one
+ * folder, under one name.
  */
 export function hostDocumentStoreFromGlobals(
-  globals: Pick<PageBridgeGlobals, 'HostDocumentStore' | 'dbPath' | 'dbName'>,
-  openOnHost: HostStoreOpener,
+  globals: Pick<PageBridgeGlobals, 'hostStore' | 'dbPath' | 'dbName'>,
 ): HostDocumentStoreAccess | undefined {
-  const { HostDocumentStore, dbPath, dbName } = globals;
-  if (!HostDocumentStore || !dbPath || !dbName) return undefined;
-  return { dbPath, dbName, open: (path, options) => openOnHost(HostDocumentStore, path, options) };
+  const { hostStore, dbPath, dbName } = globals;
+  if (!hostStore || !dbPath || !dbName) return undefined;
+  const open = createRemoteStoreDatabaseOpener(hostStore, dbPath);
+  return { dbPath, dbName, open: (_path, options) => open(options) };
 }

@@ -20,7 +20,6 @@ export type {
   DbLogger,
   DbPlatform,
   HostDocumentStoreAccess,
-  HostStoreOpener,
   OpenDatabase,
 } from './DbInstanceFactory';
 export { LogDbWrap, createLogStoreWriter } from './LogDbWrap';

@@ -209,7 +209,12 @@ describe('the host answers the page vault calls', () => {
 
   it('registers its handlers once: a second set-up is refused', () => {
     const { seam, channels, vault } = makeHost();
-    expect(seam.ipc.handledChannels().sort()).toEqual(Object.values(Invoke).sort());
+    const vaultChannels = [
+      Invoke.CredentialVaultGetPassword,
+      Invoke.CredentialVaultSetPassword,
+      Invoke.CredentialVaultDeletePassword,
+    ];
+    expect(seam.ipc.handledChannels().sort()).toEqual(vaultChannels.sort());
     expect(() => setupCredentialVault({ channels, vault })).toThrow('second handler');
   });
 });
@@ -218,7 +223,7 @@ describe('the page store over the bridge global and the host vault', () => {
   it('keeps the user secrets across the bridge, encrypted in the host file', async () => {
     const { seam, file, log } = makeHost();
     const port = new FakeIpcPort();
-    for (const channel of Object.values(Invoke)) {
+    for (const channel of seam.ipc.handledChannels()) {
       port.answer(channel, (message) => seam.ipc.invokeFromPage(channel, message, APP_PAGE));
     }
     const vault: DesktopCredentialVault = createCredentialVaultBridge(port);

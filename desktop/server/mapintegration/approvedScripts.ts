@@ -16,8 +16,10 @@ export function approvedScriptList(digests: readonly string[]): ApprovedScripts 
 
 /**
  * The host setting: a JSON file {"approvedScriptDigests": ["<sha-256 hex>", ...]}
- * beside the host's settings, read at every launch so an edit takes effect
- * without a restart. No file, or one that does not read, approves nothing.
+ * in the installation folder, beside the program, where only an administrator
+ * writes (the installer is per machine). It is read at every launch so an
+ * edit takes effect without a restart. No file, or one that does not read,
+ * approves nothing.
  */
 export function fileApprovedScripts(file: string, log: HostLog): ApprovedScripts {
   return {

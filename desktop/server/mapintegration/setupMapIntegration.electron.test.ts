@@ -1,10 +1,13 @@
 import { APP_PAGE, hostWithAppPage } from '../../testing.fixture';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FakeHostSeam } from '../../seam/FakeHostSeam';
 import type { FakeWindow } from '../../seam/FakeHostSeam';
-import { MemoryHostLog } from '../../utils';
+import { createDesktopFileOperations } from '../../context-bridge';
+import { startHost } from '../../host';
+import type { LevelEngine } from '../hoststore';
+import { MemoryHostLog, allowedRoots, pageFolders } from '../../utils';
 import { approvedScriptList, fileApprovedScripts } from './approvedScripts';
 import type { ApprovedScripts } from './approvedScripts';
 import { scriptDigest, setupMapIntegration } from './setupMapIntegration';
@@ -92,5 +95,75 @@ describe('approved-scripts setting', () => {
     await writeFile(file, JSON.stringify({ approvedScriptDigests: [digest] }));
     expect(await approved.isApproved(digest)).toBe(true);
     expect(await approved.isApproved(scriptDigest('other'))).toBe(false);
+  });
+});
+
+describe('the approved list is the administrator’s', () => {
+  let root: string;
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'lumaro-admin-'));
+  });
+  afterAll(async () => {
+    await rm(root, { recursive: true, force: true });
+  });
+
+  it('a page that writes a digest anywhere gets no script run; the installation folder decides', async () => {
+    const installDir = join(root, 'install');
+    const folders = { documents: join(root, 'Documents'), appData: join(root, 'lumaro-field') };
+    await mkdir(installDir, { recursive: true });
+    await mkdir(folders.appData, { recursive: true });
+    const seam = new FakeHostSeam();
+    seam.app.paths.exe = join(installDir, 'lumaro-field');
+    seam.app.paths.appData = root;
+    seam.app.paths.documents = folders.documents;
+    const host = startHost({
+      seam,
+      config: { hostEnv: undefined, mobileId: undefined, hostDir: join(installDir, 'host') },
+      createLog: () => new MemoryHostLog(),
+      createBroker: () => ({ enqueue: () => new Promise(() => undefined) }),
+      createApprovedScripts: (dir, log) =>
+        fileApprovedScripts(join(dir, 'approved-map-scripts.json'), log),
+      bridgeScriptPath: '',
+      levelEngine: (() => {
+        throw new Error('no database in this test');
+      }) as unknown as LevelEngine,
+      publish: { provider: 'generic', url: 'https://updates.invalid/' },
+    });
+    await seam.app.becomeReady();
+    await host.ready;
+    const window = seam.mainWindow as FakeWindow;
+    const launch = () =>
+      seam.ipc.emitFromPage(
+        'c2s-map-launch',
+        { ticket: { jobid: 'J1' }, commandString: opener, HOST_CHANNEL_ID: 'x' },
+        window.contents.getURL(),
+      );
+    const listed = Buffer.from(
+      JSON.stringify({ approvedScriptDigests: [scriptDigest(opener)] }),
+    ).toString('base64');
+
+    // The page tries every place its bridge reaches, and the user-data folder.
+    const files = createDesktopFileOperations({
+      roots: allowedRoots(folders),
+      totalMemory: () => 0,
+    });
+    await expect(
+      files.writeFile(join(folders.appData, 'approved-map-scripts.json'), listed),
+    ).rejects.toThrow("outside the application's folders");
+    for (const room of Object.values(pageFolders(folders))) {
+      await files.writeFile(join(room, 'approved-map-scripts.json'), listed);
+    }
+    launch();
+    await vi.waitFor(() => expect(window.contents.sent).toHaveLength(1));
+    expect(window.contents.sent).toEqual([{ channel: 's2c-alert-on-error', payload: FAILED }]);
+
+    // The administrator's file in the installation folder approves it.
+    await writeFile(join(installDir, 'approved-map-scripts.json'), Buffer.from(listed, 'base64'));
+    launch();
+    await vi.waitFor(() => expect(window.contents.sent).toHaveLength(2));
+    expect(window.contents.sent[1]).toEqual({
+      channel: 's2c-alert-on-success',
+      payload: 'Opened J1 function with window',
+    });
   });
 });

@@ -2,13 +2,25 @@ import type {
   ContextBridgeClientToServerEvents,
   ContextBridgeServerToClientEvents,
 } from './channels';
-import type { SendArgs, ServerToClientPayloads } from './payloads';
+import type {
+  HostStoreEntry,
+  HostStoreOperation,
+  HostStoreRangeRequest,
+  PickFilesRequest,
+  PickedFile,
+  SendArgs,
+  ServerToClientPayloads,
+} from './payloads';
+
+declare const listenerHandle: unique symbol;
 
 /**
- * The registration `listen` returns. Only this value, handed to
- * `removeListener`, stops the listener; the page's own handler does not.
+ * The registration `listen` returns: a plain id, since a function does not
+ * keep its identity through the bridge between the page and the host's
+ * script. Only this value, handed to `removeListener`, stops the listener;
+ * the page's own handler does not.
  */
-export type ContextBridgeListener = (...args: never[]) => void;
+export type ContextBridgeListener = string & { readonly [listenerHandle]: true };
 
 export type ServerToClientHandler<C extends ContextBridgeServerToClientEvents> = (
   payload: ServerToClientPayloads[C],
@@ -60,6 +72,11 @@ export interface ContextBridgeApi extends BridgeFileOperations {
     handler: ServerToClientHandler<C>,
   ): void;
   removeListener(channel: ContextBridgeServerToClientEvents, listener: ContextBridgeListener): void;
+  /**
+   * The host's own file dialog. Its answers are the only files outside the
+   * attachment folder that an attachment job may copy in this run.
+   */
+  pickFiles(options?: PickFilesRequest): Promise<PickedFile[]>;
 }
 
 /**
@@ -75,11 +92,26 @@ export interface BridgeCredentialVault {
   deletePassword(service: string, account: string): Promise<void>;
 }
 
-/** The host's document-database constructor (a LevelDB-backed store). */
-export type HostDocumentStoreConstructor = new (
-  name: string,
-  options?: Readonly<Record<string, unknown>>,
-) => unknown;
+/**
+ * The host's LevelDB folder of the desktop main database, offered as an
+ * ordered key-value store. A bridge between the page and the host carries
+ * plain values and functions, not a database constructor, so the page builds
+ * its document database over these calls. The folders are the host's: the
+ * page can reach the main database and its index databases, nothing else.
+ */
+export interface BridgeHostStore {
+  /** True when another process holds the main database's folder (its LevelDB lock). */
+  isLocked(): Promise<boolean>;
+  /** `location`: the main database's folder, or one of its index databases (see `HostStoreLocation`). */
+  open(location: string): Promise<void>;
+  get(location: string, key: Uint8Array): Promise<Uint8Array | null>;
+  /** Writes all of the operations, or none. */
+  batch(location: string, operations: readonly HostStoreOperation[]): Promise<void>;
+  range(location: string, request: HostStoreRangeRequest): Promise<HostStoreEntry[]>;
+  close(location: string): Promise<void>;
+  /** Deletes the store; a later open starts empty. */
+  destroy(location: string): Promise<void>;
+}
 
 export interface BridgePaths {
   /** The operating system's Documents folder. */
@@ -94,12 +126,14 @@ export interface BridgePaths {
  * `isDatabaseLocked` exist, as the inert stand-ins the page installs.
  */
 export interface ContextBridgeGlobals {
-  /** Set only where the host can offer its LevelDB-backed store to the page. */
-  HostDocumentStore?: HostDocumentStoreConstructor;
+  /** The host's LevelDB store of the main database. */
+  hostStore?: BridgeHostStore;
   dbName: string;
   dbPath: string;
   paths: BridgePaths;
   appVersion: string;
+  /** The application's name as the host reports it. */
+  appName?: string;
   mobileId?: string;
   isDatabaseLocked: () => Promise<boolean>;
   /** Set only where the host can encrypt the entries of its credential vault. */

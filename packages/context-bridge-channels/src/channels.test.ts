@@ -52,6 +52,14 @@ describe('channel wire values', () => {
       CredentialVaultGetPassword: 'c2s-credential-vault-get-password',
       CredentialVaultSetPassword: 'c2s-credential-vault-set-password',
       CredentialVaultDeletePassword: 'c2s-credential-vault-delete-password',
+      PickFiles: 'c2s-pick-files',
+      HostStoreIsLocked: 'c2s-host-store-is-locked',
+      HostStoreOpen: 'c2s-host-store-open',
+      HostStoreGet: 'c2s-host-store-get',
+      HostStoreBatch: 'c2s-host-store-batch',
+      HostStoreRange: 'c2s-host-store-range',
+      HostStoreClose: 'c2s-host-store-close',
+      HostStoreDestroy: 'c2s-host-store-destroy',
     });
   });
 

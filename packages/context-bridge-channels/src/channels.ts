@@ -48,6 +48,16 @@ export enum ContextBridgeInvokeChannels {
   CredentialVaultGetPassword = 'c2s-credential-vault-get-password',
   CredentialVaultSetPassword = 'c2s-credential-vault-set-password',
   CredentialVaultDeletePassword = 'c2s-credential-vault-delete-password',
+  /** The host's own file dialog; only files it hands out may feed an attachment job. */
+  PickFiles = 'c2s-pick-files',
+  /** The desktop main database in the host's LevelDB folder, as an ordered key-value store. */
+  HostStoreIsLocked = 'c2s-host-store-is-locked',
+  HostStoreOpen = 'c2s-host-store-open',
+  HostStoreGet = 'c2s-host-store-get',
+  HostStoreBatch = 'c2s-host-store-batch',
+  HostStoreRange = 'c2s-host-store-range',
+  HostStoreClose = 'c2s-host-store-close',
+  HostStoreDestroy = 'c2s-host-store-destroy',
 }
 
 /** Correlation key that `send` adds to every page-to-host message. */

@@ -31,11 +31,17 @@ export type {
   CredentialVaultKey,
   Envelope,
   HostChannelTagged,
+  HostStoreEntry,
+  HostStoreLocation,
+  HostStoreOperation,
+  HostStoreRangeRequest,
   IndexedRecord,
   InvokeReplies,
   InvokeRequests,
   InvokeResult,
   MapLaunchRequest,
+  PickFilesRequest,
+  PickedFile,
   ProcessedAttachment,
   ReleaseNoteEntry,
   SendArgs,
@@ -46,6 +52,7 @@ export type {
 export { DESKTOP_DB_NAME, hasDesktopHostGlobals } from './api';
 export type {
   BridgeCredentialVault,
+  BridgeHostStore,
   BridgeDirEntry,
   BridgeFileOperations,
   BridgeFileStat,
@@ -54,7 +61,6 @@ export type {
   ContextBridgeApi,
   ContextBridgeGlobals,
   ContextBridgeListener,
-  HostDocumentStoreConstructor,
   PageBridgeGlobals,
   ServerToClientHandler,
 } from './api';

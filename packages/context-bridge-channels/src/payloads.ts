@@ -88,9 +88,14 @@ export interface MapLaunchRequest {
   commandString: string;
 }
 
-/** Without data the page agrees to close; {quitting: true} lets the host exit now. */
+/**
+ * Without data the page agrees to close; {quitting: true} lets the host exit
+ * now. {unsyncedWork: true} answers that unsynced work exists and the page is
+ * asking its user, so the host waits for the user's answer without a limit.
+ */
 export interface ConfirmApplicationCloseRequest {
   quitting?: boolean;
+  unsyncedWork?: boolean;
 }
 
 /** A failure as it crosses the bridge: a plain record, since errors do not clone reliably. */
@@ -214,11 +219,65 @@ export interface CredentialVaultEntry extends CredentialVaultKey {
   secret: string;
 }
 
+/** What the host's file dialog offers. */
+export interface PickFilesRequest {
+  /** More than one file at once. */
+  multiple?: boolean;
+  /** Extensions without their dot; none for every type. */
+  extensions?: readonly string[];
+}
+
+/** A file the user chose in the host's dialog. */
+export interface PickedFile {
+  /** Its absolute path; an attachment job may copy it in this run. */
+  path: string;
+  name: string;
+  /** Bytes. */
+  size: number;
+}
+
+/**
+ * Which of the host's stores a call is for: the main database's folder
+ * (`dbPath`) or one of its index databases beside it (the folder name
+ * followed by "-mrview-" and the index's digest). The host serves no other.
+ */
+export interface HostStoreLocation {
+  location: string;
+}
+
+/** One write of a batch on the host's key-value store; keys and values are bytes. */
+export type HostStoreOperation =
+  { type: 'put'; key: Uint8Array; value: Uint8Array } | { type: 'del'; key: Uint8Array };
+
+/** One page of an ordered read: the bounds that apply, the direction and a count. */
+export interface HostStoreRangeRequest {
+  gt?: Uint8Array;
+  gte?: Uint8Array;
+  lt?: Uint8Array;
+  lte?: Uint8Array;
+  reverse: boolean;
+  /** At most this many entries; the store pages by the last key it answered. */
+  limit: number;
+}
+
+export interface HostStoreEntry {
+  key: Uint8Array;
+  value: Uint8Array;
+}
+
 /** The one record the page hands to each call that waits for the host's answer. */
 export interface InvokeRequests {
   [Invoke.CredentialVaultGetPassword]: CredentialVaultKey;
   [Invoke.CredentialVaultSetPassword]: CredentialVaultEntry;
   [Invoke.CredentialVaultDeletePassword]: CredentialVaultKey;
+  [Invoke.PickFiles]: PickFilesRequest;
+  [Invoke.HostStoreIsLocked]: Record<string, never>;
+  [Invoke.HostStoreOpen]: HostStoreLocation;
+  [Invoke.HostStoreGet]: HostStoreLocation & { key: Uint8Array };
+  [Invoke.HostStoreBatch]: HostStoreLocation & { operations: readonly HostStoreOperation[] };
+  [Invoke.HostStoreRange]: HostStoreLocation & HostStoreRangeRequest;
+  [Invoke.HostStoreClose]: HostStoreLocation;
+  [Invoke.HostStoreDestroy]: HostStoreLocation;
 }
 
 /** The value of the host's answer to each call; `null` where there is nothing to return. */
@@ -227,6 +286,17 @@ export interface InvokeReplies {
   [Invoke.CredentialVaultGetPassword]: string | null;
   [Invoke.CredentialVaultSetPassword]: null;
   [Invoke.CredentialVaultDeletePassword]: null;
+  /** Empty when the user cancelled. */
+  [Invoke.PickFiles]: PickedFile[];
+  /** True when another process holds the main database. */
+  [Invoke.HostStoreIsLocked]: boolean;
+  [Invoke.HostStoreOpen]: null;
+  /** The value, or `null` when the key is not stored. */
+  [Invoke.HostStoreGet]: Uint8Array | null;
+  [Invoke.HostStoreBatch]: null;
+  [Invoke.HostStoreRange]: HostStoreEntry[];
+  [Invoke.HostStoreClose]: null;
+  [Invoke.HostStoreDestroy]: null;
 }
 
 /**

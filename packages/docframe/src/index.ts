@@ -3,6 +3,7 @@
 // adapter module through which every database is opened.
 export * from './adapter';
 export * from './adapter/sqlite';
+export * from './adapter/remote';
 export * from './plugin';
 export * from './common';
 export * from './tracking';

@@ -189,9 +189,13 @@ describe('MainLayout', () => {
       state: { ...withMobile, completionStatusCounts: counts(1) } as Partial<AppState>,
     });
     act(() => second.port.emitFromHost('s2c-confirm-application-close'));
-    expect(sentOn(second.port, 'c2s-confirm-application-close')).toEqual([]);
+    // The host is told the user is being asked, so it waits for the answer.
+    expect(sentOn(second.port, 'c2s-confirm-application-close')).toEqual([{ unsyncedWork: true }]);
     fireEvent.click(await screen.findByTestId('unsynced-proceed'));
-    expect(sentOn(second.port, 'c2s-confirm-application-close')).toEqual([{}]);
+    expect(sentOn(second.port, 'c2s-confirm-application-close')).toEqual([
+      { unsyncedWork: true },
+      {},
+    ]);
   });
 
   it('answers the quit check by pausing the queue and letting the host exit', () => {

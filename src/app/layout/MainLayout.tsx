@@ -201,8 +201,13 @@ function MainLayoutView({ useSafeState }: SafeSetStateProps) {
       api,
       ContextBridgeServerToClientEvents.ConfirmApplicationClose,
       () => {
-        if (inQueueCount > 0) setDialog('closeConfirmation', true);
-        else confirmClose();
+        if (inQueueCount > 0) {
+          // The host waits for the user's answer instead of quitting at its time limit.
+          api.send(ContextBridgeClientToServerEvents.ConfirmApplicationClose, {
+            unsyncedWork: true,
+          });
+          setDialog('closeConfirmation', true);
+        } else confirmClose();
       },
     );
     return () => {

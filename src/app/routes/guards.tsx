@@ -1,12 +1,8 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Navigate, Outlet, useOutletContext } from 'react-router-dom';
-import type { PageBridgeGlobals } from '@lumaro/context-bridge-channels';
-import {
-  ContextBridgeClientToServerEvents,
-  ContextBridgeServerToClientEvents,
-} from '@lumaro/context-bridge-channels';
 import { useLumAuthentication } from '../../api/authentication';
 import { selectFlagValue, selectMobileId, useAppSelector } from '../../store';
+import { useAnswerHostAtOnce } from './closeHandshake';
 
 /** Signed-in routes only: anyone else goes to the sign-in screens. */
 export function ProtectedRoute() {
@@ -31,24 +27,12 @@ export function FeatureGate({ flag }: { flag: string }) {
   return <Outlet context={context} />;
 }
 
-function pageBridge(): PageBridgeGlobals['api'] {
-  return (globalThis as PageBridgeGlobals).api;
-}
-
 /**
  * The frame of the screens outside the signed-in frame. The desktop window
  * closes from here without asking: nothing of the signed-in work is open.
  */
 export function AuthorizationLayout() {
-  useEffect(() => {
-    const bridge = pageBridge();
-    if (!bridge) return;
-    const handle = bridge.listen(ContextBridgeServerToClientEvents.ConfirmApplicationClose, () => {
-      bridge.send(ContextBridgeClientToServerEvents.ConfirmApplicationClose);
-    });
-    return () =>
-      bridge.removeListener(ContextBridgeServerToClientEvents.ConfirmApplicationClose, handle);
-  }, []);
+  useAnswerHostAtOnce();
   return (
     <div className="lum-authorization-layout" style={{ height: '100%' }}>
       <Outlet />

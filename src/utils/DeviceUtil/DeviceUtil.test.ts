@@ -61,7 +61,6 @@ describe('layout classes', () => {
 
 describe('platform tests', () => {
   const desktopGlobals = {
-    HostDocumentStore: class {},
     dbPath: '/data/lumarodb2',
     paths: { documents: '/docs', appData: '/data' },
   } as unknown as PageBridgeGlobals;
