@@ -20,6 +20,8 @@ export interface ConfigurationDevice {
 
 export interface ConfigurationApiOptions {
   version: string;
+  /** The application's name; the desktop host reports its own, else the package name. */
+  name?: string;
   /** The phone application id, "com.lumaro.field". */
   appId?: string;
   device?: ConfigurationDevice;
@@ -31,7 +33,7 @@ export interface ConfigurationApiOptions {
 export class ConfigurationApi {
   readonly ApplicationConfiguration: ApplicationConfiguration;
   readonly ApplicationVersion: string;
-  readonly ApplicationName = APPLICATION_NAME;
+  readonly ApplicationName: string;
   readonly ApplicationId: string;
   readonly IsElectron: boolean;
   readonly IsIos: boolean;
@@ -45,6 +47,7 @@ export class ConfigurationApi {
     const device = options.device ?? DeviceUtil;
     this.ApplicationConfiguration = { ...configuration };
     this.ApplicationVersion = options.version;
+    this.ApplicationName = options.name || APPLICATION_NAME;
     this.ApplicationId = options.appId ?? APPLICATION_ID;
     this.IsElectron = device.isElectron();
     this.IsIos = device.isIOS();

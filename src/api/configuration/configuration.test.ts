@@ -132,17 +132,18 @@ describe('configureApis', () => {
         seen.push(isOnline);
         return { kind: 'flags' };
       },
-      hostGlobals: { appVersion: '9.9.9' },
+      hostGlobals: { appVersion: '9.9.9', appName: 'Lumaro Field Host' },
       device: desktop,
     });
     expect(useConnectedApi(ApiNames.configuration)).toBe(configuration);
     expect(configuration.ApplicationVersion).toBe('9.9.9');
+    expect(configuration.ApplicationName).toBe('Lumaro Field Host');
     expect(configuration.ApplicationConfiguration).toMatchObject(shipped);
     expect(useConnectedApi(ApiNames.launchDarkly)).toEqual({ kind: 'flags' });
     expect(seen).toEqual([false]);
   });
 
-  it('takes the package version without a host version', async () => {
+  it('takes the package version and name without the host ones', async () => {
     useLoopback();
     const configuration = await configureApis({
       network: online,
@@ -150,6 +151,7 @@ describe('configureApis', () => {
       device: browser,
     });
     expect(configuration.ApplicationVersion).toMatch(/^\d+\.\d+\.\d+/);
+    expect(configuration.ApplicationName).toBe('lumaro-field');
   });
 
   it('rejects and registers nothing when the file is malformed', async () => {

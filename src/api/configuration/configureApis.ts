@@ -11,7 +11,10 @@ export interface ConfigureApisDependencies {
   network: NetworkStatusSource;
   /** Builds the feature-flag API over the configuration; an offline start builds it disposed. */
   createLaunchDarklyApi?: (configuration: ConfigurationApi, isOnline: boolean) => unknown;
-  /** The page globals; the desktop host's `appVersion` wins over the package version. */
+  /**
+   * The page globals; the desktop host's `appVersion` and `appName` win over
+   * the package's version and name.
+   */
   hostGlobals?: PageBridgeGlobals;
   device?: ConfigurationDevice;
 }
@@ -23,10 +26,13 @@ export interface ConfigureApisDependencies {
  */
 export async function configureApis(deps: ConfigureApisDependencies): Promise<ConfigurationApi> {
   const record = await getApplicationConfig();
-  const hostVersion = (deps.hostGlobals ?? (globalThis as PageBridgeGlobals)).appVersion;
+  const globals = deps.hostGlobals ?? (globalThis as PageBridgeGlobals);
+  const hostVersion = globals.appVersion;
+  const hostName = globals.appName;
   const configuration = new ConfigurationApi(record, {
     version:
       typeof hostVersion === 'string' && hostVersion !== '' ? hostVersion : PackageManifest.version,
+    ...(typeof hostName === 'string' && hostName !== '' ? { name: hostName } : {}),
     appId: APPLICATION_ID,
     ...(deps.device ? { device: deps.device } : {}),
   });
