@@ -42,7 +42,7 @@ describe('the layout outside the signed-in frame', () => {
     expect(port.sent).toHaveLength(1);
   });
 
-  it("answers the check before the quit, so the window closes from here", () => {
+  it('answers the check before the quit, so the window closes from here', () => {
     const port = desktopPage();
     const view = render(layout());
     port.emitFromHost('s2c-before-quit-processor-check');
