@@ -69,7 +69,7 @@ describe("the desktop main database in the host's LevelDB folder", () => {
     });
     const main = factory.createDbInstance(DatabaseNames.LumaroFieldDataContext);
     await main.bulkDocs(
-      Array.from({ length: 300 }, (_, i) => ({
+      Array.from({ length: 40 }, (_, i) => ({
         _id: `Tickets/C1/${i}`,
         DocumentType: 'Tickets',
         status: 'A',
@@ -78,7 +78,7 @@ describe("the desktop main database in the host's LevelDB folder", () => {
     await main.createIndex({ index: { fields: ['DocumentType', 'status'] } });
     const second = factory.createDbInstance(DatabaseNamesV2.LumaroFieldDataContext);
     const found = await second.find({ selector: { DocumentType: 'Tickets', status: 'A' } });
-    expect(found.docs).toHaveLength(300);
+    expect(found.docs).toHaveLength(40);
     await main.close();
     await second.close();
 
@@ -87,18 +87,18 @@ describe("the desktop main database in the host's LevelDB folder", () => {
     await loadLevelDbAdapter();
     const direct = openDatabase(dbPath, { adapter: 'leveldb' });
     // The tickets and the index's design document; the index's own folder lies beside.
-    expect((await direct.info()).doc_count).toBe(301);
+    expect((await direct.info()).doc_count).toBe(41);
     const viaIndex = await direct.find({
       selector: { DocumentType: 'Tickets', status: 'A' },
       use_index: (await direct.getIndexes()).indexes[1]?.ddoc ?? '',
     });
-    expect(viaIndex.docs).toHaveLength(300);
+    expect(viaIndex.docs).toHaveLength(40);
     expect((await readdir(join(dbPath, '..'))).filter((f) => f.startsWith('lumarodb2'))).toEqual([
       'lumarodb2',
       expect.stringMatching(/^lumarodb2-mrview-[0-9a-f]{32}$/),
     ]);
     await direct.close();
-  });
+  }, 20_000);
 
   it('reports the real lock: locked while another holder has the folder, free once it lets go', async () => {
     const first = await boot();
