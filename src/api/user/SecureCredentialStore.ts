@@ -10,7 +10,9 @@ export const SECRET_MEMBERS = ['password', 'authToken', 'refreshToken'] as const
 
 /**
  * The platform's secure credential store, keyed by account (customer id and
- * user name). The web build has none and keeps secrets in memory only.
+ * user name). The web build seals them with a key its browser keeps
+ * (`WebCryptoSecureCredentialStore`), or keeps them in memory where the
+ * browser offers no such key.
  */
 export interface SecureCredentialStore {
   get(account: string): Promise<UserSecrets | undefined>;
@@ -35,7 +37,8 @@ export class InMemorySecureCredentialStore implements SecureCredentialStore {
 
 const SERVICE = 'com.lumaro.field';
 
-function parse(text: string | null | undefined): UserSecrets | undefined {
+/** The secret members of a stored JSON text; anything else in it is left out. */
+export function parseUserSecrets(text: string | null | undefined): UserSecrets | undefined {
   if (!text) return undefined;
   try {
     const value = JSON.parse(text) as unknown;
@@ -58,7 +61,7 @@ export type DesktopCredentialVault = BridgeCredentialVault;
 export class DesktopSecureCredentialStore implements SecureCredentialStore {
   constructor(private readonly vault: DesktopCredentialVault) {}
   async get(account: string): Promise<UserSecrets | undefined> {
-    return parse(await this.vault.getPassword(SERVICE, account));
+    return parseUserSecrets(await this.vault.getPassword(SERVICE, account));
   }
   async set(account: string, secrets: UserSecrets): Promise<void> {
     await this.vault.setPassword(SERVICE, account, JSON.stringify(secrets));
@@ -82,7 +85,7 @@ export class PhoneSecureCredentialStore implements SecureCredentialStore {
     return `${SERVICE}:${account}`;
   }
   async get(account: string): Promise<UserSecrets | undefined> {
-    return parse((await this.plugin.get({ key: this.key(account) })).value);
+    return parseUserSecrets((await this.plugin.get({ key: this.key(account) })).value);
   }
   async set(account: string, secrets: UserSecrets): Promise<void> {
     await this.plugin.set({ key: this.key(account), value: JSON.stringify(secrets) });

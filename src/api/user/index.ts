@@ -19,6 +19,9 @@ export type {
   SecureCredentialStore,
   UserSecrets,
 } from './SecureCredentialStore';
+export { WebCryptoSecureCredentialStore } from './WebCryptoSecureCredentialStore';
+export type { SealedSecretRecords, SealedSecrets } from './WebCryptoSecureCredentialStore';
+export { SECRETS_DATABASE, indexedDbSealedSecrets } from './indexedDbSealedSecrets';
 export { UserApiProvider, useUserApi } from './UserApiProvider';
 export type { DelightDeps, UserApiProviderProps } from './UserApiProvider';
 export type { User } from '@lumaro/lmf-data-layer';

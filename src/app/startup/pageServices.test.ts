@@ -7,16 +7,19 @@ import {
   DesktopSecureCredentialStore,
   InMemorySecureCredentialStore,
   PhoneSecureCredentialStore,
+  WebCryptoSecureCredentialStore,
 } from '../../api/user';
 import { FakeDesktopCredentialVault } from '../../api/user/FakeDesktopCredentialVault';
 import { FakePhoneSecureStoragePlugin } from '../../api/user/FakePhoneSecureStoragePlugin';
 import { createCredentialVaultBridge } from '../../bridge';
 import { FakeIpcPort } from '../../bridge/FakeIpcPort';
+import { FakeSealedSecretRecords } from '../../api/user/FakeSealedSecretRecords';
 import {
   chooseCredentialStore,
   installPageFetch,
   pageCredentialFacilities,
   prepareFallbackApis,
+  type CredentialFacilities,
 } from './pageServices';
 
 function recordingLoggerSource() {
@@ -62,9 +65,12 @@ describe('the page fetch', () => {
 describe('the secure credential store of the platform', () => {
   const vault = new FakeDesktopCredentialVault();
   const plugin = new FakePhoneSecureStoragePlugin();
+  const webSecrets = new FakeSealedSecretRecords();
   it.each([
     ['desktop with a vault', true, false, { desktopVault: vault }, DesktopSecureCredentialStore],
-    ['desktop without a vault', true, false, {}, InMemorySecureCredentialStore],
+    ['desktop without a vault', true, false, { webSecrets }, InMemorySecureCredentialStore],
+    ['web build with sealed secrets', false, false, { webSecrets }, WebCryptoSecureCredentialStore],
+    ['phone without its plugin', false, true, { webSecrets }, InMemorySecureCredentialStore],
     [
       'phone with the keychain plugin',
       false,
@@ -73,6 +79,7 @@ describe('the secure credential store of the platform', () => {
       PhoneSecureCredentialStore,
     ],
     ['phone without the plugin', false, true, {}, InMemorySecureCredentialStore],
+    ['web build without IndexedDB or Web Crypto', false, false, {}, InMemorySecureCredentialStore],
     [
       'web build',
       false,
@@ -80,10 +87,21 @@ describe('the secure credential store of the platform', () => {
       { desktopVault: vault, phonePlugin: plugin },
       InMemorySecureCredentialStore,
     ],
-  ])('%s', (_name, isElectron, isMobile, facilities, expected) => {
+  ])('%s', (_name, isElectron, isMobile, facilities: CredentialFacilities, expected) => {
     const chosen = chooseCredentialStore({ isElectron, isMobile }, facilities);
     expect(chosen.store).toBeInstanceOf(expected);
     expect(chosen.keepsSecretsAcrossLoads).toBe(expected !== InMemorySecureCredentialStore);
+  });
+
+  it('offers the sealed-secrets database only where the browser has IndexedDB and Web Crypto', () => {
+    const idb = {} as IDBFactory;
+    expect(
+      pageCredentialFacilities({}, undefined, { indexedDB: idb, crypto }).webSecrets,
+    ).toBeDefined();
+    expect(pageCredentialFacilities({}, undefined, { crypto }).webSecrets).toBeUndefined();
+    expect(
+      pageCredentialFacilities({}, undefined, { indexedDB: idb, crypto: {} as Crypto }).webSecrets,
+    ).toBeUndefined();
   });
 
   it("on the desktop keeps the secrets in the host's vault when the bridge offers it", async () => {

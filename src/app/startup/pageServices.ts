@@ -9,8 +9,11 @@ import {
   DesktopSecureCredentialStore,
   InMemorySecureCredentialStore,
   PhoneSecureCredentialStore,
+  WebCryptoSecureCredentialStore,
+  indexedDbSealedSecrets,
   type DesktopCredentialVault,
   type PhoneSecureStoragePlugin,
+  type SealedSecretRecords,
   type SecureCredentialStore,
 } from '../../api/user';
 import { readBrokerQueueRecord } from '../../data-access';
@@ -45,6 +48,11 @@ export interface CredentialFacilities {
   desktopVault?: DesktopCredentialVault;
   /** The phone's keychain or keystore plugin, when the phone host registered it. */
   phonePlugin?: PhoneSecureStoragePlugin;
+  /**
+   * The web view's sealed-secrets database, where the browser offers both
+   * IndexedDB and the Web Crypto keys it keeps non-extractable.
+   */
+  webSecrets?: SealedSecretRecords;
 }
 
 /**
@@ -55,8 +63,15 @@ export interface CredentialFacilities {
 export function pageCredentialFacilities(
   globals: PageBridgeGlobals,
   phonePlugin: PhoneSecureStoragePlugin | undefined,
+  web: { indexedDB?: IDBFactory; crypto?: Crypto } = globalThis,
 ): CredentialFacilities {
-  return { desktopVault: globals.credentialVault, phonePlugin };
+  const webSecrets =
+    web.indexedDB && web.crypto?.subtle ? indexedDbSealedSecrets(web.indexedDB) : undefined;
+  return {
+    desktopVault: globals.credentialVault,
+    phonePlugin,
+    ...(webSecrets ? { webSecrets } : {}),
+  };
 }
 
 export interface ChosenCredentialStore {
@@ -70,8 +85,10 @@ export interface ChosenCredentialStore {
 
 /**
  * The platform's secure credential store: the desktop's vault or the
- * phone's keychain where the page can reach it, else memory only (the web
- * build). Secrets never go to a document, the local settings or a log.
+ * phone's keychain where the page can reach it; in the web build the secrets
+ * sealed with a key the browser keeps non-extractable; else memory only.
+ * Secrets never go to a document, the local settings or a log, and never lie
+ * readable at rest.
  */
 export function chooseCredentialStore(
   device: { isElectron: boolean; isMobile: boolean },
@@ -86,6 +103,12 @@ export function chooseCredentialStore(
   if (device.isMobile && facilities.phonePlugin) {
     return {
       store: new PhoneSecureCredentialStore(facilities.phonePlugin),
+      keepsSecretsAcrossLoads: true,
+    };
+  }
+  if (!device.isElectron && !device.isMobile && facilities.webSecrets) {
+    return {
+      store: new WebCryptoSecureCredentialStore(facilities.webSecrets),
       keepsSecretsAcrossLoads: true,
     };
   }

@@ -1,6 +1,7 @@
 import { isPlatform } from '@ionic/react';
 import type { PageBridgeGlobals } from '@lumaro/context-bridge-channels';
 import { ALL_DATABASE_NAMES, DatabaseNames, type User } from '@lumaro/lmf-data-layer';
+import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import { HashRouter } from 'react-router-dom';
@@ -24,6 +25,9 @@ import {
   runMigrations,
 } from '../../data-access';
 import {
+  MigrationPage,
+  capacitorKeepAwake,
+  createCapacitorExportFacilities,
   isMigrationRequiredAppStart,
   isSqliteMigrationsRequired,
 } from '../../data-access/sqliteMove';
@@ -35,14 +39,18 @@ import { AppContainer, LumProviders, type ProviderServices } from '../../provide
 import { createLoadStoreDeps, initialAppState, loadStore, type LoadStoreDeps } from '../../store';
 import { DeviceUtil, createCapacitorDeviceUtilPlatform } from '../../utils/DeviceUtil';
 import { PackageManifest } from '../../utils/PackageManifest';
+import { initUserLocation } from '../../utils/location';
 import { AppLogger, LogArea, LogLevel, configureLogging } from '../../utils/logging';
+import { appMaterialTheme } from '../../theme';
 import { App } from '../App';
-import { MigrationPlaceholder } from '../routes/placeholders';
 import { hide, setText } from '../splash';
 import { capacitorSecureStorage } from './capacitorSecureStorage';
+import { capacitorSqlitePlugin } from './capacitorSqlite';
+import { capacitorTextZoom } from './capacitorTextZoom';
 import { runEntryDecision, type EntryOutcome } from './entryDecision';
 import { getExistingUser } from './getExistingUser';
 import { wireLocationServices } from './locationServices';
+import { configurePageDatabases } from './pageDatabases';
 import {
   chooseCredentialStore,
   installPageFetch,
@@ -51,6 +59,8 @@ import {
   type ChosenCredentialStore,
 } from './pageServices';
 import { runMainApp, type ExistingStore, type MainAppDeps } from './runMainApp';
+import { SupportContact } from './supportContact';
+import { initializeTextZoomNormalization } from './textZoom';
 
 const pageGlobals = () => globalThis as PageBridgeGlobals;
 
@@ -81,8 +91,8 @@ function userApiServices(): UserApiServices {
   return {
     credentialStore: chosenCredentials().store,
     initTelemetry,
-    // Location tracking belongs to the phone hosts; the web build tracks nothing.
-    initUserLocation: async () => undefined,
+    // Tracking runs on the phones only; elsewhere this logs that it skips.
+    initUserLocation: (user) => initUserLocation({ user }),
   };
 }
 
@@ -170,6 +180,9 @@ function subscribeFetchExtents(): void {
   });
 }
 
+const normalizeTextZoom = () =>
+  initializeTextZoomNormalization(capacitorTextZoom, appStartLogger());
+
 function mainAppDeps(root: Root): MainAppDeps {
   const navigatorWorkers = globalThis.navigator?.serviceWorker;
   return {
@@ -193,7 +206,7 @@ function mainAppDeps(root: Root): MainAppDeps {
     loadStore: () => loadStore(loadStoreDeps()) as Promise<ExistingStore>,
     isMobile: () => DeviceUtil.isMobile(),
     phone: {
-      initializeTextZoomNormalization: async () => undefined,
+      initializeTextZoomNormalization: normalizeTextZoom,
       readWebviewReset: async () => ({ value: 0 }),
       readMapBreadcrumb: () => undefined,
       clearMapBreadcrumb: () => undefined,
@@ -216,6 +229,12 @@ export async function startPage(root: Root): Promise<EntryOutcome> {
   installPageFetch(globalThis, appLoggerSource);
   installPageBridge(pageGlobals());
   wireLocationServices();
+  // Before the entry decision: its upgrade check already opens databases.
+  configurePageDatabases({
+    device: DeviceUtil,
+    globals: pageGlobals(),
+    sqlitePlugin: capacitorSqlitePlugin(),
+  });
   return runEntryDecision({
     databaseNames: ALL_DATABASE_NAMES,
     isMigrationRequiredAppStart,
@@ -223,15 +242,24 @@ export async function startPage(root: Root): Promise<EntryOutcome> {
     getExistingUser: () => getExistingUser() as Promise<User | undefined>,
     initTelemetry,
     isMobile: () => DeviceUtil.isMobile(),
-    initializeTextZoomNormalization: async () => undefined,
+    initializeTextZoomNormalization: normalizeTextZoom,
     logMigrationRequired: () =>
       AppLogger.use(LogArea.Migration).info(
         '[SqliteMigrationDeterminer:isSqliteMigrationRequired] Migration required',
       ),
     hideSplash: hide,
-    // The upgrade page works through the phone's file system, share sheet and
-    // keep-awake facilities, which only the phone host can hand in.
-    renderMigrationPage: () => root.render(<MigrationPlaceholder />),
+    renderMigrationPage: () =>
+      root.render(
+        <ThemeProvider theme={appMaterialTheme}>
+          <MigrationPage
+            deps={{
+              keepAwake: capacitorKeepAwake,
+              exportFacilities: createCapacitorExportFacilities(),
+            }}
+            support={SupportContact}
+          />
+        </ThemeProvider>,
+      ),
     runMainApp: () => runMainApp(mainAppDeps(root)),
     logCriticalFailure: (error) =>
       appStartLogger().log(LogLevel.emerg, '[AppStart] Critical Failure', { error }),
