@@ -236,7 +236,8 @@ async function getTicketsV2(
     download(ticketUrl, request, context, SetModelType.Ticket, async (entries, gathered) => {
       const entities = context.tickets.instance(...(entries as TicketAdd[]));
       await onPage(entities);
-      return [...gathered, ...entities];
+      gathered.push(...entities);
+      return gathered;
     }),
   );
 

@@ -72,9 +72,11 @@ export function searchCriteriaReducer(
 function changesNothing(ticket: Ticket, update: Ticket): boolean {
   const held = ticket as Record<string, unknown>;
   const given = update as Record<string, unknown>;
+  // `given` is a plain copy (LOAD_TICKETS copies each ticket): its enumerable members are its own.
   for (const member in given) {
-    if (!Object.hasOwn(given, member)) continue;
-    if (held[member] !== given[member] || !Object.hasOwn(held, member)) return false;
+    const value = given[member];
+    if (held[member] !== value) return false;
+    if (value === undefined && !Object.hasOwn(held, member)) return false;
   }
   return true;
 }
@@ -89,13 +91,16 @@ export function ticketsReducer(state: Ticket[] = initial.tickets, action: AppAct
   const incoming = copyList<Ticket>(action.tickets);
   const byJob = new Map<string | undefined, Ticket>();
   for (const ticket of incoming) byJob.set(ticket.jobid, ticket);
-  const known = new Set<string | undefined>();
+  // Only the job ids the update names are looked for: a download dispatches
+  // page after page into a slice that already holds thousands.
+  const held = new Set<string | undefined>();
   const merged = state.map((ticket) => {
-    known.add(ticket.jobid);
     const update = byJob.get(ticket.jobid);
-    return update && !changesNothing(ticket, update) ? { ...ticket, ...update } : ticket;
+    if (!update) return ticket;
+    held.add(ticket.jobid);
+    return changesNothing(ticket, update) ? ticket : { ...ticket, ...update };
   });
-  return [...merged, ...incoming.filter((ticket) => !known.has(ticket.jobid))];
+  return [...merged, ...incoming.filter((ticket) => !held.has(ticket.jobid))];
 }
 
 function creationTime(notification: Notification): number {
