@@ -1,29 +1,9 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import type { PhoneDirectory, PhoneFileInfo, PhoneFileSystem, PhoneStat } from './PhoneFileSystem';
+import type { PhoneFileSystem } from './PhoneFileSystem';
 
-// The phone's file system plugin, as far as the attachment files use it.
-interface FilesystemPlugin {
-  mkdir(options: { path: string; directory: PhoneDirectory; recursive: boolean }): Promise<void>;
-  writeFile(options: {
-    path: string;
-    data: string;
-    directory: PhoneDirectory;
-    recursive: boolean;
-    encoding?: string;
-  }): Promise<{ uri: string }>;
-  readdir(options: {
-    path: string;
-    directory: PhoneDirectory;
-  }): Promise<{ files: PhoneFileInfo[] }>;
-  deleteFile(options: { path: string; directory: PhoneDirectory }): Promise<void>;
-  stat(options: { path: string; directory: PhoneDirectory }): Promise<PhoneStat>;
-  rename(options: {
-    from: string;
-    to: string;
-    directory: PhoneDirectory;
-    toDirectory: PhoneDirectory;
-  }): Promise<void>;
-}
+// The phone's file system plugin: the attachment files' calls, less the
+// address conversion, which is the platform's own.
+type FilesystemPlugin = Omit<PhoneFileSystem, 'convertFileSrc'>;
 
 const Filesystem = registerPlugin<FilesystemPlugin>('Filesystem');
 

@@ -1,4 +1,4 @@
-import type { ComponentType, MouseEvent } from 'react';
+import type { ComponentType } from 'react';
 import { useNavigate } from 'react-router-dom';
 import {
   LumBackButton,
@@ -9,26 +9,14 @@ import {
   LumToolbar,
 } from '../../../components/common';
 import { ViewportDeviceType } from '../../../utils/DeviceUtil';
-import type { RouteMeta } from '../../routes/routeMeta';
+import type { MainLayoutOutletContext } from '../outletContext';
 import { MainHeaderActions } from './MainHeaderActions';
 
-export interface LegacyPageHeaderProps {
-  routeMeta: RouteMeta;
-  deviceType: ViewportDeviceType;
-  onMenuToggle: () => void;
-  onOpenHelp: () => void;
-  onOpenReminders: (event: MouseEvent<HTMLElement>) => void;
-  onOpenSearch: () => void;
-  onOpenStatus: () => void;
-  navigateTo: (path: string) => void;
-  onOpenUpdates: () => void;
-  queueCount: number;
-  notificationCount: number;
-  attachmentFailedCount: number;
-  EnableReminders: boolean;
-  showAvailableUpdate: boolean;
-  reminderDueCount: number;
-  updateAvailable: boolean;
+/** The layout's frame context without the frame's own setters, and the network icon. */
+export interface LegacyPageHeaderProps extends Omit<
+  MainLayoutOutletContext,
+  'setMeta' | 'setSplitPaneEnabled'
+> {
   NetworkIcon?: ComponentType | undefined;
 }
 
