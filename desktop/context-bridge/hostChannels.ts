@@ -9,7 +9,7 @@ import type {
   ServerSendArgs,
 } from '@lumaro/context-bridge-channels';
 import type { SeamIpc, SeamIpcEvent, SeamWindow } from '../seam';
-import { isApplicationPage, toErrorRecord } from '../utils';
+import { isApplicationPage, isRecord, toErrorRecord } from '../utils';
 import type { HostLog } from '../utils';
 
 export type ClientMessageHandler<C extends ContextBridgeClientToServerEvents> = (
@@ -71,8 +71,6 @@ export function createHostChannels(deps: HostChannelsDeps): HostChannels {
   const { ipc, getWindow, appPageUrl, log } = deps;
   const fromApplicationPage = (event: SeamIpcEvent) =>
     event.senderIsMainFrame && isApplicationPage(event.senderFrameUrl, appPageUrl);
-  const isRecord = (payload: unknown): payload is object =>
-    typeof payload === 'object' && payload !== null && !Array.isArray(payload);
   return {
     recieveFromClient(channel, handler) {
       if (!isClientToServerChannel(channel)) {

@@ -20,5 +20,6 @@ export { MemoryHostLog, createFileHostLog } from './hostLog';
 export type { HostLog, LogEntry } from './hostLog';
 export { readIdentityProviderOrigin } from './identityProvider';
 export { isFileLocked } from './isFileLocked';
+export { isRecord } from './isRecord';
 export { PathRefusedError, allowedRoots, pageFolders, resolveInside } from './pathGuard';
 export type { HostFolders, PageFolders } from './pathGuard';

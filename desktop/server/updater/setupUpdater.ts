@@ -6,7 +6,7 @@ import type { AppUpdatePrettyError, UpdaterRecord } from '@lumaro/context-bridge
 import type { HostChannels } from '../../context-bridge';
 import type { HostState } from '../../lifecycle';
 import type { SeamApp, SeamUpdater, UpdaterLogger } from '../../seam';
-import { toErrorRecord } from '../../utils';
+import { isRecord, toErrorRecord } from '../../utils';
 import type { HostConfig, HostLog } from '../../utils';
 
 export interface UpdaterDeps {
@@ -24,7 +24,7 @@ export interface UpdaterHandle {
 }
 
 function asRecord(value: unknown): UpdaterRecord {
-  return typeof value === 'object' && value !== null ? (value as UpdaterRecord) : {};
+  return isRecord(value) ? (value as UpdaterRecord) : {};
 }
 
 /** The updater writes to the host's log at level info. */
