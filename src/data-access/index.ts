@@ -48,5 +48,11 @@ export {
 export type { OfflineMapProcessor, MapSyncStatusListener } from './offlineMapSyncStatus';
 export { checkNonSyncedDocuments, markAllPendingAsInProgress } from './unsynced';
 export type { NonSyncedCheckContext, NonSyncedCheckLogger, PendingClaimExtra } from './unsynced';
-export { LumDbFactory, getMigrationsForDb, runAllMigrations, runMigrations } from './migrations';
+export {
+  LumDbFactory,
+  OFFLINE_FEATURES_INDEX,
+  getMigrationsForDb,
+  runAllMigrations,
+  runMigrations,
+} from './migrations';
 export type { MigrationEntry, MigrationResult, MigrationVersionRecord } from './migrations';

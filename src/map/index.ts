@@ -10,3 +10,35 @@ export {
 export type { MapProcessor, MapStatusListener } from './mapProcessorStatus';
 export { MapSyncStatus } from '@lumaro/lmf-data-layer';
 export type { MapSyncStatusRecord } from '../dbwrap';
+
+export { deleteExistingTiles, DELETE_ALL_FAILED } from './tiles/tileSteps';
+export {
+  DEFAULT_BASE_MAP_TYPE,
+  DEFAULT_TILE_SERVICE_URL,
+  parseZoomLevels,
+} from './managers/baseMaps';
+export { offlineMapRunSteps } from './offlineMapRun';
+export type { OfflineMapRunSettings } from './offlineMapRun';
+export type {
+  FetchExtentsMessage,
+  TicketCollectionEntry,
+} from './managers/TicketExtentsManagerImplementation';
+
+export {
+  buildExtentsKey,
+  buildFeatureCollectionKey,
+  deleteCache,
+  getCache,
+  useCache,
+} from './loaders/sessionCache';
+export {
+  getAllTiles,
+  getRenderConfigAsync,
+  getTicketExtentNoCacheAsync,
+  getTicketFeatureCollectionAsync,
+  getTicketFeatureCollectionNoCacheAsync,
+} from './loaders/offlineData';
+export type { FeatureCollectionResult } from './loaders/offlineData';
+export { getMapSessionViewState } from './loaders/mapSessionView';
+export type { MapSessionViewState } from './loaders/mapSessionView';
+export { isValidLatLng, toNumberOrNull } from './loaders/coordinates';

@@ -21,6 +21,8 @@ export interface ApplicationConfiguration {
   webRedirectUri?: string;
   webPostLogoutRedirectUri?: string;
   couchDbUrl?: string;
+  /** The raster base-map tile service, without its version path; the service's own host when absent. */
+  baseMapTileUrl?: string;
 }
 
 /** The blank configuration the screens see outside the provider. */

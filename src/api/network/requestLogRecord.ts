@@ -3,8 +3,9 @@ import { isCredentialHeader } from '../http';
 
 export const REDACTED = 'REDACTED';
 
-// Query members that may carry a secret (attachment address templates hold the token).
-const SECRET_QUERY = /token|password|secret|code_verifier|^code$/i;
+// Query members that may carry a secret (attachment address templates hold the token,
+// base-map tile addresses the tile service's key).
+const SECRET_QUERY = /token|password|secret|code_verifier|^code$|api_?key|^key$/i;
 
 /** The text of what was handed to fetch: a URL text, a URL or a request. */
 export function resourceText(resource: RequestInfo | URL): string {

@@ -6,7 +6,8 @@ import type { ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import { HashRouter } from 'react-router-dom';
 import { browserPageLocation, createAuthenticationImplementations } from '../../api/authentication';
-import { configureApis as registerApis } from '../../api/configuration';
+import { ApiNames, ApiStore, getConnectedApi } from '../../api/ApiStore';
+import { configureApis as registerApis, type ConfigurationApi } from '../../api/configuration';
 import { LaunchDarklyApi } from '../../api/featureFlags';
 import { LumFetch, appLoggerSource, lumFetchSettingsFrom } from '../../api/http';
 import {
@@ -33,6 +34,12 @@ import {
 } from '../../data-access/sqliteMove';
 import { exposeTestData } from '../../data-access/testData';
 import { GeneralDbWrap, LogDbWrap, createLogStoreWriter } from '../../dbwrap';
+import {
+  DEFAULT_TILE_SERVICE_URL,
+  offlineMapRunSteps,
+  type FetchExtentsMessage,
+  type OfflineMapRunSettings,
+} from '../../map';
 import { MessageBusTopic, initializeMasterBus, publish, subscribe } from '../../message-bus';
 import { SyncProvider } from '../../sync/couchdb';
 import { AppContainer, LumProviders, type ProviderServices } from '../../providers';
@@ -58,6 +65,7 @@ import {
   prepareFallbackApis,
   type ChosenCredentialStore,
 } from './pageServices';
+import { createFetchExtentsSubscriber } from './fetchExtentsSubscriber';
 import { runMainApp, type ExistingStore, type MainAppDeps } from './runMainApp';
 import { SupportContact } from './supportContact';
 import { initializeTextZoomNormalization } from './textZoom';
@@ -165,19 +173,31 @@ function tree(existing: ExistingStore): ReactNode {
 
 const appStartLogger = () => AppLogger.use(LogArea.AppStart);
 
+function configuration(): ConfigurationApi | undefined {
+  return ApiStore.has(ApiNames.configuration)
+    ? getConnectedApi<ConfigurationApi>(ApiNames.configuration)
+    : undefined;
+}
+
+const offlineMapSettings: OfflineMapRunSettings = {
+  platformUrl: () => configuration()?.ApplicationConfiguration.platformUrl ?? '',
+  tileServiceUrl: () =>
+    configuration()?.ApplicationConfiguration.baseMapTileUrl || DEFAULT_TILE_SERVICE_URL,
+};
+
 /**
- * The page's one subscriber of the extents hand-off. A failed answer is
- * logged; a good one is the offline maps' to process once their extents
- * manager is installed.
+ * The page's one subscriber of the extents hand-off: each answer starts an
+ * offline-map run (extents, then base maps and overlays together); a failed
+ * answer or run is logged and sets the map download failed.
  */
 function subscribeFetchExtents(): void {
-  subscribe(MessageBusTopic.FetchExtents, (_message, _pending, error) => {
-    if (error)
-      AppLogger.use(LogArea.OfflineMapSubscriptions).error(
-        'Error from Offline Map Subscription: Fetch Pass Through',
-        { error },
-      );
-  });
+  const logger = AppLogger.use(LogArea.OfflineMapSubscriptions);
+  subscribe<FetchExtentsMessage>(MessageBusTopic.FetchExtents, (message, pending, error) =>
+    createFetchExtentsSubscriber({
+      ...offlineMapRunSteps(message, offlineMapSettings),
+      logger,
+    })(message, pending, error),
+  );
 }
 
 const normalizeTextZoom = () =>

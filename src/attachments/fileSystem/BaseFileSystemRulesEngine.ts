@@ -33,6 +33,8 @@ export interface FileSystemRules {
   getTilesOfflineMapsFileSize(): Promise<number>;
   renameTileOfflineMaps(tile: TileRecord, newName: string): Promise<void>;
   deleteTileOfflineMaps(tileName: string): Promise<void>;
+  /** The address at which the page shows a stored tile, from its folder entry. */
+  getTileImageSource(entry: DirectoryEntry): Promise<string>;
   resolveAttachmentsFilePath(address: string): Promise<string>;
   writeCopyOfFile(path: string, dataUrl: string): Promise<WrittenFile>;
   writeResizedResult(document: DriveFileDocument, dataUrl: string): Promise<WrittenFile>;
@@ -69,6 +71,7 @@ export abstract class BaseFileSystemRulesEngine implements FileSystemRules {
   /** One tile's file, as the layer takes it. */
   protected abstract tileFile(tileName: string): string;
   abstract storeTileOfflineMaps(blob: Blob, tileName: string): Promise<WrittenFile>;
+  abstract getTileImageSource(entry: DirectoryEntry): Promise<string>;
   abstract deleteOriginalAfterResized(document: DriveFileDocument): Promise<void>;
   abstract getFilePickerType(): FilePickerKind;
   abstract isWatermarkingAllowed(): boolean;

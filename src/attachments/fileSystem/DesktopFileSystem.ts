@@ -100,4 +100,9 @@ export class DesktopFileSystem {
   resolveAddress(address: string): Promise<string> {
     return this.host.resolveAddress(address);
   }
+
+  /** The file address of a path, as a written file's `uri` has it. */
+  sourceOf(path: string): string {
+    return this.host.toFileSource(path);
+  }
 }

@@ -2,7 +2,12 @@ import { FileManager, OFFLINE_TILES_FOLDER } from '../../utils/FileManager';
 import { BaseFileSystemRulesEngine } from './BaseFileSystemRulesEngine';
 import type { DesktopFileSystem } from './DesktopFileSystem';
 import { isUnderAttachmentsFolder } from './paths';
-import { FilePickerKind, type DriveFileDocument, type WrittenFile } from './types';
+import {
+  FilePickerKind,
+  type DirectoryEntry,
+  type DriveFileDocument,
+  type WrittenFile,
+} from './types';
 
 /** Windows and other desktops: the host's documents folder, tiles under app data. */
 export class DesktopFileSystemRulesEngine extends BaseFileSystemRulesEngine {
@@ -27,6 +32,11 @@ export class DesktopFileSystemRulesEngine extends BaseFileSystemRulesEngine {
       await this.base64Of(blob),
       FileManager.formatTileFilePath(tileName),
     );
+  }
+
+  /** The folder listing gives paths; the page loads them at the file layer's address. */
+  getTileImageSource(entry: DirectoryEntry): Promise<string> {
+    return this.files.resolveAddress(this.files.sourceOf(entry.uri));
   }
 
   /**

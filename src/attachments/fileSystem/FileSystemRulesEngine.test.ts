@@ -303,4 +303,18 @@ describe('offline tiles', () => {
     vi.spyOn(phone, 'readdir').mockRejectedValueOnce(new Error('no folder'));
     expect(await engine.getTilesOfflineMapsFileSize()).toBe(0);
   });
+  it.each([
+    ['the desktop host', windows, 'file:///C:/AppData/lumaro/offlineMapTiles/base_1_2_3.png'],
+    [
+      'a phone',
+      android(),
+      'https://localhost/_app_file_/data/lumaro/offlineMapTiles/base_1_2_3.png',
+    ],
+  ])('on %s a listed tile is shown at a page address', async (_n, record, address) => {
+    const { engine } = makeEngine(record);
+    await engine.createOfflineMapsDirectory();
+    await engine.storeTileOfflineMaps(tile, 'base_1_2_3.png');
+    const [entry] = (await engine.getAllTilesOfflineMaps()).filter((e) => e.name.endsWith('.png'));
+    expect(await engine.getTileImageSource(entry!)).toBe(address);
+  });
 });

@@ -61,6 +61,9 @@ export class FileSystemRulesEngine implements FileSystemRules {
   deleteTileOfflineMaps(tileName: string): Promise<void> {
     return this.engine.deleteTileOfflineMaps(tileName);
   }
+  getTileImageSource(entry: DirectoryEntry): Promise<string> {
+    return this.engine.getTileImageSource(entry);
+  }
   resolveAttachmentsFilePath(address: string): Promise<string> {
     return this.engine.resolveAttachmentsFilePath(address);
   }

@@ -100,11 +100,11 @@ describe('buildDestination', () => {
 
 describe('launchDirections', () => {
   it.each<[Platform, string, string]>([
-    ['web-mac', 'http://maps.apple.com/?q=39.78,-89.65', '_blank'],
+    ['web-mac', 'https://maps.apple.com/?q=39.78,-89.65', '_blank'],
     ['web-windows', 'https://www.google.com/maps/search/?api=1&query=39.78,-89.65', '_blank'],
     ['desktop-windows', 'https://www.google.com/maps/search/?api=1&query=39.78,-89.65', '_blank'],
     ['android', 'https://www.google.com/maps/search/?api=1&query=39.78,-89.65', '_system'],
-    ['ios', 'http://maps.apple.com/?q=39.78,-89.65', '_system'],
+    ['ios', 'https://maps.apple.com/?q=39.78,-89.65', '_system'],
   ])('on %s opens %s in %s', async (platform, url, target) => {
     const window = await launch(platform, coords);
     expect(window.opened).toEqual([{ url, target }]);

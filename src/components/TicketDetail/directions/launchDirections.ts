@@ -29,7 +29,8 @@ export interface DirectionsServices {
 export const NO_DESTINATION_MESSAGE = 'No valid destination. Provide an address or coordinates.';
 
 const GOOGLE_SEARCH_URL = 'https://www.google.com/maps/search/';
-const APPLE_MAPS_URL = 'http://maps.apple.com/';
+// Over https: the query carries the dig site's address or position, which never travels in the clear.
+const APPLE_MAPS_URL = 'https://maps.apple.com/';
 
 /** Null for a missing or blank value; otherwise the value as trimmed text. */
 export function trimStr(value: unknown): string | null {
