@@ -4,8 +4,10 @@ import type { StoredDocument } from '@lumaro/docframe';
 import type { DelightMomentState } from '../entities/types';
 
 // Date members are Date values in memory and ISO 8601 texts in UTC (with
-// milliseconds and "Z") in storage. Each set converts its own members; the
-// converters always work on a copy.
+// milliseconds and "Z") in storage. Each set converts its own members. The
+// converters are sets' serializers and deserializers: the document framework
+// hands each one a copy of its own, which they convert where it stands
+// instead of copying it again.
 
 type Entity = Record<string, unknown>;
 export type DateReader = (text: string) => Date | undefined;
@@ -30,9 +32,9 @@ export interface DateMembers {
   readers?: Readonly<Record<string, DateReader>>;
 }
 
-/** A set's serializer: in-memory entity to stored document. */
+/** A set's serializer: in-memory entity to stored document; it may change the copy it is given. */
 export type Serializer = <T extends object>(entity: T) => StoredDocument;
-/** A set's deserializer: stored document to in-memory entity. */
+/** A set's deserializer: stored document to in-memory entity; it may change the copy it is given. */
 export type Deserializer = <T>(doc: object) => T;
 
 /** The serializer of a set: its date members to stored texts. */
@@ -40,7 +42,7 @@ export function dateSerializer(documentType: string, members: DateMembers): Seri
   const always = members.always ?? [];
   const whenPresent = members.whenPresent ?? [];
   return <T extends object>(entity: T): StoredDocument => {
-    const copy: Entity = { ...(entity as Entity) };
+    const copy = entity as Entity;
     for (const member of always) {
       const value = copy[member];
       if (!isDate(value)) {
@@ -66,7 +68,7 @@ export function dateDeserializer(members: DateMembers): Deserializer {
   const names = [...(members.always ?? []), ...(members.whenPresent ?? [])];
   const readers = members.readers ?? {};
   return <T>(doc: object): T => {
-    const copy: Entity = { ...(doc as Entity) };
+    const copy = doc as Entity;
     for (const member of names) {
       const value = copy[member];
       if (typeof value !== 'string') continue;
