@@ -79,7 +79,7 @@ describe('the frames of the signed-in pages', () => {
       await dialog.getByRole('button', { name: 'Sign Out' }).click();
       const field = await companyField(page);
       await waitForRoute(page, '/');
-      expect(await field.inputValue()).toBe('Lumaro Demo Utilities');
+      expect(await field.inputValue()).toBe('Lumaro-Demo');
     },
   );
 

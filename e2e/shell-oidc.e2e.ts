@@ -90,4 +90,38 @@ describe('the shell with the identity-provider customer', () => {
     await waitForRoute(page, '/tickets');
     expect(await routeTitle(page)).toBe('My Tickets');
   });
+
+  // The provider's sign-off and the program's own both end on the company page; Continue signs in again.
+  it.each<{ road: string; signOut: (s: BrowserSession) => Promise<void> }>([
+    { road: 'the menu and the provider', signOut: ({ page }) => signOutThroughMenu(page) },
+    {
+      road: 'a program sign-out',
+      signOut: async ({ page, url }) => {
+        await page.goto(`${url}#/logout?initiator=program`);
+      },
+    },
+  ])(
+    'a returning user signs in again from the filled company field after $road',
+    async ({ signOut }) => {
+      const { page } = session;
+      await page.goto(session.url);
+      await enterCompany(page, 'LUMSSO');
+      await signInAtProvider();
+      await waitForRoute(page, '/tickets');
+      await signOut(session);
+      const field = await companyField(page);
+      await waitForRoute(page, '/');
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('LogOutStatus')))
+        .not.toBe('true');
+      expect(await field.inputValue()).toBe('LUMSSO');
+      await page.locator('#company-continue').click();
+      // The provider asks again, or signs in at once while its session lasts.
+      await Promise.race([signInAtProvider(), waitForRoute(page, '/tickets')]).catch(
+        () => undefined,
+      );
+      await waitForRoute(page, '/tickets');
+      expect(await routeTitle(page)).toBe('My Tickets');
+    },
+  );
 });

@@ -9,9 +9,9 @@ import {
   route,
   routeTitle,
   signInWithPassword,
+  signOutThroughMenu,
   splashTexts,
   waitForRoute,
-  signOutThroughMenu,
 } from './shell-helpers';
 
 describe('the shell with the password customer', () => {
@@ -73,7 +73,7 @@ describe('the shell with the password customer', () => {
     await signOutThroughMenu(page);
     const field = await companyField(page);
     await waitForRoute(page, '/');
-    expect(await field.inputValue()).toBe('Lumaro Demo Utilities');
+    expect(await field.inputValue()).toBe('Lumaro-Demo');
     // Signed out, a signed-in path goes back to the sign-in screens.
     await page.goto(`${session.url}#/ticketdetail/J1`);
     await waitForRoute(page, '/');
@@ -87,7 +87,7 @@ describe('the shell with the password customer', () => {
     await waitForRoute(page, '/tickets');
     await page.goto(`${session.url}#/logout?initiator=program`);
     await waitForRoute(page, '/');
-    expect(await (await companyField(page)).inputValue()).toBe('Lumaro Demo Utilities');
+    expect(await (await companyField(page)).inputValue()).toBe('Lumaro-Demo');
   });
 
   it.each([
@@ -152,6 +152,50 @@ describe('the shell with the password customer', () => {
     await page.getByText('Back').click();
     const field = await companyField(page);
     await waitForRoute(page, '/');
-    expect(await field.inputValue()).toBe('Lumaro Demo Utilities');
+    expect(await field.inputValue()).toBe('Lumaro-Demo');
   });
+
+  // Every road out ends on the company page with the alias filled in; Continue on it signs in again.
+  it.each<{
+    road: string;
+    failInitialSync?: boolean;
+    signOut: (s: BrowserSession) => Promise<void>;
+  }>([
+    { road: 'the menu', signOut: ({ page }) => signOutThroughMenu(page) },
+    {
+      road: 'a program sign-out',
+      signOut: async ({ page, url }) => {
+        await page.goto(`${url}#/logout?initiator=program`);
+      },
+    },
+    {
+      road: 'the error panel of a failed initial sync',
+      failInitialSync: true,
+      signOut: async ({ page, sim }) => {
+        await page.getByTestId('login-error').waitFor({ state: 'visible', timeout: 20_000 });
+        sim.scenarios.clear();
+        await page.getByText('Back').click();
+      },
+    },
+  ])(
+    'a returning user signs in again from the filled company field after $road',
+    async ({ failInitialSync, signOut }) => {
+      const { page, sim } = session;
+      if (failInitialSync) {
+        sim.scenarios.set('GET /lmws/api/OstrelApp/getConfigs/v1', { status: 401 });
+      }
+      await page.goto(session.url);
+      await enterCompany(page, 'LUMDEMO');
+      await signInWithPassword(page, 'locator1');
+      if (!failInitialSync) await waitForRoute(page, '/tickets');
+      await signOut(session);
+      const field = await companyField(page);
+      await waitForRoute(page, '/');
+      await expect.poll(() => field.inputValue()).toBe('Lumaro-Demo');
+      await page.locator('#company-continue').click();
+      await signInWithPassword(page, 'locator1');
+      await waitForRoute(page, '/tickets');
+      expect(await routeTitle(page)).toBe('My Tickets');
+    },
+  );
 });

@@ -530,7 +530,8 @@ export function demoCustomers(password: string): DemoCustomer[] {
     {
       companyId: 'LUMDEMO',
       customerId: 'LUMDEMO',
-      alias: 'Lumaro Demo Utilities',
+      // A name the lookup accepts in place of the company ID, as a real login service's aliases are.
+      alias: 'Lumaro-Demo',
       tenantId: 'tenant-lumdemo',
       authenticationMethod: 'Lumaro',
       users: [

@@ -137,9 +137,13 @@ export class World {
     this.customers = seed.customers.map((data) => new CustomerWorld(data, now, placeholderFile));
   }
 
+  /** The customer of a company ID, or of an alias: the lookup accepts either, in any case. */
   byCompanyId(companyId: string): CustomerWorld | undefined {
     const wanted = companyId.trim().toUpperCase();
-    return this.customers.find((c) => c.customer.companyId.toUpperCase() === wanted);
+    return (
+      this.customers.find((c) => c.customer.companyId.toUpperCase() === wanted) ??
+      this.customers.find((c) => c.customer.alias?.toUpperCase() === wanted)
+    );
   }
 
   byCustomerId(customerId: string): CustomerWorld | undefined {

@@ -46,7 +46,11 @@ export {
   updateProcessorStatus,
 } from './offlineMapSyncStatus';
 export type { OfflineMapProcessor, MapSyncStatusListener } from './offlineMapSyncStatus';
-export { checkNonSyncedDocuments, markAllPendingAsInProgress } from './unsynced';
+export {
+  checkNonSyncedDocuments,
+  markAllPendingAsInProgress,
+  unsyncedDocumentCount,
+} from './unsynced';
 export type { NonSyncedCheckContext, NonSyncedCheckLogger, PendingClaimExtra } from './unsynced';
 export {
   LumDbFactory,

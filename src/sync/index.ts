@@ -55,4 +55,6 @@ export {
   selectDigSiteScopePermissions,
 } from './digSiteScope';
 export type { DigSiteScopePermissions } from './digSiteScope';
+export { uploadBeforeSwitch, uploadForPreviousCustomer } from './switchUploads';
+export type { PreviousCustomerUploadDeps } from './switchUploads';
 export type { SyncServices, SyncThunkExtra, StepContext } from './types';

@@ -1,10 +1,10 @@
-import { AttachmentStatus, SyncStatus } from '@lumaro/lmf-data-layer';
+import { AttachmentStatus, SyncStatus, type User } from '@lumaro/lmf-data-layer';
 import { AppLogger, LogArea } from '../utils/logging';
 import { cycleLockOf } from './cycleLock';
 import { readPreference } from './notify';
 import { resolveSyncServices } from './services';
 import { _syncTicketSorts } from './sorts';
-import type { SyncThunk, SyncThunkExtra } from './types';
+import type { SyncServices, SyncThunk, SyncThunkExtra } from './types';
 import { syncUpload } from './uploads';
 import { saveOrThrow } from './uploads/uploadHelpers';
 
@@ -67,3 +67,42 @@ export const uploadBeforeSwitch =
       release();
     }
   };
+
+export interface PreviousCustomerUploadDeps {
+  /** The previous user signed in again with the credentials it kept, or nothing without any. */
+  renew(user: User): Promise<User | undefined>;
+  dbContextFactory: SyncThunkExtra['dbContextFactory'];
+  /** The page's services: the same cycle lock as the stores' cycles. */
+  syncServices?: SyncServices;
+}
+
+/**
+ * The uploads before a switch to another company, run from the company page
+ * where no store and no signed-in user exist: the previous user is signed in
+ * again for them alone, and nothing they learn is shown but their outcome in
+ * the records. Without kept credentials nothing is sent, and the unsynced
+ * check that follows refuses the switch.
+ */
+export async function uploadForPreviousCustomer(
+  previousUser: User,
+  deps: PreviousCustomerUploadDeps,
+): Promise<void> {
+  const user = await deps.renew(previousUser);
+  if (!user) {
+    AppLogger.use(LogArea.Sync).warn("No kept sign-in: the previous company's records wait");
+    return;
+  }
+  const extra: SyncThunkExtra = {
+    dbContextFactory: deps.dbContextFactory,
+    userApi: { User: user },
+    // Signed in for these uploads only: nothing to renew, nobody to sign out.
+    authenticationApi: { tryReauthorize: async () => undefined, logout: async () => undefined },
+    launchDarklyApi: { getCustomerValue: async () => undefined },
+    ...(deps.syncServices ? { syncServices: deps.syncServices } : {}),
+  };
+  await uploadBeforeSwitch()(
+    () => undefined,
+    () => ({}),
+    extra,
+  );
+}

@@ -13,10 +13,16 @@ describe('customer lookup and password sign-in', () => {
     expect(await lookUp(sim, ' lumdemo '.trim())).toEqual({
       BaseUrl: `${sim.url}/lmws`,
       CustomerId: 'LUMDEMO',
-      Alias: 'Lumaro Demo Utilities',
+      Alias: 'Lumaro-Demo',
       CouchUrl: `${sim.url}/couch`,
       TenantId: 'tenant-lumdemo',
     });
+  });
+
+  it('looks the customer up by its alias too, as the company page offers it after a sign-out', async () => {
+    for (const typed of ['Lumaro-Demo', 'LUMARO-DEMO']) {
+      expect(await lookUp(sim, typed)).toMatchObject({ CustomerId: 'LUMDEMO' });
+    }
   });
 
   it.each([

@@ -28,6 +28,7 @@ export {
   type AuthenticationProviderProps,
 } from './AuthenticationProvider';
 export { navigateToUrl, type InAppBrowser } from './navigateToUrl';
+export { renewKeptSignIn } from './renewKeptSignIn';
 export { createAuthenticationImplementations } from './implementations';
 export { LumAuthenticationAPI, OFFLINE_LOGIN_TEXT, createLumAuthentication } from './password';
 export {

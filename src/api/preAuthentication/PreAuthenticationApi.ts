@@ -4,6 +4,7 @@ import { consoleLoggerSource, type LoggerSource } from '../http';
 import { getNetworkStatus, type NetworkStatus } from '../network';
 import { formatCompanyId, getLoginUrl, LoginService } from '../services';
 import { AuthenticationType } from '../user';
+import { messageOf } from '../../utils/General';
 import { emptyPreAuthentication, type PreAuthentication } from './PreAuthentication';
 
 export const OFFLINE_LOGIN_TEXT =
@@ -12,6 +13,27 @@ export const OFFLINE_LOGIN_TEXT =
 export const OFFLINE_LOGIN_CAUSE_TEXT = 'Login error, application is offline';
 export const UNSYNCED_SWITCH_TEXT =
   'This device still holds work of another company that has not been sent. Please go online and sync before signing in to a different company.';
+
+/** The refusal of a customer switch, naming how many records are still unsent. */
+export function unsyncedSwitchText(count: number): string {
+  const records = count === 1 ? '1 record' : `${count} records`;
+  return `This device still holds ${records} of another company that could not be sent yet. They were kept: sign in to that company again to send them before signing in to a different company.`;
+}
+
+/**
+ * A company ID that is valid, refused because the previous customer's work
+ * is still on the device: the company page shows this reason, not the
+ * invalid-company text.
+ */
+export class CustomerSwitchRefusedError extends Error {
+  readonly unsyncedCount: number | undefined;
+
+  constructor(unsyncedCount?: number) {
+    super(unsyncedCount === undefined ? UNSYNCED_SWITCH_TEXT : unsyncedSwitchText(unsyncedCount));
+    this.name = 'CustomerSwitchRefusedError';
+    this.unsyncedCount = unsyncedCount;
+  }
+}
 
 /** What the lookup needs of the flag API. */
 export interface PreAuthenticationFlagReader {
@@ -38,10 +60,13 @@ export interface PreAuthenticationConfiguration {
  * old customer's data goes only when nothing of it is left to send.
  */
 export interface CustomerSwitchSteps {
-  /** Sends whatever is pending (the sync engine's upload step). */
-  uploadPending(): Promise<void>;
-  /** True when nothing waits to be sent, in the main database or the drive. */
-  nothingUnsynced(): Promise<boolean>;
+  /**
+   * Sends whatever the previous customer's user left unsent (the sync
+   * engine's uploads), signed in again with the credentials it kept.
+   */
+  uploadPending(previousUser: User): Promise<void>;
+  /** How many records still wait to be sent, in the main database and the drive. */
+  unsyncedCount(): Promise<number>;
   /** Destroys the main database and migrates the new empty one. */
   destroyMainDatabase(): Promise<void>;
   /** Destroys the log store. */
@@ -132,7 +157,9 @@ export class PreAuthenticationApi {
     };
 
     const stored = this.userApi?.User.customerid;
-    if (stored && !sameCustomer(stored, answer.CustomerId)) await this.switchCustomer();
+    if (stored && this.userApi && !sameCustomer(stored, answer.CustomerId)) {
+      await this.switchCustomer(this.userApi.User);
+    }
 
     await this.userApi?.setAuthenticationMethod(method as AuthenticationType);
     this.setRecord(record);
@@ -153,18 +180,21 @@ export class PreAuthenticationApi {
    * pending work is sent. Whatever is still unsent keeps the old data in
    * place and stops the switch with a message for the user.
    */
-  private async switchCustomer(): Promise<void> {
+  private async switchCustomer(previousUser: User): Promise<void> {
     const steps = this.deps.customerSwitch;
-    if (!steps) throw new Error(UNSYNCED_SWITCH_TEXT);
+    if (!steps) throw new CustomerSwitchRefusedError();
     const auth = this.logger('Auth');
     try {
-      await steps.uploadPending();
+      await steps.uploadPending(previousUser);
     } catch (error) {
-      auth.warn('Uploads before a customer switch failed', { error });
+      auth.warn('Uploads before a customer switch failed', { error: messageOf(error) });
     }
-    if (!(await steps.nothingUnsynced())) {
-      auth.warn('Customer switch stopped: unsynced records of the previous customer remain');
-      throw new Error(UNSYNCED_SWITCH_TEXT);
+    const unsent = await steps.unsyncedCount();
+    if (unsent > 0) {
+      auth.warn('Customer switch stopped: unsynced records of the previous customer remain', {
+        count: unsent,
+      });
+      throw new CustomerSwitchRefusedError(unsent);
     }
     auth.warn(
       "User's customerId is mismatched with in memory customerId. Destorying main db and old in-memory user information",

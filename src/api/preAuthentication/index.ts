@@ -15,8 +15,10 @@ export type { AuthState } from './authState';
 export {
   OFFLINE_LOGIN_TEXT,
   OFFLINE_LOGIN_CAUSE_TEXT,
+  CustomerSwitchRefusedError,
   PreAuthenticationApi,
   UNSYNCED_SWITCH_TEXT,
+  unsyncedSwitchText,
 } from './PreAuthenticationApi';
 export type {
   CustomerSwitchSteps,

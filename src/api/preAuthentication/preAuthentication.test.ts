@@ -5,8 +5,10 @@ import { LumFetch } from '../http';
 import { memoryUserApi, startServices } from '../services/testing.fixture';
 import {
   AUTH_STATE_KEY,
+  CustomerSwitchRefusedError,
   PreAuthenticationApi,
   UNSYNCED_SWITCH_TEXT,
+  unsyncedSwitchText,
   createAuthState,
   decodeAndParse,
   emptyPreAuthentication,
@@ -62,13 +64,13 @@ function lookup(
   return { api, userApi, setRecord, record: () => record };
 }
 
-function recordingSteps(nothingUnsynced: boolean) {
+function recordingSteps(unsent: number) {
   const calls: string[] = [];
   const steps: CustomerSwitchSteps = {
-    uploadPending: async () => void calls.push('upload'),
-    nothingUnsynced: async () => {
+    uploadPending: async (previousUser) => void calls.push(`upload ${previousUser.customerid}`),
+    unsyncedCount: async () => {
       calls.push('check');
-      return nothingUnsynced;
+      return unsent;
     },
     destroyMainDatabase: async () => void calls.push('destroyMain'),
     destroyLogs: async () => void calls.push('destroyLogs'),
@@ -141,27 +143,36 @@ describe('customer switch', () => {
     baseUrl: 'https://other.example/lmws',
   };
 
-  it('keeps the old data when something is still unsynced after the uploads', async () => {
-    const { steps, calls } = recordingSteps(false);
-    const { api, userApi, setRecord } = lookup({ user: otherUser, steps });
-    await expect(api.preauthorize('LUMDEMO')).rejects.toThrow(UNSYNCED_SWITCH_TEXT);
-    expect(calls).toEqual(['upload', 'check']);
-    expect(userApi.User).toMatchObject(otherUser);
-    expect(setRecord).not.toHaveBeenCalled();
-  });
+  it.each([
+    [1, 'This device still holds 1 record of another company'],
+    [3, 'This device still holds 3 records of another company'],
+  ])(
+    'keeps the old data when %i records are still unsynced after the uploads, and says so',
+    async (unsent, text) => {
+      const { steps, calls } = recordingSteps(unsent);
+      const { api, userApi, setRecord } = lookup({ user: otherUser, steps });
+      const refused = await api.preauthorize('LUMDEMO').catch((error: unknown) => error);
+      expect(refused).toBeInstanceOf(CustomerSwitchRefusedError);
+      expect(refused).toMatchObject({ unsyncedCount: unsent, message: unsyncedSwitchText(unsent) });
+      expect((refused as Error).message.startsWith(text)).toBe(true);
+      expect(calls).toEqual(['upload OTHERCO', 'check']);
+      expect(userApi.User).toMatchObject(otherUser);
+      expect(setRecord).not.toHaveBeenCalled();
+    },
+  );
 
   it('destroys the user, the main database and the logs once everything is sent, then stores the method', async () => {
-    const { steps, calls } = recordingSteps(true);
+    const { steps, calls } = recordingSteps(0);
     const { api, userApi, record } = lookup({ user: otherUser, steps });
     await api.preauthorize('LUMDEMO');
-    expect(calls).toEqual(['upload', 'check', 'destroyMain', 'destroyLogs']);
+    expect(calls).toEqual(['upload OTHERCO', 'check', 'destroyMain', 'destroyLogs']);
     expect(userApi.User).toEqual(expect.objectContaining({ authenticationType: 'Lumaro' }));
     expect(userApi.User.customerid).toBeUndefined();
     expect(record().customerId).toBe('LUMDEMO');
   });
 
   it('does not switch for the same customer id in another case', async () => {
-    const { steps, calls } = recordingSteps(true);
+    const { steps, calls } = recordingSteps(0);
     const { api, userApi } = lookup({ user: { ...otherUser, customerid: 'lumdemo' }, steps });
     await api.preauthorize('LUMDEMO');
     expect(calls).toEqual([]);

@@ -5,8 +5,14 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import { HashRouter } from 'react-router-dom';
-import { browserPageLocation, createAuthenticationImplementations } from '../../api/authentication';
 import { ApiNames, ApiStore, getConnectedApi } from '../../api/ApiStore';
+import {
+  AuthorizationServiceFactory,
+  browserPageLocation,
+  createAuthenticationImplementations,
+  renewKeptSignIn,
+  type OidcConfigurationSource,
+} from '../../api/authentication';
 import { configureApis as registerApis, type ConfigurationApi } from '../../api/configuration';
 import { LaunchDarklyApi } from '../../api/featureFlags';
 import { LumFetch, appLoggerSource, lumFetchSettingsFrom } from '../../api/http';
@@ -22,8 +28,8 @@ import { installPageBridge } from '../../bridge';
 import {
   AttachmentsDataContext,
   LumaroFieldDataContext,
-  checkNonSyncedDocuments,
   runMigrations,
+  unsyncedDocumentCount,
 } from '../../data-access';
 import {
   MigrationPage,
@@ -41,6 +47,7 @@ import {
   type OfflineMapRunSettings,
 } from '../../map';
 import { MessageBusTopic, initializeMasterBus, publish, subscribe } from '../../message-bus';
+import { uploadForPreviousCustomer, type SyncServices } from '../../sync';
 import { SyncProvider } from '../../sync/couchdb';
 import { AppContainer, LumProviders, type ProviderServices } from '../../providers';
 import { createLoadStoreDeps, initialAppState, loadStore, type LoadStoreDeps } from '../../store';
@@ -127,14 +134,36 @@ function loadStoreDeps(): LoadStoreDeps {
 }
 
 /**
+ * One services object for every store the page builds, and for the uploads
+ * before a customer switch: they all share the engine's one cycle lock.
+ */
+const pageSyncServices: SyncServices = { setSplashText: setText, messageBus: { publish } };
+
+/** The identity provider's client, to renew a kept sign-in outside the sign-in screens. */
+function identityProviderClient() {
+  return new AuthorizationServiceFactory(
+    ApiStore.getConnectedApi<OidcConfigurationSource>(ApiNames.configuration),
+    {
+      storage: globalThis.localStorage,
+      location: browserPageLocation(!chosenCredentials().keepsSecretsAcrossLoads),
+    },
+  ).get();
+}
+
+/**
  * Signing in to another company replaces the local data, but only once
- * nothing of the previous company is left to send.
+ * nothing of the previous company is left to send: the previous user is
+ * signed in again from its kept credentials for the uploads, and whatever is
+ * still unsent afterwards keeps the old data and refuses the switch.
  */
 const customerSwitch: CustomerSwitchSteps = {
-  // The company page shows only while signed out: there is no credential to
-  // send with, so what is pending stays and the check below decides.
-  uploadPending: async () => undefined,
-  nothingUnsynced: () => checkNonSyncedDocuments(),
+  uploadPending: (previousUser) =>
+    uploadForPreviousCustomer(previousUser, {
+      renew: (user) => renewKeptSignIn(user, identityProviderClient),
+      dbContextFactory: () => new LumaroFieldDataContext(),
+      syncServices: pageSyncServices,
+    }),
+  unsyncedCount: () => unsyncedDocumentCount(),
   destroyMainDatabase: async () => {
     await new LumaroFieldDataContext().destroyDatabase();
     await runMigrations(DatabaseNames.LumaroFieldDataContext);
@@ -154,7 +183,7 @@ function providerServices(): ProviderServices {
     }),
     preAuthenticationDeps: { customerSwitch },
     SyncProvider,
-    syncServices: { setSplashText: setText, messageBus: { publish } },
+    syncServices: pageSyncServices,
     reloadStore: () => loadStore(loadStoreDeps()),
   };
 }

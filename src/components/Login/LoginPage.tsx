@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useLaunchDarkly } from '../../api/featureFlags';
-import { usePreAuthentication } from '../../api/preAuthentication';
+import { CustomerSwitchRefusedError, usePreAuthentication } from '../../api/preAuthentication';
 import { hide } from '../../app/splash';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { LumIcon } from '../common';
@@ -28,13 +28,22 @@ function LoginMessage() {
 
 const isEnter = (event: KeyboardEvent) => event.key === 'Enter' || event.keyCode === 13;
 
+/**
+ * What the company page says when the lookup fails: a valid company refused
+ * because the previous company's work is still unsent gives that reason, with
+ * the count; every other failure is an invalid company ID.
+ */
+export function companyLookupErrorText(error: unknown): string {
+  return error instanceof CustomerSwitchRefusedError ? error.message : LoginTexts.invalidCompanyId;
+}
+
 /** The company-ID page: looks the customer up and lets the router show its sign-in method. */
 export function LoginPage() {
   const preAuthenticationApi = usePreAuthentication();
   const launchDarklyApi = useLaunchDarkly();
   const record = preAuthenticationApi.PreAuthentication;
   const [companyId, setCompanyId] = useState(() => record.alias || record.customerId || '');
-  const [hasError, setHasError] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
   const [showMessage, setShowMessage] = useState(false);
   const field = useRef<HTMLInputElement>(null);
 
@@ -60,7 +69,7 @@ export function LoginPage() {
   const submit = async () => {
     const typed = companyId;
     if (!typed) return;
-    setHasError(false);
+    setErrorText(null);
     preAuthenticationApi.updatePreAuthentication({
       isLoading: true,
       customerId: typed,
@@ -70,7 +79,7 @@ export function LoginPage() {
       await preAuthenticationApi.preauthorize(typed);
     } catch (error) {
       AppLogger.use(LogArea.LoginComponents).error('Company ID lookup failed', { error });
-      setHasError(true);
+      setErrorText(companyLookupErrorText(error));
       preAuthenticationApi.updatePreAuthentication({
         isLoading: false,
         customerId: typed,
@@ -95,7 +104,7 @@ export function LoginPage() {
           value={companyId}
           onChange={(event) => {
             setCompanyId(event.target.value);
-            if (event.target.value) setHasError(false);
+            if (event.target.value) setErrorText(null);
           }}
           onKeyUp={(event) => {
             if (isEnter(event)) void submit();
@@ -113,9 +122,9 @@ export function LoginPage() {
         >
           Continue
         </LumMaterialButton>
-        {hasError ? (
+        {errorText ? (
           <div className="lum-login-error" data-testid="login-footer-error">
-            {LoginTexts.invalidCompanyId}
+            {errorText}
           </div>
         ) : null}
       </form>

@@ -35,6 +35,23 @@ export const ATTACHMENT_UNSYNCED_TEXT =
 export const CHECK_FAILED_TEXT = 'Error with checking non synced documents';
 
 /**
+ * How many records wait to be sent: main-database records with a SyncStatus
+ * other than SUCCEEDED and drive attachments short of REMOTE. A failed read
+ * rejects, since the caller would otherwise act on a guess.
+ */
+export async function unsyncedDocumentCount(
+  context: Pick<NonSyncedCheckContext, 'mainContext' | 'attachmentsContext'> = {},
+): Promise<number> {
+  const main = context.mainContext ?? (() => new LumaroFieldDataContext());
+  const drive = context.attachmentsContext ?? (() => new AttachmentsDataContext());
+  const [records, attachments] = await Promise.all([
+    main().allUnsyncedDocCount(),
+    drive().attachments.allByStatus(UNSYNCED_ATTACHMENT_STATES),
+  ]);
+  return records + attachments.length;
+}
+
+/**
  * True only when nothing at all waits to be sent: no main-database record
  * with a SyncStatus other than SUCCEEDED (FAILED and IGNORED count too) and
  * no drive attachment short of REMOTE. Any failure answers false, because the

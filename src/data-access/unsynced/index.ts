@@ -6,5 +6,6 @@ export {
   SHARED_UNSYNCED_TEXT,
   UNSYNCED_ATTACHMENT_STATES,
   checkNonSyncedDocuments,
+  unsyncedDocumentCount,
 } from './checkNonSyncedDocuments';
 export type { NonSyncedCheckContext, NonSyncedCheckLogger } from './checkNonSyncedDocuments';
