@@ -45,23 +45,49 @@ function legacyScripts(): Plugin {
   };
 }
 
-export default defineConfig({
-  base: './',
-  plugins: [legacyScripts()],
-  // Module workers, so that a worker loads its image engines only when it needs them.
-  worker: { format: 'es' },
-  oxc: { jsx: { runtime: 'automatic' } },
-  build: {
-    outDir: 'dist',
-    sourcemap: true,
-    chunkSizeWarningLimit: 4000,
-    rolldownOptions: {
-      // The kit gallery is a development page built beside the application.
-      input: {
-        main: join(import.meta.dirname, 'index.html'),
-        gallery: join(import.meta.dirname, 'kit-gallery.html'),
+/**
+ * The toolkit's React layer imports every component definition of the
+ * toolkit; a definition only declares its element, so the ones no screen
+ * renders may be left out. Shared with the first-screen benchmark's baseline,
+ * which is built the same way.
+ */
+export const toolkitTreeshake = {
+  moduleSideEffects: [
+    {
+      test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/,
+      sideEffects: false,
+    },
+  ],
+};
+
+const page = (name: string) => join(import.meta.dirname, name);
+
+// `vite build` builds the application page; `vite build --mode gallery` then
+// adds the kit gallery, a development page, beside it. Built apart, the
+// gallery's use of the whole kit does not reach the application's chunks.
+export default defineConfig(({ mode }) => {
+  const gallery = mode === 'gallery';
+  const input: Record<string, string> = gallery
+    ? { gallery: page('kit-gallery.html') }
+    : { main: page('index.html') };
+  return {
+    base: './',
+    plugins: gallery ? [] : [legacyScripts()],
+    // Module workers, so that a worker loads its image engines only when it needs them.
+    worker: { format: 'es' as const },
+    oxc: { jsx: { runtime: 'automatic' } },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: !gallery,
+      // Maps are written for reading a stack trace, but the scripts do not point
+      // at them, and the page is never served with them.
+      sourcemap: 'hidden',
+      chunkSizeWarningLimit: 4000,
+      rolldownOptions: {
+        treeshake: toolkitTreeshake,
+        input,
       },
     },
-  },
-  server: { host: '127.0.0.1' },
+    server: { host: '127.0.0.1' },
+  };
 });

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Route, Routes } from 'react-router-dom';
 import { Bootstrapper, LogoutPage } from '../../components/Logout';
+import { loadIconSet } from '../../components/common';
 import { LaunchDarklyFeatureStrategy } from '../../providers/LaunchDarklyFeatureStrategy';
 import { ConnectedLoginRouter } from './ConnectedLoginRouter';
 import {
@@ -9,9 +10,58 @@ import {
   ProtectedRoute,
   RedirectIfAuthenticated,
 } from './guards';
-import { AppShell, LegacyPageLayout, MainLayout, NotFound } from '../layout';
-import { PlainPage, PreferencesRoute } from './placeholders';
+import { lazyComponent } from './lazyComponent';
 import { RouteConfig } from './RouteConfig';
+
+// The page comes with the screens outside the signed-in frame (sign-in,
+// sign-out, bootstrap: a sign-out must work offline from any screen); the
+// signed-in frames and pages load when first shown, or once the first screen
+// is up and the page is idle, whichever comes first, so that they are there
+// when the network is not.
+const MainLayout = lazyComponent(() => import('../layout').then((m) => m.MainLayout));
+const AppShell = lazyComponent(() => import('../layout').then((m) => m.AppShell));
+const LegacyPageLayout = lazyComponent(() => import('../layout').then((m) => m.LegacyPageLayout));
+const NotFound = lazyComponent(() => import('../layout').then((m) => m.NotFound));
+const PlainPage = lazyComponent(() => import('./placeholders').then((m) => m.PlainPage));
+const PreferencesRoute = lazyComponent(() =>
+  import('./placeholders').then((m) => m.PreferencesRoute),
+);
+
+const loadedAfterTheFirstScreen = [
+  MainLayout,
+  AppShell,
+  LegacyPageLayout,
+  NotFound,
+  PlainPage,
+  PreferencesRoute,
+];
+
+/** Waits for the page to be idle (a second where the web view cannot tell), then runs `work`. */
+function whenIdle(work: () => void): () => void {
+  const scope = globalThis as {
+    requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+    cancelIdleCallback?: (handle: number) => void;
+  };
+  if (scope.requestIdleCallback && scope.cancelIdleCallback) {
+    const handle = scope.requestIdleCallback(work, { timeout: 5_000 });
+    const cancel = scope.cancelIdleCallback;
+    return () => cancel(handle);
+  }
+  const timer = setTimeout(work, 1_000);
+  return () => clearTimeout(timer);
+}
+
+/** Loads the screens behind the first one and the icon set, without holding up the first. */
+function usePreloadAfterFirstScreen(): void {
+  useEffect(
+    () =>
+      whenIdle(() => {
+        for (const screen of loadedAfterTheFirstScreen) screen.preload().catch(() => undefined);
+        loadIconSet().catch(() => undefined);
+      }),
+    [],
+  );
+}
 
 /** The page frame of signed-in routes, chosen by the v2 list flag. */
 export function AppShellLayout() {
@@ -38,6 +88,7 @@ const plain = (title: string, displayBack = false) =>
 
 /** Every route of the application behind its guards. */
 export function AppRoutes() {
+  usePreloadAfterFirstScreen();
   return (
     <Routes>
       <Route element={<AuthorizationLayout />}>

@@ -4,8 +4,8 @@ import { useLumAuthentication } from '../../api/authentication';
 import { usePreAuthentication } from '../../api/preAuthentication';
 import { messageOf } from '../../utils/General';
 import { AppLogger, LogArea } from '../../utils/logging';
-import { LumIcon } from '../common';
 import { LumMaterialButton, LumMaterialInput } from '../common/material';
+import { SignInIcon } from './SignInIcons';
 import { LoginPagePresentation, ProductLogo } from './LoginPresentations';
 import { LoginTexts } from './loginTexts';
 
@@ -106,7 +106,7 @@ export function LegacyLoginPage() {
           className="lumaro-red-button"
           variant="contained"
           isLoading={busy}
-          startIcon={<LumIcon name="login" />}
+          startIcon={<SignInIcon />}
           onClick={() => void submit()}
         >
           Continue

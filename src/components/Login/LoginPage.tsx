@@ -3,8 +3,8 @@ import { useLaunchDarkly } from '../../api/featureFlags';
 import { CustomerSwitchRefusedError, usePreAuthentication } from '../../api/preAuthentication';
 import { hide } from '../../app/splash';
 import { AppLogger, LogArea } from '../../utils/logging';
-import { LumIcon } from '../common';
 import { LumMaterialButton, LumMaterialInput } from '../common/material';
+import { SignInIcon } from './SignInIcons';
 import { LoginPagePresentation, ProductLogo } from './LoginPresentations';
 import { LoginTexts } from './loginTexts';
 
@@ -117,7 +117,7 @@ export function LoginPage() {
           className="lumaro-red-button"
           variant="contained"
           isLoading={record.isLoading === true}
-          startIcon={<LumIcon name="login" />}
+          startIcon={<SignInIcon />}
           onClick={() => void submit()}
         >
           Continue

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { LumIcon } from '../common';
 import { animatedProductIconSrc, productLogoSrc } from './productArt';
+import { WarningIcon } from './SignInIcons';
 import './Login.css';
 
 /** The sign-in background with a centred white card holding the children. */
@@ -63,7 +63,7 @@ export function LoginErrorPresentation({ errorDetails, onBackClick }: LoginError
       <div data-testid="login-error">
         <ProductLogo />
         <div>
-          <LumIcon name="warning" style={{ fontSize: '75px' }} />
+          <WarningIcon className="lum-login-warning-icon" />
         </div>
         <h3>Login Error!</h3>
         <p data-testid="login-error-details">{errorDetails}</p>

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import type { ComponentProps } from 'react';
-import { findIcon } from './iconLookup';
+import { findIcon, useIconSet } from './iconLookup';
 
 export type LumIconProps = Omit<ComponentProps<typeof IonIcon>, 'icon' | 'name'> & {
   /** An icon of the icon set by its camel-case name, in any case. */
@@ -9,8 +9,12 @@ export type LumIconProps = Omit<ComponentProps<typeof IonIcon>, 'icon' | 'name'>
   location?: string;
 };
 
-/** An icon of the icon set by name; nothing at all for a name the set lacks. */
+/**
+ * An icon of the icon set by name; nothing at all for a name the set lacks,
+ * and nothing until the set has loaded.
+ */
 export function LumIcon({ name, location = '', ...rest }: LumIconProps) {
+  useIconSet(Boolean(name));
   const icon = findIcon(name);
   if (!icon) return null;
   return <IonIcon aria-hidden="true" {...rest} icon={icon} slot={location} />;

@@ -1,7 +1,7 @@
 import { IonActionSheet, IonModal, type ActionSheetButton } from '@ionic/react';
 import type { ReactNode, Ref } from 'react';
 import { addCssClass, joinCssClass, type CssClassValue } from './classNames';
-import { findIcon } from './iconLookup';
+import { findIcon, useIconSet } from './iconLookup';
 import './LumOverlays.css';
 
 export interface LumModalProps {
@@ -100,6 +100,7 @@ export function LumActionSheet({
   keyboardClose,
   translucent,
 }: LumActionSheetProps) {
+  useIconSet(buttons.some((button) => Boolean(button.icon)));
   return (
     <IonActionSheet
       isOpen={isOpen}

@@ -15,6 +15,7 @@ export type { CssClassValue } from './classNames';
 export { LumKitProvider, useKitServices } from './KitContext';
 export type { KitDevice, KitLogger, KitServices, LumKitProviderProps } from './KitContext';
 export { LumIcon } from './LumIcon';
+export { loadIconSet } from './iconLookup';
 export type { LumIconProps } from './LumIcon';
 export {
   LumButtonGroup,

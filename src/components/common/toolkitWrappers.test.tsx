@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { LumContent } from './LumLayout';
 import { LumGrid } from './LumGrid';
@@ -31,7 +31,7 @@ describe('toolkit wrappers', () => {
     expect(modal?.className).not.toContain('ignored');
   });
 
-  it('finds an icon by its name in any case and renders nothing for an unknown one', () => {
+  it('finds an icon by its name in any case once the set has loaded, and renders nothing for an unknown one', async () => {
     const { container } = render(
       <>
         <LumIcon name="ARROWBACK" data-testid="upper" />
@@ -41,7 +41,8 @@ describe('toolkit wrappers', () => {
     );
     const icon = (id: string) =>
       container.querySelector(`[data-testid="${id}"]`) as (HTMLElement & { icon?: string }) | null;
-    expect(icon('upper')?.icon).toBeTruthy();
+    // The set loads on first use, then the icons are drawn.
+    await waitFor(() => expect(icon('upper')?.icon).toBeTruthy());
     expect(icon('upper')?.icon).toBe(icon('camel')?.icon);
     expect(icon('none')).toBeNull();
   });

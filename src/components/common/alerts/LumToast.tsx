@@ -1,7 +1,7 @@
 import { IonToast, type ToastButton } from '@ionic/react';
 import type { ComponentProps } from 'react';
 import { joinCssClass, type CssClassValue } from '../classNames';
-import { findIcon } from '../iconLookup';
+import { findIcon, useIconSet } from '../iconLookup';
 
 /** An alert button: a plain text, or a record with an icon name. */
 export type LumToastButton =
@@ -31,6 +31,7 @@ export function toToastButtons(buttons: readonly LumToastButton[]): (string | To
 
 /** The toolkit's toast with class joining and icon lookup for its buttons. */
 export function LumToast({ cssClass, buttons, ...rest }: LumToastProps) {
+  useIconSet((buttons ?? []).some((button) => typeof button !== 'string' && Boolean(button.icon)));
   return (
     <IonToast
       {...rest}

@@ -1,0 +1,90 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openSession, type BrowserSession } from './harness';
+import { companyField } from './shell-helpers';
+
+/** Notes when the company-ID field enters the page, before anything runs after the first screen. */
+const noteFieldArrival = `new MutationObserver((_, observer) => {
+  if (document.querySelector('[data-testid="company-id"]')) {
+    globalThis.fieldArrivedAt = performance.now();
+    observer.disconnect();
+  }
+}).observe(document, { childList: true, subtree: true });`;
+
+/** Addresses of the scripts the page asked for, all or only those asked for before the field arrived. */
+function loadedScripts(page: Page, beforeTheField = false): Promise<string[]> {
+  return page.evaluate((before) => {
+    const arrived = (globalThis as unknown as { fieldArrivedAt?: number }).fieldArrivedAt;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => !before || (arrived !== undefined && entry.startTime <= arrived))
+      .map((entry) => entry.name)
+      .filter((name) => new URL(name).pathname.endsWith('.js'));
+  }, beforeTheField);
+}
+
+const occurrences = (text: string, needle: string) => text.split(needle).length - 1;
+// Every drawing of the toolkit's icon set carries this class; the set has over a thousand.
+const ICON_DRAWING = "class='ionicon'";
+// A component of the material kit's date pickers, which the first screen has no use for.
+const DATE_PICKER = 'MuiDateCalendar';
+
+describe('the first screen', () => {
+  let session: BrowserSession;
+  let first: string[];
+  beforeAll(async () => {
+    session = await openSession();
+    await session.page.addInitScript(noteFieldArrival);
+    await session.page.goto(session.url);
+    await companyField(session.page);
+    first = await loadedScripts(session.page, true);
+    expect(first.length).toBeGreaterThan(0);
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('loads its scripts compressed, with caching headers, and without source maps', async () => {
+    for (const url of first) {
+      const answer = await session.page.request.get(url, {
+        headers: { 'Accept-Encoding': 'br, gzip' },
+      });
+      const headers = answer.headers();
+      expect(headers['content-encoding'] ?? 'none', url).toMatch(/^(br|gzip|none)$/);
+      expect(headers['cache-control'], url).toBeTruthy();
+      const text = await answer.text();
+      // A large script is compressed; tiny ones gain nothing.
+      if (text.length > 10_000) expect(headers['content-encoding'], url).toMatch(/^(br|gzip)$/);
+      if (new URL(url).pathname.includes('/assets/')) {
+        expect(headers['cache-control'], url).toContain('immutable');
+      }
+      expect(text, url).not.toContain('sourceMappingURL=');
+      const map = await session.page.request.get(`${url}.map`);
+      expect(map.status(), `${url}.map`).toBe(404);
+    }
+  });
+
+  it('carries neither the icon set nor the date pickers; both come later, when needed or idle', async () => {
+    const texts = await Promise.all(
+      first.map(async (url) => (await session.page.request.get(url)).text()),
+    );
+    for (const text of texts) {
+      expect(occurrences(text, ICON_DRAWING)).toBeLessThan(50);
+      expect(text).not.toContain(DATE_PICKER);
+    }
+    // Once the first screen is up and the page idle, the screens behind it and
+    // the icon set are loaded ahead, so they are there without the network.
+    await expect
+      .poll(
+        async () => {
+          const later = (await loadedScripts(session.page)).filter((url) => !first.includes(url));
+          const bodies = await Promise.all(
+            later.map(async (url) => (await session.page.request.get(url)).text()),
+          );
+          return bodies.some((text) => occurrences(text, ICON_DRAWING) > 1_000);
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+  });
+});
