@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { MemoryRouter, useLocation } from 'react-router-dom';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   AuthenticationProvider,
   NoOpAuthenticationAPI,
@@ -55,6 +55,11 @@ const flags = (config: Record<string, unknown>) =>
   ({ ...withMobile, launchDarklyConfig: config }) as Partial<AppState>;
 
 describe('routes and guards', () => {
+  // The signed-in screens load on first use; loading their modules once here
+  // keeps each test's wait to the route change itself.
+  beforeAll(async () => {
+    await Promise.all([import('../layout'), import('./placeholders')]);
+  });
   let restoreMatchMedia: () => void = () => undefined;
   beforeEach(() => {
     restoreMatchMedia = stubMatchMedia();
@@ -115,11 +120,11 @@ describe('routes and guards', () => {
     expect((await screen.findByTestId('route-title')).textContent).toBe('Ticket Breakdown');
   });
 
-  it('chooses the page frame by the v2 list flag', () => {
+  it('chooses the page frame by the v2 list flag', async () => {
     renderAt('/tickets', true, flags({ 'Lumaro-Field-Ticket-List-V2': true }));
-    expect(screen.getByTestId('app-shell')).toBeTruthy();
+    expect(await screen.findByTestId('app-shell')).toBeTruthy();
     cleanup();
     renderAt('/tickets', true, flags({ 'Lumaro-Field-Ticket-List-V2': 'true' }));
-    expect(screen.getByTestId('legacy-page-layout')).toBeTruthy();
+    expect(await screen.findByTestId('legacy-page-layout')).toBeTruthy();
   });
 });
