@@ -13,6 +13,17 @@ const declared: string[] = (
   JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { sideEffects: string[] }
 ).sideEffects;
 
+/** A "sideEffects" entry as a test of a "./src/..." path ("**" any folders, "*" within one). */
+function matcher(pattern: string): RegExp {
+  const body = pattern
+    .replace(/[.+^${}()|[\]\\]/g, '\\$&')
+    .split('**/')
+    .map((part) => part.replace(/\*/g, '[^/]*'))
+    .join('(?:.*/)?');
+  return new RegExp(pattern.includes('/') ? `^${body}$` : `(?:^|/)${body}$`);
+}
+const isDeclared = (file: string) => declared.some((pattern) => matcher(pattern).test(file));
+
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
@@ -52,13 +63,16 @@ describe('the modules of src/ that must run at import', () => {
         file: `./${relative(root, file)}`,
         lines: runsAtImport(file).filter((line) => !harmless(line)),
       }))
-      .filter(({ file, lines }) => lines.length > 0 && !declared.includes(file));
+      .filter(({ file, lines }) => lines.length > 0 && !isDeclared(file));
     expect(unlisted).toEqual([]);
   });
 
   it('name files that exist, and keep every style sheet', () => {
     expect(declared).toContain('*.css');
-    for (const entry of declared.filter((item) => item.startsWith('./'))) {
+    expect(isDeclared('./src/components/common/material/materialField.css')).toBe(true);
+    expect(isDeclared('./src/message-bus/master/masterWorker.entry.ts')).toBe(true);
+    expect(isDeclared('./src/components/common/LumIcon.tsx')).toBe(false);
+    for (const entry of declared.filter((item) => item.startsWith('./') && !item.includes('*'))) {
       expect(existsSync(join(root, entry)), entry).toBe(true);
     }
   });
