@@ -64,7 +64,7 @@ describe('the first screen', () => {
     }
   });
 
-  it('carries neither the icon set nor the date pickers; both come later, when needed or idle', async () => {
+  it('carries neither the icon set nor the date pickers; the icon set comes right after it', async () => {
     const texts = await Promise.all(
       first.map(async (url) => (await session.page.request.get(url)).text()),
     );
@@ -72,7 +72,7 @@ describe('the first screen', () => {
       expect(occurrences(text, ICON_DRAWING)).toBeLessThan(50);
       expect(text).not.toContain(DATE_PICKER);
     }
-    // Once the first screen is up and the page idle, the screens behind it and
+    // Once the first screen is painted, the screens behind it and
     // the icon set are loaded ahead, so they are there without the network.
     await expect
       .poll(

@@ -15,9 +15,9 @@ import { RouteConfig } from './RouteConfig';
 
 // The page comes with the screens outside the signed-in frame (sign-in,
 // sign-out, bootstrap: a sign-out must work offline from any screen); the
-// signed-in frames and pages load when first shown, or once the first screen
-// is up and the page is idle, whichever comes first, so that they are there
-// when the network is not.
+// signed-in frames and pages load right after the first screen is painted
+// (or when first shown, if that is sooner), so that they are there when the
+// network is not.
 const MainLayout = lazyComponent(() => import('../layout').then((m) => m.MainLayout));
 const AppShell = lazyComponent(() => import('../layout').then((m) => m.AppShell));
 const LegacyPageLayout = lazyComponent(() => import('../layout').then((m) => m.LegacyPageLayout));
@@ -36,26 +36,32 @@ const loadedAfterTheFirstScreen = [
   PreferencesRoute,
 ];
 
-/** Waits for the page to be idle (a second where the web view cannot tell), then runs `work`. */
-function whenIdle(work: () => void): () => void {
-  const scope = globalThis as {
-    requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
-    cancelIdleCallback?: (handle: number) => void;
-  };
-  if (scope.requestIdleCallback && scope.cancelIdleCallback) {
-    const handle = scope.requestIdleCallback(work, { timeout: 5_000 });
-    const cancel = scope.cancelIdleCallback;
-    return () => cancel(handle);
+/**
+ * Runs `work` once the first screen has been painted. Not later: a sign-in
+ * can reach the signed-in routes within a second, and the main layout answers
+ * the desktop host's close request there, so its module must be in by then.
+ */
+function afterFirstPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = globalThis.requestAnimationFrame;
+  if (typeof frame !== 'function') {
+    timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
   }
-  const timer = setTimeout(work, 1_000);
-  return () => clearTimeout(timer);
+  const handle = frame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    globalThis.cancelAnimationFrame?.(handle);
+    if (timer !== undefined) clearTimeout(timer);
+  };
 }
 
 /** Loads the screens behind the first one and the icon set, without holding up the first. */
 function usePreloadAfterFirstScreen(): void {
   useEffect(
     () =>
-      whenIdle(() => {
+      afterFirstPaint(() => {
         for (const screen of loadedAfterTheFirstScreen) screen.preload().catch(() => undefined);
         loadIconSet().catch(() => undefined);
       }),
