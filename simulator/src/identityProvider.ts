@@ -12,6 +12,31 @@ import { accountIdOf, parseAccountId, sameSecret } from './auth';
 import { readBody, send } from './http';
 import type { World } from './world';
 
+interface SigningKey {
+  publicKey: KeyObject;
+  jwk: Record<string, unknown>;
+}
+
+let signingKey: SigningKey | undefined;
+
+/**
+ * The provider's signing key, made once per process and shared by every
+ * simulator it starts (each has its own issuer, so their tokens stay apart).
+ * Node 20 can deadlock when the collector finalises a key generation while
+ * the generated key is being exported as a JWK; making and exporting the key
+ * once, early, keeps a process full of simulators and pages clear of it.
+ */
+function simulatorSigningKey(): SigningKey {
+  if (!signingKey) {
+    const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    signingKey = {
+      publicKey: createPublicKey(privateKey),
+      jwk: privateKey.export({ format: 'jwk' }) as Record<string, unknown>,
+    };
+  }
+  return signingKey;
+}
+
 /** The client id of the application, as its configuration names it. */
 export const OAUTH_CLIENT_ID = 'lumaro-field';
 /** The web service audience every access token is issued for. */
@@ -147,10 +172,10 @@ export class IdentityProvider {
   constructor(options: IdentityProviderOptions) {
     this.issuer = `${options.origin}/oidc`;
     this.#world = options.world;
-    const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-    this.#publicKey = createPublicKey(privateKey);
+    const key = simulatorSigningKey();
+    this.#publicKey = key.publicKey;
     const jwk = {
-      ...privateKey.export({ format: 'jwk' }),
+      ...key.jwk,
       kid: this.#kid,
       alg: 'RS256',
       use: 'sig',
