@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type * as DataAccess from '../src/data-access';
+import { bundleForPage } from './bundleForPage';
 import { openSession, type BrowserSession } from './harness';
 import {
   DEMO_PASSWORD,
@@ -124,4 +126,50 @@ describe('the shell with the identity-provider customer', () => {
       expect(await routeTitle(page)).toBe('My Tickets');
     },
   );
+
+  it("a switch to another company sends the previous company's work first, and says why it waits when it cannot", async () => {
+    const { page, sim } = session;
+    await page.goto(session.url);
+    await enterCompany(page, 'LUMDEMO');
+    await page.getByTestId('username').fill('locator1');
+    await page.getByTestId('password').fill(DEMO_PASSWORD);
+    await page.locator('#login-continue').click();
+    await waitForRoute(page, '/tickets');
+    await signOutThroughMenu(page);
+    await companyField(page);
+    // A note of the password customer that has not gone up yet.
+    await page.addScriptTag({
+      content: await bundleForPage('src/data-access/index.ts', 'DataAccess'),
+    });
+    const demo = sim.world.byCompanyId('LUMDEMO');
+    const jobid = String(demo?.ticketsOf('LUMDEMO-M1')[0]?.ticket.jobid);
+    await page.evaluate(async (job) => {
+      const { DataAccess: data } = globalThis as unknown as { DataAccess: typeof DataAccess };
+      const context = new data.LumaroFieldDataContext();
+      await context.notes.add({
+        customerid: 'LUMDEMO',
+        jobid: job,
+        type: 'MOBILE',
+        seqno: 1,
+        contents: 'left before the switch',
+        createddt: new Date(),
+      });
+      await context.saveChanges();
+    }, jobid);
+
+    sim.scenarios.set('POST /lmws/api/OstrelApp/saveNote/v1', { status: 500 });
+    await enterCompany(page, 'LUMSSO');
+    const footer = page.getByTestId('login-footer-error');
+    await footer.waitFor({ state: 'visible', timeout: 20_000 });
+    expect(await footer.textContent()).toBe(
+      'This device still holds 1 record of another company that could not be sent yet. They were kept: sign in to that company again to send them before signing in to a different company.',
+    );
+    expect(demo?.notes.filter((n) => n.contents === 'left before the switch')).toHaveLength(0);
+
+    sim.scenarios.clear();
+    await page.locator('#company-continue').click();
+    await signInAtProvider();
+    await waitForRoute(page, '/tickets');
+    expect(demo?.notes.filter((n) => n.contents === 'left before the switch')).toHaveLength(1);
+  });
 });
