@@ -2,7 +2,7 @@ import type { AnyEntity } from '../common/types';
 import type { EntityEnricher, EnrichmentStep } from './EntityEnricher';
 import { ChangeTrackingAdapterBase } from './ChangeTrackingAdapterBase';
 import type { ProcessedChanges } from './types';
-import { IS_PROXY } from './types';
+import { IS_PROXY, PROXY_TARGET } from './types';
 
 const IS_DIRTY = '__isDirty';
 const CHANGED = '__changed__';
@@ -24,6 +24,7 @@ export function createTrackingProxy(
   const handler: ProxyHandler<AnyEntity> = {
     get(target, property, receiver) {
       if (property === IS_PROXY) return true;
+      if (property === PROXY_TARGET) return target;
       return Reflect.get(target, property, receiver) as unknown;
     },
     set(target, property, value: unknown) {

@@ -3,6 +3,7 @@ import type { DbSetProps } from '../common/contracts';
 import type { DocumentStorePlugin } from '../plugin/DocumentStorePlugin';
 import type { BulkWriteResult } from '../plugin/types';
 import { memoryCache } from '../common/MemoryCache';
+import { PROXY_TARGET } from './types';
 
 export type EnrichmentStep = (entity: AnyEntity) => AnyEntity;
 export type StepName =
@@ -43,6 +44,10 @@ interface EnrichmentRecord {
 }
 
 const EMPTY: ReadonlySet<string> = new Set();
+
+/** The object a tracking wrapper wraps, or the entity itself: the same members either way. */
+const unwrapped = (entity: AnyEntity): AnyEntity =>
+  ((entity as Record<symbol, unknown>)[PROXY_TARGET] as AnyEntity | undefined) ?? entity;
 
 /**
  * True when `{ ...defaults, ...entity }` would be the entity as it is: it
@@ -130,7 +135,7 @@ export class EntityEnricher {
         enhance: enhancer
           ? (entity) => Object.assign(entity, enhancer(entity))
           : (entity) => entity,
-        strip: (entity) => strip({ ...entity }),
+        strip: (entity) => strip({ ...unwrapped(entity) }),
         remove: (entity) => plugin.enrichRemoval(entity),
         changeTracking: (entity) => entity,
       },

@@ -2,7 +2,7 @@ import type { AnyEntity } from '../common/types';
 import type { EntityEnricher, EnrichmentStep } from './EntityEnricher';
 import { EntityChangeTrackingAdapter } from './EntityChangeTrackingAdapter';
 import type { PendingChanges, ProcessedChanges } from './types';
-import { IS_PROXY, emptyPendingUpdates } from './types';
+import { IS_PROXY, PROXY_TARGET, emptyPendingUpdates } from './types';
 import { Transactions } from '../common/Transactions';
 
 /** Tracker of a read-only set: entities are frozen and only additions are ever written. */
@@ -12,6 +12,7 @@ export class ReadonlyChangeTrackingAdapter extends EntityChangeTrackingAdapter {
     const handler: ProxyHandler<AnyEntity> = {
       get(target, property, receiver) {
         if (property === IS_PROXY) return true;
+        if (property === PROXY_TARGET) return target;
         return Reflect.get(target, property, receiver) as unknown;
       },
       set(target, property, value: unknown) {

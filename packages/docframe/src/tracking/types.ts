@@ -47,6 +47,12 @@ export const UNTRACKED_PROPERTY_NAMES = [
   '__timestamp__',
 ] as const;
 export const IS_PROXY = '__isProxy';
+/**
+ * What a tracking wrapper answers for the object it wraps. Its members are the
+ * wrapper's own, so copying it gives the same copy without going through the
+ * wrapper member by member.
+ */
+export const PROXY_TARGET: unique symbol = Symbol('tracked target');
 
 export function emptyPendingUpdates(): PendingUpdates {
   return { docs: new Map(), deltas: new Map(), originals: new Map(), timestamp: new Map() };
