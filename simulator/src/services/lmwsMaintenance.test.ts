@@ -30,6 +30,10 @@ describe('maintenance download', () => {
     });
     expect(await get('/api/OstrelApp/getMapConfig/v2')).toMatchObject({
       hereApiKey: expect.any(String),
+      baseLayers: [
+        { value: 'explore.day', name: 'Explore Day', hereOfflineLayer: true },
+        { value: 'explore.night', name: 'Explore Night', hereOfflineLayer: true },
+      ],
     });
     expect(await get('/api/OstrelApp/getDueDateStatusConfig/v1')).toContainEqual(
       expect.objectContaining({ minutesuntildue: 120, icon: 'due_red' }),

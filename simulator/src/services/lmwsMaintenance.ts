@@ -5,24 +5,29 @@ import type { Row } from '../seed';
 /** The tile key the map configuration hands out and the tile service accepts. */
 export const TILE_API_KEY = 'simulator-tile-key';
 
+/** The HERE styles the service offers for offline base maps: value and display name. */
+export const OFFLINE_BASE_LAYERS = [
+  { value: 'explore.day', name: 'Explore Day' },
+  { value: 'explore.night', name: 'Explore Night' },
+] as const;
+
 export function mapConfigFor(origin: string): Row {
-  const tileUrl =
+  const tileUrl = (style: string) =>
     `${origin}/tiles/v3/base/mc/{z}/{x}/{y}/png8` +
-    `?apiKey=${TILE_API_KEY}&style=explore.day&size=512&lang=en&ppi=100`;
+    `?apiKey=${TILE_API_KEY}&style=${style}&size=512&lang=en&ppi=100`;
   return {
     hereApiKey: TILE_API_KEY,
     offlineZoomLevels: '13,14,15',
     minZoom: 3,
     maxZoom: 19,
-    baseLayers: [
-      {
-        name: 'explore.day',
-        displayName: 'Streets',
-        type: 'tile',
-        url: tileUrl,
-        options: { tileSize: 512, zoomOffset: -1, maxZoom: 19 },
-      },
-    ],
+    baseLayers: OFFLINE_BASE_LAYERS.map(({ value, name }) => ({
+      value,
+      name,
+      hereOfflineLayer: true,
+      type: 'tile',
+      url: tileUrl(value),
+      options: { tileSize: 512, zoomOffset: -1, maxZoom: 19 },
+    })),
     overlays: [
       {
         layerId: 'gas-mains',

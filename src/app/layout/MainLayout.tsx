@@ -287,6 +287,7 @@ function MainLayoutView({ useSafeState }: SafeSetStateProps) {
           onUpdateIsAvailable={setUpdateAvailable}
           isOpen={dialogs.updates && !hasPotentialDataLossOnUpdate && showAvailableUpdate}
           onClose={() => setDialog('updates', false)}
+          bridge={bridge()}
         />
       ) : null}
       <SyncListener onSync={() => void dispatch(syncAll())} syncFrequency={syncFrequency} />
@@ -349,6 +350,7 @@ function MainLayoutView({ useSafeState }: SafeSetStateProps) {
           onClose={() => setDialog('about', false)}
           hasPotentialDataLossOnUpdate={hasPotentialDataLossOnUpdate}
           setApplicationAsResetting={() => setResetting(true)}
+          bridge={bridge()}
         />
       ) : null}
       {AccountPanel ? (
@@ -377,6 +379,7 @@ function MainLayoutView({ useSafeState }: SafeSetStateProps) {
           onClickCancel={() => setDialog('syncStatus', false)}
           setSlideOutTicket={setSlideOutTicket}
           attachments={attachmentsSlice}
+          driveAttachments={attachments}
         />
       ) : null}
       {Logout ? (

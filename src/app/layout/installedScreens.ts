@@ -1,7 +1,12 @@
-import { Logout } from '../../components/Menu';
+import { AboutModal, AccountPanel, Updater } from '../../components/About';
+import { Logout, MainMenu } from '../../components/Menu';
 import type { ShellScreens } from './shellScreens';
 
 /** The screens the main layout mounts by default; one not listed renders nothing. */
 export const installedScreens: ShellScreens = {
+  MainMenu,
   Logout,
+  AboutModal,
+  AccountPanel,
+  Updater,
 };

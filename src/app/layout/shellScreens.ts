@@ -1,6 +1,8 @@
+import type { ContextBridgeApi } from '@lumaro/context-bridge-channels';
 import type { Ticket } from '@lumaro/lmf-data-layer';
 import type { AttachmentUpload } from '@lumaro/lmf-data-layer';
 import type { ComponentType, MouseEvent } from 'react';
+import type { AttachmentShellOperations } from '../../attachments/shell';
 import type { ViewportDeviceType } from '../../utils/DeviceUtil';
 
 /** The side menu of the split pane. */
@@ -33,6 +35,8 @@ export interface AboutModalProps {
   onClose: () => void;
   hasPotentialDataLossOnUpdate: boolean;
   setApplicationAsResetting: () => void;
+  /** The host bridge the update block talks to. */
+  bridge: ContextBridgeApi;
 }
 
 export interface AccountPanelProps {
@@ -45,12 +49,16 @@ export interface UpdaterProps {
   onUpdateIsAvailable: (available: boolean) => void;
   isOpen: boolean;
   onClose: () => void;
+  /** The host bridge the update flow talks to. */
+  bridge: ContextBridgeApi;
 }
 
 export interface SyncStatusDialogProps {
   onClickCancel: () => void;
   setSlideOutTicket: (ticket: Ticket) => void;
   attachments: AttachmentUpload[];
+  /** The drive attachments' status, reset and clear. */
+  driveAttachments: AttachmentShellOperations;
 }
 
 export interface SearchFilterOverlayProps {

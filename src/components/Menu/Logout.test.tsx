@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   NetworkProvider,
@@ -11,13 +11,14 @@ import { Logout, LogoutTexts } from './Logout';
 function renderLogout(isOnline: boolean, inQueueCount: number) {
   const onClose = vi.fn();
   const onLogout = vi.fn();
-  setNetworkStatusFacility(new FakeNetworkStatusFacility(isOnline));
+  const network = new FakeNetworkStatusFacility(isOnline);
+  setNetworkStatusFacility(network);
   render(
     <NetworkProvider>
       <Logout isOpen inQueueCount={inQueueCount} onClose={onClose} onLogout={onLogout} />
     </NetworkProvider>,
   );
-  return { onClose, onLogout };
+  return { onClose, onLogout, network };
 }
 
 describe('the sign-out confirmation', () => {
@@ -46,5 +47,14 @@ describe('the sign-out confirmation', () => {
     fireEvent.click(await screen.findByText('Sign Out'));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onLogout).toHaveBeenCalledTimes(1);
+  });
+
+  it('going offline while it is open replaces the confirmation and removes "Sign Out"', async () => {
+    const { network, onLogout } = renderLogout(true, 0);
+    expect(await screen.findByText(LogoutTexts.confirm)).toBeTruthy();
+    act(() => network.setConnected(false));
+    expect(await screen.findByText(LogoutTexts.offline)).toBeTruthy();
+    expect(screen.queryByText('Sign Out')).toBeNull();
+    expect(onLogout).not.toHaveBeenCalled();
   });
 });

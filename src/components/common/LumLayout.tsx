@@ -3,6 +3,7 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
+  IonMenu,
   IonPage,
   IonSplitPane,
   IonTitle,
@@ -101,6 +102,13 @@ export type LumSplitPaneProps = ComponentProps<typeof IonSplitPane>;
 
 export function LumSplitPane(props: LumSplitPaneProps) {
   return <IonSplitPane {...props} />;
+}
+
+export type LumMenuProps = ComponentProps<typeof IonMenu>;
+
+/** A side menu beside the page whose id is `contentId`; the controller finds it by `menuId`. */
+export function LumMenu(props: LumMenuProps) {
+  return <IonMenu {...props} />;
 }
 
 /** Opens and closes the side menus by id, wherever their element sits in the page. */

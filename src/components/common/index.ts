@@ -37,6 +37,8 @@ export type {
 } from './LumLayout';
 export { LumButton } from './LumButton';
 export { LumBackButton } from './LumBackButton';
+export { LumModalHeader } from './LumModalHeader';
+export type { LumModalHeaderAction, LumModalHeaderProps } from './LumModalHeader';
 export type { LumBackButtonProps } from './LumBackButton';
 export type { LumButtonProps } from './LumButton';
 export { LumBadge, LumChip, LumLabel, LumText } from './LumText';

@@ -19,6 +19,10 @@ export interface MainHeaderActionsProps {
   NetworkIcon?: ComponentType | undefined;
 }
 
+// A button's name carries its badge's text, as screen readers and axe expect of visible text.
+const named = (label: string, badge: string | null | undefined) =>
+  badge ? `${label} ${badge}` : label;
+
 const Badge = ({ id, text }: { id: string; text: string }) => (
   <LumBadge color="lumaro-danger" id={id} data-testid={id} className="lum-header-badge">
     {text}
@@ -61,13 +65,20 @@ function Actions(props: MainHeaderActionsProps) {
         <LumButton id="open-search" aria-label="Search" onClick={() => h().onOpenSearch()}>
           <LumIcon name="search" />
         </LumButton>
-        <LumButton id="open-status" aria-label="Sync Status" onClick={() => h().onOpenStatus()}>
+        <LumButton
+          id="open-status"
+          aria-label={named('Sync Status', queueBadge)}
+          onClick={() => h().onOpenStatus()}
+        >
           <LumIcon name="refresh" />
           {queueBadge ? <Badge id="queue-badge" text={queueBadge} /> : null}
         </LumButton>
         <LumButton
           id="open-notifications"
-          aria-label="Notifications"
+          aria-label={named(
+            'Notifications',
+            notificationCount > 0 ? String(notificationCount) : null,
+          )}
           onClick={() => h().navigateTo('/notifications')}
         >
           <LumIcon name="notifications" />
@@ -78,7 +89,7 @@ function Actions(props: MainHeaderActionsProps) {
         {EnableReminders ? (
           <LumButton
             id="open-reminders"
-            aria-label="Reminders"
+            aria-label={named('Reminders', reminderDueCount > 0 ? String(reminderDueCount) : null)}
             onClick={(event) => h().onOpenReminders(event as MouseEvent<HTMLElement>)}
           >
             <LumIcon name="calendar" />
@@ -88,7 +99,7 @@ function Actions(props: MainHeaderActionsProps) {
           </LumButton>
         ) : null}
         {updateAvailable && showAvailableUpdate ? (
-          <LumButton id="open-updates" aria-label="Updates" onClick={() => h().onOpenUpdates()}>
+          <LumButton id="open-updates" aria-label="Updates 1" onClick={() => h().onOpenUpdates()}>
             <LumIcon name="codeDownload" />
             <Badge id="updates-badge" text="1" />
           </LumButton>

@@ -4,15 +4,27 @@ import Box from '@mui/material/Box';
 import ButtonGroup, { type ButtonGroupProps } from '@mui/material/ButtonGroup';
 import Card, { type CardProps } from '@mui/material/Card';
 import CardContent, { type CardContentProps } from '@mui/material/CardContent';
+import Chip, { type ChipProps } from '@mui/material/Chip';
+import Dialog, { type DialogProps } from '@mui/material/Dialog';
+import DialogContent, { type DialogContentProps } from '@mui/material/DialogContent';
+import DialogTitle, { type DialogTitleProps } from '@mui/material/DialogTitle';
 import FormControlLabel, { type FormControlLabelProps } from '@mui/material/FormControlLabel';
 import FormLabel, { type FormLabelProps } from '@mui/material/FormLabel';
 import List, { type ListProps } from '@mui/material/List';
+import ListItem, { type ListItemProps } from '@mui/material/ListItem';
+import ListItemAvatar, { type ListItemAvatarProps } from '@mui/material/ListItemAvatar';
+import ListItemButton, { type ListItemButtonProps } from '@mui/material/ListItemButton';
+import ListItemIcon, { type ListItemIconProps } from '@mui/material/ListItemIcon';
+import ListItemText, { type ListItemTextProps } from '@mui/material/ListItemText';
+import Pagination, { type PaginationProps } from '@mui/material/Pagination';
 import Popover, { type PopoverProps } from '@mui/material/Popover';
 import Skeleton, { type SkeletonProps } from '@mui/material/Skeleton';
 import Switch, { type SwitchProps } from '@mui/material/Switch';
 import Tab, { type TabProps } from '@mui/material/Tab';
 import Tabs, { type TabsProps } from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
+import ToggleButton, { type ToggleButtonProps } from '@mui/material/ToggleButton';
+import ToggleButtonGroup, { type ToggleButtonGroupProps } from '@mui/material/ToggleButtonGroup';
 import Toolbar, { type ToolbarProps } from '@mui/material/Toolbar';
 import type { ReactNode } from 'react';
 import { fontFamily } from '../../../theme';
@@ -32,6 +44,57 @@ export function LumMaterialPopover(props: PopoverProps) {
 
 export function LumMaterialList(props: ListProps) {
   return <List {...props} />;
+}
+
+/** A material dialog whose content and closing are the caller's. */
+export function LumMaterialModal(props: DialogProps) {
+  return <Dialog {...props} />;
+}
+
+export function LumMaterialDialogTitle(props: DialogTitleProps) {
+  return <DialogTitle {...props} />;
+}
+
+export function LumMaterialDialogContent(props: DialogContentProps) {
+  return <DialogContent {...props} />;
+}
+
+export function LumMaterialToggleButtonGroup(props: ToggleButtonGroupProps) {
+  return <ToggleButtonGroup {...props} />;
+}
+
+export function LumMaterialToggleButton(props: ToggleButtonProps) {
+  return <ToggleButton {...props} />;
+}
+
+export function LumMaterialPagination(props: PaginationProps) {
+  return <Pagination {...props} />;
+}
+
+/** A row of a material list that is not itself pressable. */
+export function LumMaterialListRow(props: ListItemProps) {
+  return <ListItem {...props} />;
+}
+
+export function LumMaterialListItemAvatar(props: ListItemAvatarProps) {
+  return <ListItemAvatar {...props} />;
+}
+
+/** One pressable row of a material list. */
+export function LumMaterialListItem(props: ListItemButtonProps) {
+  return <ListItemButton {...props} />;
+}
+
+export function LumMaterialListItemIcon(props: ListItemIconProps) {
+  return <ListItemIcon {...props} />;
+}
+
+export function LumMaterialListItemText(props: ListItemTextProps) {
+  return <ListItemText {...props} />;
+}
+
+export function LumMaterialChip(props: ChipProps) {
+  return <Chip {...props} />;
 }
 
 export function LumMaterialButtonGroup(props: ButtonGroupProps) {

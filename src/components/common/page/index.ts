@@ -1,2 +1,2 @@
-export { LumPage, LumSplitPane, lumMenuController } from '../LumLayout';
-export type { LumPageProps, LumSplitPaneProps } from '../LumLayout';
+export { LumMenu, LumPage, LumSplitPane, lumMenuController } from '../LumLayout';
+export type { LumMenuProps, LumPageProps, LumSplitPaneProps } from '../LumLayout';

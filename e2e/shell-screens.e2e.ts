@@ -1,0 +1,195 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openSession, type BrowserSession } from './harness';
+import { seriousAxeViolations } from './kit-gallery-page';
+import { enterCompany, signInWithPassword, waitForRoute } from './shell-helpers';
+
+// Screenshots go where LUMARO_SCREENSHOT_DIR says, for a person to look at.
+const shotDir = process.env.LUMARO_SCREENSHOT_DIR;
+
+async function shoot(page: Page, name: string): Promise<void> {
+  if (!shotDir) return;
+  mkdirSync(shotDir, { recursive: true });
+  // Overlays slide and fade in; the picture shows them settled.
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: join(shotDir, `${name}.png`) });
+}
+
+async function signIn(session: BrowserSession): Promise<void> {
+  const { page } = session;
+  await page.goto(session.url);
+  await enterCompany(page, 'LUMDEMO');
+  await signInWithPassword(page, 'locator1');
+  await waitForRoute(page, '/tickets');
+}
+
+/** Opens the side menu as a user does: the header's menu button (a wide window pins it). */
+async function openMenu(page: Page): Promise<void> {
+  const menu = page.locator('ion-menu#main-menu, ion-menu[menu-id="main"]');
+  const visible = async () =>
+    menu.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return (
+        (element.classList.contains('show-menu') ||
+          element.classList.contains('menu-pane-visible')) &&
+        box.width > 0
+      );
+    });
+  if (!(await visible())) await page.getByTestId('legacy-header-menu').click();
+  await expect.poll(visible, { timeout: 10_000 }).toBe(true);
+  await page.waitForTimeout(400);
+}
+
+const menuTitles = (page: Page) =>
+  page.locator('ion-menu .lum-menu-item .MuiListItemText-primary').allTextContents();
+
+describe('the shell screens', () => {
+  let session: BrowserSession;
+  beforeEach(async () => {
+    session = await openSession();
+  });
+  afterEach(async () => {
+    await session?.close();
+  });
+
+  it.each([
+    [1280, 800],
+    [390, 844],
+  ])(
+    'at %i x %i: the menu in order with its active entry, the account and the help dialogs',
+    async (width, height) => {
+      const { page } = session;
+      await page.setViewportSize({ width, height });
+      await signIn(session);
+
+      await openMenu(page);
+      expect(await menuTitles(page)).toEqual([
+        'Active Tickets',
+        'Completed Tickets',
+        'Preferences',
+        'Help',
+        'Notifications',
+        'Account',
+        'Sign Out',
+      ]);
+      await shoot(page, `menu-${width}x${height}`);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await page.locator('ion-menu .lum-menu-item', { hasText: 'Completed Tickets' }).click();
+      await waitForRoute(page, '/completedTickets');
+      await openMenu(page);
+      expect(await page.locator('ion-menu .lum-menu-item.Mui-selected').allTextContents()).toEqual([
+        'Completed Tickets',
+      ]);
+
+      await page.locator('ion-menu .lum-menu-item', { hasText: 'Account' }).click();
+      const account = page.locator('ion-modal[aria-label="Account"]');
+      await account.locator('#custID').waitFor({ state: 'visible' });
+      expect(await account.locator('#custID').textContent()).toBe('LUMDEMO');
+      expect(await account.locator('#userName').textContent()).toBe('locator1');
+      await shoot(page, `account-${width}x${height}`);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await account.getByTestId('modal-header-close').click();
+      await account.waitFor({ state: 'hidden' });
+
+      await openMenu(page);
+      await page.locator('ion-menu .lum-menu-item', { hasText: 'Help' }).click();
+      const help = page.locator('ion-modal[aria-label="Help"]');
+      await help.getByTestId('about-version').waitFor({ state: 'visible' });
+      expect(await help.getByTestId('about-version').textContent()).toMatch(
+        /^Current Version:\u00A0\d+\.\d+\.\d+/,
+      );
+      await shoot(page, `help-${width}x${height}`);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await help.getByText('Storage', { exact: true }).click();
+      await help.getByText('Storage Options').waitFor({ state: 'visible' });
+      expect(await help.getByTestId('last-optimization').textContent()).toMatch(
+        /^Last Optimization: /,
+      );
+      await shoot(page, `storage-${width}x${height}`);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await help.getByTestId('modal-header-close').click();
+      await help.waitFor({ state: 'hidden' });
+    },
+  );
+
+  it('offline, the menu\'s "Sign Out" refuses with the must-be-online text', async () => {
+    const { page, context } = session;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signIn(session);
+    await context.setOffline(true);
+    await openMenu(page);
+    await page.locator('ion-menu #menu-sign-out').click();
+    const dialog = page.getByRole('dialog', { name: 'Signout Confirmation' });
+    await expect
+      .poll(() => dialog.textContent())
+      .toContain('To sign out of Lumaro Field you must be online. Please go online to sign out.');
+    expect(await dialog.getByRole('button').allTextContents()).toEqual(['Cancel']);
+    await shoot(page, 'signout-offline-1280x800');
+  });
+
+  it('with the desktop host: an update is offered by the header badge, downloaded and applied', async () => {
+    const { page } = session;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    // The host's bridge script sets `api` before the page's scripts run; this one
+    // plays the host's updater.
+    await page.addInitScript(() => {
+      const listeners = new Map<string, Set<(payload: unknown) => void>>();
+      const sent: string[] = [];
+      const host = globalThis as unknown as Record<string, unknown>;
+      const emit = (channel: string, payload?: unknown) => {
+        for (const listener of listeners.get(channel) ?? []) listener(payload);
+      };
+      host.hostSent = sent;
+      host.api = {
+        send: (channel: string) => {
+          sent.push(channel);
+          if (channel === 'c2s-app-update-check-for-updates') {
+            setTimeout(() => emit('s2c-app-update-available', { version: '2.0.0' }), 300);
+          }
+          if (channel === 'c2s-app-update-download-update') {
+            setTimeout(() => emit('s2c-app-update-progress', { percent: 50 }), 300);
+            setTimeout(() => emit('s2c-app-update-downloaded', {}), 1500);
+          }
+          return 'id';
+        },
+        listen: (channel: string, handler: (payload: unknown) => void) => {
+          if (!listeners.has(channel)) listeners.set(channel, new Set());
+          listeners.get(channel)?.add(handler);
+          return handler;
+        },
+        listenOnce: () => undefined,
+        removeListener: (channel: string, handler: (payload: unknown) => void) =>
+          listeners.get(channel)?.delete(handler),
+        writeFile: async () => undefined,
+        deleteFile: async () => undefined,
+        rename: async () => undefined,
+        getSpecifications: async () => ({ physicalMemory: 8 * 1024 ** 3 }),
+        mkdirSync: () => false,
+        existsSync: () => false,
+        readdir: async () => [],
+        stat: async () => ({}),
+      };
+    });
+    await signIn(session);
+    const badge = page.locator('#open-updates #updates-badge');
+    await badge.waitFor({ state: 'visible', timeout: 20_000 });
+    expect(await badge.textContent()).toBe('1');
+    await page.locator('#open-updates').click();
+    const update = page.locator('ion-modal[aria-label="Update Available"]');
+    await update.getByText('Version 2.0.0').waitFor({ state: 'visible' });
+    await shoot(page, 'update-available-1280x800');
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await update.getByRole('button', { name: 'Download Updates' }).click();
+    await page.getByText('Downloading Updates').waitFor({ state: 'visible' });
+    await shoot(page, 'update-downloading-1280x800');
+    await update.getByRole('button', { name: 'Apply Updates' }).waitFor({ state: 'visible' });
+    await update.getByRole('button', { name: 'Apply Updates' }).click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (globalThis as unknown as { hostSent: string[] }).hostSent.at(-1)),
+      )
+      .toBe('c2s-app-update-apply-update');
+  });
+});
