@@ -66,6 +66,12 @@ describe('the frames of the signed-in pages', () => {
         await expect.poll(menuStatus).toBe('false');
       } else {
         expect(await menuStatus()).toBeNull();
+        // The side menu covers the page until the user taps beside it.
+        const menu = page.locator('ion-menu[menu-id="main"]');
+        await expect.poll(() => menu.getAttribute('class')).toContain('show-menu');
+        await page.waitForTimeout(400);
+        await page.mouse.click(width - 20, height / 2);
+        await expect.poll(() => menu.getAttribute('class')).not.toContain('show-menu');
       }
 
       await page.locator('#open-help').click();

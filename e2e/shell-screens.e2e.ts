@@ -9,11 +9,13 @@ import { enterCompany, signInWithPassword, waitForRoute } from './shell-helpers'
 // Screenshots go where LUMARO_SCREENSHOT_DIR says, for a person to look at.
 const shotDir = process.env.LUMARO_SCREENSHOT_DIR;
 
+/** Overlays slide and fade in; pictures and contrast checks wait until they have settled. */
+const settle = (page: Page) => page.waitForTimeout(500);
+
 async function shoot(page: Page, name: string): Promise<void> {
+  await settle(page);
   if (!shotDir) return;
   mkdirSync(shotDir, { recursive: true });
-  // Overlays slide and fade in; the picture shows them settled.
-  await page.waitForTimeout(500);
   await page.screenshot({ path: join(shotDir, `${name}.png`) });
 }
 
