@@ -56,7 +56,11 @@ describe('loading in Node', () => {
 
   it('refuses a screen module, so the check above can fail', () => {
     const run = loadInNode(['src/components/common/index.ts']);
-    expect(run.output).toMatch(/The screen toolkit \(@ionic\/react\) was loaded/);
+    // The loader resolves a module's imports concurrently: which toolkit package is met first
+    // varies with the machine's load.
+    expect(run.output).toMatch(
+      /The screen toolkit \((@ionic\/react|@ionic\/core\/components)\) was loaded/,
+    );
     expect(run.status).not.toBe(0);
   }, 100_000);
 });
