@@ -1,12 +1,12 @@
 import type { User } from '@lumaro/lmf-data-layer';
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
-import { useLumaroFieldDataContext } from '../../data-access';
+import { useLumaroFieldDataContext, type LumaroFieldDataContext } from '../../data-access';
 import { useLaunchDarkly, type LaunchDarklyApi } from '../featureFlags';
-import { UserApi, type UserApiServices, type UsersContextFactory } from './UserApi';
+import { UserApi, type UserApiServices } from './UserApi';
 
 /** What the review-prompt feature is handed each time a user API is built. */
 export interface DelightDeps {
-  dbContextFactory: UsersContextFactory;
+  dbContextFactory: () => LumaroFieldDataContext;
   userApi: UserApi;
   launchDarklyApi: LaunchDarklyApi;
 }

@@ -13,6 +13,7 @@ import {
   renewKeptSignIn,
   type OidcConfigurationSource,
 } from '../../api/authentication';
+import { getDelightService, setDelightDeps } from '../../api/delight';
 import { configureApis as registerApis, type ConfigurationApi } from '../../api/configuration';
 import { LaunchDarklyApi } from '../../api/featureFlags';
 import { LumFetch, appLoggerSource, lumFetchSettingsFrom } from '../../api/http';
@@ -137,7 +138,11 @@ function loadStoreDeps(): LoadStoreDeps {
  * One services object for every store the page builds, and for the uploads
  * before a customer switch: they all share the engine's one cycle lock.
  */
-const pageSyncServices: SyncServices = { setSplashText: setText, messageBus: { publish } };
+const pageSyncServices: SyncServices = {
+  setSplashText: setText,
+  messageBus: { publish },
+  delightService: (extra) => getDelightService(extra),
+};
 
 /** The identity provider's client, to renew a kept sign-in outside the sign-in screens. */
 function identityProviderClient() {
@@ -184,6 +189,7 @@ function providerServices(): ProviderServices {
     preAuthenticationDeps: { customerSwitch },
     SyncProvider,
     syncServices: pageSyncServices,
+    setDelightDeps,
     reloadStore: () => loadStore(loadStoreDeps()),
   };
 }
