@@ -6,6 +6,9 @@ import {
   selectEnableReminders,
   selectEnableStartArriveHold,
   selectEnableTicketTransfer,
+  selectIsAllowAttachments,
+  selectMapIntegration,
+  selectMapIntegrationJavaScript,
   selectShowClearButton,
 } from './ticketScreenSelectors';
 import type { AppState } from './types';
@@ -28,6 +31,11 @@ describe('ticket screen switches', () => {
         Features: { EnableTicketTransfer: true, EnableStartArriveHold: true, EnableContacts: true },
       },
       [true, true, true, true, true],
+    ],
+    [
+      'transfer null',
+      { Features: { EnableTicketTransfer: null } },
+      [false, false, true, false, false],
     ],
     [
       'transfer off',
@@ -54,5 +62,31 @@ describe('ticket screen switches', () => {
     expect(selectDisplayOneClickClear(state({}, { 'Lumaro-Field-One-Click-Clear': true }))).toBe(
       false,
     );
+  });
+
+  it.each<[string, Record<string, unknown>, [string, string, boolean]]>([
+    ['no groups', {}, ['NONE', '', false]],
+    ['unset keys', { Features: {}, Attachment: {} }, ['NONE', '', false]],
+    [
+      'null keys',
+      { Features: { MapIntegration: null, MapIntegrationJavaScript: null } },
+      ['NONE', '', false],
+    ],
+    [
+      'all set',
+      {
+        Features: { MapIntegration: 'UTILITY', MapIntegrationJavaScript: 'go()' },
+        Attachment: { isAllowAttachments: true },
+      },
+      ['UTILITY', 'go()', true],
+    ],
+    ['attachments as text', { Attachment: { isAllowAttachments: 'true' } }, ['NONE', '', false]],
+  ])('map integration and attachments: %s', (_name, config, expected) => {
+    const s = state(config);
+    expect([
+      selectMapIntegration(s),
+      selectMapIntegrationJavaScript(s),
+      selectIsAllowAttachments(s),
+    ]).toEqual(expected);
   });
 });

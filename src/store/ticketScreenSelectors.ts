@@ -1,4 +1,5 @@
 import { createSelector } from '@reduxjs/toolkit';
+import { MapIntegrationType } from '@lumaro/lmf-data-layer';
 import { FeatureFlagKey } from '../api/featureFlags';
 import type { AppState } from './types';
 
@@ -18,6 +19,7 @@ const groupOf =
 
 const ticketGroup = groupOf('Ticket');
 const featuresGroup = groupOf('Features');
+const attachmentGroup = groupOf('Attachment');
 
 export const selectShowClearButton = createSelector(
   [ticketGroup],
@@ -34,11 +36,13 @@ export const selectEnableReminders = createSelector(
   (group) => group?.enableReminders === true,
 );
 
-/** A `Features` group without the key allows transfer; no group at all does not. */
+/** A `Features` group without the key (or with it null) allows transfer; no group at all does not. */
 export const selectEnableTicketTransfer = createSelector([featuresGroup], (group) =>
   group === undefined
     ? false
-    : group.EnableTicketTransfer === true || group.EnableTicketTransfer === undefined,
+    : group.EnableTicketTransfer === true ||
+      group.EnableTicketTransfer === undefined ||
+      group.EnableTicketTransfer === null,
 );
 
 export const selectEnableStartArriveHold = createSelector(
@@ -49,6 +53,24 @@ export const selectEnableStartArriveHold = createSelector(
 export const selectEnableContacts = createSelector(
   [featuresGroup],
   (group) => group?.EnableContacts === true,
+);
+
+/** The customer's external map integration; NONE when unset or without a `Features` group. */
+export const selectMapIntegration = createSelector([featuresGroup], (group) => {
+  const value = group?.MapIntegration;
+  return value === undefined || value === null || value === ''
+    ? MapIntegrationType.None
+    : (value as MapIntegrationType);
+});
+
+export const selectMapIntegrationJavaScript = createSelector([featuresGroup], (group) => {
+  const value = group?.MapIntegrationJavaScript;
+  return typeof value === 'string' ? value : '';
+});
+
+export const selectIsAllowAttachments = createSelector(
+  [attachmentGroup],
+  (group) => group?.isAllowAttachments === true,
 );
 
 export const selectDueDateStatusConfig = (state: AppState) => state.dueDateStatusConfig;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { inTimeZone } from '../../../utils/DtWrap/timeZone.fixture';
 import {
   DueType,
+  countTicketsByDueType,
   getDueDateStatus,
   getTicketDueDate,
   getTicketDueDateStatus,
@@ -169,6 +170,20 @@ describe('due types', () => {
     ['completed ticket', open('2026-03-09T14:00:00Z', { status: 'C' }), NOW, []],
   ])('%s', (_n, ticket, now, expected) => {
     expect(at(ticket, now)).toEqual(expected);
+  });
+
+  it('counts per type as the single questions answer, each date read once', () => {
+    const tickets = [
+      open('2026-03-10T20:00:00Z'),
+      open('2026-03-10T14:00:00Z'),
+      open('2026-03-10T14:00:00Z', { isproject: true }),
+      open('2026-03-13T14:00:00Z'),
+      open('2026-03-09T14:00:00Z', { status: 'C' }),
+      { status: 'N', duedt: '03/11/2026 09:00:00' },
+    ];
+    const oneByOne = kinds.map((k) => tickets.filter((t) => isTicketDueByType(t, k, NOW)).length);
+    expect(countTicketsByDueType(tickets, kinds, NOW)).toEqual(oneByOne);
+    expect(oneByOne).toEqual([1, 1, 3, 1, 1]);
   });
 
   it('reads duedt as local time when there is no UTC due date', () => {

@@ -45,30 +45,67 @@ function startOfLocalDay(date: Date): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
 }
 
+/** What the due-type questions read of one due date, worked out once. */
+interface DueFacts {
+  msAhead: number;
+  dayDifference: number;
+}
+
+function dueFacts(due: Date, now: Date): DueFacts {
+  return {
+    msAhead: due.getTime() - now.getTime(),
+    // Rounded, so a day of 23 or 25 hours (a clock change) still counts as one.
+    dayDifference: Math.round((startOfLocalDay(due) - startOfLocalDay(now)) / MS_PER_DAY),
+  };
+}
+
+/** The due-type question for an open ticket whose due date is already read. */
+function isDueOfType(ticket: DueDateTicket, facts: DueFacts, dueType: DueType | string): boolean {
+  switch (dueType) {
+    case DueType.Late:
+      return ticket.isproject !== true && facts.msAhead < 0;
+    case DueType.Soon:
+      return facts.msAhead >= 0 && facts.msAhead < 4 * MS_PER_HOUR;
+    case DueType.Today:
+      return facts.dayDifference === 0;
+    case DueType.Tomorrow:
+      return facts.dayDifference === 1;
+    case DueType.Later:
+      return facts.dayDifference >= 2;
+    default:
+      return false;
+  }
+}
+
 /** Fixed calendar questions; the kinds overlap and are not exhaustive. */
 export function isTicketDueByType(
   ticket: DueDateTicket,
   dueType: DueType | string,
   now: Date = new Date(),
 ): boolean {
-  if (dueType === DueType.Late) return isTicketLate(ticket, now);
   if (!isOpenTicket(ticket)) return false;
   const due = getTicketDueDate(ticket);
-  if (!due) return false;
-  // Rounded, so a day of 23 or 25 hours (a clock change) still counts as one.
-  const dayDifference = Math.round((startOfLocalDay(due) - startOfLocalDay(now)) / MS_PER_DAY);
-  switch (dueType) {
-    case DueType.Soon: {
-      const hours = (due.getTime() - now.getTime()) / MS_PER_HOUR;
-      return hours >= 0 && hours < 4;
+  return due !== undefined && isDueOfType(ticket, dueFacts(due, now), dueType);
+}
+
+/**
+ * How many tickets are due by each type, in the order of the types: the same
+ * answers as `isTicketDueByType`, each due date read once.
+ */
+export function countTicketsByDueType(
+  tickets: readonly DueDateTicket[],
+  dueTypes: readonly (DueType | string)[],
+  now: Date = new Date(),
+): number[] {
+  const counts = dueTypes.map(() => 0);
+  for (const ticket of tickets) {
+    if (!isOpenTicket(ticket)) continue;
+    const due = getTicketDueDate(ticket);
+    if (!due) continue;
+    const facts = dueFacts(due, now);
+    for (let i = 0; i < dueTypes.length; i++) {
+      if (isDueOfType(ticket, facts, dueTypes[i]!)) counts[i]!++;
     }
-    case DueType.Today:
-      return dayDifference === 0;
-    case DueType.Tomorrow:
-      return dayDifference === 1;
-    case DueType.Later:
-      return dayDifference >= 2;
-    default:
-      return false;
   }
+  return counts;
 }

@@ -7,6 +7,12 @@ export {
 } from './getDueDateStatus';
 export { getTicketDueDateStatus } from './ticketDueDateStatus';
 export type { DueDateStatus, DueDateStatusConfigEntry, DueDateTicket } from './getDueDateStatus';
-export { getTicketDueDate, isOpenTicket, isTicketDueByType, isTicketLate } from './dueTypes';
+export {
+  countTicketsByDueType,
+  getTicketDueDate,
+  isOpenTicket,
+  isTicketDueByType,
+  isTicketLate,
+} from './dueTypes';
 export { DueDateIcons } from './DueDateIcons';
 export { DueDateStatusCalculator } from './DueDateStatusCalculator';

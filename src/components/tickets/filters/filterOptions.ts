@@ -1,4 +1,4 @@
-import { DUE_DATE_FILTER_TYPES, isTicketDueByType } from '../dueDate';
+import { DUE_DATE_FILTER_TYPES, countTicketsByDueType } from '../dueDate';
 import { buildTagLookup } from './applyFilters';
 import { KNOWN_PRIORITIES, comparable } from './normalize';
 import type {
@@ -82,10 +82,11 @@ export function buildTicketListFilterOptions(
       lists.tags.addKeyed(key, lookup.preferredValueByLabel.get(key) ?? label, label);
     }
   }
-  const dueDate = DUE_DATE_FILTER_TYPES.map((type) => ({
+  const dueCounts = countTicketsByDueType(tickets, DUE_DATE_FILTER_TYPES, now);
+  const dueDate = DUE_DATE_FILTER_TYPES.map((type, i) => ({
     value: type as string,
     label: type as string,
-    count: tickets.filter((ticket) => isTicketDueByType(ticket, type, now)).length,
+    count: dueCounts[i]!,
   }));
   return {
     priority: lists.priority.sorted(),

@@ -1,0 +1,1 @@
+export { SearchFilterUtil, filterTickets } from './SearchFilterUtil';
