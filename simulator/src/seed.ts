@@ -456,6 +456,14 @@ function buildCustomer(
     attachments,
     workTypes: [
       {
+        WorkTypeCode: 'FLD',
+        WorkTypeDescription: 'FIELD Work',
+        MinWorkDuration: null,
+        MaxWorkDuration: null,
+        IncrementWorkDuration: null,
+        IsRemarksRequired: false,
+      },
+      {
         WorkTypeCode: 'LOC',
         WorkTypeDescription: 'Locating',
         MinWorkDuration: 0.25,
@@ -478,6 +486,22 @@ function buildCustomer(
         MaxWorkDuration: null,
         IncrementWorkDuration: null,
         IsRemarksRequired: true,
+      },
+      {
+        WorkTypeCode: 'STB',
+        WorkTypeDescription: 'Standby',
+        MinWorkDuration: 2,
+        MaxWorkDuration: null,
+        IncrementWorkDuration: null,
+        IsRemarksRequired: false,
+      },
+      {
+        WorkTypeCode: 'SAF',
+        WorkTypeDescription: 'Safety Meeting',
+        MinWorkDuration: null,
+        MaxWorkDuration: null,
+        IncrementWorkDuration: 0.1,
+        IsRemarksRequired: false,
       },
     ],
     timesheets,

@@ -59,7 +59,14 @@ describe('attachments and timesheets', () => {
     const types = (await (await client.get('/api/WorkTypes?customerId=LUMDEMO')).json()) as {
       Data: { WorkTypeCode: string }[];
     };
-    expect(types.Data.map((t) => t.WorkTypeCode)).toEqual(['LOC', 'TRV', 'OTH']);
+    expect(types.Data.map((t) => t.WorkTypeCode)).toEqual([
+      'FLD',
+      'LOC',
+      'TRV',
+      'OTH',
+      'STB',
+      'SAF',
+    ]);
 
     const entry = {
       CreationDateTime: '2026-12-30T17:00:00-05:00',

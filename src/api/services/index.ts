@@ -32,3 +32,20 @@ export {
 } from './LoginService';
 export type { LoginAnswer, LoginRequest, UniversalLoginResponse } from './LoginService';
 export type { MainDataContext, MainDataContextFactory, ServerRecord, ServiceUser } from './types';
+export {
+  WorkTimeToDate,
+  getMostRecentTimesheetEntryOnline,
+  getTimesheetHistoryOnline,
+  getWorkTypesOnline,
+  sortNewestEndFirst,
+  totalWorkTime,
+  uploadTimeEntriesOnline,
+} from './TimesheetService';
+export type {
+  ReceivedTimesheetEntry,
+  TimesheetEntry,
+  TimesheetError,
+  TimesheetResponse,
+  TimesheetWorkType,
+  WorkTypeAllocation,
+} from './TimesheetService';
