@@ -1,3 +1,4 @@
+import type { RemoteStoreOperation, RemoteStoreRange } from '@lumaro/docframe';
 import type {
   ContextBridgeClientToServerEvents as C2S,
   ContextBridgeInvokeChannels as Invoke,
@@ -245,20 +246,13 @@ export interface HostStoreLocation {
   location: string;
 }
 
-/** One write of a batch on the host's key-value store; keys and values are bytes. */
-export type HostStoreOperation =
-  { type: 'put'; key: Uint8Array; value: Uint8Array } | { type: 'del'; key: Uint8Array };
-
-/** One page of an ordered read: the bounds that apply, the direction and a count. */
-export interface HostStoreRangeRequest {
-  gt?: Uint8Array;
-  gte?: Uint8Array;
-  lt?: Uint8Array;
-  lte?: Uint8Array;
-  reverse: boolean;
-  /** At most this many entries; the store pages by the last key it answered. */
-  limit: number;
-}
+/**
+ * A write of a batch and a page of an ordered read on the host's key-value
+ * store: the shapes the page's document database speaks to any store held by
+ * another process, so the wire carries them as they are.
+ */
+export type HostStoreOperation = RemoteStoreOperation;
+export type HostStoreRangeRequest = RemoteStoreRange;
 
 export interface HostStoreEntry {
   key: Uint8Array;

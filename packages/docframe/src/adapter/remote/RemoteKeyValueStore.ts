@@ -1,6 +1,8 @@
 import { Buffer } from 'buffer';
 import { AbstractIterator, AbstractLevelDOWN } from 'abstract-leveldown';
 import type { Callback } from 'abstract-leveldown';
+import { fail, isEmptyRange } from '../levelBacked';
+import type { Encodable, IteratorOptions } from '../levelBacked';
 import type { RemoteOrderedStore, RemoteStoreOperation, RemoteStoreRange } from './types';
 
 /**
@@ -11,8 +13,6 @@ import type { RemoteOrderedStore, RemoteStoreOperation, RemoteStoreRange } from 
 
 // Entries an iterator asks for per call.
 const PAGE_SIZE = 256;
-
-type Encodable = string | Uint8Array | number | boolean | object;
 
 function encode(value: Encodable): Uint8Array {
   if (value instanceof Uint8Array) return new Uint8Array(value);
@@ -25,36 +25,8 @@ function decode(bytes: Uint8Array, asBuffer: boolean): Buffer | string {
   return asBuffer ? buffer : buffer.toString('utf8');
 }
 
-function isEmptyRange(value: unknown): boolean {
-  return (
-    value === undefined ||
-    value === null ||
-    (typeof value === 'string' && value.length === 0) ||
-    (value instanceof Uint8Array && value.byteLength === 0)
-  );
-}
-
-function fail(callback: Callback<never>, error: unknown): void {
-  callback(error instanceof Error ? error : new Error(String(error)));
-}
-
 function compareBytes(a: Uint8Array, b: Uint8Array): number {
   return Buffer.compare(a, b);
-}
-
-interface IteratorOptions {
-  gt?: Encodable;
-  gte?: Encodable;
-  lt?: Encodable;
-  lte?: Encodable;
-  start?: Encodable;
-  end?: Encodable;
-  reverse: boolean;
-  keys: boolean;
-  values: boolean;
-  limit: number;
-  keyAsBuffer: boolean;
-  valueAsBuffer: boolean;
 }
 
 /** The bounds of the iteration in the store's own terms (the older names folded in). */

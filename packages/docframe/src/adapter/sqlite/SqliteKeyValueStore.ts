@@ -1,6 +1,8 @@
 import { Buffer } from 'buffer';
 import { AbstractIterator, AbstractLevelDOWN } from 'abstract-leveldown';
 import type { Callback } from 'abstract-leveldown';
+import { fail, isEmptyRange } from '../levelBacked';
+import type { Encodable, IteratorOptions } from '../levelBacked';
 import type {
   SqliteConnection,
   SqliteOpenOptions,
@@ -24,8 +26,6 @@ const DELETE_ONE = `DELETE FROM ${TABLE} WHERE key = ?`;
 // Rows an iterator reads per query; iteration pages by the last key seen.
 const PAGE_SIZE = 256;
 
-type Encodable = string | Uint8Array | number | boolean | object;
-
 interface Encoded {
   bytes: Uint8Array;
   binary: boolean;
@@ -48,34 +48,6 @@ function decode(raw: SqliteValue | undefined, binary: boolean, asBuffer: boolean
   const buffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   if (asBuffer || binary) return buffer;
   return buffer.toString('utf8');
-}
-
-function isEmptyRange(value: unknown): boolean {
-  return (
-    value === undefined ||
-    value === null ||
-    (typeof value === 'string' && value.length === 0) ||
-    (value instanceof Uint8Array && value.byteLength === 0)
-  );
-}
-
-function fail(callback: Callback<never>, error: unknown): void {
-  callback(error instanceof Error ? error : new Error(String(error)));
-}
-
-interface IteratorOptions {
-  gt?: Encodable;
-  gte?: Encodable;
-  lt?: Encodable;
-  lte?: Encodable;
-  start?: Encodable;
-  end?: Encodable;
-  reverse: boolean;
-  keys: boolean;
-  values: boolean;
-  limit: number;
-  keyAsBuffer: boolean;
-  valueAsBuffer: boolean;
 }
 
 interface Bound {
