@@ -1,6 +1,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { DeviceUtil } from '../../utils/DeviceUtil';
 import { AppLogger, LogArea } from '../../utils/logging';
+import { browserClipboard, type ClipboardFacility } from './clipboard';
 
 /**
  * What the kit asks of the device: the platform branch and the layout class.
@@ -24,6 +25,7 @@ export interface KitLogger {
 export interface KitServices {
   device: KitDevice;
   logger: KitLogger;
+  clipboard: ClipboardFacility;
 }
 
 const appLogger: KitLogger = {
@@ -38,18 +40,28 @@ let fallback: KitServices | null = null;
 export function useKitServices(): KitServices {
   const provided = useContext(KitServicesContext);
   if (provided) return provided;
-  fallback ??= { device: DeviceUtil satisfies KitDevice, logger: appLogger };
+  fallback ??= {
+    device: DeviceUtil satisfies KitDevice,
+    logger: appLogger,
+    clipboard: browserClipboard(),
+  };
   return fallback;
 }
 
 export interface LumKitProviderProps {
   device: KitDevice;
   logger?: KitLogger;
+  clipboard?: ClipboardFacility;
   children?: ReactNode;
 }
 
-/** Hands the kit another device or logger (a gallery, a test); the application needs none. */
-export function LumKitProvider({ device, logger, children }: LumKitProviderProps) {
-  const value = useMemo(() => ({ device, logger: logger ?? appLogger }), [device, logger]);
+const pageClipboard = browserClipboard();
+
+/** Hands the kit another device, logger or clipboard (a gallery, a test); the application needs none. */
+export function LumKitProvider({ device, logger, clipboard, children }: LumKitProviderProps) {
+  const value = useMemo(
+    () => ({ device, logger: logger ?? appLogger, clipboard: clipboard ?? pageClipboard }),
+    [device, logger, clipboard],
+  );
   return <KitServicesContext.Provider value={value}>{children}</KitServicesContext.Provider>;
 }

@@ -14,6 +14,8 @@ export { joinCssClass } from './classNames';
 export type { CssClassValue } from './classNames';
 export { LumKitProvider, useKitServices } from './KitContext';
 export type { KitDevice, KitLogger, KitServices, LumKitProviderProps } from './KitContext';
+export { browserClipboard } from './clipboard';
+export type { ClipboardFacility } from './clipboard';
 export { LumIcon } from './LumIcon';
 export { loadIconSet } from './iconLookup';
 export type { LumIconProps } from './LumIcon';

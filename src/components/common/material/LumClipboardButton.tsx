@@ -1,5 +1,6 @@
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import Button from '@mui/material/Button';
+import { useKitServices } from '../KitContext';
 
 export interface LumClipboardButtonProps {
   className?: string;
@@ -8,12 +9,13 @@ export interface LumClipboardButtonProps {
   'aria-label'?: string;
 }
 
-/** Copies a value to the system clipboard; an empty value copies nothing. */
+/** Copies a value to the system clipboard (the kit's clipboard); an empty value copies nothing. */
 export function LumClipboardButton({
   className,
   copyTextValue,
   'aria-label': ariaLabel = 'Copy',
 }: LumClipboardButtonProps) {
+  const { clipboard } = useKitServices();
   return (
     <Button
       variant="text"
@@ -22,8 +24,8 @@ export function LumClipboardButton({
       className={className}
       aria-label={ariaLabel}
       onClick={() => {
-        if (copyTextValue)
-          void navigator.clipboard?.writeText(copyTextValue).catch(() => undefined);
+        // Nothing is shown either way: a refused write leaves the clipboard as it was.
+        if (copyTextValue) clipboard.writeText(copyTextValue).catch(() => undefined);
       }}
       sx={{
         minWidth: 0,

@@ -1,0 +1,7 @@
+import type { Haptics } from './Haptics';
+
+/** Browsers and the desktop host have no haptic engine. */
+export const noHaptics: Haptics = {
+  impact: async () => undefined,
+  notification: async () => undefined,
+};

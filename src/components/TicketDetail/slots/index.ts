@@ -1,0 +1,2 @@
+export { TicketDetailSlotsProvider, useTicketDetailSlots } from './TicketDetailSlots';
+export type { TicketDetailSlots } from './TicketDetailSlots';

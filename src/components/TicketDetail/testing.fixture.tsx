@@ -1,0 +1,61 @@
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import { MemoryRouter } from 'react-router-dom';
+import { makeStore, type AppState, type ThunkExtra } from '../../store';
+import { makeExtra } from '../../store/testing.fixture';
+import { DeviceUtil } from '../../utils/DeviceUtil';
+import { LumKitProvider } from '../common';
+import { FakeClipboard } from '../common/clipboard/FakeClipboard';
+import { DirectionsWindowProvider } from './directions';
+import { FakeDirectionsWindow } from './directions/FakeDirectionsWindow';
+import { TicketDetailFacilitiesProvider } from './facilities';
+import { FakeHaptics } from './facilities/FakeHaptics';
+import { FakeSystemLinks } from './facilities/FakeSystemLinks';
+import { TicketDetailSlotsProvider, type TicketDetailSlots } from './slots';
+
+export { makeTicket } from '../tickets/testing.fixture';
+
+export interface DetailRenderOptions {
+  extra?: Partial<ThunkExtra>;
+  slots?: Partial<TicketDetailSlots>;
+  clock?: () => number;
+  route?: string;
+}
+
+/**
+ * Renders a ticket-detail screen with the real store and the fakes of every
+ * facility it reaches: directions, system links, clipboard and haptics.
+ */
+export function renderDetail(
+  ui: ReactNode,
+  state: Partial<AppState> = {},
+  options: DetailRenderOptions = {},
+) {
+  const store = makeStore(state, makeExtra(options.extra));
+  const directions = new FakeDirectionsWindow();
+  const links = new FakeSystemLinks();
+  const clipboard = new FakeClipboard();
+  const haptics = new FakeHaptics(options.clock);
+  const delights: string[] = [];
+  const slots: Partial<TicketDetailSlots> = {
+    recordDelight: async (trigger) => {
+      delights.push(trigger);
+    },
+    ...options.slots,
+  };
+  const view = render(
+    <Provider store={store}>
+      <MemoryRouter initialEntries={[options.route ?? '/']}>
+        <LumKitProvider device={DeviceUtil} clipboard={clipboard}>
+          <DirectionsWindowProvider window={directions}>
+            <TicketDetailFacilitiesProvider facilities={{ links, haptics }}>
+              <TicketDetailSlotsProvider slots={slots}>{ui}</TicketDetailSlotsProvider>
+            </TicketDetailFacilitiesProvider>
+          </DirectionsWindowProvider>
+        </LumKitProvider>
+      </MemoryRouter>
+    </Provider>,
+  );
+  return { ...view, store, directions, links, clipboard, haptics, delights };
+}

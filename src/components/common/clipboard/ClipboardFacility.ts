@@ -1,0 +1,4 @@
+/** Writing text to the system clipboard. */
+export interface ClipboardFacility {
+  writeText(text: string): Promise<void>;
+}

@@ -1,0 +1,2 @@
+export type { ClipboardFacility } from './ClipboardFacility';
+export { browserClipboard } from './browserClipboard';
