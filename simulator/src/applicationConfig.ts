@@ -1,4 +1,5 @@
 import { FLAG_ENVIRONMENT_ID } from './services/flags';
+import { WIDGET_GLOBAL_KEY, WIDGET_PROJECT_KEY } from './services/widget';
 
 /**
  * The application configuration the simulator hands the page: every service
@@ -16,8 +17,9 @@ export function applicationConfigFor(origin: string): Record<string, unknown> {
     launchDarklyEventsUrl: `${origin}/flags`,
     baseMapTileUrl: `${origin}/tiles`,
     instanceName: 'simulator',
-    usersnapProjectApiKey: '',
-    usersnapGlobalApiKey: '',
+    usersnapProjectApiKey: WIDGET_PROJECT_KEY,
+    usersnapGlobalApiKey: WIDGET_GLOBAL_KEY,
+    usersnapHost: `${origin}/widget`,
     oauthClientId: 'lumaro-field',
     oauthProvider: `${origin}/oidc`,
     scopes: ['openid', 'profile', 'LMWS', 'Lumaro:GIS:Read', 'Lumaro:TicketLocation:Read'],

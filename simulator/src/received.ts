@@ -13,9 +13,11 @@ export class Received {
   readonly logs: ReceivedBody[] = [];
   readonly userLocations: ReceivedBody[] = [];
   readonly flagEvents: ReceivedBody[] = [];
+  /** Calls of the feedback widget's stub object. */
+  readonly widget: ReceivedBody[] = [];
 
   clear(): void {
-    for (const list of [this.traces, this.logs, this.userLocations, this.flagEvents])
+    for (const list of [this.traces, this.logs, this.userLocations, this.flagEvents, this.widget])
       list.length = 0;
   }
 
@@ -31,6 +33,7 @@ export class Received {
       logs: plain(this.logs),
       userLocations: plain(this.userLocations),
       flagEvents: plain(this.flagEvents),
+      widget: plain(this.widget),
     };
   }
 }

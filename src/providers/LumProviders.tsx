@@ -2,6 +2,7 @@ import type { User } from '@lumaro/lmf-data-layer';
 import type { ReactNode } from 'react';
 import { AuthenticationProvider, type AuthenticationImplementations } from '../api/authentication';
 import { ConfigurationProvider, useConfiguration } from '../api/configuration';
+import { DelightMomentsProvider } from '../api/delight';
 import { LaunchDarklyProvider } from '../api/featureFlags';
 import { NetworkProvider } from '../api/network';
 import {
@@ -10,6 +11,7 @@ import {
   type PreAuthenticationDeps,
 } from '../api/preAuthentication';
 import { UserApiProvider, type DelightDeps, type UserApiServices } from '../api/user';
+import { UsersnapProvider } from '../api/usersnap';
 import { LumaroFieldDataContextProvider } from '../data-access';
 import {
   StoreBootstrapper,
@@ -88,8 +90,12 @@ export function LumProviders({ existingStore, services, children }: LumProviders
                     <NetworkProvider>
                       <IsOfflineMapProvider>
                         <ToastHost>
-                          <LaunchDarklyChangeListener />
-                          {children}
+                          <UsersnapProvider state={state}>
+                            <DelightMomentsProvider>
+                              <LaunchDarklyChangeListener />
+                              {children}
+                            </DelightMomentsProvider>
+                          </UsersnapProvider>
                         </ToastHost>
                       </IsOfflineMapProvider>
                     </NetworkProvider>

@@ -100,6 +100,15 @@ export {
   templateAttachmentUrl,
 } from './actions/attachments';
 export { loadNotificationsForMobile, savePreference } from './actions/preference';
+export {
+  addNotification,
+  postNotification,
+  removeNotification,
+  removeNotifications,
+  updateNotification,
+  updateNotifications,
+} from './actions/notifications';
+export type { NotificationInput } from './actions/notifications';
 export { StoreServicesRegistry } from './storeServices';
 export type { StoreServices } from './storeServices';
 export { LoadStoreTexts, defaultStartupPreference, loadStore } from './load/loadStore';

@@ -1,32 +1,22 @@
-import type { Notification, Preference } from '@lumaro/lmf-data-layer';
+import type { Preference } from '@lumaro/lmf-data-layer';
 import { NotificationStatus, NotificationType } from '@lumaro/lmf-data-layer';
 import { AppLogger, LogArea } from '../utils/logging';
-import { SyncActionTypes, loadAlert } from './actions';
+import { postNotification, type NotificationInput } from '../store';
+import { loadAlert } from './actions';
 import type { SyncDispatch, SyncThunkExtra } from './types';
 
-export interface NotificationInput {
-  status: string;
-  type: string;
-  message: string;
-  mobileid?: string;
-  context?: unknown;
-}
+export type { NotificationInput };
 
 /**
- * Adds a notification to the inbox and announces it to the store. The inbox's
- * set drops entries older than its retention when a new one arrives.
+ * Adds a notification to the inbox and announces it to the store: the
+ * store's one implementation, with the sync engine's dispatch.
  */
 export async function addNotification(
   notification: NotificationInput,
   dispatch: SyncDispatch,
   extra: Pick<SyncThunkExtra, 'dbContextFactory'>,
 ): Promise<void> {
-  const context = extra.dbContextFactory();
-  const [added] = await context.notifications.add(notification as Partial<Notification>);
-  const result = await context.saveChanges();
-  if (!result.ok) throw new Error('The notification could not be stored');
-  const stored = (added ? result.resolve(added)[0] : notification) as Notification;
-  dispatch({ type: SyncActionTypes.AddNotification, notification: stored });
+  await postNotification(notification, dispatch, extra);
 }
 
 /** The device's one preference document, or nothing. */

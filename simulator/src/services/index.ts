@@ -13,6 +13,7 @@ import { loginService, passwordLoginRoute } from './login';
 import { extentRoute, platformService } from './platform';
 import { tileService } from './tiles';
 import { timesheetRoutes } from './timesheets';
+import { widgetService } from './widget';
 
 /** The web service at the base address the customer lookup hands out. */
 function lmwsService(ctx: SimContext, check: CredentialCheck): Service {
@@ -45,5 +46,6 @@ export function buildRouter(
     platformService(check, received),
     tileService(),
     flagService(flags, received),
+    widgetService(received),
   ]);
 }

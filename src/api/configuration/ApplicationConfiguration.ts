@@ -12,6 +12,10 @@ export interface ApplicationConfiguration {
   instanceName: string;
   usersnapProjectApiKey: string;
   usersnapGlobalApiKey: string;
+  /** The feedback widget's script host; the widget loads from nowhere else. */
+  usersnapHost?: string;
+  /** Services on loopback may be plain http (the local simulator). */
+  allowLoopbackHttp?: boolean;
   oauthClientId: string;
   oauthProvider: string;
   scopes: string[];

@@ -15,6 +15,12 @@ export {
   toDelightConfig,
   type DelightServiceDeps,
 } from './getDelightService';
+export {
+  DelightMomentsContext,
+  DelightMomentsProvider,
+  useDelightMoments,
+  useDelightTrigger,
+} from './DelightMomentsProvider';
 export type {
   DelightMomentsConfig,
   DelightMomentsServiceDeps,

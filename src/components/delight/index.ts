@@ -1,0 +1,7 @@
+export { DelightFeedbackPrompt } from './DelightFeedbackPrompt';
+export { DelightFeedbackCard, type DelightFeedbackCardProps } from './DelightFeedbackCard';
+export {
+  DelightFeedbackDialog,
+  type DelightDialogCloseReason,
+  type DelightFeedbackDialogProps,
+} from './DelightFeedbackDialog';
