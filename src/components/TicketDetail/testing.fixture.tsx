@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router-dom';
 import { makeStore, type AppState, type ThunkExtra } from '../../store';
-import { makeExtra } from '../../store/testing.fixture';
+import { contextFactory, makeExtra } from '../../store/testing.fixture';
 import { DeviceUtil } from '../../utils/DeviceUtil';
 import { LumKitProvider } from '../common';
 import { FakeClipboard } from '../common/clipboard/FakeClipboard';
@@ -32,7 +32,12 @@ export function renderDetail(
   state: Partial<AppState> = {},
   options: DetailRenderOptions = {},
 ) {
-  const store = makeStore(state, makeExtra(options.extra));
+  // A factory of its own per render: the preference writes queue per factory,
+  // so a write cut off by the previous case's teardown never holds this one.
+  const store = makeStore(
+    state,
+    makeExtra({ dbContextFactory: () => contextFactory(), ...options.extra }),
+  );
   const directions = new FakeDirectionsWindow();
   const links = new FakeSystemLinks();
   const clipboard = new FakeClipboard();
@@ -44,18 +49,20 @@ export function renderDetail(
     },
     ...options.slots,
   };
-  const view = render(
+  const wrap = (content: ReactNode) => (
     <Provider store={store}>
       <MemoryRouter initialEntries={[options.route ?? '/']}>
         <LumKitProvider device={DeviceUtil} clipboard={clipboard}>
           <DirectionsWindowProvider window={directions}>
             <TicketDetailFacilitiesProvider facilities={{ links, haptics }}>
-              <TicketDetailSlotsProvider slots={slots}>{ui}</TicketDetailSlotsProvider>
+              <TicketDetailSlotsProvider slots={slots}>{content}</TicketDetailSlotsProvider>
             </TicketDetailFacilitiesProvider>
           </DirectionsWindowProvider>
         </LumKitProvider>
       </MemoryRouter>
-    </Provider>,
+    </Provider>
   );
-  return { ...view, store, directions, links, clipboard, haptics, delights };
+  const view = render(wrap(ui));
+  const rerender = (next: ReactNode) => view.rerender(wrap(next));
+  return { ...view, rerender, store, directions, links, clipboard, haptics, delights };
 }

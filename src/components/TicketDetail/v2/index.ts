@@ -40,3 +40,16 @@ export {
   TicketFieldGrid,
   TicketRemarksTab,
 } from './TicketFieldTabs';
+export {
+  MobileTicketNumberCard,
+  TicketHeaderCard,
+  TicketInfoTabSection,
+  TicketInfoTabs,
+  TicketPinnedCard,
+  TutorialPopup,
+  hapticEscalationSteps,
+  pinnedDragMove,
+  pinnedLongItemLabels,
+  useHapticLongPress,
+  usePinnedCardMessages,
+} from './Cards';

@@ -1,0 +1,2 @@
+export { Star, StarContainer, useStarToggle } from './Star';
+export type { StarProps } from './Star';

@@ -1,0 +1,2 @@
+export { TicketTagChips } from './TicketTagChips';
+export type { TicketTagChipsProps } from './TicketTagChips';
