@@ -2,17 +2,23 @@ import { defineConfig, type Plugin } from 'vite';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-// The templating engine ships in front of the common legacy script, which
-// defines the rest of what the legacy forms rely on.
-const templatingEngine = join(
-  import.meta.dirname,
-  'node_modules/handlebars/dist/handlebars.min.js',
-);
+// Each library ships in front of the legacy script that builds on it: the
+// templating engine before the common script, the map library before the
+// mapping script, the clustering library before the clustering script.
+const modules = join(import.meta.dirname, 'node_modules');
+const shippedInFront: Record<string, string> = {
+  'lumweb-common.js': join(modules, 'handlebars/dist/handlebars.min.js'),
+  'lumweb-mapping.js': join(modules, 'leaflet/dist/leaflet.js'),
+  'lumweb-markercluster.js': join(modules, 'leaflet.markercluster/dist/leaflet.markercluster.js'),
+};
 
 function legacySource(dir: string, name: string): Buffer {
   const own = readFileSync(join(dir, name));
-  if (name !== 'lumweb-common.js') return own;
-  return Buffer.concat([readFileSync(templatingEngine), Buffer.from('\n;\n'), own]);
+  const library = shippedInFront[name];
+  if (!library) return own;
+  // The libraries' source-map comments point at files that are not shipped.
+  const code = readFileSync(library, 'utf8').replace(/^\/\/# sourceMappingURL=.*$/gm, '');
+  return Buffer.concat([Buffer.from(code), Buffer.from('\n;\n'), own]);
 }
 
 // The legacy page scripts are classic scripts that must run, in order, before

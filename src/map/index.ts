@@ -42,3 +42,30 @@ export type { FeatureCollectionResult } from './loaders/offlineData';
 export { getMapSessionViewState } from './loaders/mapSessionView';
 export type { MapSessionViewState } from './loaders/mapSessionView';
 export { isValidLatLng, toNumberOrNull } from './loaders/coordinates';
+
+export { MapBridge, createMapBridge, defaultMapBridgeDeps } from './bridge/MapBridge';
+export type { MapBridgeDeps } from './bridge/MapBridge';
+export {
+  MAP_BRIDGE_ALIAS,
+  ensureMapBridgeModule,
+  getModuleFramework,
+  setMapRequestHooks,
+  stopMapBridgeModule,
+} from './bridge/mapModules';
+export {
+  clampOfflineZoom,
+  offlineTileLayerFactory,
+  parseOfflineZoomLevels,
+} from './bridge/offlineTileLayer';
+export { buildPopupContent, mapPinInformationOption } from './bridge/popup';
+export type {
+  BridgeMap,
+  CustomerConfigValues,
+  MapBridgeInstance,
+  MapBridgeOptions,
+  MapBridgeSandbox,
+  MapConfigValues,
+  MapModuleFramework,
+  MapPageWindow,
+  UserPosition,
+} from './bridge/types';

@@ -32,19 +32,25 @@ interface LegacyWindow {
 
 /** A page that loaded the legacy scripts in their order, with an optional native bridge. */
 function loadPage(setup?: (window: LegacyWindow) => void): LegacyWindow {
-  const dom = new JSDOM('<!doctype html><body></body>', { runScripts: 'outside-only' });
+  const dom = new JSDOM('<!doctype html><body></body>', {
+    runScripts: 'outside-only',
+    url: 'http://localhost/',
+  });
   const window = dom.window as unknown as LegacyWindow;
   setup?.(window);
-  window.eval(read('node_modules/handlebars/dist/handlebars.min.js'));
-  for (const name of [
-    'common',
-    'main',
-    'mapping',
-    'template-helpers',
-    'markercluster',
-    'overrides',
+  // Each library goes in front of the script that builds on it, as the build ships them.
+  for (const path of [
+    'node_modules/handlebars/dist/handlebars.min.js',
+    'legacy/lumweb-common.js',
+    'legacy/lumweb-main.js',
+    'node_modules/leaflet/dist/leaflet.js',
+    'legacy/lumweb-mapping.js',
+    'legacy/lumweb-template-helpers.js',
+    'node_modules/leaflet.markercluster/dist/leaflet.markercluster.js',
+    'legacy/lumweb-markercluster.js',
+    'legacy/lumweb-overrides.js',
   ]) {
-    window.eval(read(`legacy/lumweb-${name}.js`));
+    window.eval(read(path));
   }
   return window;
 }
@@ -139,6 +145,101 @@ describe('module framework', () => {
     page.CORE.stop('map-1');
     expect(destroy).toHaveBeenCalledOnce();
     expect(page.CORE.get_module('map-1')).toBeUndefined();
+  });
+});
+
+describe('mapping module', () => {
+  interface MappingSandbox {
+    mapUtility: {
+      init(id: string, options: unknown): MapLike | null;
+      drawTicketMarker(ticket: unknown, points: unknown[]): void;
+      removeMap(): void;
+    };
+    mapMarkers: {
+      getMarkerLayer(): { getLayers(): unknown[] };
+      createTicketMarker(t: unknown): unknown;
+    };
+  }
+  interface MapLike {
+    eachLayer(visit: (layer: { _url?: string }) => void): void;
+    facilityLoader?: { isOfflineLoader: boolean };
+    getContainer(): HTMLElement;
+  }
+  const baseLayers = [
+    {
+      name: 'Explore Day',
+      url: 'https://tiles.example.com/{z}/{x}/{y}?style=day',
+      options: { tileSize: 512 },
+    },
+    { name: 'Explore Night', url: 'https://tiles.example.com/{z}/{x}/{y}?style=night' },
+  ];
+
+  function mapSandbox(setup?: (window: LegacyWindow) => void) {
+    const page = loadPage(setup);
+    const map = page.document.createElement('div');
+    map.id = 'map';
+    page.document.body.appendChild(map);
+    let sandbox: MappingSandbox | undefined;
+    page.CORE.create_module('map', (given) => {
+      sandbox = given as MappingSandbox;
+      return {};
+    });
+    page.CORE.start('map');
+    return { page, sandbox: sandbox! };
+  }
+
+  const urls = (map: MapLike) => {
+    const found: string[] = [];
+    map.eachLayer((layer) => layer._url && found.push(layer._url));
+    return found;
+  };
+
+  it('draws a live map with the remembered base layer only, and a full-screen control', () => {
+    const { page, sandbox } = mapSandbox();
+    (page as unknown as { localStorage: Storage }).localStorage.setItem(
+      'map_baseLayerCache',
+      'Explore Night',
+    );
+    const map = sandbox.mapUtility.init('map', {
+      mapConfig: { baseLayers, overlays: [{ type: 'AGOL', layerId: 'x' }] },
+      isOffline: false,
+      showFullscreen: true,
+      baseLayerCache: 'map_baseLayerCache',
+    })!;
+    expect(urls(map)).toEqual([baseLayers[1]!.url]);
+    expect(map.facilityLoader).toBeUndefined();
+    expect(map.getContainer().querySelector('.leaflet-control-fullscreen')).not.toBeNull();
+    expect(sandbox.mapUtility.init('missing', {})).toBeNull();
+  });
+
+  it('leaves an offline map without base layers and gives it an offline facility loader', () => {
+    const { sandbox } = mapSandbox();
+    const map = sandbox.mapUtility.init('map', { mapConfig: { baseLayers }, isOffline: true })!;
+    expect(urls(map)).toEqual([]);
+    expect(map.facilityLoader?.isOfflineLoader).toBe(true);
+  });
+
+  it('draws the selected ticket and no marker without a position', () => {
+    const { sandbox } = mapSandbox();
+    sandbox.mapUtility.init('map', { mapConfig: {}, isOffline: false });
+    const layer = sandbox.mapMarkers.getMarkerLayer();
+    sandbox.mapUtility.drawTicketMarker({ lattitude: 39.7, longitude: -89.6 }, []);
+    expect(layer.getLayers()).toHaveLength(1);
+    sandbox.mapUtility.drawTicketMarker({ lattitude: 'x', longitude: -89.6 }, []);
+    expect(layer.getLayers()).toHaveLength(0);
+    expect(sandbox.mapMarkers.createTicketMarker({ lattitude: null, longitude: 'y' })).toBeNull();
+  });
+
+  it('on a phone fills the page instead of asking for full screen', () => {
+    const { page } = mapSandbox((w) => {
+      w.Capacitor = { isNativePlatform: () => true, Plugins: {} };
+    });
+    const L = (
+      page as unknown as {
+        L: { Control: { Fullscreen: { prototype: { options: { pseudoFullscreen: boolean } } } } };
+      }
+    ).L;
+    expect(L.Control.Fullscreen.prototype.options.pseudoFullscreen).toBe(true);
   });
 });
 

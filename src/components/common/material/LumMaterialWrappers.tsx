@@ -119,12 +119,21 @@ export function LumMaterialBadge(props: BadgeProps) {
 
 export type LumSwitchProps = Pick<
   SwitchProps,
-  'id' | 'className' | 'color' | 'checked' | 'onChange'
+  'id' | 'className' | 'color' | 'checked' | 'onChange' | 'size' | 'name'
 > & {
   slotProps?: SwitchProps['slotProps'];
 };
 
-export function LumSwitch({ id, className, color, checked, onChange, slotProps }: LumSwitchProps) {
+export function LumSwitch({
+  id,
+  className,
+  color,
+  checked,
+  onChange,
+  slotProps,
+  size,
+  name,
+}: LumSwitchProps) {
   return (
     <Switch
       id={id}
@@ -133,6 +142,8 @@ export function LumSwitch({ id, className, color, checked, onChange, slotProps }
       checked={checked}
       onChange={onChange}
       slotProps={slotProps}
+      size={size}
+      name={name}
     />
   );
 }
