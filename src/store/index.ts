@@ -78,6 +78,7 @@ export {
   removeAlert,
 } from './actions/alerts';
 export { addSearch, removeSearch, resetSearch } from './actions/search';
+export { loadCompletedTickets } from './actions/completedTickets';
 export {
   addPinnedTicketDetail,
   clearTicketListFilters,

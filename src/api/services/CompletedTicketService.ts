@@ -1,7 +1,7 @@
 import { AppLogger, LogArea, LumError, serializeError } from '../../utils/logging';
 import { ServiceConstants } from '../http';
 import { asRecord } from '../../utils/General';
-import { lmwsGet } from './lmws';
+import { isServiceAnswer, lmwsGet, lmwsPost } from './lmws';
 import type { ServerRecord, ServiceUser } from './types';
 
 export interface CompletedTicketErrorPayload {
@@ -44,4 +44,32 @@ export async function getCompletedTicketDetail(
     }
     throw new LumError<CompletedTicketErrorPayload>(texts.uiError500, { originalStatus: 500 });
   }
+}
+
+/**
+ * Posts a completed-ticket search and answers the rows of its `Data` (none
+ * when the answer has no list). A result that is not a success is raised as a
+ * `LumError` carrying the whole result; the caller decides what to show.
+ */
+export async function searchCompletedTickets(
+  criteria: object,
+  user: ServiceUser,
+): Promise<ServerRecord[]> {
+  const result = await lmwsPost(
+    user,
+    '/api/OstrelApp/SearchOstrelTickets/v1',
+    criteria as Record<string, unknown>,
+  );
+  if (!result.success) {
+    throw new LumError<CompletedTicketErrorPayload>(result.message || texts.defaultError, {
+      ...result,
+    });
+  }
+  if (!isServiceAnswer(result))
+    throw new Error('The completed-ticket search answer is unreadable.');
+  const data = asRecord(result.data).Data;
+  if (data === undefined || data === null) return [];
+  if (!Array.isArray(data))
+    throw new Error('The completed-ticket search answered no list of rows.');
+  return data as ServerRecord[];
 }

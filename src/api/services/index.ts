@@ -19,7 +19,7 @@ export { AttachmentUploadService } from './AttachmentUploadService';
 export type { AttachmentUploadFile } from './AttachmentUploadService';
 export { LocationService, executeWithTenantIdRetry } from './LocationService';
 export type { PlatformUrlSource } from './LocationService';
-export { getCompletedTicketDetail } from './CompletedTicketService';
+export { getCompletedTicketDetail, searchCompletedTickets } from './CompletedTicketService';
 export type { CompletedTicketErrorPayload } from './CompletedTicketService';
 export {
   LoginService,
