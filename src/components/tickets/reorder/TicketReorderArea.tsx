@@ -9,7 +9,13 @@ import { SortableContext, verticalListSortingStrategy } from '@dnd-kit/sortable'
 import type { Ticket } from '@lumaro/lmf-data-layer';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { dropTicket, followTickets, initialShownOrder, type ShownOrder } from './optimisticOrder';
+import {
+  abandonDrop,
+  dropTicket,
+  followTickets,
+  initialShownOrder,
+  type ShownOrder,
+} from './optimisticOrder';
 import { getTicketId } from './rowIdentity';
 import {
   TICKET_DRAG_OVERLAY_Z_INDEX,
@@ -22,8 +28,12 @@ import {
 
 export interface TicketReorderAreaProps<T extends Ticket> {
   tickets: readonly T[];
-  /** Called with the moved ticket (as it was before the move) and its new 0-based index. */
-  onReorderTickets?: (ticket: T, index: number) => void;
+  /**
+   * Called with the moved ticket (as it was before the move) and its new
+   * 0-based index. A promise that rejects (the save failed) puts the store's
+   * order back on screen.
+   */
+  onReorderTickets?: (ticket: T, index: number) => void | Promise<unknown>;
   /** The lifted copy of the dragged ticket. */
   renderOverlay: (ticket: T) => ReactNode;
   /** The rows, given the order on screen and the id of the row being dragged. */
@@ -81,7 +91,11 @@ export function TicketReorderArea<T extends Ticket>({
     const dropped = dropTicket(current, String(active.id), over ? String(over.id) : null);
     if (dropped) {
       setOrder(dropped.state);
-      onReorderTickets?.(dropped.moved, dropped.index);
+      const pending = dropped.state.pending!;
+      const saving = onReorderTickets?.(dropped.moved, dropped.index);
+      if (saving instanceof Promise) {
+        saving.catch(() => setOrder((shown) => abandonDrop(shown, pending)));
+      }
     }
     clearDragging();
   };

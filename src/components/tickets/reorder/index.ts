@@ -3,7 +3,7 @@ export type { SortableTicketRowProps } from './SortableTicketRow';
 export { TicketReorderArea } from './TicketReorderArea';
 export type { TicketReorderAreaProps } from './TicketReorderArea';
 export { getTicketId, getTicketIdSequence } from './rowIdentity';
-export { dropTicket, followTickets, initialShownOrder } from './optimisticOrder';
+export { abandonDrop, dropTicket, followTickets, initialShownOrder } from './optimisticOrder';
 export type { ShownOrder } from './optimisticOrder';
 export {
   SORTABLE_ROW_TRANSITION,

@@ -1,6 +1,6 @@
 import type { Ticket } from '@lumaro/lmf-data-layer';
 import { describe, expect, it } from 'vitest';
-import { dropTicket, followTickets, initialShownOrder } from './optimisticOrder';
+import { abandonDrop, dropTicket, followTickets, initialShownOrder } from './optimisticOrder';
 import { getTicketId, getTicketIdSequence } from './rowIdentity';
 
 const t = (jobid: string) => ({ jobid }) as Ticket;
@@ -47,5 +47,22 @@ describe('the order on screen', () => {
     expect(caught.pending).toBeNull();
     const later = [t('A'), t('D'), t('B'), t('C')];
     expect(followTickets(caught, later).shown).toBe(later);
+  });
+
+  it('ends the wait when the store brings another set of tickets', () => {
+    const dropped = dropTicket(start, 'D', 'A')!.state;
+    const filtered = [t('A'), t('C')];
+    const next = followTickets(dropped, filtered);
+    expect(next.shown).toBe(filtered);
+    expect(next.pending).toBeNull();
+  });
+
+  it('shows the store order again when the save of the drop fails', () => {
+    const dropped = dropTicket(start, 'D', 'A')!.state;
+    const restored = abandonDrop(dropped, dropped.pending!);
+    expect(ids(restored.shown)).toBe('A|B|C|D');
+    expect(restored.pending).toBeNull();
+    const later = dropTicket(dropped, 'B', 'D')!.state;
+    expect(abandonDrop(later, dropped.pending!)).toBe(later);
   });
 });

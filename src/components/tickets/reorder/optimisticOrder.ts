@@ -15,19 +15,39 @@ export function initialShownOrder<T extends Partial<Ticket>>(tickets: readonly T
   return { source: tickets, shown: tickets, pending: null };
 }
 
+const idSet = (sequence: string): string => sequence.split('|').sort().join('|');
+
 /**
- * A new store list: taken at once, unless a drop is pending; then only the
- * list in the dropped order ends the wait, so the screen never flicks back
- * to the old order while the new one is being saved.
+ * A new store list: taken at once, unless a drop is pending; then a list of
+ * the same tickets in another order is held back, so the screen never flicks
+ * back to the old order while the new one is being saved. The list in the
+ * dropped order ends the wait, and so does a list of other tickets (a filter
+ * or a download changed what is shown): the dropped order no longer says
+ * anything about it.
  */
 export function followTickets<T extends Partial<Ticket>>(
   state: ShownOrder<T>,
   incoming: readonly T[],
 ): ShownOrder<T> {
-  if (state.pending !== null && getTicketIdSequence(incoming) !== state.pending) {
-    return { ...state, source: incoming };
+  if (state.pending !== null) {
+    const sequence = getTicketIdSequence(incoming);
+    if (sequence !== state.pending && idSet(sequence) === idSet(state.pending)) {
+      return { ...state, source: incoming };
+    }
   }
   return { source: incoming, shown: incoming, pending: null };
+}
+
+/**
+ * The save of the drop with this pending order failed: show the store's list
+ * again. A later drop (another pending order) is left alone.
+ */
+export function abandonDrop<T extends Partial<Ticket>>(
+  state: ShownOrder<T>,
+  pending: string,
+): ShownOrder<T> {
+  if (state.pending !== pending) return state;
+  return { source: state.source, shown: state.source, pending: null };
 }
 
 /**
