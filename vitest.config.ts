@@ -24,6 +24,7 @@ export default defineConfig({
         test: {
           name: 'jsdom',
           environment: 'jsdom',
+          setupFiles: ['./vitest.jsdom.setup.ts'],
           include: ['{src,packages}/**/*.test.tsx'],
           exclude: shared,
         },
