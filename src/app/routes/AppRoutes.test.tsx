@@ -92,11 +92,17 @@ describe('routes and guards', () => {
     ['/ticketdetail/J1', 'Ticket Detail'],
     ['/ticketdetail/J1/true', 'Ticket Detail'],
     ['/completedticketdetail/J1', 'Completed Ticket Detail'],
-    ['/timesheets/week/3', 'Timesheets'],
   ])('%s shows "%s"', async (path, title) => {
     renderAt(path, true, withMobile);
     expect((await screen.findByTestId('route-title')).textContent).toBe(title);
     expect(screen.getByTestId('where').textContent).toBe(path);
+  });
+
+  it('"/timesheets/*" shows the Timesheets page under its title', async () => {
+    renderAt('/timesheets/week/3', true, withMobile);
+    expect(await screen.findByText(/Timesheets are only available online|Time Entry/)).toBeTruthy();
+    expect(document.getElementById('main-layout-title')?.textContent).toBe('Timesheets');
+    expect(screen.getByTestId('where').textContent).toBe('/timesheets/week/3');
   });
 
   it('an undeclared signed-in path shows the not-found page under the title "Not Found"', async () => {

@@ -26,6 +26,9 @@ const PlainPage = lazyComponent(() => import('./placeholders').then((m) => m.Pla
 const PreferencesRoute = lazyComponent(() =>
   import('./placeholders').then((m) => m.PreferencesRoute),
 );
+const TimesheetsContainer = lazyComponent(() =>
+  import('../../components/Timesheets').then((m) => m.TimesheetsContainer),
+);
 
 const loadedAfterTheFirstScreen = [
   MainLayout,
@@ -34,6 +37,7 @@ const loadedAfterTheFirstScreen = [
   NotFound,
   PlainPage,
   PreferencesRoute,
+  TimesheetsContainer,
 ];
 
 /**
@@ -126,7 +130,7 @@ export function AppRoutes() {
               element={plain('Completed Ticket Detail', true)}
             />
             <Route element={<FeatureGate flag="Lumaro-Field-Timesheets" />}>
-              <Route path="/timesheets/*" element={plain('Timesheets')} />
+              <Route path="/timesheets/*" element={page('Timesheets', <TimesheetsContainer />)} />
             </Route>
             <Route element={<FeatureGate flag="Lumaro-Field-Ticket-Breakdown-Dashboard" />}>
               <Route path="/ticketbreakdown" element={plain('Ticket Breakdown')} />

@@ -1,0 +1,58 @@
+import Box from '@mui/material/Box';
+import TextField from '@mui/material/TextField';
+import { useEffect } from 'react';
+import { LumMaterialButton } from '../../common/material';
+import { PageTitle } from './PageTitle';
+import { prefilledRemark, remarkMessage } from './submission';
+import type { StateProps } from './wizardState';
+
+/** Step 3: the remark, prefilled with the lunch and required by some work types. */
+export function EntryFormPageThree({ stateProps }: { stateProps: StateProps }) {
+  const { allEntryData, setAllEntryData, allocations, lunchInfo, setWhichPage } = stateProps;
+
+  // On show only: the lunch summary stands in for an empty remark.
+  useEffect(() => {
+    setAllEntryData((entry) => ({ ...entry, Remarks: prefilledRemark(entry.Remarks, lunchInfo) }));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per showing of the step
+  }, []);
+
+  const message = remarkMessage(allEntryData.Remarks, allocations);
+
+  return (
+    <Box className="timesheets-page-three">
+      <PageTitle title="Remarks" stepText="Step 3 of 4" />
+      <TextField
+        id="timesheets-remarks-section"
+        className="lum-material-field"
+        label="Remark"
+        multiline
+        minRows={4}
+        fullWidth
+        value={allEntryData.Remarks}
+        error={message.isError}
+        helperText={message.isError ? message.message : undefined}
+        onChange={(event) =>
+          setAllEntryData((entry) => ({ ...entry, Remarks: event.target.value }))
+        }
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 2 }}>
+        <LumMaterialButton
+          variant="contained"
+          color="LumaroDarkRed"
+          onClick={() => setWhichPage(2)}
+        >
+          Back
+        </LumMaterialButton>
+        <LumMaterialButton
+          variant="contained"
+          color="LumaroDarkGray"
+          onClick={() => {
+            if (!message.isError) setWhichPage(4);
+          }}
+        >
+          Next
+        </LumMaterialButton>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,1 @@
+export { TimesheetsContainer } from './TimesheetsContainer';

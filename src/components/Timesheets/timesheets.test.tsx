@@ -1,0 +1,263 @@
+import type { User } from '@lumaro/lmf-data-layer';
+import type { RunningSimulator } from '@lumaro/simulator';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { LumFetch } from '../../api/http';
+import {
+  NetworkProvider,
+  resetNetworkStatusFacility,
+  setNetworkStatusFacility,
+} from '../../api/network';
+import { FakeNetworkStatusFacility } from '../../api/network/FakeNetworkStatusFacility';
+import { getMostRecentTimesheetEntryOnline } from '../../api/services';
+import { signedInUser, startServices } from '../../api/services/testing.fixture';
+import { InMemorySecureCredentialStore, UserApiProvider } from '../../api/user';
+import { createInitialAppState, makeStore, type AppStore } from '../../store';
+import { makeExtra } from '../../store/testing.fixture';
+import { inTimeZone } from '../../utils/DtWrap/timeZone.fixture';
+import { entryDateText } from './History/TimesheetsHistoryItem';
+import { OFFLINE_TEXT, TimesheetsContainer } from './TimesheetsContainer';
+
+inTimeZone('America/Chicago');
+
+let sim: RunningSimulator;
+let user: User;
+const HISTORY = 'GET /lmws/api/TimeSheets';
+const SUBMIT = 'POST /lmws/api/TimeSheets';
+const services = {
+  credentialStore: new InMemorySecureCredentialStore(),
+  initTelemetry: async () => undefined,
+  initUserLocation: async () => undefined,
+};
+
+beforeAll(async () => {
+  sim = await startServices();
+  user = await signedInUser(sim);
+});
+
+afterAll(async () => {
+  await sim.close();
+  LumFetch.reset();
+});
+
+let seeded = 0;
+beforeAll(() => {
+  seeded = demo().timesheets.length;
+});
+
+afterEach(() => {
+  cleanup();
+  sim.scenarios.clear();
+  // Entries a case submitted would overlap the next case's day.
+  demo().timesheets.splice(seeded);
+  resetNetworkStatusFacility();
+});
+
+const demo = () => {
+  const world = sim.world.byCompanyId('LUMDEMO');
+  if (!world) throw new Error('no demo customer');
+  return world;
+};
+const DAY = '2031-03-03';
+const at = (time: string) => `${DAY}T${time}`;
+
+function renderPage(online = true) {
+  const network = new FakeNetworkStatusFacility(online);
+  setNetworkStatusFacility(network);
+  const store: AppStore = makeStore(createInitialAppState(), makeExtra());
+  render(
+    <Provider store={store}>
+      <NetworkProvider>
+        <UserApiProvider user={user} services={services}>
+          <TimesheetsContainer />
+        </UserApiProvider>
+      </NetworkProvider>
+    </Provider>,
+  );
+  return { network, store };
+}
+
+const input = (id: string) => {
+  const element = document.getElementById(id);
+  if (!(element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement))
+    throw new Error(`no input ${id}`);
+  return element;
+};
+const type = (id: string, value: string) => fireEvent.change(input(id), { target: { value } });
+const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const alerts = (store: AppStore) => store.getState().alerts.map((a) => a.message);
+
+/** Step 1 of a day 08:00–16:30 with mileage 100/150 and lunch 12:00–12:30, on to step 2. */
+async function fillTimeStep() {
+  await screen.findByText('Step 1 of 4');
+  // The last entry's end mileage replaces the start mileage when it arrives: let it come first.
+  await waitFor(() => expect(input('timesheets-start-milage-input').value).not.toBe('0'));
+  type('timesheets-start-date-time-input', at('08:00'));
+  type('timesheets-end-date-time-input', at('16:30'));
+  type('timesheets-start-milage-input', '100');
+  type('timesheets-end-mileage-input', '150');
+  fireEvent.click(input('timesheets-lunch-toggle'));
+  type('timesheets-start-lunch-input', at('12:00'));
+  type('timesheets-end-lunch-input', at('12:30'));
+  press('Next');
+  await screen.findByText('Step 2 of 4');
+}
+
+describe('the Timesheets page', () => {
+  it('offline, and before the first status answer, shows only the notice', async () => {
+    const { network } = renderPage(false);
+    expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
+    // The first status answer (offline) comes before the change.
+    await waitFor(() => expect(network.queries).toBe(1));
+    await act(async () => undefined);
+    expect(screen.queryByRole('tab')).toBeNull();
+    act(() => network.setConnected(true));
+    expect(await screen.findByRole('tab', { name: 'Time Entry' })).toBeTruthy();
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+    act(() => network.setConnected(false));
+    expect(await screen.findByText(OFFLINE_TEXT)).toBeTruthy();
+    expect(document.getElementById('timesheets-start-date-time-input')).toBeNull();
+  });
+
+  it('a new wizard stands at now–now and says the end must be after the start', async () => {
+    renderPage();
+    expect(await screen.findByText('End Date/Time must be after Start Date/Time')).toBeTruthy();
+    expect(input('timesheets-start-date-time-input').value).toBe(
+      input('timesheets-end-date-time-input').value,
+    );
+  });
+
+  it('takes the last end mileage as the start mileage when it arrives', async () => {
+    renderPage();
+    const latest = (await getMostRecentTimesheetEntryOnline(user))?.EndMileage;
+    await waitFor(() => expect(input('timesheets-start-milage-input').value).toBe(String(latest)));
+  });
+
+  it('walks the four steps to an accepted entry and starts the next from its end mileage', async () => {
+    const { store } = renderPage();
+    await fillTimeStep();
+    const list = document.getElementById('timesheets-work-type-allocations');
+    expect(await within(list!).findByText(/FIELD Work - 8 hour\(s\) - 0 minutes/)).toBeTruthy();
+    expect(screen.getByText('Hours to allocate: 0 Hours and 0 Minutes')).toBeTruthy();
+    press('Next');
+    await screen.findByText('Step 3 of 4');
+    expect(input('timesheets-remarks-section').value).toBe(
+      `\n\nLunch: 30 minutes\nStart Lunch: ${at('12:00')}\nEnd Lunch: ${at('12:30')}`,
+    );
+    press('Next');
+    await screen.findByText('Step 4 of 4');
+    expect(screen.getByText('1. FIELD Work - 8 Hours and 0 Minutes')).toBeTruthy();
+    const before = demo().timesheets.length;
+    press('Submit');
+    press('Submit');
+    await screen.findByText('Step 1 of 4');
+    expect(alerts(store)).toContain('Success! Successfully submitted timesheet.');
+    expect(demo().timesheets.length).toBe(before + 1);
+    expect(input('timesheets-start-milage-input').value).toBe('150');
+  });
+
+  it('removing the automatic allocation asks for the time to match, and 75 minutes is ignored', async () => {
+    renderPage();
+    await fillTimeStep();
+    await screen.findByText(/FIELD Work - 8 hour/);
+    press('Edit');
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Select FIELD Work' }));
+    press('Remove');
+    expect(
+      await screen.findByText('Allocated time must match up with the duration of work time.'),
+    ).toBeTruthy();
+    expect(input('timesheets-work-type-hours-input').value).toBe('8');
+    type('timesheets-work-type-minutes-input', '75');
+    expect(input('timesheets-work-type-minutes-input').value).toBe('0');
+    press('Next');
+    expect(screen.getByText('Step 2 of 4')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a refusal by member',
+      { status: 200, body: { Data: null, Errors: [{ PropertyName: 'EndMileage', Message: 'm' }] } },
+      'Error! Your timesheet entry violates rules for EndMileage.',
+      [
+        'Your timesheet violates rules for EndMileage:',
+        '1. m',
+        'Please edit your timesheet, then resubmit.',
+      ],
+    ],
+    [
+      'a reason without a member',
+      { status: 200, body: { Data: null, Errors: [{ PropertyName: null, Message: 'x' }] } },
+      'Error! Your timesheet entry had an unexpected error.',
+      [
+        'Unexpected error! Please resubmit your timesheet, or contact Lumaro Support for assistance.',
+      ],
+    ],
+    [
+      'a failed call',
+      { drop: true },
+      'Unexpected error! Please resubmit your timesheet, or contact Lumaro support for assistance.',
+      [],
+    ],
+  ])('%s keeps the entry and says why', async (_name, fault, alert, lines) => {
+    const { store } = renderPage();
+    await fillTimeStep();
+    await screen.findByText(/FIELD Work - 8 hour/);
+    press('Next');
+    await screen.findByText('Step 3 of 4');
+    press('Next');
+    await screen.findByText('Step 4 of 4');
+    sim.scenarios.set(SUBMIT, fault);
+    press('Submit');
+    await waitFor(() => expect(alerts(store)).toContain(alert));
+    const shown = [...document.querySelectorAll('.timesheets-result-line')].map(
+      (p) => p.textContent,
+    );
+    expect(shown).toEqual(lines);
+    expect(screen.getByText('03/03/2031 08:00 am')).toBeTruthy();
+    press('Back');
+    await screen.findByText('Step 3 of 4');
+    press('Back');
+    press('Back');
+    await screen.findByText('Step 1 of 4');
+    expect(input('timesheets-start-date-time-input').value).toBe(at('08:00'));
+    expect(input('timesheets-end-mileage-input').value).toBe('150');
+  });
+
+  it('the history lists entries newest end first with their hours', async () => {
+    sim.scenarios.set(HISTORY, {
+      status: 200,
+      body: {
+        Data: [
+          {
+            WorkDateTime: '2025-03-03T00:00:00',
+            StartWorkTime: '08:00',
+            EndWorkTime: '15:40',
+            LunchDuration: 0.5,
+          },
+          {
+            WorkDateTime: '2025-03-04T00:00:00',
+            StartWorkTime: '08:00',
+            EndWorkTime: '16:00',
+            LunchDuration: 0.75,
+          },
+        ],
+        Errors: [],
+      },
+    });
+    renderPage();
+    fireEvent.click(await screen.findByRole('tab', { name: 'Time History' }));
+    await waitFor(() => expect(document.querySelectorAll('#totalHours')).toHaveLength(2));
+    const totals = [...document.querySelectorAll('#totalHours')].map((e) => e.textContent);
+    expect(totals).toEqual(['7.25', '7.17']);
+    expect(document.getElementById('entryDate')?.textContent).toBe('Tuesday, March 04, 2025');
+    expect(document.getElementById('timesheets-start-date-time-input')).toBeNull();
+  });
+
+  it.each([
+    [false, 'Monday, March 03, 2025'],
+    [true, 'Mon, 03/03/25'],
+  ])('an entry date on a phone (%s) reads %s', (isMobile, text) => {
+    expect(entryDateText(new Date(2025, 2, 3), isMobile)).toBe(text);
+  });
+});
