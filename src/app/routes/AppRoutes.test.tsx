@@ -58,7 +58,11 @@ describe('routes and guards', () => {
   // The signed-in screens load on first use; loading their modules once here
   // keeps each test's wait to the route change itself.
   beforeAll(async () => {
-    await Promise.all([import('../layout'), import('./placeholders')]);
+    await Promise.all([
+      import('../layout'),
+      import('./placeholders'),
+      import('../../components/Timesheets'),
+    ]);
   });
   let restoreMatchMedia: () => void = () => undefined;
   beforeEach(() => {
