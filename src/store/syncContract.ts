@@ -76,10 +76,10 @@ export interface DriveAttachmentUploader {
   /** The failure record of one document for the log. */
   serializeFailure(document: LumaroDriveAttachment): unknown;
   /** Diagnostic probes of the failure log; never fail. */
-  probes(document: LumaroDriveAttachment): {
+  probes(document: LumaroDriveAttachment): Promise<{
     resolverDiverged: boolean | null;
     recoveryWouldFire: boolean | null;
-  };
+  }>;
   /** Records the review-prompt triggers of one batch; never fails. */
   recordBatch(answers: readonly DriveUploadAnswer[]): Promise<void>;
 }

@@ -22,7 +22,7 @@ export const noDriveUploader: DriveAttachmentUploader = {
     Promise.resolve({ ok: false, document, error: new Error('No attachment uploader') }),
   upsertAll: () => undefined,
   serializeFailure: (document) => ({ jobid: document.jobid, name: document.name }),
-  probes: () => ({ resolverDiverged: null, recoveryWouldFire: null }),
+  probes: async () => ({ resolverDiverged: null, recoveryWouldFire: null }),
   recordBatch: () => Promise.resolve(),
 };
 

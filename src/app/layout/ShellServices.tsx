@@ -1,9 +1,7 @@
 import type { ContextBridgeApi, PageBridgeGlobals } from '@lumaro/context-bridge-channels';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import {
-  emptyAttachmentShellOperations,
-  type AttachmentShellOperations,
-} from '../../attachments/shell';
+import { driveShellOperations } from '../../attachments/drive';
+import type { AttachmentShellOperations } from '../../attachments/shell';
 import { createInertBridgeApi } from '../../bridge';
 import { GeolocationHub, type GeolocationHubService } from '../../utils/location';
 import { pageVisibilityAppState, type PhoneAppState } from '../../utils/PhoneAppState';
@@ -31,7 +29,7 @@ function pageBridge(): ContextBridgeApi {
 
 function defaultServices(): ShellServices {
   return {
-    attachments: emptyAttachmentShellOperations,
+    attachments: driveShellOperations,
     appState: pageVisibilityAppState(document),
     bridge: pageBridge,
     geolocationHub: GeolocationHub,

@@ -13,7 +13,7 @@ import {
   renewKeptSignIn,
   type OidcConfigurationSource,
 } from '../../api/authentication';
-import { getDelightService, setDelightDeps } from '../../api/delight';
+import { getDelightService, requireDelightDeps, setDelightDeps } from '../../api/delight';
 import { configureApis as registerApis, type ConfigurationApi } from '../../api/configuration';
 import { LaunchDarklyApi } from '../../api/featureFlags';
 import { LumFetch, appLoggerSource, lumFetchSettingsFrom } from '../../api/http';
@@ -25,13 +25,14 @@ import {
 import type { CustomerSwitchSteps } from '../../api/preAuthentication';
 import { initTelemetry, telemetryLogSink } from '../../api/telemetry';
 import type { UserApiServices } from '../../api/user';
-import { installPageBridge } from '../../bridge';
 import {
-  AttachmentsDataContext,
-  LumaroFieldDataContext,
-  runMigrations,
-  unsyncedDocumentCount,
-} from '../../data-access';
+  configureDrivePipeline,
+  createDriveAttachmentUploader,
+  drivePipelineStart,
+  getTicketAttachmentCount,
+} from '../../attachments/drive';
+import { installPageBridge } from '../../bridge';
+import { LumaroFieldDataContext, runMigrations, unsyncedDocumentCount } from '../../data-access';
 import {
   MigrationPage,
   capacitorKeepAwake,
@@ -127,10 +128,7 @@ function loadStoreDeps(): LoadStoreDeps {
     hideSplash: hide,
     credentialStore: chosenCredentials().store,
     isSqliteMigrationsRequired: () => isSqliteMigrationsRequired(),
-    attachments: {
-      initializeAttachmentsCache: () => new AttachmentsDataContext().initializeCache(),
-      initializeMasterBus: () => initializeMasterBus(),
-    },
+    attachments: drivePipelineStart,
   });
 }
 
@@ -142,6 +140,8 @@ const pageSyncServices: SyncServices = {
   setSplashText: setText,
   messageBus: { publish },
   delightService: (extra) => getDelightService(extra),
+  driveUploader: createDriveAttachmentUploader(),
+  getTicketAttachmentCount,
 };
 
 /** The identity provider's client, to renew a kept sign-in outside the sign-in screens. */
@@ -284,6 +284,8 @@ export async function startPage(root: Root): Promise<EntryOutcome> {
   installPageFetch(globalThis, appLoggerSource);
   installPageBridge(pageGlobals());
   wireLocationServices();
+  // Intake and the worker results count photos for the review prompt of the signed-in user.
+  configureDrivePipeline({ delight: () => getDelightService(requireDelightDeps()) });
   // Before the entry decision: its upgrade check already opens databases.
   configurePageDatabases({
     device: DeviceUtil,

@@ -39,6 +39,10 @@ export interface AttachmentShellOperations {
     customerId: string,
     documents: LumaroDriveAttachment[],
   ): Promise<void>;
+  /** The sync status dialog's clear: every FAILED drive attachment goes (history kept). */
+  removeFailedDriveSyncs(): Promise<void>;
+  /** The sync status dialog's reset: every FAILED drive attachment is READY again. */
+  markFailedDriveSyncsAsPending(): Promise<void>;
 }
 
 const noStatus: DriveStatus = { failed: 0, pending: 0, succeeded: 0 };
@@ -56,4 +60,6 @@ export const emptyAttachmentShellOperations: AttachmentShellOperations = {
   imagesFailedPreprocessing: async () => [],
   deleteFiles: async () => undefined,
   restartProcessingFiles: async () => undefined,
+  removeFailedDriveSyncs: async () => undefined,
+  markFailedDriveSyncsAsPending: async () => undefined,
 };

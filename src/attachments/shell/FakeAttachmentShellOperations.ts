@@ -94,4 +94,16 @@ export class FakeAttachmentShellOperations implements AttachmentShellOperations 
     this.calls.push(`restart ${jobId}`);
     this.restarted.push(...documents.filter(sameTicket(jobId, customerId)));
   }
+
+  async removeFailedDriveSyncs() {
+    this.calls.push('removeFailedDriveSyncs');
+    this.documents = this.documents.filter((d) => d.status !== 'FAILED');
+  }
+
+  async markFailedDriveSyncsAsPending() {
+    this.calls.push('markFailedDriveSyncsAsPending');
+    this.documents = this.documents.map((d) =>
+      d.status === 'FAILED' ? { ...d, status: 'READY', SyncRetryCount: 0 } : d,
+    );
+  }
 }

@@ -61,7 +61,7 @@ export function testDriveUploader() {
       status: document.status,
       syncRetryCount: document.SyncRetryCount,
     }),
-    probes: () => ({ resolverDiverged: null, recoveryWouldFire: null }),
+    probes: async () => ({ resolverDiverged: null, recoveryWouldFire: null }),
     async recordBatch(answers) {
       batches.push([...answers]);
     },

@@ -203,10 +203,11 @@ export function syncDriveAttachments(
       NotifyUtil.alertOnSyncFailure(ATTACHMENTS_RETRY_TEXT, dispatch, extra),
     );
     for (const failure of failures) {
+      const probes = await uploader.probes(failure.document);
       logger.warn('Failed attachment', {
         extra: {
-          failure: uploader.serializeFailure(failure.document),
-          probes: uploader.probes(failure.document),
+          data: uploader.serializeFailure(failure.document),
+          ...probes,
           error: serializeError(failure.error),
         },
       });

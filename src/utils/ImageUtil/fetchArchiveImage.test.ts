@@ -64,6 +64,18 @@ describe('fetchArchiveImage', () => {
     ).rejects.toThrow();
   });
 
+  it.each(['https://evil.example/steal', 'file:///etc/passwd', 'data:text/html;base64,PGI+'])(
+    'fetches nothing for a record holding %s',
+    async (original) => {
+      const id = await storeRecord(asCharacters(zlibSync(strToU8(original))));
+      const plain = vi.fn(globalThis.fetch);
+      await expect(fetchArchiveImage(`image_archive://${id}?type=original`, plain)).rejects.toThrow(
+        'The archive record holds no picture',
+      );
+      expect(plain).not.toHaveBeenCalled();
+    },
+  );
+
   it('reads the percent-decoded record id up to the query', () => {
     expect(archiveRecordId('image_archive://job%201%2Fa%3Fb?type=x')).toBe('job 1/a?b');
   });

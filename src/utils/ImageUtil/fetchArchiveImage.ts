@@ -24,6 +24,8 @@ export function archiveRecordId(address: string): string {
   return decodeURIComponent(rest.slice(0, query));
 }
 
+const PICTURE_ADDRESS_PREFIX = 'data:image/';
+
 /** The broker keeps the picture's data address deflated, one byte per character. */
 function inflateOriginal(original: unknown): string {
   if (typeof original !== 'string') throw new Error('The archive record holds no picture');
@@ -36,13 +38,19 @@ function inflateOriginal(original: unknown): string {
 /**
  * Answers an archive address from the broker queue: 404 "Image Not found"
  * when the record is gone, else the plain fetch of the stored data address.
- * A malformed address, a failed read or a failed decompression rejects.
+ * A malformed address, a failed read or decompression, or a record holding
+ * anything but a "data:image/" address rejects.
  */
 export function createArchiveImageFetcher(read: ArchiveRecordReader) {
   return async (address: string, plainFetch: typeof fetch): Promise<Response> => {
     const id = archiveRecordId(address);
     const record = await read(id);
     if (!record) return new Response(null, { status: 404, statusText: 'Image Not found' });
-    return plainFetch(inflateOriginal(record.result?.original));
+    const picture = inflateOriginal(record.result?.original);
+    // The record is only ever a picture's data address; anything else (a web
+    // or file address written into the queue) is not fetched on its behalf.
+    if (!picture.startsWith(PICTURE_ADDRESS_PREFIX))
+      throw new Error('The archive record holds no picture');
+    return plainFetch(picture);
   };
 }
