@@ -177,7 +177,7 @@ describe('interceptedFetch', () => {
   });
 
   it('answers an archive address from the broker queue it is handed, and none without', async () => {
-    const picture = 'data:text/plain;base64,aGVsbG8=';
+    const picture = 'data:image/png;base64,aGVsbG8=';
     const context = new BrokerContext();
     await context.queue.add({
       status: 'Completed',
