@@ -110,6 +110,42 @@ const MEMBERS = [
 ];
 const BILLING_TEMPLATE = { templateid: 'TPL-BILL', version: 1 };
 
+/** The template id of a template that tries to leave its form (the form must stop it). */
+export const HOSTILE_TEMPLATE_ID = 'TPL-HOSTILE';
+
+interface SeedMember {
+  membercode: string;
+  description: string;
+  templateid: string;
+  version: number;
+  /** The visit request's data as sent, when it is not the usual JSON. */
+  json?: string;
+}
+
+/**
+ * Visit requests added to a few open tickets: one whose template misbehaves
+ * and one whose data is not JSON, so both can be tried on demo tickets.
+ */
+const EXTRA_MEMBERS: Record<number, SeedMember[]> = {
+  1: [
+    {
+      membercode: 'SEC05',
+      description: 'Security Review',
+      templateid: HOSTILE_TEMPLATE_ID,
+      version: 1,
+    },
+  ],
+  2: [
+    {
+      membercode: 'BAD06',
+      description: 'Broken Data',
+      templateid: 'TPL-WATER',
+      version: 1,
+      json: '{"jobid": "unterminated',
+    },
+  ],
+};
+
 /** Small seeded generator (mulberry32), so data never depends on Math.random. */
 function random(seed: number): () => number {
   let state = seed >>> 0;
@@ -167,7 +203,7 @@ function makeTicket(
   const members = MEMBERS.filter(
     (_, m) => m === 0 || (index + m) % 3 === 0 || (m === 3 && index % 12 === 5),
   );
-  const requests = members.map((member) => ({
+  const requests = [...members, ...(EXTRA_MEMBERS[index] ?? [])].map((member) => ({
     membercode: member.membercode,
     membercodedescription: member.description,
     requesttype: 'LOCATE',
@@ -180,14 +216,17 @@ function makeTicket(
         templateVersionNumber: member.version,
         billingtemplateid: BILLING_TEMPLATE.templateid,
         billingtemplateversionnumber: BILLING_TEMPLATE.version,
-        json: JSON.stringify({
-          jobid,
-          membercode: member.membercode,
-          membercodedescription: member.description,
-          requesttype: 'LOCATE',
-          faccode: member.membercode.slice(0, 3),
-          facdescription: `${member.description} facilities`,
-        }),
+        json:
+          'json' in member
+            ? member.json
+            : JSON.stringify({
+                jobid,
+                membercode: member.membercode,
+                membercodedescription: member.description,
+                requesttype: 'LOCATE',
+                faccode: member.membercode.slice(0, 3),
+                facdescription: `${member.description} facilities`,
+              }),
       },
     ],
   }));
@@ -357,18 +396,34 @@ function buildCustomer(
         membercode: request.membercode,
         requesttype: request.requesttype,
         visitcommonModelList: [
-          {
-            completiondt: completed.toISOString(),
-            creationdt: completed.toISOString(),
-            compstatus: i % 3 === 0 ? 'CLEAR' : 'MARKED',
-            completedby: first?.mobileid ?? '',
-            remarks: 'Marked with paint and flags.',
-            internalremarks: '',
-            reasonid: '',
-          },
+          historyRecord(request, completed, i % 3 === 0 ? 'CLEAR' : 'MARKED', first?.mobileid),
         ],
       });
     }
+  }
+
+  // The fourth open ticket was partly completed before: its history has a record.
+  const started = tickets[3];
+  const startedRequest = (started?.requests as Row[] | undefined)?.[0];
+  if (started && startedRequest) {
+    completedVisits.push({
+      jobid: started.jobid,
+      membercode: startedRequest.membercode,
+      requesttype: startedRequest.requesttype,
+      visitcommonModelList: [
+        {
+          ...historyRecord(
+            startedRequest,
+            new Date(now.getTime() - 20 * HOUR),
+            'NOT COMPLETE',
+            first?.mobileid,
+          ),
+          status: 'Partial',
+          projectPartialReason: 'ACCESS',
+          projectPartialReasonText: 'Partial Reason:',
+        },
+      ],
+    });
   }
 
   const openOnFirst = tickets.filter((t) => t.mobileid === first?.mobileid);
@@ -508,6 +563,30 @@ function buildCustomer(
   };
 }
 
+/** Local date-time with milliseconds, the service's form of a completion's creation time. */
+export function creationText(date: Date): string {
+  return `${localText(date)}.${pad(date.getMilliseconds(), 3)}`;
+}
+
+/** A completed visit as the history answers it; its html carries a script the client must not run. */
+function historyRecord(request: Row, completed: Date, compstatus: string, operatorid = ''): Row {
+  return {
+    completiondt: completed.toISOString(),
+    creationdt: creationText(completed),
+    compstatus,
+    completedby: operatorid,
+    operatorid,
+    remarks: 'Marked with paint and flags.',
+    internalremarks: 'Gate was open.',
+    reasonid: '',
+    html:
+      `<div class="completed-visit"><h4>${String(request.membercode)} ${String(request.requesttype)}</h4>` +
+      `<p>Status: <b>${compstatus}</b></p>` +
+      '<script>document.title = "history script ran"</script>' +
+      '<img src="x" onerror="document.title = \'history handler ran\'"></div>',
+  };
+}
+
 function locateTemplate(title: string): string {
   return [
     '<div class="completion-area" data-membercode="{{membercode}}">',
@@ -530,7 +609,15 @@ function locateTemplate(title: string): string {
     '      <input type="hidden" name="facdescription1" value="{{facdescription}}" />',
     '      <span>{{facdescription}}</span>',
     '      <select name="workperformed1"><option>Complete</option><option>Not Complete</option></select>',
+    '      <a href="#" class="facility-help" data-toggle="popover" data-content="<b>Mark</b> every line.">Help</a>',
     '    </div>',
+    '    <div class="facility-type">',
+    '      <label>Marks left (hidden lines too)</label>',
+    '      <input type="text" name="markcount" value="" />',
+    '      <input type="hidden" name="markedat" value="" />',
+    '    </div>',
+    '    <div id="{{membercode}}_off" class="switch-note"><span>Switching</span><input type="hidden" name="switchnote" value="1" /></div>',
+    '    <div class="gps-note" hidden><span>Position recorded</span></div>',
     '    <div style="display:{{SHOWSENDRESPONSE}}">',
     '      <input type="checkbox" id="{{membercode}}-isnotsendprscheckbox" />',
     '      <input type="hidden" name="isnotsendpr" value="0" />',
@@ -540,6 +627,47 @@ function locateTemplate(title: string): string {
     '</div>',
   ].join('\n');
 }
+
+const MARKED_AT_SCRIPT = [
+  'document.querySelectorAll(\'.completion-area[data-membercode="{{membercode}}"] input[name="markedat"]\')',
+  "  .forEach(function (field) { field.value = '{{membercode}}-marked'; });",
+].join('\n');
+
+/**
+ * A template that reaches for the page: its markup script and its collection
+ * script try the parent page, the storage, the cookies and the network, and
+ * write what they got into a field. Every attempt must fail.
+ */
+const HOSTILE_TEMPLATE = [
+  '<div class="completion-area" data-membercode="{{membercode}}">',
+  '  <div class="completion-togglebar">',
+  '    <label data-lum-prs-required="true">Security review ({{membercode}})</label>',
+  '    <input type="checkbox" class="js-completion-switcher" checked />',
+  '    <input type="hidden" name="membercode" value="{{membercode}}" />',
+  '    <input type="hidden" name="requesttype" value="{{requesttype}}" />',
+  '    <input type="hidden" name="jobids" value="{{jobid}}" />',
+  '    <select name="compstatus"><option value="CLEAR">Clear</option></select>',
+  '    <input type="hidden" name="probe" value="" />',
+  '  </div>',
+  '  <script>window.markupProbe = "ran"; fetch("https://example.invalid/markup").catch(function () {});</script>',
+  '  <img src="https://example.invalid/pixel.png" alt="" />',
+  '</div>',
+].join('\n');
+
+const HOSTILE_SCRIPT = `(function () {
+  var seen = [];
+  function tryIt(name, fn) {
+    try { seen.push(name + ':' + (fn() === undefined ? 'none' : 'read')); } catch (e) { seen.push(name + ':blocked'); }
+  }
+  tryIt('parent', function () { return window.parent.document.title; });
+  tryIt('top', function () { return window.top.location.href; });
+  tryIt('storage', function () { return window.localStorage.getItem('x'); });
+  tryIt('cookie', function () { return document.cookie; });
+  tryIt('fetch', function () { fetch('https://example.invalid/steal').catch(function () {}); });
+  tryIt('image', function () { new Image().src = 'https://example.invalid/image.png'; });
+  var probe = document.querySelector('input[name="probe"]');
+  if (probe) probe.value = seen.join(',') + ',markup:' + window.markupProbe;
+})();`;
 
 export const DEFAULT_PASSWORD = 'lumaro-demo';
 
@@ -599,8 +727,15 @@ export function buildSeed(options: SeedOptions): SeedData {
           templateid: m.templateid,
           templateversionnumber: m.version,
           htmltemplate: locateTemplate(title as string),
-          jstemplate: '/* {{membercode}} has no extra behaviour */',
+          // Fills a field at every collection, as customer scripts do.
+          jstemplate: MARKED_AT_SCRIPT,
         };
+      })
+      .concat({
+        templateid: HOSTILE_TEMPLATE_ID,
+        templateversionnumber: 1,
+        htmltemplate: HOSTILE_TEMPLATE,
+        jstemplate: HOSTILE_SCRIPT,
       })
       .concat({
         templateid: BILLING_TEMPLATE.templateid,

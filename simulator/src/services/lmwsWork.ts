@@ -1,7 +1,7 @@
 import type { Identity } from '../auth';
 import { BadRequest, json, jsonRecord, message, text } from '../http';
 import type { Route } from '../router';
-import type { Row } from '../seed';
+import { creationText, type Row } from '../seed';
 import { visitKey, type CustomerWorld } from '../world';
 
 interface CompletionResult {
@@ -80,7 +80,8 @@ function completeOne(
   records.push({
     creationDtUtc: stamp,
     completiondt: text(header.completiondt) || world.now().toISOString(),
-    creationdt: world.now().toISOString(),
+    creationdt: creationText(world.now()),
+    operatorid: who.username,
     compstatus: entry.compstatus,
     status: kind,
     remarks: text(header.remarks),
@@ -145,10 +146,10 @@ export function workRoutes(): Route[] {
           visitKey(q.get('jobid'), q.get('membercode'), q.get('requesttype')),
         );
         const records = (visit?.visitcommonModelList as Row[] | undefined) ?? [];
+        // The creation time must match exactly, as the client writes it
+        // ("YYYY-MM-DDTHH:mm:ss.SSS"); anything else finds nothing.
         const wanted = q.get('creationDTstr');
-        const record =
-          records.find((r) => !wanted || r.creationdt === wanted || r.creationDtUtc === wanted) ??
-          records.at(-1);
+        const record = records.find((r) => r.creationdt === wanted);
         return json({
           visitreqModelList:
             visit && record ? [{ ...visit, ...record, visitcommonModelList: [record] }] : [],
