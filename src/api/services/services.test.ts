@@ -520,12 +520,14 @@ describe('LMWS calls against the service', () => {
     expect(again.results.map((r) => r.errorType)).toEqual(ticket.requests.map(() => 'Duplicate'));
 
     const [request] = ticket.requests;
+    // One completion is found by the creation time the service gave it, exactly.
+    const last = await CompletionService.getLastCompletion(ticket.jobid, user);
     const visit = await CompletionService.getCompletion(
       {
         jobid: ticket.jobid,
         membercode: String(request?.membercode),
         requesttype: String(request?.requesttype),
-        creationDTstr: stamp,
+        creationDTstr: String(last?.creationdt),
       },
       user,
     );
