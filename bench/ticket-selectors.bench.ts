@@ -1,9 +1,14 @@
 import type { SearchCriterion, Tag, Ticket } from '@lumaro/lmf-data-layer';
 import { DUE_DATE_FILTER_TYPES, getTicketDueDate } from '../src/components/tickets/dueDate';
-import { createEmptyTicketListFilters } from '../src/components/tickets/filters';
+import {
+  createEmptyTicketListFilters,
+  tokenizeAddressQuery,
+} from '../src/components/tickets/filters';
+import { searchTickets } from '../src/components/tickets/search/ticketSearch';
 import type { TicketListFilterOption } from '../src/components/tickets/filters';
 import {
   createInitialAppState,
+  selectActiveTickets,
   selectDueDateFilterOptions,
   selectPriorityFilterOptions,
   selectTicketListFilterOptions,
@@ -15,7 +20,8 @@ import { pairedFigure, type Figure, type Benchmark } from './harness';
 
 // What the second-version list recomputes when one ticket of 5,000 changes
 // (5,000 tickets on 3 mobiles): the visible list under two legacy criteria and
-// three saved filters, and the three option lists of the filter form. Each
+// three saved filters, the three option lists of the filter form, and the
+// quick search "12 main" over the active tickets. Each
 // baseline is a hand-written single pass over the same tickets that gives the
 // same result, checked before timing. Goal: each ratio at most 2.0.
 const COUNT = 5_000;
@@ -228,6 +234,52 @@ function plainOptions(tickets: readonly Ticket[], now: Date): PlainOptions {
   return { priority, dueDate, form };
 }
 
+interface PlainHit {
+  jobid: string | undefined;
+  number: number[];
+  address: number[];
+}
+
+/** The quick search by hand: both words in the number or both in the address, emergencies first. */
+function plainSearch(tickets: readonly Ticket[]): PlainHit[] {
+  const urgent: PlainHit[] = [];
+  const rest: PlainHit[] = [];
+  const ranges = (text: string): number[] => {
+    const upper = text.toUpperCase();
+    const a = upper.indexOf('12');
+    const b = upper.indexOf('MAIN');
+    if (a < 0 || b < 0) return [];
+    const [first, second] =
+      a <= b
+        ? [
+            [a, a + 2],
+            [b, b + 4],
+          ]
+        : [
+            [b, b + 4],
+            [a, a + 2],
+          ];
+    return second![0]! <= first![1]!
+      ? [first![0]!, Math.max(first![1]!, second![1]!)]
+      : [...first!, ...second!];
+  };
+  for (const t of tickets) {
+    if (!isActive(t)) continue;
+    const number = ranges(t.jobid ?? '');
+    const address = ranges([t.address, t.street].filter(Boolean).join(' '));
+    if (number.length === 0 && address.length === 0) continue;
+    const emergency =
+      t.isEmergency === true ||
+      upper(t.priority) === 'EMERGENCY' ||
+      upper(t.ticketprioritytype) === 'EMERGENCY';
+    (emergency ? urgent : rest).push({ jobid: t.jobid, number, address });
+  }
+  return [...urgent, ...rest];
+}
+
+const flatRanges = (list?: readonly { start: number; end: number }[]) =>
+  (list ?? []).flatMap((r) => [r.start, r.end]);
+
 function check(name: string, ours: unknown, baseline: unknown): void {
   if (JSON.stringify(ours) !== JSON.stringify(baseline)) {
     throw new Error(`${name}: the selectors and the single pass disagree`);
@@ -247,6 +299,19 @@ export const benchmark: Benchmark = {
     check('priority', selectPriorityFilterOptions(state), reference.priority);
     check('due dates', selectDueDateFilterOptions(state), reference.dueDate);
     check('form options', selectTicketListFilterOptions(state), reference.form);
+
+    const tokens = tokenizeAddressQuery('12 main');
+    const ourSearch = (s: AppState) => searchTickets(selectActiveTickets(s), tokens);
+    check(
+      'search',
+      ourSearch(state).map((r) => ({
+        jobid: r.ticket.jobid,
+        number: flatRanges(r.matchInfo.ticketNumber),
+        address: flatRanges(r.matchInfo.streetAddress),
+      })),
+      plainSearch(state.tickets),
+    );
+    if (plainSearch(state.tickets).length === 0) throw new Error('The search found nothing');
 
     const figures: Figure[] = [];
     figures.push(
@@ -277,6 +342,20 @@ export const benchmark: Benchmark = {
           },
           baseline: async () => {
             for (let i = 0; i < CHANGES; i++) plainOptions(next().tickets, new Date());
+          },
+        },
+        { rounds: ROUNDS },
+      ),
+    );
+    figures.push(
+      await pairedFigure(
+        'ticket-selectors-search',
+        {
+          ours: async () => {
+            for (let i = 0; i < CHANGES; i++) ourSearch(next());
+          },
+          baseline: async () => {
+            for (let i = 0; i < CHANGES; i++) plainSearch(next().tickets);
           },
         },
         { rounds: ROUNDS },

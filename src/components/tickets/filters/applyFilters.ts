@@ -39,8 +39,9 @@ export function buildTagLookup(tags: readonly FilterTag[] | null | undefined): T
   return { labelByValue, preferredValueByLabel };
 }
 
-function addressWords(text: string): string[] {
-  const normalized = normalizeAddressText(text);
+/** The words of an address query: upper case, letters and digits only; none for a blank query. */
+export function tokenizeAddressQuery(text: string): string[] {
+  const normalized = normalizeAddressText(typeof text === 'string' ? text : '');
   return normalized ? normalized.split(' ') : [];
 }
 
@@ -218,7 +219,7 @@ export function applyTicketListFilters<T extends FilterTicket>(
   if (context.enableDistanceFilter === false) filters.distance = { min: '', max: '' };
   if (countActiveFilters(filters) === 0) return tickets;
   const lookup = buildTagLookup(context.tags);
-  const words = addressWords(filters.address);
+  const words = tokenizeAddressQuery(filters.address);
   const prepared = prepareFilterSets(filters, context, now);
   const seen = new Set<string>();
   const out: T[] = [];

@@ -18,6 +18,7 @@ export {
   isEmergencyTicket,
   prepareFilterSets,
   ticketMatchesFilters,
+  tokenizeAddressQuery,
 } from './applyFilters';
 export type { PreparedFilterSets } from './applyFilters';
 export { buildTicketListFilterOptions } from './filterOptions';
