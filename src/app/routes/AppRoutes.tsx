@@ -23,6 +23,9 @@ const AppShell = lazyComponent(() => import('../layout').then((m) => m.AppShell)
 const LegacyPageLayout = lazyComponent(() => import('../layout').then((m) => m.LegacyPageLayout));
 const NotFound = lazyComponent(() => import('../layout').then((m) => m.NotFound));
 const PlainPage = lazyComponent(() => import('./placeholders').then((m) => m.PlainPage));
+const CompletedTicketsPage = lazyComponent(() =>
+  import('../../components/TicketDetail/CompletedTickets').then((m) => m.CompletedTicketsPage),
+);
 const PreferencesRoute = lazyComponent(() =>
   import('./placeholders').then((m) => m.PreferencesRoute),
 );
@@ -38,6 +41,7 @@ const loadedAfterTheFirstScreen = [
   PlainPage,
   PreferencesRoute,
   TimesheetsContainer,
+  CompletedTicketsPage,
 ];
 
 /**
@@ -119,7 +123,10 @@ export function AppRoutes() {
         <Route element={<MainLayout />}>
           <Route element={<AppShellLayout />}>
             <Route path="/tickets" element={plain('My Tickets')} />
-            <Route path="/completedTickets" element={plain('Completed Tickets')} />
+            <Route
+              path="/completedTickets"
+              element={page('Completed Tickets', <CompletedTicketsPage />)}
+            />
             <Route path="/notifications" element={plain('Notifications')} />
             <Route path="/notifications/:id" element={plain('Notification')} />
             <Route path="/notificationsdetail/:id" element={plain('Notification', true)} />

@@ -1,0 +1,106 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { Ticket } from '@lumaro/lmf-data-layer';
+import { Provider } from 'react-redux';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { makeStore } from '../../../store/makeStore';
+import { makeExtra } from '../../../store/testing.fixture';
+import { CompletedTicketsResults } from './CompletedTicketsResults';
+import { criteriaChips, hasSearchEntry, resultsHeader } from './completedResults';
+import {
+  CompletedDateType,
+  EMPTY_COMPLETED_SEARCH,
+  toSearchCriteria,
+} from './completedTicketsSearch';
+
+afterEach(() => cleanup());
+
+const payload = (patch = {}) => toSearchCriteria({ ...EMPTY_COMPLETED_SEARCH, ...patch }, 'M1');
+const ticket = (jobid: string, patch: Partial<Ticket> = {}) =>
+  ({
+    jobid,
+    address: '12',
+    street: 'Main St',
+    city: 'Springfield',
+    state: 'IL',
+    zipcode: '62701',
+    status: 'C',
+    ...patch,
+  }) as Ticket;
+
+function renderResults(props: Partial<Parameters<typeof CompletedTicketsResults>[0]> = {}) {
+  const handlers = { navigateToTicket: vi.fn(), onViewMap: vi.fn() };
+  render(
+    <Provider store={makeStore(undefined, makeExtra())}>
+      <CompletedTicketsResults
+        completedTickets={[]}
+        mobile="M1"
+        isLoading={false}
+        rules={[]}
+        {...handlers}
+        {...props}
+      />
+    </Provider>,
+  );
+  return handlers;
+}
+
+describe('completed-ticket results', () => {
+  it.each([
+    [0, '0 completed tickets found in M1'],
+    [1, '1 completed ticket found in M1'],
+    [2, '2 completed tickets found in M1'],
+  ])('%i results read "%s"', (count, text) => {
+    expect(resultsHeader(count, 'M1')).toBe(text);
+  });
+
+  it('shows the applied criteria as chips, never the mobile, None or empty ones', () => {
+    expect(
+      criteriaChips(payload({ state: 'MN', completedDateType: CompletedDateType.Today })),
+    ).toEqual(['State:MN', 'CompletedDateType:Today']);
+    expect(criteriaChips(payload({ completedFrom: '2025-01-02' }))).toEqual([
+      'CompletedFrom:2025-01-02',
+    ]);
+    expect(hasSearchEntry(payload())).toBe(false);
+    expect(hasSearchEntry(payload({ county: 'x' }))).toBe(true);
+  });
+
+  it('shows nothing before a search and with no results', () => {
+    renderResults();
+    expect(screen.queryByText(/found in/)).toBeNull();
+  });
+
+  it('after an empty search: the count and the no-result card', () => {
+    renderResults({ searchPayload: payload({ city: 'Nowhere' }) });
+    expect(screen.getByText('0 completed tickets found in M1')).toBeTruthy();
+    expect(
+      screen.getByText('Your search returned 0 completed tickets. Please try a new search.'),
+    ).toBeTruthy();
+    expect(screen.getByText('City:Nowhere')).toBeTruthy();
+  });
+
+  it('while loading: the previous count and two placeholders', () => {
+    renderResults({
+      completedTickets: [ticket('J1')],
+      isLoading: true,
+      searchPayload: payload({ city: 'x' }),
+    });
+    expect(screen.getByText('1 completed ticket found in M1')).toBeTruthy();
+    expect(screen.getAllByTestId('completed-ticket-skeleton')).toHaveLength(2);
+  });
+
+  it('a card: job id link, address line, COMPLETED badge, View and no Attach or History unless given', () => {
+    const handlers = renderResults({
+      completedTickets: [ticket('J1', { worktype: 'Sewer', company: 'Acme' })],
+    });
+    const card = document.getElementById('J1card')!;
+    expect(card.textContent).toContain('12\u00a0Main St\u00a0Springfield,\u00a0IL\u00a062701');
+    expect(card.textContent).toContain('COMPLETED');
+    expect(document.getElementById('company')?.textContent).toBe('Acme');
+    expect(screen.queryByRole('button', { name: 'Attach' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'History' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'View' }));
+    expect(handlers.onViewMap).toHaveBeenCalledWith(expect.objectContaining({ jobid: 'J1' }));
+    fireEvent.click(screen.getByText('J1'));
+    expect(handlers.navigateToTicket).toHaveBeenCalledWith('J1');
+  });
+});

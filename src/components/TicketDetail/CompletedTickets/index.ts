@@ -1,0 +1,16 @@
+export { CompletedTicketsPage, COMPLETED_OFFLINE_TEXT } from './CompletedTicketsPage';
+export { CompletedTicketsResults, CompletedTicketsFilters } from './CompletedTicketsResults';
+export type { CompletedTicketsResultsProps } from './CompletedTicketsResults';
+export { CompletedTicketsSearch } from './CompletedTicketsSearch';
+export type { CompletedTicketsSearchProps } from './CompletedTicketsSearch';
+export { MaterialTicketCardDetail } from './MaterialTicketCardDetail';
+export type { MaterialTicketCardDetailProps } from './MaterialTicketCardDetail';
+export {
+  CompletedDateType,
+  StateProvinceList,
+  buildCompletedTicketsQuery,
+  mapCompletedTicketRow,
+  toSearchCriteria,
+} from './completedTicketsSearch';
+export type { CompletedTicketsSearchCriteria, CriteriaEntry } from './completedTicketsSearch';
+export { syncCompletedTickets } from './syncCompletedTickets';
