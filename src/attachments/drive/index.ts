@@ -56,5 +56,5 @@ export {
 export { createDriveAttachmentUploader } from './upload';
 export { driveShellOperations } from './shellOperations';
 export { drivePipelineStart } from './pipelineStart';
-export { configureDrivePipeline } from './pipeline';
+export { configureDrivePipeline, getAttachmentHandler } from './pipeline';
 export type { DrivePipelineDeps, PipelineBus } from './pipeline';

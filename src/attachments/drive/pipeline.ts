@@ -101,6 +101,11 @@ export function resetDrivePipelineDeps(): void {
   current = undefined;
 }
 
+/** The page's attachment file handler (validation, legacy storage, removal, download and share). */
+export function getAttachmentHandler(): AttachmentHandler {
+  return pipeline().handler;
+}
+
 /** The review-prompt service, or nothing while it cannot be had. */
 export function delightOrNothing(): DelightService | undefined {
   try {

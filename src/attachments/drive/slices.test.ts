@@ -7,7 +7,10 @@ import {
 } from '@lumaro/lmf-data-layer';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { driveHarness, endDriveHarness, storeDocuments, type DriveHarness } from './drive.fixture';
+import { _groupData } from '../shell';
 import { configureDrivePipeline } from './pipeline';
+import { drivePipelineStart } from './pipelineStart';
+import { driveShellOperations } from './shellOperations';
 import { getSlice, getTicketAttachmentCount } from './sliceApi';
 import { driveStore, getDriveStatus, onStatusChange, sliceCallbacks, upsertAll } from './slices';
 
@@ -170,4 +173,23 @@ it('counts the local documents not yet sent and the server count', async () => {
       attachmentCount: 3,
     } as unknown as Ticket),
   ).toBe(6);
+});
+
+it('builds the start-up slices of every unfinished document the load reads', async () => {
+  await storeDocuments(
+    h,
+    { status: AttachmentStatus.Ready },
+    { status: AttachmentStatus.Failed, jobid: 'J2' },
+    { status: AttachmentStatus.Remote },
+  );
+  const unfinished = await drivePipelineStart.readUnfinishedAttachments();
+  for (const { jobId, customerId, data } of _groupData(unfinished))
+    drivePipelineStart.createTicketStore({ jobid: jobId, customerid: customerId, documents: data });
+  expect(
+    driveStore
+      .slices()
+      .map((slice) => slice.jobId)
+      .sort(),
+  ).toEqual(['J1', 'J2']);
+  expect(driveShellOperations.getDriveStatus()).toEqual({ failed: 1, pending: 1, succeeded: 0 });
 });
