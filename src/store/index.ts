@@ -110,6 +110,15 @@ export {
   updateNotifications,
 } from './actions/notifications';
 export type { NotificationInput } from './actions/notifications';
+export {
+  completeReminder,
+  completeReminders,
+  getRemindersForTicket,
+  getRemindersNotComplete,
+  loadReminderStatus,
+  snoozeReminder,
+  upsertReminder,
+} from './actions/reminders';
 export { StoreServicesRegistry } from './storeServices';
 export type { StoreServices } from './storeServices';
 export { LoadStoreTexts, defaultStartupPreference, loadStore } from './load/loadStore';

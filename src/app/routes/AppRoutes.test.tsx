@@ -90,9 +90,18 @@ describe('routes and guards', () => {
   });
 
   it.each([
+    ['/notifications', 'Notifications', 'Your Inbox is empty.'],
+    ['/notifications/7', 'Notification', 'No Notification Selected'],
+    ['/notificationsdetail/7', 'Notification', 'No Notification Selected'],
+  ])('%s shows the inbox under "%s"', async (path, title, text) => {
+    renderAt(path, true, withMobile);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(document.getElementById('main-layout-title')?.textContent).toBe(title);
+    expect(screen.getByTestId('where').textContent).toBe(path);
+  });
+
+  it.each([
     ['/tickets', 'My Tickets'],
-    ['/notifications/7', 'Notification'],
-    ['/notificationsdetail/7', 'Notification'],
     ['/ticketdetail/J1', 'Ticket Detail'],
     ['/ticketdetail/J1/true', 'Ticket Detail'],
     ['/completedticketdetail/J1', 'Completed Ticket Detail'],

@@ -32,6 +32,12 @@ const PreferencesRoute = lazyComponent(() =>
 const TimesheetsContainer = lazyComponent(() =>
   import('../../components/Timesheets').then((m) => m.TimesheetsContainer),
 );
+const NotificationsList_Container = lazyComponent(() =>
+  import('../../components/notifications').then((m) => m.NotificationsList_Container),
+);
+const NotificationsDetail_Container = lazyComponent(() =>
+  import('../../components/notifications').then((m) => m.NotificationsDetail_Container),
+);
 
 const loadedAfterTheFirstScreen = [
   MainLayout,
@@ -42,6 +48,8 @@ const loadedAfterTheFirstScreen = [
   PreferencesRoute,
   TimesheetsContainer,
   CompletedTicketsPage,
+  NotificationsList_Container,
+  NotificationsDetail_Container,
 ];
 
 /**
@@ -127,9 +135,18 @@ export function AppRoutes() {
               path="/completedTickets"
               element={page('Completed Tickets', <CompletedTicketsPage />)}
             />
-            <Route path="/notifications" element={plain('Notifications')} />
-            <Route path="/notifications/:id" element={plain('Notification')} />
-            <Route path="/notificationsdetail/:id" element={plain('Notification', true)} />
+            <Route
+              path="/notifications"
+              element={page('Notifications', <NotificationsList_Container />)}
+            />
+            <Route
+              path="/notifications/:id"
+              element={page('Notification', <NotificationsList_Container />)}
+            />
+            <Route
+              path="/notificationsdetail/:id"
+              element={page('Notification', <NotificationsDetail_Container />, true)}
+            />
             <Route path="/preferences" element={page('Preferences', <PreferencesRoute />)} />
             <Route path="/ticketdetail/:jobid/:completed?" element={plain('Ticket Detail', true)} />
             <Route
