@@ -62,6 +62,7 @@ describe('routes and guards', () => {
       import('../layout'),
       import('./placeholders'),
       import('../../components/Timesheets'),
+      import('../../components/notifications'),
     ]);
   });
   let restoreMatchMedia: () => void = () => undefined;
