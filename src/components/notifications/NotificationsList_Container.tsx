@@ -5,7 +5,7 @@ import { DeviceUtil, type ViewportDeviceType } from '../../utils/DeviceUtil';
 import { LumContent } from '../common';
 import { NotificationDetail_Presentation } from './NotificationDetail_Presentation';
 import { NotificationsList_Presentation } from './NotificationsList_Presentation';
-import type { NotificationAction} from './notificationRules';
+import type { NotificationAction } from './notificationRules';
 import { isSingleColumn, toggleSelection } from './notificationRules';
 import { useNotificationListLogic } from './useNotificationListLogic';
 import './notifications.css';
