@@ -295,10 +295,12 @@ export class AttachmentHandler {
   ): void {
     try {
       const gps = (record.GPS ??= {});
-      if (gps[piexif.GPSIFD.GPSLatitude] === undefined)
-        this.fillLatitude(gps, Number(position.latitude));
-      if (gps[piexif.GPSIFD.GPSLongitude] === undefined)
-        this.fillLongitude(gps, Number(position.longitude));
+      const { latitude, longitude } = position;
+      // A missing coordinate is left out rather than written as NaN.
+      if (gps[piexif.GPSIFD.GPSLatitude] === undefined && Number.isFinite(latitude))
+        this.fillLatitude(gps, Number(latitude));
+      if (gps[piexif.GPSIFD.GPSLongitude] === undefined && Number.isFinite(longitude))
+        this.fillLongitude(gps, Number(longitude));
     } catch (error) {
       AppLogger.use(LogArea.Attachments).warn('Failed to enrich GPS exif to image', {
         extra: { error },

@@ -52,6 +52,23 @@ describe('file wrappers', () => {
     expect(first.path.path).toMatch(/^lumaro\/attachments\/J1\/\d+_.+_notes\.txt$/);
   });
 
+  it('describes a pick of the desktop host in place, its type from the name', async () => {
+    const files = new MemoryWrapperFiles();
+    const described = await _resolveFile(
+      files,
+      { path: 'C:\\Users\\me\\IMG_9.JPG', name: 'IMG_9.JPG', size: 5000 },
+      'J1',
+    );
+    expect(described).toMatchObject({
+      name: 'IMG_9.JPG',
+      size: 5000,
+      type: 'image/jpeg',
+      isImage: true,
+    });
+    expect(described.path.path).toBe('C:\\Users\\me\\IMG_9.JPG');
+    expect(files.copies.size).toBe(0);
+  });
+
   it.each([
     ['image/png', /\.png$/],
     ['application/x-unknown-kind', /\.bin$/],

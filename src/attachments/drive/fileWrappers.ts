@@ -75,6 +75,27 @@ export function isSamsungPickerFile(value: unknown): value is FilePickerResultCl
 const isFile = (value: unknown): value is File =>
   typeof File !== 'undefined' && value instanceof File;
 
+/** A file of the desktop host's own file dialog: its absolute path, name and size. */
+export interface HostPickedFile {
+  path: string;
+  name: string;
+  size: number;
+  type?: string;
+}
+
+export function isHostPickedFile(value: unknown): value is HostPickedFile {
+  return (
+    isRecord(value) &&
+    typeof value.path === 'string' &&
+    value.path !== '' &&
+    typeof value.name === 'string' &&
+    typeof value.size === 'number' &&
+    !('mimeType' in value) &&
+    !('mime' in value) &&
+    !('webPath' in value)
+  );
+}
+
 /** The content type of a data URL; "" when a separator is missing. */
 export function contentTypeOfDataUrl(data: string): string {
   const comma = data.indexOf(',');
@@ -239,6 +260,16 @@ export class FileWrapper extends BaseFileWrapper {
     private readonly fixed: { name: string; size: number; type: string; ownPath?: string },
   ) {
     super(platform, jobId);
+  }
+
+  /** A file the host's dialog picked: described where it lies, never copied. */
+  static ofHostPick(platform: WrapperPlatform, jobId: string, file: HostPickedFile): FileWrapper {
+    return new FileWrapper(platform, jobId, undefined, {
+      name: file.name,
+      size: file.size,
+      type: file.type || (FileManager.getMimeType(file.name) ?? ''),
+      ownPath: file.path,
+    });
   }
 
   static of(platform: WrapperPlatform, jobId: string, file: File): FileWrapper {
@@ -428,6 +459,7 @@ export class FileWrapperFactory {
     if (isPickedFile(data))
       return TempToDataFileWrapper.create(platform, data, jobId, 'iOS File Upload');
     if (isFile(data)) return FileWrapper.of(platform, jobId, data);
+    if (isHostPickedFile(data)) return FileWrapper.ofHostPick(platform, jobId, data);
     if (data instanceof Blob) {
       const wrapper = new BlobFileWrapper(platform, jobId, data);
       await wrapper.prepare();

@@ -25,6 +25,7 @@ export type {
   CameraCapture,
   FileDescription,
   FilePickerResultClass,
+  HostPickedFile,
   PickedFile,
 } from './fileWrappers';
 export { HeicPreprocessor, convertFileName } from './HeicPreprocessor';
