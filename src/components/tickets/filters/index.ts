@@ -7,7 +7,9 @@ export {
   getTicketListActiveFilterDimensions,
   hasActiveFilters,
   isRangeActive,
+  isTicketListRangeActive,
   normalizeTicketListFilters,
+  parseRangeNumber,
 } from './normalize';
 export type { TicketListActiveFilterDimensions } from './normalize';
 export {

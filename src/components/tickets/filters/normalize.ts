@@ -91,6 +91,15 @@ export function isRangeActive(range: TicketListRange): boolean {
   return range.min.trim() !== '' || range.max.trim() !== '';
 }
 
+export const isTicketListRangeActive = isRangeActive;
+
+/** A bound as a number: none when blank or unreadable; "7 ft" reads as 7, as parseFloat does. */
+export function parseRangeNumber(text: string): number | null {
+  if (typeof text !== 'string' || text.trim() === '') return null;
+  const value = Number.parseFloat(text);
+  return Number.isFinite(value) ? value : null;
+}
+
 export function countActiveFilters(filters: TicketListFilters): number {
   let count = 0;
   if (filters.booleans.starred) count++;
