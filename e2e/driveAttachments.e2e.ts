@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import { unzipSync, strFromU8 } from 'fflate';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildDrivePage } from './drivePage/buildDrivePage';
@@ -20,6 +22,8 @@ interface DriveTest {
   ): Promise<{ allowed: number; refused: number }>;
   slice(jobid: string, customerid: string): Entry[];
   stored(): Promise<Entry[]>;
+  download(name: string, text: string): Promise<void>;
+  downloadAll(jobid: string, files: Array<{ name: string; text: string }>): Promise<void>;
   sync(): Promise<string | null>;
 }
 type DriveWindow = { driveTest: DriveTest };
@@ -146,4 +150,33 @@ describe('drive attachments in Chromium', () => {
       expect(height).toBeLessThanOrEqual(1440);
     }
   }, 120_000);
+
+  it('downloads one attachment under its name, and several as the ticket archive', async () => {
+    const [single] = await Promise.all([
+      session.page.waitForEvent('download'),
+      session.page.evaluate(() =>
+        (globalThis as unknown as DriveWindow).driveTest.download('notes.txt', 'site notes'),
+      ),
+    ]);
+    expect(single.suggestedFilename()).toBe('notes.txt');
+    expect(await readFile(await single.path(), 'utf8')).toBe('site notes');
+
+    const [archive] = await Promise.all([
+      session.page.waitForEvent('download'),
+      session.page.evaluate(
+        (j) =>
+          (globalThis as unknown as DriveWindow).driveTest.downloadAll(j, [
+            { name: 'a.txt', text: 'first' },
+            { name: 'b.txt', text: 'second' },
+          ]),
+        jobid,
+      ),
+    ]);
+    expect(archive.suggestedFilename()).toBe(`${jobid}_attachments.zip`);
+    const entries = unzipSync(new Uint8Array(await readFile(await archive.path())));
+    expect(Object.fromEntries(Object.entries(entries).map(([n, b]) => [n, strFromU8(b)]))).toEqual({
+      'a.txt': 'first',
+      'b.txt': 'second',
+    });
+  }, 60_000);
 });

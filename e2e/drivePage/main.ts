@@ -6,6 +6,7 @@ import { LumFetch } from '../../src/api/http';
 import {
   configureDrivePipeline,
   createDriveAttachmentUploader,
+  getAttachmentHandler,
   getSlice,
   setupSubscriptions,
 } from '../../src/attachments/drive';
@@ -120,6 +121,21 @@ const api = {
   /** What the ticket's slice last announced. */
   slice(jobid: string, customerid: string) {
     return latest.get(`${jobid}/${customerid}`) ?? [];
+  },
+  /** Offers one text file as a download, as the attachment screens do on the web platform. */
+  download(name: string, text: string) {
+    const address = `data:text/plain;base64,${btoa(text)}`;
+    return getAttachmentHandler().downloadFile('J1', name, address);
+  },
+  /** Offers several text files as one archive named after the ticket. */
+  downloadAll(jobid: string, files: Array<{ name: string; text: string }>) {
+    return getAttachmentHandler().downloadFiles(
+      jobid,
+      files.map((file) => ({
+        name: file.name,
+        contentURI: `data:text/plain;base64,${btoa(file.text)}`,
+      })),
+    );
   },
   async stored() {
     return summary(await open().attachments.all());
