@@ -20,6 +20,7 @@ export {
   loadMobiles,
   loadStarred,
   loadActivityStatusCount,
+  completionStatusCountsChanged,
   setDigSiteScopeData,
   pulledDocumentLoaders,
 } from './actions';
@@ -58,3 +59,6 @@ export type { DigSiteScopePermissions } from './digSiteScope';
 export { uploadBeforeSwitch, uploadForPreviousCustomer } from './switchUploads';
 export type { PreviousCustomerUploadDeps } from './switchUploads';
 export type { SyncServices, SyncThunkExtra, StepContext } from './types';
+export { CompletionParser, completionSyncActions } from './uploads';
+export type { CompletionHistoryEntry } from './uploads';
+export { resolveSyncServices } from './services';

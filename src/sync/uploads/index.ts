@@ -27,6 +27,7 @@ export {
 export type { CompletionAttempts, CompletionResult } from './syncCompletionSyncs';
 export { CompletionParser } from './CompletionParser';
 export { completionSyncActions } from './completionSyncActions';
+export type { CompletionHistoryEntry } from './completionSyncActions';
 export {
   COMPLETION_RETRY_LIMIT,
   UPLOAD_RETRY_LIMIT,
