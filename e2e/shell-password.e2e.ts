@@ -65,10 +65,11 @@ describe('the shell with the password customer', () => {
       .poll(() => page.getByTestId('not-found').textContent())
       .toBe('The requested page could not be found.');
     expect(await page.locator('#main-layout-title').textContent()).toBe('Not Found');
-    await page.goto(`${session.url}#/ticketdetail/J1`);
-    expect(await routeTitle(page)).toBe('Ticket Detail');
-    await page.goto(`${session.url}#/ticketdetail/J1/true`);
-    expect(await routeTitle(page)).toBe('Ticket Detail');
+    for (const path of ['#/ticketdetail/J1', '#/ticketdetail/J1/true']) {
+      await page.goto(`${session.url}${path}`);
+      await page.getByTestId('ticket-detail-page').waitFor();
+      expect(await page.locator('#main-layout-title').textContent()).toBe('Ticket Detail');
+    }
 
     await signOutThroughMenu(page);
     const field = await companyField(page);

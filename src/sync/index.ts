@@ -21,6 +21,7 @@ export {
   loadStarred,
   loadActivityStatusCount,
   completionStatusCountsChanged,
+  loadNotesModelStatus,
   setDigSiteScopeData,
   pulledDocumentLoaders,
 } from './actions';
@@ -58,7 +59,7 @@ export {
 export type { DigSiteScopePermissions } from './digSiteScope';
 export { uploadBeforeSwitch, uploadForPreviousCustomer } from './switchUploads';
 export type { PreviousCustomerUploadDeps } from './switchUploads';
-export type { SyncServices, SyncThunkExtra, StepContext } from './types';
+export type { SyncServices, SyncThunk, SyncThunkExtra, StepContext } from './types';
 export { CompletionParser, completionSyncActions } from './uploads';
 export type { CompletionHistoryEntry } from './uploads';
 export { resolveSyncServices } from './services';

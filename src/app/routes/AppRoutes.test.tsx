@@ -63,6 +63,7 @@ describe('routes and guards', () => {
       import('./placeholders'),
       import('../../components/Timesheets'),
       import('../../components/notifications'),
+      import('../../components/TicketDetail/page'),
     ]);
   });
   let restoreMatchMedia: () => void = () => undefined;
@@ -103,8 +104,6 @@ describe('routes and guards', () => {
 
   it.each([
     ['/tickets', 'My Tickets'],
-    ['/ticketdetail/J1', 'Ticket Detail'],
-    ['/ticketdetail/J1/true', 'Ticket Detail'],
     ['/completedticketdetail/J1', 'Completed Ticket Detail'],
   ])('%s shows "%s"', async (path, title) => {
     renderAt(path, true, withMobile);
@@ -118,6 +117,16 @@ describe('routes and guards', () => {
     expect(document.getElementById('main-layout-title')?.textContent).toBe('Timesheets');
     expect(screen.getByTestId('where').textContent).toBe('/timesheets/week/3');
   });
+
+  it.each(['/ticketdetail/J1', '/ticketdetail/J1/true', '/ticketdetail'])(
+    '%s shows the ticket detail under the title "Ticket Detail"',
+    async (path) => {
+      renderAt(path, true, withMobile);
+      expect(await screen.findByTestId('ticket-detail-page')).toBeTruthy();
+      expect(document.getElementById('main-layout-title')?.textContent).toBe('Ticket Detail');
+      expect(screen.getByTestId('where').textContent).toBe(path);
+    },
+  );
 
   it('an undeclared signed-in path shows the not-found page under the title "Not Found"', async () => {
     renderAt('/a/path/no/route/declares', true, withMobile);

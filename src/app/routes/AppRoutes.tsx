@@ -26,6 +26,9 @@ const PlainPage = lazyComponent(() => import('./placeholders').then((m) => m.Pla
 const CompletedTicketsPage = lazyComponent(() =>
   import('../../components/TicketDetail/CompletedTickets').then((m) => m.CompletedTicketsPage),
 );
+const TicketDetailScreen = lazyComponent(() =>
+  import('../../components/TicketDetail/page').then((m) => m.TicketDetailScreen),
+);
 const PreferencesRoute = lazyComponent(() =>
   import('./placeholders').then((m) => m.PreferencesRoute),
 );
@@ -50,6 +53,7 @@ const loadedAfterTheFirstScreen = [
   CompletedTicketsPage,
   NotificationsList_Container,
   NotificationsDetail_Container,
+  TicketDetailScreen,
 ];
 
 /**
@@ -148,7 +152,10 @@ export function AppRoutes() {
               element={page('Notification', <NotificationsDetail_Container />, true)}
             />
             <Route path="/preferences" element={page('Preferences', <PreferencesRoute />)} />
-            <Route path="/ticketdetail/:jobid/:completed?" element={plain('Ticket Detail', true)} />
+            <Route
+              path="/ticketdetail/:jobid?/:completed?"
+              element={page('Ticket Detail', <TicketDetailScreen />, true)}
+            />
             <Route
               path="/completedticketdetail/:jobid"
               element={plain('Completed Ticket Detail', true)}

@@ -1,7 +1,12 @@
+import { SYNC_STATUS_INDEX } from '@lumaro/lmf-data-layer';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router-dom';
+import { DelightMomentsContext, type DelightMomentsService } from '../../api/delight';
+import { NetworkProvider, setNetworkStatusFacility } from '../../api/network';
+import { FakeNetworkStatusFacility } from '../../api/network/FakeNetworkStatusFacility';
+import { appContainerId } from '../common';
 import { makeStore, type AppState, type ThunkExtra } from '../../store';
 import { contextFactory, makeExtra } from '../../store/testing.fixture';
 import { DeviceUtil } from '../../utils/DeviceUtil';
@@ -21,6 +26,8 @@ export interface DetailRenderOptions {
   slots?: Partial<TicketDetailSlots>;
   clock?: () => number;
   route?: string;
+  /** The network the screens see; online unless told. */
+  online?: boolean;
 }
 
 /**
@@ -38,31 +45,56 @@ export function renderDetail(
     state,
     makeExtra({ dbContextFactory: () => contextFactory(), ...options.extra }),
   );
+  const network = new FakeNetworkStatusFacility(options.online ?? true);
+  setNetworkStatusFacility(network);
+  // Slide-outs draw into the application container.
+  if (!document.getElementById(appContainerId)) {
+    const container = document.createElement('div');
+    container.id = appContainerId;
+    document.body.appendChild(container);
+  }
   const directions = new FakeDirectionsWindow();
   const links = new FakeSystemLinks();
   const clipboard = new FakeClipboard();
   const haptics = new FakeHaptics(options.clock);
   const delights: string[] = [];
-  const slots: Partial<TicketDetailSlots> = {
-    recordDelight: async (trigger) => {
+  const slots: Partial<TicketDetailSlots> = options.slots ?? {};
+  const delightService = {
+    recordTrigger: async (trigger: string) => {
       delights.push(trigger);
     },
-    ...options.slots,
-  };
+  } as unknown as DelightMomentsService;
   const wrap = (content: ReactNode) => (
     <Provider store={store}>
-      <MemoryRouter initialEntries={[options.route ?? '/']}>
-        <LumKitProvider device={DeviceUtil} clipboard={clipboard}>
-          <DirectionsWindowProvider window={directions}>
-            <TicketDetailFacilitiesProvider facilities={{ links, haptics }}>
-              <TicketDetailSlotsProvider slots={slots}>{content}</TicketDetailSlotsProvider>
-            </TicketDetailFacilitiesProvider>
-          </DirectionsWindowProvider>
-        </LumKitProvider>
-      </MemoryRouter>
+      <NetworkProvider>
+        <DelightMomentsContext.Provider value={delightService}>
+          <MemoryRouter initialEntries={[options.route ?? '/']}>
+            <LumKitProvider device={DeviceUtil} clipboard={clipboard}>
+              <DirectionsWindowProvider window={directions}>
+                <TicketDetailFacilitiesProvider facilities={{ links, haptics }}>
+                  <TicketDetailSlotsProvider slots={slots}>{content}</TicketDetailSlotsProvider>
+                </TicketDetailFacilitiesProvider>
+              </DirectionsWindowProvider>
+            </LumKitProvider>
+          </MemoryRouter>
+        </DelightMomentsContext.Provider>
+      </NetworkProvider>
     </Provider>
   );
   const view = render(wrap(ui));
   const rerender = (next: ReactNode) => view.rerender(wrap(next));
-  return { ...view, rerender, store, directions, links, clipboard, haptics, delights };
+  return { ...view, rerender, store, directions, links, clipboard, haptics, delights, network };
+}
+
+/** The status index the upload counts read, as the start-up's migrations create it. */
+export async function createSyncStatusIndex(): Promise<void> {
+  await contextFactory().plugin.doWork((db) =>
+    db.createIndex({
+      index: {
+        fields: [...SYNC_STATUS_INDEX.fields],
+        ddoc: SYNC_STATUS_INDEX.ddoc,
+        name: SYNC_STATUS_INDEX.name,
+      },
+    }),
+  );
 }

@@ -8,3 +8,4 @@ export {
   useTicketDetailFacilities,
 } from './TicketDetailFacilities';
 export type { TicketDetailFacilities } from './TicketDetailFacilities';
+export { chooseTicketDetailFacilities } from './chooseTicketDetailFacilities';

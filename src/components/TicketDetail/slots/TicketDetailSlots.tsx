@@ -2,24 +2,28 @@ import type { Ticket } from '@lumaro/lmf-data-layer';
 import { createContext, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
 
 /**
- * What the ticket detail shows of neighbouring features that the application
- * hands in: the review-prompt counter, the feedback widget's events and the
- * panels of other features. A missing entry leaves its place empty.
+ * The panels of neighbouring features that the application hands in to the
+ * ticket detail. A missing entry leaves its place empty.
  */
 export interface TicketDetailSlots {
-  /** Notes one occurrence of a delight-moment trigger; may fail. */
-  recordDelight: (trigger: string) => Promise<void>;
-  /** Passes an event name to the feedback widget. */
-  logFeedbackEvent: (name: string) => void;
   TicketRemindersContainer?: ComponentType<{ ticket: Ticket; className?: string }>;
+  CompletionHistoryContainer?: ComponentType<{ ticket: Ticket; device?: string }>;
+  /** The completion flow of the ticket detail. */
+  CompletionsContainer?: ComponentType<{
+    ticket: Ticket;
+    isOpen: boolean;
+    onClose: () => void;
+    onCompleteReminders: (jobid: string) => void;
+  }>;
+  /** The offer to complete a job's open reminders after its completion. */
+  OpenRemindersPrompt?: ComponentType<{ jobid: string; isOpen: boolean; onClose: () => void }>;
+  /** The quick search over the tickets. */
+  TicketSearchSurface?: ComponentType<{ source: string }>;
   AttachmentsContainer?: ComponentType<{ ticket: Ticket; className?: string }>;
   LegacyAttachmentsContainer?: ComponentType<{ ticket: Ticket; className?: string }>;
 }
 
-const defaults: TicketDetailSlots = {
-  recordDelight: async () => undefined,
-  logFeedbackEvent: () => undefined,
-};
+const defaults: TicketDetailSlots = {};
 
 const SlotsContext = createContext<TicketDetailSlots>(defaults);
 

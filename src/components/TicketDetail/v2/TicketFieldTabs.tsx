@@ -7,7 +7,7 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '../../../store';
-import { useTicketDetailSlots } from '../slots';
+import { useDelightRecorder } from '../useDelightRecorder';
 import {
   TicketContactTabFieldConfigs,
   TicketDetailTabFieldConfigs,
@@ -39,7 +39,7 @@ function TabFields({
 }) {
   const dispatch = useAppDispatch();
   const isLocked = useAppSelector(selectHasPinnedLocked);
-  const { recordDelight } = useTicketDetailSlots();
+  const recordDelight = useDelightRecorder();
   return (
     <TicketFieldGrid id={gridId}>
       {configs.map((config) => {
