@@ -1,5 +1,6 @@
 import { AboutModal, AccountPanel, Updater } from '../../components/About';
 import { Logout, MainMenu } from '../../components/Menu';
+import { TicketActionSlideout } from '../../components/TicketDetail/actions';
 import type { ShellScreens } from './shellScreens';
 
 /** The screens the main layout mounts by default; one not listed renders nothing. */
@@ -9,4 +10,5 @@ export const installedScreens: ShellScreens = {
   AboutModal,
   AccountPanel,
   Updater,
+  TicketActionSlideout,
 };

@@ -10,6 +10,7 @@ import { DeviceUtil } from '../../../utils/DeviceUtil';
 import { FieldConstants } from '../../../utils/FieldConstants';
 import { AppLogger, LogArea } from '../../../utils/logging';
 import { MapLauncher, TicketMapCard } from '../../tickets/map';
+import { TicketSearchSurface } from '../../tickets/search';
 import { MobileTicketDetailToolbar, TicketDetailHeader, type TicketDetailView } from '../header';
 import { TagCardContainer, TicketInfoPresentation } from '../legacy';
 import { MiscContainer } from '../panels';
@@ -154,7 +155,7 @@ export function TicketDetail() {
     readOnly,
   };
 
-  const { CompletionsContainer, OpenRemindersPrompt, TicketSearchSurface } = slots;
+  const { CompletionsContainer, OpenRemindersPrompt } = slots;
   const layoutClassName = [
     'ticket-detail-page',
     legacy ? 'ticket-detail-page--legacy' : 'ticket-detail-page--v2',
@@ -163,7 +164,7 @@ export function TicketDetail() {
 
   return (
     <div className={layoutClassName} data-testid="ticket-detail-page">
-      {TicketSearchSurface ? <TicketSearchSurface source="ticket-detail" /> : null}
+      <TicketSearchSurface source="ticket-detail" />
       {current && CompletionsContainer ? (
         <CompletionsContainer
           ticket={current}

@@ -17,8 +17,7 @@ export interface TicketDetailSlots {
   }>;
   /** The offer to complete a job's open reminders after its completion. */
   OpenRemindersPrompt?: ComponentType<{ jobid: string; isOpen: boolean; onClose: () => void }>;
-  /** The quick search over the tickets. */
-  TicketSearchSurface?: ComponentType<{ source: string }>;
+
   AttachmentsContainer?: ComponentType<{ ticket: Ticket; className?: string }>;
   LegacyAttachmentsContainer?: ComponentType<{ ticket: Ticket; className?: string }>;
 }
