@@ -4,6 +4,7 @@ import { AppLogger, LogArea } from '../../utils/logging';
 import {
   ANDROID,
   DESKTOP,
+  IOS,
   driveHarness,
   endDriveHarness,
   storeDocuments,
@@ -142,6 +143,26 @@ describe('intake', () => {
       expect(harness().bus.published).toEqual([]);
     },
   );
+
+  it('on iOS converts a HEIC pick before storing it, and deletes the refused picks', async () => {
+    h = await driveHarness(IOS);
+    const deleted: string[] = [];
+    const { configureDrivePipeline } = await import('./pipeline');
+    configureDrivePipeline({ deleteDataFile: async (path) => void deleted.push(path) });
+    harness().wrappers.sources.set('/picker/IMG_1.jpg', { type: 'file', size: 3000 });
+    harness().wrappers.sources.set('/picker/run.exe', { type: 'file', size: 10 });
+    const result = await getSlice('J1', 'C1').addFiles(
+      false,
+      ['.jpg'],
+      '',
+      { name: 'IMG_1.HEIC', mimeType: 'image/heic', size: 3000, path: '/picker/IMG_1.HEIC' },
+      { name: 'run.exe', mimeType: 'application/octet-stream', size: 10, path: '/picker/run.exe' },
+    );
+    expect(harness().picker.converted).toEqual(['/picker/IMG_1.HEIC']);
+    expect(result.allowedFiles.map((f) => [f.name, f.type])).toEqual([['IMG_1.jpg', 'image/jpeg']]);
+    expect(deleted).toEqual([result.notAllowedFiles[0]?.path]);
+    expect(deleted[0]).toMatch(/^lumaro\/attachments\/J1\/.+_run\.exe$/);
+  });
 
   it('publishes nothing when the save fails', async () => {
     h = await driveHarness(ANDROID);
