@@ -64,6 +64,7 @@ describe('routes and guards', () => {
       import('../../components/Timesheets'),
       import('../../components/notifications'),
       import('../../components/TicketDetail/page'),
+      import('../../components/TicketBreakdown'),
     ]);
   });
   let restoreMatchMedia: () => void = () => undefined;
@@ -146,7 +147,8 @@ describe('routes and guards', () => {
 
   it('a flag that is not a boolean keeps the route open', async () => {
     renderAt('/ticketbreakdown', true, flags({ 'Lumaro-Field-Ticket-Breakdown-Dashboard': 'yes' }));
-    expect((await screen.findByTestId('route-title')).textContent).toBe('Ticket Breakdown');
+    expect(await screen.findByText('Open Tickets')).toBeTruthy();
+    expect(document.getElementById('main-layout-title')?.textContent).toBe('Ticket Breakdown');
   });
 
   it('chooses the page frame by the v2 list flag', async () => {

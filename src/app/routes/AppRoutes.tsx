@@ -32,6 +32,9 @@ const TicketDetailScreen = lazyComponent(() =>
 const PreferencesRoute = lazyComponent(() =>
   import('./placeholders').then((m) => m.PreferencesRoute),
 );
+const TicketBreakdownContainer = lazyComponent(() =>
+  import('../../components/TicketBreakdown').then((m) => m.TicketBreakdownContainer),
+);
 const TimesheetsContainer = lazyComponent(() =>
   import('../../components/Timesheets').then((m) => m.TimesheetsContainer),
 );
@@ -49,6 +52,7 @@ const loadedAfterTheFirstScreen = [
   NotFound,
   PlainPage,
   PreferencesRoute,
+  TicketBreakdownContainer,
   TimesheetsContainer,
   CompletedTicketsPage,
   NotificationsList_Container,
@@ -164,7 +168,10 @@ export function AppRoutes() {
               <Route path="/timesheets/*" element={page('Timesheets', <TimesheetsContainer />)} />
             </Route>
             <Route element={<FeatureGate flag="Lumaro-Field-Ticket-Breakdown-Dashboard" />}>
-              <Route path="/ticketbreakdown" element={plain('Ticket Breakdown')} />
+              <Route
+                path="/ticketbreakdown"
+                element={page('Ticket Breakdown', <TicketBreakdownContainer />)}
+              />
             </Route>
             <Route path="*" element={page('Not Found', <NotFound />)} />
           </Route>

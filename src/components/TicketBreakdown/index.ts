@@ -1,0 +1,1 @@
+export { TicketBreakdownContainer } from './TicketBreakdownContainer';

@@ -1,0 +1,5 @@
+export {
+  getLatestCompletionDt,
+  mapCompletionInformation,
+  sortCompletions,
+} from './completionInformation';
