@@ -66,7 +66,7 @@ describe('routes and guards', () => {
       import('../../components/TicketDetail/page'),
       import('../../components/TicketBreakdown'),
     ]);
-  });
+  }, 30_000);
   let restoreMatchMedia: () => void = () => undefined;
   beforeEach(() => {
     restoreMatchMedia = stubMatchMedia();

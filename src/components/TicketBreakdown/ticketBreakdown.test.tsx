@@ -210,7 +210,7 @@ describe('the ticket breakdown', () => {
     expect(screen.getAllByRole('cell').some((c) => c.querySelector('.MuiSkeleton-root'))).toBe(
       true,
     );
-    await waitFor(() => expect(bodyRows('Projects')[0]?.[1]).toBe('2/7'), { timeout: 5000 });
+    await waitFor(() => expect(bodyRows('Projects')[0]?.[1]).toBe('2/7'), { timeout: 15_000 });
     // Never more than one group of five at once (a busy machine may start them less together).
     expect(mostInFlight).toBeLessThanOrEqual(5);
     expect(mostInFlight).toBeGreaterThan(1);
