@@ -74,7 +74,7 @@ const page = (name: string) => join(import.meta.dirname, name);
 export default defineConfig(({ mode }) => {
   const gallery = mode === 'gallery';
   const input: Record<string, string> = gallery
-    ? { gallery: page('kit-gallery.html') }
+    ? { gallery: page('kit-gallery.html'), mapPage: page('map-page.html') }
     : { main: page('index.html') };
   return {
     base: './',

@@ -39,7 +39,7 @@
       '.lum-marker--selected{border-radius:50% 50% 50% 0;transform:rotate(-45deg);border-width:3px}',
       '.lum-facility-status{background:#fff;padding:4px 8px;font:12px/1.4 sans-serif;border-radius:4px}',
       '.lum-facility-status--error{color:#a4161a}',
-      '.leaflet-control-fullscreen a{font:bold 16px/30px sans-serif;text-align:center}',
+      '.leaflet-control-fullscreen a{display:flex!important;align-items:center;justify-content:center;color:#333}',
       '.leaflet-pseudo-fullscreen{position:fixed!important;inset:0!important;width:100%!important;height:100%!important;z-index:99999}',
     ].join('\n');
     (document.head || document.documentElement).appendChild(style);
@@ -136,7 +136,9 @@
       var link = L.DomUtil.create('a', 'leaflet-control-fullscreen-button', container);
       link.href = '#';
       link.setAttribute('role', 'button');
-      link.innerHTML = '&#x26F6;';
+      link.innerHTML =
+        '<svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" focusable="false">' +
+        '<path fill="currentColor" d="M4 4h6v2H6v4H4zm10 0h6v6h-2V6h-4zM4 14h2v4h4v2H4zm14 0h2v6h-6v-2h4z"/></svg>';
       this._link = link;
       this._map = map;
       this._updateTitle();
