@@ -155,26 +155,31 @@ function bridgeState(page: Page) {
   }, MAP_ID);
 }
 
-const setView = (page: Page, zoom: number) =>
-  page.evaluate(
-    ({ mapId, zoom }) => {
-      const core = (
-        globalThis as unknown as {
-          CORE: {
-            get_module(id: string): {
-              instance: {
-                setView(c: unknown, z: number): void;
-                getOfflineLayerGroup(): { _map: { getCenter(): unknown } };
-              };
-            };
-          };
+/**
+ * Zooms the map page's map about its centre and waits until it got there: the
+ * map library drops a zoom asked for while an earlier zoom still animates.
+ */
+async function setView(page: Page, zoom: number): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    await page.evaluate(
+      ({ mapId, zoom }) => {
+        interface Bridge {
+          setView(center: unknown, zoom: number): void;
+          getOfflineLayerGroup(): { _map: { getCenter(): unknown } };
         }
-      ).CORE;
-      const bridge = core.get_module(mapId).instance;
-      bridge.setView(bridge.getOfflineLayerGroup()._map.getCenter(), zoom);
-    },
-    { mapId: MAP_ID, zoom },
-  );
+        const core = (
+          globalThis as unknown as { CORE: { get_module(id: string): { instance: Bridge } } }
+        ).CORE;
+        const bridge = core.get_module(mapId).instance;
+        bridge.setView(bridge.getOfflineLayerGroup()._map.getCenter(), zoom);
+      },
+      { mapId: MAP_ID, zoom },
+    );
+    await page.waitForTimeout(400);
+    if ((await bridgeState(page)).zoom === zoom) return;
+  }
+  throw new Error(`The map did not reach zoom ${zoom}`);
+}
 
 describe('the ticket map over the application databases', () => {
   let session: BrowserSession;
@@ -219,8 +224,12 @@ describe('the ticket map over the application databases', () => {
         .toBeGreaterThan(0);
       await setView(page, 12);
       await expect
-        .poll(() => page.locator('#mappage .marker-cluster').count(), { timeout: 10_000 })
-        .toBe(0);
+        .poll(
+          async () =>
+            `zoom ${(await bridgeState(page)).zoom}: ${await page.locator('#mappage .marker-cluster').count()} clusters`,
+          { timeout: 10_000 },
+        )
+        .toBe('zoom 12: 0 clusters');
       expect(await page.locator('#mappage .lum-marker-icon').count()).toBeGreaterThan(0);
       await setView(page, 10);
       await shoot(page, `map-page-${width}x${height}`);

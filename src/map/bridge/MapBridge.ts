@@ -211,6 +211,8 @@ export function createMapBridge(deps: MapBridgeDeps = defaultMapBridgeDeps) {
         if (!map) return;
         try {
           map.invalidateSize();
+          // Mid-zoom the map still reports the zoom it leaves: setting that would undo the zoom.
+          if ((map as { _animatingZoom?: boolean })._animatingZoom) return;
           map.setView(map.getCenter(), map.getZoom(), { animate: false });
         } catch {
           // A nudge only settles the layout.

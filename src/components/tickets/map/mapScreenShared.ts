@@ -3,7 +3,7 @@ import 'leaflet.markercluster/dist/MarkerCluster.css';
 import 'leaflet.markercluster/dist/MarkerCluster.Default.css';
 import './map.css';
 import type { Ticket } from '@lumaro/lmf-data-layer';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useNetworkStatus } from '../../../api/network';
 import { useUserApi } from '../../../api/user';
 import {
@@ -120,7 +120,8 @@ export async function startMapBridge(
 /** The signed-in user as the map hooks need it. */
 export function useMapUser(): StartBridgeArgs['user'] {
   const userApi = useUserApi();
-  return userApi.User;
+  // One record per user API: a new copy at every render would start the map again.
+  return useMemo(() => userApi.User, [userApi]);
 }
 
 /**
