@@ -8,6 +8,7 @@
  *   FormValidation     the form-validation library (addValidator, hasValidator, validateForm)
  *   ValidationUtility  form checks over that library (isFormValid)
  *   FormUtility        template rendering over the templating engine
+ *   Reminders          the reminder add/edit form (Reminders.AddEditForm)
  *   ConnectivityMonitor the connectivity monitor that the overrides switch off
  */
 (function (global) {
@@ -102,11 +103,7 @@
      */
     validateField: function (field) {
       var value = field.value === undefined || field.value === null ? '' : String(field.value);
-      // The completion forms mark required fields with data-parsley-required, which
-      // also switches a required attribute off ("false") inside a locate switched Off.
-      var marked = field.getAttribute('data-parsley-required');
-      var required = marked === 'true' || (marked !== 'false' && field.hasAttribute('required'));
-      if (required && value.trim() === '') return 'This value is required.';
+      if (field.hasAttribute('required') && value.trim() === '') return 'This value is required.';
       if (value === '') return undefined;
       var names = (field.getAttribute('data-validate') || '').split(/\s+/).filter(Boolean);
       var found = names
@@ -174,6 +171,110 @@
     element.innerHTML = this.returnHtmlFromTemplate(template, record);
   };
 
+  // ---- reminders ----------------------------------------------------------
+  /**
+   * The reminder add/edit form. It draws the form HTML that the reminder
+   * service renders into the element "reminder-container" and hands the
+   * named fields' values, in document order, to the service when saved.
+   */
+  var DATE_FIELDS = { duedtutc: true, creationdtutc: true, completiondtutc: true };
+
+  function newReminderId() {
+    if (global.crypto && typeof global.crypto.randomUUID === 'function') {
+      return global.crypto.randomUUID();
+    }
+    return 'r-' + Date.now().toString(36) + '-' + Math.random().toString(36).slice(2, 10);
+  }
+
+  /** A date field's value as an ISO text: datetime-local inputs hold local time. */
+  function isoOf(value) {
+    if (!value) return value;
+    var date = new Date(value);
+    return isNaN(date.getTime()) ? value : date.toISOString();
+  }
+
+  function AddEditForm(options) {
+    var service = options.reminderService;
+    var container = null;
+    var current = null;
+    var seed = {};
+
+    function draw(reminder) {
+      if (!container) throw new Error('The reminder form has no container');
+      var html = service.getReminder(reminder);
+      container.innerHTML = typeof html === 'string' ? html : '';
+      var fields = container.querySelectorAll('input, select, textarea');
+      var locked =
+        (reminder && reminder.completiondtutc) ||
+        (typeof service.isTicketCompleted === 'function' && service.isTicketCompleted());
+      for (var i = 0; i < fields.length; i += 1) {
+        if (locked) fields[i].setAttribute('disabled', 'disabled');
+      }
+    }
+
+    function values() {
+      var out = {};
+      var fields = container ? container.querySelectorAll('[name]') : [];
+      for (var i = 0; i < fields.length; i += 1) {
+        var field = fields[i];
+        var name = field.getAttribute('name');
+        if (!name || field.disabled) continue;
+        if ((field.type === 'checkbox' || field.type === 'radio') && !field.checked) continue;
+        out[name] = DATE_FIELDS[name] ? isoOf(field.value) : field.value;
+      }
+      var base = current || {};
+      if (!out.reminderid) out.reminderid = base.reminderid || newReminderId();
+      if (!out.context) out.context = base.context || seed.jobid || '';
+      if (!out.remindertype) out.remindertype = base.remindertype || 'JOBID';
+      if (!out.creationdtutc)
+        out.creationdtutc = isoOf(base.creationdtutc) || new Date().toISOString();
+      if (!out.template_id && base.template_id) out.template_id = base.template_id;
+      return out;
+    }
+
+    return {
+      init: function () {
+        container = global.document.getElementById('reminder-container');
+        if (!container) throw new Error('The reminder form has no container');
+      },
+      viewReminder: function (reminder) {
+        current = reminder;
+        draw(reminder);
+      },
+      addNewReminder: function (newSeed) {
+        current = null;
+        seed = newSeed || {};
+        draw(undefined);
+      },
+      getMainContainer: function () {
+        return container;
+      },
+      /** The operation that checks and saves the form drawn into the container. */
+      saveNewReminder: function (main) {
+        return function () {
+          var form = main && main.querySelector('form');
+          var check = options.validationUtility;
+          if (form && form.id && check && !check.isFormValid(form.id)) {
+            options.handleError('Please fill in the highlighted fields.');
+            return Promise.resolve(false);
+          }
+          return Promise.resolve(service.createReminder(values())).then(
+            function () {
+              if (typeof options.handleSuccess === 'function') options.handleSuccess();
+              return true;
+            },
+            function (error) {
+              options.handleError(error && error.message ? error.message : String(error));
+              return false;
+            },
+          );
+        };
+      },
+    };
+  }
+
+  var Reminders = { AddEditForm: AddEditForm };
+
   // ---- connectivity monitor ---------------------------------------------
   var ConnectivityMonitor = {
     state: 'up',
@@ -223,5 +324,6 @@
   global.FormValidation = FormValidation;
   global.ValidationUtility = ValidationUtility;
   global.FormUtility = FormUtility;
+  global.Reminders = Reminders;
   global.ConnectivityMonitor = ConnectivityMonitor;
 })(window);

@@ -1,5 +1,6 @@
 import { AboutModal, AccountPanel, Updater } from '../../components/About';
 import { Logout, MainMenu } from '../../components/Menu';
+import { RemindersPopover } from '../../components/reminders';
 import { TicketActionSlideout } from '../../components/TicketDetail/actions';
 import type { ShellScreens } from './shellScreens';
 
@@ -11,4 +12,5 @@ export const installedScreens: ShellScreens = {
   AccountPanel,
   Updater,
   TicketActionSlideout,
+  RemindersPopover,
 };

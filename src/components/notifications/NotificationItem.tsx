@@ -45,7 +45,6 @@ function NotificationItemView({
   return (
     <LumItemSliding>
       <LumItem
-        button
         detail
         color={background}
         className="notification-item"
@@ -64,13 +63,16 @@ function NotificationItemView({
           <LumIcon name={statusIcon(notification, isSelected)} />
         </button>
         <LumLabel className="ion-text-wrap notification-label">
-          <div className="notification-heading">
-            <strong>{formatNotificationTime(notification.creationDt)}</strong>
-            <LumBadge color={badge.color} className="notification-badge">
-              {badge.text}
-            </LumBadge>
-          </div>
-          <div className="notification-message">{notification.message}</div>
+          {/* The row opens the notice; this button makes the row reachable from the keyboard. */}
+          <button type="button" className="notification-open">
+            <span className="notification-heading">
+              <strong>{formatNotificationTime(notification.creationDt)}</strong>
+              <LumBadge color={badge.color} className="notification-badge">
+                {badge.text}
+              </LumBadge>
+            </span>
+            <span className="notification-message">{notification.message}</span>
+          </button>
         </LumLabel>
       </LumItem>
       <LumItemOptions side="end">

@@ -260,9 +260,12 @@ export function formToReminder(user: Partial<User>, values: Loose): Reminder {
     } else if (key === 'recipients') recipients = Array.isArray(value) ? [...value] : [];
     else datas.push({ fieldid: key, value });
   }
-  // The document set keys and stores these as dates; the form hands them over as texts.
+  // The document set keys and stores these as dates; the form hands them over as
+  // texts. An empty one says nothing, so an edit keeps the stored date.
   for (const member of DATE_MEMBERS) {
-    if (member in reminder) reminder[member] = asDate(reminder[member]);
+    if (!(member in reminder)) continue;
+    if (reminder[member] === '') delete reminder[member];
+    else reminder[member] = asDate(reminder[member]);
   }
   return {
     ...reminder,

@@ -1,0 +1,209 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bundleForPage } from './bundleForPage';
+import { openSession, type BrowserSession } from './harness';
+import { seriousAxeViolations } from './kit-gallery-page';
+import { enterCompany, route, signInWithPassword, waitForRoute } from './shell-helpers';
+
+const shotDir = process.env.LUMARO_SCREENSHOT_DIR;
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  if (!shotDir) return;
+  mkdirSync(shotDir, { recursive: true });
+  await page.screenshot({ path: join(shotDir, `${name}.png`) });
+}
+
+interface SeedModule {
+  mobileId(): Promise<string>;
+  notices(list: object[]): Promise<string[]>;
+  templates(list: object[]): Promise<void>;
+  reminders(list: object[]): Promise<void>;
+  allReminders(): Promise<Array<{ remindernotifications?: Array<{ status?: string }> }>>;
+  enableReminders(): Promise<void>;
+}
+
+let seedScript = '';
+
+/** Runs one call of the seed module inside the page. */
+async function seed<K extends keyof SeedModule>(
+  page: Page,
+  call: K,
+  ...args: Parameters<SeedModule[K]>
+): Promise<Awaited<ReturnType<SeedModule[K]>>> {
+  if (!(await page.evaluate(() => 'InboxSeed' in globalThis))) {
+    await page.addScriptTag({ content: seedScript });
+  }
+  return page.evaluate(
+    ([name, list]) => {
+      const module = (
+        globalThis as unknown as { InboxSeed: Record<string, (...a: unknown[]) => unknown> }
+      ).InboxSeed;
+      return module[name as string]!(...(list as unknown[]));
+    },
+    [call, args] as const,
+  ) as Promise<Awaited<ReturnType<SeedModule[K]>>>;
+}
+
+async function signIn(session: BrowserSession): Promise<void> {
+  const { page } = session;
+  await page.goto(session.url);
+  await enterCompany(page, 'LUMDEMO');
+  await signInWithPassword(page, 'locator1');
+  await waitForRoute(page, '/tickets');
+}
+
+async function seedNotices(page: Page): Promise<string[]> {
+  const mobileid = await seed(page, 'mobileId');
+  return seed(page, 'notices', [
+    { status: 'UNREAD', type: 'SYNC', message: 'Last successful sync was Never.', mobileid },
+    {
+      status: 'UNREAD',
+      type: 'TICKET',
+      message: 'Ticket 2501 was updated',
+      mobileid,
+      context: '2501',
+    },
+    {
+      status: 'UNREAD',
+      type: 'VALIDATIONDISMISS',
+      message: 'Unexpected Error clearing ticket',
+      mobileid,
+      context: '2502',
+    },
+  ]);
+}
+
+const rows = (page: Page) => page.locator('.notification-item');
+
+describe('the notification inbox and the reminders in Chromium', () => {
+  let session: BrowserSession;
+  beforeAll(async () => {
+    seedScript = await bundleForPage('e2e/inbox/pageSeed.ts', 'InboxSeed');
+    session = await openSession();
+  }, 180_000);
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('hands the feedback widget its announcement after sign-in', async () => {
+    await signIn(session);
+    await expect
+      .poll(
+        () =>
+          session.sim.received.widget.some((entry) => {
+            const body = entry.body as { method?: string; args?: unknown[] };
+            return body.method === 'logEvent' && body.args?.[0] === 'announcement_open';
+          }),
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+    const init = session.sim.received.widget.find(
+      (entry) => (entry.body as { method?: string }).method === 'init',
+    );
+    expect(
+      (init?.body as { args: Array<{ user: { username: string } }> }).args[0]?.user.username,
+    ).toBe('locator1');
+  });
+
+  it('lists seeded notices with their badges, and "Remove All" empties the inbox', async () => {
+    const { page } = session;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await seedNotices(page);
+    await page.reload();
+    await page.goto(`${session.url}#/notifications`);
+    await waitForRoute(page, '/notifications');
+    await expect.poll(() => rows(page).count(), { timeout: 20_000 }).toBe(3);
+    const badges = await page.locator('.notification-badge').allTextContents();
+    expect([...badges].sort()).toEqual(['SYNC', 'TICKET', 'VALIDATION']);
+    await rows(page).filter({ hasText: 'Ticket 2501' }).click();
+    await expect.poll(() => route(page)).toMatch(/^\/notifications\/.+/);
+    await expect
+      .poll(() => page.locator('.notification-detail').textContent())
+      .toContain('Ticket 2501 was updated');
+    await shoot(page, 'inbox-1280');
+    expect(await seriousAxeViolations(page)).toEqual([]);
+
+    await page.locator('#notification-more-actions').first().click();
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.getByText('Remove All').click();
+    await expect.poll(() => page.getByText('Your Inbox is empty.').count()).toBe(1);
+    await expect.poll(() => page.getByText('No Notification Selected').count()).toBe(1);
+  });
+
+  it('opens a notice on its own page at 390 px', async () => {
+    const { page } = session;
+    await page.setViewportSize({ width: 390, height: 844 });
+    const [syncId] = await seedNotices(page);
+    await page.reload();
+    await page.goto(`${session.url}#/notifications`);
+    await expect.poll(() => rows(page).count(), { timeout: 20_000 }).toBe(3);
+    await shoot(page, 'inbox-390');
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await rows(page).filter({ hasText: 'Last successful sync' }).click();
+    await waitForRoute(page, `/notificationsdetail/${syncId}`);
+    expect(new URL(page.url()).hash).toBe(`#/notificationsdetail/${syncId}`);
+    await expect.poll(() => page.getByText('Notification Details').count()).toBe(1);
+    await shoot(page, 'inbox-detail-390');
+    await page.goBack();
+    await waitForRoute(page, `/notifications/${syncId}`);
+  });
+
+  it('snoozes a past-due reminder from the header popover', async () => {
+    const { page, sim } = session;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    sim.flags.set('Lumaro-Field-Reminders', true);
+    await seed(page, 'templates', [
+      {
+        name: 'Reminder notification',
+        template_type: 'REMINDERNOTIFICATION',
+        template_id: 'N1',
+        json: '{"name": "{{{name}}}", "job": "{{{context}}}", "due": "{{{notification.reminderdtutc}}}"}',
+        content: '<p><a href="#"><span>Ticket {{job}}</span></a> <b>{{name}}</b> due {{due}}</p>',
+      },
+    ]);
+    await seed(page, 'reminders', [
+      {
+        reminderid: 'e2e-1',
+        customerid: 'LUMDEMO',
+        remindertype: 'JOBID',
+        context: '2501',
+        name: 'Call the owner',
+        creationdtutc: new Date(Date.now() - 86_400_000).toISOString(),
+        duedtutc: new Date(Date.now() - 3_600_000).toISOString(),
+        remindernotifications: [
+          {
+            status: 'QUEUE',
+            remindernotificationtype: 'EMAIL',
+            reminderdtutc: new Date(Date.now() - 3_600_000).toISOString(),
+          },
+        ],
+      },
+    ]);
+    await seed(page, 'enableReminders');
+    await page.reload();
+    const button = page.locator('#open-reminders');
+    await button.waitFor({ state: 'visible', timeout: 30_000 });
+    await expect.poll(() => page.locator('#reminder-badge').textContent()).toBe('1');
+    await button.click();
+    const popover = page.locator('#reminders-popover');
+    await expect
+      .poll(() => popover.getByTestId('reminder-content').textContent(), { timeout: 20_000 })
+      .toContain('Call the owner');
+    await shoot(page, 'reminders-popover-1280');
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await popover.getByLabel('Snooze for').selectOption('60');
+    await popover.getByRole('button', { name: 'Snooze' }).click();
+    await expect
+      .poll(() => page.getByText('Successfully snoozed reminder!').count())
+      .toBeGreaterThan(0);
+    await expect
+      .poll(async () =>
+        (await seed(page, 'allReminders'))[0]?.remindernotifications?.map((n) => n.status),
+      )
+      .toEqual(['SNOOZE', 'QUEUE']);
+    await expect.poll(() => popover.getByRole('button', { name: 'Snooze' }).count()).toBe(0);
+  });
+});

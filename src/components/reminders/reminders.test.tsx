@@ -1,0 +1,338 @@
+import type { Reminder, Template, Ticket, User } from '@lumaro/lmf-data-layer';
+import { DatabaseNames } from '@lumaro/lmf-data-layer';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import { MemoryRouter, useLocation } from 'react-router-dom';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { InMemorySecureCredentialStore, UserApiProvider } from '../../api/user';
+import { runMigrations } from '../../data-access';
+import {
+  createInitialAppState,
+  makeStore,
+  upsertReminder,
+  type AppState,
+  type AppStore,
+  type ThunkExtra,
+} from '../../store';
+import { contextFactory, makeExtra, memoryDatabases } from '../../store/testing.fixture';
+import { AppLogger, LogArea } from '../../utils/logging';
+import { PublishSubscribe } from '../../utils/PublishSubscribe';
+import { appContainerId } from '../common';
+import { loadLegacyScripts } from './legacyScripts.fixture';
+import { RemindersPopover } from './RemindersPopover';
+import { TicketRemindersContainer } from './TicketRemindersContainer';
+
+const databases = memoryDatabases();
+beforeAll(() => loadLegacyScripts());
+beforeEach(async () => {
+  databases.setup();
+  await runMigrations(DatabaseNames.LumaroFieldDataContext);
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  PublishSubscribe.reset();
+  cleanup();
+  document.body.innerHTML = '';
+  await databases.destroyOpened();
+});
+afterAll(() => databases.teardown());
+
+const user: Partial<User> = { customerid: 'acme', username: 'jdoe' };
+
+const notificationTemplate: Template = {
+  _id: 'n',
+  DocumentType: 'Templates',
+  template_type: 'REMINDERNOTIFICATION',
+  template_id: 'N1',
+  json: '{"name": "{{{name}}}", "job": "{{{context}}}", "remarks": "{{{data.reminderaction}}}"}',
+  content:
+    '<div class="reminder-note"><a href="#ticket"><span class="job">{{job}}</span></a> <b>{{name}}</b> <i>{{{remarks}}}</i></div>',
+};
+
+const formTemplate: Template = {
+  _id: 'f',
+  DocumentType: 'Templates',
+  template_type: 'REMINDERCOMMON',
+  template_id: 'F1',
+  json: '{"name": "{{{name}}}", "due": "{{{duedtutc}}}", "remarks": "{{{data.reminderaction}}}"}',
+  content: `<form id="reminder-form">
+  <label>Title <input name="name" value="{{name}}" required></label>
+  <label>Due <input name="duedtutc" type="datetime-local" value=""></label>
+  <input type="hidden" name="remindernotificationtype" value="EMAIL">
+  <label>Remarks <textarea name="reminderaction">{{remarks}}</textarea></label>
+</form>`,
+};
+
+const ticket = (jobid: string, status: string) =>
+  ({
+    _id: `Tickets/ACME/${jobid}`,
+    DocumentType: 'Tickets',
+    jobid,
+    status,
+    mobileid: 'M1',
+  }) as Ticket;
+
+function reminder(patch: Partial<Reminder> = {}): Reminder {
+  return {
+    reminderid: 'r1',
+    customerid: 'ACME',
+    remindertype: 'JOBID',
+    context: 'J1',
+    name: 'Call back',
+    creationdtutc: new Date('2025-02-28T10:00:00Z'),
+    duedtutc: new Date('2025-03-01T11:00:00Z'),
+    reminderdatas: [{ fieldid: 'reminderaction', value: 'Ring first' }],
+    remindernotifications: [
+      {
+        status: 'QUEUE',
+        remindernotificationtype: 'EMAIL',
+        reminderdtutc: new Date('2025-03-01T11:00:00Z'),
+      },
+    ],
+    ...patch,
+  } as Reminder;
+}
+
+function storeWith(state: Partial<AppState> = {}): AppStore {
+  const extra = makeExtra({ userApi: { User: user } as unknown as ThunkExtra['userApi'] });
+  return makeStore(
+    {
+      ...createInitialAppState(),
+      config: { Ticket: { enableReminders: true } } as AppState['config'],
+      reminderTemplates: [formTemplate, notificationTemplate],
+      tickets: [ticket('J1', 'A'), ticket('J2', 'C')],
+      ...state,
+    },
+    extra,
+  );
+}
+
+const userServices = {
+  credentialStore: new InMemorySecureCredentialStore(),
+  initTelemetry: async () => undefined,
+  initUserLocation: async () => undefined,
+};
+
+function Where() {
+  return <output data-testid="where">{useLocation().pathname}</output>;
+}
+
+function renderWith(store: AppStore, children: ReactNode) {
+  const container = document.createElement('div');
+  container.id = appContainerId;
+  document.body.appendChild(container);
+  return render(
+    <Provider store={store}>
+      <UserApiProvider user={user} services={userServices}>
+        <MemoryRouter initialEntries={['/tickets']}>
+          {children}
+          <Where />
+        </MemoryRouter>
+      </UserApiProvider>
+    </Provider>,
+    { container },
+  );
+}
+
+const alerts = (store: AppStore) => store.getState().alerts.map((a) => a.message);
+
+describe('the reminders popover', () => {
+  async function openPopover(store: AppStore) {
+    const counts: number[] = [];
+    const anchor = document.createElement('button');
+    document.body.appendChild(anchor);
+    const onClose = vi.fn();
+    renderWith(
+      store,
+      <RemindersPopover
+        isOpen
+        anchorEl={anchor}
+        onClose={onClose}
+        onReminderCountChange={(n) => counts.push(n)}
+      />,
+    );
+    return { counts, onClose };
+  }
+
+  it('shows the empty text and reports 0 without open reminders', async () => {
+    const { counts } = await openPopover(storeWith());
+    expect(await screen.findByText('There are no reminders on your mobile.')).toBeTruthy();
+    await waitFor(() => expect(counts).toContain(0));
+  });
+
+  it('shows a past-due notification with snooze and done, and snoozes it', async () => {
+    const store = storeWith();
+    await store.dispatch(upsertReminder(reminder()));
+    const { counts } = await openPopover(store);
+    const content = await screen.findByTestId('reminder-content');
+    expect(content.textContent).toContain('Call back');
+    expect(counts.at(-1)).toBe(1);
+    await userEvent.selectOptions(screen.getByLabelText('Snooze for'), '120');
+    await userEvent.click(screen.getByRole('button', { name: 'Snooze' }));
+    await waitFor(() => expect(alerts(store)).toContain('Successfully snoozed reminder!'));
+    const [stored] = await contextFactory().reminders.all();
+    expect(stored?.remindernotifications?.map((n) => n.status)).toEqual(['SNOOZE', 'QUEUE']);
+    // Due in two hours now: the next read drops the snooze controls.
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Snooze' })).toBeNull());
+    expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
+  });
+
+  it('never runs a script of the notification, and keeps its links', async () => {
+    const store = storeWith();
+    const attack =
+      '<img src="x" onerror="window.__ran = true"><script>window.__ran = true</script>';
+    await store.dispatch(
+      upsertReminder(reminder({ reminderdatas: [{ fieldid: 'reminderaction', value: attack }] })),
+    );
+    await openPopover(store);
+    const content = await screen.findByTestId('reminder-content');
+    expect(content.querySelector('script')).toBeNull();
+    expect(content.querySelector('[onerror]')).toBeNull();
+    expect(content.querySelector('a[href="#ticket"]')).toBeTruthy();
+    expect((window as unknown as { __ran?: boolean }).__ran).toBeUndefined();
+  });
+
+  it.each([
+    ['an assigned ticket opens its detail', 'J1', '/ticketdetail/J1', undefined],
+    [
+      'a completed ticket is refused',
+      'J2',
+      '/tickets',
+      'Ticket is no longer assigned to this mobile',
+    ],
+    [
+      'a ticket no longer held is refused',
+      'J9',
+      '/tickets',
+      'Ticket is no longer assigned to this mobile',
+    ],
+  ])('a click on the ticket link: %s', async (_l, jobid, path, message) => {
+    const store = storeWith();
+    await store.dispatch(upsertReminder(reminder({ context: jobid })));
+    const { onClose } = await openPopover(store);
+    const link = (await screen.findByTestId('reminder-content')).querySelector('span.job')!;
+    await userEvent.click(link);
+    expect(screen.getByTestId('where').textContent).toBe(path);
+    if (message) expect(alerts(store)).toContain(message);
+    else expect(onClose).toHaveBeenCalled();
+  });
+
+  it('reads every 30 s, and not while the application is in the background', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const store = storeWith();
+    const logged = vi.spyOn(AppLogger.use(LogArea.ReminderComponents), 'info');
+    // Each finished read reports its count; waiting for the reports lets every read end in its case.
+    // (The interval timers are fake here, so the wait polls on real time-outs.)
+    const reported = async (n: number) => {
+      for (let i = 0; i < 500 && counts.length < n; i += 1) {
+        await act(() => new Promise((r) => setTimeout(r, 10)));
+      }
+      expect(counts).toHaveLength(n);
+    };
+    const { counts } = await openPopover(store);
+    await reported(1);
+    await act(async () => vi.advanceTimersByTime(30_000));
+    await reported(2);
+    act(() =>
+      PublishSubscribe.publish('ApplicationStateChange', { isPhoneApplicationActive: false }),
+    );
+    expect(logged).toHaveBeenCalledWith('Stopping reminders 30 second sync');
+    await act(async () => vi.advanceTimersByTime(90_000));
+    expect(counts).toHaveLength(2);
+    act(() =>
+      PublishSubscribe.publish('ApplicationStateChange', { isPhoneApplicationActive: true }),
+    );
+    expect(logged).toHaveBeenCalledWith('Restarting reminders 30 second sync');
+    await act(async () => vi.advanceTimersByTime(30_000));
+    await reported(3);
+  });
+});
+
+describe('the ticket reminders card', () => {
+  it('shows the empty text with the inline add button only after the first read', async () => {
+    renderWith(storeWith(), <TicketRemindersContainer ticket={ticket('J1', 'A')} />);
+    expect(await screen.findByText(/There are no reminders on this Ticket/)).toBeTruthy();
+    expect(document.querySelectorAll('#openReminderForm')).toHaveLength(2);
+  });
+
+  it('disables both add buttons on a locked ticket', async () => {
+    renderWith(storeWith(), <TicketRemindersContainer ticket={ticket('J2', 'C')} />);
+    await screen.findByText(/There are no reminders on this Ticket/);
+    for (const button of document.querySelectorAll('#openReminderForm')) {
+      expect(button.getAttribute('disabled')).not.toBeNull();
+    }
+  });
+
+  it('adds a reminder through the legacy form; a line break and a double quote survive', async () => {
+    const store = storeWith();
+    renderWith(store, <TicketRemindersContainer ticket={ticket('J1', 'A')} />);
+    await screen.findByText(/There are no reminders on this Ticket/);
+    await userEvent.click(document.querySelector('#openReminderForm')!);
+    expect((await screen.findByText('Add Reminder')).id).toBe('reminderTitle');
+    const title = await waitFor(() => {
+      const field = document.querySelector<HTMLInputElement>(
+        '#reminder-container input[name="name"]',
+      );
+      if (!field) throw new Error('no form yet');
+      return field;
+    });
+    await act(async () => undefined);
+    await userEvent.type(title, 'Say "hi"');
+    const remarks = document.querySelector<HTMLTextAreaElement>('textarea[name="reminderaction"]')!;
+    await userEvent.type(remarks, 'line one{enter}line two');
+    (document.querySelector('input[name="duedtutc"]') as HTMLInputElement).value =
+      '2025-03-05T09:30';
+    await userEvent.click(document.querySelector('#reminderSaveBtn')!);
+    await waitFor(() => expect(alerts(store)).toContain('Successfully created reminder!'));
+    const [saved] = await contextFactory().reminders.all();
+    expect(saved).toMatchObject({
+      name: 'Say "hi"',
+      context: 'J1',
+      remindertype: 'JOBID',
+      customerid: 'ACME',
+    });
+    expect(saved?.reminderdatas).toEqual([
+      { fieldid: 'reminderaction', value: 'line one\nline two' },
+    ]);
+    expect(saved?.remindernotifications?.map((n) => n.status)).toEqual(['QUEUE']);
+    const row = await screen.findByText('Say "hi"');
+    await userEvent.click(row);
+    const field = await waitFor(() => {
+      const input = document.querySelector<HTMLInputElement>(
+        '#reminder-container input[name="name"]',
+      );
+      if (!input) throw new Error('no form yet');
+      return input;
+    });
+    // The form's save operation reaches the toolbar in the render after the form is drawn.
+    await act(async () => undefined);
+    expect(field.value).toBe('Say "hi"');
+    expect(document.querySelector('textarea')?.value).toBe('line one\nline two');
+    expect(screen.getByText('Edit Reminder')).toBeTruthy();
+    // An edit keeps the reminder's id.
+    await userEvent.clear(field);
+    await userEvent.type(field, 'Renamed');
+    await userEvent.click(document.querySelector('#reminderSaveBtn')!);
+    await waitFor(async () => {
+      const all = await contextFactory().reminders.all();
+      expect(all.map((r) => [r.reminderid, r.name])).toEqual([[saved?.reminderid, 'Renamed']]);
+    });
+  });
+
+  it('opens a completed reminder as "View Reminder" without Save or Done', async () => {
+    const store = storeWith();
+    await store.dispatch(
+      upsertReminder(reminder({ completiondtutc: new Date('2025-03-01T12:00:00Z') })),
+    );
+    renderWith(store, <TicketRemindersContainer ticket={ticket('J1', 'A')} />);
+    await userEvent.click(await screen.findByText('Call back'));
+    const dialog = await screen.findByRole('dialog', { name: 'View Reminder' });
+    expect(dialog.querySelector('#reminderTitle')?.textContent).toBe('View Reminder');
+    expect(dialog.querySelector('#reminderCancelBtn')).toBeTruthy();
+    expect(dialog.querySelector('#reminderSaveBtn')).toBeNull();
+    expect(dialog.querySelector('#reminderDoneBtn')).toBeNull();
+  });
+});
