@@ -112,7 +112,6 @@ export {
 export type { NotificationInput } from './actions/notifications';
 export {
   completeReminder,
-  completeReminders,
   getRemindersForTicket,
   getRemindersNotComplete,
   loadReminderStatus,

@@ -36,6 +36,8 @@ afterEach(async () => {
   PublishSubscribe.reset();
   cleanup();
   document.body.innerHTML = '';
+  // A read that a screen started just before it was removed ends before its database goes.
+  await new Promise((resolve) => setTimeout(resolve, 50));
   await databases.destroyOpened();
 });
 afterAll(() => databases.teardown());
@@ -320,6 +322,8 @@ describe('the ticket reminders card', () => {
       const all = await contextFactory().reminders.all();
       expect(all.map((r) => [r.reminderid, r.name])).toEqual([[saved?.reminderid, 'Renamed']]);
     });
+    // The card reads again after the save; its row shows the new name once that read is done.
+    expect(await screen.findByText('Renamed')).toBeTruthy();
   });
 
   it('opens a completed reminder as "View Reminder" without Save or Done', async () => {

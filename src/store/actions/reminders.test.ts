@@ -7,7 +7,6 @@ import { contextFactory, makeExtra, memoryDatabases } from '../testing.fixture';
 import type { ThunkExtra } from '../types';
 import {
   completeReminder,
-  completeReminders,
   getRemindersForTicket,
   getRemindersNotComplete,
   snoozeReminder,
@@ -100,13 +99,6 @@ describe('reminder store actions', () => {
     expect(withNotice?.remindernotifications?.map((n) => n.status)).toEqual(['DONE']);
     expect(after.find((r) => r.reminderid === 'r2')?.remindernotifications).toEqual([]);
     expect((await store.dispatch(getRemindersNotComplete())).reminders).toEqual([]);
-  });
-
-  it("completes a ticket's open reminders in one write", async () => {
-    const store = storeFor();
-    await store.dispatch(upsertReminder(newReminder()));
-    await store.dispatch(completeReminders(await stored()));
-    expect((await stored())[0]?.remindernotifications?.[0]?.status).toBe('DONE');
   });
 
   it('updates an edited reminder in place, keeping its reminderid', async () => {

@@ -122,34 +122,6 @@ export const completeReminder =
     await dispatch(loadReminderStatus());
   };
 
-/**
- * Completes every given reminder in one write (a ticket's open reminders when
- * the ticket is completed); the status count is reloaded when there was one.
- */
-export const completeReminders =
-  (reminders: readonly Reminder[]): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, { dbContextFactory }) => {
-    if (reminders.length === 0) return;
-    const context = dbContextFactory();
-    const now = new Date();
-    const linked = await context.reminders.link(...reminders.map((r) => plainDocument(r)));
-    for (const [index, stored] of linked.entries()) {
-      const given = reminders[index]!;
-      Object.assign(stored, given, {
-        completiondtutc: now,
-        remindernotifications: replaced(
-          given.remindernotifications,
-          ReminderNotificationStatus.DONE,
-        ),
-        SyncStatus: 'PENDING',
-        SyncRetryCount: 0,
-      });
-    }
-    if (linked.length > 0) await context.reminders.markDirty(...linked);
-    await save(context);
-    await dispatch(loadReminderStatus());
-  };
-
 /** Adds the reminder, or updates the stored one of the same id. */
 export const upsertReminder =
   (reminder: Reminder): AppThunk<Promise<void>> =>
