@@ -334,6 +334,16 @@ describe('the breakdown table card', () => {
     expect(screen.getByRole('table', { name: 'Things' })).toBeTruthy();
   });
 
+  it('a card whose collapse is disabled shows the toggle disabled and stays open', () => {
+    renderCard(0, { isCollapseDisabled: true });
+    const toggle = screen.getByRole('button', { name: 'Collapse Things' });
+    expect((toggle as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByText('Things (0)')).toBeTruthy();
+    expect(
+      within(screen.getByRole('table', { name: 'Things' })).getByText('No items'),
+    ).toBeTruthy();
+  });
+
   it('while loading only the loading columns show placeholders; buttons still work', () => {
     const { opened } = renderCard(1, { isLoading: true, hideCollapseToggle: true });
     expect(screen.queryByRole('button', { name: /Collapse/ })).toBeNull();

@@ -224,6 +224,31 @@ describe('the Timesheets page', () => {
     expect(input('timesheets-end-mileage-input').value).toBe('150');
   });
 
+  it('choosing "Time History" discards an unfinished entry; coming back starts afresh', async () => {
+    renderPage();
+    await fillTimeStep();
+    fireEvent.click(screen.getByRole('tab', { name: 'Time History' }));
+    expect(document.getElementById('timesheets-work-type-allocations')).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: 'Time Entry' }));
+    await screen.findByText('Step 1 of 4');
+    expect(input('timesheets-start-date-time-input').value).not.toBe(at('08:00'));
+    expect(input('timesheets-end-mileage-input').value).toBe('0');
+  });
+
+  it('back from step 3 to a complete list allocates nothing more and shows no message', async () => {
+    renderPage();
+    await fillTimeStep();
+    await screen.findByText(/FIELD Work - 8 hour/);
+    press('Next');
+    await screen.findByText('Step 3 of 4');
+    press('Back');
+    await screen.findByText('Step 2 of 4');
+    const list = document.getElementById('timesheets-work-type-allocations');
+    expect(within(list!).getAllByText(/FIELD Work/)).toHaveLength(1);
+    expect(screen.queryByText(/Unable to automatically allocate/)).toBeNull();
+    expect(screen.getByText('Hours to allocate: 0 Hours and 0 Minutes')).toBeTruthy();
+  });
+
   it('the history lists entries newest end first with their hours', async () => {
     sim.scenarios.set(HISTORY, {
       status: 200,
