@@ -1,9 +1,15 @@
 import type { Reminder } from '@lumaro/lmf-data-layer';
 import { NotificationType } from '@lumaro/lmf-data-layer';
 import { useEffect, useRef, useState } from 'react';
-import { loadAlert, selectEnableReminders, useAppDispatch, useAppSelector } from '../../store';
+import {
+  completeReminders,
+  loadAlert,
+  selectEnableReminders,
+  useAppDispatch,
+  useAppSelector,
+} from '../../store';
 import { LumMaterialDialog } from '../common/material';
-import { completeReminders, getRemindersNotCompleteForJob } from './completionActions';
+import { getRemindersNotCompleteForJob } from './completionActions';
 
 export interface OpenRemindersPromptProps {
   isOpen: boolean;

@@ -26,11 +26,7 @@ export {
   validateCompletion,
   validateDuplicateCompletion,
 } from './completionRules';
-export {
-  completeReminders,
-  getRemindersNotCompleteForJob,
-  saveCompletionSync,
-} from './completionActions';
+export { getRemindersNotCompleteForJob, saveCompletionSync } from './completionActions';
 export type { OpenReminders } from './completionActions';
 export { selectCompletionSettings } from './completionSettings';
 export type { CompletionSettings } from './completionSettings';
