@@ -1,15 +1,9 @@
 import type { Reminder } from '@lumaro/lmf-data-layer';
 import { NotificationType } from '@lumaro/lmf-data-layer';
 import { useEffect, useRef, useState } from 'react';
-import {
-  completeReminders,
-  loadAlert,
-  selectEnableReminders,
-  useAppDispatch,
-  useAppSelector,
-} from '../../store';
+import { loadAlert, selectEnableReminders, useAppDispatch, useAppSelector } from '../../store';
 import { LumMaterialDialog } from '../common/material';
-import { getRemindersNotCompleteForJob } from './completionActions';
+import { completeReminders, getRemindersNotCompleteForJob } from './completionActions';
 
 export interface OpenRemindersPromptProps {
   isOpen: boolean;

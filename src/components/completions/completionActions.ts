@@ -1,6 +1,6 @@
 import type { CompletionUpload, Reminder, Ticket } from '@lumaro/lmf-data-layer';
-import { ReminderType } from '@lumaro/lmf-data-layer';
-import type { AppThunk } from '../../store';
+import { ReminderNotificationStatus, ReminderType, SyncStatus } from '@lumaro/lmf-data-layer';
+import { loadReminderStatusCount, type AppThunk } from '../../store';
 import { CompletionParser, completionStatusCountsChanged, resolveSyncServices } from '../../sync';
 import { DtWrap } from '../../utils/DtWrap';
 import { AppLogger, LogArea, LumError } from '../../utils/logging';
@@ -61,4 +61,28 @@ export const getRemindersNotCompleteForJob =
       (reminder) => reminder.duedtutc && DtWrap.isBefore(DtWrap.utcToLocal(reminder.duedtutc), now),
     ).length;
     return { dueCount, reminders };
+  };
+
+/** Marks the reminders done, with their queued notifications, for the next upload. */
+export const completeReminders =
+  (reminders: readonly Reminder[]): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, extra) => {
+    const context = extra.dbContextFactory();
+    const linked = await context.reminders.link(...reminders);
+    for (const reminder of linked) {
+      AppLogger.use(LogArea.Reminders).info(`Completing reminder ${reminder._id}`);
+      reminder.SyncRetryCount = 0;
+      reminder.SyncStatus = SyncStatus.Pending;
+      reminder.completiondtutc = DtWrap.localToUtc(DtWrap.now());
+      reminder.remindernotifications = (reminder.remindernotifications ?? []).map((entry) =>
+        entry.status === ReminderNotificationStatus.QUEUE
+          ? { ...entry, status: ReminderNotificationStatus.DONE }
+          : entry,
+      );
+    }
+    const result = await context.saveChanges();
+    if (!result.ok) throw new LumError('The reminders could not be saved');
+    if (reminders.length > 0) {
+      dispatch(loadReminderStatusCount(await extra.dbContextFactory().reminders.toStatus()));
+    }
   };

@@ -26,7 +26,11 @@ export {
   validateCompletion,
   validateDuplicateCompletion,
 } from './completionRules';
-export { getRemindersNotCompleteForJob, saveCompletionSync } from './completionActions';
+export {
+  completeReminders,
+  getRemindersNotCompleteForJob,
+  saveCompletionSync,
+} from './completionActions';
 export type { OpenReminders } from './completionActions';
 export { selectCompletionSettings } from './completionSettings';
 export type { CompletionSettings } from './completionSettings';
