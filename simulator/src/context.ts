@@ -10,6 +10,8 @@ export interface SimSettings {
   /** Tickets or cancels per page of the paged downloads. */
   pageSize: number;
   nextSetForm: NextSetForm;
+  /** The additional-information template answered is the hostile one (script, handlers, code). */
+  hostileMiscTemplate: boolean;
 }
 
 /** What the service modules share. */

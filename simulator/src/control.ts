@@ -85,6 +85,12 @@ export async function handleControl(target: ControlTarget, req: SimRequest): Pro
       }
       target.settings.nextSetForm = body.nextSetForm;
     }
+    if (body.hostileMiscTemplate !== undefined) {
+      if (typeof body.hostileMiscTemplate !== 'boolean') {
+        throw new BadRequest('hostileMiscTemplate must be true or false');
+      }
+      target.settings.hostileMiscTemplate = body.hostileMiscTemplate;
+    }
     return json(target.settings);
   }
   return message(404, 'Unknown control address');

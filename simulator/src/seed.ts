@@ -285,7 +285,13 @@ function makeTicket(
     legalgiven: true,
     mappage: `P${index % 30}`,
     mapnumber: `M${index % 12}`,
-    maplink: '',
+    // One ticket with a script address, one with a plain web address.
+    maplink:
+      index === 1
+        ? 'javascript:globalThis.__lumaroLinkRan = true'
+        : index === 2
+          ? 'http://maps.example.com/tickets/map'
+          : '',
     Tags: index % 4 === 0 ? [tagIds[index % tagIds.length]] : [],
     attachmentCount: 0,
     notes:
@@ -294,7 +300,7 @@ function makeTicket(
             {
               type: 'Office',
               seqno: 1,
-              contents: 'Gate code 4412.',
+              contents: `Gate code 4412.${HOSTILE_NOTE}`,
               createddt: origdt.toISOString(),
             },
           ]
@@ -303,6 +309,36 @@ function makeTicket(
     additionalMembers: [],
   };
 }
+
+/** The additional-information template: kit components over the ticket and the date utility. */
+export const MISC_TEMPLATE = [
+  '<LumaroCommon.LumCard className="misc-info">',
+  '<LumaroCommon.LumCardContent>',
+  '<div id="misc-job"><b>Job:</b> {ticket.jobid}</div>',
+  '<div id="misc-due"><b>Due:</b> {DtWrap.format(ticket.duedt, "MM/DD/YYYY")}</div>',
+  '<div id="misc-kind">{ticket.isproject ? "Project" : "Standard"} ticket</div>',
+  '<label>Crew size</label><input name="crewsize" type="number"/>',
+  '</LumaroCommon.LumCardContent>',
+  '</LumaroCommon.LumCard>',
+].join('');
+
+/** A template that tries everything a template must not do; served behind a setting. */
+export const HOSTILE_MISC_TEMPLATE = [
+  '<div id="misc-hostile">Hostile {ticket.jobid}',
+  '<script>globalThis.__lumaroTemplateRan = true</script>',
+  '<img src="x" onerror="globalThis.__lumaroTemplateRan = true">',
+  '<div onClick={globalThis.alert} onmouseover="globalThis.__lumaroTemplateRan = true">hover</div>',
+  '<a id="misc-script-link" href="javascript:globalThis.__lumaroTemplateRan = true">link</a>',
+  '{ticket.constructor.constructor("globalThis.__lumaroTemplateRan = true")()}',
+  '{window.alert}{__proto__}',
+  '<iframe src="javascript:globalThis.__lumaroTemplateRan = true"></iframe>',
+  '<LumaroCommon.MainMenu>menu</LumaroCommon.MainMenu>',
+  '</div>',
+].join('');
+
+/** The note markup that must show as text and run nothing. */
+const HOSTILE_NOTE =
+  ' <script>globalThis.__lumaroNoteRan = true</script><img src="x" onerror="globalThis.__lumaroNoteRan = true">';
 
 function customerConfig(requireAttachments: string): Row {
   return {
@@ -499,8 +535,7 @@ function buildCustomer(
     miscTemplate: {
       name: 'MiscComponent',
       template_type: 'Ostrel',
-      content:
-        '<div class="misc-info"><label>Crew size</label><input name="crewsize" type="number"/></div>',
+      content: MISC_TEMPLATE,
     },
     tags,
     tickets,

@@ -97,6 +97,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const settings: SimSettings = {
     pageSize: options.pageSize ?? 25,
     nextSetForm: options.nextSetForm ?? 'mobileIdLater',
+    hostileMiscTemplate: false,
   };
   const scenarios = new ScenarioController();
   const legacy = new LegacyTokens();

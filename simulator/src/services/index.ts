@@ -23,7 +23,7 @@ function lmwsService(ctx: SimContext, check: CredentialCheck): Service {
     scope: 'LMWS',
     routes: [
       passwordLoginRoute(ctx),
-      ...maintenanceRoutes(),
+      ...maintenanceRoutes(ctx),
       ...ticketRoutes(ctx),
       ...workRoutes(),
       ...attachmentRoutes(check),

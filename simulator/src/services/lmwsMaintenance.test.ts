@@ -68,6 +68,22 @@ describe('maintenance download', () => {
     expect(await get('/api/OstrelApp/template/v1?name=Other&templateType=Ostrel')).toBeNull();
   });
 
+  it('answers the hostile misc template while the setting asks for it', async () => {
+    const content = async () =>
+      (
+        (await get('/api/OstrelApp/template/v1?name=MiscComponent&templateType=Ostrel')) as {
+          content: string;
+        }
+      ).content;
+    expect(await content()).toContain('{ticket.jobid}');
+    sim.settings.hostileMiscTemplate = true;
+    try {
+      expect(await content()).toContain('<script>');
+    } finally {
+      sim.settings.hostileMiscTemplate = false;
+    }
+  });
+
   it('filters tags by the since-date and answers all for the text null', async () => {
     const all = (await get('/api/OstrelApp/Tags/v1?SinceUTC=null')) as {
       CreationDateUtc: string;

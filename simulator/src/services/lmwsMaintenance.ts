@@ -1,6 +1,7 @@
 import type { Route } from '../router';
 import { BadRequest, json } from '../http';
-import type { Row } from '../seed';
+import type { SimContext } from '../context';
+import { HOSTILE_MISC_TEMPLATE, type Row } from '../seed';
 
 /** The tile key the map configuration hands out and the tile service accepts. */
 export const TILE_API_KEY = 'simulator-tile-key';
@@ -50,7 +51,7 @@ export function mapConfigFor(origin: string): Row {
 }
 
 /** Reference data of the maintenance download. */
-export function maintenanceRoutes(): Route[] {
+export function maintenanceRoutes(ctx: Pick<SimContext, 'settings'>): Route[] {
   return [
     {
       method: 'GET',
@@ -101,7 +102,10 @@ export function maintenanceRoutes(): Route[] {
       method: 'GET',
       path: '/api/OstrelApp/template/v1',
       handle: (req, who) => {
-        const template = who.world.data.miscTemplate;
+        const template =
+          ctx.settings.hostileMiscTemplate && who.world.data.miscTemplate
+            ? { ...who.world.data.miscTemplate, content: HOSTILE_MISC_TEMPLATE }
+            : who.world.data.miscTemplate;
         const name = req.url.searchParams.get('name');
         const type = req.url.searchParams.get('templateType');
         return json(

@@ -9,12 +9,12 @@ import { addActivity } from '../../../sync';
 import { DeviceUtil } from '../../../utils/DeviceUtil';
 import { FieldConstants } from '../../../utils/FieldConstants';
 import { AppLogger, LogArea } from '../../../utils/logging';
+import { CompletionsContainer, OpenRemindersPrompt } from '../../completions';
 import { MapLauncher, TicketMapCard } from '../../tickets/map';
 import { TicketSearchSurface } from '../../tickets/search';
 import { MobileTicketDetailToolbar, TicketDetailHeader, type TicketDetailView } from '../header';
 import { TagCardContainer, TicketInfoPresentation } from '../legacy';
 import { MiscContainer } from '../panels';
-import { useTicketDetailSlots } from '../slots';
 import { useDelightRecorder } from '../useDelightRecorder';
 import { TicketInfoTabs } from '../v2/Cards';
 import {
@@ -31,7 +31,6 @@ export function TicketDetail() {
   const { jobid = '' } = useParams();
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
-  const slots = useTicketDetailSlots();
   const recordDelight = useDelightRecorder();
   const tickets = useAppSelector((state) => state.tickets) ?? EMPTY;
   const mobileid = useAppSelector(selectMobileId);
@@ -155,7 +154,6 @@ export function TicketDetail() {
     readOnly,
   };
 
-  const { CompletionsContainer, OpenRemindersPrompt } = slots;
   const layoutClassName = [
     'ticket-detail-page',
     legacy ? 'ticket-detail-page--legacy' : 'ticket-detail-page--v2',
@@ -165,7 +163,7 @@ export function TicketDetail() {
   return (
     <div className={layoutClassName} data-testid="ticket-detail-page">
       <TicketSearchSurface source="ticket-detail" />
-      {current && CompletionsContainer ? (
+      {current ? (
         <CompletionsContainer
           ticket={current}
           isOpen={completionOpen}
@@ -173,7 +171,7 @@ export function TicketDetail() {
           onCompleteReminders={setRemindersJobId}
         />
       ) : null}
-      {remindersJobId && switches.EnableReminders && OpenRemindersPrompt ? (
+      {remindersJobId && switches.EnableReminders ? (
         <OpenRemindersPrompt
           jobid={remindersJobId}
           isOpen

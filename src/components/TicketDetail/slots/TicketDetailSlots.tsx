@@ -8,16 +8,6 @@ import { createContext, useContext, useMemo, type ComponentType, type ReactNode 
 export interface TicketDetailSlots {
   TicketRemindersContainer?: ComponentType<{ ticket: Ticket; className?: string }>;
   CompletionHistoryContainer?: ComponentType<{ ticket: Ticket; device?: string }>;
-  /** The completion flow of the ticket detail. */
-  CompletionsContainer?: ComponentType<{
-    ticket: Ticket;
-    isOpen: boolean;
-    onClose: () => void;
-    onCompleteReminders: (jobid: string) => void;
-  }>;
-  /** The offer to complete a job's open reminders after its completion. */
-  OpenRemindersPrompt?: ComponentType<{ jobid: string; isOpen: boolean; onClose: () => void }>;
-
   AttachmentsContainer?: ComponentType<{ ticket: Ticket; className?: string }>;
   LegacyAttachmentsContainer?: ComponentType<{ ticket: Ticket; className?: string }>;
 }
