@@ -44,6 +44,9 @@ const NotificationsList_Container = lazyComponent(() =>
 const NotificationsDetail_Container = lazyComponent(() =>
   import('../../components/notifications').then((m) => m.NotificationsDetail_Container),
 );
+const TicketListPage = lazyComponent(() =>
+  import('../../components/tickets/page').then((m) => m.TicketListPage),
+);
 
 const loadedAfterTheFirstScreen = [
   MainLayout,
@@ -58,6 +61,7 @@ const loadedAfterTheFirstScreen = [
   NotificationsList_Container,
   NotificationsDetail_Container,
   TicketDetailScreen,
+  TicketListPage,
 ];
 
 /**
@@ -104,6 +108,17 @@ export function AppShellLayout() {
   );
 }
 
+/** The active tickets: the second-version page while its flag is on. */
+function TicketsRoute() {
+  return (
+    <LaunchDarklyFeatureStrategy
+      flagName="Lumaro-Field-Ticket-List-V2"
+      enabledComponent={page('My Tickets', <TicketListPage />)}
+      disabledComponent={plain('My Tickets')}
+    />
+  );
+}
+
 /** One signed-in page: its header settings around its screen. */
 function page(title: string, element: ReactNode, displayBack = false) {
   return (
@@ -138,7 +153,7 @@ export function AppRoutes() {
         </Route>
         <Route element={<MainLayout />}>
           <Route element={<AppShellLayout />}>
-            <Route path="/tickets" element={plain('My Tickets')} />
+            <Route path="/tickets" element={<TicketsRoute />} />
             <Route
               path="/completedTickets"
               element={page('Completed Tickets', <CompletedTicketsPage />)}

@@ -1,0 +1,128 @@
+import type { Ticket } from '@lumaro/lmf-data-layer';
+import { act, renderHook } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import { MemoryRouter } from 'react-router-dom';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runAllMigrations } from '../../../data-access/migrations';
+import {
+  createInitialAppState,
+  makeStore,
+  saveTicketListFilters,
+  type AppStore,
+} from '../../../store';
+import { contextFactory, makeExtra, memoryDatabases } from '../../../store/testing.fixture';
+import { useTicketListData, useTicketListInteractions } from '../hooks';
+import { makeTicket } from '../testing.fixture';
+import { useReorderEndsOnMobileSwitch } from './useReorderEndsOnMobileSwitch';
+import { useTicketListCallbacks } from './useTicketListCallbacks';
+
+const dbs = memoryDatabases();
+beforeEach(() => dbs.setup());
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await dbs.teardown();
+});
+
+async function storeWith(tickets: Ticket[], factory = contextFactory): Promise<AppStore> {
+  const migrated = await runAllMigrations();
+  if (migrated.some((r) => !r.success)) throw new Error('Migrations failed');
+  const context = contextFactory();
+  await context.tickets.add(...tickets.map((t) => ({ ...t, _rev: undefined })));
+  await context.saveChanges();
+  const store = makeStore(
+    { ...createInitialAppState(), preference: { mobileid: 'M1' } },
+    makeExtra({ dbContextFactory: factory }),
+  );
+  store.dispatch({ type: 'LOAD_TICKETS', tickets: await contextFactory().tickets.all() });
+  return store;
+}
+
+function useCallbacks() {
+  const data = useTicketListData();
+  const interactions = useTicketListInteractions(data.tickets, data.activeTickets);
+  return { data, callbacks: useTicketListCallbacks(data, interactions) };
+}
+
+const wrap = (store: AppStore) =>
+  function Wrapper({ children }: { children: ReactNode }) {
+    return (
+      <Provider store={store}>
+        <MemoryRouter>{children}</MemoryRouter>
+      </Provider>
+    );
+  };
+
+describe('a drop on the ticket list page', () => {
+  const tickets = () => [
+    makeTicket({ jobid: 'A', sortorder: 1 }),
+    makeTicket({ jobid: 'B', sortorder: 2 }),
+    makeTicket({ jobid: 'C', sortorder: null }),
+    makeTicket({ jobid: 'X', sortorder: 7, city: 'Elsewhere' }),
+  ];
+
+  it('numbers the shown tickets from 1 and queues their sorts; hidden ones keep theirs', async () => {
+    const store = await storeWith(tickets());
+    const { result } = renderHook(() => useCallbacks(), { wrapper: wrap(store) });
+    // A filter hides X; the drop is numbered within what is shown.
+    await act(async () => {
+      await store.dispatch(
+        saveTicketListFilters({
+          ...store.getState().preferenceUI.ticketListFilters,
+          city: ['Springfield'],
+        }),
+      );
+    });
+    expect(result.current.data.tickets.map((t) => t.jobid)).toEqual(['A', 'B', 'C']);
+    const c = result.current.data.tickets[2]!;
+    await act(async () => result.current.callbacks.onReorderTickets(c, 0));
+    const order = new Map(store.getState().tickets.map((t) => [t.jobid, t.sortorder]));
+    expect(Object.fromEntries(order)).toEqual({ C: 1, A: 2, B: 3, X: 7 });
+    const queued = await contextFactory().ticketSorts.all();
+    expect(queued.map((s) => [s.jobid, s.sortorder]).sort()).toEqual([
+      ['A', 2],
+      ['B', 3],
+      ['C', 1],
+    ]);
+  });
+
+  it('says why a refused save failed and passes the failure on, keeping the stored order', async () => {
+    let refuse = false;
+    const factory = () => {
+      const context = contextFactory();
+      if (refuse) {
+        vi.spyOn(context, 'saveChanges').mockResolvedValue({ ok: false } as never);
+      }
+      return context;
+    };
+    const store = await storeWith(tickets(), factory);
+    const { result } = renderHook(() => useCallbacks(), { wrapper: wrap(store) });
+    refuse = true;
+    const c = result.current.data.tickets.find((t) => t.jobid === 'C')!;
+    let failure: unknown;
+    await act(async () => {
+      await result.current.callbacks.onReorderTickets(c, 0).catch((e: unknown) => (failure = e));
+    });
+    expect(failure).toBeInstanceOf(Error);
+    expect(store.getState().alerts.map((a) => [a.type, a.message])).toEqual([
+      ['VALIDATION', 'The new ticket order could not be saved'],
+    ]);
+    expect(store.getState().tickets.find((t) => t.jobid === 'C')?.sortorder ?? null).toBeNull();
+  });
+});
+
+describe('reorder mode', () => {
+  it('ends when the mobile changes from one to another, not on the first mobile', () => {
+    const end = vi.fn();
+    const { rerender } = renderHook(
+      ({ mobile, on }) => useReorderEndsOnMobileSwitch(mobile, on, end),
+      { initialProps: { mobile: '', on: true } },
+    );
+    rerender({ mobile: 'M1', on: true });
+    expect(end).not.toHaveBeenCalled();
+    rerender({ mobile: 'M2', on: true });
+    expect(end).toHaveBeenCalledTimes(1);
+    rerender({ mobile: 'M3', on: false });
+    expect(end).toHaveBeenCalledTimes(1);
+  });
+});

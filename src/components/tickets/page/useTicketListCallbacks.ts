@@ -1,0 +1,86 @@
+import type { Ticket } from '@lumaro/lmf-data-layer';
+import { WorkStatus } from '@lumaro/lmf-data-layer';
+import { useCallback, useMemo } from 'react';
+import { loadAlert, useAppDispatch } from '../../../store';
+import { reorderTickets } from '../../../sync';
+import { messageOf } from '../../../utils/General';
+import { AppLogger, LogArea } from '../../../utils/logging';
+import type { TicketListData, TicketListInteractions } from '../hooks';
+import { orderTickets } from '../sort';
+
+/** What the list pane and the map hand back to the page, the same on both layouts. */
+export function useTicketListCallbacks(data: TicketListData, interactions: TicketListInteractions) {
+  const dispatch = useAppDispatch();
+  const { tickets } = data;
+  const {
+    onRecordActivity,
+    setSelectedTicket,
+    setOpenCompletions,
+    navigateToTicket,
+    onTicketActionsClick,
+    navigateToRelatedTicket,
+    onClearFilterClick,
+  } = interactions;
+
+  const record = useCallback(
+    (ticket: Ticket, status: WorkStatus) => {
+      onRecordActivity(ticket, status).catch((error: unknown) => {
+        const message = messageOf(error) ?? 'The work status could not be recorded';
+        dispatch(loadAlert({ type: 'VALIDATION', message }));
+      });
+    },
+    [dispatch, onRecordActivity],
+  );
+
+  /** The drop's new order over the shown list; a refused save is said and undone on screen. */
+  const onReorderTickets = useCallback(
+    async (moved: Ticket, index: number) => {
+      const ordered = orderTickets(tickets, moved, index);
+      try {
+        await dispatch(reorderTickets(ordered));
+      } catch (error) {
+        const message = messageOf(error) ?? 'The new ticket order could not be saved';
+        dispatch(loadAlert({ type: 'VALIDATION', message }));
+        throw error;
+      }
+    },
+    [dispatch, tickets],
+  );
+
+  const onMarkerNavigate = useCallback(
+    (jobId: string) => {
+      AppLogger.logUserInteractionClick(LogArea.TicketComponents, 'map-marker-ticket-list');
+      navigateToTicket(jobId);
+    },
+    [navigateToTicket],
+  );
+
+  return useMemo(
+    () => ({
+      onStartClick: (ticket: Ticket) => record(ticket, WorkStatus.Start),
+      onArriveClick: (ticket: Ticket) => record(ticket, WorkStatus.Arrive),
+      onCompleteClick: (ticket: Ticket) => {
+        setSelectedTicket(ticket);
+        setOpenCompletions(true);
+      },
+      onTicketActionsClick,
+      navigateToTicket,
+      onNavigateToPrevTicket: navigateToRelatedTicket,
+      onNavigateToNextTicket: navigateToRelatedTicket,
+      onClearFilterClick,
+      onReorderTickets,
+      onMarkerNavigate,
+    }),
+    [
+      navigateToRelatedTicket,
+      navigateToTicket,
+      onClearFilterClick,
+      onMarkerNavigate,
+      onReorderTickets,
+      onTicketActionsClick,
+      record,
+      setOpenCompletions,
+      setSelectedTicket,
+    ],
+  );
+}
