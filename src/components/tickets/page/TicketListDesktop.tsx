@@ -5,6 +5,7 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '../../../store';
+import { ViewportDeviceType } from '../../../utils/DeviceUtil';
 import { AppLogger, LogArea } from '../../../utils/logging';
 import { TicketListDesktopFilterDrawer, useTicketListFilterController } from '../filterForm';
 import { useTicketListData, useTicketListInteractions } from '../hooks';
@@ -17,6 +18,7 @@ import {
 } from '../map';
 import { TicketSearchSurface } from '../search';
 import { HeaderButton, HeaderIcons } from './headerButtons';
+import { TicketListActions } from './TicketListActions';
 import { TicketListPanels } from './TicketListPanels';
 import { useTicketListCallbacks } from './useTicketListCallbacks';
 import { useReorderEndsOnMobileSwitch } from './useReorderEndsOnMobileSwitch';
@@ -148,6 +150,12 @@ export function TicketListDesktop() {
           onReorderTickets={callbacks.onReorderTickets}
         />
         <TicketListPanels data={data} interactions={interactions} />
+        <TicketListActions
+          data={data}
+          interactions={interactions}
+          device={ViewportDeviceType.DESKTOP}
+          onActionClick={(type) => void interactions.onActionMenuClick(type)}
+        />
       </section>
       <section className="ticket-list-desktop__map" aria-label="Ticket map">
         <FloatingMapToggle />

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { DeviceUtil } from '../../../utils/DeviceUtil';
+import { TicketActionType } from '../../../api/services';
+import { DeviceUtil, ViewportDeviceType } from '../../../utils/DeviceUtil';
 import {
   saveTicketListCardExpanded,
   saveTicketListDrawerSnap,
@@ -19,6 +20,7 @@ import { MapPrimitive, type MapPrimitiveHandle } from '../map';
 import { useOverflowPanel } from '../overflow';
 import { TicketSearchSurface } from '../search';
 import { HeaderButton, HeaderIcons } from './headerButtons';
+import { TicketListActions } from './TicketListActions';
 import { TicketListPanels } from './TicketListPanels';
 import { useMenuSwipe } from './MenuSwipeContext';
 import { TicketListOverflowContent } from './TicketListOverflowContent';
@@ -250,6 +252,20 @@ export function TicketListMobile() {
         />
       </TicketListDrawer>
       <TicketListPanels data={data} interactions={interactions} />
+      <TicketListActions
+        data={data}
+        interactions={interactions}
+        device={ViewportDeviceType.PHONE}
+        onActionClick={(type) => {
+          if (type === TicketActionType.ViewDigSite) {
+            if (!selected) return;
+            void toPeek();
+            mapRef.current?.zoomToTicket(selected);
+            return;
+          }
+          void interactions.onActionMenuClick(type);
+        }}
+      />
       <TicketListMobileFilterOverlay
         isOpen={filterOpen}
         filters={controller.filters}
