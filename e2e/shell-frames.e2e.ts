@@ -112,8 +112,8 @@ describe('the frames of the signed-in pages', () => {
     const box = await toolbar.boundingBox();
     expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(800);
     expect(await header.count()).toBe(0);
-    // No page has put anything into the overflow panel.
-    expect(await page.getByTestId('mobile-bottom-toolbar-more').count()).toBe(0);
+    // The ticket list's phone layout puts its switches into the overflow panel.
+    await page.getByTestId('mobile-bottom-toolbar-more').waitFor({ state: 'visible' });
     // The split pane is off: the page fills the window.
     expect(await page.locator('#main-layout').getAttribute('class')).not.toContain(
       'split-pane-visible',
