@@ -91,7 +91,8 @@ export function EntryFormPageOne({ stateProps }: { stateProps: StateProps }) {
       <Typography
         role={messages.overlap.isError ? 'alert' : undefined}
         color="error"
-        sx={{ whiteSpace: 'pre-line', minHeight: messages.overlap.isError ? undefined : 0 }}
+        // The message carries line breaks between the existing entry's start and end.
+        sx={{ whiteSpace: 'pre-line' }}
         className="timesheets-overlap-message"
       >
         {messages.overlap.isError ? messages.overlap.message : ''}
