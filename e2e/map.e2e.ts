@@ -274,6 +274,39 @@ describe('the ticket map over the application databases', () => {
     expect(decodeURIComponent(new URL(page.url()).hash)).toBe(`#/ticketdetail/${chosen}`);
   });
 
+  it.each([
+    [1280, 800],
+    [390, 844],
+  ])(
+    'the completed-tickets page shows the map card with its toolbar at %i x %i',
+    async (width, height) => {
+      const { page } = session;
+      await page.setViewportSize({ width, height });
+      await page.goto(`${session.url}#/completedTickets`);
+      const card = page.locator('#ticket-map-card');
+      await card.locator('#map .leaflet-tile-pane img').first().waitFor({ timeout: 30_000 });
+      for (const name of ['Zoom to my location', 'Show all']) {
+        await expect.poll(() => card.getByRole('button', { name }).count()).toBe(1);
+      }
+      expect(await card.getByRole('switch', { name: 'LIVE' }).count()).toBe(1);
+      // The newest map also answers to the name other screens look it up by.
+      expect(
+        await page.evaluate(() =>
+          Boolean(
+            (
+              globalThis as unknown as { CORE: { get_module(id: string): unknown } }
+            ).CORE.get_module('ostrelMapBridge'),
+          ),
+        ),
+      ).toBe(true);
+      const box = await card.locator('#map').boundingBox();
+      expect(box?.height).toBeGreaterThan(250);
+      await card.getByRole('button', { name: 'Show all' }).click();
+      await shoot(page, `completed-tickets-map-${width}x${height}`);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+    },
+  );
+
   it('offline, restarts on the stored tiles with the overlays, the grey extent and the cache age', async () => {
     await session.page.setViewportSize({ width: 1280, height: 800 });
     const page = await openMapPage(session, `offlineMaps=true&ticket=${encodeURIComponent(jobid)}`);
