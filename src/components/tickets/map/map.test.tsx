@@ -161,7 +161,9 @@ describe('MapPrimitive', () => {
       connected,
       offlineMaps,
     );
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The network state arrives after the first render.
+    if (banner) await screen.findByText(MAP_OFFLINE_BANNER_TEXT);
+    else await new Promise((resolve) => setTimeout(resolve, 200));
     expect(screen.queryByText(MAP_OFFLINE_BANNER_TEXT) !== null).toBe(banner);
     expect(document.getElementById('map')).not.toBeNull();
     expect(document.getElementById('ticket-map-card')).not.toBeNull();
