@@ -15,6 +15,7 @@ import {
   type SafeSetStateProps,
 } from '../../components/common';
 import { LumPage, LumSplitPane, lumMenuController } from '../../components/common/page';
+import { TicketDetailSlotsProvider } from '../../components/TicketDetail/slots';
 import { useLumaroFieldDataContext } from '../../data-access';
 import { GeneralDbWrap } from '../../dbwrap';
 import {
@@ -48,6 +49,7 @@ import {
   selectSyncFrequency,
 } from './mainLayoutSelectors';
 import { menuToggleOutcome, readMenuPinned, type MenuPinned } from './menuToggle';
+import { installedTicketDetailSlots } from './installedScreens';
 import { AttachmentProcessingModals } from './modals/AttachmentProcessingModals';
 import { UnsyncedDataConfirmationModal } from './modals/UnsyncedDataConfirmationModal';
 import type { MainLayoutOutletContext } from './outletContext';
@@ -280,7 +282,7 @@ function MainLayoutView({ useSafeState }: SafeSetStateProps) {
   const isMobile = DeviceUtil.isMobile();
 
   return (
-    <>
+    <TicketDetailSlotsProvider slots={installedTicketDetailSlots}>
       {Updater ? (
         <Updater
           showAvailableUpdate={showAvailableUpdate}
@@ -414,7 +416,7 @@ function MainLayoutView({ useSafeState }: SafeSetStateProps) {
           </ApplicationStateProvider>
         </LumPage>
       </LumSplitPane>
-    </>
+    </TicketDetailSlotsProvider>
   );
 }
 

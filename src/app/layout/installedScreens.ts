@@ -1,7 +1,9 @@
 import { AboutModal, AccountPanel, Updater } from '../../components/About';
+import { AttachmentsContainer } from '../../components/Attachments';
 import { Logout, MainMenu } from '../../components/Menu';
 import { RemindersPopover } from '../../components/reminders';
 import { TicketActionSlideout } from '../../components/TicketDetail/actions';
+import type { TicketDetailSlots } from '../../components/TicketDetail/slots';
 import type { ShellScreens } from './shellScreens';
 
 /** The screens the main layout mounts by default; one not listed renders nothing. */
@@ -13,4 +15,9 @@ export const installedScreens: ShellScreens = {
   Updater,
   TicketActionSlideout,
   RemindersPopover,
+};
+
+/** The panels of neighbouring features that the ticket detail and its slide-out show. */
+export const installedTicketDetailSlots: Partial<TicketDetailSlots> = {
+  AttachmentsContainer,
 };

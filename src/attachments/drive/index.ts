@@ -57,5 +57,5 @@ export {
 export { createDriveAttachmentUploader } from './upload';
 export { driveShellOperations } from './shellOperations';
 export { drivePipelineStart } from './pipelineStart';
-export { configureDrivePipeline, getAttachmentHandler } from './pipeline';
+export { configureDrivePipeline, getAttachmentHandler, getAttachmentRules } from './pipeline';
 export type { DrivePipelineDeps, PipelineBus } from './pipeline';

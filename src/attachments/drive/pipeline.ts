@@ -106,6 +106,11 @@ export function getAttachmentHandler(): AttachmentHandler {
   return pipeline().handler;
 }
 
+/** The file-system rules the pipeline resolves its addresses through. */
+export function getAttachmentRules(): FileSystemRules {
+  return pipeline().rules();
+}
+
 /** The review-prompt service, or nothing while it cannot be had. */
 export function delightOrNothing(): DelightService | undefined {
   try {

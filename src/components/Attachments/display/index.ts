@@ -1,0 +1,16 @@
+export {
+  LOADING_PLACEHOLDER,
+  getAuthorizedAttachment,
+  getLocalAttachmentUri,
+  isBeingRewritten,
+  isOnline,
+  useAuthorizedDriveAttachment,
+} from './attachmentAddress';
+export type { AttachmentSize, DisplayUserSource } from './attachmentAddress';
+export {
+  AttachmentDocument,
+  AttachmentDocumentSkeleton,
+  AttachmentsLoading,
+  useAuthorizedAttachment,
+} from './AttachmentDisplay';
+export type { AttachmentDocumentProps } from './AttachmentDisplay';

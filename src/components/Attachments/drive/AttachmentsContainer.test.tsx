@@ -1,0 +1,234 @@
+// @vitest-environment jsdom
+import { AttachmentStatus, type LumaroDriveAttachment, type Ticket } from '@lumaro/lmf-data-layer';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetworkProvider, setNetworkStatusFacility } from '../../../api/network';
+import { FakeNetworkStatusFacility } from '../../../api/network/FakeNetworkStatusFacility';
+import { configureDrivePipeline, driveStore } from '../../../attachments/drive';
+import {
+  driveHarness,
+  endDriveHarness,
+  storeDocuments,
+  type DriveHarness,
+} from '../../../attachments/drive/drive.fixture';
+import { makeStore } from '../../../store';
+import { makeExtra } from '../../../store/testing.fixture';
+import { AttachmentItem, SERVER_THUMBNAIL_DELAY_MS } from './AttachmentTiles';
+import { AttachmentsContainer, COMPLETED_PROGRESS_MS } from './AttachmentsContainer';
+
+const ticket = { jobid: 'J1', customerid: 'C1', mobileid: 'M1' } as Ticket;
+
+let harness: DriveHarness;
+beforeEach(async () => {
+  harness = await driveHarness();
+  configureDrivePipeline({ isOnline: async () => false });
+  setNetworkStatusFacility(new FakeNetworkStatusFacility(false));
+});
+afterEach(async () => {
+  cleanup();
+  vi.useRealTimers();
+  await endDriveHarness(harness);
+});
+
+function renderCard() {
+  const store = makeStore({}, makeExtra());
+  return render(
+    <Provider store={store}>
+      <NetworkProvider>
+        <AttachmentsContainer ticket={ticket} className="attachment-content-slideout" />
+      </NetworkProvider>
+    </Provider>,
+  );
+}
+
+/** Documents of ticket J1, one minute apart, the first the newest. */
+function documents(statuses: AttachmentStatus[]): Array<Partial<LumaroDriveAttachment>> {
+  return statuses.map((status, i) => ({
+    status,
+    name: `photo${i + 1}.jpg`,
+    uniqueName: `photo${i + 1}.jpg`,
+    creationDate: `01/02/2026 10:${String(59 - i).padStart(2, '0')} AM`,
+  }));
+}
+
+const label = () => document.querySelector('.attachments-header-pagination-label')?.textContent;
+const tiles = () => screen.queryAllByTestId('attachments-item-card');
+const tileNames = () =>
+  tiles().map((tile) => tile.querySelector('.attachments-item-name')?.textContent);
+const selectAllButton = () => screen.getByRole('button', { name: 'Select all attachments' });
+const selectedCount = () =>
+  screen
+    .queryAllByRole('button', { pressed: true })
+    .filter((b) => b.className.includes('attachments-item-select')).length;
+
+describe('AttachmentsContainer', () => {
+  it('shows placeholders until the slice announces its list, then pages of 16', async () => {
+    await storeDocuments(harness, ...documents(Array(17).fill(AttachmentStatus.Ready)));
+    renderCard();
+    expect(document.querySelectorAll('.attachments-placeholder')).toHaveLength(16);
+    await waitFor(() => expect(label()).toBe('1-16 of 17'));
+    expect(tiles()).toHaveLength(16);
+    expect(tileNames()[0]).toBe('photo1.jpg');
+    expect(
+      (screen.getByRole('button', { name: 'Previous page' }) as HTMLButtonElement).disabled,
+    ).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    expect(label()).toBe('17-17 of 17');
+    expect(tileNames()).toEqual(['photo17.jpg']);
+    expect((screen.getByRole('button', { name: 'Next page' }) as HTMLButtonElement).disabled).toBe(
+      true,
+    );
+  });
+
+  it('shows an empty ticket as 0-0 of 0 with both page buttons off and nothing to select', async () => {
+    renderCard();
+    await waitFor(() => expect(label()).toBe('0-0 of 0'));
+    expect(tiles()).toHaveLength(0);
+    expect(
+      (screen.getByRole('button', { name: 'Previous page' }) as HTMLButtonElement).disabled,
+    ).toBe(true);
+    expect((screen.getByRole('button', { name: 'Next page' }) as HTMLButtonElement).disabled).toBe(
+      true,
+    );
+    fireEvent.click(selectAllButton());
+    expect(selectAllButton().getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('filters by status in the offered order, counting over the whole list', async () => {
+    const { Failed, Ready, Remote } = AttachmentStatus;
+    await storeDocuments(harness, ...documents([Ready, Failed, Ready, Remote, Failed]));
+    renderCard();
+    await waitFor(() => expect(tiles()).toHaveLength(5));
+    fireEvent.click(screen.getByRole('button', { name: 'Filter by status' }));
+    const menu = await screen.findByRole('menu', { name: 'Status filter' });
+    const rows = () =>
+      within(menu)
+        .getAllByRole('menuitemcheckbox')
+        .map((row) => row.textContent);
+    const nbsp = '\u00a0';
+    expect(rows()).toEqual([
+      `${nbsp}${nbsp}Failed${nbsp}(2)`,
+      `${nbsp}${nbsp}Pending Sync${nbsp}(2)`,
+      `${nbsp}${nbsp}Syncing${nbsp}(0)`,
+      `${nbsp}${nbsp}Pending Optimization${nbsp}(0)`,
+      `${nbsp}${nbsp}Optimizing${nbsp}(0)`,
+      `${nbsp}${nbsp}Synced${nbsp}(1)`,
+    ]);
+    fireEvent.click(within(menu).getAllByRole('menuitemcheckbox')[0] as HTMLElement);
+    expect(tileNames()).toEqual(['photo2.jpg', 'photo5.jpg']);
+    expect(rows()[1]).toContain('(2)');
+    expect(document.getElementById('filter-clear-btn')).not.toBeNull();
+    fireEvent.click(within(menu).getByRole('menuitem', { name: 'Done' }));
+    const callout = document.querySelector('.attachments-list-filter-callout') as HTMLElement;
+    expect(callout.textContent).toContain('Failed');
+    fireEvent.click(within(callout).getByTestId('CancelIcon'));
+    expect(tiles()).toHaveLength(5);
+    expect(document.querySelector('.attachments-list-filter-callout')).toBeNull();
+  });
+
+  it('selects all visible from a partial selection and empties a full one', async () => {
+    await storeDocuments(harness, ...documents(Array(5).fill(AttachmentStatus.Ready)));
+    renderCard();
+    await waitFor(() => expect(tiles()).toHaveLength(5));
+    for (const name of ['photo1.jpg', 'photo2.jpg', 'photo3.jpg'])
+      fireEvent.click(screen.getByRole('button', { name: `Select ${name}` }));
+    expect(selectAllButton().getAttribute('aria-pressed')).toBe('mixed');
+    fireEvent.click(selectAllButton());
+    expect(selectedCount()).toBe(5);
+    expect(selectAllButton().getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(selectAllButton());
+    expect(selectedCount()).toBe(0);
+  });
+
+  it('shows a completion at 100% and the rule 3000 ms later', async () => {
+    renderCard();
+    await waitFor(() => expect(label()).toBe('0-0 of 0'));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    vi.useFakeTimers();
+    const slice = driveStore.getSlice('J1', 'C1');
+    act(() => slice?.fireProcessorPercentChangeEvents(42.4));
+    expect(screen.getByText('42%')).not.toBeNull();
+    act(() => slice?.fireProcessorCompletedEvents());
+    expect(screen.getByText('100%')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(COMPLETED_PROGRESS_MS - 1));
+    expect(screen.getByText('100%')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByText('100%')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('goes back to the last page when a filter leaves fewer pages', async () => {
+    const { Failed, Ready } = AttachmentStatus;
+    await storeDocuments(harness, ...documents([...Array(16).fill(Ready), Failed]));
+    renderCard();
+    await waitFor(() => expect(label()).toBe('1-16 of 17'));
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Filter by status' }));
+    fireEvent.click(within(screen.getByRole('menu')).getAllByRole('menuitemcheckbox')[1] as HTMLElement);
+    expect(label()).toBe('1-16 of 16');
+    expect(tiles()).toHaveLength(16);
+  });
+});
+
+describe('AttachmentItem', () => {
+  const server = {
+    _id: 'r1',
+    name: 'site.jpg',
+    status: AttachmentStatus.Remote,
+    contentType: 'image/jpeg',
+    reference: { original: { path: '', uri: 'https://svc.example.com/lmws/site.jpg' } },
+  } as LumaroDriveAttachment;
+  const tile = (attachment: LumaroDriveAttachment, onClick?: () => void) => (
+    <AttachmentItem
+      attachment={attachment}
+      isImage={attachment.contentType?.startsWith('image/') === true}
+      onClick={onClick}
+      isLoading={false}
+      isSelected={false}
+      isOnline
+      onSelect={() => undefined}
+      onDelete={() => undefined}
+      onShareOrDownload={() => undefined}
+    />
+  );
+
+  it('fetches a server picture only after its tile stood 1200 ms', async () => {
+    vi.useFakeTimers();
+    const first = render(tile(server));
+    act(() => vi.advanceTimersByTime(SERVER_THUMBNAIL_DELAY_MS - 1));
+    first.unmount();
+    act(() => vi.advanceTimersByTime(SERVER_THUMBNAIL_DELAY_MS));
+    render(tile(server));
+    expect(screen.queryByRole('img', { name: 'site.jpg' })).toBeNull();
+    await act(async () => vi.advanceTimersByTime(SERVER_THUMBNAIL_DELAY_MS));
+    expect(screen.getByRole('img', { name: 'site.jpg' }).getAttribute('src')).toBe(
+      server.reference?.original?.uri,
+    );
+  });
+
+  it('offers no delete for a synced item, but share or download', () => {
+    render(tile(server));
+    expect(screen.queryByRole('button', { name: /^Delete/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Download site.jpg' })).not.toBeNull();
+  });
+
+  it.each([
+    ['report.PDF', 'pdf file'],
+    ['archive.', 'file file'],
+    ['README', 'file file'],
+    ['data.tar.gz', 'gz file'],
+  ])('labels %s as "%s"', (name, accessible) => {
+    render(tile({ ...server, name, contentType: 'application/octet-stream' }));
+    expect(screen.getByRole('img', { name: accessible })).not.toBeNull();
+  });
+
+  it('opens a file that can be shown by tap and by Enter', () => {
+    const onClick = vi.fn();
+    render(tile({ ...server, name: 'plan.pdf', contentType: 'application/pdf' }, onClick));
+    const file = screen.getByRole('button', { name: 'pdf file' });
+    fireEvent.click(file);
+    fireEvent.keyDown(file, { key: 'Enter' });
+    expect(onClick).toHaveBeenCalledTimes(2);
+  });
+});
