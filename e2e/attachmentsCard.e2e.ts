@@ -1,0 +1,134 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type * as DataAccess from '../src/data-access';
+import { bundleForPage } from './bundleForPage';
+import { openSession, type BrowserSession } from './harness';
+import { seriousAxeViolations } from './kit-gallery-page';
+import { enterCompany, signInWithPassword, waitForRoute } from './shell-helpers';
+
+// Screenshots go where LUMARO_SCREENSHOT_DIR says, for a person to look at.
+const shotDir = process.env.LUMARO_SCREENSHOT_DIR;
+
+async function shoot(page: Page, name: string): Promise<void> {
+  if (!shotDir) return;
+  mkdirSync(shotDir, { recursive: true });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(shotDir, `${name}.png`) });
+}
+
+const MOBILE = 'LUMDEMO-M1';
+
+/** Serious findings inside the card only: the ticket detail beside it has its own checks. */
+async function cardAxeViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
+  }
+  return page.evaluate(async () => {
+    interface Violation {
+      id: string;
+      impact: string;
+      nodes: { target: string[] }[];
+    }
+    const axe = (
+      window as unknown as {
+        axe: { run(c: Element): Promise<{ violations: Violation[] }> };
+      }
+    ).axe;
+    const card = document.querySelector('.attachments-container');
+    if (!card) return ['no card'];
+    const result = await axe.run(card);
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  });
+}
+
+/** The locator has chosen the mobile and its tickets are on the device; the page reloads them. */
+async function chooseMobileWithTickets(session: BrowserSession): Promise<void> {
+  const { page } = session;
+  const rows = [...(session.sim.world.byCompanyId('LUMDEMO')?.tickets.values() ?? [])].filter(
+    (t) => t.mobileid === MOBILE,
+  );
+  await page.addScriptTag({
+    content: await bundleForPage('src/data-access/index.ts', 'DataAccess'),
+  });
+  await page.evaluate(
+    async ({ mobileid, rows }) => {
+      const { DataAccess: data } = globalThis as unknown as { DataAccess: typeof DataAccess };
+      const context = new data.LumaroFieldDataContext();
+      await context.preference.upsert({ mobileid } as never);
+      await context.tickets.upsert(...(rows as never[]));
+      await context.saveChanges();
+    },
+    { mobileid: MOBILE, rows },
+  );
+  await page.reload();
+}
+
+describe('the drive attachments card of a ticket', () => {
+  let session: BrowserSession;
+  beforeEach(async () => {
+    session = await openSession();
+  });
+  afterEach(async () => {
+    await session?.close();
+  });
+
+  it.each([
+    [1280, 800],
+    [390, 844],
+  ])('opens from the ticket detail at %i x %i and shows the server file', async (width, height) => {
+    const { page, sim } = session;
+    sim.flags.set('Lumaro-Field-Ticket-List-V2', true);
+    await page.setViewportSize({ width, height });
+    await page.goto(session.url);
+    await enterCompany(page, 'LUMDEMO');
+    await signInWithPassword(page, 'locator1');
+    await waitForRoute(page, '/tickets');
+    await chooseMobileWithTickets(session);
+    await waitForRoute(page, '/tickets');
+    const world = sim.world.byCompanyId('LUMDEMO');
+    const file = world?.files.find((f) => world.tickets.get(f.jobid)?.mobileid === MOBILE);
+    expect(file).toBeDefined();
+    await page.goto(`${session.url}#/ticketdetail/${file?.jobid}`);
+    await page.getByRole('button', { name: 'Attachments' }).first().click();
+    const card = page.locator('.attachments-container');
+    await card.waitFor({ state: 'visible' });
+    const label = card.locator('.attachments-header-pagination-label');
+    await expect.poll(() => label.textContent(), { timeout: 20_000 }).toBe('1-1 of 1');
+    const tile = card.getByTestId('attachments-item-card');
+    expect(await tile.locator('.attachments-item-status-name').textContent()).toBe('Synced');
+    expect(await tile.locator('.attachments-item-name').textContent()).toBe(file?.name);
+    // A synced file cannot be deleted here.
+    expect(await tile.getByRole('button', { name: /^Delete/ }).count()).toBe(0);
+    // The server picture is fetched after its tile stood a moment, with the token filled in.
+    const picture = tile.getByRole('img', { name: file?.name });
+    await picture.waitFor({ state: 'visible', timeout: 20_000 });
+    const src = (await picture.getAttribute('src')) ?? '';
+    expect(src).not.toContain('${authToken}');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await shoot(page, `attachments-card-${width}x${height}`);
+
+    await card.getByRole('button', { name: 'Filter by status' }).click();
+    const menu = page.getByRole('menu', { name: 'Status filter' });
+    await menu.waitFor({ state: 'visible' });
+    expect(await menu.getByRole('menuitemcheckbox').allTextContents()).toEqual([
+      '\u00a0\u00a0Failed\u00a0(0)',
+      '\u00a0\u00a0Pending Sync\u00a0(0)',
+      '\u00a0\u00a0Syncing\u00a0(0)',
+      '\u00a0\u00a0Pending Optimization\u00a0(0)',
+      '\u00a0\u00a0Optimizing\u00a0(0)',
+      '\u00a0\u00a0Synced\u00a0(1)',
+    ]);
+    await shoot(page, `attachments-filter-${width}x${height}`);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await menu.getByRole('menuitemcheckbox').first().click();
+    await menu.getByRole('menuitem', { name: 'Done' }).click();
+    await expect.poll(() => label.textContent()).toBe('0-0 of 0');
+    expect(await cardAxeViolations(page)).toEqual([]);
+  });
+});
