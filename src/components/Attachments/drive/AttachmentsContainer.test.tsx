@@ -165,7 +165,9 @@ describe('AttachmentsContainer', () => {
     await waitFor(() => expect(label()).toBe('1-16 of 17'));
     fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
     fireEvent.click(screen.getByRole('button', { name: 'Filter by status' }));
-    fireEvent.click(within(screen.getByRole('menu')).getAllByRole('menuitemcheckbox')[1] as HTMLElement);
+    fireEvent.click(
+      within(screen.getByRole('menu')).getAllByRole('menuitemcheckbox')[1] as HTMLElement,
+    );
     expect(label()).toBe('1-16 of 16');
     expect(tiles()).toHaveLength(16);
   });
