@@ -2,6 +2,7 @@
 // record, the ticket operations of the screens and the engine's neighbours.
 export { syncAll, SYNC_SUCCESS_TRIGGER } from './cycles/timerCycle';
 export { userSync, userResetSync, userTriggeredSync } from './cycles/userCycle';
+export type { UserSyncOptions } from './cycles/userCycle';
 export { initialSync, initialSyncInternal } from './cycles/initialCycle';
 export { hasPendingOutboundWork, tryReauthorize } from './cycles/cycleSteps';
 export {

@@ -1,6 +1,7 @@
 import { AboutModal, AccountPanel, Updater } from '../../components/About';
 import { AttachmentsContainer } from '../../components/Attachments';
 import { Logout, MainMenu } from '../../components/Menu';
+import { PreferencesModal } from '../../components/Preferences';
 import { RemindersPopover } from '../../components/reminders';
 import { TicketActionSlideout } from '../../components/TicketDetail/actions';
 import type { TicketDetailSlots } from '../../components/TicketDetail/slots';
@@ -10,6 +11,7 @@ import type { ShellScreens } from './shellScreens';
 export const installedScreens: ShellScreens = {
   MainMenu,
   Logout,
+  PreferencesModal,
   AboutModal,
   AccountPanel,
   Updater,

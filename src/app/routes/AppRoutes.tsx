@@ -30,7 +30,7 @@ const TicketDetailScreen = lazyComponent(() =>
   import('../../components/TicketDetail/page').then((m) => m.TicketDetailScreen),
 );
 const PreferencesRoute = lazyComponent(() =>
-  import('./placeholders').then((m) => m.PreferencesRoute),
+  import('./PreferencesRoute').then((m) => m.PreferencesRoute),
 );
 const TicketBreakdownContainer = lazyComponent(() =>
   import('../../components/TicketBreakdown').then((m) => m.TicketBreakdownContainer),

@@ -23,6 +23,12 @@ import {
 export interface UserCycleState extends ClaimingCycleState {
   mobileid: string;
   isReset: boolean;
+  requestAllExtents?: boolean;
+}
+
+export interface UserSyncOptions {
+  /** The offline maps are asked for every open ticket (a new base map downloads them all again). */
+  requestAllExtents?: boolean;
 }
 
 const telemetry = { isTelemetry: true };
@@ -42,7 +48,13 @@ export const userSteps: ReadonlyArray<CycleStep<UserCycleState>> = [
   step('syncUpload', (context, state) => syncUpload({ ...context, mobileId: state.mobileid })),
   step('syncTickets', (context, state) =>
     _syncTickets(
-      { isReset: state.isReset, mobileid: state.mobileid, ticketsReceived: [], ticketSorts: [] },
+      {
+        isReset: state.isReset,
+        mobileid: state.mobileid,
+        ticketsReceived: [],
+        ticketSorts: [],
+        requestAllExtents: state.requestAllExtents === true,
+      },
       context,
     ),
   ),
@@ -65,11 +77,16 @@ export async function userTriggeredSync(
   parentSpan: Span | undefined,
   logger: TransactionalLogger,
   isReset = false,
+  options: UserSyncOptions = {},
 ): Promise<void> {
   if (isReset) logger.warn('Starting User triggered sync reset', telemetry);
   else logger.info('Starting User Sync', telemetry);
   const context = { dispatch, getState, thunkExtraArgs: extra, logger, parentSpan };
-  const state: UserCycleState = { mobileid: '', isReset };
+  const state: UserCycleState = {
+    mobileid: '',
+    isReset,
+    requestAllExtents: options.requestAllExtents === true,
+  };
   if ((await runSteps(userGuards, context, state)) === 'stopped') return;
   try {
     await runSteps(userSteps, context, state);
@@ -86,11 +103,11 @@ export async function userTriggeredSync(
 }
 
 export const userSync =
-  (): SyncThunk =>
+  (options: UserSyncOptions = {}): SyncThunk =>
   (dispatch, getState, extra): Promise<void> =>
     inSpan('User Sync', undefined, (span) =>
       AppLogger.withCommitAsync(
-        (logger) => userTriggeredSync(dispatch, getState, extra, span, logger, false),
+        (logger) => userTriggeredSync(dispatch, getState, extra, span, logger, false, options),
         LogArea.Sync,
       ),
     );

@@ -28,6 +28,11 @@ export interface SyncTicketsRequest {
   ticketSorts: readonly TicketSortEntry[];
   /** Not read; kept for the callers' record shape. */
   ticketsReceived?: readonly Ticket[];
+  /**
+   * Ask the offline maps for every open ticket, not only the downloaded ones:
+   * after a change of base map the stored tiles are gone and must come again.
+   */
+  requestAllExtents?: boolean;
 }
 
 export interface FetchExtentsMessage {
@@ -253,20 +258,29 @@ function changedPosition(ticket: Ticket, before: ReadonlyMap<string, Ticket>): b
   return stored.latitude !== ticket.latitude || stored.longitude !== ticket.longitude;
 }
 
-/** Asks the map for the extents of the received tickets when offline maps are on. */
+/**
+ * Asks the map for the extents of the received tickets when offline maps are
+ * on; `alsoUnforced` adds other tickets, asked for without forcing.
+ */
 export function requestExtents(
   received: readonly Ticket[],
   storedBefore: readonly Ticket[],
   getState: SyncGetState,
   extra: SyncThunkExtra,
+  alsoUnforced: readonly Ticket[] = [],
 ): void {
   const flags = getState().launchDarklyConfig ?? {};
-  if (flags[FeatureFlagKey.OfflineMaps] !== true || received.length === 0) return;
+  if (flags[FeatureFlagKey.OfflineMaps] !== true) return;
+  if (received.length === 0 && alsoUnforced.length === 0) return;
   const before = new Map(storedBefore.map((ticket) => [String(ticket.jobid), ticket]));
   const entries = new Map<string, boolean>();
   for (const ticket of received) {
     const id = String(ticket.jobid);
     entries.set(id, (entries.get(id) ?? false) || changedPosition(ticket, before));
+  }
+  for (const ticket of alsoUnforced) {
+    const id = String(ticket.jobid);
+    entries.set(id, entries.get(id) ?? false);
   }
   const limit = flags[FeatureFlagKey.OverlayBatchLimit];
   const message: FetchExtentsMessage = {
@@ -325,7 +339,13 @@ export const syncTickets =
         context,
         ticketPageHandler(withUnsentOrder, context, dispatch, received, knownIds),
       );
-      requestExtents(received, storedBefore, getState, extra);
+      const openAfter = request.requestAllExtents
+        ? workingSetOf(
+            (await allTicketDocuments(context)) as unknown as Ticket[],
+            request.mobileid,
+          )
+        : [];
+      requestExtents(received, storedBefore, getState, extra, openAfter);
       await resolveSyncServices(extra).geofences.syncTicketGeofences({
         context,
         mobileid: request.mobileid,

@@ -255,6 +255,31 @@ describe('ticket download', () => {
     });
   });
 
+  it('after a change of base map asks for every open ticket, forcing only a moved one', async () => {
+    await download();
+    const moved = world().ticketsOf(MOBILE)[0]?.ticket.jobid as string;
+    world().changeTicket(moved, (t) => {
+      t.latitude = 40.25;
+    });
+    h.store.dispatch({
+      type: 'LOAD_LAUNCH_DARKLY_CONFIG',
+      config: { [FeatureFlagKey.OfflineMaps]: true },
+    });
+    const publish = vi.mocked(h.services.messageBus?.publish ?? vi.fn());
+    publish.mockClear();
+    await h.run(
+      syncTickets({ mobileid: MOBILE, isReset: false, ticketSorts: [], requestAllExtents: true }),
+    );
+    const open = (await stored())
+      .filter((t) => t.mobileid === MOBILE && (t.status === 'A' || t.status === 'N'))
+      .map((t) => t.jobid as string);
+    const [, message] = publish.mock.calls[0] ?? [];
+    const collection = (message as { ticketCollection: { id: string; force: boolean }[] })
+      .ticketCollection;
+    expect(collection.map((e) => e.id).sort()).toEqual([...open].sort());
+    expect(collection.filter((e) => e.force).map((e) => e.id)).toEqual([moved]);
+  });
+
   it.each<[string, unknown, RegExp | string]>([
     [
       'a page listing errors',

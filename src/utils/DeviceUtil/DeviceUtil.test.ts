@@ -80,6 +80,17 @@ describe('platform tests', () => {
     expect(DeviceUtil.isElectron()).toBe(false);
   });
 
+  it.each([
+    ['a mobile id from the host', { mobileId: 'M7' }, 'M7'],
+    ['an empty one', { mobileId: '' }, undefined],
+    ['none', {}, undefined],
+  ])('the preset mobile id with %s', (_name, globals, expected) => {
+    DeviceUtil.configure(
+      createFakeDeviceUtilPlatform({ hostGlobals: globals as unknown as PageBridgeGlobals }),
+    );
+    expect(DeviceUtil.presetMobileId()).toBe(expected);
+  });
+
   it('answers the toolkit tests and the device information', async () => {
     DeviceUtil.configure(
       createFakeDeviceUtilPlatform({

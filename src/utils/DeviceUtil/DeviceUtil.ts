@@ -66,6 +66,12 @@ export const DeviceUtil = {
     return DeviceUtil.isElectron();
   },
 
+  /** The mobile id the desktop host was started with (its environment's "mobileid"), if any. */
+  presetMobileId(): string | undefined {
+    const { mobileId } = current().hostGlobals;
+    return typeof mobileId === 'string' && mobileId !== '' ? mobileId : undefined;
+  },
+
   /** The plugin bridge reports the web platform (the desktop host and browsers). */
   isWeb(): boolean {
     return current().getPlatform() === 'web';

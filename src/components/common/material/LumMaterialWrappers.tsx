@@ -22,7 +22,7 @@ import Skeleton, { type SkeletonProps } from '@mui/material/Skeleton';
 import Switch, { type SwitchProps } from '@mui/material/Switch';
 import Tab, { type TabProps } from '@mui/material/Tab';
 import Tabs, { type TabsProps } from '@mui/material/Tabs';
-import TextField from '@mui/material/TextField';
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import ToggleButton, { type ToggleButtonProps } from '@mui/material/ToggleButton';
 import ToggleButtonGroup, { type ToggleButtonGroupProps } from '@mui/material/ToggleButtonGroup';
 import Toolbar, { type ToolbarProps } from '@mui/material/Toolbar';
@@ -243,10 +243,12 @@ export type LumAutocompleteProps<T> = Omit<
   'renderInput'
 > & {
   renderInput?: AutocompleteProps<T, boolean, boolean, boolean>['renderInput'];
-  label?: string;
+  label?: ReactNode;
+  /** The caller's properties of the text field, over the defaults. */
+  inputProps?: Partial<TextFieldProps>;
 };
 
-export function LumAutocomplete<T>({ label, ...props }: LumAutocompleteProps<T>) {
+export function LumAutocomplete<T>({ label, inputProps, ...props }: LumAutocompleteProps<T>) {
   return (
     <Autocomplete
       renderInput={(params) => (
@@ -257,6 +259,7 @@ export function LumAutocomplete<T>({ label, ...props }: LumAutocompleteProps<T>)
           placeholder="Select One"
           label={label}
           sx={{ ...autocompleteFont, '& input': autocompleteFont }}
+          {...inputProps}
         />
       )}
       slotProps={{
