@@ -10,6 +10,7 @@ import {
   signInWithPassword,
   signOutThroughMenu,
   waitForRoute,
+  chooseMobile,
 } from './shell-helpers';
 
 // Screenshots go where LUMARO_SCREENSHOT_DIR says, for a person to look at.
@@ -29,6 +30,7 @@ async function signIn(session: BrowserSession): Promise<void> {
   await enterCompany(page, 'LUMDEMO');
   await signInWithPassword(page, 'locator1');
   await waitForRoute(page, '/tickets');
+  await chooseMobile(page);
 }
 
 describe('the frames of the signed-in pages', () => {

@@ -85,3 +85,22 @@ export async function signOutThroughMenu(page: Page): Promise<void> {
   await dialog.waitFor({ state: 'visible', timeout: 20_000 });
   await dialog.getByRole('button', { name: 'Sign Out' }).click();
 }
+
+/** The preferences dialog the first sign-in of a device opens. */
+export const preferencesDialog = (page: Page) =>
+  page.locator('ion-modal[aria-label="Preferences"]');
+
+/**
+ * Answers the preferences dialog that a device without a mobile opens after
+ * sign-in: picks the mobile (the first listed unless named) and saves.
+ */
+export async function chooseMobile(page: Page, mobileText?: string): Promise<void> {
+  const dialog = preferencesDialog(page);
+  await dialog.waitFor({ state: 'visible', timeout: 20_000 });
+  await dialog.getByRole('combobox').click();
+  const options = page.getByRole('option');
+  const option = mobileText ? options.filter({ hasText: mobileText }) : options.first();
+  await option.click();
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await dialog.waitFor({ state: 'hidden', timeout: 20_000 });
+}

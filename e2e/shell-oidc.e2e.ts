@@ -10,6 +10,7 @@ import {
   routeTitle,
   waitForRoute,
   signOutThroughMenu,
+  chooseMobile,
 } from './shell-helpers';
 
 describe('the shell with the identity-provider customer', () => {
@@ -41,8 +42,11 @@ describe('the shell with the identity-provider customer', () => {
     // The code was exchanged and the page's address no longer carries it.
     expect(new URL(page.url()).search).toBe('');
     expect(requests.some((url) => url.includes('/api/OstrelApp/getConfigs/v1'))).toBe(true);
-    const status = await page.evaluate(() => localStorage.getItem('syncstatus'));
-    expect(JSON.parse(status ?? '{}').status).toBe('Sync Completed');
+    const syncStatus = async () =>
+      JSON.parse((await page.evaluate(() => localStorage.getItem('syncstatus'))) ?? '{}').status;
+    expect(await syncStatus()).toBe('Sync Completed');
+    await chooseMobile(page);
+    await expect.poll(syncStatus, { timeout: 20_000 }).toBe('Sync Completed');
 
     await signOutThroughMenu(page);
     // The panel stays while the sign-out waits for the provider.
@@ -62,6 +66,7 @@ describe('the shell with the identity-provider customer', () => {
     await enterCompany(page, 'LUMSSO');
     await signInAtProvider();
     await waitForRoute(page, '/tickets');
+    await chooseMobile(page);
     await context.setOffline(true);
     await page.locator('#open-help').click();
     await page.locator('ion-action-sheet button', { hasText: 'Sign Out' }).click();
@@ -85,6 +90,7 @@ describe('the shell with the identity-provider customer', () => {
     await page.getByTestId('password').fill(DEMO_PASSWORD);
     await page.locator('#login-continue').click();
     await waitForRoute(page, '/tickets');
+    await chooseMobile(page);
     await signOutThroughMenu(page);
     await (await companyField(page)).waitFor();
     await enterCompany(page, 'LUMSSO');
@@ -110,6 +116,7 @@ describe('the shell with the identity-provider customer', () => {
       await enterCompany(page, 'LUMSSO');
       await signInAtProvider();
       await waitForRoute(page, '/tickets');
+      await chooseMobile(page);
       await signOut(session);
       const field = await companyField(page);
       await waitForRoute(page, '/');
@@ -135,6 +142,7 @@ describe('the shell with the identity-provider customer', () => {
     await page.getByTestId('password').fill(DEMO_PASSWORD);
     await page.locator('#login-continue').click();
     await waitForRoute(page, '/tickets');
+    await chooseMobile(page);
     await signOutThroughMenu(page);
     await companyField(page);
     // A note of the password customer that has not gone up yet.

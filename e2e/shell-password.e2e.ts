@@ -12,6 +12,7 @@ import {
   signOutThroughMenu,
   splashTexts,
   waitForRoute,
+  chooseMobile,
 } from './shell-helpers';
 
 describe('the shell with the password customer', () => {
@@ -56,8 +57,12 @@ describe('the shell with the password customer', () => {
     expect(requests.some((url) => url.includes('/api/OstrelApp/getDueDateStatusConfig/v1'))).toBe(
       true,
     );
-    const status = await page.evaluate(() => localStorage.getItem('syncstatus'));
-    expect(JSON.parse(status ?? '{}').status).toBe('Sync Completed');
+    const syncStatus = async () =>
+      JSON.parse((await page.evaluate(() => localStorage.getItem('syncstatus'))) ?? '{}').status;
+    expect(await syncStatus()).toBe('Sync Completed');
+    // The first sign-in asks for the mobile; saving it syncs that mobile's tickets.
+    await chooseMobile(page);
+    await expect.poll(syncStatus, { timeout: 20_000 }).toBe('Sync Completed');
 
     // Signed-in routes: an unknown path is "Not Found", the optional segment is optional.
     await page.goto(`${session.url}#/no/such/page`);
@@ -86,6 +91,7 @@ describe('the shell with the password customer', () => {
     await enterCompany(page, 'LUMDEMO');
     await signInWithPassword(page, 'locator1');
     await waitForRoute(page, '/tickets');
+    await chooseMobile(page);
     await page.goto(`${session.url}#/logout?initiator=program`);
     await waitForRoute(page, '/');
     expect(await (await companyField(page)).inputValue()).toBe('Lumaro-Demo');
@@ -188,7 +194,10 @@ describe('the shell with the password customer', () => {
       await page.goto(session.url);
       await enterCompany(page, 'LUMDEMO');
       await signInWithPassword(page, 'locator1');
-      if (!failInitialSync) await waitForRoute(page, '/tickets');
+      if (!failInitialSync) {
+        await waitForRoute(page, '/tickets');
+        await chooseMobile(page);
+      }
       await signOut(session);
       const field = await companyField(page);
       await waitForRoute(page, '/');

@@ -4,7 +4,13 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openSession, type BrowserSession } from './harness';
 import { seriousAxeViolations } from './kit-gallery-page';
-import { enterCompany, signInWithPassword, waitForRoute } from './shell-helpers';
+import {
+  chooseMobile,
+  enterCompany,
+  preferencesDialog,
+  signInWithPassword,
+  waitForRoute,
+} from './shell-helpers';
 
 // Screenshots go where LUMARO_SCREENSHOT_DIR says, for a person to look at.
 const shotDir = process.env.LUMARO_SCREENSHOT_DIR;
@@ -19,13 +25,28 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(shotDir, `${name}.png`) });
 }
 
-async function signIn(session: BrowserSession): Promise<void> {
+async function signIn(session: BrowserSession, answerPreferences = true): Promise<void> {
   const { page } = session;
   await page.goto(session.url);
   await enterCompany(page, 'LUMDEMO');
   await signInWithPassword(page, 'locator1');
   await waitForRoute(page, '/tickets');
+  if (answerPreferences) await chooseMobile(page);
 }
+
+/** The value and the shown text of each of the dialog's selects, by field. */
+const selectValues = (page: Page) =>
+  preferencesDialog(page)
+    .locator('ion-select')
+    .evaluateAll((selects) =>
+      Object.fromEntries(
+        selects.map((select) => {
+          const element = select as HTMLElement & { value: unknown; name: string };
+          const text = element.shadowRoot?.querySelector('[part~="text"]')?.textContent ?? '';
+          return [element.name, [element.value, text]];
+        }),
+      ),
+    );
 
 /** Opens the side menu as a user does: the header's menu button (a wide window pins it). */
 async function openMenu(page: Page): Promise<void> {
@@ -55,6 +76,56 @@ describe('the shell screens', () => {
   afterEach(async () => {
     await session?.close();
   });
+
+  it.each([
+    [1280, 800],
+    [390, 844],
+  ])(
+    'at %i x %i: the first sign-in asks for the preferences; saving keeps them',
+    async (width, height) => {
+      const { page } = session;
+      await page.setViewportSize({ width, height });
+      await signIn(session, false);
+      const dialog = preferencesDialog(page);
+      await dialog.waitFor({ state: 'visible', timeout: 20_000 });
+      const save = dialog.getByRole('button', { name: 'Save' });
+      expect(await save.isDisabled()).toBe(true);
+      expect(await dialog.getByRole('combobox').inputValue()).toBe('');
+      expect(await selectValues(page)).toEqual({
+        uploadfrequency: [15, '15 Minutes'],
+        syncFailedNotification: ['ALERT_AND_NOTIFICATION', 'Alert And Notify'],
+        emergencyReceivedNotification: ['ALERT_AND_NOTIFICATION', 'Alert And Notify'],
+        meetReceivedNotification: ['ALERT_AND_NOTIFICATION', 'Alert And Notify'],
+        updateReceivedNotification: ['ALERT_AND_NOTIFICATION', 'Alert And Notify'],
+        cancelReceivedNotification: ['ALERT_AND_NOTIFICATION', 'Alert And Notify'],
+      });
+      await shoot(page, `preferences-${width}x${height}`);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+
+      await dialog.getByRole('combobox').click();
+      const options = await page.getByRole('option').allTextContents();
+      expect(options[0]).toMatch(/^LUMDEMO-M1 - \S/);
+      await shoot(page, `preferences-mobiles-${width}x${height}`);
+      await page.getByRole('option').first().click();
+      expect(await dialog.getByRole('combobox').inputValue()).toBe(options[0]);
+      expect(await save.isDisabled()).toBe(false);
+
+      // A choice in a select, as a user makes it.
+      await dialog.locator('[data-testid="preference-uploadfrequency"]').click();
+      await page.locator('ion-popover ion-radio', { hasText: /^5 Minutes$/ }).click();
+      await expect
+        .poll(async () => (await selectValues(page)).uploadfrequency)
+        .toEqual([5, '5 Minutes']);
+
+      await save.click();
+      await dialog.waitFor({ state: 'hidden', timeout: 20_000 });
+      await openMenu(page);
+      await page.locator('ion-menu .lum-menu-item', { hasText: 'Preferences' }).click();
+      await dialog.waitFor({ state: 'visible' });
+      expect((await selectValues(page)).uploadfrequency).toEqual([5, '5 Minutes']);
+      expect(await dialog.getByRole('combobox').inputValue()).toBe(options[0]);
+    },
+  );
 
   it.each([
     [1280, 800],

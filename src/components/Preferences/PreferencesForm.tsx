@@ -123,6 +123,8 @@ export function PreferencesForm({
               })
             }
             label={<span className="lrequired">Mobile</span>}
+            // The label stays above the field, so that "Select One" shows while nothing is chosen.
+            inputProps={{ slotProps: { inputLabel: { shrink: true } } }}
           />
         </div>
       </LumItem>

@@ -22,6 +22,7 @@ import {
   type PreferenceFormState,
 } from './preferenceSettings';
 import { PreferencesForm, type PreferenceInputChange } from './PreferencesForm';
+import '../common/LumFormFields.css';
 import './Preferences.css';
 
 export const PREFERENCE_SAVE_FAILED = 'Your preferences could not be saved. Please try again.';

@@ -248,6 +248,27 @@ export type LumAutocompleteProps<T> = Omit<
   inputProps?: Partial<TextFieldProps>;
 };
 
+type TextFieldSlotProps = NonNullable<TextFieldProps['slotProps']>;
+
+/**
+ * The caller's slot properties over the autocomplete's own, slot by slot: the
+ * autocomplete's (the input's role, ids and handlers) must survive them.
+ */
+function mergeSlotProps(
+  own: TextFieldSlotProps | undefined,
+  caller: TextFieldSlotProps | undefined,
+): TextFieldSlotProps {
+  const merged: Record<string, unknown> = { ...own };
+  for (const [slot, props] of Object.entries(caller ?? {})) {
+    const base = merged[slot];
+    merged[slot] =
+      typeof base === 'object' && base !== null && typeof props === 'object' && props !== null
+        ? { ...base, ...props }
+        : props;
+  }
+  return merged as TextFieldSlotProps;
+}
+
 export function LumAutocomplete<T>({ label, inputProps, ...props }: LumAutocompleteProps<T>) {
   return (
     <Autocomplete
@@ -260,6 +281,7 @@ export function LumAutocomplete<T>({ label, inputProps, ...props }: LumAutocompl
           label={label}
           sx={{ ...autocompleteFont, '& input': autocompleteFont }}
           {...inputProps}
+          slotProps={mergeSlotProps(params.slotProps, inputProps?.slotProps)}
         />
       )}
       slotProps={{
