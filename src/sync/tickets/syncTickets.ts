@@ -340,10 +340,7 @@ export const syncTickets =
         ticketPageHandler(withUnsentOrder, context, dispatch, received, knownIds),
       );
       const openAfter = request.requestAllExtents
-        ? workingSetOf(
-            (await allTicketDocuments(context)) as unknown as Ticket[],
-            request.mobileid,
-          )
+        ? workingSetOf((await allTicketDocuments(context)) as unknown as Ticket[], request.mobileid)
         : [];
       requestExtents(received, storedBefore, getState, extra, openAfter);
       await resolveSyncServices(extra).geofences.syncTicketGeofences({
