@@ -103,4 +103,14 @@ export async function chooseMobile(page: Page, mobileText?: string): Promise<voi
   await option.click();
   await dialog.getByRole('button', { name: 'Save' }).click();
   await dialog.waitFor({ state: 'hidden', timeout: 20_000 });
+  // Saving starts a sync of the chosen mobile; a user waits for it before going on.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () => JSON.parse(localStorage.getItem('syncstatus') ?? '{}').status as string,
+        ),
+      { timeout: 30_000 },
+    )
+    .not.toBe('Sync Started');
 }

@@ -20,7 +20,14 @@ import { LegacyPageLayout } from './frames/LegacyPageLayout';
 import { stubMatchMedia } from './layoutTesting.fixture';
 import { MainLayout } from './MainLayout';
 import { useMainLayoutOutletContext } from './outletContext';
+import { installedScreens } from './installedScreens';
 import { ShellServicesProvider, type ShellServices } from './ShellServices';
+import type { PreferencesModalProps } from './shellScreens';
+
+// The preferences dialog as the layout mounts it: whether it is open.
+function PreferencesProbe({ isOpen }: PreferencesModalProps) {
+  return <output data-testid="preferences-open">{String(isOpen)}</output>;
+}
 
 // A page of the frame that uses the layout's navigation as the pages' headers do.
 function Probe() {
@@ -100,7 +107,13 @@ function renderLayout({
           implementations={{ Lumaro: () => authenticationApi }}
         >
           <ShellServicesProvider
-            services={{ attachments, appState, bridge: () => bridge, ...services }}
+            services={{
+              attachments,
+              appState,
+              bridge: () => bridge,
+              screens: { ...installedScreens, PreferencesModal: PreferencesProbe },
+              ...services,
+            }}
           >
             <Routes>
               <Route element={<MainLayout />}>
@@ -158,6 +171,14 @@ describe('MainLayout', () => {
   ])('with %s as upload frequency runs %i sync at mount', (_name, state, runs) => {
     const { syncs } = renderLayout({ state: state as Partial<AppState> });
     expect(syncs).toHaveLength(runs);
+  });
+
+  it.each([
+    ['without a mobile id opens', { preference: {} }, 'true'],
+    ['with one leaves closed', withMobile, 'false'],
+  ])('the signed-in layout %s the preferences dialog at mount', (_name, state, open) => {
+    renderLayout({ state: state as Partial<AppState> });
+    expect(screen.getByTestId('preferences-open').textContent).toBe(open);
   });
 
   it('a change from 15 to 5 minutes runs at once, then every 300000 ms', () => {
