@@ -113,4 +113,20 @@ export async function chooseMobile(page: Page, mobileText?: string): Promise<voi
       { timeout: 30_000 },
     )
     .not.toBe('Sync Started');
+  // That sync announces the mobile's new tickets; the user dismisses the announcements.
+  await dismissToasts(page);
+}
+
+/** Closes every toast on the page through its "Dismiss" or "Close" button. */
+export async function dismissToasts(page: Page): Promise<void> {
+  const close = page.locator(
+    '.notistack-MuiContent button[aria-label="Dismiss"], .notistack-MuiContent button[aria-label="Close"]',
+  );
+  for (let left = 10; left > 0 && (await close.count()) > 0; left -= 1) {
+    await close
+      .first()
+      .click({ timeout: 5_000 })
+      .catch(() => undefined);
+    await page.waitForTimeout(300);
+  }
 }

@@ -4,7 +4,13 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openSession, type BrowserSession } from './harness';
 import { seriousAxeViolations } from './kit-gallery-page';
-import { enterCompany, route, signInWithPassword, waitForRoute } from './shell-helpers';
+import {
+  chooseMobile,
+  enterCompany,
+  route,
+  signInWithPassword,
+  waitForRoute,
+} from './shell-helpers';
 
 // Screenshots go where LUMARO_SCREENSHOT_DIR says, for a person to look at.
 const shotDir = process.env.LUMARO_SCREENSHOT_DIR;
@@ -31,6 +37,7 @@ async function signIn(session: BrowserSession): Promise<void> {
   await enterCompany(page, 'LUMDEMO');
   await signInWithPassword(page, 'locator1');
   await waitForRoute(page, '/tickets');
+  await chooseMobile(page);
 }
 
 async function openTimesheets(session: BrowserSession): Promise<void> {
