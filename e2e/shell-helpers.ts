@@ -130,3 +130,11 @@ export async function dismissToasts(page: Page): Promise<void> {
     await page.waitForTimeout(300);
   }
 }
+
+/** Closes the first sign-in's preferences dialog without choosing a mobile. */
+export async function closePreferences(page: Page): Promise<void> {
+  const dialog = preferencesDialog(page);
+  await dialog.waitFor({ state: 'visible', timeout: 20_000 });
+  await dialog.getByTestId('modal-header-close').click();
+  await dialog.waitFor({ state: 'hidden', timeout: 20_000 });
+}

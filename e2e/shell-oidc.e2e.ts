@@ -11,6 +11,7 @@ import {
   waitForRoute,
   signOutThroughMenu,
   chooseMobile,
+  closePreferences,
 } from './shell-helpers';
 
 describe('the shell with the identity-provider customer', () => {
@@ -90,7 +91,8 @@ describe('the shell with the identity-provider customer', () => {
     await page.getByTestId('password').fill(DEMO_PASSWORD);
     await page.locator('#login-continue').click();
     await waitForRoute(page, '/tickets');
-    await chooseMobile(page);
+    // The switch is about the records of the device, not a mobile's tickets.
+    await closePreferences(page);
     await signOutThroughMenu(page);
     await (await companyField(page)).waitFor();
     await enterCompany(page, 'LUMSSO');
@@ -142,7 +144,8 @@ describe('the shell with the identity-provider customer', () => {
     await page.getByTestId('password').fill(DEMO_PASSWORD);
     await page.locator('#login-continue').click();
     await waitForRoute(page, '/tickets');
-    await chooseMobile(page);
+    // The switch is about the records of the device, not a mobile's tickets.
+    await closePreferences(page);
     await signOutThroughMenu(page);
     await companyField(page);
     // A note of the password customer that has not gone up yet.

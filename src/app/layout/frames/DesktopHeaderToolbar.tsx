@@ -4,7 +4,7 @@ import {
   TicketListSearchInput,
   useOptionalSearchContext,
 } from '../../../components/tickets/search';
-import { badgeCount, syncBadge, type ToolbarProps } from './MobileToolbar';
+import { badgeCount, syncBadge, withCount, type ToolbarProps } from './MobileToolbar';
 import { NetworkIndicator } from './NetworkIndicator';
 import { ToolbarIconButton } from './ToolbarIconButton';
 
@@ -110,7 +110,7 @@ export function DesktopHeaderToolbar({
       <div className="lum-desktop-header__end">
         <NetworkIndicator />
         <ToolbarIconButton
-          aria-label="Sync"
+          aria-label={withCount('Sync', syncBadge(queueCount, attachmentFailedCount))}
           icon={icon('sync')}
           badgeContent={syncBadge(queueCount, attachmentFailedCount)}
           onClick={onOpenStatus}
@@ -118,7 +118,7 @@ export function DesktopHeaderToolbar({
           data-testid="desktop-header-toolbar-sync"
         />
         <ToolbarIconButton
-          aria-label="Notifications"
+          aria-label={withCount('Notifications', badgeCount(notificationCount))}
           icon={icon('notificationsOutline')}
           badgeContent={badgeCount(notificationCount)}
           onClick={onNavigateToNotifications}

@@ -21,6 +21,10 @@ export const badgeCount = (count: number) => (count > 0 ? count : null);
 export const syncBadge = (queueCount: number, attachmentFailedCount: number) =>
   badgeCount(queueCount + attachmentFailedCount);
 
+/** A badge button's name carries its count, as its visible content does. */
+export const withCount = (label: string, count: number | null) =>
+  count === null ? label : `${label} ${count}`;
+
 const icon = (name: string) => <LumIcon name={name} style={{ width: 18, height: 18 }} />;
 
 export interface MobileToolbarProps extends ToolbarProps {
@@ -60,14 +64,14 @@ export function MobileToolbar({
         data-testid="mobile-bottom-toolbar-search"
       />
       <ToolbarIconButton
-        aria-label="Sync"
+        aria-label={withCount('Sync', syncBadge(queueCount, attachmentFailedCount))}
         icon={icon('sync')}
         badgeContent={syncBadge(queueCount, attachmentFailedCount)}
         onClick={onOpenStatus}
         data-testid="mobile-bottom-toolbar-sync"
       />
       <ToolbarIconButton
-        aria-label="Notifications"
+        aria-label={withCount('Notifications', badgeCount(notificationCount))}
         icon={icon('notificationsOutline')}
         badgeContent={badgeCount(notificationCount)}
         onClick={onNavigateToNotifications}
