@@ -11,6 +11,8 @@ export async function bundleForPage(entry: string, globalName: string): Promise<
     configFile: false,
     logLevel: 'silent',
     define: { 'process.env.NODE_ENV': '"production"' },
+    // Screens bundle with React's production runtime, as the page ships them.
+    oxc: { jsx: { runtime: 'automatic', development: false } },
     build: {
       write: false,
       minify: false,

@@ -655,6 +655,7 @@ function locateTemplate(title: string): string {
     '    <div class="gps-note" hidden><span>Position recorded</span></div>',
     '    <div style="display:{{SHOWSENDRESPONSE}}">',
     '      <input type="checkbox" id="{{membercode}}-isnotsendprscheckbox" />',
+    '      <label for="{{membercode}}-isnotsendprscheckbox">Do not send a positive response</label>',
     '      <input type="hidden" name="isnotsendpr" value="0" />',
     '    </div>',
     '  </div>',

@@ -41,3 +41,6 @@ export type {
   CompletionHeader,
   TemplateFrameFactory,
 } from './bridge';
+export { completionSlots } from './completionSlots';
+export { CompletionHistoryContainer } from './history';
+export type { CompletionHistoryContainerProps } from './history';
