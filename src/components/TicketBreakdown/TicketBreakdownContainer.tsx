@@ -1,4 +1,3 @@
-import Container from '@mui/material/Container';
 import {
   EmergencyTicketsTable,
   LateTicketsTable,
@@ -6,6 +5,7 @@ import {
   TicketsByDueDateTable,
   TicketsByPriorityTable,
 } from './BreakdownTables';
+import { PageContainer } from '../tickets/page';
 import { TicketBreakdownSummaryCard } from './TicketBreakdownSummaryCard';
 import { useBreakdownFilterNavigation } from './useBreakdownFilterNavigation';
 import './TicketBreakdown.css';
@@ -14,8 +14,7 @@ import './TicketBreakdown.css';
 export function TicketBreakdownContainer() {
   const navigation = useBreakdownFilterNavigation();
   return (
-    // The full-width page frame of the ticket pages: no side gutters, no maximum width.
-    <Container maxWidth={false} disableGutters sx={{ height: '100%', overflowY: 'auto' }}>
+    <PageContainer style={{ height: '100%', overflowY: 'auto' }}>
       <div className="breakdown-container">
         <TicketBreakdownSummaryCard onViewTickets={() => void navigation.navigateToAllTickets()} />
         <EmergencyTicketsTable />
@@ -24,6 +23,6 @@ export function TicketBreakdownContainer() {
         <TicketsByDueDateTable navigation={navigation} />
         <TicketsByPriorityTable navigation={navigation} />
       </div>
-    </Container>
+    </PageContainer>
   );
 }

@@ -4,11 +4,11 @@ import WifiOffIcon from '@mui/icons-material/WifiOff';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
-import Container from '@mui/material/Container';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useNetworkStatus } from '../../api/network';
 import { LumMaterialTab, LumMaterialTabPanel, LumMaterialTabs } from '../common/material';
+import { PageContainer } from '../tickets/page';
 import { TimesheetsEntry } from './EntryForm/TimesheetsEntry';
 import { TimesheetsHistoryContainer } from './History/TimesheetsHistoryContainer';
 
@@ -38,12 +38,9 @@ export function TimesheetsContainer() {
   const { isOnline } = useNetworkStatus();
   const [tab, setTab] = useState(0);
   return (
-    // The full-width page frame of the ticket pages: no side gutters, no maximum width.
-    <Container
-      maxWidth={false}
-      disableGutters
+    <PageContainer
       className="timesheets-container"
-      sx={{
+      style={{
         height: '100%',
         overflowY: 'auto',
         paddingBottom: 'var(--safe-area-inset-bottom-fallback)',
@@ -86,6 +83,6 @@ export function TimesheetsContainer() {
           </LumMaterialTabPanel>
         </>
       )}
-    </Container>
+    </PageContainer>
   );
 }
