@@ -1,17 +1,26 @@
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import type { Ticket } from '@lumaro/lmf-data-layer';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useNetworkStatus } from '../../../api/network';
+import { TicketActionType } from '../../../api/services/TicketActionType';
+import { useUsersnapApi } from '../../../api/usersnap';
 import { getModuleFramework, MAP_BRIDGE_ALIAS } from '../../../map';
 import type { MapBridgeInstance } from '../../../map';
 import {
   loadAlert,
+  selectFlagValue,
+  selectIsAllowAttachments,
   selectMapIntegration,
   selectMapIntegrationJavaScript,
   useAppDispatch,
+  setAttachments,
   useAppSelector,
 } from '../../../store';
+import { DeviceUtil } from '../../../utils/DeviceUtil';
+import { FeatureFlagKey } from '../../../utils/FieldConstants';
+import { TicketActionSlideout } from '../actions';
+import { useTicketDetailSlots } from '../slots';
 import { LumMaterialCard, LumMaterialCardContent } from '../../common/material';
 import { MapLauncher, TicketMapCard } from '../../tickets/map';
 import { CompletedTicketsResults } from './CompletedTicketsResults';
@@ -43,6 +52,40 @@ export function CompletedTicketsPage() {
   const [searchPayload, setSearchPayload] = useState<CompletedTicketsSearchCriteria>();
   const [isLoading, setIsLoading] = useState(false);
   const [selected, setSelected] = useState<Ticket | null>(null);
+  const [action, setAction] = useState<TicketActionType | ''>('');
+  const [device, setDevice] = useState(() => DeviceUtil.getDeviceType());
+  const isAllowAttachments = useAppSelector(selectIsAllowAttachments);
+  const attachmentsV2 = useAppSelector(
+    (state) => selectFlagValue(state, FeatureFlagKey.InAppCameraV2) === true,
+  );
+  const usersnap = useUsersnapApi();
+  const slots = useTicketDetailSlots();
+
+  useEffect(() => {
+    const listener = DeviceUtil.listenForOrientationChange(setDevice);
+    return () => DeviceUtil.removeListener(listener);
+  }, []);
+
+  const openAction = (ticket: Ticket, type: TicketActionType) => {
+    setSelected(ticket);
+    setAction(type);
+  };
+  // A button is offered only when the panel it opens is on the page.
+  const attachmentsPanel = attachmentsV2
+    ? slots.AttachmentsContainer
+    : slots.LegacyAttachmentsContainer;
+  const onAttachClick =
+    isAllowAttachments && attachmentsPanel
+      ? (ticket: Ticket) => openAction(ticket, TicketActionType.AddAttachment)
+      : undefined;
+  const onCompletionsHistoryClick = slots.CompletionHistoryContainer
+    ? (ticket: Ticket) => openAction(ticket, TicketActionType.ViewCompletionHistory)
+    : undefined;
+  const closeAction = () => {
+    usersnap.logEvent('close_attachments');
+    setAction('');
+    dispatch(setAttachments([]));
+  };
 
   const search = (criteria: CompletedTicketsSearchCriteria) => {
     setSearchPayload(criteria);
@@ -93,6 +136,8 @@ export function CompletedTicketsPage() {
                 rules={rules}
                 navigateToTicket={navigateToTicket}
                 onViewMap={onViewMap}
+                onAttachClick={onAttachClick}
+                onCompletionsHistoryClick={onCompletionsHistoryClick}
               />
             </LumMaterialCardContent>
           </LumMaterialCard>
@@ -105,7 +150,7 @@ export function CompletedTicketsPage() {
           </LumMaterialCard>
         )}
       </div>
-      <div className="completed-tickets-page__half">
+      <div className="completed-tickets-page__half completed-tickets-page__map">
         <TicketMapCard
           ticket={selected}
           tickets={completedTickets}
@@ -114,6 +159,17 @@ export function CompletedTicketsPage() {
           onSetSelectedTicket={setSelected}
         />
       </div>
+      {selected && (
+        <TicketActionSlideout
+          isOpen={action !== ''}
+          type={action}
+          ticket={selected}
+          allowAddNote={false}
+          device={device}
+          shouldShowAttachmentsVersionTwo={attachmentsV2}
+          onClose={closeAction}
+        />
+      )}
     </div>
   );
 }

@@ -89,7 +89,8 @@ export function MaterialTicketCardDetail({
                   position: 'static',
                   transform: 'none',
                   background: '#39b54a',
-                  color: '#ffffff',
+                  // White on this green is 2.6:1; dark text reads at 8:1.
+                  color: '#0b1f0e',
                 },
               }}
             />
