@@ -113,6 +113,19 @@ describe('the drive attachments card of a ticket', () => {
       .toBeGreaterThan(0);
     await shoot(page, `attachments-card-${width}x${height}`);
 
+    // A synced file is downloaded from its tile under its own name.
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      tile.getByRole('button', { name: `Download ${file?.name}` }).click(),
+    ]);
+    expect(download.suggestedFilename()).toBe(file?.name);
+    // Selecting it offers no selection action: a synced file is neither deleted nor zipped here.
+    await tile.getByRole('button', { name: `Select ${file?.name}` }).click();
+    expect(await card.getByRole('button', { name: 'Download selected attachments' }).count()).toBe(
+      0,
+    );
+    await card.getByRole('button', { name: 'Select all attachments' }).click();
+
     await card.getByRole('button', { name: 'Filter by status' }).click();
     const menu = page.getByRole('menu', { name: 'Status filter' });
     await menu.waitFor({ state: 'visible' });

@@ -94,3 +94,21 @@ export function useAuthorizedDriveAttachment(
   }
   return getLocalAttachmentUri(attachment, size);
 }
+
+/**
+ * The address a share or download reads. While the pipeline rewrites a
+ * local picture its resized file is not ready, so the original is handed
+ * over rather than an empty address.
+ */
+export async function getShareableAttachmentUri(
+  attachment: LumaroDriveAttachment,
+  userApi: DisplayUserSource,
+): Promise<string> {
+  if (isOnline(attachment)) {
+    return getAuthorizedAttachment(attachment.reference?.original?.uri ?? '', true, userApi);
+  }
+  if (!isBeingRewritten(attachment)) return getLocalAttachmentUri(attachment, 'resized');
+  const uri = attachment.reference?.original?.uri;
+  if (!uri) return '';
+  return getAttachmentRules().resolveAttachmentsFilePath(uri);
+}

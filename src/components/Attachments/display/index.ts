@@ -2,6 +2,7 @@ export {
   LOADING_PLACEHOLDER,
   getAuthorizedAttachment,
   getLocalAttachmentUri,
+  getShareableAttachmentUri,
   isBeingRewritten,
   isOnline,
   useAuthorizedDriveAttachment,

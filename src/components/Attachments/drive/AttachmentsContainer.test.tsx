@@ -5,7 +5,11 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkProvider, setNetworkStatusFacility } from '../../../api/network';
 import { FakeNetworkStatusFacility } from '../../../api/network/FakeNetworkStatusFacility';
-import { configureDrivePipeline, driveStore } from '../../../attachments/drive';
+import {
+  configureDrivePipeline,
+  driveStore,
+  getAttachmentHandler,
+} from '../../../attachments/drive';
 import {
   driveHarness,
   endDriveHarness,
@@ -33,13 +37,14 @@ afterEach(async () => {
 
 function renderCard() {
   const store = makeStore({}, makeExtra());
-  return render(
+  const view = render(
     <Provider store={store}>
       <NetworkProvider>
         <AttachmentsContainer ticket={ticket} className="attachment-content-slideout" />
       </NetworkProvider>
     </Provider>,
   );
+  return { ...view, store };
 }
 
 /** Documents of ticket J1, one minute apart, the first the newest. */
@@ -170,6 +175,97 @@ describe('AttachmentsContainer', () => {
     );
     expect(label()).toBe('1-16 of 16');
     expect(tiles()).toHaveLength(16);
+  });
+});
+
+describe('the selection actions', () => {
+  const { Ready, Syncing, Remote } = AttachmentStatus;
+  const dialog = () => screen.getByRole('dialog');
+  const select = (...names: string[]) => {
+    for (const name of names)
+      fireEvent.click(screen.getByRole('button', { name: `Select ${name}` }));
+  };
+
+  it('refuses the whole deletion when one selected attachment may not be deleted, and keeps the selection', async () => {
+    await storeDocuments(harness, ...documents([Ready, Ready, Syncing]));
+    renderCard();
+    await waitFor(() => expect(tiles()).toHaveLength(3));
+    select('photo1.jpg', 'photo2.jpg', 'photo3.jpg');
+    fireEvent.click(screen.getByRole('button', { name: 'Delete selected attachments' }));
+    expect(within(dialog()).getByRole('heading').textContent).toBe('Cannot Delete Attachments');
+    const text = dialog().textContent ?? '';
+    expect(text).toContain(
+      '1 attachment cannot be deleted because it is currently in the following status:',
+    );
+    expect(text).toContain('Syncing');
+    expect(text).toContain('You can only delete attachments that are in these statuses:');
+    expect(document.getElementById('confirm-dialog-ok')).toBeNull();
+    fireEvent.click(document.getElementById('confirm-dialog-cancel') as HTMLElement);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(tiles()).toHaveLength(3);
+    expect(selectedCount()).toBe(3);
+  });
+
+  it('deletes one attachment from its tile after the confirmation and reports it', async () => {
+    await storeDocuments(harness, ...documents([Ready, Ready]));
+    const { store } = renderCard();
+    await waitFor(() => expect(tiles()).toHaveLength(2));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete photo1.jpg' }));
+    expect(dialog().textContent).toContain(
+      'Are you sure you want to delete 1 attachment? This action cannot be undone.',
+    );
+    fireEvent.click(document.getElementById('confirm-dialog-ok') as HTMLElement);
+    await waitFor(() => expect(tileNames()).toEqual(['photo2.jpg']));
+    expect(store.getState().alerts.map((a) => a.message)).toContain(
+      'Success! Successfully removed attachment [photo1.jpg]',
+    );
+  });
+
+  it('refuses to download a selection holding a synced attachment', async () => {
+    await storeDocuments(harness, ...documents([Ready, Remote]));
+    renderCard();
+    await waitFor(() => expect(tiles()).toHaveLength(2));
+    select('photo1.jpg', 'photo2.jpg');
+    fireEvent.click(screen.getByRole('button', { name: 'Download selected attachments' }));
+    expect(within(dialog()).getByRole('heading').textContent).toBe('Cannot Download Attachments');
+    const text = dialog().textContent ?? '';
+    expect(text).toContain(
+      '1 attachment cannot be downloaded because it is currently in the following status:',
+    );
+    expect(text).toContain('Synced');
+    expect(text).toContain('You can only download attachments that are in these statuses:');
+  });
+
+  it.each([
+    ['a ready picture: its resized file', Ready, 'file:///r0'],
+    ['a picture being optimised: its original', AttachmentStatus.PendingOptimization, 'file:///f0'],
+  ])('downloads %s from the tile', async (_case, status, address) => {
+    await storeDocuments(harness, {
+      status,
+      name: 'photo1.jpg',
+      reference: {
+        original: { path: 'lumaro/attachments/J1/photo1.jpg', uri: 'file:///f0' },
+        ...(status === Ready ? { resized: { path: 'r', uri: 'file:///r0' } } : {}),
+      },
+    });
+    const download = vi.spyOn(getAttachmentHandler(), 'downloadFile').mockResolvedValue();
+    renderCard();
+    await waitFor(() => expect(tiles()).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: 'Download photo1.jpg' }));
+    await waitFor(() => expect(download).toHaveBeenCalledWith('J1', 'photo1.jpg', address));
+  });
+
+  it('alerts when the download of one attachment fails', async () => {
+    await storeDocuments(harness, ...documents([Ready]));
+    vi.spyOn(getAttachmentHandler(), 'downloadFile').mockRejectedValue(new Error('no file'));
+    const { store } = renderCard();
+    await waitFor(() => expect(tiles()).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: 'Download photo1.jpg' }));
+    await waitFor(() =>
+      expect(store.getState().alerts.map((a) => a.message)).toContain(
+        'There was an error downloading [photo1.jpg] for ticket [J1]',
+      ),
+    );
   });
 });
 

@@ -1,16 +1,26 @@
-import type { LumaroDriveAttachment, Ticket } from '@lumaro/lmf-data-layer';
+import { NotificationType, type LumaroDriveAttachment, type Ticket } from '@lumaro/lmf-data-layer';
 import Divider from '@mui/material/Divider';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLumAuthentication } from '../../../api/authentication';
 import { FeatureFlagKey } from '../../../api/featureFlags';
 import { useNetworkStatus } from '../../../api/network';
 import { useUserApi } from '../../../api/user';
-import { getSlice, messageBusStore } from '../../../attachments/drive';
-import { selectFlagValue, useAppSelector } from '../../../store';
+import {
+  AttachmentUtilities,
+  getAttachmentHandler,
+  getSlice,
+  messageBusStore,
+} from '../../../attachments/drive';
+import { loadAlert, selectFlagValue, useAppDispatch, useAppSelector } from '../../../store';
 import { getDeviceStore } from '../../../utils/DeviceSpecifications';
 import { FileManager } from '../../../utils/FileManager';
+import { messageOf } from '../../../utils/General';
+import { AppLogger, LogArea } from '../../../utils/logging';
+import { getShareableAttachmentUri } from '../display';
+import { AttachmentsDeleteConfirmDialog, ShareOrDownloadWarningModal } from './AttachmentDialogs';
 import { AttachmentsActionsContainer, LinearProgressWithLabel } from './AttachmentsHeader';
 import { DriveAttachmentsList } from './DriveAttachmentsList';
+import { SelectedItemsActions } from './SelectedItemsActions';
 import {
   DESKTOP_PAGE_SIZE,
   MOBILE_PAGE_SIZE,
@@ -34,6 +44,14 @@ export interface AttachmentsContainerProps {
 
 const NO_SELECTION: Selection = new Map();
 
+interface PendingDeletion {
+  allowedDeletions: LumaroDriveAttachment[];
+  notAllowedDeletions: LumaroDriveAttachment[];
+  jobId: string;
+}
+
+const log = () => AppLogger.use(LogArea.AttachmentComponents);
+
 /**
  * The drive attachments card of one ticket: the slice's list with its
  * processing progress, a status filter, paging and selection.
@@ -44,7 +62,8 @@ export function AttachmentsContainer({ ticket }: AttachmentsContainerProps) {
   );
   const jobId = ticket.jobid ?? '';
   const customerId = ticket.customerid ?? '';
-  const { isMobile } = getDeviceStore();
+  const { isMobile, isIos } = getDeviceStore();
+  const dispatch = useAppDispatch();
   const pageSize = isMobile ? MOBILE_PAGE_SIZE : DESKTOP_PAGE_SIZE;
   const { isOnline } = useNetworkStatus();
   const userApi = useUserApi();
@@ -60,7 +79,9 @@ export function AttachmentsContainer({ ticket }: AttachmentsContainerProps) {
   const [filters, setFilters] = useState<string[]>([]);
   const [page, setPage] = useState(1);
   const [selection, setSelection] = useState<Selection>(NO_SELECTION);
-  const [loadingItems] = useState<Record<string, boolean>>({});
+  const [loadingItems, setLoadingItems] = useState<Record<string, boolean>>({});
+  const [pendingDeletion, setPendingDeletion] = useState<PendingDeletion | undefined>();
+  const [refusedStatuses, setRefusedStatuses] = useState<string[]>([]);
   const [, setLightboxIndex] = useState(-1);
   const [, setPdfAttachment] = useState<LumaroDriveAttachment | undefined>();
 
@@ -104,7 +125,94 @@ export function AttachmentsContainer({ ticket }: AttachmentsContainerProps) {
     },
     [attachments],
   );
-  const noAction = useCallback(() => undefined, []);
+  const alert = useCallback(
+    (message: string, type: NotificationType) =>
+      dispatch(loadAlert({ message, type, status: 'UNREAD', mobileid: ticket.mobileid })),
+    [dispatch, ticket.mobileid],
+  );
+
+  const requestDelete = useCallback(
+    (items: readonly LumaroDriveAttachment[]) =>
+      setPendingDeletion({
+        allowedDeletions: items.filter((item) => AttachmentUtilities.canDelete(item)),
+        notAllowedDeletions: items.filter((item) => !AttachmentUtilities.canDelete(item)),
+        jobId,
+      }),
+    [jobId],
+  );
+  const onDelete = useCallback(
+    (attachment: LumaroDriveAttachment) => requestDelete([attachment]),
+    [requestDelete],
+  );
+  const selectedAttachments = () => attachments.filter((item) => selection.has(item._id ?? ''));
+
+  const confirmDelete = async () => {
+    const pending = pendingDeletion;
+    if (!pending || pending.allowedDeletions.length === 0) return;
+    setPendingDeletion(undefined);
+    const { allowedDeletions } = pending;
+    setLoadingItems(Object.fromEntries(allowedDeletions.map((item) => [item._id ?? '', true])));
+    try {
+      await getSlice(pending.jobId, customerId).deleteFile(...allowedDeletions);
+      const [only] = allowedDeletions;
+      alert(
+        allowedDeletions.length === 1
+          ? `Success! Successfully removed attachment [${only?.name ?? ''}]`
+          : `Success! Successfully removed ${allowedDeletions.length} attachments`,
+        NotificationType.Success,
+      );
+      setSelection(NO_SELECTION);
+    } catch (error) {
+      // The user is told, and keeps the selection to try again.
+      log().error('Error deleting attachments', { error });
+      alert(messageOf(error) ?? 'Error deleting attachments', NotificationType.Validation);
+    } finally {
+      setLoadingItems({});
+    }
+  };
+
+  const onShareOrDownload = useCallback(
+    async (attachment: LumaroDriveAttachment) => {
+      const name = attachment.name ?? '';
+      try {
+        const address = await getShareableAttachmentUri(attachment, signIn.current.userApi);
+        await getAttachmentHandler().downloadFile(jobId, name, address);
+      } catch (error) {
+        const message = `There was an error downloading [${name}] for ticket [${jobId}]`;
+        log().error(message, { error });
+        alert(message, NotificationType.Validation);
+      }
+    },
+    [alert, jobId],
+  );
+
+  const shareOrDownloadSelection = async () => {
+    const byId = new Map(attachments.map((item) => [item._id ?? '', item]));
+    const refused = [...selection.values()]
+      .filter((entry) => !entry.canShareOrDownload)
+      .flatMap((entry) => {
+        const item = byId.get(entry.id);
+        return item ? [String(item.status)] : [];
+      });
+    if (refused.length > 0) {
+      setRefusedStatuses(refused);
+      return;
+    }
+    try {
+      const chosen = selectedAttachments();
+      const addresses = await Promise.all(
+        chosen.map((item) => getShareableAttachmentUri(item, signIn.current.userApi)),
+      );
+      await getAttachmentHandler().downloadFiles(
+        jobId,
+        chosen.map((item, i) => ({ name: item.name ?? '', contentURI: addresses[i] ?? '' })),
+      );
+    } catch (error) {
+      log().error('There was an error downloading the selected attachments', { error });
+    }
+  };
+
+  const entries = [...selection.values()];
 
   return (
     <div className="attachments-container">
@@ -117,6 +225,18 @@ export function AttachmentsContainer({ ticket }: AttachmentsContainerProps) {
         onSelectItemsClick={() => setSelection((current) => selectAll(current, visible))}
         pagination={pagination}
         onPageChange={setPage}
+        actions={
+          selection.size > 0 ? (
+            <SelectedItemsActions
+              canDeleteAnySelectedItems={entries.some((entry) => entry.canDelete)}
+              canShareOrDownloadAnySelectedItems={entries.some((entry) => entry.canShareOrDownload)}
+              isMobile={isMobile}
+              isIos={isIos}
+              onDeleteSelectedItemsClick={() => requestDelete(selectedAttachments())}
+              onShareOrDownloadSelectedItemsClick={() => void shareOrDownloadSelection()}
+            />
+          ) : null
+        }
       />
       {progress === undefined ? <Divider /> : <LinearProgressWithLabel value={progress} />}
       <DriveAttachmentsList
@@ -128,12 +248,28 @@ export function AttachmentsContainer({ ticket }: AttachmentsContainerProps) {
         isLoading={loading}
         isMobile={isMobile}
         loadingItems={loadingItems}
-        onDelete={noAction}
+        onDelete={onDelete}
         onImageClick={onImageClick}
         onSelect={onSelect}
-        onShareOrDownload={noAction}
+        onShareOrDownload={(attachment) => void onShareOrDownload(attachment)}
         selectedItems={selection}
       />
+      {pendingDeletion ? (
+        <AttachmentsDeleteConfirmDialog
+          allowedDeletions={pendingDeletion.allowedDeletions}
+          notAllowedDeletions={pendingDeletion.notAllowedDeletions}
+          onCancel={() => setPendingDeletion(undefined)}
+          onConfirm={() => void confirmDelete()}
+        />
+      ) : null}
+      {refusedStatuses.length > 0 ? (
+        <ShareOrDownloadWarningModal
+          warningStatuses={refusedStatuses}
+          isIos={isIos}
+          watermarking={watermarking}
+          onCancel={() => setRefusedStatuses([])}
+        />
+      ) : null}
     </div>
   );
 }
