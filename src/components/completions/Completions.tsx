@@ -266,6 +266,7 @@ export function Completions({
           <LumTextarea
             label="Internal Remarks"
             labelPlacement="floating"
+            fill="outline"
             name="internalremarks"
             id="header-internalremarks"
             rows={2}
@@ -277,6 +278,7 @@ export function Completions({
         <LumTextarea
           label="External Remarks"
           labelPlacement="floating"
+          fill="outline"
           name="externalremarks"
           id="header-remarks"
           rows={2}
