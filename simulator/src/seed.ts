@@ -317,7 +317,7 @@ export const MISC_TEMPLATE = [
   '<div id="misc-job"><b>Job:</b> {ticket.jobid}</div>',
   '<div id="misc-due"><b>Due:</b> {DtWrap.format(ticket.duedt, "MM/DD/YYYY")}</div>',
   '<div id="misc-kind">{ticket.isproject ? "Project" : "Standard"} ticket</div>',
-  '<label>Crew size</label><input name="crewsize" type="number"/>',
+  '<label>Crew size <input name="crewsize" type="number"/></label>',
   '</LumaroCommon.LumCardContent>',
   '</LumaroCommon.LumCard>',
 ].join('');

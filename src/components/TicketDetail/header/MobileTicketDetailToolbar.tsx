@@ -12,6 +12,7 @@ import { useEffect, useState } from 'react';
 import { TicketActionType } from '../../../api/services/TicketActionType';
 import { IconButton } from '../../common';
 import { TicketActionIcons, TicketActionMenu, TicketActionSlideout } from '../actions';
+import { countedName } from './TicketDetailHeader';
 import { ticketBarFlags, useTicketActions, type AddActivity } from './useTicketActions';
 import './ticketHeader.css';
 
@@ -111,7 +112,7 @@ export function MobileTicketDetailToolbar(props: MobileTicketDetailToolbarProps)
         {props.isAllowAttachments ? (
           <IconButton
             size="large"
-            aria-label="Attachments"
+            aria-label={countedName('Attachments', attachments)}
             icon={<AttachFile />}
             badgeContent={attachments}
             onClick={() => actions.onAction(TicketActionType.AddAttachment)}
@@ -119,7 +120,7 @@ export function MobileTicketDetailToolbar(props: MobileTicketDetailToolbarProps)
         ) : null}
         <IconButton
           size="large"
-          aria-label="Notes"
+          aria-label={countedName('Notes', notesCount)}
           className="mobile-ticket-toolbar__notes"
           icon={<TicketActionIcons.Note />}
           badgeContent={notesCount}

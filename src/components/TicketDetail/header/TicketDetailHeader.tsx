@@ -77,6 +77,12 @@ export interface TicketDetailHeaderProps {
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
+/** A badge button's name holds the count it shows, as the badge writes it. */
+export function countedName(label: string, count: unknown): string {
+  if (typeof count !== 'number' || !Number.isFinite(count)) return label;
+  return `${count > 9999 ? '9999+' : String(count)} ${label}`;
+}
+
 /** The ticket's toolbar: its identity, its next work step and its actions. */
 export function TicketDetailHeader(props: TicketDetailHeaderProps) {
   const {
@@ -204,7 +210,7 @@ export function TicketDetailHeader(props: TicketDetailHeaderProps) {
         {props.isAllowAttachments ? (
           <TicketToolbarButton
             icon={<AttachFile />}
-            aria-label="Attachments"
+            aria-label={countedName('Attachments', ticket.attachmentCount)}
             badgeContent={ticket.attachmentCount}
             onDisplayChange={foldable(TicketToolbarKey.Attachment)}
             onClick={() => actions.onAction(TicketActionType.AddAttachment)}
@@ -214,7 +220,7 @@ export function TicketDetailHeader(props: TicketDetailHeaderProps) {
         ) : null}
         <TicketToolbarButton
           icon={<TicketActionIcons.Note />}
-          aria-label="Notes"
+          aria-label={countedName('Notes', notesCount)}
           badgeContent={notesCount}
           onDisplayChange={foldable(TicketToolbarKey.Notes)}
           onClick={() => actions.onAction(TicketActionType.AddNote)}

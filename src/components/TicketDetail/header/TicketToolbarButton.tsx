@@ -89,6 +89,8 @@ export function TicketToolbarButton({
       sx={[{ textTransform: 'uppercase' }, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])]}
     >
       <span className="ticket-toolbar-button__icon">{shownIcon}</span>
+      {/* The space keeps a badge's count and the label apart in the button's text. */}
+      {children ? ' ' : null}
       {children ? <span className="ticket-toolbar-button__label">{children}</span> : null}
     </Button>
   );

@@ -203,6 +203,7 @@ describe('the slide-out', () => {
   it.each<[string, string | null, boolean]>([
     [TicketActionType.AddNote, 'note-container', true],
     [TicketActionType.AddContact, 'contact-container', true],
+    [TicketActionType.ViewCompletionHistory, null, true],
     [TicketActionType.Hold, null, false],
     [TicketActionType.ViewDigSite, null, false],
     [TicketActionType.ViewAttachments, null, false],

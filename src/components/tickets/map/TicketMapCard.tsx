@@ -245,7 +245,8 @@ export function TicketMapCard({
           {ticket ? (
             <IconLabelButton
               id="zoomToTicket"
-              aria-label="Zoom to ticket"
+              // The name holds the job id the button shows.
+              aria-label={`Zoom to ticket ${ticket.jobid ?? ''}`.trim()}
               label={ticket.jobid ?? ''}
               labelVisibility="hideOnMobile"
               size="default"
