@@ -64,3 +64,4 @@ export type { SyncServices, SyncThunk, SyncThunkExtra, StepContext } from './typ
 export { CompletionParser, completionSyncActions } from './uploads';
 export type { CompletionHistoryEntry } from './uploads';
 export { resolveSyncServices } from './services';
+export { syncResetActions } from './reset';

@@ -3,6 +3,7 @@ import { AttachmentsContainer } from '../../components/Attachments';
 import { Logout, MainMenu } from '../../components/Menu';
 import { PreferencesModal } from '../../components/Preferences';
 import { RemindersPopover } from '../../components/reminders';
+import { NetworkIcon, SyncStatusDialog } from '../../components/SyncStatus';
 import { TicketActionSlideout } from '../../components/TicketDetail/actions';
 import type { TicketDetailSlots } from '../../components/TicketDetail/slots';
 import type { ShellScreens } from './shellScreens';
@@ -17,6 +18,8 @@ export const installedScreens: ShellScreens = {
   Updater,
   TicketActionSlideout,
   RemindersPopover,
+  SyncStatusDialog,
+  NetworkIcon,
 };
 
 /** The panels of neighbouring features that the ticket detail and its slide-out show. */
