@@ -21,8 +21,30 @@ interface SeedModule {
   notices(list: object[]): Promise<string[]>;
   templates(list: object[]): Promise<void>;
   reminders(list: object[]): Promise<void>;
+  heldTicketJobId(): Promise<string>;
   allReminders(): Promise<Array<{ remindernotifications?: Array<{ status?: string }> }>>;
   enableReminders(): Promise<void>;
+}
+
+/** Serious or critical findings inside one part of the page (the rest belongs to other screens). */
+async function seriousAxeViolationsIn(page: Page, selector: string): Promise<string[]> {
+  await seriousAxeViolations(page).catch(() => undefined);
+  return page.evaluate(async (include) => {
+    interface Violation {
+      id: string;
+      impact: string;
+      nodes: { target: string[] }[];
+    }
+    const axe = (
+      window as unknown as {
+        axe: { run(c: object): Promise<{ violations: Violation[] }> };
+      }
+    ).axe;
+    const result = await axe.run({ include: [[include]] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  }, selector);
 }
 
 let seedScript = '';
@@ -151,11 +173,23 @@ describe('the notification inbox and the reminders in Chromium', () => {
     await waitForRoute(page, `/notifications/${syncId}`);
   });
 
-  it('snoozes a past-due reminder from the header popover', async () => {
+  it('adds a reminder to a ticket from its detail and snoozes it from the header popover', async () => {
     const { page, sim } = session;
     await page.setViewportSize({ width: 1280, height: 800 });
     sim.flags.set('Lumaro-Field-Reminders', true);
     await seed(page, 'templates', [
+      {
+        name: 'Reminder form',
+        template_type: 'REMINDERCOMMON',
+        template_id: 'F1',
+        json: '{"name": "{{{name}}}", "remarks": "{{{data.reminderaction}}}"}',
+        content: `<form id="reminder-form">
+  <label>Title <input name="name" value="{{name}}" required></label>
+  <label>Due <input name="duedtutc" type="datetime-local"></label>
+  <input type="hidden" name="remindernotificationtype" value="EMAIL">
+  <label>Remarks <textarea name="reminderaction">{{remarks}}</textarea></label>
+</form>`,
+      },
       {
         name: 'Reminder notification',
         template_type: 'REMINDERNOTIFICATION',
@@ -164,46 +198,71 @@ describe('the notification inbox and the reminders in Chromium', () => {
         content: '<p><a href="#"><span>Ticket {{job}}</span></a> <b>{{name}}</b> due {{due}}</p>',
       },
     ]);
-    await seed(page, 'reminders', [
-      {
-        reminderid: 'e2e-1',
-        customerid: 'LUMDEMO',
-        remindertype: 'JOBID',
-        context: '2501',
-        name: 'Call the owner',
-        creationdtutc: new Date(Date.now() - 86_400_000).toISOString(),
-        duedtutc: new Date(Date.now() - 3_600_000).toISOString(),
-        remindernotifications: [
-          {
-            status: 'QUEUE',
-            remindernotificationtype: 'EMAIL',
-            reminderdtutc: new Date(Date.now() - 3_600_000).toISOString(),
-          },
-        ],
-      },
-    ]);
     await seed(page, 'enableReminders');
+    const jobid = await seed(page, 'heldTicketJobId');
+    expect(jobid).not.toBe('');
     await page.reload();
+    await page.goto(`${session.url}#/ticketdetail/${jobid}`);
+    const open = page.locator('[aria-label="Reminders"]:not(#open-reminders)').first();
+    await open.waitFor({ state: 'visible', timeout: 30_000 });
+    await open.click();
+    const card = page.locator('#ticket-reminders');
+    await card.waitFor({ state: 'visible', timeout: 20_000 });
+    await card.locator('#openReminderForm').first().click();
+    const title = page.locator('#reminder-container input[name="name"]');
+    await title.waitFor({ state: 'visible', timeout: 20_000 });
+    await title.fill('Call "the" owner');
+    // An hour ago, in the field's local time: past due at once.
+    const due = await page.evaluate(() => {
+      const d = new Date(Date.now() - 3_600_000);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}`;
+    });
+    await page.locator('#reminder-container input[name="duedtutc"]').fill(due);
+    await page.locator('#reminder-container textarea').fill('first line\nsecond line');
+    await shoot(page, 'reminder-add-1280');
+    expect(await seriousAxeViolationsIn(page, '.reminder-add-edit')).toEqual([]);
+    await page.locator('#reminderSaveBtn').click();
+    await expect
+      .poll(() => page.getByText('Successfully created reminder!').count(), { timeout: 20_000 })
+      .toBeGreaterThan(0);
+    await expect
+      .poll(() => card.getByText('Call "the" owner').count(), { timeout: 20_000 })
+      .toBe(1);
+    await shoot(page, 'reminder-card-1280');
+    // The ticket's action slide-out covers the header; it closes first.
+    await page
+      .locator('#ticket-action-slideout')
+      .getByRole('button', { name: /close/i })
+      .first()
+      .click();
+    await page.locator('#ticket-action-slideout').waitFor({ state: 'detached', timeout: 20_000 });
+
     const button = page.locator('#open-reminders');
-    await button.waitFor({ state: 'visible', timeout: 30_000 });
-    await expect.poll(() => page.locator('#reminder-badge').textContent()).toBe('1');
+    await expect
+      .poll(() => page.locator('#reminder-badge').textContent(), { timeout: 40_000 })
+      .toBe('1');
     await button.click();
     const popover = page.locator('#reminders-popover');
     await expect
       .poll(() => popover.getByTestId('reminder-content').textContent(), { timeout: 20_000 })
-      .toContain('Call the owner');
+      .toContain('Call "the" owner');
     await shoot(page, 'reminders-popover-1280');
     expect(await seriousAxeViolations(page)).toEqual([]);
     await popover.getByLabel('Snooze for').selectOption('60');
     await popover.getByRole('button', { name: 'Snooze' }).click();
     await expect
-      .poll(() => page.getByText('Successfully snoozed reminder!').count())
+      .poll(() => page.getByText('Successfully snoozed reminder!').count(), { timeout: 20_000 })
       .toBeGreaterThan(0);
     await expect
-      .poll(async () =>
-        (await seed(page, 'allReminders'))[0]?.remindernotifications?.map((n) => n.status),
+      .poll(
+        async () =>
+          (await seed(page, 'allReminders'))[0]?.remindernotifications?.map((n) => n.status),
+        { timeout: 20_000 },
       )
       .toEqual(['SNOOZE', 'QUEUE']);
-    await expect.poll(() => popover.getByRole('button', { name: 'Snooze' }).count()).toBe(0);
+    await expect
+      .poll(() => popover.getByRole('button', { name: 'Snooze' }).count(), { timeout: 20_000 })
+      .toBe(0);
   });
 });

@@ -70,6 +70,30 @@ export async function reminders(list: Array<Partial<Reminder>>): Promise<void> {
   await saved(context);
 }
 
+/** A held ticket of the preference's mobile: a downloaded one, else one written here. */
+export async function heldTicketJobId(): Promise<string> {
+  const mobileid = await mobileId();
+  const context = new PageMainContext();
+  const held = (await context.tickets.all()).find(
+    (t) => t.mobileid === mobileid && t.status === 'A',
+  );
+  if (held?.jobid) return String(held.jobid);
+  const jobid = 'E2E-REMINDER-1';
+  await context.tickets.add({
+    customerid: 'LUMDEMO',
+    jobid,
+    mobileid,
+    status: 'A',
+    ticketid: 990001,
+    priority: 'Normal',
+    address: '1 Main St',
+    city: 'Springfield',
+    state: 'IL',
+  } as never);
+  await saved(context);
+  return jobid;
+}
+
 export async function allReminders(): Promise<Reminder[]> {
   return new PageMainContext().reminders.all();
 }

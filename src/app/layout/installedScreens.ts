@@ -2,7 +2,7 @@ import { AboutModal, AccountPanel, Updater } from '../../components/About';
 import { AttachmentsContainer } from '../../components/Attachments';
 import { Logout, MainMenu } from '../../components/Menu';
 import { PreferencesModal } from '../../components/Preferences';
-import { RemindersPopover } from '../../components/reminders';
+import { RemindersPopover, TicketRemindersContainer } from '../../components/reminders';
 import { NetworkIcon, SyncStatusDialog } from '../../components/SyncStatus';
 import { TicketActionSlideout } from '../../components/TicketDetail/actions';
 import type { TicketDetailSlots } from '../../components/TicketDetail/slots';
@@ -25,4 +25,5 @@ export const installedScreens: ShellScreens = {
 /** The panels of neighbouring features that the ticket detail and its slide-out show. */
 export const installedTicketDetailSlots: Partial<TicketDetailSlots> = {
   AttachmentsContainer,
+  TicketRemindersContainer,
 };

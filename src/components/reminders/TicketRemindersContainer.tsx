@@ -10,7 +10,7 @@ import {
   useAppSelector,
 } from '../../store';
 import { DeviceUtil } from '../../utils/DeviceUtil';
-import { LumButton, LumCard, LumCardContent, LumCardHeader, LumIcon } from '../common';
+import { LumButton, LumCard, LumCardContent, LumIcon } from '../common';
 import { ReminderAddEdit } from './ReminderAddEdit';
 import { ReminderScreenTexts, isLocked } from './reminderRules';
 import { TicketRemindersList } from './TicketRemindersList';
@@ -117,11 +117,11 @@ export function TicketRemindersContainer({ ticket, className }: TicketRemindersC
       className={['ticket-reminders', className].filter(Boolean).join(' ')}
     >
       <LumCard>
-        <LumCardHeader className="ticket-reminders-header">
+        <div className="ticket-reminders-header">
           <LumIcon name="calendar" />
           <h2 className="ticket-reminders-title">Reminders</h2>
           <span className="ticket-reminders-add">{add(false)}</span>
-        </LumCardHeader>
+        </div>
         <LumCardContent>
           <hr />
           {!loading && reminders.length === 0 ? (
