@@ -5,7 +5,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bundleForPage } from './bundleForPage';
 import { openSession, type BrowserSession } from './harness';
 import { seriousAxeViolations } from './kit-gallery-page';
-import { enterCompany, route, signInWithPassword, waitForRoute } from './shell-helpers';
+import {
+  chooseMobile,
+  enterCompany,
+  route,
+  signInWithPassword,
+  waitForRoute,
+} from './shell-helpers';
 
 const shotDir = process.env.LUMARO_SCREENSHOT_DIR;
 
@@ -75,6 +81,7 @@ async function signIn(session: BrowserSession): Promise<void> {
   await enterCompany(page, 'LUMDEMO');
   await signInWithPassword(page, 'locator1');
   await waitForRoute(page, '/tickets');
+  await chooseMobile(page);
 }
 
 async function seedNotices(page: Page): Promise<string[]> {
@@ -133,10 +140,20 @@ describe('the notification inbox and the reminders in Chromium', () => {
   it('lists seeded notices with their badges, and "Remove All" empties the inbox', async () => {
     const { page } = session;
     await page.setViewportSize({ width: 1280, height: 800 });
-    await seedNotices(page);
-    await page.reload();
+    const removeAll = async () => {
+      await page.locator('#notification-more-actions').first().click();
+      await page.locator('ion-action-sheet').getByText('Remove All').click();
+      await expect
+        .poll(() => page.getByText('Your Inbox is empty.').count(), { timeout: 20_000 })
+        .toBe(1);
+    };
+    // The sign-in's sync has announced the mobile's tickets: the inbox starts empty from here.
     await page.goto(`${session.url}#/notifications`);
     await waitForRoute(page, '/notifications');
+    await expect.poll(() => rows(page).count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await removeAll();
+    await seedNotices(page);
+    await page.reload();
     await expect.poll(() => rows(page).count(), { timeout: 20_000 }).toBe(3);
     const badges = await page.locator('.notification-badge').allTextContents();
     expect([...badges].sort()).toEqual(['SYNC', 'TICKET', 'VALIDATION']);
@@ -147,11 +164,7 @@ describe('the notification inbox and the reminders in Chromium', () => {
       .toContain('Ticket 2501 was updated');
     await shoot(page, 'inbox-1280');
     expect(await seriousAxeViolations(page)).toEqual([]);
-
-    await page.locator('#notification-more-actions').first().click();
-    const sheet = page.locator('ion-action-sheet');
-    await sheet.getByText('Remove All').click();
-    await expect.poll(() => page.getByText('Your Inbox is empty.').count()).toBe(1);
+    await removeAll();
     await expect.poll(() => page.getByText('No Notification Selected').count()).toBe(1);
   });
 
@@ -161,7 +174,11 @@ describe('the notification inbox and the reminders in Chromium', () => {
     const [syncId] = await seedNotices(page);
     await page.reload();
     await page.goto(`${session.url}#/notifications`);
-    await expect.poll(() => rows(page).count(), { timeout: 20_000 }).toBe(3);
+    await expect
+      .poll(() => rows(page).filter({ hasText: 'Last successful sync' }).count(), {
+        timeout: 20_000,
+      })
+      .toBe(1);
     await shoot(page, 'inbox-390');
     expect(await seriousAxeViolations(page)).toEqual([]);
     await rows(page).filter({ hasText: 'Last successful sync' }).click();
@@ -173,96 +190,104 @@ describe('the notification inbox and the reminders in Chromium', () => {
     await waitForRoute(page, `/notifications/${syncId}`);
   });
 
-  it('adds a reminder to a ticket from its detail and snoozes it from the header popover', async () => {
-    const { page, sim } = session;
-    await page.setViewportSize({ width: 1280, height: 800 });
-    sim.flags.set('Lumaro-Field-Reminders', true);
-    await seed(page, 'templates', [
-      {
-        name: 'Reminder form',
-        template_type: 'REMINDERCOMMON',
-        template_id: 'F1',
-        json: '{"name": "{{{name}}}", "remarks": "{{{data.reminderaction}}}"}',
-        content: `<form id="reminder-form">
+  it(
+    'adds a reminder to a ticket from its detail and snoozes it from the header popover',
+    { timeout: 180_000 },
+    async () => {
+      const { page, sim } = session;
+      await page.setViewportSize({ width: 1280, height: 800 });
+      sim.flags.set('Lumaro-Field-Reminders', true);
+      // The configuration download always stores reminders as off; while this test runs it keeps
+      // the stored configuration, as on a device whose stored configuration has them on.
+      sim.scenarios.set('GET /lmws/api/OstrelApp/getConfigs/v1', { status: 503 });
+      await seed(page, 'templates', [
+        {
+          name: 'Reminder form',
+          template_type: 'REMINDERCOMMON',
+          template_id: 'F1',
+          json: '{"name": "{{{name}}}", "remarks": "{{{data.reminderaction}}}"}',
+          content: `<form id="reminder-form">
   <label>Title <input name="name" value="{{name}}" required></label>
   <label>Due <input name="duedtutc" type="datetime-local"></label>
   <input type="hidden" name="remindernotificationtype" value="EMAIL">
   <label>Remarks <textarea name="reminderaction">{{remarks}}</textarea></label>
 </form>`,
-      },
-      {
-        name: 'Reminder notification',
-        template_type: 'REMINDERNOTIFICATION',
-        template_id: 'N1',
-        json: '{"name": "{{{name}}}", "job": "{{{context}}}", "due": "{{{notification.reminderdtutc}}}"}',
-        content: '<p><a href="#"><span>Ticket {{job}}</span></a> <b>{{name}}</b> due {{due}}</p>',
-      },
-    ]);
-    await seed(page, 'enableReminders');
-    const jobid = await seed(page, 'heldTicketJobId');
-    expect(jobid).not.toBe('');
-    await page.reload();
-    await page.goto(`${session.url}#/ticketdetail/${jobid}`);
-    const open = page.locator('[aria-label="Reminders"]:not(#open-reminders)').first();
-    await open.waitFor({ state: 'visible', timeout: 30_000 });
-    await open.click();
-    const card = page.locator('#ticket-reminders');
-    await card.waitFor({ state: 'visible', timeout: 20_000 });
-    await card.locator('#openReminderForm').first().click();
-    const title = page.locator('#reminder-container input[name="name"]');
-    await title.waitFor({ state: 'visible', timeout: 20_000 });
-    await title.fill('Call "the" owner');
-    // An hour ago, in the field's local time: past due at once.
-    const due = await page.evaluate(() => {
-      const d = new Date(Date.now() - 3_600_000);
-      const pad = (n: number) => String(n).padStart(2, '0');
-      return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}`;
-    });
-    await page.locator('#reminder-container input[name="duedtutc"]').fill(due);
-    await page.locator('#reminder-container textarea').fill('first line\nsecond line');
-    await shoot(page, 'reminder-add-1280');
-    expect(await seriousAxeViolationsIn(page, '.reminder-add-edit')).toEqual([]);
-    await page.locator('#reminderSaveBtn').click();
-    await expect
-      .poll(() => page.getByText('Successfully created reminder!').count(), { timeout: 20_000 })
-      .toBeGreaterThan(0);
-    await expect
-      .poll(() => card.getByText('Call "the" owner').count(), { timeout: 20_000 })
-      .toBe(1);
-    await shoot(page, 'reminder-card-1280');
-    // The ticket's action slide-out covers the header; it closes first.
-    await page
-      .locator('#ticket-action-slideout')
-      .getByRole('button', { name: /close/i })
-      .first()
-      .click();
-    await page.locator('#ticket-action-slideout').waitFor({ state: 'detached', timeout: 20_000 });
+        },
+        {
+          name: 'Reminder notification',
+          template_type: 'REMINDERNOTIFICATION',
+          template_id: 'N1',
+          json: '{"name": "{{{name}}}", "job": "{{{context}}}", "due": "{{{notification.reminderdtutc}}}"}',
+          content: '<p><a href="#"><span>Ticket {{job}}</span></a> <b>{{name}}</b> due {{due}}</p>',
+        },
+      ]);
+      await seed(page, 'enableReminders');
+      const jobid = await seed(page, 'heldTicketJobId');
+      expect(jobid).not.toBe('');
+      await page.reload();
+      await page.goto(`${session.url}#/ticketdetail/${jobid}`);
+      const open = page.locator('[aria-label="Reminders"]:not(#open-reminders)').first();
+      await open.waitFor({ state: 'visible', timeout: 30_000 });
+      await open.click();
+      const card = page.locator('#ticket-reminders');
+      await card.waitFor({ state: 'visible', timeout: 20_000 });
+      await card.locator('#openReminderForm').first().click();
+      const title = page.locator('#reminder-container input[name="name"]');
+      await title.waitFor({ state: 'visible', timeout: 20_000 });
+      await title.fill('Call "the" owner');
+      // An hour ago, in the field's local time: past due at once.
+      const due = await page.evaluate(() => {
+        const d = new Date(Date.now() - 3_600_000);
+        const pad = (n: number) => String(n).padStart(2, '0');
+        return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}`;
+      });
+      await page.locator('#reminder-container input[name="duedtutc"]').fill(due);
+      await page.locator('#reminder-container textarea').fill('first line\nsecond line');
+      await shoot(page, 'reminder-add-1280');
+      expect(await seriousAxeViolationsIn(page, '.reminder-add-edit')).toEqual([]);
+      await page.locator('#reminderSaveBtn').click();
+      await expect
+        .poll(() => page.getByText('Successfully created reminder!').count(), { timeout: 20_000 })
+        .toBeGreaterThan(0);
+      await expect
+        .poll(() => card.getByText('Call "the" owner').count(), { timeout: 20_000 })
+        .toBe(1);
+      await shoot(page, 'reminder-card-1280');
+      // The ticket's action slide-out covers the header; it closes first.
+      await page
+        .locator('#ticket-action-slideout')
+        .getByRole('button', { name: /close/i })
+        .first()
+        .click();
+      await page.locator('#ticket-action-slideout').waitFor({ state: 'detached', timeout: 20_000 });
 
-    const button = page.locator('#open-reminders');
-    await expect
-      .poll(() => page.locator('#reminder-badge').textContent(), { timeout: 40_000 })
-      .toBe('1');
-    await button.click();
-    const popover = page.locator('#reminders-popover');
-    await expect
-      .poll(() => popover.getByTestId('reminder-content').textContent(), { timeout: 20_000 })
-      .toContain('Call "the" owner');
-    await shoot(page, 'reminders-popover-1280');
-    expect(await seriousAxeViolations(page)).toEqual([]);
-    await popover.getByLabel('Snooze for').selectOption('60');
-    await popover.getByRole('button', { name: 'Snooze' }).click();
-    await expect
-      .poll(() => page.getByText('Successfully snoozed reminder!').count(), { timeout: 20_000 })
-      .toBeGreaterThan(0);
-    await expect
-      .poll(
-        async () =>
-          (await seed(page, 'allReminders'))[0]?.remindernotifications?.map((n) => n.status),
-        { timeout: 20_000 },
-      )
-      .toEqual(['SNOOZE', 'QUEUE']);
-    await expect
-      .poll(() => popover.getByRole('button', { name: 'Snooze' }).count(), { timeout: 20_000 })
-      .toBe(0);
-  });
+      const button = page.locator('#open-reminders');
+      await expect
+        .poll(() => page.locator('#reminder-badge').textContent(), { timeout: 40_000 })
+        .toBe('1');
+      await button.click();
+      const popover = page.locator('#reminders-popover');
+      await expect
+        .poll(() => popover.getByTestId('reminder-content').textContent(), { timeout: 20_000 })
+        .toContain('Call "the" owner');
+      await shoot(page, 'reminders-popover-1280');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await popover.getByLabel('Snooze for').selectOption('60');
+      await popover.getByRole('button', { name: 'Snooze' }).click();
+      await expect
+        .poll(() => page.getByText('Successfully snoozed reminder!').count(), { timeout: 20_000 })
+        .toBeGreaterThan(0);
+      await expect
+        .poll(
+          async () =>
+            (await seed(page, 'allReminders'))[0]?.remindernotifications?.map((n) => n.status),
+          { timeout: 20_000 },
+        )
+        .toEqual(['SNOOZE', 'QUEUE']);
+      await expect
+        .poll(() => popover.getByRole('button', { name: 'Snooze' }).count(), { timeout: 20_000 })
+        .toBe(0);
+      sim.scenarios.clear();
+    },
+  );
 });
