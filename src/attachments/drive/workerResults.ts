@@ -210,24 +210,47 @@ async function onMetaData(
   }
 }
 
+/**
+ * The common start of a worker's answer about one document: its batch step is
+ * done whatever happened; a failed job marks the document FAILED. Answers the
+ * document to go on with, or nothing when there is none or the job failed.
+ */
+async function openWorkerReply(
+  message: { id?: string; batchId?: string } | undefined,
+  error: unknown,
+  topic: MessageBusTopic,
+  failureText: string,
+): Promise<
+  { id: string; context: AttachmentsDataContext; document: LumaroDriveAttachment } | undefined
+> {
+  const id = message?.id;
+  if (!id) return undefined;
+  const { context, document } = await readDocument(id);
+  if (message.batchId) messageBusStore.markComplete(message.batchId, id, topic);
+  if (!document) return undefined;
+  if (error) {
+    AppLogger.use(LogArea.LumaroDrive).error(failureText, { extra: { error } });
+    document.status = AttachmentStatus.Failed;
+    await saveAndShow(context, document);
+    resetDelightOnCameraPostProcessFailure(document);
+    return undefined;
+  }
+  return { id, context, document };
+}
+
 async function onResize(
   message: ImageResizeReply | ImageResizeRequest | undefined,
   error: unknown,
 ): Promise<void> {
-  const id = message?.id;
-  if (!id) return;
+  const opened = await openWorkerReply(
+    message,
+    error,
+    MessageBusTopic.ImageResize,
+    'Error from Image Resize Recieved',
+  );
+  if (!opened) return;
+  const { id, context, document } = opened;
   const logger = AppLogger.use(LogArea.LumaroDrive);
-  const { context, document } = await readDocument(id);
-  if (message.batchId)
-    messageBusStore.markComplete(message.batchId, id, MessageBusTopic.ImageResize);
-  if (!document) return;
-  if (error) {
-    logger.error('Error from Image Resize Recieved', { extra: { error } });
-    document.status = AttachmentStatus.Failed;
-    await saveAndShow(context, document);
-    resetDelightOnCameraPostProcessFailure(document);
-    return;
-  }
   const rules = pipeline().rules();
   try {
     const written = await rules.writeResizedResult(
@@ -276,20 +299,15 @@ async function onWatermark(
   message: ImageWatermarkReply | ImageWatermarkRequest | undefined,
   error: unknown,
 ): Promise<void> {
-  const id = message?.id;
-  if (!id) return;
+  const opened = await openWorkerReply(
+    message,
+    error,
+    MessageBusTopic.ImageWatermark,
+    'Error from Image Watermark Recieved',
+  );
+  if (!opened) return;
+  const { id, context, document } = opened;
   const logger = AppLogger.use(LogArea.LumaroDrive);
-  const { context, document } = await readDocument(id);
-  if (message.batchId)
-    messageBusStore.markComplete(message.batchId, id, MessageBusTopic.ImageWatermark);
-  if (!document) return;
-  if (error) {
-    logger.error('Error from Image Watermark Recieved', { extra: { error } });
-    document.status = AttachmentStatus.Failed;
-    await saveAndShow(context, document);
-    resetDelightOnCameraPostProcessFailure(document);
-    return;
-  }
   try {
     const image = withMetadata((message as ImageWatermarkReply).base64Image, document);
     const written = await pipeline().rules().writeResizedResult(document, image);
