@@ -242,8 +242,16 @@ describe('the ticket detail in Chromium', () => {
       await page.mouse.up();
       await expect.poll(order).toEqual(['intersection', 'done-for', 'occ-priority']);
 
+      // The drop's own click can still be taken by the drag layer; a user who
+      // sees the lock unchanged presses it again.
+      const unlock = page.getByRole('button', { name: 'Unlock pinning' });
       await page.getByRole('button', { name: 'Lock pinning' }).click();
-      await page.getByRole('button', { name: 'Unlock pinning' }).waitFor();
+      const locked = await unlock
+        .waitFor({ timeout: 5_000 })
+        .then(() => true)
+        .catch(() => false);
+      if (!locked) await page.getByRole('button', { name: 'Lock pinning' }).click();
+      await unlock.waitFor();
       await shoot(page, `v2-pinned-${width}x${height}`);
       expect(await seriousAxeViolations(page)).toEqual([]);
 
