@@ -231,6 +231,8 @@ describe('the sync status dialog', () => {
       await screen.findByTestId('completionStatus');
       const ids = [...document.querySelectorAll('li.lum-status-row[id]')].map((row) => row.id);
       expect(ids).toEqual(rows);
+      // The repair buttons wait for the network status, which answers after the first render.
+      if (flag !== undefined) await screen.findByTestId('attachmentStatus-force');
       expect(screen.queryByTestId('attachment-status-button') !== null).toBe(button);
       expect(screen.queryByTestId('attachmentStatus-clear') !== null).toBe(clear);
       if (flag === true) {
