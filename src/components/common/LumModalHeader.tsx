@@ -22,6 +22,8 @@ export interface LumModalHeaderProps {
   /** The back button on the left; its word is "Close" unless given. */
   onClose: () => void;
   closeLabel?: string;
+  /** The element id of the back button, for screens that name it. */
+  closeId?: string;
   /** A button on the right. */
   action?: LumModalHeaderAction;
   titleAlign?: 'center' | 'left';
@@ -36,6 +38,7 @@ export function LumModalHeader({
   title,
   onClose,
   closeLabel = 'Close',
+  closeId,
   action,
   titleAlign = 'center',
   color = 'lumaro-primary',
@@ -44,7 +47,12 @@ export function LumModalHeader({
     <LumHeader>
       <LumToolbar color={color} style={{ paddingTop: safeArea.top }}>
         <LumButtonGroup contentPlacement="start">
-          <LumButton onClick={onClose} aria-label={closeLabel} data-testid="modal-header-close">
+          <LumButton
+            id={closeId}
+            onClick={onClose}
+            aria-label={closeLabel}
+            data-testid="modal-header-close"
+          >
             <LumIcon name="arrowBack" location="start" />
             <LumShow on="desktop">{closeLabel}</LumShow>
           </LumButton>
