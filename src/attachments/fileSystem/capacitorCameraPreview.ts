@@ -1,9 +1,17 @@
 import { registerPlugin } from '@capacitor/core';
 import type { CameraPreviewPlugin } from './CameraPreviewPlugin';
 
-const CameraPreview = registerPlugin<CameraPreviewPlugin>('CameraPreview');
+let plugin: CameraPreviewPlugin | undefined;
 
-/** The phone host's camera-preview plugin. */
+/** The phone host's camera-preview plugin, registered at its first use. */
 export function capacitorCameraPreview(): CameraPreviewPlugin {
-  return { focus: () => CameraPreview.focus() };
+  const native = () => (plugin ??= registerPlugin<CameraPreviewPlugin>('CameraPreview'));
+  return {
+    start: (options) => native().start(options),
+    stop: () => native().stop(),
+    capture: (request) => native().capture(request),
+    flip: () => native().flip(),
+    setFlashMode: (options) => native().setFlashMode(options),
+    focus: () => native().focus(),
+  };
 }

@@ -26,7 +26,12 @@ export {
   OriginPrivateFileOperations,
   originPrivateFileHost,
 } from './originPrivateFileHost';
-export type { CameraPreviewPlugin } from './CameraPreviewPlugin';
+export type {
+  CameraCaptureRequest,
+  CameraFlashMode,
+  CameraPreviewOptions,
+  CameraPreviewPlugin,
+} from './CameraPreviewPlugin';
 export { capacitorCameraPreview } from './capacitorCameraPreview';
 export { platformFileSystemFacilities } from './platformFileSystemFacilities';
 export type { FileSystemFacilities, IntervalTimers } from './FileSystemFacilities';
