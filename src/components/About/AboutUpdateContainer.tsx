@@ -12,7 +12,7 @@ import {
   updateStatusText,
   type UpdateEvent,
 } from './updateStatus';
-import { updateRequests, useUpdateMessages } from './useUpdateMessages';
+import { updateRequests, useLoggedUpdateMessages } from './useUpdateMessages';
 
 export const DATA_LOSS_ON_UPDATE_TEXT =
   'There is unsynced data on your device. If you update now, you may permanently lose any unsyned data. Please sync your device, then update Lumaro Field.';
@@ -90,31 +90,11 @@ function AboutUpdateContainerView({
     requests.check();
   };
 
-  useUpdateMessages(bridge, (message) => {
-    switch (message.kind) {
-      case 'available':
-        log(`Update Available ${message.version}`);
-        apply(message);
-        return;
-      case 'notAvailable':
-        log('No Update was found');
-        apply(message);
-        return;
-      case 'downloaded':
-        log('Update was sucessfully downloaded');
-        apply(message);
-        return;
-      case 'progress':
-        apply(message);
-        return;
-      case 'error':
-        logger().error('Update Container', { extra: message.payload });
-        apply(message);
-        return;
-      case 'openUpdates':
-        check();
-        return;
-    }
+  useLoggedUpdateMessages(bridge, {
+    log,
+    logError: (payload) => logger().error('Update Container', { extra: payload }),
+    onMessage: apply,
+    onOpenUpdates: check,
   });
 
   useEffect(() => {

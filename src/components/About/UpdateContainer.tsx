@@ -13,7 +13,7 @@ import {
   updateDialogs,
   type UpdateEvent,
 } from './updateStatus';
-import { updateRequests, useUpdateMessages } from './useUpdateMessages';
+import { updateRequests, useLoggedUpdateMessages } from './useUpdateMessages';
 
 export interface UpdateContainerProps {
   /** Told whether the feed holds a newer build; given, a silent check runs at creation. */
@@ -62,33 +62,16 @@ function UpdateContainerView({
     callbacks.current.onClose();
   };
 
-  useUpdateMessages(bridge, (message) => {
-    switch (message.kind) {
-      case 'available':
-        log(`Update Available ${message.version}`);
-        apply(message);
-        callbacks.current.onUpdateIsAvailable?.(true);
-        return;
-      case 'notAvailable':
-        log('No Update was found');
-        apply(message);
-        callbacks.current.onUpdateIsAvailable?.(false);
-        return;
-      case 'progress':
-        apply(message);
-        return;
-      case 'downloaded':
-        log('Update was sucessfully downloaded');
-        apply(message);
-        return;
-      case 'error':
-        logger().error('Update Container', { extra: message.payload });
-        apply(message);
-        return;
-      case 'openUpdates':
-        requestCheck();
-        return;
-    }
+  useLoggedUpdateMessages(bridge, {
+    log,
+    logError: (payload) => logger().error('Update Container', { extra: payload }),
+    onMessage: (message) => {
+      apply(message);
+      if (message.kind === 'available' || message.kind === 'notAvailable') {
+        callbacks.current.onUpdateIsAvailable?.(message.kind === 'available');
+      }
+    },
+    onOpenUpdates: requestCheck,
   });
 
   useEffect(() => {

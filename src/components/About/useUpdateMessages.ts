@@ -41,6 +41,51 @@ export function useUpdateMessages(
   }, [bridge]);
 }
 
+/** The host message's line in the updater's log; progress is too frequent to log. */
+function updateMessageLogText(message: HostUpdateMessage): string | undefined {
+  switch (message.kind) {
+    case 'available':
+      return `Update Available ${message.version}`;
+    case 'notAvailable':
+      return 'No Update was found';
+    case 'downloaded':
+      return 'Update was sucessfully downloaded';
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * Hands each update message of the host to `onMessage` as `useUpdateMessages`
+ * does, and a request for a visible check to `onOpenUpdates`; first logs the
+ * message: its line through `log`, an error's payload through `logError`.
+ */
+export function useLoggedUpdateMessages(
+  bridge: ContextBridgeApi,
+  {
+    log,
+    logError,
+    onMessage,
+    onOpenUpdates,
+  }: {
+    log: (text: string) => void;
+    logError: (payload: unknown) => void;
+    onMessage: (message: Exclude<HostUpdateMessage, { kind: 'openUpdates' }>) => void;
+    onOpenUpdates: () => void;
+  },
+): void {
+  useUpdateMessages(bridge, (message) => {
+    if (message.kind === 'openUpdates') {
+      onOpenUpdates();
+      return;
+    }
+    if (message.kind === 'error') logError(message.payload);
+    const text = updateMessageLogText(message);
+    if (text !== undefined) log(text);
+    onMessage(message);
+  });
+}
+
 /** The three requests of the page to the host's updater. */
 export function updateRequests(bridge: ContextBridgeApi) {
   return {

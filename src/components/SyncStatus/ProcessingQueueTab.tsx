@@ -109,12 +109,13 @@ export function ProcessingQueueTab({
       aria-label="Attachment state"
       className="lum-queue-filters"
     >
-      <LumMaterialToggleButton value="" aria-label="All" data-testid="queue-filter-all">
+      <LumMaterialToggleButton value="" data-testid="queue-filter-all">
+        {/* Each button is named by what it shows: the count and the state's icon or words. */}
         {orientation === 'horizontal' ? (
           <>
             {view.total}
             {NBSP}
-            <FormatListBulletedIcon fontSize="small" />
+            <FormatListBulletedIcon fontSize="small" titleAccess="All" />
           </>
         ) : (
           <>
@@ -124,12 +125,7 @@ export function ProcessingQueueTab({
         )}
       </LumMaterialToggleButton>
       {filters.map((status) => (
-        <LumMaterialToggleButton
-          key={status}
-          value={status}
-          aria-label={AttachmentUtilities.getStatusDisplayName(status)}
-          data-testid={`queue-filter-${status}`}
-        >
+        <LumMaterialToggleButton key={status} value={status} data-testid={`queue-filter-${status}`}>
           {orientation === 'horizontal' ? (
             <>
               {view.counts[status]}

@@ -155,7 +155,8 @@ export function AttachmentStatusButton({
       id="attachment-status-button"
       data-testid="attachment-status-button"
       label=" Attachments "
-      aria-label="Attachment Button"
+      // The name holds the word the button shows.
+      aria-label="Attachments Button"
       onClick={() => onClick('attachments')}
       icon={
         <span className="lum-stacked-icon-row">

@@ -199,6 +199,10 @@ describe('the sync status dialog', () => {
     await waitFor(async () =>
       expect((await contextFactory().notes.all())[0]?.SyncStatus).toBe('PENDING'),
     );
+    // The force ends by reloading the counts; the databases close only after it.
+    await waitFor(() =>
+      expect(store.getState().notesModelStatus).toMatchObject({ failed: 0, pending: 1 }),
+    );
     expect(store.getState().syncStatus).toEqual({
       status: 'Sync Started',
       lastAttemptDt: '',
@@ -240,6 +244,47 @@ describe('the sync status dialog', () => {
         expect(badge('attachmentStatus-failed').textContent).toBe('2 Failed');
         expect(screen.getByTestId('attachment-status-warning')).toBeTruthy();
       }
+    },
+  );
+
+  /** Attachment uploads of one status. */
+  const attachmentUploads = async (status: 'FAILED' | 'PENDING', count: number) => {
+    await runAllMigrations();
+    const context = contextFactory();
+    for (let i = 0; i < count; i += 1) {
+      await context.attachmentUploads.add({
+        customerid: 'C',
+        jobid: `J${i}`,
+        name: `photo${i}.jpg`,
+        creationDt: new Date(2026, 0, 1, 8, i),
+        SyncStatus: status,
+        SyncRetryCount: 3,
+      });
+    }
+    await context.saveChanges();
+  };
+  const uploadStates = async () =>
+    (await contextFactory().attachmentUploads.all()).map((u) => u.SyncStatus);
+
+  it.each([
+    [true, 'attachmentStatus-force', ['PENDING'], 'markFailedDriveSyncsAsPending'],
+    [false, 'attachmentStatus-clear', [], 'removeFailedDriveSyncs'],
+  ])(
+    'with the second attachments version %s, %s repairs the stored uploads and then the drive pipeline',
+    async (flag, button, states, driveCall) => {
+      await attachmentUploads('FAILED', 1);
+      const { store, drive } = renderDialog({
+        launchDarklyConfig: { 'Lumaro-Field-In-App-Camera-V2': flag },
+        attachmentsStatusCounts: { failed: 1, pending: 0 },
+        // No sync follows the repair while one runs, so only the repair is seen here.
+        syncStatus: { status: 'Sync Started', lastAttemptDt: '', lastSuccessDt: '' },
+      });
+      // With the second version the row counts the drive's attachments.
+      act(() => drive.setDriveStatus({ failed: 1, pending: 0 }));
+      fireEvent.click(await screen.findByTestId(button));
+      await waitFor(() => expect(drive.calls).toEqual([driveCall]));
+      expect(await uploadStates()).toEqual(states);
+      expect(store.getState().attachmentsStatusCounts).toMatchObject({ failed: 0 });
     },
   );
 
@@ -393,7 +438,7 @@ describe('the processing queue', () => {
   it('empty: "No Data", a total of 0 and one page', () => {
     renderQueue([]);
     expect(screen.getByText('No Data')).toBeTruthy();
-    expect(screen.getByTestId('queue-filter-all').textContent).toBe('0\u00A0');
+    expect(screen.getByTestId('queue-filter-all').textContent).toBe('0\u00A0All');
     expect(pageButtons()).toEqual(['1']);
   });
 
@@ -408,7 +453,7 @@ describe('the processing queue', () => {
     fireEvent.click(screen.getByTestId(`queue-filter-${AttachmentStatus.Failed}`));
     expect(rows().map((r) => r.textContent)).toEqual([expect.stringContaining('J2')]);
     expect(pageButtons()).toEqual(['1']);
-    expect(screen.getByTestId('queue-filter-all').textContent).toBe('9\u00A0');
+    expect(screen.getByTestId('queue-filter-all').textContent).toBe('9\u00A0All');
   });
 
   it('follows the history as it changes', () => {
@@ -432,7 +477,7 @@ describe('the processing queue', () => {
             b.dataset.testid !== 'queue-filter-all',
         ),
     ).toHaveLength(count);
-    expect(screen.getByTestId('queue-filter-all').textContent).toBe('1\u00A0');
+    expect(screen.getByTestId('queue-filter-all').textContent).toBe('1\u00A0All');
   });
 
   it('a row of an unknown ticket says "Cannot find ticket"; of a stored one opens its panel', async () => {
