@@ -46,6 +46,14 @@ describe('local settings', () => {
     expect(read()).toEqual(expected);
   });
 
+  it.each(['{}', '"Due"', '5', '[null, 3, {"cacheType":"CITY"}]'])(
+    'reads the search criteria %s as no criteria',
+    (text) => {
+      storage.setItem(LocalSettingsKeys.SearchCriteria, text);
+      expect(settings.getSearchCriteria()).toEqual([]);
+    },
+  );
+
   it('writes each value under its fixed key in its stored form', () => {
     const status = {
       status: 'Sync Completed',

@@ -143,8 +143,16 @@ export class LocalSettings {
 
   getSearchCriteria(): SearchCriterion[] {
     const value = this.readJson(LocalSettingsKeys.SearchCriteria);
-    if (value === undefined || value === NOT_JSON || value === null) return [];
-    return value as SearchCriterion[];
+    // JSON of another shape is as unreadable as no JSON: the list and the
+    // search over it rely on records with a kind and a value.
+    if (!Array.isArray(value)) return [];
+    return value.filter(
+      (entry): entry is SearchCriterion =>
+        typeof entry === 'object' &&
+        entry !== null &&
+        typeof (entry as SearchCriterion).cacheType === 'string' &&
+        typeof (entry as SearchCriterion).value === 'string',
+    );
   }
 
   setSearchCriteria(list: SearchCriterion[] | null | undefined): void {

@@ -1,6 +1,7 @@
 import type { LumaroDriveAttachment } from '@lumaro/lmf-data-layer';
 import { ApiNames, ApiStore } from '../api/ApiStore';
 import { LocationService, type PlatformUrlSource } from '../api/services';
+import { cacheSearchData } from '../components/Search';
 import { AttachmentsDataContext, LocationDataContext } from '../data-access';
 import { removeTicketGeofence, syncTicketGeofences } from '../utils/location/ticketGeofences';
 import { localAttachmentCount } from './tickets/ticketActions';
@@ -74,7 +75,7 @@ export function resolveSyncServices(extra: SyncThunkExtra): ResolvedSyncServices
       given.delightService ??
       (() => ({ recordTrigger: () => Promise.resolve(), resetTrigger: () => Promise.resolve() })),
     geofences: given.geofences ?? ticketGeofences,
-    cacheSearchData: given.cacheSearchData ?? (() => Promise.resolve()),
+    cacheSearchData: given.cacheSearchData ?? cacheSearchData,
     playSound: given.playSound ?? (() => undefined),
     digSiteScopeCalls: given.digSiteScopeCalls ?? defaultScopeCalls(),
     locationContextFactory: given.locationContextFactory ?? (() => new LocationDataContext()),

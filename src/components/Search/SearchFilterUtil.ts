@@ -1,6 +1,13 @@
 import { SearchCacheType } from '@lumaro/lmf-data-layer';
-import type { SearchCriterion, StarredTicket } from '@lumaro/lmf-data-layer';
-import { isOpenTicket, isTicketDueByType } from '../tickets/dueDate';
+import type {
+  LumaroFieldSharedDataContext,
+  SearchCache,
+  SearchCriterion,
+  StarredTicket,
+  Ticket,
+} from '@lumaro/lmf-data-layer';
+import { AppLogger, LogArea } from '../../utils/logging';
+import { ALL_DUE_TYPES, isOpenTicket, isTicketDueByType } from '../tickets/dueDate';
 import { createAddress } from '../tickets/filters';
 import type { FilterTicket } from '../tickets/filters';
 
@@ -95,4 +102,172 @@ export function filterTickets<T extends FilterTicket>(
   });
 }
 
-export const SearchFilterUtil = { filterTickets };
+/** The suggestions of one search text, by kind. */
+export interface SearchResultGroups {
+  tickets: SearchCriterion[];
+  priority: SearchCriterion[];
+  workType: SearchCriterion[];
+  company: SearchCriterion[];
+  doneFor: SearchCriterion[];
+  address: SearchCriterion[];
+  city: SearchCriterion[];
+  origPriority: SearchCriterion[];
+  tags: SearchCriterion[];
+  due: SearchCriterion[];
+  /** The number of criteria in all the lists together. */
+  resultsCount: number;
+}
+
+type SearchContext = Pick<LumaroFieldSharedDataContext, 'searchCache' | 'tickets' | 'tags'>;
+type CachingContext = Pick<LumaroFieldSharedDataContext, 'searchCache' | 'saveChanges'>;
+type CachedTicket = Pick<
+  Ticket,
+  | 'priority'
+  | 'worktype'
+  | 'company'
+  | 'donefor'
+  | 'city'
+  | 'origpriority'
+  | 'address'
+  | 'street'
+  | 'address2'
+  | 'state'
+  | 'zipcode'
+>;
+
+/** The kinds a ticket remembers, in the order its values are written. */
+const CACHED_VALUES: ReadonlyArray<[SearchCacheType, (ticket: CachedTicket) => unknown]> = [
+  [SearchCacheType.Priority, (t) => t.priority],
+  [SearchCacheType.WorkType, (t) => t.worktype],
+  [SearchCacheType.Company, (t) => t.company],
+  [SearchCacheType.DoneFor, (t) => t.donefor],
+  [SearchCacheType.Address, (t) => createAddress(t as FilterTicket)],
+  [SearchCacheType.City, (t) => t.city],
+  [SearchCacheType.OrigPriority, (t) => t.origpriority],
+];
+
+/**
+ * Remembers the search values of the tickets in one write. Spellings of one
+ * value share a document (its id upper-cases the value): the last spelling
+ * of the batch is the one kept.
+ */
+export async function cacheSearchData(
+  tickets: readonly CachedTicket[],
+  context: CachingContext,
+): Promise<void> {
+  try {
+    const entries = new Map<string, SearchCache>();
+    for (const ticket of tickets) {
+      for (const [cacheType, read] of CACHED_VALUES) {
+        const raw = read(ticket);
+        if (raw === null || raw === undefined || raw === '') continue;
+        const value = String(raw);
+        const key = `${cacheType}/${value.toUpperCase()}`;
+        // Re-inserted so the map keeps the order of the last spelling.
+        entries.delete(key);
+        entries.set(key, { cacheType, value } as SearchCache);
+      }
+    }
+    if (entries.size === 0) return;
+    await context.searchCache.upsert(...entries.values());
+    await context.saveChanges();
+  } catch (error) {
+    AppLogger.use(LogArea.Search).error('Error caching ticket data', { error });
+    throw error;
+  }
+}
+
+/**
+ * Every character that means something in a pattern gets a backslash, so
+ * the typed text is looked for as written ("a.b", "x{2}").
+ */
+export function escapeSearchText(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
+}
+
+const GROUP_BY_TYPE: Readonly<Record<string, keyof Omit<SearchResultGroups, 'resultsCount'>>> = {
+  [SearchCacheType.Priority]: 'priority',
+  [SearchCacheType.WorkType]: 'workType',
+  [SearchCacheType.Company]: 'company',
+  [SearchCacheType.DoneFor]: 'doneFor',
+  [SearchCacheType.Address]: 'address',
+  [SearchCacheType.City]: 'city',
+  [SearchCacheType.OrigPriority]: 'origPriority',
+};
+
+const SEARCHED_STATUSES: ReadonlySet<unknown> = new Set(['A', 'N']);
+
+/** The due kinds a text offers: by name, "4" read as "Four", or any text with "due" in it. */
+function dueResults(escaped: string): SearchCriterion[] {
+  const pattern = new RegExp(escaped, 'i');
+  const asFour = new RegExp(escaped.replace('4', 'Four'), 'i');
+  const offersAll = escaped.toUpperCase().includes('DUE');
+  return ALL_DUE_TYPES.filter((type) => offersAll || pattern.test(type) || asFour.test(type)).map(
+    (type) => ({ cacheType: SearchCacheType.DueDate, value: type, prettyName: type }),
+  );
+}
+
+/**
+ * The suggestions for a search text: remembered values, the open tickets of
+ * the mobile by job id, tags by name and due kinds, each matching the text
+ * anywhere and without case.
+ */
+export async function getSearchData(
+  customerId: string | null | undefined,
+  mobileId: string | null | undefined,
+  searchText: string,
+  context: SearchContext,
+): Promise<SearchResultGroups> {
+  const escaped = escapeSearchText(searchText);
+  const pattern = new RegExp(escaped, 'i');
+  const matches = (value: unknown) =>
+    value !== null && value !== undefined && value !== '' && pattern.test(String(value));
+  const customer = (customerId ?? '').toUpperCase();
+
+  const [cached, tickets, tags] = await Promise.all([
+    context.searchCache.filter((doc) => matches(doc.value)),
+    context.tickets.filter(
+      (doc) =>
+        doc.customerid === customer &&
+        doc.mobileid === mobileId &&
+        SEARCHED_STATUSES.has(doc.status) &&
+        matches(doc.jobid),
+    ),
+    context.tags.filter((doc) => matches(doc.Name)),
+  ]);
+
+  const groups: SearchResultGroups = {
+    tickets: tickets.map((t) => ({
+      cacheType: SearchCacheType.Ticket,
+      value: String(t.jobid),
+      prettyName: String(t.jobid),
+    })),
+    priority: [],
+    workType: [],
+    company: [],
+    doneFor: [],
+    address: [],
+    city: [],
+    origPriority: [],
+    tags: tags.map((t) => ({
+      cacheType: SearchCacheType.Tags,
+      value: String(t.TagId ?? ''),
+      prettyName: String(t.Name ?? ''),
+    })),
+    due: dueResults(escaped),
+    resultsCount: 0,
+  };
+  let cachedCount = 0;
+  for (const entry of cached) {
+    const group = GROUP_BY_TYPE[String(entry.cacheType)];
+    if (!group) continue;
+    const value = String(entry.value);
+    groups[group].push({ cacheType: String(entry.cacheType), value, prettyName: value });
+    cachedCount += 1;
+  }
+  groups.resultsCount =
+    cachedCount + groups.tickets.length + groups.tags.length + groups.due.length;
+  return groups;
+}
+
+export const SearchFilterUtil = { cacheSearchData, getSearchData, filterTickets };

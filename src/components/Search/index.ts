@@ -1,1 +1,8 @@
-export { SearchFilterUtil, filterTickets } from './SearchFilterUtil';
+export {
+  SearchFilterUtil,
+  cacheSearchData,
+  escapeSearchText,
+  filterTickets,
+  getSearchData,
+} from './SearchFilterUtil';
+export type { SearchResultGroups } from './SearchFilterUtil';

@@ -3,7 +3,7 @@ import { AppLogger } from '../../utils/logging';
 import { makeStore } from '../makeStore';
 import { StoreServicesRegistry } from '../storeServices';
 import { contextFactory, makeExtra, memoryDatabases } from '../testing.fixture';
-import { addSearch, resetSearch } from './search';
+import { addSearch, removeSearch, resetSearch } from './search';
 import {
   addPinnedTicketDetail,
   clearTicketListFilters,
@@ -106,6 +106,10 @@ describe('search criteria actions', () => {
     store.dispatch(addSearch({ cacheType: 'CITY', value: 'A', prettyName: 'A again' }));
     expect(store.getState().searchCriteria.map((c) => c.value)).toEqual(['B', 'A']);
     expect(GeneralDbWrap.getSearchCriteria().map((c) => c.value)).toEqual(['A', 'B']);
+    store.dispatch(removeSearch({ cacheType: 'CITY', value: 'B' }));
+    store.dispatch(removeSearch(null));
+    expect(store.getState().searchCriteria.map((c) => c.value)).toEqual(['A']);
+    expect(GeneralDbWrap.getSearchCriteria().map((c) => c.value)).toEqual(['A']);
     store.dispatch(addSearch(null));
     store.dispatch(resetSearch());
     expect(store.getState().searchCriteria).toEqual([]);

@@ -256,6 +256,19 @@ describe('user cycle', () => {
     expect(GeneralDbWrap.getSyncStatus().lastResetDt).toBe('');
   });
 
+  it('remembers the search values of the tickets it downloads', async () => {
+    await h.run(userSync());
+    const tickets = await h.db().tickets.all();
+    const cache = await h.db().searchCache.all();
+    const companies = new Set(
+      cache.filter((c) => c.cacheType === 'COMPANY').map((c) => String(c.value).toUpperCase()),
+    );
+    expect(tickets.length).toBeGreaterThan(0);
+    for (const ticket of tickets) {
+      if (ticket.company) expect(companies).toContain(ticket.company.toUpperCase());
+    }
+  });
+
   it('the reset variant asks for everything again and sets the reset time', async () => {
     await h.run(userSync());
     h.requests.length = 0;
