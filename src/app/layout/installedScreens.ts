@@ -3,6 +3,7 @@ import { AttachmentsContainer } from '../../components/Attachments';
 import { Logout, MainMenu } from '../../components/Menu';
 import { PreferencesModal } from '../../components/Preferences';
 import { RemindersPopover, TicketRemindersContainer } from '../../components/reminders';
+import { SearchFilterOverlay } from '../../components/Search/overlay';
 import { NetworkIcon, SyncStatusDialog } from '../../components/SyncStatus';
 import { TicketActionSlideout } from '../../components/TicketDetail/actions';
 import type { TicketDetailSlots } from '../../components/TicketDetail/slots';
@@ -18,6 +19,7 @@ export const installedScreens: ShellScreens = {
   Updater,
   TicketActionSlideout,
   RemindersPopover,
+  SearchFilterOverlay,
   SyncStatusDialog,
   NetworkIcon,
 };
