@@ -169,7 +169,21 @@ export async function cacheSearchData(
       }
     }
     if (entries.size === 0) return;
-    await context.searchCache.upsert(...entries.values());
+    // One read of the stored cache instead of a lookup per value: a download
+    // brings thousands of values, most of them already remembered.
+    const wanted = new Map<string, SearchCache>();
+    for (const entry of entries.values()) {
+      const [instance] = context.searchCache.instance(entry);
+      if (instance?._id) wanted.set(instance._id, entry);
+    }
+    const stored = await context.searchCache.filter((doc) => wanted.has(doc._id));
+    for (const doc of stored) {
+      const entry = wanted.get(doc._id);
+      wanted.delete(doc._id);
+      // Another spelling of a remembered value replaces the stored one.
+      if (entry && doc.value !== entry.value) doc.value = entry.value;
+    }
+    if (wanted.size > 0) await context.searchCache.add(...wanted.values());
     await context.saveChanges();
   } catch (error) {
     AppLogger.use(LogArea.Search).error('Error caching ticket data', { error });

@@ -311,6 +311,8 @@ export abstract class LumaroFieldSharedDataContext extends LumaroFieldContextBas
   searchCache = this.dbset()
     .default<SearchCache>(DocumentTypes.SearchCache)
     .keys((b) => b.add('cacheType').add(searchCacheValueKey))
+    // Searched as a whole at every keystroke pause and merged with every ticket download.
+    .readByIdRange()
     .create();
 
   ticketSorts = this.dbset()
