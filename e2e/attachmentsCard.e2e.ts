@@ -1,71 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type * as DataAccess from '../src/data-access';
-import { bundleForPage } from './bundleForPage';
+import { cardAxeViolations, chooseMobileWithTickets, MOBILE, shoot } from './attachmentsSession';
 import { openSession, type BrowserSession } from './harness';
 import { seriousAxeViolations } from './kit-gallery-page';
 import { enterCompany, signInWithPassword, waitForRoute } from './shell-helpers';
-
-// Screenshots go where LUMARO_SCREENSHOT_DIR says, for a person to look at.
-const shotDir = process.env.LUMARO_SCREENSHOT_DIR;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!shotDir) return;
-  mkdirSync(shotDir, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(shotDir, `${name}.png`) });
-}
-
-const MOBILE = 'LUMDEMO-M1';
-
-/** Serious findings inside the card only: the ticket detail beside it has its own checks. */
-async function cardAxeViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
-  }
-  return page.evaluate(async () => {
-    interface Violation {
-      id: string;
-      impact: string;
-      nodes: { target: string[] }[];
-    }
-    const axe = (
-      window as unknown as {
-        axe: { run(c: Element): Promise<{ violations: Violation[] }> };
-      }
-    ).axe;
-    const card = document.querySelector('.attachments-container');
-    if (!card) return ['no card'];
-    const result = await axe.run(card);
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
-}
-
-/** The locator has chosen the mobile and its tickets are on the device; the page reloads them. */
-async function chooseMobileWithTickets(session: BrowserSession): Promise<void> {
-  const { page } = session;
-  const rows = [...(session.sim.world.byCompanyId('LUMDEMO')?.tickets.values() ?? [])].filter(
-    (t) => t.mobileid === MOBILE,
-  );
-  await page.addScriptTag({
-    content: await bundleForPage('src/data-access/index.ts', 'DataAccess'),
-  });
-  await page.evaluate(
-    async ({ mobileid, rows }) => {
-      const { DataAccess: data } = globalThis as unknown as { DataAccess: typeof DataAccess };
-      const context = new data.LumaroFieldDataContext();
-      await context.preference.upsert({ mobileid } as never);
-      await context.tickets.upsert(...(rows as never[]));
-      await context.saveChanges();
-    },
-    { mobileid: MOBILE, rows },
-  );
-  await page.reload();
-}
 
 describe('the drive attachments card of a ticket', () => {
   let session: BrowserSession;

@@ -73,6 +73,32 @@ export const selectIsAllowAttachments = createSelector(
   (group) => group?.isAllowAttachments === true,
 );
 
+/**
+ * Attachment.attachmentFileTypes as a list of extensions; the service may send
+ * the list as one comma-separated text. Empty when absent (every type allowed).
+ */
+export const selectAttachmentFileTypes = createSelector([attachmentGroup], (group): string[] => {
+  const value = group?.attachmentFileTypes;
+  const entries = Array.isArray(value)
+    ? value.map(String)
+    : typeof value === 'string'
+      ? value.split(',')
+      : [];
+  return entries.map((entry) => entry.trim()).filter((entry) => entry !== '');
+});
+
+/** Attachment.maxAttachmentSize as configured, as text; "" (no limit) when absent. */
+export const selectMaxAttachmentSize = createSelector([attachmentGroup], (group): string => {
+  const value = group?.maxAttachmentSize;
+  return value === undefined || value === null ? '' : String(value);
+});
+
+/** Features.AttachmentUploadLimit: files of one pick in the legacy card; 10 when absent. */
+export const selectAttachmentUploadLimit = createSelector([featuresGroup], (group): number => {
+  const value = Number(group?.AttachmentUploadLimit);
+  return Number.isFinite(value) && value > 0 ? value : 10;
+});
+
 export const selectDueDateStatusConfig = (state: AppState) => state.dueDateStatusConfig;
 
 /** The job ids of the starred tickets, empty ids left out. */

@@ -7,9 +7,10 @@ import {
   resetDriveDocumentCache,
 } from '../../data-access';
 import { defaultDeviceStore, type DeviceStore } from '../../utils/DeviceSpecifications';
-import type { FileSystemRules, WrittenFile } from '../fileSystem';
+import { FilePickerKind, type FileSystemRules, type WrittenFile } from '../fileSystem';
 import { AttachmentHandler } from './AttachmentHandler';
 import { FakeFilePicker } from './FakeFilePicker';
+import { FakeSamsungFilePicker } from './FakeSamsungFilePicker';
 import { FakeShareSheet } from './FakeShareSheet';
 import type { HandlerPlatform } from './handlerPlatform';
 import { messageBusStore } from './MessageBusStore';
@@ -82,6 +83,16 @@ export class MemoryRules {
   readonly written = new Map<string, string>();
   readonly deletedOriginals: string[] = [];
   failWrites = false;
+  pickerKind: FilePickerKind = FilePickerKind.Native;
+  /** Files one pick may hold; phones allow 50. */
+  attachmentLimit = Number.POSITIVE_INFINITY;
+
+  getFilePickerType(): FilePickerKind {
+    return this.pickerKind;
+  }
+  checkAttachFileCount(count: number): { isSuccessful: boolean; limit: number } {
+    return { isSuccessful: count <= this.attachmentLimit, limit: this.attachmentLimit };
+  }
 
   async writeResizedResult(
     document: { jobid?: string; uniqueName?: string },
@@ -140,6 +151,14 @@ export class MemoryWrapperFiles implements WrapperPlatform {
     this.data.set(to, { ...facts, uri: `capacitor://${to}` });
   }
   async readBlobAsDataUrl(blob: Blob): Promise<string> {
+    // The document model's blobs have no arrayBuffer(); its FileReader reads them.
+    if (typeof blob.arrayBuffer !== 'function')
+      return new Promise((resolve, reject) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(String(reader.result));
+        reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
+        reader.readAsDataURL(blob);
+      });
     const bytes = Buffer.from(await blob.arrayBuffer());
     return `data:${blob.type};base64,${bytes.toString('base64')}`;
   }
@@ -189,6 +208,11 @@ export interface DriveHarness {
   rules: MemoryRules;
   wrappers: MemoryWrapperFiles;
   picker: FakeFilePicker;
+  samsungPicker: FakeSamsungFilePicker;
+  /** "pause" and "resume" of the attachment processor, in order. */
+  processorCalls: string[];
+  /** Texts of the blocking alert box. */
+  blockingAlerts: string[];
   open: () => AttachmentsDataContext;
   setDevice: (device: Partial<DeviceStore>) => void;
   delight: { calls: string[] };
@@ -200,6 +224,9 @@ export async function driveHarness(device: Partial<DeviceStore> = DESKTOP): Prom
   const rules = new MemoryRules();
   const wrappers = new MemoryWrapperFiles();
   const picker = new FakeFilePicker();
+  const samsungPicker = new FakeSamsungFilePicker();
+  const processorCalls: string[] = [];
+  const blockingAlerts: string[] = [];
   const delight = { calls: [] as string[] };
   let current: DeviceStore = { ...defaultDeviceStore(), ...device };
   const open = () =>
@@ -221,6 +248,12 @@ export async function driveHarness(device: Partial<DeviceStore> = DESKTOP): Prom
     version: () => '1.16.8',
     wrappers,
     filePicker: picker,
+    samsungFilePicker: samsungPicker,
+    processor: {
+      pause: () => void processorCalls.push('pause'),
+      resume: () => void processorCalls.push('resume'),
+    },
+    alertBox: (text) => void blockingAlerts.push(text),
     handler: new AttachmentHandler(memoryHandlerPlatform(current.isMobile).platform),
     deleteDataFile: async () => undefined,
     fetchBlob: async (address) => new Blob([`bytes of ${address}`]),
@@ -240,6 +273,9 @@ export async function driveHarness(device: Partial<DeviceStore> = DESKTOP): Prom
     rules,
     wrappers,
     picker,
+    samsungPicker,
+    processorCalls,
+    blockingAlerts,
     open,
     setDevice: (next) => {
       current = { ...defaultDeviceStore(), ...next };

@@ -20,7 +20,13 @@ export type {
 export { platformHandlerFacilities } from './handlerPlatform';
 export type { HandlerFiles, HandlerPlatform } from './handlerPlatform';
 export type { AttachmentShareSheet, ShareFileOptions } from './shareSheet';
-export type { FilePickerPlugin } from './filePickerPlugin';
+export { toPickedFiles, toSamsungPickerFiles } from './filePickerPlugin';
+export type {
+  FilePickerPlugin,
+  MakerPickerFile,
+  PickerListenerHandle,
+  SamsungFilePickerPlugin,
+} from './filePickerPlugin';
 export type {
   CameraCapture,
   FileDescription,
@@ -57,5 +63,10 @@ export {
 export { createDriveAttachmentUploader } from './upload';
 export { driveShellOperations } from './shellOperations';
 export { drivePipelineStart } from './pipelineStart';
-export { configureDrivePipeline, getAttachmentHandler, getAttachmentRules } from './pipeline';
+export {
+  configureDrivePipeline,
+  getAttachmentHandler,
+  getAttachmentRules,
+  getPickerFacilities,
+} from './pipeline';
 export type { DrivePipelineDeps, PipelineBus } from './pipeline';

@@ -10,9 +10,14 @@ import type { DelightService } from '../../store/syncContract';
 import { getDeviceStore, type DeviceStore } from '../../utils/DeviceSpecifications';
 import { PackageManifest } from '../../utils/PackageManifest';
 import { FileSystemRulesEngine, type FileSystemRules } from '../fileSystem';
-import { publish, subscribe } from '../../message-bus';
+import { pauseProcessor, publish, resumeProcessor, subscribe } from '../../message-bus';
 import { AttachmentHandler } from './AttachmentHandler';
-import { capacitorFilePicker, type FilePickerPlugin } from './filePickerPlugin';
+import {
+  capacitorFilePicker,
+  capacitorSamsungFilePicker,
+  type FilePickerPlugin,
+  type SamsungFilePickerPlugin,
+} from './filePickerPlugin';
 import { platformHandlerFacilities } from './handlerPlatform';
 import { platformWrapperFacilities, type WrapperPlatform } from './wrapperPlatform';
 
@@ -43,6 +48,11 @@ export interface DrivePipelineDeps {
   version: () => string;
   wrappers: WrapperPlatform;
   filePicker: FilePickerPlugin;
+  samsungFilePicker: SamsungFilePickerPlugin;
+  /** Holds queued attachment jobs back while the iOS picker is open. */
+  processor: { pause(): void; resume(): void };
+  /** The web view's blocking alert box. */
+  alertBox: (text: string) => void;
   handler: AttachmentHandler;
   /** Deletes a file of the phone's data directory (refused picks on iOS). */
   deleteDataFile: (path: string) => Promise<void>;
@@ -73,6 +83,9 @@ function defaults(): DrivePipelineDeps {
     version: () => PackageManifest.version,
     wrappers: platformWrapperFacilities(),
     filePicker: capacitorFilePicker(),
+    samsungFilePicker: capacitorSamsungFilePicker(),
+    processor: { pause: () => pauseProcessor(), resume: () => resumeProcessor() },
+    alertBox: (text) => globalThis.alert?.(text),
     handler,
     deleteDataFile: async (path) => {
       await new FileSystemRulesEngine().deleteOriginalAfterSave({
@@ -104,6 +117,15 @@ export function resetDrivePipelineDeps(): void {
 /** The page's attachment file handler (validation, legacy storage, removal, download and share). */
 export function getAttachmentHandler(): AttachmentHandler {
   return pipeline().handler;
+}
+
+/** What the attachment pickers of the screens use: the phone pickers, the processor, the alert box. */
+export function getPickerFacilities(): Pick<
+  DrivePipelineDeps,
+  'filePicker' | 'samsungFilePicker' | 'processor' | 'alertBox'
+> {
+  const { filePicker, samsungFilePicker, processor, alertBox } = pipeline();
+  return { filePicker, samsungFilePicker, processor, alertBox };
 }
 
 /** The file-system rules the pipeline resolves its addresses through. */

@@ -7,3 +7,5 @@ export * from './display';
 export { AttachmentsContainer } from './drive/AttachmentsContainer';
 export type { AttachmentsContainerProps } from './drive/AttachmentsContainer';
 export { canPreviewPdf } from './pdf/canPreviewPdf';
+export { ReadOnlyViewProvider, createReadOnlyViewContext, useReadOnlyView } from './readOnlyView';
+export type { ReadOnlyViewContext } from './readOnlyView';

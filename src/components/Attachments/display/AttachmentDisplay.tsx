@@ -30,7 +30,8 @@ export function useAuthorizedAttachment(
     let objectUrl = '';
     setValue(LOADING_PLACEHOLDER);
     const show = (next: string) => {
-      if (next.startsWith('blob:')) objectUrl = next;
+      // Only an address made here is released; one handed back as it came belongs to its maker.
+      if (next.startsWith('blob:') && next !== address) objectUrl = next;
       if (live) setValue(next);
       else if (objectUrl) URL.revokeObjectURL(objectUrl);
     };

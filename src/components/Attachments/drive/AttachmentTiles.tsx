@@ -47,7 +47,9 @@ export interface AttachmentImageProps {
 /** The thumbnail of a picture: the resized local file, or the server file after a pause. */
 export function AttachmentImage({ attachment, onClick }: AttachmentImageProps) {
   const userApi = useUserApi();
-  const [address, setAddress] = useState('');
+  // `owned` marks an object address this tile made (a fetched server picture), which it releases;
+  // a local file's address belongs to the file layer, which hands the same one to every reader.
+  const [{ address, owned }, setShown] = useState({ address: '', owned: false });
   const latest = useRef({ attachment, userApi });
   latest.current = { attachment, userApi };
   const resized = attachment.reference?.resized;
@@ -58,18 +60,21 @@ export function AttachmentImage({ attachment, onClick }: AttachmentImageProps) {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const current = latest.current;
-    const show = (next: string) => {
-      if (live) setAddress(next);
-      else if (next.startsWith('blob:')) URL.revokeObjectURL(next);
+    const show = (next: string, mine: boolean) => {
+      if (live) setShown({ address: next, owned: mine && next.startsWith('blob:') });
+      else if (mine && next.startsWith('blob:')) URL.revokeObjectURL(next);
     };
     if (isServerHeld(current.attachment)) {
       timer = setTimeout(() => {
         const uri = current.attachment.reference?.original?.uri ?? '';
         // A picture that cannot be fetched keeps its placeholder.
-        void getAuthorizedAttachment(uri, true, current.userApi).then(show, () => undefined);
+        void getAuthorizedAttachment(uri, true, current.userApi).then(
+          (next) => show(next, true),
+          () => undefined,
+        );
       }, SERVER_THUMBNAIL_DELAY_MS);
     } else {
-      void getLocalAttachmentUri(current.attachment, 'resized').then(show);
+      void getLocalAttachmentUri(current.attachment, 'resized').then((next) => show(next, false));
     }
     return () => {
       live = false;
@@ -80,9 +85,9 @@ export function AttachmentImage({ attachment, onClick }: AttachmentImageProps) {
 
   useEffect(
     () => () => {
-      if (address.startsWith('blob:')) URL.revokeObjectURL(address);
+      if (owned) URL.revokeObjectURL(address);
     },
-    [address],
+    [address, owned],
   );
 
   if (!address) return <AttachmentDocumentSkeleton className="attachment-image-loading" />;

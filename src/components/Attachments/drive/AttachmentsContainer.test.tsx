@@ -305,6 +305,27 @@ describe('AttachmentItem', () => {
     );
   });
 
+  it('leaves the object address of a local picture to the file layer that made it', async () => {
+    // The file layer hands every reader the same address; releasing it would break the upload.
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const local = {
+      ...server,
+      status: AttachmentStatus.Ready,
+      reference: {
+        original: { path: 'p', uri: 'blob:local-1' },
+        resized: { path: 'r', uri: 'blob:local-1' },
+      },
+    } as LumaroDriveAttachment;
+    const view = render(tile(local));
+    await waitFor(() =>
+      expect(screen.getByRole('img', { name: 'site.jpg' }).getAttribute('src')).toBe(
+        'blob:local-1',
+      ),
+    );
+    view.unmount();
+    expect(revoke).not.toHaveBeenCalled();
+  });
+
   it('offers no delete for a synced item, but share or download', () => {
     render(tile(server));
     expect(screen.queryByRole('button', { name: /^Delete/ })).toBeNull();

@@ -11,7 +11,14 @@ import {
   getSlice,
   messageBusStore,
 } from '../../../attachments/drive';
-import { loadAlert, selectFlagValue, useAppDispatch, useAppSelector } from '../../../store';
+import {
+  loadAlert,
+  selectAttachmentFileTypes,
+  selectFlagValue,
+  selectMaxAttachmentSize,
+  useAppDispatch,
+  useAppSelector,
+} from '../../../store';
 import { getDeviceStore } from '../../../utils/DeviceSpecifications';
 import { FileManager } from '../../../utils/FileManager';
 import { messageOf } from '../../../utils/General';
@@ -60,6 +67,8 @@ export function AttachmentsContainer({ ticket }: AttachmentsContainerProps) {
   const watermarking = useAppSelector(
     (state) => selectFlagValue(state, FeatureFlagKey.InAppCameraWatermarking) === true,
   );
+  const allowedFileExts = useAppSelector(selectAttachmentFileTypes);
+  const allowedFileSize = useAppSelector(selectMaxAttachmentSize);
   const jobId = ticket.jobid ?? '';
   const customerId = ticket.customerid ?? '';
   const { isMobile, isIos } = getDeviceStore();
@@ -84,6 +93,10 @@ export function AttachmentsContainer({ ticket }: AttachmentsContainerProps) {
   const [refusedStatuses, setRefusedStatuses] = useState<string[]>([]);
   const [, setLightboxIndex] = useState(-1);
   const [, setPdfAttachment] = useState<LumaroDriveAttachment | undefined>();
+  const [, setCameraOpen] = useState(false);
+  // The in-app camera exists on the phones only.
+  const cameraAvailablity = isMobile ? 'available' : 'none';
+  const openCamera = useCallback(() => setCameraOpen(true), []);
 
   useEffect(() => {
     const slice = getSlice(jobId, customerId);
@@ -225,6 +238,14 @@ export function AttachmentsContainer({ ticket }: AttachmentsContainerProps) {
         onSelectItemsClick={() => setSelection((current) => selectAll(current, visible))}
         pagination={pagination}
         onPageChange={setPage}
+        intake={{
+          ticket,
+          allowedFileExts,
+          allowedFileSize,
+          cameraAvailablity,
+          onOpenCameraClick: openCamera,
+          isMobile,
+        }}
         actions={
           selection.size > 0 ? (
             <SelectedItemsActions

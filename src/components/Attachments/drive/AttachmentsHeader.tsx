@@ -20,6 +20,7 @@ import Popover from '@mui/material/Popover';
 import { useState, type ReactNode } from 'react';
 import { AttachmentUtilities } from '../../../attachments/drive';
 import { AttachmentsStatusIcon } from '../AttachmentsStatusIcon';
+import { AttachmentIntake, type AttachmentIntakeProps } from './AttachmentIntake';
 import {
   filterStatuses,
   paginationLabel,
@@ -178,8 +179,10 @@ export interface AttachmentsActionsContainerProps
   extends FilterButtonProps, AttachmentsHeaderPaginationProps {
   selectAllState: SelectAllState;
   onSelectItemsClick: () => void;
-  /** The selection actions and the buttons of the pickers, when present. */
+  /** The selection actions, when present. */
   actions?: ReactNode;
+  /** The pickers: the desktop buttons after the actions, or the phones' speed dial. */
+  intake?: AttachmentIntakeProps;
 }
 
 /** The header bar: select-all, filter and actions on the left, pagination on the right. */
@@ -187,6 +190,7 @@ export function AttachmentsActionsContainer({
   selectAllState,
   onSelectItemsClick,
   actions,
+  intake,
   pagination,
   onPageChange,
   ...filter
@@ -215,6 +219,7 @@ export function AttachmentsActionsContainer({
         <Divider orientation="vertical" flexItem />
         <FilterButton {...filter} />
         {actions}
+        {intake ? <AttachmentIntake {...intake} /> : null}
       </div>
       <div className="attachments-header-action-bar-half attachments-header-action-bar-half--end">
         <AttachmentsHeaderPagination pagination={pagination} onPageChange={onPageChange} />
