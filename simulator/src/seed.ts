@@ -413,11 +413,13 @@ function buildCustomer(
   const completedTickets: Row[] = [];
   const completedVisits: Row[] = [];
   for (let i = 0; i < 8; i += 1) {
+    // The last, oldest one was completed by another mobile: it opens read-only.
+    const holder = i === 7 && others[0] ? others[0] : first;
     const ticket = makeTicket(
       customer,
       prefix,
       900_000 + i,
-      first?.mobileid ?? '',
+      holder?.mobileid ?? '',
       now,
       next,
       tagIds,
@@ -432,7 +434,7 @@ function buildCustomer(
         membercode: request.membercode,
         requesttype: request.requesttype,
         visitcommonModelList: [
-          historyRecord(request, completed, i % 3 === 0 ? 'CLEAR' : 'MARKED', first?.mobileid),
+          historyRecord(request, completed, i % 3 === 0 ? 'CLEAR' : 'MARKED', holder?.mobileid),
         ],
       });
     }

@@ -64,6 +64,7 @@ describe('routes and guards', () => {
       import('../../components/Timesheets'),
       import('../../components/notifications'),
       import('../../components/TicketDetail/page'),
+      import('../../components/TicketDetail/CompletedTickets'),
       import('../../components/TicketBreakdown'),
     ]);
   }, 30_000);
@@ -103,13 +104,18 @@ describe('routes and guards', () => {
     expect(screen.getByTestId('where').textContent).toBe(path);
   });
 
-  it.each([
-    ['/tickets', 'My Tickets'],
-    ['/completedticketdetail/J1', 'Completed Ticket Detail'],
-  ])('%s shows "%s"', async (path, title) => {
-    renderAt(path, true, withMobile);
-    expect((await screen.findByTestId('route-title')).textContent).toBe(title);
-    expect(screen.getByTestId('where').textContent).toBe(path);
+  it('"/tickets" shows "My Tickets"', async () => {
+    renderAt('/tickets', true, withMobile);
+    expect((await screen.findByTestId('route-title')).textContent).toBe('My Tickets');
+    expect(screen.getByTestId('where').textContent).toBe('/tickets');
+  });
+
+  it('"/completedticketdetail/J1" reads the ticket under the title "Completed Ticket Detail"', async () => {
+    renderAt('/completedticketdetail/J1', true, withMobile);
+    expect(await screen.findByTestId('completed-detail-loading')).toBeTruthy();
+    expect(document.getElementById('main-layout-title')?.textContent).toBe(
+      'Completed Ticket Detail',
+    );
   });
 
   it('"/timesheets/*" shows the Timesheets page under its title', async () => {

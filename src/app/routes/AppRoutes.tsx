@@ -26,6 +26,11 @@ const PlainPage = lazyComponent(() => import('./placeholders').then((m) => m.Pla
 const CompletedTicketsPage = lazyComponent(() =>
   import('../../components/TicketDetail/CompletedTickets').then((m) => m.CompletedTicketsPage),
 );
+const CompletedTicketDetailScreen = lazyComponent(() =>
+  import('../../components/TicketDetail/CompletedTickets').then(
+    (m) => m.CompletedTicketDetailScreen,
+  ),
+);
 const TicketDetailScreen = lazyComponent(() =>
   import('../../components/TicketDetail/page').then((m) => m.TicketDetailScreen),
 );
@@ -58,6 +63,7 @@ const loadedAfterTheFirstScreen = [
   TicketBreakdownContainer,
   TimesheetsContainer,
   CompletedTicketsPage,
+  CompletedTicketDetailScreen,
   NotificationsList_Container,
   NotificationsDetail_Container,
   TicketDetailScreen,
@@ -177,7 +183,7 @@ export function AppRoutes() {
             />
             <Route
               path="/completedticketdetail/:jobid"
-              element={plain('Completed Ticket Detail', true)}
+              element={page('Completed Ticket Detail', <CompletedTicketDetailScreen />, true)}
             />
             <Route element={<FeatureGate flag="Lumaro-Field-Timesheets" />}>
               <Route path="/timesheets/*" element={page('Timesheets', <TimesheetsContainer />)} />

@@ -25,7 +25,8 @@ export interface DetailRenderOptions {
   extra?: Partial<ThunkExtra>;
   slots?: Partial<TicketDetailSlots>;
   clock?: () => number;
-  route?: string;
+  /** The route, or the history of routes the last of which is shown. */
+  route?: string | string[];
   /** The network the screens see; online unless told. */
   online?: boolean;
 }
@@ -59,6 +60,7 @@ export function renderDetail(
   const haptics = new FakeHaptics(options.clock);
   const delights: string[] = [];
   const slots: Partial<TicketDetailSlots> = options.slots ?? {};
+  const entries = Array.isArray(options.route) ? options.route : [options.route ?? '/'];
   const delightService = {
     recordTrigger: async (trigger: string) => {
       delights.push(trigger);
@@ -68,7 +70,7 @@ export function renderDetail(
     <Provider store={store}>
       <NetworkProvider>
         <DelightMomentsContext.Provider value={delightService}>
-          <MemoryRouter initialEntries={[options.route ?? '/']}>
+          <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
             <LumKitProvider device={DeviceUtil} clipboard={clipboard}>
               <DirectionsWindowProvider window={directions}>
                 <TicketDetailFacilitiesProvider facilities={{ links, haptics }}>

@@ -1,3 +1,14 @@
+export { CompletedTicketDetail } from './CompletedTicketDetail';
+export { CompletedTicketDetailScreen } from './CompletedTicketDetailScreen';
+export {
+  fetchCompletedTicketDetail,
+  getLastCompletion,
+  LAST_COMPLETION_ERROR,
+  TICKET_DETAIL_ERROR,
+} from './completedTicketDetail';
+export type { LastCompletion } from './completedTicketDetail';
+export { LastCompletionPresentation } from './LastCompletionPresentation';
+export { ReadOnlyBanner } from './ReadOnlyBanner';
 export { CompletedTicketsPage, COMPLETED_OFFLINE_TEXT } from './CompletedTicketsPage';
 export { CompletedTicketsResults, CompletedTicketsFilters } from './CompletedTicketsResults';
 export type { CompletedTicketsResultsProps } from './CompletedTicketsResults';

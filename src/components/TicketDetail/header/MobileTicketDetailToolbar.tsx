@@ -10,6 +10,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useEffect, useState } from 'react';
 import { TicketActionType } from '../../../api/services/TicketActionType';
+import { useReadOnlyView } from '../../Attachments/readOnlyView';
 import { IconButton } from '../../common';
 import { TicketActionIcons, TicketActionMenu, TicketActionSlideout } from '../actions';
 import { countedName } from './TicketDetailHeader';
@@ -45,7 +46,8 @@ const present = (value: unknown) => value !== undefined && value !== null && val
 
 /** The bottom bar of the second layout on narrow windows: list or map, and the actions. */
 export function MobileTicketDetailToolbar(props: MobileTicketDetailToolbarProps) {
-  const { ticket, readOnly = false, displayExternalMap = false } = props;
+  const { ticket, readOnly: readOnlyInput = false, displayExternalMap = false } = props;
+  const readOnly = useReadOnlyView() || readOnlyInput;
   const [view, setView] = useState<TicketDetailView>(props.view);
   useEffect(() => setView(props.view), [props.view]);
   const actions = useTicketActions({

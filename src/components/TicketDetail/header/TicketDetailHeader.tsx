@@ -8,6 +8,7 @@ import StarIcon from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import { useState, type ReactNode } from 'react';
 import { TicketActionType } from '../../../api/services/TicketActionType';
+import { useReadOnlyView } from '../../Attachments/readOnlyView';
 import { useUsersnapApi } from '../../../api/usersnap';
 import { ViewportDeviceType } from '../../../utils/DeviceUtil';
 import { DtWrap } from '../../../utils/DtWrap';
@@ -71,7 +72,7 @@ export interface TicketDetailHeaderProps {
   showLegacyLayout?: boolean;
   displayExternalMap?: boolean;
   onExternalMapClick?: () => Promise<void> | void;
-  /** The read-only view of a ticket held by another mobile: Complete is refused. */
+  /** The read-only view of a ticket held by another mobile: Complete is refused (also under a read-only view provider). */
   readOnly?: boolean;
 }
 
@@ -90,9 +91,11 @@ export function TicketDetailHeader(props: TicketDetailHeaderProps) {
     completedTicket = false,
     showLegacyLayout = true,
     displayExternalMap = false,
-    readOnly = false,
+    readOnly: readOnlyInput = false,
     rules,
   } = props;
+  // A ticket of another mobile: the screen says so, or the view it sits in does.
+  const readOnly = useReadOnlyView() || readOnlyInput;
   const usersnap = useUsersnapApi();
   const launchDirections = useLaunchDirections();
   const [display, setDisplay] = useState<DisplayMap>(ALL_SHOWN);
