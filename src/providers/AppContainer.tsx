@@ -1,7 +1,7 @@
-import { IonApp } from '@ionic/react';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { useLumAuthentication } from '../api/authentication';
 import { appContainerId } from '../components/common';
+import { ToolkitApp } from '../components/common/toolkitCore';
 import { AppLogger, LogArea } from '../utils/logging';
 
 export interface AppContainerProps {
@@ -9,9 +9,6 @@ export interface AppContainerProps {
   className?: string;
   style?: CSSProperties;
 }
-
-// The toolkit's types leave out the plain attributes that it passes on to its element.
-const rootAttributes = { id: appContainerId } as object;
 
 /** The application's root element; re-attaches to a sign-in in progress once signed in. */
 export function AppContainer({ children, className, style }: AppContainerProps) {
@@ -26,8 +23,12 @@ export function AppContainer({ children, className, style }: AppContainerProps) 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [authenticated]);
   return (
-    <IonApp {...rootAttributes} {...(className ? { className } : {})} {...(style ? { style } : {})}>
+    <ToolkitApp
+      id={appContainerId}
+      {...(className ? { className } : {})}
+      {...(style ? { style } : {})}
+    >
       {children}
-    </IonApp>
+    </ToolkitApp>
   );
 }

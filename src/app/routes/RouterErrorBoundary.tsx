@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { LumButton } from '../../components/common';
+import { ToolkitButton } from '../../components/common/toolkitCore';
 import { LocationResetWatcher } from '../layout/listeners/LocationResetWatcher';
 import { FieldConstants } from '../../utils/FieldConstants';
 import { AppLogger, LogArea } from '../../utils/logging';
@@ -24,12 +24,12 @@ export function Fallback({ onReset }: { onReset: () => void }) {
         <h2>{texts.title}</h2>
         <p>{texts.description}</p>
         <div style={{ display: 'flex', gap: 12, justifyContent: 'center' }}>
-          <LumButton fill="solid" onClick={onReset}>
+          <ToolkitButton fill="solid" onClick={onReset}>
             {texts.tryAgain}
-          </LumButton>
-          <LumButton fill="outline" onClick={goHome}>
+          </ToolkitButton>
+          <ToolkitButton fill="outline" onClick={goHome}>
             {texts.goHome}
-          </LumButton>
+          </ToolkitButton>
         </div>
       </div>
     </main>

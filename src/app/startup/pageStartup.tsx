@@ -1,4 +1,3 @@
-import { isPlatform } from '@ionic/react';
 import type { PageBridgeGlobals } from '@lumaro/context-bridge-channels';
 import { ALL_DATABASE_NAMES, DatabaseNames, type User } from '@lumaro/lmf-data-layer';
 import { ThemeProvider } from '@mui/material/styles';
@@ -60,6 +59,7 @@ import { AppLogger, LogArea, LogLevel, configureLogging } from '../../utils/logg
 import { appMaterialTheme } from '../../theme';
 import { App } from '../App';
 import { hide, setText } from '../splash';
+import { isPlatform } from '../../components/common/toolkitCore';
 import { capacitorSecureStorage } from './capacitorSecureStorage';
 import { capacitorSqlitePlugin } from './capacitorSqlite';
 import { capacitorTextZoom } from './capacitorTextZoom';
