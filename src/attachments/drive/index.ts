@@ -65,6 +65,7 @@ export { driveShellOperations } from './shellOperations';
 export { drivePipelineStart } from './pipelineStart';
 export {
   configureDrivePipeline,
+  createAttachmentsContext,
   getAttachmentHandler,
   getAttachmentRules,
   getPickerFacilities,

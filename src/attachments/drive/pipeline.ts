@@ -133,6 +133,11 @@ export function getAttachmentRules(): FileSystemRules {
   return pipeline().rules();
 }
 
+/** A fresh attachments data context, as the pipeline opens them. */
+export function createAttachmentsContext(): AttachmentsDataContext {
+  return pipeline().createContext();
+}
+
 /** The review-prompt service, or nothing while it cannot be had. */
 export function delightOrNothing(): DelightService | undefined {
   try {

@@ -1,6 +1,6 @@
 import { NotificationType, type LumaroDriveAttachment, type Ticket } from '@lumaro/lmf-data-layer';
 import Divider from '@mui/material/Divider';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLumAuthentication } from '../../../api/authentication';
 import { FeatureFlagKey } from '../../../api/featureFlags';
 import { useNetworkStatus } from '../../../api/network';
@@ -39,6 +39,11 @@ import {
   type Selection,
 } from './driveCardModel';
 import './driveAttachments.css';
+
+// The viewers and their libraries load when first opened, not with the card.
+const AttachmentImageLightBox = lazy(async () => ({
+  default: (await import('../lightbox/AttachmentImageLightBox')).AttachmentImageLightBox,
+}));
 
 /** How long a finished bar stays at 100 % before it gives way to the rule. */
 export const COMPLETED_PROGRESS_MS = 3000;
@@ -91,7 +96,7 @@ export function AttachmentsContainer({ ticket }: AttachmentsContainerProps) {
   const [loadingItems, setLoadingItems] = useState<Record<string, boolean>>({});
   const [pendingDeletion, setPendingDeletion] = useState<PendingDeletion | undefined>();
   const [refusedStatuses, setRefusedStatuses] = useState<string[]>([]);
-  const [, setLightboxIndex] = useState(-1);
+  const [lightboxIndex, setLightboxIndex] = useState(-1);
   const [, setPdfAttachment] = useState<LumaroDriveAttachment | undefined>();
   const [, setCameraOpen] = useState(false);
   // The in-app camera exists on the phones only.
@@ -275,6 +280,16 @@ export function AttachmentsContainer({ ticket }: AttachmentsContainerProps) {
         onShareOrDownload={(attachment) => void onShareOrDownload(attachment)}
         selectedItems={selection}
       />
+      {lightboxIndex >= 0 ? (
+        <Suspense fallback={null}>
+          <AttachmentImageLightBox
+            attachments={attachments}
+            index={lightboxIndex}
+            onClose={() => setLightboxIndex(-1)}
+            onDownload={(attachment) => void onShareOrDownload(attachment)}
+          />
+        </Suspense>
+      ) : null}
       {pendingDeletion ? (
         <AttachmentsDeleteConfirmDialog
           allowedDeletions={pendingDeletion.allowedDeletions}
