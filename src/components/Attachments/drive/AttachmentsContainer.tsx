@@ -44,6 +44,9 @@ import './driveAttachments.css';
 const AttachmentImageLightBox = lazy(async () => ({
   default: (await import('../lightbox/AttachmentImageLightBox')).AttachmentImageLightBox,
 }));
+const AttachmentPdfViewer = lazy(async () => ({
+  default: (await import('../pdf/AttachmentPdfViewer')).AttachmentPdfViewer,
+}));
 
 /** How long a finished bar stays at 100 % before it gives way to the rule. */
 export const COMPLETED_PROGRESS_MS = 3000;
@@ -97,7 +100,7 @@ export function AttachmentsContainer({ ticket }: AttachmentsContainerProps) {
   const [pendingDeletion, setPendingDeletion] = useState<PendingDeletion | undefined>();
   const [refusedStatuses, setRefusedStatuses] = useState<string[]>([]);
   const [lightboxIndex, setLightboxIndex] = useState(-1);
-  const [, setPdfAttachment] = useState<LumaroDriveAttachment | undefined>();
+  const [pdfAttachment, setPdfAttachment] = useState<LumaroDriveAttachment | undefined>();
   const [, setCameraOpen] = useState(false);
   // The in-app camera exists on the phones only.
   const cameraAvailablity = isMobile ? 'available' : 'none';
@@ -286,6 +289,16 @@ export function AttachmentsContainer({ ticket }: AttachmentsContainerProps) {
             attachments={attachments}
             index={lightboxIndex}
             onClose={() => setLightboxIndex(-1)}
+            onDownload={(attachment) => void onShareOrDownload(attachment)}
+          />
+        </Suspense>
+      ) : null}
+      {pdfAttachment ? (
+        <Suspense fallback={null}>
+          <AttachmentPdfViewer
+            attachment={pdfAttachment}
+            isOnline={isOnline}
+            onClose={() => setPdfAttachment(undefined)}
             onDownload={(attachment) => void onShareOrDownload(attachment)}
           />
         </Suspense>

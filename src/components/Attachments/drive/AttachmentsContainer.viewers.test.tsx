@@ -2,7 +2,7 @@
 import { AttachmentStatus, type Ticket } from '@lumaro/lmf-data-layer';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkProvider, setNetworkStatusFacility } from '../../../api/network';
 import { FakeNetworkStatusFacility } from '../../../api/network/FakeNetworkStatusFacility';
 import {
@@ -13,17 +13,44 @@ import {
 } from '../../../attachments/drive/drive.fixture';
 import { makeStore } from '../../../store';
 import { makeExtra } from '../../../store/testing.fixture';
+import { FakePdfRenderer } from '../pdf/FakePdfRenderer';
+import { setPdfRenderer } from '../pdf/pdfRendererFacility';
 import { AttachmentsContainer } from './AttachmentsContainer';
 
 const ticket = { jobid: 'J1', customerid: 'C1', mobileid: 'M1' } as Ticket;
 
+// The viewers load on first use; loaded once here, a busy machine does not eat the tests' waits.
+beforeAll(async () => {
+  await Promise.all([
+    import('../lightbox/AttachmentImageLightBox'),
+    import('../pdf/AttachmentPdfViewer'),
+  ]);
+});
+
 let harness: DriveHarness;
+let renderer: FakePdfRenderer;
 beforeEach(async () => {
   harness = await driveHarness();
   setNetworkStatusFacility(new FakeNetworkStatusFacility(false));
+  renderer = new FakePdfRenderer();
+  setPdfRenderer(renderer);
+  // jsdom measures nothing; the PDF viewer's scroll area only needs the observer to exist.
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+    {} as unknown as CanvasRenderingContext2D,
+  );
 });
 afterEach(async () => {
   cleanup();
+  setPdfRenderer();
+  vi.unstubAllGlobals();
   await endDriveHarness(harness);
 });
 
@@ -49,6 +76,7 @@ async function threeAttachments() {
       contentType: 'application/pdf',
       status: AttachmentStatus.Ready,
       creationDate: at(58),
+      reference: { original: { path: 'lumaro/attachments/J1/plan.pdf', uri: 'file:///plan.pdf' } },
     },
     { name: 'B.jpg', uniqueName: 'B.jpg', status: AttachmentStatus.Ready, creationDate: at(57) },
   );
@@ -68,12 +96,40 @@ describe('the drive card opens its viewers', () => {
     fireEvent.click(within(menu).getByRole('menuitem', { name: 'Done' }));
     await waitFor(() => expect(screen.getAllByTestId('attachments-item-card')).toHaveLength(2));
     fireEvent.click(await screen.findByRole('img', { name: 'B.jpg' }));
-    const lightbox = await screen.findByRole('dialog', { name: 'Lightbox' });
+    const lightbox = await screen.findByRole('dialog', { name: 'Lightbox' }, { timeout: 20_000 });
     await waitFor(() => expect(pageCount()).toBe('2 / 2'));
     expect(within(lightbox).getByRole('heading', { name: 'B.jpg' })).toBeTruthy();
     fireEvent.click(within(lightbox).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Lightbox' })).toBeNull());
     // The card is still there to use.
     expect(screen.getAllByTestId('attachments-item-card')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a PDF it can read opens at page 1 of 3', 3],
+    ['a PDF it cannot read says so', 0],
+  ])('%s, and the card stays usable after it closes', async (_case, pages) => {
+    if (pages > 0) renderer.add('file:///plan.pdf', { pages });
+    await threeAttachments();
+    renderCard();
+    fireEvent.click(await screen.findByRole('button', { name: 'pdf file' }));
+    const viewer = await screen.findByRole('dialog', { name: 'plan.pdf' }, { timeout: 20_000 });
+    if (pages > 0) {
+      await waitFor(() =>
+        expect(within(viewer).getByRole('button', { name: /^Page count/ }).textContent).toBe(
+          '1 / 3',
+        ),
+      );
+    } else {
+      expect(
+        await within(viewer).findByRole('heading', { name: 'Preview unavailable' }),
+      ).toBeTruthy();
+    }
+    fireEvent.click(within(viewer).getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog', { name: 'plan.pdf' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Select B.jpg' }));
+    expect(screen.getByRole('button', { name: 'Select B.jpg' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
   });
 });

@@ -5,7 +5,7 @@ import { LightboxChrome, PageIndicator } from './LightboxChrome';
 
 afterEach(cleanup);
 
-const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+const button = (name: string | RegExp) => screen.getByRole('button', { name }) as HTMLButtonElement;
 
 describe('LightboxChrome', () => {
   it('draws only the controls it is given, close always', () => {
@@ -127,7 +127,7 @@ describe('PageIndicator', () => {
   ])('a jump to "%s" in 5 pages goes to %s, and the field closes', (typed, expected) => {
     const onJump = vi.fn();
     render(<PageIndicator current={2} total={5} onJump={onJump} />);
-    fireEvent.click(button('Page count'));
+    fireEvent.click(button(/^Page count/));
     const field = screen.getByRole('spinbutton', { name: 'Go to page' }) as HTMLInputElement;
     expect(document.activeElement).toBe(field);
     expect(field.value).toBe('2');
@@ -136,13 +136,13 @@ describe('PageIndicator', () => {
     fireEvent.submit(field.closest('form') as HTMLFormElement);
     expect(onJump.mock.calls).toEqual(expected === undefined ? [] : [[expected]]);
     expect(screen.queryByRole('spinbutton')).toBeNull();
-    expect(button('Page count').textContent).toBe('2 / 5');
+    expect(button(/^Page count/).textContent).toBe('2 / 5');
   });
 
   it('jumps when the field loses focus', () => {
     const onJump = vi.fn();
     render(<PageIndicator current={1} total={5} onJump={onJump} />);
-    fireEvent.click(button('Page count'));
+    fireEvent.click(button(/^Page count/));
     const field = screen.getByRole('spinbutton', { name: 'Go to page' });
     fireEvent.change(field, { target: { value: '4' } });
     fireEvent.blur(field);

@@ -63,7 +63,8 @@ export function PageIndicator({ current, total, onJump }: PageIndicatorProps) {
       <button
         type="button"
         className="lightbox-chrome-page lightbox-chrome-page-button"
-        aria-label="Page count"
+        // The name holds the visible count, so speech users can say what they see.
+        aria-label={`Page count ${count}`}
         onClick={() => {
           setText(String(current));
           setEditing(true);
