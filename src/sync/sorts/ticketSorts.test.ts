@@ -1,8 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SyncStatus, type Ticket } from '@lumaro/lmf-data-layer';
+import { LumaroFieldDataContext } from '../../data-access';
 import { MOBILE, syncHarness } from '../testing.fixture';
-import { syncTickets } from '../tickets';
+import { syncTickets, updateTicket } from '../tickets';
 import {
+  REORDER_REFUSED_TEXT,
   SORT_LIMIT_TEXT,
   SORT_UNEXPECTED_TEXT,
   SORT_UPLOAD_FAILED_TEXT,
@@ -161,5 +163,67 @@ describe('ticket sorts', () => {
     const messages = h.store.getState().alerts.map((a) => a.message);
     if ((fault as { malformed?: boolean }).malformed) expect(messages).toEqual([]);
     else expect(messages).toEqual([SORT_UNEXPECTED_TEXT]);
+  });
+});
+
+describe("the sort list's write-back", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** A sync stores a newer revision of the ticket, into the database and the store. */
+  async function newerRevision(ticket: Ticket): Promise<Ticket> {
+    return h.run(updateTicket({ ...ticket, worktype: 'Changed by a sync' }));
+  }
+  const storedCopy = async (jobid: string | undefined) =>
+    (await h.db().tickets.all()).find((t) => t.jobid === jobid);
+
+  it('a list holding an older copy: an unchanged order writes and loads nothing, a changed one lands on the newest revision', async () => {
+    const shown = storeTickets().map((t) => ({ ...t }));
+    const target = shown[1]!;
+    const newer = await newerRevision(target);
+    expect(newer._rev).not.toBe(target._rev);
+
+    await h.run(reorderTickets(shown));
+    expect(storeTickets().find((t) => t.jobid === target.jobid)?._rev).toBe(newer._rev);
+    expect((await storedCopy(target.jobid))?._rev).toBe(newer._rev);
+    expect(await queue()).toEqual([]);
+
+    await h.run(reorderTickets(shown.map((t) => (t === target ? { ...t, sortorder: 77 } : t))));
+    const stored = await storedCopy(target.jobid);
+    expect(stored?.worktype).toBe('Changed by a sync');
+    expect(stored?.sortorder).toBe(77);
+    const inStore = storeTickets().find((t) => t.jobid === target.jobid);
+    expect([inStore?.worktype, inStore?.sortorder, inStore?._rev]).toEqual([
+      'Changed by a sync',
+      77,
+      stored?._rev,
+    ]);
+    expect((await queue()).find((r) => r.jobid === target.jobid)?.sortorder).toBe(77);
+    // Only the written ticket was loaded again: the others keep the store's own copies.
+    const other = shown[0]!;
+    expect(storeTickets().find((t) => t.jobid === other.jobid)?._rev).toBe(other._rev);
+  });
+
+  it('a write refused because a sync stored the ticket meanwhile reloads the stored copy, alerts and fails', async () => {
+    const shown = storeTickets().map((t) => ({ ...t }));
+    const target = shown[0]!;
+    const save = LumaroFieldDataContext.prototype.saveChanges;
+    let meanwhile: Ticket | undefined;
+    vi.spyOn(LumaroFieldDataContext.prototype, 'saveChanges').mockImplementationOnce(
+      async function (this: LumaroFieldDataContext) {
+        meanwhile = await newerRevision(target);
+        return save.call(this);
+      },
+    );
+    const moved = shown.map((t) => (t === target ? { ...t, sortorder: 55 } : t));
+    await expect(h.run(reorderTickets(moved))).rejects.toThrow(REORDER_REFUSED_TEXT);
+    const stored = await storedCopy(target.jobid);
+    expect(stored?._rev).toBe(meanwhile?._rev);
+    expect(stored?.sortorder).toBe(target.sortorder);
+    const inStore = storeTickets().find((t) => t.jobid === target.jobid);
+    expect([inStore?._rev, inStore?.sortorder]).toEqual([stored?._rev, target.sortorder]);
+    expect(h.store.getState().alerts.map((a) => [a.type, a.message])).toEqual([
+      ['VALIDATION', REORDER_REFUSED_TEXT],
+    ]);
+    expect(await queue()).toEqual([]);
   });
 });

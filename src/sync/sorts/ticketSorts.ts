@@ -2,7 +2,7 @@ import { SyncStatus } from '@lumaro/lmf-data-layer';
 import type { Ticket, TicketSort } from '@lumaro/lmf-data-layer';
 import { TicketSortService } from '../../api/services';
 import { AppLogger, LogArea } from '../../utils/logging';
-import { SyncActionTypes, loadTickets } from '../actions';
+import { SyncActionTypes, loadAlert, loadTickets } from '../actions';
 import { NotifyUtil } from '../notify';
 import { readStoredTickets } from '../tickets/syncTickets';
 import { inSpan } from '../span';
@@ -29,46 +29,105 @@ export async function _dispatchTicketSortStatus(
   });
 }
 
-/** The list's new order: changed tickets are written and the queue is rebuilt whole. */
+export const REORDER_REFUSED_TEXT = 'The new ticket order could not be saved';
+
+const ticketKey = (ticket: Pick<Ticket, 'customerid' | 'jobid'>): string =>
+  `${String(ticket.customerid)}/${String(ticket.jobid)}`;
+
+function sortRecord(ticket: Ticket, sortorder: number) {
+  return {
+    SyncRetryCount: 0,
+    SyncStatus: SyncStatus.Pending,
+    customerid: ticket.customerid ?? '',
+    jobid: ticket.jobid ?? '',
+    mobileid: ticket.mobileid ?? '',
+    sortorder,
+  };
+}
+
+/**
+ * The list's new order. Only the tickets whose order differs from the store's
+ * copy are written, each on its newest stored revision, so a list held on a
+ * screen never puts an older copy of a ticket back; only what was written is
+ * loaded into the store. When an order changed, the upload queue is rebuilt
+ * whole from the orders as stored. A refused write reloads the stored copies
+ * of the refused tickets, tells the user and fails.
+ */
 export const reorderTickets =
   (tickets: readonly Ticket[]): SyncThunk =>
   async (dispatch, getState, extra) => {
-    const queue = tickets
-      .filter((t) => typeof t.sortorder === 'number')
-      .map((t) => ({
-        SyncRetryCount: 0,
-        SyncStatus: SyncStatus.Pending,
-        customerid: t.customerid ?? '',
-        jobid: t.jobid ?? '',
-        mobileid: t.mobileid ?? '',
-        sortorder: t.sortorder,
-      }));
-    const context = extra.dbContextFactory();
-    const stored = getState().tickets ?? [];
-    const linked = context.tickets.linkUnsafe(...tickets.map((t) => ({ ...t })));
-    let changed = false;
-    for (const ticket of linked) {
-      const current = stored.find(
-        (t) => t.customerid === ticket.customerid && t.jobid === ticket.jobid,
-      );
-      if (current && current.sortorder !== ticket.sortorder) {
-        ticket.localModifiedUtcDt = new Date();
-        await context.tickets.markDirty(ticket);
-        changed = true;
+    try {
+      const inStore = new Map((getState().tickets ?? []).map((t) => [ticketKey(t), t]));
+      const wanted = new Map<string, Ticket['sortorder']>();
+      for (const ticket of tickets) {
+        const current = inStore.get(ticketKey(ticket));
+        if (current?._id && (current.sortorder ?? null) !== (ticket.sortorder ?? null)) {
+          wanted.set(current._id, ticket.sortorder);
+        }
       }
+      if (wanted.size > 0) await writeOrders(tickets, wanted, dispatch, extra);
+      await _dispatchTicketSortStatus(dispatch, extra);
+    } catch (error) {
+      dispatch(loadAlert({ type: 'VALIDATION', message: REORDER_REFUSED_TEXT }));
+      throw error;
     }
-    const saved = await context.saveChanges();
-    if (!saved.ok) throw new Error('The new ticket order could not be saved');
-    if (changed) {
-      const queueContext = extra.dbContextFactory();
-      await queueContext.ticketSorts.empty();
-      await queueContext.ticketSorts.add(...queue);
-      const result = await queueContext.saveChanges();
-      if (!result.ok) throw new Error('The ticket sort queue could not be saved');
-    }
-    dispatch(loadTickets(saved.resolve(...linked) as Ticket[]));
-    await _dispatchTicketSortStatus(dispatch, extra);
   };
+
+async function writeOrders(
+  tickets: readonly Ticket[],
+  wanted: ReadonlyMap<string, Ticket['sortorder']>,
+  dispatch: SyncDispatch,
+  extra: SyncThunkExtra,
+): Promise<void> {
+  const context = extra.dbContextFactory();
+  const stored = context.tickets.linkUnsafe(
+    ...(await readStoredTickets(context, [...wanted.keys()])),
+  );
+  for (const ticket of stored) {
+    ticket.sortorder = wanted.get(ticket._id);
+    ticket.localModifiedUtcDt = new Date();
+  }
+  // The ticket comparator does not look at sortorder: mark the whole tickets changed.
+  if (stored.length > 0) await context.tickets.markDirty(...stored);
+  const result = await context.saveChanges();
+  const isRefused = (id: string): boolean =>
+    !result.ok && (result.errors ? result.errors.has(id) : true);
+  const written = stored.filter((ticket) => !isRefused(ticket._id));
+  const refused = stored.filter((ticket) => isRefused(ticket._id));
+
+  // What the queue must carry for each ticket: the order as it is now stored.
+  const orderNow = new Map<string, Ticket['sortorder']>();
+  for (const ticket of refused) orderNow.set(ticketKey(ticket), undefined);
+  if (refused.length > 0) {
+    try {
+      const reloaded = await readStoredTickets(
+        extra.dbContextFactory(),
+        refused.map((t) => t._id),
+      );
+      for (const ticket of reloaded) orderNow.set(ticketKey(ticket), ticket.sortorder);
+      dispatch(loadTickets(reloaded));
+    } catch (error) {
+      AppLogger.use(LogArea.Tickets).error('Could not reload the stored tickets', { error });
+    }
+  }
+
+  if (written.length > 0) {
+    dispatch(loadTickets(result.resolve(...written) as Ticket[]));
+    for (const ticket of written) orderNow.set(ticketKey(ticket), ticket.sortorder);
+    const queue = tickets.flatMap((ticket) => {
+      const key = ticketKey(ticket);
+      const sortorder = orderNow.has(key) ? orderNow.get(key) : ticket.sortorder;
+      return typeof sortorder === 'number' ? [sortRecord(ticket, sortorder)] : [];
+    });
+    const queueContext = extra.dbContextFactory();
+    await queueContext.ticketSorts.empty();
+    await queueContext.ticketSorts.add(...queue);
+    const queued = await queueContext.saveChanges();
+    if (!queued.ok) throw new Error('The ticket sort queue could not be saved');
+  }
+
+  if (refused.length > 0) throw new Error(REORDER_REFUSED_TEXT);
+}
 
 const asJson = (records: readonly TicketSort[]): string =>
   JSON.stringify(

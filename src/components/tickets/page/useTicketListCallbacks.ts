@@ -32,17 +32,13 @@ export function useTicketListCallbacks(data: TicketListData, interactions: Ticke
     [dispatch, onRecordActivity],
   );
 
-  /** The drop's new order over the shown list; a refused save is said and undone on screen. */
+  /**
+   * The drop's new order over the shown list. A refused save is said by
+   * `reorderTickets` itself; the failure is passed on so the list undoes the drop.
+   */
   const onReorderTickets = useCallback(
     async (moved: Ticket, index: number) => {
-      const ordered = orderTickets(tickets, moved, index);
-      try {
-        await dispatch(reorderTickets(ordered));
-      } catch (error) {
-        const message = messageOf(error) ?? 'The new ticket order could not be saved';
-        dispatch(loadAlert({ type: 'VALIDATION', message }));
-        throw error;
-      }
+      await dispatch(reorderTickets(orderTickets(tickets, moved, index)));
     },
     [dispatch, tickets],
   );
