@@ -11,6 +11,7 @@ import { selectTicketListDrawerSnap, useAppDispatch, useAppSelector } from '../s
 import { reorderTickets } from '../sync';
 import { messageOf } from '../utils/General';
 import { GallerySection } from './GallerySection';
+import { LegacyTicketListDemo } from './LegacyTicketListDemo';
 import {
   GALLERY_DUE_RULES,
   GALLERY_TAGS,
@@ -187,6 +188,7 @@ function TicketListDemo({ gallery }: { gallery: GalleryTicketStore }) {
       </div>
       <h3 className="lum-typography-h3">Drawer</h3>
       <DrawerDemo />
+      <LegacyTicketListDemo />
     </>
   );
 }

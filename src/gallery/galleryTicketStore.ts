@@ -169,7 +169,10 @@ export async function createGalleryTicketStore(): Promise<GalleryTicketStore> {
     {
       tags: GALLERY_TAGS,
       dueDateStatusConfig: GALLERY_DUE_RULES,
-      config: { Features: { EnableStartArriveHold: true } },
+      config: {
+        Features: { EnableStartArriveHold: true },
+        Mapping: { DigSiteScope: ['DigSiteSize'] },
+      },
       digSiteScopeData: {
         'GT-1': { digSiteSize: { totalPolygonSize: 12500.4 }, facilityMeasurements: null },
         'GT-2': { digSiteSize: { totalPolygonSize: 0 }, facilityMeasurements: null },
