@@ -1,4 +1,4 @@
-import { initialize, type LDClient, type LDOptions } from 'launchdarkly-js-client-sdk';
+import type { LDClient, LDOptions } from 'launchdarkly-js-client-sdk';
 import type { AreaLogger } from '../http';
 import type { FlagContext } from './flagContexts';
 
@@ -52,6 +52,8 @@ export function launchDarklyClientFactory(
       ...(urls.streamUrl ? { streamUrl: urls.streamUrl } : {}),
       ...(urls.eventsUrl ? { eventsUrl: urls.eventsUrl } : {}),
     };
+    // The SDK loads with the first client, not with the page.
+    const { initialize } = await import('launchdarkly-js-client-sdk');
     const client: LDClient = initialize(clientSideId, context, options);
     try {
       await client.waitForInitialization(initTimeoutSeconds);

@@ -1,4 +1,4 @@
-import { Ajv } from 'ajv';
+import type { ValidateFunction } from 'ajv';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { isSecureServiceUrl, LumFetch, type LumFetchResult } from '../http';
 import { asRecord } from '../../utils/General';
@@ -22,17 +22,34 @@ export interface UniversalLoginResponse {
   [member: string]: unknown;
 }
 
-const validateLookup = new Ajv({ allErrors: false }).compile<UniversalLoginResponse>({
-  type: 'object',
-  required: ['BaseUrl', 'CustomerId'],
-  properties: {
-    BaseUrl: { type: 'string', minLength: 1 },
-    CustomerId: { type: 'string', minLength: 1 },
-    Alias: { type: ['string', 'null'] },
-    CouchUrl: { type: ['string', 'null'] },
-  },
-  additionalProperties: true,
-});
+let lookupValidator: Promise<ValidateFunction<UniversalLoginResponse>> | undefined;
+
+/**
+ * The lookup answer's schema check, compiled at the first lookup: the
+ * validator is a library of its own that the first screen does without.
+ */
+function validateLookup(): Promise<ValidateFunction<UniversalLoginResponse>> {
+  lookupValidator ??= import('ajv')
+    .then(({ Ajv }) =>
+      new Ajv({ allErrors: false }).compile<UniversalLoginResponse>({
+        type: 'object',
+        required: ['BaseUrl', 'CustomerId'],
+        properties: {
+          BaseUrl: { type: 'string', minLength: 1 },
+          CustomerId: { type: 'string', minLength: 1 },
+          Alias: { type: ['string', 'null'] },
+          CouchUrl: { type: ['string', 'null'] },
+        },
+        additionalProperties: true,
+      }),
+    )
+    .catch((error: unknown) => {
+      // A failed load is tried again at the next lookup.
+      lookupValidator = undefined;
+      throw error;
+    });
+  return lookupValidator;
+}
 
 /** Company IDs are codes: nothing but letters, digits, "-" and "_" reaches the lookup address. */
 const COMPANY_ID_PATTERN = /^[A-Z0-9_-]+$/;
@@ -76,7 +93,8 @@ async function getRedirectedUrl(
     ),
   });
   const body = result.data;
-  if (!validateLookup(body)) {
+  const matchesSchema = await validateLookup();
+  if (!matchesSchema(body)) {
     AppLogger.use(LogArea.Auth).error('Invalid Universal Login Response', {
       extra: { originalStatus: result.originalStatus, data: body },
     });

@@ -1,11 +1,5 @@
 import { context, trace, type ContextManager } from '@opentelemetry/api';
 import { logs, SeverityNumber } from '@opentelemetry/api-logs';
-import { OTLPLogExporter } from '@opentelemetry/exporter-logs-otlp-http';
-import { OTLPTraceExporter } from '@opentelemetry/exporter-trace-otlp-http';
-import { resourceFromAttributes, type Resource } from '@opentelemetry/resources';
-import { BatchLogRecordProcessor, LoggerProvider } from '@opentelemetry/sdk-logs';
-import { StackContextManager, WebTracerProvider } from '@opentelemetry/sdk-trace-web';
-import { ATTR_SERVICE_NAME, ATTR_SERVICE_VERSION } from '@opentelemetry/semantic-conventions';
 import type { User } from '@lumaro/lmf-data-layer';
 import { appLoggerSource, type AreaLogger, type LoggerSource } from '../http';
 import { FeatureFlagKey, type FlagReader } from '../../utils/FieldConstants';
@@ -17,10 +11,13 @@ import {
   type InstrumentationInstaller,
 } from './browserTelemetry';
 
-export type { InstrumentationInstaller };
-import { DynamicRatioSampler } from './sampling';
-import { UserEnrichedBatchSpanProcessor } from './UserEnrichedBatchSpanProcessor';
+import type { LoggerProvider, Resource, WebTracerProvider } from './telemetryProviders';
 import { ignoredTraceUrls, parseUrlWhiteList } from './urlWhiteList';
+
+export type { InstrumentationInstaller };
+
+// The SDK loads when telemetry is switched on, not with the page.
+const loadProviders = () => import('./telemetryProviders');
 
 export const TelemetryProviderType = { Logging: 'Logging', Trace: 'Trace' } as const;
 export type TelemetryProviderType =
@@ -246,22 +243,6 @@ export async function initTelemetry({ user }: { user: User | null }): Promise<vo
   await registerProviders(configuration, user);
 }
 
-function buildResource(configuration: TelemetryConfiguration): Resource {
-  if (!configuration || !configuration.appName) {
-    throw new Error(
-      `Unable to create Field resource configuration data is invalid ${JSON.stringify(configuration)}`,
-    );
-  }
-  return resourceFromAttributes({
-    [ATTR_SERVICE_NAME]: configuration.appName,
-    [ATTR_SERVICE_VERSION]: configuration.appVersion,
-    deviceType: configuration.deviceType,
-    isMobileEnvironment: configuration.isMobileEnvironment,
-    platformUrl: configuration.platformUrl,
-    instanceName: configuration.instanceName,
-  });
-}
-
 /** Registers the trace and log-export providers once, unless telemetry is disabled. */
 export async function registerProviders(
   configuration: TelemetryConfiguration,
@@ -272,9 +253,11 @@ export async function registerProviders(
     logger().info('Telemetry is disabled. Skipping telemetry setup');
     return;
   }
+  let sdk: Awaited<ReturnType<typeof loadProviders>>;
   let resource: Resource;
   try {
-    resource = buildResource(configuration);
+    sdk = await loadProviders();
+    resource = sdk.buildResource(configuration);
   } catch (error) {
     logInitError('Failed to create Field Resource', error);
     return;
@@ -282,21 +265,17 @@ export async function registerProviders(
   try {
     state.user = user;
     if (!state.providers.Trace) {
-      const provider = new WebTracerProvider({
+      const provider = sdk.createTracerProvider({
         resource,
-        sampler: new DynamicRatioSampler(getTraceRatio),
-        spanProcessors: [
-          new UserEnrichedBatchSpanProcessor(
-            getTelemetryUser,
-            new OTLPTraceExporter({ url: `${configuration.telemetryBaseUrl}${TRACES_PATH}` }),
-            { maxExportBatchSize: EXPORT_BATCH_SIZE },
-            logger(),
-          ),
-        ],
+        tracesUrl: `${configuration.telemetryBaseUrl}${TRACES_PATH}`,
+        batchSize: EXPORT_BATCH_SIZE,
+        traceRatio: getTraceRatio,
+        user: getTelemetryUser,
+        logger: logger(),
       });
       const contextManager = deps?.contextManager
         ? await deps.contextManager()
-        : new StackContextManager();
+        : sdk.stackContextManager();
       provider.register({ contextManager });
       state.tracerProvider = provider;
       const propagate = configuration.traceUrlWhiteList
@@ -313,15 +292,11 @@ export async function registerProviders(
   }
   try {
     if (!state.providers.Logging) {
-      const provider = new LoggerProvider({
+      const provider = sdk.createLoggerProvider(
         resource,
-        processors: [
-          new BatchLogRecordProcessor({
-            exporter: new OTLPLogExporter({ url: `${configuration.telemetryBaseUrl}${LOGS_PATH}` }),
-            maxExportBatchSize: EXPORT_BATCH_SIZE,
-          }),
-        ],
-      });
+        `${configuration.telemetryBaseUrl}${LOGS_PATH}`,
+        EXPORT_BATCH_SIZE,
+      );
       logs.setGlobalLoggerProvider(provider);
       state.loggerProvider = provider;
       setProviderStatus('Logging', true);

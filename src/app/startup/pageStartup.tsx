@@ -33,7 +33,6 @@ import {
 import { installPageBridge } from '../../bridge';
 import { LumaroFieldDataContext, runMigrations, unsyncedDocumentCount } from '../../data-access';
 import {
-  MigrationPage,
   capacitorKeepAwake,
   createCapacitorExportFacilities,
   isMigrationRequiredAppStart,
@@ -41,12 +40,7 @@ import {
 } from '../../data-access/sqliteMove';
 import { exposeTestData } from '../../data-access/testData';
 import { GeneralDbWrap, LogDbWrap, createLogStoreWriter } from '../../dbwrap';
-import {
-  DEFAULT_TILE_SERVICE_URL,
-  offlineMapRunSteps,
-  type FetchExtentsMessage,
-  type OfflineMapRunSettings,
-} from '../../map';
+import type { FetchExtentsMessage, OfflineMapRunSettings } from '../../map';
 import { MessageBusTopic, initializeMasterBus, publish, subscribe } from '../../message-bus';
 import { uploadForPreviousCustomer, type SyncServices } from '../../sync';
 import { SyncProvider } from '../../sync/couchdb';
@@ -58,6 +52,7 @@ import { initUserLocation } from '../../utils/location';
 import { AppLogger, LogArea, LogLevel, configureLogging } from '../../utils/logging';
 import { appMaterialTheme } from '../../theme';
 import { App } from '../App';
+import { lazyComponent } from '../routes/lazyComponent';
 import { hide, setText } from '../splash';
 import { isPlatform } from '../../components/common/toolkitCore';
 import { capacitorSecureStorage } from './capacitorSecureStorage';
@@ -80,6 +75,11 @@ import { SupportContact } from './supportContact';
 import { initializeTextZoomNormalization } from './textZoom';
 
 const pageGlobals = () => globalThis as PageBridgeGlobals;
+
+// The iOS upgrade page is shown once per device at most; it loads when it is shown.
+const MigrationPage = lazyComponent(() =>
+  import('../../data-access/sqliteMove/MigrationPage').then((m) => m.MigrationPage),
+);
 
 function device() {
   return {
@@ -214,11 +214,16 @@ function configuration(): ConfigurationApi | undefined {
     : undefined;
 }
 
-const offlineMapSettings: OfflineMapRunSettings = {
-  platformUrl: () => configuration()?.ApplicationConfiguration.platformUrl ?? '',
-  tileServiceUrl: () =>
-    configuration()?.ApplicationConfiguration.baseMapTileUrl || DEFAULT_TILE_SERVICE_URL,
-};
+function offlineMapSettings(defaultTileServiceUrl: string): OfflineMapRunSettings {
+  return {
+    platformUrl: () => configuration()?.ApplicationConfiguration.platformUrl ?? '',
+    tileServiceUrl: () =>
+      configuration()?.ApplicationConfiguration.baseMapTileUrl || defaultTileServiceUrl,
+  };
+}
+
+// The offline maps load with the first extents answer (after a download), not with the page.
+const loadOfflineMaps = () => import('../../map');
 
 /**
  * The page's one subscriber of the extents hand-off: each answer starts an
@@ -228,10 +233,20 @@ const offlineMapSettings: OfflineMapRunSettings = {
 function subscribeFetchExtents(): void {
   const logger = AppLogger.use(LogArea.OfflineMapSubscriptions);
   subscribe<FetchExtentsMessage>(MessageBusTopic.FetchExtents, (message, pending, error) =>
-    createFetchExtentsSubscriber({
-      ...offlineMapRunSteps(message, offlineMapSettings),
-      logger,
-    })(message, pending, error),
+    loadOfflineMaps().then(
+      ({ DEFAULT_TILE_SERVICE_URL, offlineMapRunSteps }) =>
+        createFetchExtentsSubscriber({
+          ...offlineMapRunSteps(message, offlineMapSettings(DEFAULT_TILE_SERVICE_URL)),
+          logger,
+        })(message, pending, error),
+      (failure: unknown) => {
+        // Without the map module no status can be set; the failure is logged as the run's.
+        logger.info('Offline Map Subscription: processing Fetch Pass Through Response');
+        logger.error('Error from Offline Map Subscription: Fetch Pass Through', {
+          error: failure,
+        });
+      },
+    ),
   );
 }
 

@@ -1,5 +1,6 @@
 import type { User } from '@lumaro/lmf-data-layer';
-import semver from 'semver';
+import coerce from 'semver/functions/coerce';
+import lte from 'semver/functions/lte';
 import type { AppState } from '../../store';
 import { SplashTexts } from '../splash';
 import { databaseLockedMessage } from './supportContact';
@@ -118,8 +119,8 @@ export function withinTimeLimit<T>(work: Promise<T>, limitMs: number, what: stri
 }
 
 export async function purgeLegacyLogs(deps: MainAppDeps): Promise<void> {
-  const version = semver.coerce(deps.packageVersion)?.version;
-  if (version && semver.lte(version, LAST_VERSION_KEEPING_LOGS)) return;
+  const version = coerce(deps.packageVersion)?.version;
+  if (version && lte(version, LAST_VERSION_KEEPING_LOGS)) return;
   await withinTimeLimit(
     deps.destroyLogDatabase(),
     PURGE_LOGS_TIME_LIMIT_MS,
