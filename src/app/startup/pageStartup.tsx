@@ -42,7 +42,7 @@ import { exposeTestData } from '../../data-access/testData';
 import { GeneralDbWrap, LogDbWrap, createLogStoreWriter } from '../../dbwrap';
 import type { FetchExtentsMessage, OfflineMapRunSettings } from '../../map';
 import { MessageBusTopic, initializeMasterBus, publish, subscribe } from '../../message-bus';
-import { uploadForPreviousCustomer, type SyncServices } from '../../sync';
+import type { SyncServices } from '../../sync';
 import { SyncProvider } from '../../sync/couchdb';
 import { AppContainer, LumProviders, type ProviderServices } from '../../providers';
 import { createLoadStoreDeps, initialAppState, loadStore, type LoadStoreDeps } from '../../store';
@@ -162,12 +162,15 @@ function identityProviderClient() {
  * still unsent afterwards keeps the old data and refuses the switch.
  */
 const customerSwitch: CustomerSwitchSteps = {
-  uploadPending: (previousUser) =>
-    uploadForPreviousCustomer(previousUser, {
+  uploadPending: async (previousUser) => {
+    // The uploads are the sync engine's; it loads with the first switch, not with the page.
+    const { uploadForPreviousCustomer } = await import('../../sync/switchUploads');
+    return uploadForPreviousCustomer(previousUser, {
       renew: (user) => renewKeptSignIn(user, identityProviderClient),
       dbContextFactory: () => new LumaroFieldDataContext(),
       syncServices: pageSyncServices,
-    }),
+    });
+  },
   unsyncedCount: () => unsyncedDocumentCount(),
   destroyMainDatabase: async () => {
     await new LumaroFieldDataContext().destroyDatabase();

@@ -1,4 +1,4 @@
-import { zip, type Zippable } from 'fflate';
+import type { Zippable } from 'fflate';
 
 /** Files gathered for one ZIP archive; `generate` writes the archive (DEFLATE level 6). */
 export class ZipArchive {
@@ -18,9 +18,11 @@ export class ZipArchive {
     return [...this.entries.keys()];
   }
 
-  generate(): Promise<Uint8Array> {
+  async generate(): Promise<Uint8Array> {
     const files: Zippable = {};
     for (const [name, content] of this.entries) files[name] = [content, { level: 6 }];
+    // The compressor loads with the first archive, not with the page.
+    const { zip } = await import('fflate');
     return new Promise((resolve, reject) =>
       zip(files, (error, data) => (error ? reject(error) : resolve(data))),
     );

@@ -1,4 +1,3 @@
-import { decompressSync, strFromU8 } from 'fflate';
 import type { BrokerQueueItem } from '@lumaro/lmf-data-layer';
 import { ARCHIVE_IMAGE_PREFIX } from './ImageUtil';
 
@@ -26,11 +25,15 @@ export function archiveRecordId(address: string): string {
 
 const PICTURE_ADDRESS_PREFIX = 'data:image/';
 
-/** The broker keeps the picture's data address deflated, one byte per character. */
-function inflateOriginal(original: unknown): string {
+/**
+ * The broker keeps the picture's data address deflated, one byte per
+ * character. The inflater loads with the first archive picture, not with the page.
+ */
+async function inflateOriginal(original: unknown): Promise<string> {
   if (typeof original !== 'string') throw new Error('The archive record holds no picture');
   const bytes = new Uint8Array(original.length);
   for (let i = 0; i < original.length; i++) bytes[i] = original.charCodeAt(i) & 0xff;
+  const { decompressSync, strFromU8 } = await import('fflate');
   // Raw deflate, zlib or gzip wrapped: the wrapping is the broker's choice.
   return strFromU8(decompressSync(bytes));
 }
@@ -46,7 +49,7 @@ export function createArchiveImageFetcher(read: ArchiveRecordReader) {
     const id = archiveRecordId(address);
     const record = await read(id);
     if (!record) return new Response(null, { status: 404, statusText: 'Image Not found' });
-    const picture = inflateOriginal(record.result?.original);
+    const picture = await inflateOriginal(record.result?.original);
     // The record is only ever a picture's data address; anything else (a web
     // or file address written into the queue) is not fetched on its behalf.
     if (!picture.startsWith(PICTURE_ADDRESS_PREFIX))
