@@ -1,4 +1,3 @@
-import LevelPouch from 'pouchdb-adapter-leveldb-core';
 import type { Callback } from 'abstract-leveldown';
 import { openDatabase } from './handles';
 import type { DatabaseEngine } from './handles';
@@ -50,11 +49,27 @@ export type LevelDownFactory<Store> = ((name: string) => Store) & {
   destroy(name: string, callback: ErrorCallback): void;
 };
 
-type LevelPouchConstructor = (
+export type LevelPouchConstructor = (
   this: unknown,
   options: Record<string, unknown>,
   callback: ErrorCallback,
 ) => void;
+
+let levelCore: Promise<LevelPouchConstructor> | undefined;
+
+/**
+ * The leveldb core, loaded with the first database over a backing: the web
+ * view never opens one, so the page's first screen does without it.
+ */
+export function loadLevelCore(): Promise<LevelPouchConstructor> {
+  levelCore ??= import('pouchdb-adapter-leveldb-core').then(
+    (mod: { default?: unknown }) => (mod.default ?? mod) as LevelPouchConstructor,
+  );
+  levelCore.catch(() => {
+    levelCore = undefined;
+  });
+  return levelCore;
+}
 
 interface AdapterRegistry {
   adapter(name: string, adapter: unknown, addToPreferred?: boolean): void;
@@ -111,7 +126,12 @@ export function registerLevelBackedAdapter<Backing extends object>(
       callback(new Error(factory));
       return;
     }
-    (LevelPouch as LevelPouchConstructor).call(this, { ...options, db: factory }, callback);
+    // The database reports its open through the callback, so the core may arrive first.
+    loadLevelCore()
+      .then((LevelPouch) => LevelPouch.call(this, { ...options, db: factory }, callback))
+      .catch((error: unknown) =>
+        callback(error instanceof Error ? error : new Error(String(error))),
+      );
   }
   LevelBackedPouch.valid = (): boolean => true;
   LevelBackedPouch.use_prefix = false;

@@ -1,6 +1,5 @@
 import './browserGlobals';
 import PouchDBCore from 'pouchdb-core';
-import memoryAdapter from 'pouchdb-adapter-memory';
 import idbAdapter from 'pouchdb-adapter-idb';
 import httpAdapter from 'pouchdb-adapter-http';
 import findPlugin from 'pouchdb-find';
@@ -58,6 +57,46 @@ export interface PouchStatic {
 }
 
 export const PouchDB = PouchDBCore as PouchStatic;
+
+type AdapterCallback = (error?: Error | null) => void;
+type AdapterFunction = (this: unknown, options: object, callback: AdapterCallback) => void;
+
+let memoryEngine: Promise<AdapterFunction> | undefined;
+
+/** The memory adapter's own open function, taken from its plugin. */
+function loadMemoryEngine(): Promise<AdapterFunction> {
+  memoryEngine ??= import('pouchdb-adapter-memory').then((mod: { default?: unknown }) => {
+    let engine: AdapterFunction | undefined;
+    const plugin = (mod.default ?? mod) as (registry: object) => void;
+    plugin({ adapter: (_name: string, open: AdapterFunction) => (engine = open) });
+    if (!engine) throw new Error('The memory adapter did not register an engine.');
+    return engine;
+  });
+  memoryEngine.catch(() => {
+    memoryEngine = undefined;
+  });
+  return memoryEngine;
+}
+
+/**
+ * The "memory" adapter, registered in its place but loaded with the first
+ * database it opens: the web view keeps its databases in IndexedDB, so the
+ * page does without the in-memory engine and its leveldb core.
+ */
+function memoryAdapter(registry: {
+  adapter(name: string, open: unknown, preferred: boolean): void;
+}) {
+  function MemoryPouch(this: unknown, options: object, callback: AdapterCallback): void {
+    loadMemoryEngine()
+      .then((open) => open.call(this, options, callback))
+      .catch((error: unknown) =>
+        callback(error instanceof Error ? error : new Error(String(error))),
+      );
+  }
+  MemoryPouch.valid = () => true;
+  MemoryPouch.use_prefix = false;
+  registry.adapter('memory', MemoryPouch, true);
+}
 
 // Registered before the first database is opened: the selector queries need
 // pouchdb-find, and filtered replication is silently ignored without
