@@ -61,11 +61,24 @@ describe('the completed ticket detail', () => {
       const first = page.locator('.completed-ticket-card__jobid').first();
       await first.waitFor({ timeout: 20_000 });
       const jobid = String(await first.textContent());
+      const world = sim.world.byCompanyId('LUMDEMO')!;
+
+      // The card's More reads the ticket's remarks, which search rows lack, from the service.
+      await page.locator(`[id="${jobid}card"] #ticket-card-detail-more-info`).click();
+      const moreInfo = page.locator(`ion-modal[aria-label="${jobid} Information"]`);
+      await moreInfo.getByText(`${jobid} Information`).waitFor({ timeout: 20_000 });
+      await expect
+        .poll(() => moreInfo.locator('#location-remarks').textContent(), { timeout: 20_000 })
+        .toBe(String(world.tickets.get(jobid)!.locationRemarks));
+      await shoot(page, `completed-ticket-more-info-${width}`);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await moreInfo.locator('#closeMoreInfo').click();
+      await moreInfo.waitFor({ state: 'hidden', timeout: 20_000 });
+
       await first.click();
       await waitForRoute(page, `/completedticketdetail/${jobid}`);
       await detail(page).waitFor({ timeout: 20_000 });
 
-      const world = sim.world.byCompanyId('LUMDEMO')!;
       const visit = [...world.completedVisits.values()].find((v) => v.jobid === jobid)!;
       const operator = String(
         (visit.visitcommonModelList as { operatorid: string }[])[0]!.operatorid,

@@ -22,6 +22,7 @@ import { FeatureFlagKey } from '../../../utils/FieldConstants';
 import { TicketActionSlideout } from '../actions';
 import { useTicketDetailSlots } from '../slots';
 import { LumMaterialCard, LumMaterialCardContent } from '../../common/material';
+import { TicketMoreInfo } from '../../tickets/dialogs';
 import { MapLauncher, TicketMapCard } from '../../tickets/map';
 import { CompletedTicketsResults } from './CompletedTicketsResults';
 import { CompletedTicketsSearch } from './CompletedTicketsSearch';
@@ -53,6 +54,7 @@ export function CompletedTicketsPage() {
   const [isLoading, setIsLoading] = useState(false);
   const [selected, setSelected] = useState<Ticket | null>(null);
   const [action, setAction] = useState<TicketActionType | ''>('');
+  const [moreInfoOpen, setMoreInfoOpen] = useState(false);
   const [device, setDevice] = useState(() => DeviceUtil.getDeviceType());
   const isAllowAttachments = useAppSelector(selectIsAllowAttachments);
   const attachmentsV2 = useAppSelector(
@@ -81,6 +83,10 @@ export function CompletedTicketsPage() {
   const onCompletionsHistoryClick = slots.CompletionHistoryContainer
     ? (ticket: Ticket) => openAction(ticket, TicketActionType.ViewCompletionHistory)
     : undefined;
+  const onOpenMoreInfo = (ticket: Ticket) => {
+    setSelected(ticket);
+    setMoreInfoOpen(true);
+  };
   const closeAction = () => {
     usersnap.logEvent('close_attachments');
     setAction('');
@@ -136,6 +142,7 @@ export function CompletedTicketsPage() {
                 rules={rules}
                 navigateToTicket={navigateToTicket}
                 onViewMap={onViewMap}
+                onOpenMoreInfo={onOpenMoreInfo}
                 onAttachClick={onAttachClick}
                 onCompletionsHistoryClick={onCompletionsHistoryClick}
               />
@@ -159,6 +166,13 @@ export function CompletedTicketsPage() {
           onSetSelectedTicket={setSelected}
         />
       </div>
+      {/* Keyed by job id: the remarks are read once per ticket shown. */}
+      <TicketMoreInfo
+        key={selected?.jobid ?? ''}
+        isOpen={moreInfoOpen}
+        ticket={selected}
+        onClose={() => setMoreInfoOpen(false)}
+      />
       {selected && (
         <TicketActionSlideout
           isOpen={action !== ''}

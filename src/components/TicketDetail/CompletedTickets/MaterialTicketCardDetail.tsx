@@ -25,7 +25,7 @@ export interface MaterialTicketCardDetailProps {
   icon?: ReactElement;
   navigateToTicket: (jobid: string) => void;
   onClickMap: (ticket: Ticket) => void;
-  /** Absent until the more-info dialog is on the page. */
+  /** Opens the ticket's more-info dialog; the card offers "More" only when given. */
   onOpenMoreInfo?: (ticket: Ticket) => void;
   onAttachClick?: (ticket: Ticket) => void;
   onCompletionsHistoryClick?: (ticket: Ticket) => void;
