@@ -103,6 +103,16 @@ export {
   setAttachments,
   templateAttachmentUrl,
 } from './actions/attachments';
+export {
+  configureLegacyAttachmentServices,
+  createAttachment,
+  getAttachmentUploads,
+  isInTicketFolder,
+  legacyAttachmentActions,
+  removeAttachment,
+  resetLegacyAttachmentServices,
+} from './actions/legacyAttachments';
+export type { LegacyAttachmentRecord, LegacyAttachmentServices } from './actions/legacyAttachments';
 export { loadNotificationsForMobile, savePreference } from './actions/preference';
 export {
   addNotification,

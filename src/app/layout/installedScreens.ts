@@ -1,5 +1,5 @@
 import { AboutModal, AccountPanel, Updater } from '../../components/About';
-import { AttachmentsContainer } from '../../components/Attachments';
+import { AttachmentsContainer, LegacyAttachmentsContainer } from '../../components/Attachments';
 import { Logout, MainMenu } from '../../components/Menu';
 import { PreferencesModal } from '../../components/Preferences';
 import { RemindersPopover, TicketRemindersContainer } from '../../components/reminders';
@@ -27,5 +27,6 @@ export const installedScreens: ShellScreens = {
 /** The panels of neighbouring features that the ticket detail and its slide-out show. */
 export const installedTicketDetailSlots: Partial<TicketDetailSlots> = {
   AttachmentsContainer,
+  LegacyAttachmentsContainer,
   TicketRemindersContainer,
 };

@@ -9,3 +9,5 @@ export type { AttachmentsContainerProps } from './drive/AttachmentsContainer';
 export { canPreviewPdf } from './pdf/canPreviewPdf';
 export { ReadOnlyViewProvider, createReadOnlyViewContext, useReadOnlyView } from './readOnlyView';
 export type { ReadOnlyViewContext } from './readOnlyView';
+export { LegacyAttachmentsContainer } from './legacy/LegacyAttachmentsContainer';
+export type { LegacyAttachmentsContainerProps } from './legacy/LegacyAttachmentsContainer';

@@ -152,3 +152,5 @@ export type {
   ShownAlert,
 } from './alerts';
 export { prefersReducedMotion, usePrefersReducedMotion } from './usePrefersReducedMotion';
+export { AdvancedFeature } from './AdvancedFeature';
+export type { AdvancedFeatureProps } from './AdvancedFeature';
