@@ -231,7 +231,7 @@ export function CameraContainer({
   return (
     <Dialog open={isOpen} onClose={onClose} aria-labelledby="legacy-attachment-sources-title">
       <DialogTitle id="legacy-attachment-sources-title">Add Attachments</DialogTitle>
-      <List className="legacy-attachment-sources">
+      <List component="div" className="legacy-attachment-sources">
         {rows.map((row) => (
           <ListItemButton key={row.id} id={row.id} onClick={row.run}>
             <ListItemIcon>
