@@ -15,6 +15,7 @@ export enum LocalSettingsKeys {
   PurgeDate = 'PurgeDate',
   TicketDetailMapZoom = 'TicketDetailMapZoom',
   CreateTestDataFlag = 'createTestDataFlag',
+  AutoModeEnabled = 'auto-mode-enabled',
 }
 
 /** The last synchronisation as the sync engine stores it. */
@@ -108,6 +109,17 @@ export class LocalSettings {
   setTicketListSegment(segment: string | null | undefined): void {
     if (!segment) return;
     this.storage.setItem(LocalSettingsKeys.TicketListSegment, segment);
+  }
+
+  /** The camera's auto mode: any stored text counts as enabled. */
+  isAutoModeEnabled(): boolean {
+    return this.read(LocalSettingsKeys.AutoModeEnabled) !== null;
+  }
+
+  /** Stores the plain text "true", or removes the key. */
+  setAutoModeEnabled(enabled: boolean): void {
+    if (enabled) this.storage.setItem(LocalSettingsKeys.AutoModeEnabled, 'true');
+    else this.storage.removeItem(LocalSettingsKeys.AutoModeEnabled);
   }
 
   /** A value that does not read as a date is logged and passed on. */
@@ -257,4 +269,6 @@ export const GeneralDbWrap = {
   clearTicketDetailMapZoom: () => GeneralDbWrap.settings.clearTicketDetailMapZoom(),
   getTestDataFlag: () => GeneralDbWrap.settings.getTestDataFlag(),
   setTestDataFlag: (enabled: boolean) => GeneralDbWrap.settings.setTestDataFlag(enabled),
+  isAutoModeEnabled: () => GeneralDbWrap.settings.isAutoModeEnabled(),
+  setAutoModeEnabled: (enabled: boolean) => GeneralDbWrap.settings.setAutoModeEnabled(enabled),
 };

@@ -150,6 +150,24 @@ function setIfMissing(group: Record<number, unknown>, tag: number, value: unknow
   if (group[tag] === undefined || group[tag] === null || group[tag] === '') group[tag] = value;
 }
 
+/** A coordinate as EXIF GPS tags hold it: degrees, minutes, seconds as rationals, and its reference. */
+export interface ExifGpsCoordinate {
+  rationals: [number, number][];
+  ref: 'N' | 'S' | 'E' | 'W';
+}
+
+/** The EXIF GPS form of a latitude or longitude, as the photos' EXIF is written. */
+export function toExifGps(value: number, axis: 'latitude' | 'longitude'): ExifGpsCoordinate {
+  const negative = value < 0;
+  const ref = axis === 'latitude' ? (negative ? 'S' : 'N') : negative ? 'W' : 'E';
+  return { rationals: piexif.GPSHelper.degToDmsRational(Math.abs(value)), ref };
+}
+
+/** Decimal degrees of an EXIF GPS coordinate; "S" and "W" are negative. */
+export function fromExifGps({ rationals, ref }: ExifGpsCoordinate): number {
+  return piexif.GPSHelper.dmsRationalToDeg(rationals as unknown as number[], ref);
+}
+
 /**
  * The file work of the attachment screens and the pipeline that is not a
  * per-device rule: validation, the numbered legacy storage with resized
@@ -279,13 +297,15 @@ export class AttachmentHandler {
   }
 
   private fillLatitude(gps: Record<number, unknown>, latitude: number): void {
-    gps[piexif.GPSIFD.GPSLatitude] = piexif.GPSHelper.degToDmsRational(Math.abs(latitude));
-    gps[piexif.GPSIFD.GPSLatitudeRef] = latitude < 0 ? 'S' : 'N';
+    const { rationals, ref } = toExifGps(latitude, 'latitude');
+    gps[piexif.GPSIFD.GPSLatitude] = rationals;
+    gps[piexif.GPSIFD.GPSLatitudeRef] = ref;
   }
 
   private fillLongitude(gps: Record<number, unknown>, longitude: number): void {
-    gps[piexif.GPSIFD.GPSLongitude] = piexif.GPSHelper.degToDmsRational(Math.abs(longitude));
-    gps[piexif.GPSIFD.GPSLongitudeRef] = longitude < 0 ? 'W' : 'E';
+    const { rationals, ref } = toExifGps(longitude, 'longitude');
+    gps[piexif.GPSIFD.GPSLongitude] = rationals;
+    gps[piexif.GPSIFD.GPSLongitudeRef] = ref;
   }
 
   /** Fills the GPS position where the record has none; existing values stay. */

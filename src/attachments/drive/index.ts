@@ -4,14 +4,17 @@ export { AttachmentUtilities } from './AttachmentUtilities';
 export {
   AttachmentHandler,
   convertStringSizeToBytes,
+  fromExifGps,
   getContentTypeFromBase64String,
   getExtensionFromFileName,
   isValidFileSize,
   isValidFileType,
   splitFileNameAndExtension,
+  toExifGps,
 } from './AttachmentHandler';
 export type {
   DownloadItem,
+  ExifGpsCoordinate,
   ExifRecord,
   FileToStore,
   RemovalItem,

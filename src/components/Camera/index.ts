@@ -37,3 +37,15 @@ export type {
   VolumeButtonsFacility,
   VolumeWatchOptions,
 } from './CameraPreview/facilities/CameraFacilities';
+export { CameraPreview, CameraTexts } from './CameraPreview/CameraPreview';
+export type { CameraCaptureOutcome, CameraPreviewProps } from './CameraPreview/CameraPreview';
+export { CameraPreviewHeader, nextFlashMode } from './CameraPreview/CameraPreviewHeader';
+export { CameraPreviewFooter, FooterTexts } from './CameraPreview/CameraPreviewFooter';
+export type { CameraPreviewFooterHandle } from './CameraPreview/CameraPreviewFooter';
+export { CameraNotificationCenter } from './CameraPreview/CameraNotificationCenter';
+export {
+  applyHorizontalSafeAreaInsets,
+  isPhone,
+  lockPortrait,
+  updateSafeAreaInsets,
+} from './CameraPreview/screenLayout';
