@@ -1,7 +1,13 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { startSimulator, type RunningSimulator } from '@lumaro/simulator';
 import {
   MISSING_BROWSER_TEXT,
@@ -38,6 +44,10 @@ export async function openSession(
   options: {
     /** A page folder of the test's own instead of the built page. */
     pageDir?: string;
+    /** Further Chromium switches (a fake camera, for one). */
+    launchArgs?: string[];
+    /** Options of the browser context (position, permissions, touch, window size). */
+    context?: BrowserContextOptions;
   } = {},
 ): Promise<BrowserSession> {
   const pageDir = options.pageDir ?? builtPageDir;
@@ -58,9 +68,10 @@ export async function openSession(
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        ...(options.launchArgs ?? []),
       ],
     });
-    const context = await browser.newContext();
+    const context = await browser.newContext(options.context);
     const page = await context.newPage();
     const opened = browser;
     return {

@@ -31,6 +31,14 @@ import {
   getTicketAttachmentCount,
 } from '../../attachments/drive';
 import { installPageBridge } from '../../bridge';
+import {
+  capacitorCameraFacilities,
+  configureCameraFacilities,
+  isPhone,
+  lockPortrait,
+  updateSafeAreaInsets,
+  type CameraFacilities,
+} from '../../components/Camera';
 import { LumaroFieldDataContext, runMigrations, unsyncedDocumentCount } from '../../data-access';
 import {
   capacitorKeepAwake,
@@ -292,10 +300,28 @@ function mainAppDeps(root: Root): MainAppDeps {
   };
 }
 
+/**
+ * On phones and tablets the safe-area insets go into the page's style
+ * variables; phones are locked to portrait, again at each return to the
+ * foreground (the camera frees the orientation while it is open).
+ */
+function startScreenLayout(facilities: CameraFacilities): void {
+  if (!DeviceUtil.isMobile()) return;
+  void updateSafeAreaInsets();
+  if (!isPhone()) return;
+  void lockPortrait();
+  facilities.appState.addStateListener(({ isActive }) => {
+    if (isActive) void lockPortrait();
+  });
+}
+
 /** Everything the page does once its module loads, up to the first screen. */
 export async function startPage(root: Root): Promise<EntryOutcome> {
   // The platform tests are the screen toolkit's; only the page's start-up loads it.
   DeviceUtil.configure(createCapacitorDeviceUtilPlatform(isPlatform));
+  const camera = capacitorCameraFacilities();
+  configureCameraFacilities(camera);
+  startScreenLayout(camera);
   GeneralDbWrap.configure(globalThis.localStorage);
   configureLogging({ logStore: createLogStoreWriter(), telemetry: telemetryLogSink });
   // Every request of the page, the configuration read included, passes the interceptor.

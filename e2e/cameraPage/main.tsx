@@ -1,0 +1,176 @@
+// A page of the browser tests: the attachments card of one ticket on an
+// Android phone, with the in-app camera over the browser's camera (a video
+// behind the page) and position, the real store, the drive pipeline with its
+// real master and child workers, an in-memory attachment database and the
+// web build's file storage.
+import type { LumaroDriveAttachment, Ticket } from '@lumaro/lmf-data-layer';
+import { ThemeProvider } from '@mui/material/styles';
+import { createRoot } from 'react-dom/client';
+import { Provider } from 'react-redux';
+import { setApplicationConfigSource } from '../../src/api/configuration';
+import { NetworkProvider } from '../../src/api/network';
+import { configureDrivePipeline, getSlice, setupSubscriptions } from '../../src/attachments/drive';
+import { FileSystemRulesEngine, originPrivateFileHost } from '../../src/attachments/fileSystem';
+import { DesktopFileSystem } from '../../src/attachments/fileSystem/DesktopFileSystem';
+import { AttachmentsContainer } from '../../src/components/Attachments';
+import { configureCameraFacilities } from '../../src/components/Camera';
+import {
+  AttachmentsDataContext,
+  DRIVE_STATUS_INDEX,
+  DRIVE_TICKET_INDEX,
+} from '../../src/data-access';
+import { GeneralDbWrap } from '../../src/dbwrap';
+import { createPageMessageBus, resetMessageBus } from '../../src/message-bus';
+import { makeStore } from '../../src/store';
+import { appMaterialTheme } from '../../src/theme';
+import {
+  DeviceSpecifications,
+  defaultDeviceStore,
+  type DeviceStore,
+} from '../../src/utils/DeviceSpecifications';
+import { createFakeDeviceAdapters } from '../../src/utils/DeviceSpecifications/fakeDeviceAdapters';
+import { DeviceUtil } from '../../src/utils/DeviceUtil';
+import { createFakeDeviceUtilPlatform } from '../../src/utils/DeviceUtil/fakeDeviceUtilPlatform';
+import { GeolocationHub, UserLocationService } from '../../src/utils/location';
+import { browserCameraFacilities } from './browserCameraFacilities';
+import { browserTrackingComponent } from './browserTrackingComponent';
+
+const ticket = { jobid: 'J1', customerid: 'C1', mobileid: 'M1' } as Ticket;
+
+/** What the pipeline's worker budget is worked out from (the phone's record otherwise). */
+const workerDevice: DeviceStore = {
+  ...defaultDeviceStore(),
+  isMobile: false,
+  cpus: 4,
+  physicalMemory: { bytes: 8 * 2 ** 30, gigs: 8, advertisedGigs: 8 },
+  manufacturer: 'Test',
+  displayModelName: 'Chromium',
+};
+
+const host = originPrivateFileHost(navigator.storage);
+const rules = new FileSystemRulesEngine({
+  device: () => workerDevice,
+  desktopFiles: () => new DesktopFileSystem(host),
+});
+const open = () => new AttachmentsDataContext('memory');
+
+async function asAndroid(): Promise<void> {
+  DeviceUtil.configure(
+    createFakeDeviceUtilPlatform({ platforms: ['android'], bridgePlatform: 'android', window }),
+  );
+  DeviceSpecifications.configure(
+    createFakeDeviceAdapters({
+      info: {
+        platform: 'android',
+        operatingSystem: 'android',
+        osVersion: '14',
+        manufacturer: 'Google',
+        model: 'Pixel 8',
+      },
+      specs: { physicalMemory: 8 * 2 ** 30 },
+    }),
+  );
+  await DeviceSpecifications.initialize();
+}
+
+async function start(options: { watermarking: boolean }): Promise<void> {
+  await asAndroid();
+  GeneralDbWrap.configure(localStorage);
+  configureCameraFacilities(browserCameraFacilities());
+  UserLocationService.install({ component: browserTrackingComponent() });
+  GeolocationHub.reset();
+  setApplicationConfigSource({
+    fetch: async () => ({
+      ok: true,
+      status: 200,
+      text: async () =>
+        JSON.stringify({ imageSettings: { quality: 70, width: 1920, height: 1080 } }),
+    }),
+    pageUrl: () => location.href,
+    reportFailure: (...args) => console.error(...args),
+  });
+  const bus = createPageMessageBus({ device: () => workerDevice });
+  resetMessageBus(bus);
+  configureDrivePipeline({
+    createContext: open,
+    rules: () => rules,
+    device: () => workerDevice,
+    isOnline: async () => false,
+    imageSettings: () => ({ height: 1080, width: 1920, quality: 0.7 }),
+    wrappers: {
+      writeCopyOfFile: (path, dataUrl) => rules.writeCopyOfFile(path, dataUrl),
+      toWebViewUri: (path) => path,
+      statSource: async () => ({}),
+      statInData: async () => ({}),
+      mkdirInData: async () => undefined,
+      existsInData: async () => true,
+      moveIntoData: async () => undefined,
+      readBlobAsDataUrl: (blob) =>
+        new Promise((resolve, reject) => {
+          const reader = new FileReader();
+          reader.onload = () => resolve(String(reader.result));
+          reader.onerror = () => reject(reader.error);
+          reader.readAsDataURL(blob);
+        }),
+    },
+  });
+  await open().plugin.doWork(async (db) => {
+    for (const index of [DRIVE_STATUS_INDEX, DRIVE_TICKET_INDEX])
+      await db.createIndex({
+        index: { fields: [...index.fields], ddoc: index.ddoc, name: index.name },
+      });
+  });
+  setupSubscriptions();
+  await bus.initializeMasterBus();
+
+  const store = makeStore(
+    {
+      config: {
+        Attachment: { attachmentFileTypes: ['.jpeg', '.pdf'], maxAttachmentSize: '10 MB' },
+      },
+      launchDarklyConfig: { 'Lumaro-Field-In-App-Camera-Watermarking': options.watermarking },
+    } as never,
+    {} as never,
+  );
+  const element = document.getElementById('root');
+  if (!element) throw new Error('no root');
+  createRoot(element).render(
+    <Provider store={store}>
+      <ThemeProvider theme={appMaterialTheme}>
+        <NetworkProvider>
+          <AttachmentsContainer ticket={ticket} />
+        </NetworkProvider>
+      </ThemeProvider>
+    </Provider>,
+  );
+}
+
+const summary = (documents: LumaroDriveAttachment[]) =>
+  documents.map((d) => ({
+    status: String(d.status),
+    source: String(d.source),
+    latitude: d.watermark?.latitude,
+    longitude: d.watermark?.longitude,
+  }));
+
+const api = {
+  start,
+  async stored() {
+    return summary(await getSlice('J1', 'C1').getFiles());
+  },
+  /** The stored picture of the first photo, as a data URL. */
+  async picture(index: number) {
+    const documents = await getSlice('J1', 'C1').getFiles();
+    const reference = documents[index]?.reference;
+    const address = reference?.resized?.uri ?? reference?.original?.uri ?? '';
+    const blob = await (await fetch(await host.resolveAddress(address))).blob();
+    return new Promise<string>((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result));
+      reader.onerror = () => reject(reader.error);
+      reader.readAsDataURL(blob);
+    });
+  },
+};
+
+(globalThis as unknown as { cameraTest: typeof api }).cameraTest = api;
