@@ -26,6 +26,7 @@ interface CameraTest {
   start(options: { watermarking: boolean }): Promise<void>;
   stored(): Promise<Stored[]>;
   picture(index: number): Promise<string>;
+  workerErrors(): string[];
 }
 type CameraWindow = { cameraTest: CameraTest };
 
@@ -55,6 +56,8 @@ async function openCamera(options: {
     },
   });
   const alerts: string[] = [];
+  if (process.env.CAMERA_DEBUG)
+    session.page.on('console', (message) => console.log('[page]', message.text().slice(0, 400)));
   session.page.on('dialog', (dialog) => {
     alerts.push(dialog.message());
     void dialog.accept();
@@ -66,7 +69,7 @@ async function openCamera(options: {
   );
   const { page } = session;
   await page.getByRole('button', { name: 'attachments speed-dial' }).click();
-  await page.locator('.button-nav-take-photo').click();
+  await page.getByRole('menuitem', { name: 'Take Pictures' }).click();
   return { session, alerts };
 }
 
@@ -87,16 +90,18 @@ async function takeTwo(page: Page): Promise<void> {
   await page.locator('.MuiBadge-badge', { hasText: /^2$/ }).waitFor();
 }
 
-/** Mean red-green-blue brightness of a band of rows on the right of the picture. */
-async function rowBrightness(dataUrl: string, from: number, to: number): Promise<number> {
+/**
+ * Mean green of a band of rows, in a strip on the right clear of the
+ * watermark's text and of the fake camera's corner marks.
+ */
+async function greenOfRows(dataUrl: string, from: number, to: number): Promise<number> {
   const image = sharp(Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
   const { data, info } = await image.raw().toBuffer({ resolveWithObject: true });
   let sum = 0;
   let count = 0;
   for (let y = from; y < to; y++)
-    for (let x = Math.floor(info.width * 0.75); x < info.width; x++) {
-      const at = (y * info.width + x) * info.channels;
-      sum += (data[at]! + data[at + 1]! + data[at + 2]!) / 3;
+    for (let x = Math.floor(info.width * 0.9); x < Math.floor(info.width * 0.935); x++) {
+      sum += data[(y * info.width + x) * info.channels + 1]!;
       count++;
     }
   return sum / count;
@@ -153,7 +158,10 @@ describe('the in-app camera on an Android phone', () => {
       () => document.querySelectorAll('.attachments-item-status-name').length === 2,
     );
     const seen = await page.locator('.attachments-item-status-name').allTextContents();
-    expect(seen.every((name) => name === 'Watermarking' || name === 'Pending Sync')).toBe(true);
+    expect(
+      await page.evaluate(() => (window as unknown as CameraWindow).cameraTest.workerErrors()),
+    ).toEqual([]);
+    expect(seen.filter((name) => name !== 'Watermarking' && name !== 'Pending Sync')).toEqual([]);
     await page
       .locator('.attachments-item-status-name', { hasText: 'Pending Sync' })
       .nth(1)
@@ -163,8 +171,8 @@ describe('the in-app camera on an Android phone', () => {
       (window as unknown as CameraWindow).cameraTest.picture(0),
     );
     // The band lies across the top: half-transparent black over the picture.
-    const band = await rowBrightness(picture, 10, 100);
-    const below = await rowBrightness(picture, 160, 250);
+    const band = await greenOfRows(picture, 45, 125);
+    const below = await greenOfRows(picture, 160, 230);
     expect(band).toBeLessThan(below * 0.75);
   });
 

@@ -12,7 +12,8 @@ export async function buildCameraPage(): Promise<string> {
     root: import.meta.dirname,
     base: './',
     define: { 'process.env.NODE_ENV': '"production"' },
-    oxc: { jsx: { runtime: 'automatic' } },
+    mode: 'production',
+    oxc: { jsx: { runtime: 'automatic', development: false } },
     worker: { format: 'es' },
     build: { outDir, emptyOutDir: true, minify: false, sourcemap: false },
   });

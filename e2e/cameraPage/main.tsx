@@ -4,7 +4,7 @@
 // real master and child workers, an in-memory attachment database and the
 // web build's file storage.
 import type { LumaroDriveAttachment, Ticket } from '@lumaro/lmf-data-layer';
-import { ThemeProvider } from '@mui/material/styles';
+import { StyledEngineProvider, ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { setApplicationConfigSource } from '../../src/api/configuration';
@@ -20,12 +20,18 @@ import {
   DRIVE_TICKET_INDEX,
 } from '../../src/data-access';
 import { GeneralDbWrap } from '../../src/dbwrap';
-import { createPageMessageBus, resetMessageBus } from '../../src/message-bus';
+import {
+  MessageBusTopic,
+  createPageMessageBus,
+  resetMessageBus,
+  subscribe,
+} from '../../src/message-bus';
 import { makeStore } from '../../src/store';
 import { appMaterialTheme } from '../../src/theme';
 import {
   DeviceSpecifications,
   defaultDeviceStore,
+  getDeviceStore,
   type DeviceStore,
 } from '../../src/utils/DeviceSpecifications';
 import { createFakeDeviceAdapters } from '../../src/utils/DeviceSpecifications/fakeDeviceAdapters';
@@ -37,8 +43,8 @@ import { browserTrackingComponent } from './browserTrackingComponent';
 
 const ticket = { jobid: 'J1', customerid: 'C1', mobileid: 'M1' } as Ticket;
 
-/** What the pipeline's worker budget is worked out from (the phone's record otherwise). */
-const workerDevice: DeviceStore = {
+/** The web build's file layer stands in for the phone's files. */
+const fileDevice: DeviceStore = {
   ...defaultDeviceStore(),
   isMobile: false,
   cpus: 4,
@@ -49,10 +55,11 @@ const workerDevice: DeviceStore = {
 
 const host = originPrivateFileHost(navigator.storage);
 const rules = new FileSystemRulesEngine({
-  device: () => workerDevice,
+  device: () => fileDevice,
   desktopFiles: () => new DesktopFileSystem(host),
 });
 const open = () => new AttachmentsDataContext('memory');
+const workerErrors: string[] = [];
 
 async function asAndroid(): Promise<void> {
   DeviceUtil.configure(
@@ -89,12 +96,12 @@ async function start(options: { watermarking: boolean }): Promise<void> {
     pageUrl: () => location.href,
     reportFailure: (...args) => console.error(...args),
   });
-  const bus = createPageMessageBus({ device: () => workerDevice });
+  const bus = createPageMessageBus({ device: getDeviceStore });
   resetMessageBus(bus);
   configureDrivePipeline({
     createContext: open,
     rules: () => rules,
-    device: () => workerDevice,
+    device: getDeviceStore,
     isOnline: async () => false,
     imageSettings: () => ({ height: 1080, width: 1920, quality: 0.7 }),
     wrappers: {
@@ -121,6 +128,9 @@ async function start(options: { watermarking: boolean }): Promise<void> {
       });
   });
   setupSubscriptions();
+  subscribe(MessageBusTopic.ImageWatermark, (_message, _pending, error) => {
+    if (error) workerErrors.push(String(error));
+  });
   await bus.initializeMasterBus();
 
   const store = makeStore(
@@ -136,11 +146,13 @@ async function start(options: { watermarking: boolean }): Promise<void> {
   if (!element) throw new Error('no root');
   createRoot(element).render(
     <Provider store={store}>
-      <ThemeProvider theme={appMaterialTheme}>
-        <NetworkProvider>
-          <AttachmentsContainer ticket={ticket} />
-        </NetworkProvider>
-      </ThemeProvider>
+      <StyledEngineProvider injectFirst>
+        <ThemeProvider theme={appMaterialTheme}>
+          <NetworkProvider>
+            <AttachmentsContainer ticket={ticket} />
+          </NetworkProvider>
+        </ThemeProvider>
+      </StyledEngineProvider>
     </Provider>,
   );
 }
@@ -155,15 +167,21 @@ const summary = (documents: LumaroDriveAttachment[]) =>
 
 const api = {
   start,
+  /** The failures the watermark jobs answered. */
+  workerErrors: () => [...workerErrors],
   async stored() {
     return summary(await getSlice('J1', 'C1').getFiles());
   },
-  /** The stored picture of the first photo, as a data URL. */
+  /** The stored picture of a photo, read afresh from the web build's file storage, as a data URL. */
   async picture(index: number) {
     const documents = await getSlice('J1', 'C1').getFiles();
     const reference = documents[index]?.reference;
-    const address = reference?.resized?.uri ?? reference?.original?.uri ?? '';
-    const blob = await (await fetch(await host.resolveAddress(address))).blob();
+    const path = reference?.resized?.path ?? reference?.original?.path ?? '';
+    const segments = path.split('/').filter((segment) => segment !== '');
+    const name = segments.pop() ?? '';
+    let folder = await navigator.storage.getDirectory();
+    for (const segment of segments) folder = await folder.getDirectoryHandle(segment);
+    const blob = await (await folder.getFileHandle(name)).getFile();
     return new Promise<string>((resolve, reject) => {
       const reader = new FileReader();
       reader.onload = () => resolve(String(reader.result));

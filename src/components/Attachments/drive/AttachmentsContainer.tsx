@@ -28,6 +28,7 @@ import { AttachmentsDeleteConfirmDialog, ShareOrDownloadWarningModal } from './A
 import { AttachmentsActionsContainer, LinearProgressWithLabel } from './AttachmentsHeader';
 import { DriveAttachmentsList } from './DriveAttachmentsList';
 import { SelectedItemsActions } from './SelectedItemsActions';
+import { useCardCamera } from './useCardCamera';
 import {
   DESKTOP_PAGE_SIZE,
   MOBILE_PAGE_SIZE,
@@ -101,10 +102,9 @@ export function AttachmentsContainer({ ticket }: AttachmentsContainerProps) {
   const [refusedStatuses, setRefusedStatuses] = useState<string[]>([]);
   const [lightboxIndex, setLightboxIndex] = useState(-1);
   const [pdfAttachment, setPdfAttachment] = useState<LumaroDriveAttachment | undefined>();
-  const [, setCameraOpen] = useState(false);
+  const camera = useCardCamera({ ticket, allowedFileExts, allowedFileSize });
   // The in-app camera exists on the phones only.
   const cameraAvailablity = isMobile ? 'available' : 'none';
-  const openCamera = useCallback(() => setCameraOpen(true), []);
 
   useEffect(() => {
     const slice = getSlice(jobId, customerId);
@@ -251,7 +251,7 @@ export function AttachmentsContainer({ ticket }: AttachmentsContainerProps) {
           allowedFileExts,
           allowedFileSize,
           cameraAvailablity,
-          onOpenCameraClick: openCamera,
+          onOpenCameraClick: camera.onOpenCameraClick,
           isMobile,
         }}
         actions={
@@ -319,6 +319,7 @@ export function AttachmentsContainer({ ticket }: AttachmentsContainerProps) {
           onCancel={() => setRefusedStatuses([])}
         />
       ) : null}
+      {camera.elements}
     </div>
   );
 }

@@ -284,10 +284,9 @@ export function CameraPreview({
       open
       fullScreen
       className="camera-preview"
-      aria-label="Camera"
       slotProps={{
         backdrop: { className: 'camera-preview-backdrop' },
-        paper: { className: 'camera-preview-paper' },
+        paper: { className: 'camera-preview-paper', 'aria-label': 'Camera' },
       }}
     >
       {landscape ? <div className="camera-preview-top-strip" /> : null}

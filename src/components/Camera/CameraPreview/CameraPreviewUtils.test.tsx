@@ -182,10 +182,10 @@ describe('the location gate', () => {
     expect(info).toHaveBeenCalledWith('Camera Background Watcher Removed');
   });
 
-  it('clears the toast when its backdrop is tapped', async () => {
+  it('clears the toast when it is tapped', async () => {
     renderGate();
     await flush();
-    act(() => (document.querySelector('.confirm-toast-backdrop') as HTMLElement).click());
+    act(() => (document.querySelector('.confirm-toast') as HTMLElement).click());
     expect(toast()).toBeNull();
   });
 });

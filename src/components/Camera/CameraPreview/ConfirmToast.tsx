@@ -19,17 +19,18 @@ function backdropTop(): string {
   return '46px';
 }
 
-/** A small notice above the page; a tap beside it closes it. */
+/** A small notice above the page; a tap on it closes it. */
 export function ConfirmToast({ message, onClose, onCancel, onConfirm }: ConfirmToastProps) {
   return createPortal(
-    <div
-      className="confirm-toast-backdrop"
-      style={{ marginTop: backdropTop() }}
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
-    >
-      <div className="confirm-toast" role="status">
+    // The backdrop lets presses through to the camera's bars; a tap on the notice clears it.
+    <div className="confirm-toast-backdrop" style={{ marginTop: backdropTop() }}>
+      <div
+        className="confirm-toast"
+        role="status"
+        onClick={(event) => {
+          if (!(event.target as Element).closest('button')) onClose();
+        }}
+      >
         <div className="confirm-toast-message">{message}</div>
         {onCancel || onConfirm ? (
           <div className="confirm-toast-actions">
