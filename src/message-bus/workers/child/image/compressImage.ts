@@ -1,4 +1,5 @@
-import { findExifSegment, setUprightOrientation, withExifSegment } from './jpegExif';
+import type * as Compression from 'browser-image-compression';
+import { readExifSegment, setUprightOrientation, withExifSegment } from './jpegExif';
 import { blobToDataUri, bytesToDataUri } from './readAddress';
 
 export interface WatermarkRectangle {
@@ -66,8 +67,21 @@ async function drawWatermark(
  * compression library, run in this worker), draws the watermark band, and
  * puts the EXIF block back with orientation 1 since the pixels come out upright.
  */
+type CompressionModule = typeof Compression;
+
+let compression: Promise<CompressionModule> | undefined;
+
+/** The compression library, loaded once per worker; a failed load is tried again. */
+export function loadCompression(): Promise<CompressionModule> {
+  compression ??= import('browser-image-compression');
+  compression.catch(() => {
+    compression = undefined;
+  });
+  return compression;
+}
+
 export async function compressToDataUri(source: Blob, options: CompressOptions): Promise<string> {
-  const { default: imageCompression } = await import('browser-image-compression');
+  const { default: imageCompression } = await loadCompression();
   const file = source instanceof File ? source : new File([source], 'image', { type: source.type });
   let result: Blob = await imageCompression(file, {
     maxWidthOrHeight: options.maxWidthOrHeight,
@@ -79,7 +93,7 @@ export async function compressToDataUri(source: Blob, options: CompressOptions):
     result = await drawWatermark(result, options.watermarking, options.initialQuality);
   const type = result.type || source.type;
   if (!options.preserveExif || !/^image\/jpe?g$/.test(type)) return blobToDataUri(result, type);
-  const exif = findExifSegment(new Uint8Array(await source.arrayBuffer()));
+  const exif = await readExifSegment(source);
   if (!exif) return blobToDataUri(result, type);
   setUprightOrientation(exif);
   return bytesToDataUri(withExifSegment(new Uint8Array(await result.arrayBuffer()), exif), type);

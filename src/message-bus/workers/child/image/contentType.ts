@@ -22,6 +22,8 @@ export function getContentTypeFromBase64String(dataUri: string): string {
 export interface AddressKind {
   extension: string;
   contentType: string;
+  /** What the address holds, when it had to be read to learn its type. */
+  source?: Blob;
 }
 
 /**
@@ -36,8 +38,12 @@ export async function addressKind(address: string): Promise<AddressKind> {
     const lower = extension.toLowerCase();
     return { extension: lower, contentType: getMimeTypeFromExtension(lower) ?? '' };
   }
-  const contentType = DATA_URI.test(address)
-    ? getContentTypeFromBase64String(address)
-    : (await readAddress(address)).type;
-  return { extension: getExtensionsForMimeType(contentType)[0] ?? '', contentType };
+  if (DATA_URI.test(address)) {
+    const contentType = getContentTypeFromBase64String(address);
+    return { extension: getExtensionsForMimeType(contentType)[0] ?? '', contentType };
+  }
+  // Read for its type, the file is handed on, so that the resizer does not read it again.
+  const source = await readAddress(address);
+  const contentType = source.type;
+  return { extension: getExtensionsForMimeType(contentType)[0] ?? '', contentType, source };
 }

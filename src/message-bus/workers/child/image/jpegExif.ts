@@ -8,20 +8,45 @@ const SOS = 0xda;
 const EXIF_HEADER = [0x45, 0x78, 0x69, 0x66, 0x00, 0x00]; // "Exif\0\0"
 const ORIENTATION_TAG = 0x0112;
 
-/** The whole APP1 segment (marker included) holding EXIF, or nothing. */
-export function findExifSegment(jpeg: Uint8Array): Uint8Array | undefined {
-  if (jpeg[0] !== 0xff || jpeg[1] !== SOI) return undefined;
+interface ExifScan {
+  segment?: Uint8Array;
+  /** The bytes ended inside the metadata segments, before the answer was known. */
+  cut: boolean;
+}
+
+function scanForExif(jpeg: Uint8Array): ExifScan {
+  if (jpeg[0] !== 0xff || jpeg[1] !== SOI) return { cut: jpeg.length < 2 };
   let at = 2;
   while (at + 4 <= jpeg.length && jpeg[at] === 0xff) {
     const marker = jpeg[at + 1]!;
-    if (marker === SOS) return undefined;
+    if (marker === SOS) return { cut: false };
     const length = (jpeg[at + 2]! << 8) | jpeg[at + 3]!;
-    if (length < 2 || at + 2 + length > jpeg.length) return undefined;
+    if (length < 2) return { cut: false };
+    if (at + 2 + length > jpeg.length) return { cut: true };
     if (marker === APP1 && EXIF_HEADER.every((byte, i) => jpeg[at + 4 + i] === byte))
-      return jpeg.slice(at, at + 2 + length);
+      return { segment: jpeg.slice(at, at + 2 + length), cut: false };
     at += 2 + length;
   }
-  return undefined;
+  return { cut: at + 4 > jpeg.length };
+}
+
+/** The whole APP1 segment (marker included) holding EXIF, or nothing. */
+export function findExifSegment(jpeg: Uint8Array): Uint8Array | undefined {
+  return scanForExif(jpeg).segment;
+}
+
+/** How much of a file is read first for its EXIF block: the metadata comes before the picture. */
+export const EXIF_HEAD_BYTES = 256 * 1024;
+
+/**
+ * The EXIF block of a JPEG file, read from the head of the file; the whole
+ * file is read only when its metadata segments run past the head.
+ */
+export async function readExifSegment(file: Blob): Promise<Uint8Array | undefined> {
+  const head = new Uint8Array(await file.slice(0, EXIF_HEAD_BYTES).arrayBuffer());
+  const scan = scanForExif(head);
+  if (!scan.cut || file.size <= head.length) return scan.segment;
+  return findExifSegment(new Uint8Array(await file.arrayBuffer()));
 }
 
 /** Sets the orientation of IFD0 to 1 in an APP1 EXIF segment, in place. */

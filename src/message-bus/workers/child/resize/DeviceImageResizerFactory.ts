@@ -9,10 +9,10 @@ export abstract class DeviceImageResizerFactoryBase {
   constructor(readonly options: ResizerOptions) {}
 
   async *getResizers(address: string): AsyncGenerator<ImageResizer> {
-    const { extension, contentType } = await addressKind(address);
+    const { extension, contentType, source } = await addressKind(address);
     for (const Resizer of RESIZER_ORDER) {
       if (!Resizer.isAvailable(this.options)) continue;
-      const resizer = new Resizer(this.options, contentType, address);
+      const resizer = new Resizer(this.options, contentType, address, source);
       if (!resizer.accept.includes(extension)) continue;
       console.log(
         `Using Device Resizer: ${resizer.codeName}, Extension: ${extension}, Options: ${JSON.stringify(this.options)}`,

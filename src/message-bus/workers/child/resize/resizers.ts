@@ -1,5 +1,5 @@
 import type * as ImageScript from 'imagescript';
-import { compressToDataUri } from '../image/compressImage';
+import { compressToDataUri, loadCompression } from '../image/compressImage';
 import { insertUprightExif, readExifBlock } from '../image/exif';
 import { blobToDataUri, bytesToDataUri, readAddress } from '../image/readAddress';
 import { convertHeicToJpeg } from './heic';
@@ -32,7 +32,18 @@ abstract class BaseResizer implements ImageResizer {
     readonly options: ResizerOptions,
     readonly contentType: string,
     readonly address: string,
+    /** The file, when the factory already read it to learn its type. */
+    readonly source?: Blob,
   ) {}
+
+  /** The file at the address, read once per job. */
+  protected read(): Promise<Blob> {
+    return this.source ? Promise.resolve(this.source) : readAddress(this.address);
+  }
+
+  protected async readBytes(): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.read()).arrayBuffer());
+  }
 
   abstract getImage(): Promise<ResizableImage>;
 
@@ -44,9 +55,6 @@ abstract class BaseResizer implements ImageResizer {
     return onIos(this.options) ? this.delayOnIos() : undefined;
   }
 }
-
-const readBytes = async (address: string) =>
-  new Uint8Array(await (await readAddress(address)).arrayBuffer());
 
 /** 1: the browser's compression library on an offscreen drawing surface. */
 export class BrowserImageCompressionResizer extends BaseResizer {
@@ -60,7 +68,9 @@ export class BrowserImageCompressionResizer extends BaseResizer {
   }
 
   async getImage(): Promise<ResizableImage> {
-    const blob = await readAddress(this.address);
+    // The library loads while the file is read; a failed load is reported by the resize.
+    loadCompression().catch(() => undefined);
+    const blob = await this.read();
     const { width } = this.options;
     return {
       height: -1,
@@ -87,7 +97,7 @@ export class HighEfficiencyImageInBrowserResizer extends BaseResizer {
   readonly accept = ['heic', 'heif'];
 
   async getImage(): Promise<ResizableImage> {
-    const jpeg = await convertHeicToJpeg(await readBytes(this.address));
+    const jpeg = await convertHeicToJpeg(await this.readBytes());
     const dataUri = bytesToDataUri(jpeg, 'image/jpeg');
     const source = HighEfficiencyImageInBrowserResizer.nextResizers;
     if (source) {
@@ -107,7 +117,7 @@ export class ImageInBrowserResizer extends BaseResizer {
   async getImage(): Promise<ResizableImage> {
     const library = await import('image-in-browser');
     const facade = new EncodeDecodeFacade(library, this.contentType);
-    let picture = facade.decode(await readBytes(this.address));
+    let picture = facade.decode(await this.readBytes());
     const { width: target, quality } = this.options;
     return {
       get height() {
@@ -152,7 +162,7 @@ export class ImageScriptResizer extends BaseResizer {
   async getImage(): Promise<ResizableImage> {
     const specifier = 'imagescript';
     const { Image } = (await import(/* @vite-ignore */ specifier)) as typeof ImageScript;
-    const blob = await readAddress(this.address);
+    const blob = await this.read();
     const exif = blob.type === 'image/jpeg' ? readExifBlock(await blobToDataUri(blob)) : undefined;
     let picture: InstanceType<typeof Image>;
     try {
@@ -207,7 +217,7 @@ export class JimpImageResizer extends BaseResizer {
 
   async getImage(): Promise<ResizableImage> {
     const [{ Jimp }, { default: exifr }] = await Promise.all([import('jimp'), import('exifr')]);
-    const bytes = await readBytes(this.address);
+    const bytes = await this.readBytes();
     let orientation: number | undefined;
     try {
       orientation = (await exifr.orientation(bytes)) ?? undefined;
@@ -249,7 +259,7 @@ export class JimpImageResizer extends BaseResizer {
 }
 
 interface ResizerClass {
-  new (options: ResizerOptions, contentType: string, address: string): ImageResizer;
+  new (options: ResizerOptions, contentType: string, address: string, source?: Blob): ImageResizer;
   isAvailable(options: ResizerOptions): boolean;
 }
 
