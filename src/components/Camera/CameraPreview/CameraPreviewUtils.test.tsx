@@ -121,6 +121,22 @@ describe('the location gate', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  // "Camera Opening..." shows only in the frame before the gate starts, which a test cannot see.
+  it('shows the toasts in turn: getting location, then listening', async () => {
+    const seen: string[] = [];
+    const observer = new MutationObserver(() => {
+      const text = toast();
+      if (text !== null && seen.at(-1) !== text) seen.push(text);
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    renderGate();
+    await act(async () => service.answer(fix(44.977, -93.265)));
+    await flush();
+    observer.disconnect();
+    expect(GateTexts.opening).toBe('Camera Opening...');
+    expect(seen).toEqual([`\u2003${GateTexts.gettingLocation}`, `\u2003${GateTexts.listening}`]);
+  });
+
   it('closes after 15 s without a position and ignores a later one', async () => {
     const error = vi.spyOn(AppLogger.use(LogArea.CameraComponents), 'error');
     const { onClose, onCameraReady, ref } = renderGate();
