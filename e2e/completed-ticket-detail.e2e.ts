@@ -75,6 +75,11 @@ describe('the completed ticket detail', () => {
       await moreInfo.locator('#closeMoreInfo').click();
       await moreInfo.waitFor({ state: 'hidden', timeout: 20_000 });
 
+      // A card's History opens the ticket's completion history beside the results.
+      await page.locator(`[id="${jobid}card"] #completionHistory`).click();
+      await page.locator('#ticket-action-slideout').getByText(jobid).waitFor({ timeout: 20_000 });
+      await page.locator('.ticket-action-slideout__back').click();
+
       await first.click();
       await waitForRoute(page, `/completedticketdetail/${jobid}`);
       await detail(page).waitFor({ timeout: 20_000 });
@@ -104,6 +109,14 @@ describe('the completed ticket detail', () => {
         String(other.jobid),
       );
       expect(await page.getByRole('button', { name: 'Add Completion' }).isDisabled()).toBe(true);
+      if (width === 1280) {
+        // The attachments card of another mobile's ticket refuses new files.
+        await page.getByRole('button', { name: /Attachments/ }).click();
+        const attach = page.locator('#attachments-attach-file');
+        await attach.waitFor({ timeout: 20_000 });
+        expect(await attach.isDisabled()).toBe(true);
+        await page.locator('.ticket-action-slideout__back').click();
+      }
       await shoot(page, `completed-ticket-detail-read-only-${width}`);
       expect(await seriousAxeViolations(page)).toEqual([]);
     },

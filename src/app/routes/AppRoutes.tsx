@@ -23,8 +23,8 @@ const AppShell = lazyComponent(() => import('../layout').then((m) => m.AppShell)
 const LegacyPageLayout = lazyComponent(() => import('../layout').then((m) => m.LegacyPageLayout));
 const NotFound = lazyComponent(() => import('../layout').then((m) => m.NotFound));
 const PlainPage = lazyComponent(() => import('./placeholders').then((m) => m.PlainPage));
-const CompletedTicketsPage = lazyComponent(() =>
-  import('../../components/TicketDetail/CompletedTickets').then((m) => m.CompletedTicketsPage),
+const CompletedTicketsScreen = lazyComponent(() =>
+  import('../../components/TicketDetail/CompletedTickets').then((m) => m.CompletedTicketsScreen),
 );
 const CompletedTicketDetailScreen = lazyComponent(() =>
   import('../../components/TicketDetail/CompletedTickets').then(
@@ -62,7 +62,7 @@ const loadedAfterTheFirstScreen = [
   PreferencesRoute,
   TicketBreakdownContainer,
   TimesheetsContainer,
-  CompletedTicketsPage,
+  CompletedTicketsScreen,
   CompletedTicketDetailScreen,
   NotificationsList_Container,
   NotificationsDetail_Container,
@@ -162,7 +162,7 @@ export function AppRoutes() {
             <Route path="/tickets" element={<TicketsRoute />} />
             <Route
               path="/completedTickets"
-              element={page('Completed Tickets', <CompletedTicketsPage />)}
+              element={page('Completed Tickets', <CompletedTicketsScreen />)}
             />
             <Route
               path="/notifications"

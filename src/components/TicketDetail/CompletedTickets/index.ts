@@ -10,6 +10,7 @@ export type { LastCompletion } from './completedTicketDetail';
 export { LastCompletionPresentation } from './LastCompletionPresentation';
 export { ReadOnlyBanner } from './ReadOnlyBanner';
 export { CompletedTicketsPage, COMPLETED_OFFLINE_TEXT } from './CompletedTicketsPage';
+export { CompletedTicketsScreen } from './CompletedTicketsScreen';
 export { CompletedTicketsResults, CompletedTicketsFilters } from './CompletedTicketsResults';
 export type { CompletedTicketsResultsProps } from './CompletedTicketsResults';
 export { CompletedTicketsSearch } from './CompletedTicketsSearch';
