@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { AttachmentStatus, type LumaroDriveAttachment } from '@lumaro/lmf-data-layer';
+import { AttachmentStatus, type LumaroDriveAttachment, type User } from '@lumaro/lmf-data-layer';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { UserApi } from '../../../api/user/UserApi';
 import {
   driveHarness,
   endDriveHarness,
@@ -137,5 +138,52 @@ describe('AttachmentImageLightBox', () => {
     await waitFor(() => expect(pageCount()).toBe('2 / 2'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.queryByRole('img', { name: 'busy.jpg' })).toBeNull();
+  });
+
+  it.each([
+    ['a password user', undefined, 'https://svc.example.com/lmws/api/file?name=site.jpg&token=T0K'],
+    ['an identity-provider user', 'Ping', 'blob:site-photo'],
+  ])('shows a server photo for %s as its authorised address', async (_case, type, shown) => {
+    const user = {
+      baseUrl: 'https://svc.example.com/lmws/',
+      authToken: 'T0K',
+      authenticationType: type,
+    } as User;
+    vi.spyOn(UserApi.prototype, 'User', 'get').mockReturnValue(user);
+    const fetched = vi
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(new Response(new Blob(['jpeg']), { status: 200 }));
+    const revoked: string[] = [];
+    // jsdom has no object addresses; these stand in for this test only.
+    const own = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
+    URL.createObjectURL = () => 'blob:site-photo';
+    URL.revokeObjectURL = (address: string) => void revoked.push(address);
+    onTestFinished(() => {
+      URL.createObjectURL = own.create;
+      URL.revokeObjectURL = own.revoke;
+    });
+    const server = {
+      _id: 'LumaroDriveAttachments/C1/J1/site.jpg',
+      name: 'site.jpg',
+      contentType: 'image/jpeg',
+      status: AttachmentStatus.Remote,
+      reference: {
+        original: {
+          path: '',
+          uri: 'https://svc.example.com/lmws/api/file?name=site.jpg&token=${authToken}',
+        },
+      },
+    } as LumaroDriveAttachment;
+    const view = render(
+      <AttachmentImageLightBox attachments={[server]} index={0} onClose={() => undefined} />,
+    );
+    await waitFor(() =>
+      expect(screen.getByRole('img', { name: 'site.jpg' }).getAttribute('src')).toBe(shown),
+    );
+    // The record keeps its placeholder; only the identity-provider user's file is fetched, with headers.
+    expect(server.reference?.original?.uri).toContain('${authToken}');
+    expect(fetched).toHaveBeenCalledTimes(type ? 1 : 0);
+    view.unmount();
+    expect(revoked).toEqual(type ? ['blob:site-photo'] : []);
   });
 });

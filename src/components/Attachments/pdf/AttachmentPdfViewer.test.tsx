@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { AttachmentStatus, type LumaroDriveAttachment } from '@lumaro/lmf-data-layer';
+import { AttachmentStatus, type LumaroDriveAttachment, type User } from '@lumaro/lmf-data-layer';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { UserApi } from '../../../api/user/UserApi';
 import { configureDrivePipeline } from '../../../attachments/drive';
 import type { FileSystemRules } from '../../../attachments/fileSystem';
 import { resetDrivePipelineDeps } from '../../../attachments/drive/pipeline';
@@ -232,5 +233,43 @@ describe('AttachmentPdfViewer', () => {
     renderer.release('file:///plan.pdf');
     await waitFor(() => expect(renderer.destroyed).toEqual(['file:///plan.pdf']));
     expect(renderer.draws).toEqual([]);
+  });
+
+  it('fetches a server PDF once for an identity-provider user and releases its object address', async () => {
+    vi.spyOn(UserApi.prototype, 'User', 'get').mockReturnValue({
+      baseUrl: 'https://svc.example.com/lmws/',
+      authToken: 'T0K',
+      authenticationType: 'Ping',
+    } as User);
+    let answer: (response: Response) => void = () => undefined;
+    const fetched = vi
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(() => new Promise<Response>((resolve) => (answer = resolve)));
+    const revoked: string[] = [];
+    let made = 0;
+    // jsdom has no object addresses; these stand in for this test only.
+    const own = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
+    URL.createObjectURL = () => `blob:plan-${(made += 1)}`;
+    URL.revokeObjectURL = (address: string) => void revoked.push(address);
+    onTestFinished(() => {
+      URL.createObjectURL = own.create;
+      URL.revokeObjectURL = own.revoke;
+    });
+    renderer.add('blob:plan-2', { pages: 4 });
+
+    // Closed before the file arrives: the late address is released at once and never opened.
+    const early = await openViewer(pdf(SERVER));
+    await waitFor(() => expect(fetched).toHaveBeenCalledTimes(1));
+    early.unmount();
+    answer(new Response(new Blob(['%PDF']), { status: 200 }));
+    await waitFor(() => expect(revoked).toEqual(['blob:plan-1']));
+
+    const shown = await openViewer(pdf(SERVER));
+    await waitFor(() => expect(fetched).toHaveBeenCalledTimes(2));
+    answer(new Response(new Blob(['%PDF']), { status: 200 }));
+    await waitFor(() => expect(pageText()).toBe('1 / 4'));
+    expect(renderer.opened).toEqual(['blob:plan-2']);
+    shown.unmount();
+    expect(revoked).toEqual(['blob:plan-1', 'blob:plan-2']);
   });
 });
