@@ -25,7 +25,8 @@ beforeAll(async () => {
     import('../lightbox/AttachmentImageLightBox'),
     import('../pdf/AttachmentPdfViewer'),
   ]);
-});
+  // Transforming the two viewers and their libraries is slow while the whole suite runs.
+}, 60_000);
 
 let harness: DriveHarness;
 let renderer: FakePdfRenderer;
