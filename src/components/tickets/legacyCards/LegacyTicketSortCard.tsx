@@ -68,5 +68,12 @@ function SortCard({ ticket, getIcon, navigateToTicket, device }: LegacyTicketSor
   );
 }
 
-/** A row of the sort list; drawn again only when its ticket's `_id` or `_rev` changes. */
-export const LegacyTicketSortCard = memo(SortCard, ShouldUpdateIfTicketChanged);
+/**
+ * A row of the sort list; drawn again only when its ticket's `_id` or `_rev`
+ * changes, or when the window moves to another layout class.
+ */
+export const LegacyTicketSortCard = memo(
+  SortCard,
+  (previous, next) =>
+    ShouldUpdateIfTicketChanged(previous, next) && previous.device === next.device,
+);

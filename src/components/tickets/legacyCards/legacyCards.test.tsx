@@ -203,12 +203,12 @@ describe('sort row', () => {
   it('is drawn again only when its ticket id or revision changes', () => {
     const getIcon = vi.fn(() => undefined);
     const ticket = makeTicket({ jobid: 'R1' });
-    const row = (t: Ticket) => (
+    const row = (t: Ticket, device = ViewportDeviceType.DESKTOP) => (
       <LegacyTicketSortCard
         ticket={t}
         getIcon={getIcon}
         navigateToTicket={() => undefined}
-        device={ViewportDeviceType.DESKTOP}
+        device={device}
       />
     );
     const view = renderKept(row(ticket));
@@ -219,6 +219,11 @@ describe('sort row', () => {
     view.rerender(row({ ...ticket, street: 'Elm St', _rev: '2-b' }));
     expect(getIcon).toHaveBeenCalledTimes(2);
     expect(screen.getByText(/Elm St/)).toBeTruthy();
+    // Another layout class moves the company to a line of its own.
+    expect(screen.getByText(/\|/)).toBeTruthy();
+    view.rerender(row({ ...ticket, street: 'Elm St', _rev: '2-b' }, ViewportDeviceType.PHONE));
+    expect(getIcon).toHaveBeenCalledTimes(3);
+    expect(screen.queryByText(/\|/)).toBeNull();
   });
 });
 
