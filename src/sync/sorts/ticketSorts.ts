@@ -112,7 +112,6 @@ async function writeOrders(
   }
 
   if (written.length > 0) {
-    dispatch(loadTickets(result.resolve(...written) as Ticket[]));
     for (const ticket of written) orderNow.set(ticketKey(ticket), ticket.sortorder);
     const queue = tickets.flatMap((ticket) => {
       const key = ticketKey(ticket);
@@ -124,6 +123,8 @@ async function writeOrders(
     await queueContext.ticketSorts.add(...queue);
     const queued = await queueContext.saveChanges();
     if (!queued.ok) throw new Error('The ticket sort queue could not be saved');
+    // Shown only once the queue is stored too: a reload right after the drop loses nothing.
+    dispatch(loadTickets(result.resolve(...written) as Ticket[]));
   }
 
   if (refused.length > 0) throw new Error(REORDER_REFUSED_TEXT);
