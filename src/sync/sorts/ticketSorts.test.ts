@@ -76,6 +76,23 @@ describe('ticket sorts', () => {
     expect(world?.tickets.get(order[0]?.jobid ?? '')?.sortorder).toBe(order[0]?.sortorder);
   });
 
+  it('the store shows a new order only once its upload is queued', async () => {
+    const order = dragged();
+    const seen: Promise<number>[] = [];
+    const unsubscribe = h.store.subscribe(() => {
+      const shown = storeTickets().find((t) => t.jobid === order[0]?.jobid);
+      if (shown?.sortorder === order[0]?.sortorder) seen.push(queue().then((q) => q.length));
+    });
+    try {
+      await h.run(reorderTickets(order));
+    } finally {
+      unsubscribe();
+    }
+    const counts = await Promise.all(seen);
+    expect(counts.length).toBeGreaterThan(0);
+    expect(counts[0]).toBe(3);
+  });
+
   it('a failing upload counts up to FAILED above 3, tells the user, and fetches no server order meanwhile', async () => {
     const order = dragged();
     await h.run(reorderTickets(order));
