@@ -11,7 +11,6 @@ import {
   waitForRoute,
   signOutThroughMenu,
   chooseMobile,
-  closePreferences,
 } from './shell-helpers';
 
 describe('the shell with the identity-provider customer', () => {
@@ -91,8 +90,8 @@ describe('the shell with the identity-provider customer', () => {
     await page.getByTestId('password').fill(DEMO_PASSWORD);
     await page.locator('#login-continue').click();
     await waitForRoute(page, '/tickets');
-    // The switch is about the records of the device, not a mobile's tickets.
-    await closePreferences(page);
+    // An ordinary start: a mobile chosen and its tickets downloaded before the switch.
+    await chooseMobile(page);
     await signOutThroughMenu(page);
     await (await companyField(page)).waitFor();
     await enterCompany(page, 'LUMSSO');
@@ -144,8 +143,8 @@ describe('the shell with the identity-provider customer', () => {
     await page.getByTestId('password').fill(DEMO_PASSWORD);
     await page.locator('#login-continue').click();
     await waitForRoute(page, '/tickets');
-    // The switch is about the records of the device, not a mobile's tickets.
-    await closePreferences(page);
+    // An ordinary start: a mobile chosen and its tickets downloaded before the switch.
+    await chooseMobile(page);
     await signOutThroughMenu(page);
     await companyField(page);
     // A note of the password customer that has not gone up yet.

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { User } from '@lumaro/lmf-data-layer';
 import { renewKeptSignIn } from '../api/authentication';
 import { LumaroFieldDataContext, unsyncedDocumentCount } from '../data-access';
+import { userSync } from './cycles/userCycle';
 import { uploadForPreviousCustomer } from './switchUploads';
 import { syncHarness } from './testing.fixture';
 import { uploadWorld } from './uploads/uploads.fixture';
@@ -59,6 +60,20 @@ describe('uploads before a customer switch', () => {
     await w.note(visit!.jobid, 1);
     await expect(upload(signedOut({ password: 'not-it' }))).rejects.toThrow();
     expect(h.paths().filter((path) => !path.includes('/login/v1'))).toEqual([]);
+    expect(await unsyncedDocumentCount()).toBe(1);
+  });
+
+  it("after an ordinary sync nothing is counted: a template the service never answers is not the locator's work", async () => {
+    await h.run(userSync());
+    expect(h.store.getState().syncStatus?.status).toBe('Sync Completed');
+    const templates = await h.db().completionTemplates.all();
+    // The seed has a template the service does not serve: it stays queued.
+    expect(templates.filter((t) => t.SyncStatus === 'PENDING').length).toBeGreaterThan(0);
+    expect(await unsyncedDocumentCount()).toBe(0);
+
+    // The locator's own record still counts after such a sync.
+    const [visit] = w.openVisits();
+    await w.note(visit!.jobid, 1);
     expect(await unsyncedDocumentCount()).toBe(1);
   });
 });

@@ -541,12 +541,17 @@ describe('sync-record sets', () => {
     expect(await new MainTestContext(name).contacts.all()).toEqual([]);
   });
 
-  it('counts unsynced documents of every type in one query, ignoring those without a status', async () => {
+  it('counts unsynced records of the upload kinds in one query, ignoring those without a status and the downloaded templates', async () => {
     const name = await newDatabase();
     await seedNotes(name);
     const context = new MainTestContext(name);
     await context.configuration.add({ values: {} });
+    // A template the service never answers stays PENDING; it comes down again, so it is not counted.
+    await context.completionTemplates.add({ templateid: 'TPL-SURVEY', templateVersionNumber: 1 });
     await context.saveChanges();
+    expect(
+      (await new MainTestContext(name).completionTemplates.all()).map((t) => t.SyncStatus),
+    ).toEqual(['PENDING']);
     // 2 PENDING + IN_PROGRESS + 2 FAILED + PROCESSING notes and the FAILED contact.
     expect(await new MainTestContext(name).allUnsyncedDocCount()).toBe(7);
   });

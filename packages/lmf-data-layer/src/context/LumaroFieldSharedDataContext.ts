@@ -1,5 +1,5 @@
 import type { SaveResult, StoredDocument } from '@lumaro/docframe';
-import { ALL_DOCUMENT_TYPES, DocumentTypes, SyncStatus } from '../enums';
+import { DocumentTypes, SyncStatus } from '../enums';
 import type {
   Activity,
   AttachmentUpload,
@@ -49,6 +49,23 @@ import { TICKET_COMPARED_MEMBERS, getTicketChanges } from './ticketChanges';
 
 /** Defaults of every sync-record set, on addition and on reading. */
 const SYNC_DEFAULTS = { SyncStatus: SyncStatus.Pending, SyncRetryCount: 0 } as const;
+
+/**
+ * The record types that carry the locator's own work up to the service: one
+ * of these dropped before it was sent is work lost. Completion templates also
+ * carry a SyncStatus, but they come down from the service and come down again;
+ * one the service never answers stays "PENDING" for good and must not hold
+ * back a customer switch or the storage rebuild.
+ */
+export const UPLOAD_RECORD_TYPES: readonly DocumentTypes[] = [
+  DocumentTypes.Activity,
+  DocumentTypes.AttachmentUploads,
+  DocumentTypes.CompletionUploads,
+  DocumentTypes.Contacts,
+  DocumentTypes.Notes,
+  DocumentTypes.Reminders,
+  DocumentTypes.TicketSorts,
+];
 
 /** Members the change trackers keep on a tracked entity. */
 const TRACKING_MEMBERS = ['__isDirty', '__changed__', '__original__', '__timestamp__'] as const;
@@ -355,13 +372,14 @@ export abstract class LumaroFieldSharedDataContext extends LumaroFieldContextBas
   }
 
   /**
-   * Documents of any known type whose SyncStatus is present and not
-   * "SUCCEEDED": one query over the sync-status index.
+   * Records of the locator's own work (`UPLOAD_RECORD_TYPES`) whose SyncStatus
+   * is present and not "SUCCEEDED": what would be lost were the database
+   * dropped now. One query over the sync-status index.
    */
   async allUnsyncedDocCount(): Promise<number> {
     const answer = await this.dbPlugin.query({
       selector: {
-        DocumentType: { $in: [...ALL_DOCUMENT_TYPES] },
+        DocumentType: { $in: [...UPLOAD_RECORD_TYPES] },
         SyncStatus: { $exists: true, $ne: SyncStatus.Succeeded },
       },
       use_index: SYNC_STATUS_INDEX_DOC,

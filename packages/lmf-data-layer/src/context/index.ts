@@ -1,6 +1,10 @@
 export { LumaroFieldContextBase } from './LumaroFieldContextBase';
 export type { LumaroDbOptions } from './LumaroFieldContextBase';
-export { LumaroFieldSharedDataContext, USER_SECRET_MEMBERS } from './LumaroFieldSharedDataContext';
+export {
+  LumaroFieldSharedDataContext,
+  UPLOAD_RECORD_TYPES,
+  USER_SECRET_MEMBERS,
+} from './LumaroFieldSharedDataContext';
 export {
   SyncDbSet,
   syncDbSetCreator,
