@@ -100,8 +100,7 @@ describe('the second-version ticket list', () => {
     await expect
       .poll(() => page.getByTestId('ticket-list-filter-badge').textContent(), WAIT)
       .toBe('1');
-    // The filters reach the preference document through its write queue; a user reloads later.
-    await page.waitForTimeout(3000);
+    // The list shows the filters once they are stored: a reload straight after keeps them.
     await page.reload();
     await expect.poll(() => title(page), WAIT).toBe(filteredTitle);
     // Clear it again from the drawer.

@@ -57,17 +57,22 @@ describe('preference-UI actions', () => {
     expect(await contextFactory().preferenceUI.first()).toBeUndefined();
   });
 
-  it('stores normalised filters, keeps other members, and logs a refused write without rejecting', async () => {
+  it('stores normalised filters, keeps other members, and shows them only once stored; a refused write is logged and changes nothing', async () => {
     const store = makeStore(undefined, makeExtra());
-    await store.dispatch(togglePinnedLock());
-    await store.dispatch(
+    // Queued behind another write of the document: the filters wait for it, and so does the list.
+    const lock = store.dispatch(togglePinnedLock());
+    const save = store.dispatch(
       saveTicketListFilters({
         ...store.getState().preferenceUI.ticketListFilters,
         city: ['X'],
         junk: 1,
       } as never),
     );
+    expect(store.getState().preferenceUI.ticketListFilters.city).toEqual([]);
+    await lock;
+    expect((await save).payload).toBe(true);
     let stored = await contextFactory().preferenceUI.first();
+    expect(store.getState().preferenceUI.ticketListFilters.city).toEqual(['X']);
     expect(stored?.hasPinnedLocked).toBe(true);
     expect((stored?.ticketListFilters as { city: string[] }).city).toEqual(['X']);
     expect(stored?.ticketListFilters).not.toHaveProperty('junk');
@@ -80,8 +85,8 @@ describe('preference-UI actions', () => {
       },
     });
     const other = makeStore(store.getState(), failing);
-    await expect(other.dispatch(clearTicketListFilters())).resolves.toBeDefined();
-    expect(other.getState().preferenceUI.ticketListFilters.city).toEqual([]);
+    expect((await other.dispatch(clearTicketListFilters())).payload).toBe(false);
+    expect(other.getState().preferenceUI.ticketListFilters.city).toEqual(['X']);
     expect(warn).toHaveBeenCalledWith(
       '[TicketListFilters] Failed to clear filters',
       expect.anything(),

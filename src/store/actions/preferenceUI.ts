@@ -42,14 +42,17 @@ async function persist(extra: ThunkExtra, change: Change): Promise<void> {
   });
 }
 
+/** Resolves true once the document holds the change, false when the write was refused. */
 function preferenceUIAction<Arg>(type: string, warning: string, change: (arg: Arg) => Change) {
-  return createAsyncThunk<void, Arg, { state: AppState; extra: ThunkExtra }>(
+  return createAsyncThunk<boolean, Arg, { state: AppState; extra: ThunkExtra }>(
     type,
     async (arg, { extra }) => {
       try {
         await persist(extra, change(arg));
+        return true;
       } catch (error) {
         AppLogger.use(LogArea.TicketComponents).warn(warning, { error });
+        return false;
       }
     },
   );
@@ -121,6 +124,10 @@ export const saveTicketListCardExpanded = preferenceUIAction<boolean>(
   (expanded) => () => ({ ticketListCardExpanded: expanded }),
 );
 
+// The list's filters reach the store only once they are stored (see the reducer): a
+// filter the list shows as applied survives a reload straight after, and a refused
+// write leaves the list as it was instead of showing filters that are gone at the
+// next start.
 export const saveTicketListFilters = preferenceUIAction<TicketListFilters>(
   T.SAVE_TICKET_LIST_FILTERS,
   '[TicketListFilters] Failed to save filters',

@@ -6,6 +6,10 @@ import type { AppAction, PreferenceUIState } from '../types';
 
 /** The start phase of an asynchronous preference-UI action. */
 export const started = (type: string) => `${type}/pending`;
+/** The end phase of an asynchronous preference-UI action; its payload says whether it was stored. */
+export const finished = (type: string) => `${type}/fulfilled`;
+
+const stored = (action: AppAction) => (action as { payload?: unknown }).payload === true;
 
 /** Moves one entry of a list; positions outside the list leave it unchanged. */
 export function moveEntry<V>(list: readonly V[], from: number, to: number): V[] {
@@ -22,7 +26,8 @@ function argumentOf<V>(action: AppAction): V {
 
 /**
  * The preference-UI slice changes when an action starts, before its document
- * is written, and keeps the change when the write fails.
+ * is written, and keeps the change when the write fails; the list's filters
+ * change only once they are stored.
  */
 export function preferenceUIReducer(
   state: PreferenceUIState = initialPreferenceUI(),
@@ -60,10 +65,14 @@ export function preferenceUIReducer(
       return { ...state, ticketListDrawerSnap: argumentOf<number | string>(action) };
     case started(T.SAVE_TICKET_LIST_CARD_EXPANDED):
       return { ...state, ticketListCardExpanded: argumentOf<boolean>(action) };
-    case started(T.SAVE_TICKET_LIST_FILTERS):
-      return { ...state, ticketListFilters: argumentOf<TicketListFilters>(action) };
-    case started(T.CLEAR_TICKET_LIST_FILTERS):
-      return { ...state, ticketListFilters: createEmptyTicketListFilters() };
+    case finished(T.SAVE_TICKET_LIST_FILTERS):
+      return stored(action)
+        ? { ...state, ticketListFilters: argumentOf<TicketListFilters>(action) }
+        : state;
+    case finished(T.CLEAR_TICKET_LIST_FILTERS):
+      return stored(action)
+        ? { ...state, ticketListFilters: createEmptyTicketListFilters() }
+        : state;
     default:
       return state;
   }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,6 +9,7 @@ import { createEmptyTicketListFilters, type TicketListFilterOptions } from '../f
 import type { TicketListFilters } from '../filters';
 import { makeTicket } from '../testing.fixture';
 import {
+  FILTERS_NOT_SAVED_TEXT,
   MultiSelectDropdown,
   TicketListFilterForm,
   TicketListMobileFilterOverlay,
@@ -296,20 +297,14 @@ describe('the filters bound to the store', () => {
     );
   }
 
-  it('keeps the applied filters in the store when the save is refused, and closes the frame', async () => {
-    const warn = vi.fn();
-    vi.spyOn(AppLogger, 'use').mockReturnValue({ warn, info: vi.fn(), debug: vi.fn() } as never);
+  function renderPage(extra: ReturnType<typeof makeExtra>) {
     const store = makeStore(
       {
         ...createInitialAppState(),
         preference: { mobileid: 'M1' },
         tickets: [makeTicket({ priority: 'EMERGENCY' }), makeTicket()],
       },
-      makeExtra({
-        dbContextFactory: () => {
-          throw new Error('disk full');
-        },
-      }),
+      extra,
     );
     const closed = vi.fn();
     render(
@@ -317,17 +312,45 @@ describe('the filters bound to the store', () => {
         <Page onClosed={closed} />
       </Provider>,
     );
+    return { store, closed };
+  }
+
+  const chooseEmergencyAndApply = async () => {
     fireEvent.click(screen.getByTestId('ticket-filter-priority-trigger'));
     fireEvent.click(screen.getByRole('checkbox', { name: 'Emergency' }));
     await act(async () => fireEvent.click(screen.getByTestId('ticket-list-filter-apply')));
-    const saved: TicketListFilters = store.getState().preferenceUI.ticketListFilters;
-    expect(saved.priority).toEqual(['EMERGENCY']);
+  };
+
+  it('applies the filters once they are stored: the stored document, then the list and the frame', async () => {
+    const { store, closed } = renderPage(makeExtra());
+    await chooseEmergencyAndApply();
+    await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+    const stored = await makeExtra().dbContextFactory().preferenceUI.first();
+    expect((stored?.ticketListFilters as TicketListFilters).priority).toEqual(['EMERGENCY']);
+    expect(store.getState().preferenceUI.ticketListFilters.priority).toEqual(['EMERGENCY']);
+    expect(screen.getByTestId('badge').textContent).toBe('1');
+  });
+
+  it('a refused save leaves the list as it was, keeps the frame open with the choice, and says so', async () => {
+    const warn = vi.fn();
+    vi.spyOn(AppLogger, 'use').mockReturnValue({ warn, info: vi.fn(), debug: vi.fn() } as never);
+    const { store, closed } = renderPage(
+      makeExtra({
+        dbContextFactory: () => {
+          throw new Error('disk full');
+        },
+      }),
+    );
+    await chooseEmergencyAndApply();
+    expect(store.getState().preferenceUI.ticketListFilters.priority).toEqual([]);
     expect(warn).toHaveBeenCalledWith(
       '[TicketListFilters] Failed to save filters',
       expect.anything(),
     );
-    expect(closed).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('ticket-list-filter-overlay')).toBeNull();
-    expect(screen.getByTestId('badge').textContent).toBe('1');
+    expect(closed).not.toHaveBeenCalled();
+    expect(screen.getByTestId('ticket-list-filter-overlay')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Emergency' })).toHaveProperty('checked', true);
+    expect(screen.getByTestId('badge').textContent).toBe('0');
+    expect(store.getState().alerts.map((alert) => alert.message)).toEqual([FILTERS_NOT_SAVED_TEXT]);
   });
 });

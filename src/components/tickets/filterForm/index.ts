@@ -36,5 +36,8 @@ export type {
   TicketListDesktopFilterDrawerProps,
   TicketListMobileFilterOverlayProps,
 } from './frames';
-export { useTicketListFilterController } from './useTicketListFilterController';
+export {
+  FILTERS_NOT_SAVED_TEXT,
+  useTicketListFilterController,
+} from './useTicketListFilterController';
 export type { TicketListFilterControllerOptions } from './useTicketListFilterController';

@@ -1,6 +1,8 @@
 import { useCallback } from 'react';
+import { NotificationStatus, NotificationType } from '@lumaro/lmf-data-layer';
 import {
   clearTicketListFilters,
+  loadAlert,
   saveTicketListFilters,
   selectTicketListFilterOptions,
   selectTicketListFilters,
@@ -10,6 +12,8 @@ import {
 import { getTicketListActiveFilterCount } from '../filters';
 import type { TicketListFilters } from '../filters';
 import type { CurrentPosition, LocationFilterStatus } from '../hooks';
+
+export const FILTERS_NOT_SAVED_TEXT = 'Your filters could not be saved. Please try again.';
 
 export interface TicketListFilterControllerOptions {
   supportsLocationDistanceFilter: boolean;
@@ -32,22 +36,42 @@ export function useTicketListFilterController({
   const activeFilterCount = getTicketListActiveFilterCount(filters, {
     includeDistance: supportsLocationDistanceFilter && locationPresent,
   });
+  // A refused write leaves the list as it was; the frame stays open with the choices made.
+  const refused = useCallback(
+    () =>
+      dispatch(
+        loadAlert({
+          message: FILTERS_NOT_SAVED_TEXT,
+          type: NotificationType.Validation,
+          status: NotificationStatus.Unread,
+          mobileid: '',
+        }),
+      ),
+    [dispatch],
+  );
+  const write = useCallback(
+    async (next: TicketListFilters) => {
+      const saved = (await dispatch(saveTicketListFilters(next))).payload === true;
+      if (!saved) refused();
+      return saved;
+    },
+    [dispatch, refused],
+  );
   const save = useCallback(
     async (next: TicketListFilters) => {
-      await dispatch(saveTicketListFilters(next));
+      await write(next);
     },
-    [dispatch],
+    [write],
   );
   const onApply = useCallback(
     async (next: TicketListFilters) => {
-      await save(next);
-      onAfterApply?.();
+      if (await write(next)) onAfterApply?.();
     },
-    [onAfterApply, save],
+    [onAfterApply, write],
   );
   const onClearAll = useCallback(async () => {
-    await dispatch(clearTicketListFilters());
-  }, [dispatch]);
+    if ((await dispatch(clearTicketListFilters())).payload !== true) refused();
+  }, [dispatch, refused]);
   return {
     filters,
     filterOptions,
