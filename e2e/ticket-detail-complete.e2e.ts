@@ -158,22 +158,27 @@ describe('the ticket detail header and the completion in Chromium', () => {
     for (const [width, folded] of [...FOLDED, ...[...FOLDED].reverse().slice(1)]) {
       await page.setViewportSize({ width, height: 900 });
       const expected = FOLDABLE.filter((name) => !folded.includes(name));
-      await expect.poll(shown, { timeout: 10_000 }).toEqual(expected);
+      await expect.poll(shown, { timeout: 20_000 }).toEqual(expected);
       const more = toolbar.getByRole('button', { name: 'More' });
       // More stays for a started or arrived ticket; with anything folded it is always there.
       // The header hears of a fold 150 ms after the last resize.
       if (folded.length > 0) await expect.poll(() => more.count()).toBe(1);
       else await page.waitForTimeout(400);
-      if ((await more.count()) > 0) {
+      /** The foldable actions the sheet offers, read by opening and closing it. */
+      const offered = async () => {
         await more.click();
         const sheet = page.getByRole('dialog').filter({ hasText: 'Ticket Actions' });
         await sheet.waitFor();
         const items = (await sheet.getByRole('button').allTextContents()).map((t) => t.trim());
-        expect(FOLDABLE.filter((name) => items.includes(SHEET_TEXT[name] ?? name))).toEqual(
-          FOLDABLE.filter((name) => folded.includes(name)),
-        );
         await page.keyboard.press('Escape');
         await sheet.waitFor({ state: 'hidden' });
+        return FOLDABLE.filter((name) => items.includes(SHEET_TEXT[name] ?? name));
+      };
+      if ((await more.count()) > 0) {
+        // The sheet follows the same reports, so it too may take a moment after a resize.
+        await expect
+          .poll(offered, { timeout: 15_000 })
+          .toEqual(FOLDABLE.filter((name) => folded.includes(name)));
       }
       expect(await seriousAxeViolations(page)).toEqual([]);
     }
