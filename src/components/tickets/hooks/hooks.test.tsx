@@ -327,6 +327,9 @@ describe('useTicketListInteractions', () => {
     const { result } = renderHook(() => useTicketListInteractions([], []), { wrapper });
     act(() => result.current.onClearFilterClick());
     expect(store.getState().searchCriteria).toEqual([]);
-    expect(store.getState().preferenceUI.ticketListFilters.ticketNumber).toBe('');
+    // The saved filters change once the cleared record is stored.
+    await waitFor(() =>
+      expect(store.getState().preferenceUI.ticketListFilters.ticketNumber).toBe(''),
+    );
   });
 });
