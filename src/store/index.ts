@@ -75,6 +75,11 @@ export {
 } from './ticketSelectors';
 export type { CountedFilterOption, CurrentLocation } from './ticketSelectors';
 export {
+  selectLegacyTicketListProps,
+  selectLegacyVisibleTickets,
+} from './legacyTicketListSelectors';
+export type { LegacyTicketListStoreProps } from './legacyTicketListSelectors';
+export {
   loadAlert,
   loadContactStatus,
   loadReminderStatusCount,

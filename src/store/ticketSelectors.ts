@@ -186,7 +186,7 @@ export const selectTicketListFilterOptions = createLastValueSelector(
   (tickets, tags) => buildTicketListFilterOptions(tickets, tags),
 );
 
-const selectLegacySearched = createLastValueSelector(
+export const selectLegacySearched = createLastValueSelector(
   [selectActiveTickets, selectSearchCriteria, selectStarredTickets],
   (tickets, criteria, starred): readonly Ticket[] =>
     Array.isArray(criteria) && criteria.length > 0

@@ -90,7 +90,7 @@ describe('routes and guards', () => {
   it('sends a signed-in user with a mobile from "/" to the ticket list', async () => {
     renderAt('/', true, withMobile);
     expect(screen.getByTestId('where').textContent).toBe('/tickets');
-    expect((await screen.findByTestId('route-title')).textContent).toBe('My Tickets');
+    expect(await screen.findByTestId('legacy-ticket-list-page')).toBeTruthy();
   });
 
   it.each([
@@ -104,10 +104,10 @@ describe('routes and guards', () => {
     expect(screen.getByTestId('where').textContent).toBe(path);
   });
 
-  it('"/tickets" shows "My Tickets"', async () => {
+  it('"/tickets" shows the first-version ticket list under "My Tickets" while the v2 flag is off', async () => {
     renderAt('/tickets', true, withMobile);
-    expect((await screen.findByTestId('route-title')).textContent).toBe('My Tickets');
-    expect(screen.getByTestId('where').textContent).toBe('/tickets');
+    expect(await screen.findByTestId('legacy-ticket-list-page')).toBeTruthy();
+    expect(document.getElementById('main-layout-title')?.textContent).toBe('My Tickets');
   });
 
   it('"/completedticketdetail/J1" reads the ticket under the title "Completed Ticket Detail"', async () => {

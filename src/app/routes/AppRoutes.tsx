@@ -22,7 +22,6 @@ const MainLayout = lazyComponent(() => import('../layout').then((m) => m.MainLay
 const AppShell = lazyComponent(() => import('../layout').then((m) => m.AppShell));
 const LegacyPageLayout = lazyComponent(() => import('../layout').then((m) => m.LegacyPageLayout));
 const NotFound = lazyComponent(() => import('../layout').then((m) => m.NotFound));
-const PlainPage = lazyComponent(() => import('./placeholders').then((m) => m.PlainPage));
 const CompletedTicketsScreen = lazyComponent(() =>
   import('../../components/TicketDetail/CompletedTickets').then((m) => m.CompletedTicketsScreen),
 );
@@ -52,13 +51,15 @@ const NotificationsDetail_Container = lazyComponent(() =>
 const TicketListPage = lazyComponent(() =>
   import('../../components/tickets/page').then((m) => m.TicketListPage),
 );
+const LegacyTicketListPage = lazyComponent(() =>
+  import('../../components/tickets/legacyList').then((m) => m.LegacyTicketListPage),
+);
 
 const loadedAfterTheFirstScreen = [
   MainLayout,
   AppShell,
   LegacyPageLayout,
   NotFound,
-  PlainPage,
   PreferencesRoute,
   TicketBreakdownContainer,
   TimesheetsContainer,
@@ -68,6 +69,7 @@ const loadedAfterTheFirstScreen = [
   NotificationsDetail_Container,
   TicketDetailScreen,
   TicketListPage,
+  LegacyTicketListPage,
 ];
 
 /**
@@ -114,13 +116,13 @@ export function AppShellLayout() {
   );
 }
 
-/** The active tickets: the second-version page while its flag is on. */
-function TicketsRoute() {
+/** The active tickets: the second-version page while its flag is on, the first-version one otherwise. */
+export function TicketListRoute() {
   return (
     <LaunchDarklyFeatureStrategy
       flagName="Lumaro-Field-Ticket-List-V2"
       enabledComponent={page('My Tickets', <TicketListPage />)}
-      disabledComponent={plain('My Tickets')}
+      disabledComponent={page('My Tickets', <LegacyTicketListPage />)}
     />
   );
 }
@@ -133,9 +135,6 @@ function page(title: string, element: ReactNode, displayBack = false) {
     </RouteConfig>
   );
 }
-
-const plain = (title: string, displayBack = false) =>
-  page(title, <PlainPage title={title} />, displayBack);
 
 /** Every route of the application behind its guards. */
 export function AppRoutes() {
@@ -159,7 +158,7 @@ export function AppRoutes() {
         </Route>
         <Route element={<MainLayout />}>
           <Route element={<AppShellLayout />}>
-            <Route path="/tickets" element={<TicketsRoute />} />
+            <Route path="/tickets" element={<TicketListRoute />} />
             <Route
               path="/completedTickets"
               element={page('Completed Tickets', <CompletedTicketsScreen />)}

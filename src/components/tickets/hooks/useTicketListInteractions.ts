@@ -30,6 +30,8 @@ export interface TicketListInteractions {
   onRecordActivity: (ticket: Ticket, workStatus: WorkStatus | string) => Promise<void>;
   onTicketActionsClick: (ticket: Ticket) => void;
   onActionMenuClick: (actionType: TicketActionType) => Promise<void>;
+  /** Selects the ticket and opens the slide-out of one of its panels. */
+  openActionSlideout: (ticket: Ticket, actionType: TicketActionType) => void;
   onCloseActionSlideout: () => void;
   onClearFilterClick: () => void;
 }
@@ -122,6 +124,11 @@ export function useTicketListInteractions(
     [onRecordActivity, selectedTicket],
   );
 
+  const openActionSlideout = useCallback((ticket: Ticket, type: TicketActionType) => {
+    setSelectedTicket(ticket);
+    setActionType(type);
+  }, []);
+
   const onCloseActionSlideout = useCallback(() => {
     setActionType('');
     dispatch(setAttachments([]));
@@ -149,6 +156,7 @@ export function useTicketListInteractions(
     onRecordActivity,
     onTicketActionsClick,
     onActionMenuClick,
+    openActionSlideout,
     onCloseActionSlideout,
     onClearFilterClick,
   };
