@@ -60,7 +60,7 @@ describe('routes and guards', () => {
   beforeAll(async () => {
     await Promise.all([
       import('../layout'),
-      import('./placeholders'),
+      import('../../components/tickets/legacyList'),
       import('../../components/Timesheets'),
       import('../../components/notifications'),
       import('../../components/TicketDetail/page'),

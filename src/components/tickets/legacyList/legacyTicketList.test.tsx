@@ -3,6 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LumaroFieldDataContext } from '../../../data-access';
 import { GeneralDbWrap } from '../../../dbwrap';
 import type { MapModuleFramework } from '../../../map';
 import { IsOfflineMapProvider } from '../../../providers/IsOfflineMapProvider';
@@ -258,6 +259,37 @@ describe('LegacyTicketListPage', () => {
       }
     },
   );
+
+  it('keeps a newer revision a sync stored between two selections of the sort list', async () => {
+    withWindow(1280, 800);
+    GeneralDbWrap.setTicketListSegment('SORT');
+    const context = new LumaroFieldDataContext();
+    await context.tickets.add(
+      { ...makeTicket({ jobid: 'S1', sortorder: 1 }), _id: undefined, _rev: undefined },
+      { ...makeTicket({ jobid: 'S2', sortorder: 2 }), _id: undefined, _rev: undefined },
+    );
+    await context.saveChanges();
+    const store = renderPage({ tickets: await new LumaroFieldDataContext().tickets.all() });
+    fireEvent.click(await screen.findByText('S1'));
+    // A download stores a newer copy of S1 and loads it into the store.
+    const sync = new LumaroFieldDataContext();
+    const [s1] = await sync.tickets.filter((t) => t.jobid === 'S1');
+    s1!.remarks = 'From the service';
+    await sync.tickets.markDirty(s1!);
+    await sync.saveChanges();
+    const newer = await new LumaroFieldDataContext().tickets.all();
+    store.dispatch({ type: 'LOAD_TICKETS', tickets: newer });
+    const revision = newer.find((t) => t.jobid === 'S1')!._rev;
+    fireEvent.click(screen.getByText('S2'));
+    // The sort list hands its list back on the new selection; nothing older is written.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const stored = (await new LumaroFieldDataContext().tickets.all()).find((t) => t.jobid === 'S1');
+    expect(stored?._rev).toBe(revision);
+    expect(stored?.remarks).toBe('From the service');
+    const inStore = store.getState().tickets.find((t) => t.jobid === 'S1');
+    expect(inStore?._rev).toBe(revision);
+    expect(inStore?.remarks).toBe('From the service');
+  });
 
   it('frees the activity guard when a Start fails, so the next press records again', async () => {
     withWindow(1280, 800);
