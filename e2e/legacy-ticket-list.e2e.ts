@@ -147,6 +147,8 @@ describe('the first-version ticket list (v2 flag off)', () => {
     const firstRow = () => page.locator(rows).first().getAttribute('id');
     await expect.poll(firstRow, WAIT).toBe(`sort-${moved}`);
     await shoot(page, 'legacy-ticket-list-sort-1280x800');
+    // The new order is stored once the header counts its sort upload as waiting.
+    await page.getByRole('button', { name: /^Sync Status [1-9]/ }).waitFor(WAIT);
     await page.reload();
     await page
       .locator(rows)

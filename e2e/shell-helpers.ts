@@ -62,8 +62,9 @@ export async function signInWithPassword(
   await page.locator('#login-continue').click();
 }
 
+/** The signed-in page's title as the header shows it. */
 export async function routeTitle(page: Page): Promise<string> {
-  const title = page.getByTestId('route-title');
+  const title = page.locator('#main-layout-title');
   await expect
     .poll(async () => (await title.count()) > 0 && (await title.textContent()))
     .toBeTruthy();

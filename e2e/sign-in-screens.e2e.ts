@@ -205,7 +205,11 @@ describe.each(widths)('the sign-in screens at $width x $height', ({ width, heigh
   it('the landing page after sign-in: axe finds nothing serious', async () => {
     await signInWithPassword(page, 'locator1');
     await waitForRoute(page, '/tickets');
-    expect(await routeTitle(page)).toBe('My Tickets');
+    await page
+      .getByTestId('legacy-ticket-list-page')
+      .waitFor({ state: 'visible', timeout: 20_000 });
+    // The phone header shows no title.
+    if (width > 767) expect(await routeTitle(page)).toBe('My Tickets');
     await settle(page);
     await screenshot(page, 'landing', width);
     expect(await seriousAxeViolations(page)).toEqual([]);

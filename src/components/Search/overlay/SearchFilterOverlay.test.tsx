@@ -14,6 +14,9 @@ import { appContainerId } from '../../common';
 import { cacheSearchData } from '../SearchFilterUtil';
 import { SearchFilterOverlay } from './SearchFilterOverlay';
 
+// The database answers late on a busy machine; a search that never answers still fails.
+const WAIT = { timeout: 5_000 };
+
 const dbs = memoryDatabases();
 beforeEach(() => dbs.setup());
 afterEach(async () => {
@@ -153,7 +156,7 @@ describe('SearchFilterOverlay', () => {
     expect(overlay.searches()).toBe(before);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(overlay.searches()).toBe(before + 1);
-    await vi.waitFor(() => screen.getByRole('region', { name: 'City' }));
+    await vi.waitFor(() => screen.getByRole('region', { name: 'City' }), WAIT);
     expect(screen.getByRole('region', { name: 'Tickets' }).textContent).toContain('2601-MAPLE');
     expect(screen.queryByRole('region', { name: 'Company' })).toBeNull();
 
@@ -169,7 +172,7 @@ describe('SearchFilterOverlay', () => {
     open();
     type('zzz');
     await act(() => vi.advanceTimersByTimeAsync(250));
-    const none = await vi.waitFor(() => screen.getByText('No Results Found'));
+    const none = await vi.waitFor(() => screen.getByText('No Results Found'), WAIT);
     const note = screen.getByText('Emergency tickets cannot be filtered out of your list');
     expect(none.compareDocumentPosition(note) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(quickFilterTexts()).toEqual(['Starred', 'Due Today', 'Due Tomorrow']);
@@ -182,7 +185,7 @@ describe('SearchFilterOverlay', () => {
     const overlay = open();
     type('maple');
     await act(() => vi.advanceTimersByTimeAsync(250));
-    await vi.waitFor(() => screen.getByRole('region', { name: 'City' }));
+    await vi.waitFor(() => screen.getByRole('region', { name: 'City' }), WAIT);
     overlay.failSearches();
     type('mapl');
     await act(() => vi.advanceTimersByTimeAsync(250));
@@ -196,7 +199,7 @@ describe('SearchFilterOverlay', () => {
     const { store, onClose } = open();
     type('2601');
     await act(() => vi.advanceTimersByTimeAsync(250));
-    fireEvent.click(await vi.waitFor(() => screen.getByText('2601-MAPLE')));
+    fireEvent.click(await vi.waitFor(() => screen.getByText('2601-MAPLE'), WAIT));
     expect(where()).toBe('/ticketdetail/2601-MAPLE');
     expect(store.getState().searchCriteria).toEqual([]);
     expect(GeneralDbWrap.getSearchCriteria()).toEqual([]);
@@ -206,7 +209,7 @@ describe('SearchFilterOverlay', () => {
   it('applies a suggestion or quick filter, then closes and opens the ticket list', async () => {
     const { store, onClose } = open({ searchCriteria: [criterion('CITY', 'Mapleton')] });
     fireEvent.click(screen.getByText('Due Tomorrow'));
-    await vi.waitFor(() => expect(where()).toBe('/tickets'));
+    await vi.waitFor(() => expect(where()).toBe('/tickets'), WAIT);
     expect(onClose).toHaveBeenCalledOnce();
     expect(store.getState().searchCriteria.map((c) => c.prettyName)).toEqual([
       'Mapleton',
@@ -222,12 +225,12 @@ describe('SearchFilterOverlay', () => {
     const applied = [criterion('CITY', 'Mapleton'), criterion('Starred', '', 'Starred')];
     const { store, onClose, reopen } = open({ searchCriteria: applied });
     fireEvent.click(screen.getByLabelText('Remove Mapleton'));
-    await vi.waitFor(() => expect(onClose).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalledOnce(), WAIT);
     expect(store.getState().searchCriteria.map((c) => c.value)).toEqual(['']);
     reopen(false);
     reopen(true);
     fireEvent.click(screen.getByText('Clear All'));
-    await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(2), WAIT);
     expect(store.getState().searchCriteria).toEqual([]);
     reopen(false);
     reopen(true);
