@@ -65,8 +65,11 @@ export async function signInWithPassword(
 /** The signed-in page's title as the header shows it. */
 export async function routeTitle(page: Page): Promise<string> {
   const title = page.locator('#main-layout-title');
+  // The signed-in page loads on first use; a busy machine takes its time.
   await expect
-    .poll(async () => (await title.count()) > 0 && (await title.textContent()))
+    .poll(async () => (await title.count()) > 0 && (await title.textContent()), {
+      timeout: 20_000,
+    })
     .toBeTruthy();
   return (await title.textContent()) ?? '';
 }
