@@ -47,8 +47,12 @@ export function isIconSetLoaded(): boolean {
  */
 export function findIcon(name: string | null | undefined): string | undefined {
   if (!name) return undefined;
-  return byUpperName?.get(name.toUpperCase());
+  const key = name.toUpperCase();
+  return byUpperName?.get(key) ?? byUpperName?.get(renamed[key] ?? '');
 }
+
+// Names the screens still use from the set's earlier editions, by their current name.
+const renamed: Readonly<Record<string, string>> = { FILING: 'FILETRAY' };
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);

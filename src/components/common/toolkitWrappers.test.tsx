@@ -37,6 +37,8 @@ describe('toolkit wrappers', () => {
         <LumIcon name="ARROWBACK" data-testid="upper" />
         <LumIcon name="arrowBack" data-testid="camel" />
         <LumIcon name="notAnIcon" data-testid="none" />
+        <LumIcon name="filing" data-testid="renamed" />
+        <LumIcon name="fileTray" data-testid="current" />
       </>,
     );
     const icon = (id: string) =>
@@ -45,5 +47,6 @@ describe('toolkit wrappers', () => {
     await waitFor(() => expect(icon('upper')?.icon).toBeTruthy());
     expect(icon('upper')?.icon).toBe(icon('camel')?.icon);
     expect(icon('none')).toBeNull();
+    expect(icon('renamed')?.icon).toBe(icon('current')?.icon);
   });
 });
