@@ -11,6 +11,7 @@ import { FieldConstants } from '../../../utils/FieldConstants';
 import { AppLogger, LogArea } from '../../../utils/logging';
 import { CompletionsContainer, OpenRemindersPrompt } from '../../completions';
 import { MapLauncher, TicketMapCard } from '../../tickets/map';
+import { ReadOnlyViewProvider } from '../../Attachments/readOnlyView';
 import { TicketSearchSurface } from '../../tickets/search';
 import { MobileTicketDetailToolbar, TicketDetailHeader, type TicketDetailView } from '../header';
 import { TagCardContainer, TicketInfoPresentation } from '../legacy';
@@ -160,94 +161,97 @@ export function TicketDetail() {
     `ticket-detail-page--view-${view}`,
   ].join(' ');
 
+  // Everything the page opens, the slide-out's attachments panels too, sees the read-only view.
   return (
-    <div className={layoutClassName} data-testid="ticket-detail-page">
-      <TicketSearchSurface source="ticket-detail" />
-      {current ? (
-        <CompletionsContainer
-          ticket={current}
-          isOpen={completionOpen}
-          onClose={() => setCompletionOpen(false)}
-          onCompleteReminders={setRemindersJobId}
-        />
-      ) : null}
-      {remindersJobId && switches.EnableReminders ? (
-        <OpenRemindersPrompt
-          jobid={remindersJobId}
-          isOpen
-          onClose={() => setRemindersJobId(undefined)}
-        />
-      ) : null}
-      {current && (legacy || !narrow) ? (
-        <div className="ticket-detail-page__header">
-          <TicketDetailHeader
+    <ReadOnlyViewProvider value={readOnly}>
+      <div className={layoutClassName} data-testid="ticket-detail-page">
+        <TicketSearchSurface source="ticket-detail" />
+        {current ? (
+          <CompletionsContainer
+            ticket={current}
+            isOpen={completionOpen}
+            onClose={() => setCompletionOpen(false)}
+            onCompleteReminders={setRemindersJobId}
+          />
+        ) : null}
+        {remindersJobId && switches.EnableReminders ? (
+          <OpenRemindersPrompt
+            jobid={remindersJobId}
+            isOpen
+            onClose={() => setRemindersJobId(undefined)}
+          />
+        ) : null}
+        {current && (legacy || !narrow) ? (
+          <div className="ticket-detail-page__header">
+            <TicketDetailHeader
+              {...barInputs}
+              ticket={current}
+              rules={dueDateStatusConfig}
+              shouldDisplayCompletedPriority
+              deviceType={layoutClass}
+              showLegacyLayout={legacy}
+            />
+          </div>
+        ) : null}
+        {readOnly ? (
+          <div className="ticket-detail-page__read-only" role="status">
+            <strong>{FieldConstants.ReadOnlyState.readOnly}</strong>{' '}
+            {FieldConstants.ReadOnlyState.readOnlyBannerText}
+          </div>
+        ) : null}
+        <div className="ticket-detail-page__body" ref={body}>
+          <div className="ticket-detail-page__grid">
+            <div className="ticket-detail-page__column ticket-detail-page__info" ref={infoColumn}>
+              {current && legacy ? (
+                <>
+                  {current.Tags?.length ? <TagCardContainer ticket={current} /> : null}
+                  <TicketInfoPresentation
+                    ticket={current}
+                    onPrevJobClick={openRelatedFromLegacy}
+                    onNextJobClick={openRelatedFromLegacy}
+                  />
+                  {miscTemplate !== null && miscTemplate !== undefined ? (
+                    <MiscContainer ticket={current} />
+                  ) : null}
+                </>
+              ) : null}
+              {current && !legacy ? (
+                <TicketInfoTabs
+                  ticket={current}
+                  onPrevJobClick={openRelated}
+                  onNextJobClick={openRelated}
+                  shouldDisplayCompletedPriority
+                />
+              ) : null}
+            </div>
+            <div className="ticket-detail-page__column ticket-detail-page__map">
+              {isConnectivityProcessing ? null : (
+                <TicketMapCard
+                  key={`map-${jobid}`}
+                  ticket={current ?? null}
+                  tickets={visible as Ticket[]}
+                  onNavigateToTicket={onMarkerNavigation}
+                  onSetSelectedTicket={() => undefined}
+                  className="ticket-detail-map"
+                  rules={dueDateStatusConfig as never}
+                  ticketCount={countNumber}
+                  ticketCountLabel={countLabel}
+                  mapIdSuffix={`-ticket-detail-${jobid}`}
+                />
+              )}
+            </div>
+          </div>
+        </div>
+        {current && !legacy && narrow ? (
+          <MobileTicketDetailToolbar
             {...barInputs}
             ticket={current}
-            rules={dueDateStatusConfig}
-            shouldDisplayCompletedPriority
-            deviceType={layoutClass}
-            showLegacyLayout={legacy}
+            device={layoutClass}
+            view={view}
+            onChangeView={setView}
           />
-        </div>
-      ) : null}
-      {readOnly ? (
-        <div className="ticket-detail-page__read-only" role="status">
-          <strong>{FieldConstants.ReadOnlyState.readOnly}</strong>{' '}
-          {FieldConstants.ReadOnlyState.readOnlyBannerText}
-        </div>
-      ) : null}
-      <div className="ticket-detail-page__body" ref={body}>
-        <div className="ticket-detail-page__grid">
-          <div className="ticket-detail-page__column ticket-detail-page__info" ref={infoColumn}>
-            {current && legacy ? (
-              <>
-                {current.Tags?.length ? <TagCardContainer ticket={current} /> : null}
-                <TicketInfoPresentation
-                  ticket={current}
-                  onPrevJobClick={openRelatedFromLegacy}
-                  onNextJobClick={openRelatedFromLegacy}
-                />
-                {miscTemplate !== null && miscTemplate !== undefined ? (
-                  <MiscContainer ticket={current} />
-                ) : null}
-              </>
-            ) : null}
-            {current && !legacy ? (
-              <TicketInfoTabs
-                ticket={current}
-                onPrevJobClick={openRelated}
-                onNextJobClick={openRelated}
-                shouldDisplayCompletedPriority
-              />
-            ) : null}
-          </div>
-          <div className="ticket-detail-page__column ticket-detail-page__map">
-            {isConnectivityProcessing ? null : (
-              <TicketMapCard
-                key={`map-${jobid}`}
-                ticket={current ?? null}
-                tickets={visible as Ticket[]}
-                onNavigateToTicket={onMarkerNavigation}
-                onSetSelectedTicket={() => undefined}
-                className="ticket-detail-map"
-                rules={dueDateStatusConfig as never}
-                ticketCount={countNumber}
-                ticketCountLabel={countLabel}
-                mapIdSuffix={`-ticket-detail-${jobid}`}
-              />
-            )}
-          </div>
-        </div>
+        ) : null}
       </div>
-      {current && !legacy && narrow ? (
-        <MobileTicketDetailToolbar
-          {...barInputs}
-          ticket={current}
-          device={layoutClass}
-          view={view}
-          onChangeView={setView}
-        />
-      ) : null}
-    </div>
+    </ReadOnlyViewProvider>
   );
 }

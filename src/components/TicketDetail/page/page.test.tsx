@@ -5,6 +5,7 @@ import { resetNetworkStatusFacility } from '../../../api/network';
 import { contextFactory, memoryDatabases } from '../../../store/testing.fixture';
 import { DeviceUtil } from '../../../utils/DeviceUtil';
 import { createFakeDeviceUtilPlatform } from '../../../utils/DeviceUtil/fakeDeviceUtilPlatform';
+import { useReadOnlyView } from '../../Attachments/readOnlyView';
 import { makeTicket, renderDetail } from '../testing.fixture';
 import { TicketDetail } from './TicketDetail';
 import { ticketDetailLists, useTicketCountLabel } from './ticketDetailModel';
@@ -20,6 +21,11 @@ afterEach(async () => {
   vi.restoreAllMocks();
   await dbs.teardown();
 });
+
+/** A stand-in for the attachments card: it shows the view state it is drawn under. */
+function AttachmentsProbe() {
+  return <p data-testid="attachments-probe">{useReadOnlyView() ? 'read-only' : 'editable'}</p>;
+}
 
 function Where() {
   return <output data-testid="where">{useLocation().pathname}</output>;
@@ -144,6 +150,23 @@ describe('the ticket detail page', () => {
     });
     expect(await screen.findByText('Ticket is assigned to another Mobile')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Complete' }).hasAttribute('disabled')).toBe(true);
+  });
+
+  it.each([
+    ['M2', 'read-only'],
+    ['M1', 'editable'],
+  ])('opens the attachments of a ticket of %s under the %s view', async (mobileid, view) => {
+    page(
+      '/ticketdetail/X1',
+      {
+        tickets: [makeTicket({ jobid: 'X1', mobileid, workstatus: 'A' })],
+        config: { Attachment: { isAllowAttachments: true } } as never,
+        launchDarklyConfig: { 'Lumaro-Field-In-App-Camera-V2': true },
+      },
+      { slots: { AttachmentsContainer: AttachmentsProbe } },
+    );
+    fireEvent.click(await screen.findByRole('button', { name: /Attachments/ }));
+    expect((await screen.findByTestId('attachments-probe')).textContent).toBe(view);
   });
 
   it('draws the second layout with its tabs when the flag is on', async () => {
