@@ -103,7 +103,11 @@
      */
     validateField: function (field) {
       var value = field.value === undefined || field.value === null ? '' : String(field.value);
-      if (field.hasAttribute('required') && value.trim() === '') return 'This value is required.';
+      // The completion forms mark required fields with data-parsley-required, which
+      // also switches a required attribute off ("false") inside a locate switched Off.
+      var marked = field.getAttribute('data-parsley-required');
+      var required = marked === 'true' || (marked !== 'false' && field.hasAttribute('required'));
+      if (required && value.trim() === '') return 'This value is required.';
       if (value === '') return undefined;
       var names = (field.getAttribute('data-validate') || '').split(/\s+/).filter(Boolean);
       var found = names

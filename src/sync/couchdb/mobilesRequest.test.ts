@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { gunzipSync, strFromU8 } from 'fflate';
 import type { DatabaseRequestInit } from '@lumaro/docframe';
@@ -49,6 +51,7 @@ describe('MobilesAndConfigData', () => {
       lm_weburl: 'https://web.example.com/',
       lm_ws_webserviceurl: 'https://lmws.example.com/lmws',
     });
+    expect(built.init.redirect).toBe('manual');
   });
 });
 
@@ -107,6 +110,30 @@ describe('the fetch of the pull', () => {
     const { fetch, sent } = recordingFetch();
     await expect(fetch(address, { headers: {} })).rejects.toThrow(/no request outside/);
     expect(sent).toEqual([]);
+  });
+
+  it('follows no redirect, so the token never reaches the origin an answer names', async () => {
+    const reached: Array<string | undefined> = [];
+    const elsewhere = createServer((req, res) => {
+      reached.push(req.headers.authorization);
+      res.end('{}');
+    });
+    const remote = createServer((_req, res) => {
+      const { port } = elsewhere.address() as AddressInfo;
+      res.writeHead(302, { location: `http://localhost:${port}/steal` }).end();
+    });
+    await Promise.all(
+      [elsewhere, remote].map((s) => new Promise<void>((ok) => s.listen(0, '127.0.0.1', ok))),
+    );
+    try {
+      const address = `http://127.0.0.1:${(remote.address() as AddressInfo).port}/lumarodb1/`;
+      const fetch = createMobilesFetch({ remoteAddress: address, currentUser: () => user });
+      const answer = await fetch(`${address}_changes`, { method: 'GET', headers: {} });
+      expect(answer.ok).toBe(false);
+      expect(reached).toEqual([]);
+    } finally {
+      await Promise.all([elsewhere, remote].map((s) => new Promise((done) => s.close(done))));
+    }
   });
 });
 

@@ -38,7 +38,9 @@ export function MobilesAndConfigData(
   headers.customer_id = user.customerid ?? '';
   headers.lm_weburl = user.lmWebUrl ?? '';
   headers.lm_ws_webserviceurl = user.baseUrl ?? '';
-  return { url: url.href, init: { ...init, headers } };
+  // A redirect would carry the bearer token wherever the answer pointed; the
+  // pull treats one as a failed request instead.
+  return { url: url.href, init: { ...init, headers, redirect: 'manual' } };
 }
 
 export interface MobilesFetchOptions {

@@ -134,6 +134,26 @@ describe('the "time" validator', () => {
   });
 });
 
+describe('required fields', () => {
+  const page = loadPage();
+  // The completion form switches a locate Off by marking its required fields
+  // data-parsley-required="false"; the mark wins over the attribute both ways.
+  it.each([
+    ['required and empty', '<input name="a" required>', false],
+    ['required and filled', '<input name="a" required value="x">', true],
+    ['required but marked off', '<input name="a" required data-parsley-required="false">', true],
+    [
+      'marked required without the attribute',
+      '<select name="a" data-parsley-required="true"></select>',
+      false,
+    ],
+    ['neither', '<input name="a">', true],
+  ])('%s', (_case, field, valid) => {
+    page.document.body.innerHTML = `<form id="f">${field}</form>`;
+    expect(page.ValidationUtility.isFormValid('f')).toBe(valid);
+  });
+});
+
 describe('module framework', () => {
   it('creates, starts, finds and stops a module', () => {
     const page = loadPage();
