@@ -1,4 +1,5 @@
 import { ATTACHMENTS_FOLDER, FileManager, sanitizePathSegment } from '../../utils/FileManager';
+import { isRecord } from '../../utils/General';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { getExtensionsForMimeType, getMimeTypeFromExtension } from '../../utils/MimeTypes';
 import type { WrittenFile } from '../fileSystem';
@@ -46,9 +47,6 @@ export interface FileWrapperApi {
 export const MOBILE_FILE_FAILURE_TEXT =
   'There was an error processing your file. Please try again.';
 export const NOT_WRITTEN_TEXT = 'Imported file was not written successfully.';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 
 export function isCameraCapture(value: unknown): value is CameraCapture {
   return (

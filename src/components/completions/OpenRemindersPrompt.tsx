@@ -2,6 +2,7 @@ import type { Reminder } from '@lumaro/lmf-data-layer';
 import { NotificationType } from '@lumaro/lmf-data-layer';
 import { useEffect, useRef, useState } from 'react';
 import { loadAlert, selectEnableReminders, useAppDispatch, useAppSelector } from '../../store';
+import { messageOf } from '../../utils/General';
 import { LumMaterialDialog } from '../common/material';
 import { completeReminders, getRemindersNotCompleteForJob } from './completionActions';
 
@@ -14,8 +15,7 @@ export interface OpenRemindersPromptProps {
 export const openRemindersText = (jobid: string) =>
   `There are open reminders for ticket ${jobid}. Would you like to mark them as done?`;
 
-const messageOf = (error: unknown) =>
-  error instanceof Error && error.message ? error.message : 'The reminders could not be read.';
+const readFailure = (error: unknown) => messageOf(error) || 'The reminders could not be read.';
 
 /** After a full completion: offers to mark the ticket's open reminders done. */
 export function OpenRemindersPrompt({ isOpen, jobid, onClose }: OpenRemindersPromptProps) {
@@ -47,7 +47,7 @@ export function OpenRemindersPrompt({ isOpen, jobid, onClose }: OpenRemindersPro
       },
       (error: unknown) => {
         if (current && live.current)
-          dispatch(loadAlert({ message: messageOf(error), type: NotificationType.Validation }));
+          dispatch(loadAlert({ message: readFailure(error), type: NotificationType.Validation }));
       },
     );
     return () => {
@@ -68,7 +68,7 @@ export function OpenRemindersPrompt({ isOpen, jobid, onClose }: OpenRemindersPro
         loadAlert({ message: 'Successfully completed reminders', type: NotificationType.Success }),
       );
     } catch (error) {
-      dispatch(loadAlert({ message: messageOf(error), type: NotificationType.Validation }));
+      dispatch(loadAlert({ message: readFailure(error), type: NotificationType.Validation }));
     }
     if (live.current) close();
   };

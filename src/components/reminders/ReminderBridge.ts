@@ -1,4 +1,5 @@
 import type { Reminder, Template, Ticket, User } from '@lumaro/lmf-data-layer';
+import { messageOf } from '../../utils/General';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { legacyFormUtility, legacyValidationUtility } from './legacyTemplating';
 import { formToReminder, formToReminderMerge, reminderToAddEditForm } from './ReminderModelUtil';
@@ -35,7 +36,6 @@ interface LegacyReminders {
 }
 
 const log = () => AppLogger.use(LogArea.ReminderComponents);
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export interface CreateFormArgs {
   reminder: Reminder | undefined;
@@ -73,7 +73,7 @@ export function CreateForm({
             );
           } catch (error) {
             log().error('Error creating reminder', { error });
-            onError(messageOf(error));
+            onError(messageOf(error) ?? String(error));
           }
         },
         isTicketCompleted: () => ticket?.status !== 'A',

@@ -14,6 +14,7 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '../../store';
+import { messageOf } from '../../utils/General';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { PublishSubscribe } from '../../utils/PublishSubscribe';
 import { ReminderNotificationList } from './ReminderNotificationList';
@@ -27,7 +28,6 @@ export interface RemindersPopoverProps {
   onReminderCountChange: (count: number) => void;
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const log = () => AppLogger.use(LogArea.ReminderComponents);
 
 /**
@@ -69,7 +69,7 @@ export function RemindersPopover({
       setReminders(found);
       countChange.current(found.length);
     } catch (error) {
-      if (mounted.current) alert(messageOf(error), 'VALIDATION');
+      if (mounted.current) alert(messageOf(error) ?? String(error), 'VALIDATION');
     }
   }, [dispatch, enabled, alert]);
 
@@ -117,7 +117,7 @@ export function RemindersPopover({
       await dispatch(snoozeReminder(minutes, reminder));
       alert(ReminderScreenTexts.snoozed, 'SUCCESS');
     } catch (error) {
-      alert(messageOf(error), 'VALIDATION');
+      alert(messageOf(error) ?? String(error), 'VALIDATION');
     }
   };
   const onComplete = async (reminder: Reminder) => {
@@ -125,7 +125,7 @@ export function RemindersPopover({
       await dispatch(completeReminder(reminder));
       alert(ReminderScreenTexts.completed, 'SUCCESS');
     } catch (error) {
-      alert(messageOf(error), 'VALIDATION');
+      alert(messageOf(error) ?? String(error), 'VALIDATION');
     }
   };
   const onNavigate = (_reminder: Reminder, ticket: Ticket | undefined) => {

@@ -10,13 +10,12 @@ import {
   useAppSelector,
 } from '../../store';
 import { DeviceUtil } from '../../utils/DeviceUtil';
+import { messageOf } from '../../utils/General';
 import { LumButton, LumCard, LumCardContent, LumIcon } from '../common';
 import { ReminderAddEdit } from './ReminderAddEdit';
 import { ReminderScreenTexts, isLocked } from './reminderRules';
 import { TicketRemindersList } from './TicketRemindersList';
 import './reminders.css';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export interface TicketRemindersContainerProps {
   ticket: Ticket;
@@ -54,7 +53,7 @@ export function TicketRemindersContainer({ ticket, className }: TicketRemindersC
       const found = await dispatch(getRemindersForTicket(ticket.jobid ?? ''));
       if (mounted.current) setReminders(found);
     } catch (error) {
-      alert(messageOf(error), 'VALIDATION');
+      alert(messageOf(error) ?? String(error), 'VALIDATION');
     } finally {
       if (mounted.current) setLoading(false);
     }
@@ -77,7 +76,7 @@ export function TicketRemindersContainer({ ticket, className }: TicketRemindersC
       alert(ReminderScreenTexts.created, 'SUCCESS');
       await read();
     } catch (error) {
-      alert(messageOf(error), 'VALIDATION');
+      alert(messageOf(error) ?? String(error), 'VALIDATION');
     }
   };
 
@@ -88,7 +87,7 @@ export function TicketRemindersContainer({ ticket, className }: TicketRemindersC
       alert(ReminderScreenTexts.completed, 'SUCCESS');
       await read();
     } catch (error) {
-      alert(messageOf(error), 'VALIDATION');
+      alert(messageOf(error) ?? String(error), 'VALIDATION');
     }
   };
 

@@ -10,7 +10,7 @@ import type { CompletedTicketsSearchCriteria } from './completedTicketsSearch';
 
 const texts = ServiceConstants.CompletedTicketsService.message;
 
-function statusOf(error: unknown): number | undefined {
+function payloadStatusOf(error: unknown): number | undefined {
   if (!(error instanceof LumError)) return undefined;
   const payload = error.payload as CompletedTicketErrorPayload | undefined;
   return typeof payload?.originalStatus === 'number' && payload.originalStatus !== 0
@@ -33,7 +33,7 @@ export const syncCompletedTickets =
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       AppLogger.use(LogArea.CompletedTickets).error(message, { error: serializeError(error) });
-      if (statusOf(error) !== undefined) {
+      if (payloadStatusOf(error) !== undefined) {
         const lumError = error as LumError<CompletedTicketErrorPayload>;
         throw new LumError<CompletedTicketErrorPayload>(texts.uiErrorDefault, lumError.payload);
       }
