@@ -32,7 +32,7 @@ export interface BrowserSession {
 }
 
 // LUMARO_PAGE_DIR lets a test run use a page built elsewhere (`vite build --outDir`).
-const builtPageDir = resolve(
+export const builtPageDir = resolve(
   process.env.LUMARO_PAGE_DIR ?? resolve(import.meta.dirname, '..', 'dist'),
 );
 
