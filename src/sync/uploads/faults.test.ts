@@ -33,6 +33,7 @@ const ROUTES = {
   drive: 'POST /lmws/api/OstrelApp/fileUpload/v1',
 } as const;
 type Kind = keyof typeof ROUTES;
+const KINDS = Object.keys(ROUTES) as Kind[];
 
 interface Made {
   kind: Kind;
@@ -45,8 +46,37 @@ interface Made {
 
 let round = 0;
 
-/** Two records of every kind, each of its own ticket visit where the service tells them apart so. */
-async function makeRecords(): Promise<Made[]> {
+type Visit = ReturnType<typeof w.openVisits>[number];
+
+/** Makes one record of a kind on the device for a visit; `name` tells it apart. */
+const MAKERS: Record<
+  Kind,
+  (visit: Visit, name: string, seqno: number) => Promise<Omit<Made, 'before'>>
+> = {
+  async contacts(visit, name) {
+    const [contact] = await w.contact(visit.jobid, `Contact ${name}`);
+    return { kind: 'contacts', id: contact!._id, key: `Contact ${name}` };
+  },
+  async activity(visit) {
+    const [activity] = await w.activity(visit.jobid);
+    return { kind: 'activity', id: activity!._id, key: visit.jobid };
+  },
+  async notes(visit, _name, seqno) {
+    const [note] = await w.note(visit.jobid, seqno);
+    return { kind: 'notes', id: note!._id, key: note!._id };
+  },
+  async completions(visit) {
+    const [upload] = await w.completion(visit);
+    return { kind: 'completions', id: upload!._id, key: w.stampOf(upload!) };
+  },
+  async drive(visit, name) {
+    const [file] = await w.drive(visit.jobid, `photo-${name}.txt`);
+    return { kind: 'drive', id: file!._id, key: `${visit.jobid}/photo-${name}.txt` };
+  },
+};
+
+/** Two records of each kind asked for, each of its own ticket visit where the service tells them apart so. */
+async function makeRecords(kinds: readonly Kind[] = KINDS): Promise<Made[]> {
   const [first, second] = w
     .openVisits()
     .filter((visit, index, all) => all.findIndex((v) => v.jobid === visit.jobid) === index);
@@ -54,17 +84,9 @@ async function makeRecords(): Promise<Made[]> {
   round += 1;
   const made: Array<Omit<Made, 'before'>> = [];
   for (const [index, visit] of [first, second].entries()) {
-    const name = `${round}-${index}`;
-    const [contact] = await w.contact(visit.jobid, `Contact ${name}`);
-    made.push({ kind: 'contacts', id: contact!._id, key: `Contact ${name}` });
-    const [activity] = await w.activity(visit.jobid);
-    made.push({ kind: 'activity', id: activity!._id, key: visit.jobid });
-    const [note] = await w.note(visit.jobid, round * 10 + index);
-    made.push({ kind: 'notes', id: note!._id, key: note!._id });
-    const [upload] = await w.completion(visit);
-    made.push({ kind: 'completions', id: upload!._id, key: w.stampOf(upload!) });
-    const [file] = await w.drive(visit.jobid, `photo-${name}.txt`);
-    made.push({ kind: 'drive', id: file!._id, key: `${visit.jobid}/photo-${name}.txt` });
+    for (const kind of kinds) {
+      made.push(await MAKERS[kind](visit, `${round}-${index}`, round * 10 + index));
+    }
   }
   return made.map((record) => ({ ...record, before: onServer(record) }));
 }
@@ -179,11 +201,13 @@ const everyRoute = (fault: Fault) => () => {
   return () => undefined;
 };
 
+type Expected = Record<Kind, string[] | string[][]>;
+
 interface FaultCase {
   name: string;
   arrange: () => () => void;
   /** The states per kind; a list of lists where the kinds' concurrency allows several. */
-  expected: Record<Kind, string[] | string[][]>;
+  expected: Expected;
   /** How the step ends: 'summary', 'auth' or 'ok'. */
   ends: 'summary' | 'auth' | 'ok';
 }
@@ -277,10 +301,11 @@ const cases: FaultCase[] = [
 ];
 
 /** The ledger by kind matches the expected states (one of them, where several are listed). */
-async function expectLedger(made: readonly Made[], expected: FaultCase['expected']) {
+async function expectLedger(made: readonly Made[], expected: Partial<Expected>) {
   const got = await ledger(made);
-  for (const kind of Object.keys(ROUTES) as Kind[]) {
+  for (const kind of KINDS.filter((k) => made.some((record) => record.kind === k))) {
     const want = expected[kind];
+    if (!want) throw new Error(`No states are expected of ${kind}`);
     const options = Array.isArray(want[0]) ? (want as string[][]) : [want as string[]];
     expect(options, kind).toContainEqual(got[kind]);
   }
@@ -306,6 +331,61 @@ describe('uploads under faults', () => {
 
       expect(await w.run()).toBeUndefined();
       expect(await ledger(made)).toEqual(allSent);
+    },
+  );
+});
+
+const isUpload = (request: string): boolean =>
+  Object.values(ROUTES).some((route) => request.startsWith(route));
+
+/** A case of the step's table, which the cycles run too. */
+function caseNamed(name: string): FaultCase {
+  const found = cases.find((c) => c.name === name);
+  if (!found) throw new Error(`No fault case is named ${name}`);
+  return found;
+}
+
+const CYCLES = [
+  ['the timer cycle', () => h.run(syncAll())],
+  ['the user cycle', () => h.run(userSync())],
+] as const;
+
+const CYCLE_FAULTS = [
+  '500 on every upload',
+  'dropped connections',
+  'html answers',
+  'no content (204) answers',
+  'a redirect (302) answers',
+  'a 401 in the middle of every kind',
+].map(caseNamed);
+
+describe('activity and notes under faults, sent by the whole cycle', () => {
+  it.each(CYCLES.flatMap(([cycle, run]) => CYCLE_FAULTS.map((fault) => ({ cycle, run, fault }))))(
+    '$cycle under $fault.name: nothing is lost, nothing is sent twice, and the next clean cycle sends the rest',
+    async ({ run, fault }) => {
+      const made = await makeRecords(['activity', 'notes']);
+      const restore = fault.arrange();
+      try {
+        await run();
+      } finally {
+        restore();
+        h.sim.scenarios.clear();
+      }
+      const { activity, notes } = fault.expected;
+      await expectLedger(made, { activity, notes });
+      // Both kinds count every failure against the record, a 401 too: the cycle goes on.
+      expect(GeneralDbWrap.getSyncStatus().status).toBe('Sync Completed');
+      expect(h.authenticationApi.logout).not.toHaveBeenCalled();
+      const states = await ledger(made);
+      const unsent = [...states.activity, ...states.notes].filter((state) => !SENT.has(state));
+      expect(unsent.length).toBeGreaterThan(0);
+
+      h.requests.length = 0;
+      await run();
+      expect(GeneralDbWrap.getSyncStatus().status).toBe('Sync Completed');
+      await expectLedger(made, { activity: allSent.activity, notes: allSent.notes });
+      // Only what the faulty cycle left unsent went out again.
+      expect(h.requests.filter(isUpload)).toHaveLength(unsent.length);
     },
   );
 });
