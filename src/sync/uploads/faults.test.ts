@@ -5,6 +5,7 @@ import { DEFAULT_REQUEST_TIMEOUT_MS, LumFetch } from '../../api/http';
 import { GeneralDbWrap } from '../../dbwrap';
 import { originalStatusOf } from '../../utils/General';
 import { uploadPendingRecords } from '../couchdb/methodChange';
+import { initialSync } from '../cycles/initialCycle';
 import { syncAll } from '../cycles/timerCycle';
 import { userSync } from '../cycles/userCycle';
 import { uploadBeforeSwitch } from '../switchUploads';
@@ -490,6 +491,62 @@ describe('one sync at a time', () => {
         ).toHaveLength(2);
       }
       expect(GeneralDbWrap.getSyncStatus().status).not.toBe('Sync Started');
+    },
+  );
+
+  // The sign-in sync sends nothing and has no guard, but it claims the sync
+  // before a cycle of the same tick reaches its guard, whichever was dispatched
+  // first: that cycle is refused, and the uploads before a switch wait for it.
+  let signInEnded = -1;
+  const signIn = async () => {
+    await h.run(initialSync());
+    signInEnded = h.requests.length;
+  };
+
+  it.each([
+    ['the sign-in sync + timer', 'refused', signIn, timer],
+    ['the sign-in sync + user', 'refused', signIn, user],
+    ['timer + the sign-in sync', 'refused', timer, signIn],
+    ['user + the sign-in sync', 'refused', user, signIn],
+    [
+      'the sign-in sync + the upload before a sync-method switch',
+      'run after',
+      signIn,
+      methodSwitch,
+    ],
+    ['the sign-in sync + the upload before a customer switch', 'run after', signIn, customerSwitch],
+  ] as const)(
+    '%s dispatched in the same tick: the one beside the sign-in sync is %s, every record sent once',
+    async (_name, other, first, second) => {
+      const made = await makeRecords();
+      h.requests.length = 0;
+      signInEnded = -1;
+      // A slow maintenance answer keeps the sign-in sync running while the other starts.
+      h.sim.scenarios.set('GET /lmws/api/OstrelApp/getConfigs/v1', { delayMs: 300 });
+      try {
+        await Promise.all([first(), second()]);
+      } finally {
+        h.sim.scenarios.clear();
+      }
+      expect(signInEnded).toBeGreaterThan(0);
+      const uploads = h.requests.flatMap((r, index) => (isUpload(r) ? [index] : []));
+      if (other === 'refused') {
+        expect(uploads).toEqual([]);
+      } else {
+        expect(uploads).toHaveLength(made.length);
+        expect(Math.min(...uploads)).toBeGreaterThanOrEqual(signInEnded);
+      }
+      expect(GeneralDbWrap.getSyncStatus().status).toBe('Sync Completed');
+
+      // A refused cycle left every record for the next one.
+      await user();
+      await expectLedger(made, allSent);
+      for (const route of Object.values(ROUTES)) {
+        expect(
+          h.requests.filter((r) => r.startsWith(route)),
+          route,
+        ).toHaveLength(2);
+      }
     },
   );
 });
