@@ -1,11 +1,20 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticationProvider, NoOpAuthenticationAPI } from '../../api/authentication';
-import { resetLogoutStatus, setLogoutStatus, setLogoutStatusStorage } from '../../api/network';
+import {
+  NetworkProvider,
+  resetLogoutStatus,
+  resetNetworkStatusFacility,
+  setLogoutStatus,
+  setLogoutStatusStorage,
+  setNetworkStatusFacility,
+} from '../../api/network';
+import { FakeNetworkStatusFacility } from '../../api/network/FakeNetworkStatusFacility';
 import { UserApi } from '../../api/user';
 import { FakeAttachmentShellOperations } from '../../attachments/shell/FakeAttachmentShellOperations';
+import { LogoutTexts } from '../../components/Menu';
 import { createContextBridgeApi, createInertBridgeApi } from '../../bridge';
 import { FakeIpcPort } from '../../bridge/FakeIpcPort';
 import { GeneralDbWrap, MemoryKeyValueStorage } from '../../dbwrap';
@@ -99,37 +108,39 @@ function renderLayout({
   const rendered = render(
     <MemoryRouter initialEntries={[path]}>
       <Provider store={store}>
-        <AuthenticationProvider
-          preAuthenticationApi={{
-            PreAuthentication: { customerId: 'LUMDEMO', authenticationType: 'Lumaro' },
-          }}
-          configurationApi={{}}
-          implementations={{ Lumaro: () => authenticationApi }}
-        >
-          <ShellServicesProvider
-            services={{
-              attachments,
-              appState,
-              bridge: () => bridge,
-              screens: { ...installedScreens, PreferencesModal: PreferencesProbe },
-              ...services,
+        <NetworkProvider>
+          <AuthenticationProvider
+            preAuthenticationApi={{
+              PreAuthentication: { customerId: 'LUMDEMO', authenticationType: 'Lumaro' },
             }}
+            configurationApi={{}}
+            implementations={{ Lumaro: () => authenticationApi }}
           >
-            <Routes>
-              <Route element={<MainLayout />}>
-                <Route element={<LegacyPageLayout />}>
-                  <Route path="/tickets" element={<p>list</p>} />
+            <ShellServicesProvider
+              services={{
+                attachments,
+                appState,
+                bridge: () => bridge,
+                screens: { ...installedScreens, PreferencesModal: PreferencesProbe },
+                ...services,
+              }}
+            >
+              <Routes>
+                <Route element={<MainLayout />}>
+                  <Route element={<LegacyPageLayout />}>
+                    <Route path="/tickets" element={<p>list</p>} />
+                  </Route>
+                  <Route element={<Probe />}>
+                    <Route path="/probe" element={null} />
+                    <Route path="/notifications" element={<p>inbox</p>} />
+                  </Route>
                 </Route>
-                <Route element={<Probe />}>
-                  <Route path="/probe" element={null} />
-                  <Route path="/notifications" element={<p>inbox</p>} />
-                </Route>
-              </Route>
-              <Route path="/logout" element={<p>signing out</p>} />
-            </Routes>
-            <Where />
-          </ShellServicesProvider>
-        </AuthenticationProvider>
+                <Route path="/logout" element={<p>signing out</p>} />
+              </Routes>
+              <Where />
+            </ShellServicesProvider>
+          </AuthenticationProvider>
+        </NetworkProvider>
       </Provider>
     </MemoryRouter>,
   );
@@ -163,6 +174,7 @@ describe('MainLayout', () => {
     DeviceUtil.reset();
     PublishSubscribe.reset();
     mapProcessorStatus.reset();
+    resetNetworkStatusFacility();
   });
 
   it.each([
@@ -355,4 +367,24 @@ describe('MainLayout', () => {
     fireEvent.click(screen.getByText('to inbox'));
     expect(screen.getByTestId('where').textContent).toBe('/notifications');
   });
+
+  it.each([
+    ['nothing pending', 0, LogoutTexts.confirm, ['Sign Out', 'Cancel']],
+    ['only a drive attachment pending', 1, LogoutTexts.unsynced, ['Cancel']],
+  ])(
+    'online with %s and no unsynced record, the sign-out dialog it opens shows its text and buttons',
+    async (_name, drivePending, text, buttons) => {
+      setNetworkStatusFacility(new FakeNetworkStatusFacility(true));
+      const { attachments } = renderLayout({ path: '/probe' });
+      act(() => attachments.setDriveStatus({ pending: drivePending }));
+      fireEvent.click(screen.getByText('to sign-in'));
+      const dialog = await screen.findByRole('dialog', { name: 'Signout Confirmation' });
+      expect(await within(dialog).findByText(text)).toBeTruthy();
+      expect(
+        within(dialog)
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(buttons);
+    },
+  );
 });
