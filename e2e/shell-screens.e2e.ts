@@ -187,7 +187,7 @@ describe('the shell screens', () => {
     },
   );
 
-  it('offline, the menu\'s "Sign Out" refuses with the must-be-online text', async () => {
+  it('offline, the menu\'s "Sign Out" refuses with the must-be-online text, and the sync status reads "OFFLINE"', async () => {
     const { page, context } = session;
     await page.setViewportSize({ width: 1280, height: 800 });
     await signIn(session);
@@ -200,6 +200,15 @@ describe('the shell screens', () => {
       .toContain('To sign out of Lumaro Field you must be online. Please go online to sign out.');
     expect(await dialog.getByRole('button').allTextContents()).toEqual(['Cancel']);
     await shoot(page, 'signout-offline-1280x800');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+
+    await page.locator('#open-status').click();
+    const status = page.getByRole('dialog', { name: 'Sync Status' });
+    await status.waitFor({ state: 'visible', timeout: 20_000 });
+    // A wide window shows the network state as a worded badge.
+    await expect.poll(() => status.getByTestId('network-icon').textContent()).toBe('OFFLINE');
+    await shoot(page, 'sync-status-offline-1280x800');
   });
 
   it('with the desktop host: an update is offered by the header badge, downloaded and applied', async () => {
