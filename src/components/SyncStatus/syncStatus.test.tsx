@@ -106,7 +106,7 @@ describe('the sync status dialog', () => {
     await dbs.destroyOpened();
   });
 
-  function renderDialog(patch: Partial<AppState> = {}) {
+  function renderDialog(patch: Partial<AppState> = {}, history?: AttachmentsHistorySource) {
     const store = makeStore({ ...createInitialAppState(), ...patch }, makeExtra());
     const drive = new FakeAttachmentShellOperations();
     const onClickCancel = vi.fn();
@@ -118,6 +118,7 @@ describe('the sync status dialog', () => {
             onClickCancel={onClickCancel}
             setSlideOutTicket={setSlideOutTicket}
             driveAttachments={drive}
+            {...(history ? { history } : {})}
           />
         </NetworkProvider>
       </Provider>,
@@ -328,6 +329,24 @@ describe('the sync status dialog', () => {
     expect(onClickCancel).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('Close'));
     expect(onClickCancel).toHaveBeenCalledTimes(1);
+  });
+
+  it('a history row of an unknown ticket raises "Cannot find ticket" as a "VALIDATION" alert', async () => {
+    const history: AttachmentsHistorySource = {
+      getAttachmentsHistory: () => [record(1)],
+      onChange: () => () => undefined,
+    };
+    const { store } = renderDialog(
+      { launchDarklyConfig: { 'Lumaro-Field-In-App-Camera-V2': true } },
+      history,
+    );
+    fireEvent.click(await screen.findByTestId('attachment-status-button'));
+    fireEvent.click(await screen.findByTestId('processing-queue-item-header'));
+    await waitFor(() =>
+      expect(store.getState().alerts).toEqual([
+        { message: TICKET_NOT_FOUND, type: 'VALIDATION', status: 'UNREAD', mobileid: '' },
+      ]),
+    );
   });
 });
 
