@@ -155,6 +155,7 @@ describe('the update flow of the main layout', () => {
     const open = () => view.rerender(tree(true));
     return { ...h, ...view, onUpdateIsAvailable, onClose, open };
   }
+  type Rendered = ReturnType<typeof renderUpdater>;
 
   it.each([
     ['s2c-app-update-available', { version: '2.0.0' }, true],
@@ -218,21 +219,48 @@ describe('the update flow of the main layout', () => {
     expect(screen.getByText('Unexpected Error')).toBeTruthy();
   });
 
-  it('a network error of the feed changes nothing; the checking dialog closes after its time limit', () => {
-    vi.useFakeTimers();
-    const view = renderUpdater();
-    view.open();
-    view.emit('s2c-app-update-error', disconnected);
-    expect(screen.queryByText('Error')).toBeNull();
-    expect(screen.getByText('Checking for updates')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(29_000));
-    expect(screen.getByText('Checking for updates')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(1_000));
-    expect(view.onClose).toHaveBeenCalledTimes(1);
-    // The material dialog leaves after its exit transition.
-    act(() => vi.advanceTimersByTime(1_000));
-    expect(screen.queryByText('Checking for updates')).toBeNull();
-  });
+  it.each<[string, string, AppUpdateErrorPayload, (view: Rendered) => Promise<void>]>([
+    [
+      'checking',
+      'Checking for updates',
+      disconnected,
+      async (view) => {
+        vi.useFakeTimers();
+        view.open();
+      },
+    ],
+    [
+      'downloading',
+      'Downloading Updates',
+      { prettyError: 'Download Update Failed', error: { message: 'net::ERR_NAME_NOT_RESOLVED' } },
+      async (view) => {
+        view.open();
+        view.emit('s2c-app-update-available', { version: '2.0.0' });
+        // The toolkit's modal draws its content a moment after it opens, on real time.
+        const download = await screen.findByText('Download Updates');
+        vi.useFakeTimers();
+        fireEvent.click(download);
+        expect(view.sent().at(-1)).toBe(DOWNLOAD);
+      },
+    ],
+  ])(
+    'a network error of the feed changes nothing; the %s dialog closes after its time limit',
+    async (_name, title, networkError, reach) => {
+      const view = renderUpdater();
+      await reach(view);
+      view.emit('s2c-app-update-error', networkError);
+      expect(screen.queryByText('Error')).toBeNull();
+      expect(screen.getByText(title)).toBeTruthy();
+      act(() => vi.advanceTimersByTime(29_000));
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(view.onClose).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(1_000));
+      expect(view.onClose).toHaveBeenCalledTimes(1);
+      // The material dialog leaves after its exit transition.
+      act(() => vi.advanceTimersByTime(1_000));
+      expect(screen.queryByText(title)).toBeNull();
+    },
+  );
 
   it('"s2c-app-update-open-updates" runs a requested check', () => {
     const view = renderUpdater();
