@@ -65,8 +65,12 @@
         }
       }
     },
-    /** Set by the map screens: calls back with the request headers of the signed-in user. */
-    getTokens: function (callback) {
+    /**
+     * Set by the map screens: calls back with the request headers of the
+     * signed-in user for a request to the address given second, none unless
+     * that address is under getWebserviceUrl().
+     */
+    getTokens: function (callback, _requestUrl) {
       callback({});
     },
     /** Set by the map screens: the user's web-service address. */

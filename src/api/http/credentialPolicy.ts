@@ -44,3 +44,21 @@ export function mayCarryCredentials(
     .filter((u): u is URL => u !== null && isSecureServiceUrl(u, settings.allowLoopbackHttp));
   return trusted.some((u) => u.origin === target.origin);
 }
+
+/**
+ * True when `url` lies under the service address `base`: the same origin and
+ * a path that starts with the base path (so "https://a.example/api/" holds
+ * "https://a.example/api/ticket", never "https://a.example.evil/api/").
+ * Either address unreadable or relative: false.
+ */
+export function isUnderServiceUrl(url: string | undefined | null, base: string): boolean {
+  const target = parse(url);
+  const service = parse(base);
+  // An opaque origin ("null") would match every other opaque one.
+  if (!target || !service || service.origin === 'null') return false;
+  const prefix = service.pathname.endsWith('/') ? service.pathname : `${service.pathname}/`;
+  return (
+    target.origin === service.origin &&
+    (target.pathname === service.pathname || target.pathname.startsWith(prefix))
+  );
+}

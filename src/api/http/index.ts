@@ -13,7 +13,12 @@ export {
   isCredentialHeader,
   CREDENTIAL_HEADER_NAMES,
 } from './authenticationHeaders';
-export { mayCarryCredentials, isSecureServiceUrl, isLoopbackHost } from './credentialPolicy';
+export {
+  mayCarryCredentials,
+  isSecureServiceUrl,
+  isLoopbackHost,
+  isUnderServiceUrl,
+} from './credentialPolicy';
 export type { CredentialPolicySettings } from './credentialPolicy';
 export { useExponentialBackoff } from './useExponentialBackoff';
 export { ServiceConstants } from './ServiceConstants';

@@ -1,4 +1,4 @@
-import { setAuthenticationHeaders, type CredentialUser } from '../../api/http';
+import { isUnderServiceUrl, setAuthenticationHeaders, type CredentialUser } from '../../api/http';
 import { MapBridge } from './MapBridge';
 import type { MapBridgeInstance, MapModuleFramework } from './types';
 
@@ -15,19 +15,25 @@ export function getModuleFramework(
 }
 
 /**
- * The framework's request hooks for the signed-in user: the credential
- * headers (none without a token) and the web-service address.
+ * The framework's request hooks for the signed-in user: the web-service
+ * address, and the credential headers for a request to an address under it.
+ * A caller that names no address, or another one, gets no headers (nor does
+ * a user without a token), so the map scripts cannot carry the user's
+ * credentials to a tile host or any other origin.
  */
 export function setMapRequestHooks(
   core: MapModuleFramework,
   user: (CredentialUser & { baseUrl?: string }) | undefined,
 ): void {
-  core.getTokens = (callback) => {
+  const webserviceUrl = () => `${user?.baseUrl ?? ''}/api/`;
+  core.getTokens = (callback, requestUrl) => {
     const headers: Record<string, string> = {};
-    if (user?.authToken) setAuthenticationHeaders(headers, user);
+    if (user?.authToken && isUnderServiceUrl(requestUrl, webserviceUrl())) {
+      setAuthenticationHeaders(headers, user);
+    }
     callback(headers);
   };
-  core.getWebserviceUrl = () => `${user?.baseUrl ?? ''}/api/`;
+  core.getWebserviceUrl = webserviceUrl;
 }
 
 let aliasedInstance: MapBridgeInstance | undefined;

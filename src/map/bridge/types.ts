@@ -136,6 +136,7 @@ export interface MapModuleFramework {
   start(id: string): void;
   get_module(id: string): { instance: unknown } | undefined;
   stop(id: string): void;
-  getTokens: (callback: (headers: Record<string, string>) => void) => void;
+  /** The credential headers for a request to `requestUrl`; none unless it is under `getWebserviceUrl`. */
+  getTokens: (callback: (headers: Record<string, string>) => void, requestUrl?: string) => void;
   getWebserviceUrl: () => string;
 }
