@@ -9,6 +9,7 @@ import {
   getTicketExtentNoCacheAsync,
   getTicketFeatureCollectionAsync,
   getTicketFeatureCollectionNoCacheAsync,
+  type FeatureCollectionResult,
 } from './offlineData';
 import { SessionCache, buildExtentsKey, buildFeatureCollectionKey } from './sessionCache';
 
@@ -78,7 +79,10 @@ describe('reading stored offline data', () => {
     dbs.setup();
     await runMigrations(DatabaseNames.OfflineMapsDataContext);
   });
-  afterEach(() => dbs.destroyOpened());
+  afterEach(() => {
+    vi.useRealTimers();
+    return dbs.destroyOpened();
+  });
   afterAll(() => dbs.teardown());
 
   async function store(records: {
@@ -155,6 +159,30 @@ describe('reading stored offline data', () => {
     await getTicketFeatureCollectionAsync({ layerId: 'L', ticketId: 'T' }, cache, load);
     await getTicketFeatureCollectionAsync({ layerId: 'L', ticketId: 'T' }, cache, load);
     await getTicketFeatureCollectionAsync({ layerId: 'L', ticketId: 'T' }, cache, load);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('reuses a SUCCESS answer for 30 minutes and reads it again after', async () => {
+    vi.useFakeTimers({ now: 0 });
+    const cache = new SessionCache();
+    const success: FeatureCollectionResult = {
+      status: 'SUCCESS',
+      featureCollectionInfo: {
+        layerId: 'L',
+        ticketId: 'T',
+        renderConfig: { layerId: 'L' } as never,
+        featureCollection: { type: 'FeatureCollection', features: [] },
+      },
+    };
+    const load = vi.fn<typeof getTicketFeatureCollectionNoCacheAsync>().mockResolvedValue(success);
+    const read = () =>
+      getTicketFeatureCollectionAsync({ layerId: 'L', ticketId: 'T' }, cache, load);
+    expect(await read()).toBe(success);
+    vi.advanceTimersByTime(30 * 60_000);
+    expect(await read()).toBe(success);
+    expect(load).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1);
+    expect(await read()).toBe(success);
     expect(load).toHaveBeenCalledTimes(2);
   });
 
