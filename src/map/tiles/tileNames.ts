@@ -23,6 +23,11 @@ export function parseFileName(fileName: string): ParsedTileName {
   return parsed;
 }
 
+/** True for the names the tile steps write (a tile, with or without its timer). */
+export function isTileFileName(fileName: string): boolean {
+  return TILE_FILE.test(fileName);
+}
+
 /** layer_x_y_z: the name of a tile without time stamp and extension. */
 export function buildBaseFileName(layerName: string, { x, y, z }: TileCords): string {
   return `${layerName}_${x}_${y}_${z}`;

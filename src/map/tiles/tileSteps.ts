@@ -1,7 +1,13 @@
 import { AppLogger, LogArea } from '../../utils/logging';
 import { batchedPromise as queueTask } from './TileDownloadQueue';
 import { createTileFileSystem } from './tileFileSystem';
-import { buildBaseFileName, parseFileName, timerFileName, TILE_EXTENSION } from './tileNames';
+import {
+  buildBaseFileName,
+  isTileFileName,
+  parseFileName,
+  timerFileName,
+  TILE_EXTENSION,
+} from './tileNames';
 import {
   TileErrorName,
   failure,
@@ -201,8 +207,9 @@ export async function initializeFileSystem(
 export const DELETE_ALL_FAILED = 'Unable to delete stored tiles';
 
 /**
- * Deletes every file of the tile folder (a change of base map starts over).
- * Every deletion is tried; any failure fails the whole.
+ * Deletes every tile file of the tile folder, timed ones too (a change of
+ * base map starts over). Files of other names are not the tile steps' own
+ * and stay. Every deletion is tried; any failure fails the whole.
  */
 export async function deleteExistingTiles(
   createEngine: () => TileFileSystem = createTileFileSystem,
@@ -213,7 +220,7 @@ export async function deleteExistingTiles(
     const entries = await engine.getAllTilesOfflineMaps();
     const outcomes = await Promise.allSettled(
       entries
-        .filter((entry) => entry.type !== 'directory')
+        .filter((entry) => entry.type !== 'directory' && isTileFileName(entry.name))
         .map((entry) => engine.deleteTileOfflineMaps(entry.name)),
     );
     const failed = outcomes.find((outcome) => outcome.status === 'rejected');

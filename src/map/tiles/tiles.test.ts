@@ -354,14 +354,30 @@ describe('carrying out the actions', () => {
 });
 
 describe('deleting every tile', () => {
-  it('deletes every file; one failure fails the whole while the others still go', async () => {
+  it('deletes every tile file, timed ones and other layers too, and leaves foreign files', async () => {
     const store = phoneTileEngine();
-    store.putTile('l_1_1_15.png', 1);
-    store.putTile('l_2_2_15_9.png', 1);
-    store.putTile('foreign.txt', 1);
+    for (const name of [
+      'l_1_1_15.png',
+      'l_2_2_15_9.png',
+      'exploreday_-1_2_13_.png',
+      'foreign.txt',
+      'explore-day_1_2_15.png',
+      'l_1_1_15.jpg',
+      'notes_1_2.png',
+    ]) {
+      store.putTile(name, 1);
+    }
     await deleteExistingTiles(() => store.engine);
-    expect(store.names()).toEqual([]);
+    expect(store.names()).toEqual([
+      'explore-day_1_2_15.png',
+      'foreign.txt',
+      'l_1_1_15.jpg',
+      'notes_1_2.png',
+    ]);
+  });
 
+  it('one failure fails the whole while the others still go', async () => {
+    const store = phoneTileEngine();
     store.putTile('l_1_1_15.png', 1);
     store.putTile('l_2_2_15.png', 1);
     const original = store.engine.deleteTileOfflineMaps.bind(store.engine);
