@@ -1,19 +1,32 @@
 import type { Ticket } from '@lumaro/lmf-data-layer';
-import { act, renderHook } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runAllMigrations } from '../../../data-access/migrations';
+import { IsOfflineMapProvider } from '../../../providers/IsOfflineMapProvider';
 import {
   createInitialAppState,
   makeStore,
   saveTicketListFilters,
+  type AppState,
   type AppStore,
 } from '../../../store';
 import { contextFactory, makeExtra, memoryDatabases } from '../../../store/testing.fixture';
+import { DeviceUtil } from '../../../utils/DeviceUtil';
+import { FakeViewportWindow } from '../../../utils/DeviceUtil/FakeViewportWindow';
+import { createFakeDeviceUtilPlatform } from '../../../utils/DeviceUtil/fakeDeviceUtilPlatform';
+import { UserLocationService } from '../../../utils/location';
+import { FakeTrackingComponent } from '../../../utils/location/FakeTrackingComponent';
+import { createEmptyTicketListFilters } from '../filters';
 import { useTicketListData, useTicketListInteractions } from '../hooks';
+import { OverflowPanelProvider } from '../overflow';
+import { SearchProvider } from '../search';
 import { makeTicket } from '../testing.fixture';
+import { FakeMenuSwipe } from './FakeMenuSwipe';
+import { MenuSwipeProvider } from './MenuSwipeContext';
+import { TicketListMobile } from './TicketListMobile';
 import { useReorderEndsOnMobileSwitch } from './useReorderEndsOnMobileSwitch';
 import { useTicketListCallbacks } from './useTicketListCallbacks';
 
@@ -125,4 +138,103 @@ describe('reorder mode', () => {
     rerender({ mobile: 'M3', on: false });
     expect(end).toHaveBeenCalledTimes(1);
   });
+});
+
+const silentLogger = { debug() {}, info() {}, warn() {}, error() {} };
+
+/** The phone layout on the faked platform, its location from the fake tracking component. */
+function renderPhoneList(
+  platforms: ('ios' | 'android')[],
+  state: Partial<AppState>,
+  menuSwipe = new FakeMenuSwipe(),
+) {
+  DeviceUtil.configure(
+    createFakeDeviceUtilPlatform({
+      platforms,
+      bridgePlatform: platforms[0] ?? 'web',
+      window: new FakeViewportWindow(390, 844),
+    }),
+  );
+  const component = new FakeTrackingComponent();
+  component.positions.push({
+    coords: { latitude: 40.01, longitude: -75.0, accuracy: 5 },
+    timestamp: new Date().toISOString(),
+  });
+  UserLocationService.install({ component, logger: () => silentLogger });
+  const store = makeStore(
+    { ...createInitialAppState(), preference: { mobileid: 'M1' }, ...state },
+    makeExtra(),
+  );
+  render(
+    <Provider store={store}>
+      <MemoryRouter initialEntries={['/tickets']}>
+        <IsOfflineMapProvider>
+          <OverflowPanelProvider>
+            <SearchProvider>
+              <MenuSwipeProvider value={menuSwipe}>
+                <TicketListMobile />
+              </MenuSwipeProvider>
+            </SearchProvider>
+          </OverflowPanelProvider>
+        </IsOfflineMapProvider>
+      </MemoryRouter>
+    </Provider>,
+  );
+  return { component };
+}
+
+// The rows are virtual and jsdom lays nothing out, so the header's count tells what is shown.
+const headerTitle = () => screen.getByTestId('ticket-list-header-title').textContent;
+
+describe('the phone layout', () => {
+  afterEach(() => {
+    DeviceUtil.reset();
+    UserLocationService.reset();
+  });
+
+  const near = makeTicket({ jobid: 'NEAR', latitude: '40.0', longitude: '-75.0' });
+  const far = makeTicket({ jobid: 'FAR', latitude: '41.0', longitude: '-75.0' });
+  const withinFiveMiles = {
+    ...createInitialAppState().preferenceUI,
+    ticketListFilters: { ...createEmptyTicketListFilters(), distance: { min: '', max: '5' } },
+  };
+
+  it.each<{ platform: string; platforms: 'ios'[]; title: string; positionRequests: number }>([
+    { platform: 'iOS', platforms: ['ios'], title: '1 Ticket', positionRequests: 1 },
+    { platform: 'the web', platforms: [], title: '2 Tickets', positionRequests: 0 },
+  ])(
+    'on $platform, a saved 5-mile range with the locator beside one of two tickets: $title',
+    async ({ platforms, title, positionRequests }) => {
+      const { component } = renderPhoneList(platforms, {
+        tickets: [near, far],
+        preferenceUI: withinFiveMiles,
+      });
+      await waitFor(() => expect(headerTitle()).toBe(title));
+      await act(async () => {});
+      expect(headerTitle()).toBe(title);
+      expect(component.positionRequests).toHaveLength(positionRequests);
+    },
+  );
+
+  it.each<{ menu: string; after: boolean; arrange: (swipe: FakeMenuSwipe) => void }>([
+    { menu: 'an open menu swipe', after: true, arrange: () => undefined },
+    {
+      menu: 'a menu swipe already off',
+      after: false,
+      arrange: (swipe) => swipe.swipe.set('main', false),
+    },
+    { menu: 'an unreadable menu', after: true, arrange: (swipe) => (swipe.failReads = true) },
+  ])(
+    'reorder mode on a phone turns $menu off; Confirm Reorder leaves it $after',
+    async ({ after, arrange }) => {
+      const menuSwipe = new FakeMenuSwipe();
+      arrange(menuSwipe);
+      renderPhoneList(['ios'], { tickets: [near, far] }, menuSwipe);
+      fireEvent.click(await screen.findByTestId('ticket-list-reorder'));
+      await waitFor(() => expect(menuSwipe.swipe.get('main')).toBe(false));
+      fireEvent.click(screen.getByTestId('ticket-list-confirm-reorder'));
+      await waitFor(() => expect(menuSwipe.swipe.get('main')).toBe(after));
+      expect(screen.getByTestId('ticket-list-reorder')).toBeTruthy();
+    },
+  );
 });
