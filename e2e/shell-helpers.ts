@@ -74,6 +74,20 @@ export async function routeTitle(page: Page): Promise<string> {
   return (await title.textContent()) ?? '';
 }
 
+/** Sets a feature flag as the simulator's control route does, for every customer. */
+export async function setSimFlag(
+  session: BrowserSession,
+  key: string,
+  value: unknown,
+): Promise<void> {
+  const answer = await fetch(`${session.sim.url}/__sim/flags`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ key, value }),
+  });
+  expect(answer.status).toBe(200);
+}
+
 /** The addresses the page asked for, in order. */
 export function recordRequests(session: BrowserSession): string[] {
   const seen: string[] = [];

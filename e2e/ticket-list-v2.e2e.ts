@@ -8,6 +8,7 @@ import {
   chooseMobile,
   enterCompany,
   route,
+  setSimFlag,
   signInWithPassword,
   waitForRoute,
 } from './shell-helpers';
@@ -67,7 +68,7 @@ describe('the second-version ticket list', () => {
   let session: BrowserSession;
   beforeEach(async () => {
     session = await openSession();
-    session.sim.flags.set('Lumaro-Field-Ticket-List-V2', true);
+    await setSimFlag(session, 'Lumaro-Field-Ticket-List-V2', true);
   });
   afterEach(async () => {
     await session?.close();
