@@ -1,49 +1,20 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ObserverStub } from './intersectionObserver.fixture';
 import { VirtualScrollContainer } from './VirtualScrollContainer';
 
-// jsdom lays nothing out; this observer lets a test say when the watched item comes into view.
-class ObserverStub {
-  static current: ObserverStub[] = [];
-  readonly watched: Element[] = [];
-  constructor(
-    readonly callback: IntersectionObserverCallback,
-    readonly options?: IntersectionObserverInit,
-  ) {
-    ObserverStub.current.push(this);
-  }
-  observe(element: Element) {
-    this.watched.push(element);
-  }
-  disconnect() {
-    ObserverStub.current = ObserverStub.current.filter((o) => o !== this);
-  }
-  static scrollIntoView() {
-    for (const observer of [...ObserverStub.current])
-      observer.callback(
-        observer.watched.map(
-          (target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry,
-        ),
-        observer as unknown as IntersectionObserver,
-      );
-  }
-}
-
-beforeEach(() => {
-  ObserverStub.current = [];
-  globalThis.IntersectionObserver = ObserverStub as unknown as typeof IntersectionObserver;
-});
+beforeEach(() => ObserverStub.install());
 afterEach(() => cleanup());
 
 const items = (count: number, prefix = 'T') =>
   Array.from({ length: count }, (_, i) => `${prefix}${i + 1}`);
 
-function List({ data }: { data: string[] }) {
+function List({ data, size }: { data: string[]; size: number }) {
   return (
     <VirtualScrollContainer
       data={data}
       page={1}
-      size={10}
+      size={size}
       keyOf={(item) => item}
       onRender={(item, _index, ref) => (
         <div key={item} data-testid="row" ref={ref as never}>
@@ -57,22 +28,34 @@ function List({ data }: { data: string[] }) {
 const shown = () => screen.queryAllByTestId('row').map((row) => row.textContent);
 
 describe('VirtualScrollContainer', () => {
-  it('appends a page each time the last item is a quarter in view, until all are shown', () => {
-    render(<List data={items(25)} />);
-    expect(shown()).toHaveLength(10);
-    expect(ObserverStub.current[0]?.options?.threshold).toBe(0.25);
-    expect(ObserverStub.current[0]?.watched[0]?.textContent).toBe('T10');
-    act(() => ObserverStub.scrollIntoView());
-    expect(shown()).toHaveLength(20);
-    act(() => ObserverStub.scrollIntoView());
-    expect(shown()).toHaveLength(25);
-    expect(ObserverStub.current).toHaveLength(0);
-  });
+  it.each([
+    [25, 10, [10, 20, 25]],
+    [45, 20, [20, 40, 45]],
+  ])(
+    '%i items by %i: a page more each time the last is a quarter in view (%j)',
+    (count, size, steps) => {
+      render(<List data={items(count)} size={size} />);
+      expect(ObserverStub.current[0]?.options?.threshold).toBe(0.25);
+      for (const [step, length] of steps.entries()) {
+        if (step > 0) act(() => ObserverStub.scrollIntoView());
+        expect(shown()).toEqual(items(length));
+        if (length < count)
+          expect(ObserverStub.current[0]?.watched.at(-1)?.textContent).toBe(`T${length}`);
+      }
+      expect(ObserverStub.current).toHaveLength(0);
+    },
+  );
 
-  it('draws a new list from its first item, up to the pages already shown', () => {
-    const { rerender } = render(<List data={items(25)} />);
-    act(() => ObserverStub.scrollIntoView());
-    rerender(<List data={items(30, 'N')} />);
-    expect(shown()).toEqual(items(20, 'N'));
-  });
+  it.each([
+    [25, 10, 30, items(20, 'N')],
+    [45, 20, 12, items(12, 'N')],
+  ])(
+    '%i items by %i, two pages shown, replaced by %i others: draws from the first, up to the pages shown',
+    (count, size, replacement, expected) => {
+      const { rerender } = render(<List data={items(count)} size={size} />);
+      act(() => ObserverStub.scrollIntoView());
+      rerender(<List data={items(replacement, 'N')} size={size} />);
+      expect(shown()).toEqual(expected);
+    },
+  );
 });
