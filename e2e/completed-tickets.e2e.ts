@@ -70,9 +70,18 @@ describe('the completed tickets page', () => {
     await expect
       .poll(() => page.locator('.completed-ticket-card').count())
       .toBe(Math.min(count, 10));
-    expect(await page.locator('.completed-tickets-filters').textContent()).toContain(
-      'CompletedDateType:Last 7 Days',
-    );
+    const filters = page.locator('.completed-tickets-filters');
+    expect(await filters.textContent()).toContain('CompletedDateType:Last 7 Days');
+    // A window at most 800 px high shows the criteria as disabled tabs, a taller one as chips.
+    const tabs = filters.getByRole('tab', { name: 'CompletedDateType:Last 7 Days' });
+    const chips = filters.locator('.MuiChip-root');
+    if (height <= 800) {
+      expect(await tabs.isDisabled()).toBe(true);
+      expect(await chips.count()).toBe(0);
+    } else {
+      expect(await chips.count()).toBe(1);
+      expect(await filters.getByRole('tab').count()).toBe(0);
+    }
     await shoot(page, `completed-tickets-results-${width}`);
     expect(await seriousAxeViolations(page)).toEqual([]);
 

@@ -1,9 +1,10 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { Ticket } from '@lumaro/lmf-data-layer';
 import { Provider } from 'react-redux';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeStore } from '../../../store/makeStore';
 import { makeExtra } from '../../../store/testing.fixture';
+import { ObserverStub } from '../../Attachments/intersectionObserver.fixture';
 import { CompletedTicketsResults } from './CompletedTicketsResults';
 import { criteriaChips, hasSearchEntry, resultsHeader } from './completedResults';
 import {
@@ -12,6 +13,7 @@ import {
   toSearchCriteria,
 } from './completedTicketsSearch';
 
+beforeEach(() => ObserverStub.install());
 afterEach(() => cleanup());
 
 const payload = (patch = {}) => toSearchCriteria({ ...EMPTY_COMPLETED_SEARCH, ...patch }, 'M1');
@@ -86,6 +88,20 @@ describe('completed-ticket results', () => {
     });
     expect(screen.getByText('1 completed ticket found in M1')).toBeTruthy();
     expect(screen.getAllByTestId('completed-ticket-skeleton')).toHaveLength(2);
+  });
+
+  it('draws 25 results as 10 cards, 20 once the tenth is a quarter in view, then 25', () => {
+    const results = Array.from({ length: 25 }, (_, i) => ticket(`J${i + 1}`));
+    renderResults({ completedTickets: results, searchPayload: payload({ city: 'x' }) });
+    const cards = () => [...document.querySelectorAll('.completed-ticket-card')].map((c) => c.id);
+    const ids = (count: number) => results.slice(0, count).map((t) => `${String(t.jobid)}card`);
+    expect(cards()).toEqual(ids(10));
+    expect(ObserverStub.current[0]?.watched).toEqual([document.getElementById('J10card')]);
+    act(() => ObserverStub.scrollIntoView());
+    expect(cards()).toEqual(ids(20));
+    act(() => ObserverStub.scrollIntoView());
+    expect(cards()).toEqual(ids(25));
+    expect(screen.getByText('25 completed tickets found in M1')).toBeTruthy();
   });
 
   it('a card: job id link, address line, COMPLETED badge, View and no Attach or History unless given', () => {
