@@ -1,5 +1,10 @@
 // @vitest-environment jsdom
-import { AttachmentStatus, type LumaroDriveAttachment, type Ticket } from '@lumaro/lmf-data-layer';
+import {
+  AttachmentStatus,
+  NotificationType,
+  type LumaroDriveAttachment,
+  type Ticket,
+} from '@lumaro/lmf-data-layer';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,7 +14,9 @@ import {
   configureDrivePipeline,
   driveStore,
   getAttachmentHandler,
+  getSlice,
 } from '../../../attachments/drive';
+import { AttachmentsDataContext } from '../../../data-access';
 import {
   driveHarness,
   endDriveHarness,
@@ -221,6 +228,36 @@ describe('the selection actions', () => {
     );
   });
 
+  it('alerts the reason of a failed deletion and keeps the attachments and the selection', async () => {
+    await storeDocuments(harness, ...documents([Ready, Ready]));
+    const { store } = renderCard();
+    await waitFor(() => expect(tiles()).toHaveLength(2));
+    select('photo1.jpg', 'photo2.jpg');
+    vi.spyOn(AttachmentsDataContext.prototype, 'saveChanges').mockRejectedValueOnce(
+      new Error('The device storage is full'),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Delete selected attachments' }));
+    fireEvent.click(document.getElementById('confirm-dialog-ok') as HTMLElement);
+    await waitFor(() =>
+      expect(store.getState().alerts).toContainEqual(
+        expect.objectContaining({
+          type: NotificationType.Validation,
+          message: 'The device storage is full',
+        }),
+      ),
+    );
+    expect(
+      store
+        .getState()
+        .alerts.map((a) => a.message)
+        .join(),
+    ).not.toContain('Success!');
+    expect(tileNames()).toEqual(['photo1.jpg', 'photo2.jpg']);
+    expect(selectedCount()).toBe(2);
+    expect(screen.getByRole('button', { name: 'Delete selected attachments' })).toBeTruthy();
+    expect(await getSlice('J1', 'C1').getFiles()).toHaveLength(2);
+  });
+
   it('refuses to download a selection holding a synced attachment', async () => {
     await storeDocuments(harness, ...documents([Ready, Remote]));
     renderCard();
@@ -238,7 +275,13 @@ describe('the selection actions', () => {
 
   it.each([
     ['a ready picture: its resized file', Ready, 'file:///r0'],
-    ['a picture being optimised: its original', AttachmentStatus.PendingOptimization, 'file:///f0'],
+    [
+      'a picture waiting for its optimisation: its original',
+      AttachmentStatus.PendingOptimization,
+      'file:///f0',
+    ],
+    ['a picture being optimised: its original', AttachmentStatus.Optimizing, 'file:///f0'],
+    ['a picture being watermarked: its original', AttachmentStatus.Watermarking, 'file:///f0'],
   ])('downloads %s from the tile', async (_case, status, address) => {
     await storeDocuments(harness, {
       status,
