@@ -70,10 +70,11 @@ describe('the first-version ticket list (v2 flag off)', () => {
 
   it('at 1280 px: cards with the count, the search overlay, and a sort kept and sent', async () => {
     const { page } = session;
-    // One company in two spellings: the search offers it once.
-    const [first, second] = activeTickets(session);
-    first!.company = 'Mapleton Gas';
-    second!.company = 'MAPLETON GAS';
+    // The demo data holds one company in two spellings; the search offers it once.
+    const spellings = activeTickets(session)
+      .map((t) => String(t.company))
+      .filter((company) => company.toUpperCase() === 'MAPLETON GAS');
+    expect(new Set(spellings).size).toBe(2);
 
     await page.setViewportSize({ width: 1280, height: 800 });
     await signIn(session);

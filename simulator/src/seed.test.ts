@@ -23,6 +23,16 @@ describe('demo data', () => {
     expect([late, today, later].every((n) => n >= 10)).toBe(true);
   });
 
+  it('holds one company in two spellings among the open tickets of the first mobile', () => {
+    const [demo] = buildSeed(options).customers;
+    const spellings = demo!.tickets
+      .filter(
+        (t) => t.mobileid === 'LUMDEMO-M1' && String(t.company).toUpperCase() === 'MAPLETON GAS',
+      )
+      .map((t) => t.company);
+    expect(spellings).toEqual(['Mapleton Gas', 'MAPLETON GAS']);
+  });
+
   it('gives every open ticket visit requests with a template, and scales to a benchmark size', () => {
     const big = buildSeed({ ...options, ticketCount: 5000 }).customers[0]!;
     expect(big.tickets.filter((t) => t.mobileid === 'LUMDEMO-M1')).toHaveLength(5000);

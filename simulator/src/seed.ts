@@ -403,6 +403,12 @@ function buildCustomer(
   for (let i = 0; i < options.ticketCount; i += 1) {
     tickets.push(makeTicket(customer, prefix, i, first?.mobileid ?? '', now, next, tagIds));
   }
+  // One company in two spellings: the search must offer it once.
+  const [firstOpen, secondOpen] = tickets;
+  if (firstOpen && secondOpen) {
+    firstOpen.company = 'Mapleton Gas';
+    secondOpen.company = 'MAPLETON GAS';
+  }
   others.forEach((mobile, m) => {
     for (let i = 0; i < 5; i += 1) {
       const index = 500_000 + m * 100 + i;
