@@ -90,6 +90,31 @@ function renderGate(props: { permissionsGranted?: boolean; watermarking?: boolea
 const toast = () => document.querySelector('.confirm-toast')?.textContent ?? null;
 const flush = () => act(async () => {});
 
+/**
+ * Every text the toast showed, in order. The opening text is replaced within the same task as
+ * the gate starts, so it is read from the replaced text node's old value, not from the page.
+ */
+function watchToastTexts() {
+  const texts: string[] = [];
+  const note = (text: string | null) => {
+    if (text !== null && texts.at(-1) !== text) texts.push(text);
+  };
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'characterData' && record.target.parentElement?.closest('.confirm-toast'))
+        note(record.oldValue);
+    }
+    note(toast());
+  });
+  observer.observe(document.body, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    characterDataOldValue: true,
+  });
+  return { texts, stop: () => observer.disconnect() };
+}
+
 describe('the location gate', () => {
   it('does nothing and shows nothing while permissions are not granted', () => {
     const { ref } = renderGate({ permissionsGranted: false });
@@ -121,20 +146,16 @@ describe('the location gate', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  // "Camera Opening..." shows only in the frame before the gate starts, which a test cannot see.
-  it('shows the toasts in turn: getting location, then listening', async () => {
-    const seen: string[] = [];
-    const observer = new MutationObserver(() => {
-      const text = toast();
-      if (text !== null && seen.at(-1) !== text) seen.push(text);
-    });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  it('shows the toasts in turn: camera opening, getting location, then listening', async () => {
+    const seen = watchToastTexts();
     renderGate();
     await act(async () => service.answer(fix(44.977, -93.265)));
     await flush();
-    observer.disconnect();
+    seen.stop();
+    expect(seen.texts).toEqual(
+      [GateTexts.opening, GateTexts.gettingLocation, GateTexts.listening].map((t) => `\u2003${t}`),
+    );
     expect(GateTexts.opening).toBe('Camera Opening...');
-    expect(seen).toEqual([`\u2003${GateTexts.gettingLocation}`, `\u2003${GateTexts.listening}`]);
   });
 
   it('closes after 15 s without a position and ignores a later one', async () => {
