@@ -34,10 +34,7 @@ import { installPageBridge } from '../../bridge';
 import {
   capacitorCameraFacilities,
   configureCameraFacilities,
-  isPhone,
-  lockPortrait,
-  updateSafeAreaInsets,
-  type CameraFacilities,
+  startScreenLayout,
 } from '../../components/Camera';
 import { LumaroFieldDataContext, runMigrations, unsyncedDocumentCount } from '../../data-access';
 import {
@@ -298,21 +295,6 @@ function mainAppDeps(root: Root): MainAppDeps {
     prepareFallback: () => prepareFallbackApis(configureApis),
     logger: appStartLogger(),
   };
-}
-
-/**
- * On phones and tablets the safe-area insets go into the page's style
- * variables; phones are locked to portrait, again at each return to the
- * foreground (the camera frees the orientation while it is open).
- */
-function startScreenLayout(facilities: CameraFacilities): void {
-  if (!DeviceUtil.isMobile()) return;
-  void updateSafeAreaInsets();
-  if (!isPhone()) return;
-  void lockPortrait();
-  facilities.appState.addStateListener(({ isActive }) => {
-    if (isActive) void lockPortrait();
-  });
 }
 
 /** Everything the page does once its module loads, up to the first screen. */

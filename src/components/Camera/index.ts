@@ -47,5 +47,6 @@ export {
   applyHorizontalSafeAreaInsets,
   isPhone,
   lockPortrait,
+  startScreenLayout,
   updateSafeAreaInsets,
 } from './CameraPreview/screenLayout';

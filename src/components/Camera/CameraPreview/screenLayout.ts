@@ -1,6 +1,6 @@
 import { DeviceUtil } from '../../../utils/DeviceUtil';
 import { AppLogger, LogArea } from '../../../utils/logging';
-import type { SafeAreaInsets } from './facilities/CameraFacilities';
+import type { CameraFacilities, SafeAreaInsets } from './facilities/CameraFacilities';
 import { cameraFacilities } from './facilities/configureCameraFacilities';
 
 /**
@@ -69,4 +69,19 @@ export function applyHorizontalSafeAreaInsets(): Promise<void> {
 /** Puts the side insets back to none, as in portrait. */
 export function clearHorizontalSafeAreaInsets(): void {
   writeSides(['left', 'right'], () => '0px');
+}
+
+/**
+ * The page start's screen layout: on phones and tablets the safe-area insets go into the page's
+ * style variables; phones are locked to portrait, again at each return to the foreground (the
+ * camera frees the orientation while it is open).
+ */
+export function startScreenLayout(facilities: Pick<CameraFacilities, 'appState'>): void {
+  if (!DeviceUtil.isMobile()) return;
+  void updateSafeAreaInsets();
+  if (!isPhone()) return;
+  void lockPortrait();
+  facilities.appState.addStateListener(({ isActive }) => {
+    if (isActive) void lockPortrait();
+  });
 }
