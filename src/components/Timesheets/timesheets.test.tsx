@@ -52,6 +52,7 @@ afterEach(() => {
   // Entries a case submitted would overlap the next case's day.
   demo().timesheets.splice(seeded);
   resetNetworkStatusFacility();
+  LumFetch.configure({ fetch: undefined });
 });
 
 const demo = () => {
@@ -87,6 +88,30 @@ const input = (id: string) => {
 const type = (id: string, value: string) => fireEvent.change(input(id), { target: { value } });
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const alerts = (store: AppStore) => store.getState().alerts.map((a) => a.message);
+
+/**
+ * Passes the page's requests through and counts the time-history answers of the requests sent
+ * after `arm`, once read to the end. The client's own reading of a body already read takes no
+ * network turn, so one task later the page has handled the answer.
+ */
+function watchHistoryAnswers() {
+  const watch = { armed: false, answered: 0, arm: () => void (watch.armed = true) };
+  LumFetch.configure({
+    fetch: async (url, init) => {
+      const counts =
+        watch.armed && init?.method === 'GET' && String(url).includes('/api/TimeSheets');
+      try {
+        const response = await fetch(url, init);
+        const body = await response.arrayBuffer();
+        const { status, statusText, headers } = response;
+        return new Response(body, { status, statusText, headers });
+      } finally {
+        if (counts) watch.answered += 1;
+      }
+    },
+  });
+  return watch;
+}
 
 /** Step 1 of a day 08:00–16:30 with mileage 100/150 and lunch 12:00–12:30, on to step 2. */
 async function fillTimeStep() {
@@ -278,6 +303,34 @@ describe('the Timesheets page', () => {
     expect(document.getElementById('entryDate')?.textContent).toBe('Tuesday, March 04, 2025');
     expect(document.getElementById('timesheets-start-date-time-input')).toBeNull();
   });
+
+  it.each([
+    ['no fault', undefined, true],
+    ['an error status', { status: 500 }, false],
+    ['an answer without Data', { status: 200, body: { Errors: [] } }, false],
+    ['a dropped connection', { drop: true }, false],
+  ])(
+    'after %s the history shows its header, entries only when loaded, and no message',
+    async (_l, fault, loaded) => {
+      const history = watchHistoryAnswers();
+      const { store } = renderPage();
+      const tab = await screen.findByRole('tab', { name: 'Time History' });
+      if (fault) sim.scenarios.set(HISTORY, fault);
+      history.arm();
+      fireEvent.click(tab);
+      await waitFor(() => expect(history.answered).toBe(1));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      const table = screen.getByRole('table', { name: 'Time History' });
+      expect(
+        within(table)
+          .getAllByRole('columnheader')
+          .map((h) => h.textContent),
+      ).toEqual(['Entry Date', 'Start Time', 'End Time', 'Lunch', 'Total Time']);
+      expect(table.querySelectorAll('.timesheets-history-item')).toHaveLength(loaded ? seeded : 0);
+      expect(alerts(store)).toEqual([]);
+      expect(document.body.textContent).toBe(`Time EntryTime History${table.textContent}`);
+    },
+  );
 
   it.each([
     [false, 'Monday, March 03, 2025'],
