@@ -15,6 +15,8 @@ import { signedInUser, startServices } from '../../api/services/testing.fixture'
 import { InMemorySecureCredentialStore, UserApiProvider } from '../../api/user';
 import { createInitialAppState, makeStore, type AppStore } from '../../store';
 import { makeExtra } from '../../store/testing.fixture';
+import { DeviceUtil } from '../../utils/DeviceUtil';
+import { createFakeDeviceUtilPlatform } from '../../utils/DeviceUtil/fakeDeviceUtilPlatform';
 import { inTimeZone } from '../../utils/DtWrap/timeZone.fixture';
 import { entryDateText } from './History/TimesheetsHistoryItem';
 import { OFFLINE_TEXT, TimesheetsContainer } from './TimesheetsContainer';
@@ -53,6 +55,7 @@ afterEach(() => {
   demo().timesheets.splice(seeded);
   resetNetworkStatusFacility();
   LumFetch.configure({ fetch: undefined });
+  DeviceUtil.reset();
 });
 
 const demo = () => {
@@ -331,6 +334,31 @@ describe('the Timesheets page', () => {
       expect(document.body.textContent).toBe(`Time EntryTime History${table.textContent}`);
     },
   );
+
+  it.each([
+    [[], 'Monday, March 03, 2025'],
+    [['android'], 'Mon, 03/03/25'],
+    [['ios'], 'Mon, 03/03/25'],
+  ] as const)('on the platforms %j the history dates an entry %j', async (platforms, text) => {
+    DeviceUtil.configure(createFakeDeviceUtilPlatform({ platforms: [...platforms] }));
+    sim.scenarios.set(HISTORY, {
+      status: 200,
+      body: {
+        Data: [
+          {
+            WorkDateTime: '2025-03-03T00:00:00',
+            StartWorkTime: '08:00',
+            EndWorkTime: '16:00',
+            LunchDuration: 0.5,
+          },
+        ],
+        Errors: [],
+      },
+    });
+    renderPage();
+    fireEvent.click(await screen.findByRole('tab', { name: 'Time History' }));
+    await waitFor(() => expect(document.getElementById('entryDate')?.textContent).toBe(text));
+  });
 
   it.each([
     [false, 'Monday, March 03, 2025'],
