@@ -1,8 +1,8 @@
-import type { User } from '@lumaro/lmf-data-layer';
+import { NotificationType, type User } from '@lumaro/lmf-data-layer';
 import type { RunningSimulator } from '@lumaro/simulator';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LumFetch } from '../../api/http';
 import {
   NetworkProvider,
@@ -18,6 +18,9 @@ import { makeExtra } from '../../store/testing.fixture';
 import { DeviceUtil } from '../../utils/DeviceUtil';
 import { createFakeDeviceUtilPlatform } from '../../utils/DeviceUtil/fakeDeviceUtilPlatform';
 import { inTimeZone } from '../../utils/DtWrap/timeZone.fixture';
+import { SubmissionTexts } from './EntryForm/submission';
+import { TimesheetReviewStep } from './EntryForm/TimesheetReviewStep';
+import { initialEntry, initialLunch, type StateProps } from './EntryForm/wizardState';
 import { entryDateText } from './History/TimesheetsHistoryItem';
 import { OFFLINE_TEXT, TimesheetsContainer } from './TimesheetsContainer';
 
@@ -365,5 +368,79 @@ describe('the Timesheets page', () => {
     [true, 'Mon, 03/03/25'],
   ])('an entry date on a phone (%s) reads %s', (isMobile, text) => {
     expect(entryDateText(new Date(2025, 2, 3), isMobile)).toBe(text);
+  });
+});
+
+describe('the review step', () => {
+  /** Step 4 over a day 08:00–16:30 allocated to one work type, with the given change. */
+  function renderReview(change: Partial<StateProps['allEntryData']>) {
+    const store: AppStore = makeStore(createInitialAppState(), makeExtra());
+    const stateProps: StateProps = {
+      allEntryData: { ...initialEntry(at('08:00')), EndWorkDateTime: at('16:30'), ...change },
+      setAllEntryData: vi.fn(),
+      allocations: [
+        {
+          hours: 8,
+          minutes: 30,
+          IsRemarksRequired: false,
+          workType: 'FIELD Work',
+          workTypeCode: 'FLD',
+        },
+      ],
+      setAllocations: vi.fn(),
+      lunchInfo: initialLunch(at('08:00')),
+      setLunchInfo: vi.fn(),
+      whichPage: 4,
+      setWhichPage: vi.fn(),
+      workTypes: [],
+      setWorkTypes: vi.fn(),
+    };
+    render(
+      <Provider store={store}>
+        <UserApiProvider user={user} services={services}>
+          <TimesheetReviewStep stateProps={stateProps} />
+        </UserApiProvider>
+      </Provider>,
+    );
+    return { store, stateProps };
+  }
+
+  /** The client's requests, passed through; the submission starts its request in the press. */
+  function recordRequests() {
+    const sent: string[] = [];
+    LumFetch.configure({
+      fetch: (url, init) => {
+        sent.push(`${init?.method ?? 'GET'} ${new URL(String(url)).pathname}`);
+        return fetch(url, init);
+      },
+    });
+    return sent;
+  }
+
+  it.each([
+    ['an empty end', { EndWorkDateTime: '' }],
+    ['an unreadable start', { StartWorkDateTime: 'abc' }],
+  ])('with %s alerts the entry as incomplete (Validation) and sends nothing', (_l, change) => {
+    const sent = recordRequests();
+    const { store, stateProps } = renderReview(change);
+    press('Submit');
+    expect(store.getState().alerts).toEqual([
+      expect.objectContaining({
+        message:
+          'The timesheet entry is incomplete: check its times and work types, then resubmit.',
+        type: NotificationType.Validation,
+      }),
+    ]);
+    expect(sent).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Submit' })).toHaveProperty('disabled', false);
+    expect(stateProps.setWhichPage).not.toHaveBeenCalled();
+  });
+
+  it('sends a complete entry without that alert', async () => {
+    const sent = recordRequests();
+    const { store } = renderReview({});
+    press('Submit');
+    expect(sent).toEqual(['POST /lmws/api/TimeSheets']);
+    await waitFor(() => expect(alerts(store)).toEqual([SubmissionTexts.success]));
   });
 });
