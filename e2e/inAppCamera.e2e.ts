@@ -17,6 +17,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 }
 
 interface Stored {
+  id: string;
   status: string;
   source: string;
   latitude?: number;
@@ -27,6 +28,8 @@ interface CameraTest {
   stored(): Promise<Stored[]>;
   picture(index: number): Promise<string>;
   workerErrors(): string[];
+  /** Photo id to the batch its watermark job named. */
+  watermarkBatches(): Record<string, string>;
 }
 type CameraWindow = { cameraTest: CameraTest };
 
@@ -73,6 +76,35 @@ async function openCamera(options: {
   return { session, alerts };
 }
 
+type StatusWindow = { tileStatuses: Record<string, string[]> };
+
+/**
+ * Follows every tile's status from before the first photo: each change of the card is read at
+ * once, so a status the card showed for one render only is still seen.
+ */
+async function followTileStatuses(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: Record<string, string[]> = {};
+    const read = () => {
+      for (const card of document.querySelectorAll('[data-testid="attachments-item-card"]')) {
+        const name = card.querySelector('.attachments-item-name')?.textContent ?? '';
+        const status = card.querySelector('.attachments-item-status-name')?.textContent ?? '';
+        const statuses = (seen[name] ??= []);
+        if (statuses.at(-1) !== status) statuses.push(status);
+      }
+    };
+    new MutationObserver(read).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+    (window as unknown as StatusWindow).tileStatuses = seen;
+  });
+}
+
+const tileStatuses = (page: Page) =>
+  page.evaluate(() => (window as unknown as StatusWindow).tileStatuses);
+
 const stored = (page: Page) =>
   page.evaluate(() => (window as unknown as CameraWindow).cameraTest.stored());
 
@@ -118,6 +150,7 @@ describe('the in-app camera on an Android phone', () => {
     const opened = await openCamera({ watermarking: false });
     session = opened.session;
     const { page } = session;
+    await followTileStatuses(page);
     await takeTwo(page);
     expect(await page.locator('#camera-overlay').count()).toBe(0);
     expect(await page.locator('#root').isHidden()).toBe(true);
@@ -137,6 +170,7 @@ describe('the in-app camera on an Android phone', () => {
       ['READY', 'In-App-Snap'],
       ['READY', 'In-App-Snap'],
     ]);
+    expect(Object.values(await tileStatuses(page))).toEqual([['Pending Sync'], ['Pending Sync']]);
     expect(documents[0]?.latitude).toBeCloseTo(POSITION.latitude, 4);
     expect(documents[0]?.longitude).toBeCloseTo(POSITION.longitude, 4);
     expect(opened.alerts).toEqual([]);
@@ -147,6 +181,7 @@ describe('the in-app camera on an Android phone', () => {
     const opened = await openCamera({ watermarking: true });
     session = opened.session;
     const { page } = session;
+    await followTileStatuses(page);
     await page.locator('#overlay-location', { hasText: '44.977, -93.265' }).waitFor();
     expect(await page.locator('#overlay-timestamp').textContent()).toMatch(
       /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d \S+$/,
@@ -166,7 +201,19 @@ describe('the in-app camera on an Android phone', () => {
       .locator('.attachments-item-status-name', { hasText: 'Pending Sync' })
       .nth(1)
       .waitFor({ timeout: 60_000 });
-    expect((await stored(page)).map((d) => d.status)).toEqual(['READY', 'READY']);
+    const documents = await stored(page);
+    expect(documents.map((d) => d.status)).toEqual(['READY', 'READY']);
+    // Each photo is stored WATERMARKING and turns READY once its band is drawn.
+    expect(Object.values(await tileStatuses(page))).toEqual([
+      ['Watermarking', 'Pending Sync'],
+      ['Watermarking', 'Pending Sync'],
+    ]);
+    const batches = await page.evaluate(() =>
+      (window as unknown as CameraWindow).cameraTest.watermarkBatches(),
+    );
+    const [first, second] = documents.map((d) => batches[d.id]);
+    expect(first).toBeTruthy();
+    expect(second).toBe(first);
     const picture = await page.evaluate(() =>
       (window as unknown as CameraWindow).cameraTest.picture(0),
     );

@@ -25,6 +25,7 @@ import {
   createPageMessageBus,
   resetMessageBus,
   subscribe,
+  type ImageWatermarkReply,
 } from '../../src/message-bus';
 import { makeStore } from '../../src/store';
 import { appMaterialTheme } from '../../src/theme';
@@ -60,6 +61,8 @@ const rules = new FileSystemRulesEngine({
 });
 const open = () => new AttachmentsDataContext('memory');
 const workerErrors: string[] = [];
+/** The batch of each photo, as the watermark job's answer names it. */
+const watermarkBatches: Record<string, string> = {};
 
 async function asAndroid(): Promise<void> {
   DeviceUtil.configure(
@@ -128,8 +131,9 @@ async function start(options: { watermarking: boolean }): Promise<void> {
       });
   });
   setupSubscriptions();
-  subscribe(MessageBusTopic.ImageWatermark, (_message, _pending, error) => {
+  subscribe<ImageWatermarkReply>(MessageBusTopic.ImageWatermark, (message, _pending, error) => {
     if (error) workerErrors.push(String(error));
+    else watermarkBatches[message.id] = message.batchId;
   });
   await bus.initializeMasterBus();
 
@@ -159,6 +163,7 @@ async function start(options: { watermarking: boolean }): Promise<void> {
 
 const summary = (documents: LumaroDriveAttachment[]) =>
   documents.map((d) => ({
+    id: String(d._id),
     status: String(d.status),
     source: String(d.source),
     latitude: d.watermark?.latitude,
@@ -169,6 +174,7 @@ const api = {
   start,
   /** The failures the watermark jobs answered. */
   workerErrors: () => [...workerErrors],
+  watermarkBatches: () => ({ ...watermarkBatches }),
   async stored() {
     return summary(await getSlice('J1', 'C1').getFiles());
   },
