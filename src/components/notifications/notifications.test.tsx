@@ -1,13 +1,15 @@
 import type { Notification } from '@lumaro/lmf-data-layer';
-import { act, render, renderHook, screen } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { MemoryRouter } from 'react-router-dom';
+import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LumaroFieldDataContextProvider } from '../../data-access';
 import { addNotification, makeStore, type AppStore } from '../../store';
 import { contextFactory, makeExtra, memoryDatabases } from '../../store/testing.fixture';
-import { ViewportDeviceType } from '../../utils/DeviceUtil';
+import { DeviceUtil, ViewportDeviceType } from '../../utils/DeviceUtil';
+import { createFakeDeviceUtilPlatform } from '../../utils/DeviceUtil/fakeDeviceUtilPlatform';
+import { NotificationsList_Container } from './NotificationsList_Container';
 import { NotificationsList_Presentation } from './NotificationsList_Presentation';
 import {
   filterNotifications,
@@ -162,5 +164,50 @@ describe('the inbox list', () => {
     expect(screen.getAllByText('VALIDATION')).toHaveLength(1);
     expect(screen.getAllByText('View')).toHaveLength(1);
     expect(screen.getAllByText('Delete')).toHaveLength(2);
+  });
+});
+
+describe('the inbox page', () => {
+  // A desktop-sized window: the list with the detail pane beside it.
+  beforeEach(() => DeviceUtil.configure(createFakeDeviceUtilPlatform()));
+  afterEach(() => DeviceUtil.reset());
+
+  it('empties under a search that matches no message, and shows every notice again once cleared', async () => {
+    const store = makeStore(undefined, makeExtra());
+    for (const message of ['Map cache failed to sync. Please resync.', 'Ticket 42 updated']) {
+      await store.dispatch(
+        addNotification({ status: 'UNREAD', type: 'SYNC', message, mobileid: 'M1' }),
+      );
+    }
+    render(
+      <Provider store={store}>
+        <LumaroFieldDataContextProvider factory={contextFactory}>
+          <MemoryRouter initialEntries={['/notifications']}>
+            <Routes>
+              <Route path="/notifications" element={<NotificationsList_Container />} />
+            </Routes>
+          </MemoryRouter>
+        </LumaroFieldDataContextProvider>
+      </Provider>,
+    );
+    expect(screen.getByText('Ticket 42 updated')).toBeTruthy();
+    expect(screen.queryByText('Your Inbox is empty.')).toBeNull();
+    // The search field takes its value at every key release, as a user types.
+    const field = document.querySelector<HTMLElement & { value?: string }>(
+      'ion-searchbar[aria-label="Search notifications"]',
+    )!;
+    for (const typed of ['z', 'zz', 'zzz']) {
+      field.value = typed;
+      fireEvent.keyUp(field, { key: 'z' });
+    }
+    expect(screen.getByText('Your Inbox is empty.')).toBeTruthy();
+    expect(screen.queryByText('Ticket 42 updated')).toBeNull();
+    expect(screen.queryByText('Map cache failed to sync. Please resync.')).toBeNull();
+    // The search hides notices; it removes none.
+    expect(store.getState().notifications).toHaveLength(2);
+    field.value = '';
+    fireEvent.keyUp(field, { key: 'Backspace' });
+    expect(screen.getByText('Ticket 42 updated')).toBeTruthy();
+    expect(screen.getByText('Map cache failed to sync. Please resync.')).toBeTruthy();
   });
 });
