@@ -1,13 +1,13 @@
 import type { Reminder, Template, Ticket, User } from '@lumaro/lmf-data-layer';
 import { DatabaseNames } from '@lumaro/lmf-data-layer';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { MemoryRouter, useLocation } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InMemorySecureCredentialStore, UserApiProvider } from '../../api/user';
-import { runMigrations } from '../../data-access';
+import { LumaroFieldDataContext, runMigrations } from '../../data-access';
 import {
   createInitialAppState,
   makeStore,
@@ -139,6 +139,14 @@ function renderWith(store: AppStore, children: ReactNode) {
   );
 }
 
+/** A field of the legacy form, once the form has drawn itself into its container. */
+const formField = <T extends Element>(selector: string) =>
+  waitFor(() => {
+    const field = document.querySelector<T>(`#reminder-container ${selector}`);
+    if (!field) throw new Error('no form yet');
+    return field;
+  });
+
 const alerts = (store: AppStore) => store.getState().alerts.map((a) => a.message);
 
 describe('the reminders popover', () => {
@@ -220,6 +228,63 @@ describe('the reminders popover', () => {
     expect(screen.getByTestId('where').textContent).toBe(path);
     if (message) expect(alerts(store)).toContain(message);
     else expect(onClose).toHaveBeenCalled();
+  });
+
+  it('lists a reminder whose notification cannot be built with the reason, and still shows the others', async () => {
+    const store = storeWith();
+    await store.dispatch(upsertReminder(reminder()));
+    // A control character is not escaped for the JSON stage, so this one's record is no JSON.
+    await store.dispatch(
+      upsertReminder(
+        reminder({
+          reminderid: 'r2',
+          // The documents are keyed by their creation time.
+          creationdtutc: new Date('2025-02-28T11:00:00Z'),
+          name: 'Pasted remarks',
+          duedtutc: new Date('2025-03-01T12:00:00Z'),
+          reminderdatas: [{ fieldid: 'reminderaction', value: 'line\u000bfeed' }],
+        }),
+      ),
+    );
+    const { counts } = await openPopover(store);
+    const content = await screen.findByTestId('reminder-content');
+    expect(content.textContent).toContain('Call back');
+    const failed = document.querySelector<HTMLElement>('.reminder-unrenderable')!;
+    expect(failed.textContent).toMatch(/^Pasted remarks This reminder cannot be shown: \S/);
+    expect(counts.at(-1)).toBe(2);
+    // It can still be marked done.
+    await userEvent.click(within(failed).getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(alerts(store)).toContain('Successfully completed reminder!'));
+    await waitFor(() => expect(document.querySelector('.reminder-unrenderable')).toBeNull());
+    const stored = await contextFactory().reminders.all();
+    expect(stored.find((r) => r.reminderid === 'r2')?.completiondtutc).toBeInstanceOf(Date);
+    expect(screen.getByTestId('reminder-content').textContent).toContain('Call back');
+  });
+
+  it('lists every reminder with "Missing Template For Notification" without a notification template', async () => {
+    const store = storeWith({ reminderTemplates: [formTemplate] });
+    await store.dispatch(upsertReminder(reminder()));
+    await store.dispatch(
+      upsertReminder(
+        reminder({
+          reminderid: 'r2',
+          creationdtutc: new Date('2025-02-28T11:00:00Z'),
+          name: 'Order parts',
+        }),
+      ),
+    );
+    await openPopover(store);
+    await waitFor(() =>
+      expect(document.querySelectorAll('.reminder-unrenderable')).toHaveLength(2),
+    );
+    const texts = [...document.querySelectorAll('.reminder-unrenderable span')].map(
+      (e) => e.textContent,
+    );
+    expect(texts.sort()).toEqual([
+      'Call back This reminder cannot be shown: Missing Template For Notification',
+      'Order parts This reminder cannot be shown: Missing Template For Notification',
+    ]);
+    expect(screen.getAllByRole('button', { name: 'Done' })).toHaveLength(2);
   });
 
   it('reads every 30 s, and not while the application is in the background', async () => {
@@ -324,6 +389,36 @@ describe('the ticket reminders card', () => {
     });
     // The card reads again after the save; its row shows the new name once that read is done.
     expect(await screen.findByText('Renamed')).toBeTruthy();
+  });
+
+  it('alerts a refused save in the card: a form that refuses keeps what was typed, a refused write stores nothing', async () => {
+    const store = storeWith();
+    renderWith(store, <TicketRemindersContainer ticket={ticket('J1', 'A')} />);
+    await screen.findByText(/There are no reminders on this Ticket/);
+    await userEvent.click(document.querySelector('#openReminderForm')!);
+    const remarks = await formField<HTMLTextAreaElement>('textarea[name="reminderaction"]');
+    await act(async () => undefined);
+    await userEvent.type(remarks, 'Bring the ladder');
+    const validation = (message: string) =>
+      expect(store.getState().alerts).toContainEqual(
+        expect.objectContaining({ message, type: 'VALIDATION', mobileid: 'M1' }),
+      );
+    // Without its required title the form refuses and stays as it was.
+    await userEvent.click(document.querySelector('#reminderSaveBtn')!);
+    await waitFor(() => validation('Please fill in the highlighted fields.'));
+    expect(screen.getByRole('dialog', { name: 'Add Reminder' })).toBeTruthy();
+    expect(document.querySelector('textarea')?.value).toBe('Bring the ladder');
+    await userEvent.type(document.querySelector('#reminder-container input[name="name"]')!, 'Roof');
+    vi.spyOn(LumaroFieldDataContext.prototype, 'saveChanges').mockRejectedValueOnce(
+      new Error('disk full'),
+    );
+    await userEvent.click(document.querySelector('#reminderSaveBtn')!);
+    await waitFor(() => validation('disk full'));
+    // The slide-out closes before the write, as for every save.
+    expect(screen.queryByRole('dialog', { name: 'Add Reminder' })).toBeNull();
+    expect(alerts(store)).not.toContain('Successfully created reminder!');
+    expect(await contextFactory().reminders.all()).toEqual([]);
+    expect(screen.getByText(/There are no reminders on this Ticket/)).toBeTruthy();
   });
 
   it('opens a completed reminder as "View Reminder" without Save or Done', async () => {
