@@ -1,7 +1,9 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLogger, LogArea } from '../../utils/logging';
 import { FeatureFlagKey } from '../featureFlags';
-import { UsersnapHost, type UsersnapDeps } from './UsersnapProvider';
+import { UsersnapHost, useUsersnapApi, type UsersnapDeps } from './UsersnapProvider';
 import {
   USERSNAP_LOAD_CALLBACK,
   UsersnapProxy,
@@ -49,6 +51,7 @@ const callBack = (api: UsersnapWidgetApi) =>
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   document.head.innerHTML = '';
 });
 
@@ -130,7 +133,14 @@ describe('the widget proxy', () => {
 });
 
 describe('the widget provider', () => {
-  function setup(options: { authenticated?: boolean; usersnap?: unknown; camera?: unknown } = {}) {
+  function setup(
+    options: {
+      authenticated?: boolean;
+      usersnap?: unknown;
+      camera?: unknown;
+      children?: ReactNode;
+    } = {},
+  ) {
     const flagValues: Record<string, unknown> = {
       [FeatureFlagKey.WhiteLabel]: { support: { usersnap: options.usersnap ?? true } },
       [FeatureFlagKey.InAppCameraV2]: options.camera,
@@ -155,7 +165,7 @@ describe('the widget provider', () => {
     };
     const view = render(
       <UsersnapHost state={{ launchDarklyConfig: {} }} deps={deps}>
-        <p>page</p>
+        {options.children ?? <p>page</p>}
       </UsersnapHost>,
     );
     return { view, flagValues, flagListeners, networkListeners };
@@ -216,5 +226,39 @@ describe('the widget provider', () => {
     expect(flagListeners).toHaveLength(0);
     expect(networkListeners).toHaveLength(0);
     expect(scripts()).toEqual([]);
+  });
+
+  it('goes on without the widget when its host never answers', async () => {
+    vi.useFakeTimers();
+    const warned = vi.spyOn(AppLogger.use(LogArea.AppStart), 'warn');
+    /** A page below the provider that uses the widget and keeps its own state. */
+    function Page() {
+      const widgetApi = useUsersnapApi();
+      const [count, setCount] = useState(0);
+      return (
+        <button
+          type="button"
+          onClick={() => {
+            widgetApi.logEvent('close_attachments');
+            widgetApi.show();
+            setCount(count + 1);
+          }}
+        >
+          Pressed {count}
+        </button>
+      );
+    }
+    setup({ children: <Page /> });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(scripts()).toHaveLength(1);
+    await act(() => vi.advanceTimersByTimeAsync(14_999));
+    expect(warned).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(warned).toHaveBeenCalledWith('The feedback widget did not load', {
+      error: new Error('usersnap load timed out'),
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Pressed 0' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Pressed 1' }));
+    expect(screen.getByRole('button', { name: 'Pressed 2' })).toBeTruthy();
   });
 });
