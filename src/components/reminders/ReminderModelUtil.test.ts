@@ -220,6 +220,7 @@ describe('two-stage rendering', () => {
     ['a\\b', 'a\\\\b'],
     ['a\nb\r\tc', 'a\\nb\\r\\tc'],
     ['a\bb\fc', 'abc'],
+    ['a\u000bb\u0000c\u001fd', 'a\\u000bb\\u0000c\\u001fd'],
   ])('sanitises %j as %j', (input, output) => {
     expect(sanitizeModel({ list: [{ text: input }], n: 1, ok: true, none: null })).toEqual({
       list: [{ text: output }],

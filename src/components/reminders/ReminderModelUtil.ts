@@ -152,13 +152,19 @@ export function reminderToNotificationModel(ticket: Ticket | undefined, reminder
 
 /** The text made safe inside a JSON string. */
 function sanitizeText(value: string): string {
-  return value
-    .replace(/\\/g, '\\\\')
-    .replace(/[\b\f]/g, '')
-    .replace(/\n/g, '\\n')
-    .replace(/\r/g, '\\r')
-    .replace(/\t/g, '\\t')
-    .replace(/"/g, '\\"');
+  return (
+    value
+      .replace(/\\/g, '\\\\')
+      .replace(/[\b\f]/g, '')
+      .replace(/\n/g, '\\n')
+      .replace(/\r/g, '\\r')
+      .replace(/\t/g, '\\t')
+      .replace(/"/g, '\\"')
+      // Any other control character (a pasted vertical tab, say) would leave the
+      // record no JSON and the reminder unreadable: it goes as its escape.
+      // eslint-disable-next-line no-control-regex
+      .replace(/[\u0000-\u001f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
+  );
 }
 
 /** A copy of the model whose texts can stand inside JSON strings of the `json` template. */

@@ -70,14 +70,17 @@ export function TicketRemindersContainer({ ticket, className }: TicketRemindersC
 
   const onSave = async (doc: Reminder | undefined) => {
     if (!doc) return;
-    close();
     try {
       await dispatch(upsertReminder(doc));
-      alert(ReminderScreenTexts.created, 'SUCCESS');
-      await read();
     } catch (error) {
+      // The form stays open with what was typed: a refused write must not
+      // take the locator's reminder with it.
       alert(messageOf(error) ?? String(error), 'VALIDATION');
+      return;
     }
+    if (mounted.current) close();
+    alert(ReminderScreenTexts.created, 'SUCCESS');
+    await read();
   };
 
   const onComplete = async (reminder: Reminder) => {

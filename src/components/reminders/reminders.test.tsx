@@ -1,6 +1,6 @@
 import type { Reminder, Template, Ticket, User } from '@lumaro/lmf-data-layer';
 import { DatabaseNames } from '@lumaro/lmf-data-layer';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
@@ -20,6 +20,7 @@ import { contextFactory, makeExtra, memoryDatabases } from '../../store/testing.
 import { AppLogger, LogArea } from '../../utils/logging';
 import { PublishSubscribe } from '../../utils/PublishSubscribe';
 import { appContainerId } from '../common';
+import { legacyFormUtility } from './legacyTemplating';
 import { loadLegacyScripts } from './legacyScripts.fixture';
 import { RemindersPopover } from './RemindersPopover';
 import { TicketRemindersContainer } from './TicketRemindersContainer';
@@ -233,7 +234,6 @@ describe('the reminders popover', () => {
   it('lists a reminder whose notification cannot be built with the reason, and still shows the others', async () => {
     const store = storeWith();
     await store.dispatch(upsertReminder(reminder()));
-    // A control character is not escaped for the JSON stage, so this one's record is no JSON.
     await store.dispatch(
       upsertReminder(
         reminder({
@@ -242,23 +242,49 @@ describe('the reminders popover', () => {
           creationdtutc: new Date('2025-02-28T11:00:00Z'),
           name: 'Pasted remarks',
           duedtutc: new Date('2025-03-01T12:00:00Z'),
+          // A pasted control character still gives a readable record.
           reminderdatas: [{ fieldid: 'reminderaction', value: 'line\u000bfeed' }],
         }),
       ),
     );
+    await store.dispatch(
+      upsertReminder(
+        reminder({
+          reminderid: 'r3',
+          creationdtutc: new Date('2025-02-28T12:00:00Z'),
+          name: 'Broken',
+          duedtutc: new Date('2025-03-01T13:00:00Z'),
+        }),
+      ),
+    );
+    // The templating fails for this one reminder only.
+    const templating = legacyFormUtility();
+    const render = templating.returnHtmlFromTemplate.bind(templating);
+    vi.spyOn(templating, 'returnHtmlFromTemplate').mockImplementation((template, record) => {
+      if (JSON.stringify(record).includes('Broken')) throw new Error('unreadable template');
+      return render(template, record);
+    });
     const { counts } = await openPopover(store);
-    const content = await screen.findByTestId('reminder-content');
-    expect(content.textContent).toContain('Call back');
+    const shown = async () =>
+      (await screen.findAllByTestId('reminder-content')).map((row) => row.textContent);
+    await waitFor(async () =>
+      expect(await shown()).toEqual([
+        expect.stringContaining('Call back'),
+        expect.stringContaining('Pasted remarks line\u000bfeed'),
+      ]),
+    );
     const failed = document.querySelector<HTMLElement>('.reminder-unrenderable')!;
-    expect(failed.textContent).toMatch(/^Pasted remarks This reminder cannot be shown: \S/);
-    expect(counts.at(-1)).toBe(2);
+    expect(failed.textContent).toMatch(
+      /^Broken This reminder cannot be shown: unreadable template/,
+    );
+    expect(counts.at(-1)).toBe(3);
     // It can still be marked done.
     await userEvent.click(within(failed).getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(alerts(store)).toContain('Successfully completed reminder!'));
     await waitFor(() => expect(document.querySelector('.reminder-unrenderable')).toBeNull());
     const stored = await contextFactory().reminders.all();
-    expect(stored.find((r) => r.reminderid === 'r2')?.completiondtutc).toBeInstanceOf(Date);
-    expect(screen.getByTestId('reminder-content').textContent).toContain('Call back');
+    expect(stored.find((r) => r.reminderid === 'r3')?.completiondtutc).toBeInstanceOf(Date);
+    expect(await shown()).toHaveLength(2);
   });
 
   it('lists every reminder with "Missing Template For Notification" without a notification template', async () => {
@@ -391,7 +417,7 @@ describe('the ticket reminders card', () => {
     expect(await screen.findByText('Renamed')).toBeTruthy();
   });
 
-  it('alerts a refused save in the card: a form that refuses keeps what was typed, a refused write stores nothing', async () => {
+  it('alerts a refused save in the card and keeps the form with what was typed, whether the form or the store refused it; the next good press stores it', async () => {
     const store = storeWith();
     renderWith(store, <TicketRemindersContainer ticket={ticket('J1', 'A')} />);
     await screen.findByText(/There are no reminders on this Ticket/);
@@ -414,11 +440,22 @@ describe('the ticket reminders card', () => {
     );
     await userEvent.click(document.querySelector('#reminderSaveBtn')!);
     await waitFor(() => validation('disk full'));
-    // The slide-out closes before the write, as for every save.
-    expect(screen.queryByRole('dialog', { name: 'Add Reminder' })).toBeNull();
+    // A refused write keeps the form and what was typed, and the next press stores it.
+    expect(screen.getByRole('dialog', { name: 'Add Reminder' })).toBeTruthy();
+    expect(document.querySelector('textarea')?.value).toBe('Bring the ladder');
     expect(alerts(store)).not.toContain('Successfully created reminder!');
     expect(await contextFactory().reminders.all()).toEqual([]);
-    expect(screen.getByText(/There are no reminders on this Ticket/)).toBeTruthy();
+    // The store refuses a reminder without its due time, also with the form kept.
+    await userEvent.click(document.querySelector('#reminderSaveBtn')!);
+    await waitFor(() => validation('Reminders member duedtutc must be a date, found nothing'));
+    expect(screen.getByRole('dialog', { name: 'Add Reminder' })).toBeTruthy();
+    fireEvent.change(document.querySelector('#reminder-container input[name="duedtutc"]')!, {
+      target: { value: '2027-01-05T09:00' },
+    });
+    await userEvent.click(document.querySelector('#reminderSaveBtn')!);
+    await waitFor(() => expect(alerts(store)).toContain('Successfully created reminder!'));
+    expect(screen.queryByRole('dialog', { name: 'Add Reminder' })).toBeNull();
+    expect((await contextFactory().reminders.all()).map((r) => r.name)).toEqual(['Roof']);
   });
 
   it('opens a completed reminder as "View Reminder" without Save or Done', async () => {
