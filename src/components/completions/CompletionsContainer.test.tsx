@@ -1,5 +1,5 @@
-import type { Reminder, Ticket } from '@lumaro/lmf-data-layer';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { Reminder, Ticket, VisitRequest } from '@lumaro/lmf-data-layer';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setNetworkStatusFacility, resetNetworkStatusFacility } from '../../api/network';
@@ -12,6 +12,7 @@ import { makeStore, type AppState, type ThunkExtra } from '../../store';
 import { contextFactory, makeExtra, memoryDatabases } from '../../store/testing.fixture';
 import { DeviceUtil } from '../../utils/DeviceUtil';
 import { createFakeDeviceUtilPlatform } from '../../utils/DeviceUtil/fakeDeviceUtilPlatform';
+import { AppLogger, LogArea } from '../../utils/logging';
 import { appContainerId } from '../common';
 import { FRAME_RECORD_REFUSED, type TemplateFrameFactory } from './bridge';
 import { createInDocumentTemplateFrame } from './bridge/inDocumentTemplateFrame.fixture';
@@ -51,11 +52,17 @@ const template = {
     '<input type="hidden" name="jobids" value="{{jobid}}" />' +
     '<select name="compstatus"><option value="MARKED">Marked</option><option value="">None</option></select>' +
     '</div><div class="completion-detail"><select name="workperformed1">' +
-    '<option>Complete</option><option>Not Complete</option></select></div></div>',
+    '<option>Complete</option><option>Not Complete</option></select>' +
+    '<div class="prs"><input type="checkbox" id="{{membercode}}-isnotsendprscheckbox" />' +
+    '<input type="hidden" name="isnotsendpr" value="" /></div></div></div>',
   javascript: '',
 };
 
-function makeTicket(codes: string[], patch: Partial<Ticket> = {}): Ticket {
+function makeTicket(
+  codes: string[],
+  patch: Partial<Ticket> = {},
+  visits: Record<string, Partial<VisitRequest>> = {},
+): Ticket {
   return {
     _id: 'Tickets/C1/J1',
     DocumentType: 'Tickets',
@@ -77,6 +84,7 @@ function makeTicket(codes: string[], patch: Partial<Ticket> = {}): Ticket {
           templateid: 'T',
           templateVersionNumber: 1,
           json: JSON.stringify({ membercode, jobid: 'J1' }),
+          ...visits[membercode],
         },
       ],
     })),
@@ -97,6 +105,8 @@ interface Setup {
   attachments?: number;
   frameFactory?: TemplateFrameFactory;
   extra?: Partial<ThunkExtra>;
+  /** How many sections the form shows; one per locate unless told. */
+  sections?: number;
 }
 
 async function renderContainer(setup: Setup = {}) {
@@ -128,7 +138,8 @@ async function renderContainer(setup: Setup = {}) {
       />
     </Provider>,
   );
-  await waitFor(() => expect(document.querySelectorAll('.completion-area').length).toBe(2));
+  const sections = setup.sections ?? ticket.requests?.length ?? 0;
+  await waitFor(() => expect(document.querySelectorAll('.completion-area').length).toBe(sections));
   return { store, view, ticket, onClose, onCompleteReminders };
 }
 
@@ -260,6 +271,99 @@ describe('CompletionsContainer', () => {
     act(() => press('partialCompletionBtn'));
     await waitFor(async () => expect((await storedTicket()).workstatus).toBe('P'));
     expect(screen.queryByText('Partial Completion')).toBeNull();
+  });
+
+  it('skips the section of a locate whose data is not JSON, says so and logs it', async () => {
+    const logged = vi.spyOn(AppLogger.use(LogArea.CompletionsComponents), 'error');
+    const { store } = await renderContainer({
+      ticket: makeTicket(['GAS', 'ELEC'], {}, { ELEC: { json: '{"membercode": "ELEC",' } }),
+      sections: 1,
+    });
+    await waitFor(() =>
+      expect(store.getState().alerts).toContainEqual(
+        expect.objectContaining({
+          message: 'The completion form of ELEC could not be loaded',
+          type: 'VALIDATION',
+        }),
+      ),
+    );
+    expect(logged).toHaveBeenCalledWith(
+      'Completion template data is not JSON [jobid, membercode] [J1, ELEC]',
+    );
+    expect(
+      [...document.querySelectorAll<HTMLInputElement>('[name="membercode"]')].map((i) => i.value),
+    ).toEqual(['GAS']);
+  });
+
+  const noResponseBox = () =>
+    document.querySelector<HTMLInputElement>('[id="GAS-isnotsendprscheckbox"]')!;
+  const noResponseValue = () =>
+    document.querySelector<HTMLInputElement>('.completion-area [name="isnotsendpr"]')!.value;
+
+  interface RaisedDialog {
+    setup: Setup;
+    raise: () => void;
+    title: string;
+    text: string;
+  }
+  const alreadyCompleted: RaisedDialog = {
+    setup: { ticket: makeTicket(['GAS', 'ELEC'], {}, { GAS: { visitstatus: 'C' } }) },
+    raise: () => undefined,
+    title: 'Information',
+    text: 'A locate on this ticket was already completed. Completing it again may send another positive response.',
+  };
+  const noPositiveResponse: RaisedDialog = {
+    setup: {},
+    raise: () => fireEvent.click(noResponseBox()),
+    title: 'Warning',
+    text: 'Positive Response will NOT be sent for this locate.',
+  };
+
+  it.each<[string, 'OK' | 'Cancel', string, RaisedDialog, (onClose: () => void) => void]>([
+    [
+      'the already-completed notice',
+      'OK',
+      'the screen stays open',
+      alreadyCompleted,
+      (onClose) => expect(onClose).not.toHaveBeenCalled(),
+    ],
+    [
+      'the already-completed notice',
+      'Cancel',
+      'the screen closes',
+      alreadyCompleted,
+      (onClose) => expect(onClose).toHaveBeenCalledOnce(),
+    ],
+    [
+      'the no-positive-response warning',
+      'Cancel',
+      'the box is unticked with 0',
+      noPositiveResponse,
+      () => {
+        expect(noResponseBox().checked).toBe(false);
+        expect(noResponseValue()).toBe('0');
+      },
+    ],
+    [
+      'the no-positive-response warning',
+      'OK',
+      'the box stays ticked with 1',
+      noPositiveResponse,
+      () => {
+        expect(noResponseBox().checked).toBe(true);
+        expect(noResponseValue()).toBe('1');
+      },
+    ],
+  ])('%s: "%s" closes it and %s', async (_name, button, _effect, shown, after) => {
+    const { onClose } = await renderContainer(shown.setup);
+    act(shown.raise);
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog.querySelector('#alert-dialog-title')!.textContent).toBe(shown.title);
+    expect(dialog.querySelector('#alert-dialog-description')!.textContent).toBe(shown.text);
+    fireEvent.click(within(dialog).getByRole('button', { name: button }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    after(onClose);
+    expect(await uploads()).toEqual([]);
   });
 
   it('closes at once for a ticket without locates', async () => {
