@@ -100,6 +100,25 @@ describe('the data the templates are filled with', () => {
     expect(text('.bill')).toBe(shown);
   });
 
+  it('fills a template from its own data only, never from what objects inherit', async () => {
+    const prototypeReader: CompletionTemplateSource = {
+      templateid: 'P',
+      templateVersionNumber: 1,
+      html: section(
+        '<span class="proto">{{constructor.name}}|{{__proto__}}|{{toString}}|' +
+          '{{lookup this "constructor"}}|{{#with constructor}}{{name}}{{/with}}|{{membercode}}</span>',
+      ),
+      javascript: 'window.protoScript = "{{constructor.name}}{{__proto__}}";',
+    };
+    const form = await init(makeTicket([visit('GAS', { templateid: 'P' })]), {
+      templates: [prototypeReader],
+    });
+    expect(text('.proto')).toBe('|||||GAS');
+    // The section's script is filled too, and runs when the form is collected.
+    await form.getCompletionData();
+    expect((window as unknown as { protoScript?: string }).protoScript).toBe('');
+  });
+
   it('gives each section its own billing markup', () => {
     const other = { ...templates[1]!, templateid: 'B2', html: 'other' };
     const { sections } = prepareSections(
