@@ -128,6 +128,44 @@ describe('completions and ticket actions', () => {
     expect(await unknown.json()).toEqual({ Message: 'Ticket NOPE was not found' });
   });
 
+  describe('one stored completion', () => {
+    const seeded = () => {
+      const visit = sim.seed.customers[0]!.completedVisits[0]!;
+      const record = (visit.visitcommonModelList as { creationdt: string }[])[0]!;
+      return { visit, creationdt: record.creationdt };
+    };
+    const completedVisit = async (creationDTstr: string) => {
+      const { visit } = seeded();
+      const query = new URLSearchParams({
+        jobid: String(visit.jobid),
+        membercode: String(visit.membercode),
+        requesttype: String(visit.requesttype),
+        creationDTstr,
+      });
+      const res = await client.get(`/api/Completions/getCompletedVisit?${query.toString()}`);
+      expect(res.status).toBe(200);
+      return ((await res.json()) as { visitreqModelList: { html?: string }[] }).visitreqModelList;
+    };
+
+    it('is found by its creation time written exactly as stored', async () => {
+      const { creationdt } = seeded();
+      expect(creationdt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+      const found = await completedVisit(creationdt);
+      expect(found).toHaveLength(1);
+      expect(found[0]!.html).toContain('completed-visit');
+    });
+
+    it.each<[string, (exact: string) => string]>([
+      ['without milliseconds', (exact) => exact.slice(0, 19)],
+      ['with a zone mark', (exact) => `${exact}Z`],
+      ['with a blank for the T', (exact) => exact.replace('T', ' ')],
+      ['one millisecond off', (exact) => exact.replace(/\d$/, (d) => String((Number(d) + 1) % 10))],
+      ['empty', () => ''],
+    ])('is not found by its creation time %s', async (_case, variant) => {
+      expect(await completedVisit(variant(seeded().creationdt))).toEqual([]);
+    });
+  });
+
   it('keeps notes and activity records', async () => {
     const jobid = sim.seed.customers[0]!.tickets[4]!.jobid as string;
     await client.post('/api/OstrelApp/saveNote/v1', {
