@@ -1,5 +1,6 @@
+import type { Ticket } from '@lumaro/lmf-data-layer';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetNetworkStatusFacility } from '../../../api/network';
 import { contextFactory, memoryDatabases } from '../../../store/testing.fixture';
 import { DeviceUtil } from '../../../utils/DeviceUtil';
@@ -8,6 +9,9 @@ import { createSyncStatusIndex, makeTicket, renderDetail } from '../testing.fixt
 import { ContactsContainer } from './ContactsContainer';
 import { FormValidator, contractorRules, isPhoneNumber, reportedContact } from './contactRules';
 
+// The revised due date is typed as local time; its UTC instant is checked in a zone of its own.
+process.env.TZ = 'America/Chicago';
+
 const dbs = memoryDatabases();
 beforeEach(async () => {
   dbs.setup();
@@ -15,6 +19,8 @@ beforeEach(async () => {
   await createSyncStatusIndex();
 });
 afterEach(async () => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
   DeviceUtil.reset();
   resetNetworkStatusFacility();
   await dbs.teardown();
@@ -118,5 +124,101 @@ describe('the contacts card', () => {
     );
     await waitFor(() => expect(screen.getByText('Pat Doe')).toBeTruthy());
     expect(store.getState().alerts.at(-1)?.message).toBe('Successfully created contact!');
+  });
+
+  const user = { userApi: { User: { customerid: 'c1' } } as never };
+
+  async function storedTicket(fields: Partial<Ticket>) {
+    const context = contextFactory();
+    await context.tickets.add({ ...makeTicket(fields), _rev: undefined });
+    expect((await context.saveChanges()).ok).toBe(true);
+    return (await contextFactory().tickets.all())[0]!;
+  }
+
+  async function openNewContact(ticket: Ticket, features: Record<string, unknown> = {}) {
+    const view = renderDetail(
+      <ContactsContainer ticket={ticket} />,
+      { tickets: [ticket], config: { Features: features } },
+      { online: false, extra: user },
+    );
+    await screen.findByText(/There are no contacts on this ticket/);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Add contact' })[0]!);
+    await screen.findByText('Add Contact');
+    return view;
+  }
+
+  const field = (name: string) =>
+    document.querySelector<HTMLInputElement | HTMLTextAreaElement>(
+      `.contact-form [name="${name}"]`,
+    )!;
+  const type = (name: string, value: string) =>
+    fireEvent.change(field(name), { target: { value } });
+  const save = () => fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+
+  it('moves the due date to an approved revised date: duedt in local time, duedateutc the same instant in UTC', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-30T18:00:00.000Z'));
+    const ticket = await storedTicket({
+      jobid: 'J-DUE',
+      contact: 'Pat Doe',
+      phone: '6145550100',
+      duedt: new Date('2026-12-31T14:00:00.000Z'),
+      duedateutc: new Date('2026-12-31T14:00:00.000Z'),
+    });
+    await openNewContact(ticket, { EnableContactRevisedDueDate: true });
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Due Date Extension' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Approved' }));
+    // Chicago is six hours behind UTC in January.
+    type('revisedduedt', '2027-01-02T09:30');
+    save();
+    await waitFor(async () =>
+      expect((await contextFactory().tickets.all())[0]!.duedateutc).toEqual(
+        new Date('2027-01-02T15:30:00.000Z'),
+      ),
+    );
+    const stored = (await contextFactory().tickets.all())[0]!;
+    const duedt = stored.duedt as Date;
+    expect([duedt.getFullYear(), duedt.getMonth(), duedt.getDate()]).toEqual([2027, 0, 2]);
+    expect([duedt.getHours(), duedt.getMinutes()]).toEqual([9, 30]);
+    expect(duedt.getTime()).toBe((stored.duedateutc as Date).getTime());
+    expect((await contextFactory().contacts.all())[0]).toMatchObject({
+      duedateextension: 'APPROVED',
+    });
+  });
+
+  it('keeps the form open with what was typed when the save is refused, and saves it on the next press', async () => {
+    const ticket = await storedTicket({ jobid: 'J-KEEP', phone: '6145550100' });
+    const { store } = await openNewContact(ticket);
+    type('contact1', 'Sam Field');
+    type('title', 'Foreman');
+    type('remarks', 'Call before digging');
+    const context = contextFactory();
+    vi.spyOn(Object.getPrototypeOf(context), 'saveChanges').mockRejectedValueOnce(
+      new Error('disk full'),
+    );
+    save();
+    await waitFor(() =>
+      expect(store.getState().alerts.at(-1)).toMatchObject({
+        message: 'disk full',
+        type: 'VALIDATION',
+      }),
+    );
+    expect(screen.getByText('Add Contact')).toBeTruthy();
+    expect([field('contact1').value, field('title').value, field('remarks').value]).toEqual([
+      'Sam Field',
+      'Foreman',
+      'Call before digging',
+    ]);
+    expect(await contextFactory().contacts.all()).toEqual([]);
+
+    save();
+    await waitFor(() => expect(screen.queryByText('Add Contact')).toBeNull());
+    expect(await contextFactory().contacts.all()).toEqual([
+      expect.objectContaining({
+        contact1: 'Sam Field',
+        title: 'Foreman',
+        remarks: 'Call before digging',
+      }),
+    ]);
   });
 });
