@@ -242,16 +242,13 @@ describe('the ticket detail in Chromium', () => {
       await page.mouse.up();
       await expect.poll(order).toEqual(['intersection', 'done-for', 'occ-priority']);
 
-      // The drop's own click can still be taken by the drag layer; a user who
-      // sees the lock unchanged presses it again.
-      const unlock = page.getByRole('button', { name: 'Unlock pinning' });
+      // For 50 ms after a drop the drag layer swallows every click (its own timer
+      // then lets go); no hand gets from the tile to the lock that fast, but a
+      // scripted press can. A timer of the page's own, set after the drop's,
+      // runs after it: then one press locks, as a person's does.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
       await page.getByRole('button', { name: 'Lock pinning' }).click();
-      const locked = await unlock
-        .waitFor({ timeout: 5_000 })
-        .then(() => true)
-        .catch(() => false);
-      if (!locked) await page.getByRole('button', { name: 'Lock pinning' }).click();
-      await unlock.waitFor();
+      await page.getByRole('button', { name: 'Unlock pinning' }).waitFor();
       await shoot(page, `v2-pinned-${width}x${height}`);
       expect(await seriousAxeViolations(page)).toEqual([]);
 
