@@ -14,8 +14,10 @@ import {
   readArgument,
   runBridgeScript,
 } from './context-bridge';
+import { createFileHostLog, hostLogFile } from './utils';
 
 const argv = process.argv;
+const appData = readArgument(argv, USER_DATA_ARGUMENT) ?? '';
 
 runBridgeScript({
   expose: (name, value) => contextBridge.exposeInMainWorld(name, value),
@@ -24,7 +26,7 @@ runBridgeScript({
   appPageUrl: readArgument(argv, APP_PAGE_ARGUMENT) ?? '',
   folders: {
     documents: readArgument(argv, DOCUMENTS_ARGUMENT) ?? '',
-    appData: readArgument(argv, USER_DATA_ARGUMENT) ?? '',
+    appData,
   },
   appVersion: readArgument(argv, VERSION_ARGUMENT) ?? '',
   appName: readArgument(argv, NAME_ARGUMENT) ?? '',
@@ -32,6 +34,7 @@ runBridgeScript({
   credentialVaultAvailable:
     readArgument(argv, CREDENTIAL_VAULT_ARGUMENT) === CREDENTIAL_VAULT_AVAILABLE,
   totalMemory: totalmem,
+  log: createFileHostLog(hostLogFile(appData)),
   onDocumentLoaded: (step) => window.addEventListener('DOMContentLoaded', step, { once: true }),
   buildTitleBar: (actions) => buildTitleBar(document, { platform: process.platform, ...actions }),
   navigate: {

@@ -12,7 +12,12 @@ import { createElectronSeam } from './seam';
 import type { SeamUpdater } from './seam';
 import type { LevelEngine } from './server/hoststore';
 import { APPROVED_SCRIPTS_FILE, fileApprovedScripts } from './server/mapintegration';
-import { createFileHostLog, readHostConfig, readIdentityProviderOrigin } from './utils';
+import {
+  createFileHostLog,
+  hostLogFile,
+  readHostConfig,
+  readIdentityProviderOrigin,
+} from './utils';
 
 const [publish] = packaging.publish;
 if (!publish) throw new Error('The packaging configuration has no publish entry');
@@ -23,7 +28,7 @@ const config = readHostConfig(process.env, __dirname);
 startHost({
   seam: createElectronSeam(electron, updater, totalmem),
   config,
-  createLog: (userData) => createFileHostLog(join(userData, 'logs', 'main.log')),
+  createLog: (userData) => createFileHostLog(hostLogFile(userData)),
   createBroker: (folders, log) => new InProcessMessageBroker({ folders, log }),
   createApprovedScripts: (installDir, log) =>
     fileApprovedScripts(join(installDir, APPROVED_SCRIPTS_FILE), log),

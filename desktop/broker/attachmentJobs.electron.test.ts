@@ -139,9 +139,9 @@ describe('attachment job', () => {
     ['a relative path', () => 'secret.txt'],
   ])('refuses %s as a source, copies nothing and logs it', async (_name, source) => {
     const path = source();
-    await writeFile(join(appData, 'credential-vault.json'), 'vault');
-    await writeFile(join(outside, 'secret.txt'), 'secret');
-    await writeFile(join(outside, 'other.jpg'), 'jpeg');
+    await writeFile(join(appData, 'credential-vault.json'), 'vault-content');
+    await writeFile(join(outside, 'secret.txt'), 'secret-content');
+    await writeFile(join(outside, 'other.jpg'), 'jpeg-content');
     const { send, replies, settled, log, choose } = setup();
     await choose(join(outside, 'other.jpg'));
     send('c2s-attachments-processor-send', {
@@ -165,7 +165,11 @@ describe('attachment job', () => {
         },
       },
     ]);
-    expect(log.messages('warn')).toEqual([expect.stringContaining('Attachment source refused')]);
+    // One line naming the refused path, and nothing of the file's content.
+    expect(log.messages()).toEqual([
+      `[Broker] Attachment source refused: ${JSON.stringify(path)} was not chosen in this run's file dialog and is not in the attachment folder`,
+    ]);
+    expect(JSON.stringify(log.entries)).not.toContain('-content');
     expect(existsSync(join(documents, 'lumaro', 'attachments', 'J1', 'x.txt'))).toBe(false);
   });
 

@@ -5,7 +5,7 @@ import {
 } from '@lumaro/context-bridge-channels';
 import type { AttachmentsProcessorFile } from '@lumaro/context-bridge-channels';
 import type { HostChannels } from '../context-bridge';
-import { resolveInside, toErrorRecord } from '../utils';
+import { pathForLog, resolveInside, toErrorRecord } from '../utils';
 import type { HostLog } from '../utils';
 import { TaskType } from './MessageBroker';
 import type { MessageBroker } from './MessageBroker';
@@ -25,7 +25,11 @@ export interface AttachmentJobsDeps {
 
 /** The job names a source the host did not hand out; nothing of it is copied. */
 export class SourceRefusedError extends Error {
-  constructor(readonly fileName: string) {
+  constructor(
+    readonly fileName: string,
+    /** The refused source as the page named it; for the host log, not the page. */
+    readonly path: unknown,
+  ) {
     super(
       `Attachment source refused: ${fileName} was not chosen in this run's file dialog and is not in the attachment folder`,
     );
@@ -46,12 +50,14 @@ export function checkSources(files: unknown, picked: PickedFiles, attachments: s
   if (!Array.isArray(files)) return;
   for (const file of files as Array<Partial<AttachmentsProcessorFile> | null>) {
     const path = file?.path;
-    if (typeof path !== 'string' || path === '') throw new SourceRefusedError(displayName(file));
+    if (typeof path !== 'string' || path === '') {
+      throw new SourceRefusedError(displayName(file), path);
+    }
     if (picked.isGranted(path)) continue;
     try {
       resolveInside(path, [attachments]);
     } catch {
-      throw new SourceRefusedError(displayName(file));
+      throw new SourceRefusedError(displayName(file), path);
     }
   }
 }
@@ -76,8 +82,11 @@ export function setupAttachmentJobs(deps: AttachmentJobsDeps): void {
         response: { data: result },
       });
     } catch (failure) {
-      if (failure instanceof SourceRefusedError) log.warn(`[Broker] ${failure.message}`);
-      else log.error('[Broker] Attachment job failed', failure);
+      if (failure instanceof SourceRefusedError) {
+        log.warn(
+          `[Broker] Attachment source refused: ${pathForLog(failure.path)} was not chosen in this run's file dialog and is not in the attachment folder`,
+        );
+      } else log.error('[Broker] Attachment job failed', failure);
       channels.sendToClient(S2C.AttachmentsProcessorError, {
         status: AttachmentProcessorStatus.Error,
         response: { data: toErrorRecord(failure) },

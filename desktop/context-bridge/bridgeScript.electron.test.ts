@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BridgeCredentialVault, ContextBridgeApi } from '@lumaro/context-bridge-channels';
 import { FakeIpcPort } from '../../src/bridge/FakeIpcPort';
-import { allowedRoots, isFileLocked } from '../utils';
+import { MemoryHostLog, allowedRoots, isFileLocked } from '../utils';
 import { createDatabaseLockTest } from './databaseLock';
 import { createDesktopFileOperations } from './desktopFileOperations';
 import { runBridgeScript } from './bridgeScript';
@@ -40,6 +40,7 @@ function run(locationHref: string, overrides: Partial<BridgeScriptDeps> = {}) {
     appName: 'lumaro-field',
     credentialVaultAvailable: true,
     totalMemory: () => 17179869184,
+    log: new MemoryHostLog(),
     onDocumentLoaded: (step) => loaded.push(step),
     buildTitleBar: (actions) => titleBars.push(actions),
     navigate: {
@@ -85,6 +86,17 @@ describe('bridge script', () => {
     port.answer('c2s-credential-vault-get-password', () => ({ ok: true, value: 'from host' }));
     const vault = globals.credentialVault as BridgeCredentialVault;
     await expect(vault.getPassword('svc', 'A\\B')).resolves.toBe('from host');
+  });
+
+  it("writes the page's refused file operations to the host's log", async () => {
+    const log = new MemoryHostLog();
+    const { globals } = run(APP_PAGE, { log });
+    const api = globals.api as ContextBridgeApi;
+    const vault = join(folders.appData, 'credential-vault.json');
+    await expect(api.deleteFile(vault)).rejects.toThrow("outside the application's folders");
+    expect(log.messages('warn')).toEqual([
+      `[Bridge] Refused deleteFile of ${JSON.stringify(vault)}: outside the application's folders`,
+    ]);
   });
 
   it('leaves the preset mobile id out when the host has none', () => {
@@ -154,8 +166,14 @@ describe('database-lock test', () => {
 });
 
 describe('file operations', () => {
+  let log: MemoryHostLog;
+  beforeEach(() => {
+    log = new MemoryHostLog();
+  });
   const files = () =>
-    createDesktopFileOperations({ roots: allowedRoots(folders), totalMemory: () => 0 });
+    createDesktopFileOperations({ roots: allowedRoots(folders), totalMemory: () => 0, log });
+  const refusedLine = (operation: string, path: string) =>
+    `[Bridge] Refused ${operation} of ${JSON.stringify(path)}: outside the application's folders`;
 
   it('writes base64 into a missing folder chain, replaces, lists, stats, renames and deletes', async () => {
     const ops = files();
@@ -182,6 +200,7 @@ describe('file operations', () => {
     await ops.deleteFile(moved);
     expect(ops.existsSync(moved)).toBe(false);
     await expect(ops.deleteFile(moved)).rejects.toMatchObject({ code: 'ENOENT' });
+    expect(log.entries).toEqual([]);
   });
 
   it.each([
@@ -196,12 +215,25 @@ describe('file operations', () => {
     ],
     ['existsSync', async (ops: ReturnType<typeof files>, p: string) => ops.existsSync(p)],
     ['mkdirSync', async (ops: ReturnType<typeof files>, p: string) => ops.mkdirSync(p)],
-  ])('%s outside the application folders is refused', async (_name, call) => {
+  ])('%s outside the application folders is refused and logged', async (name, call) => {
     const outside = join(root, 'elsewhere', 'x.txt');
+    const documents = join(folders.documents, 'notes.txt');
     await expect(call(files(), outside)).rejects.toThrow("outside the application's folders");
-    await expect(call(files(), join(folders.documents, 'notes.txt'))).rejects.toThrow(
-      "outside the application's folders",
-    );
+    await expect(call(files(), documents)).rejects.toThrow("outside the application's folders");
+    const operation = name.split(' ')[0] ?? name;
+    expect(log.entries).toEqual([
+      { level: 'warn', message: refusedLine(operation, outside), details: [] },
+      { level: 'warn', message: refusedLine(operation, documents), details: [] },
+    ]);
+  });
+
+  it('logs a made-up path on one bounded line', async () => {
+    const forged = `/x\n[2030-01-01T00:00:00.000Z] [info] forged ${'a'.repeat(400)}`;
+    await expect(files().stat(forged)).rejects.toThrow("outside the application's folders");
+    const [line = ''] = log.messages('warn');
+    expect(line).not.toContain('\n');
+    expect(line).toContain('/x\\n[2030');
+    expect(line.length).toBeLessThan(400);
   });
 
   it.each([
@@ -232,6 +264,9 @@ describe('file operations', () => {
     for (const refused of refusals) {
       await expect(refused()).rejects.toThrow("outside the application's folders");
     }
+    // A line per refusal, naming the path and never what the file holds.
+    expect(log.messages('warn')).toHaveLength(refusals.length);
+    expect(log.messages('warn').join('\n')).not.toMatch(/host only|cGFnZQ/);
     if (parts.length > 0) expect(await readFile(target, 'utf8')).toBe('host only');
     expect(await readFile(inRoom, 'utf8')).toBe('page');
   });

@@ -8,7 +8,7 @@ import {
 } from '../../src/bridge';
 import type { BridgeIpcPort } from '../../src/bridge';
 import { allowedRoots, isApplicationPage, isLocalFileUrl } from '../utils';
-import type { HostFolders } from '../utils';
+import type { HostFolders, HostLog } from '../utils';
 import { createDatabaseLockTest } from './databaseLock';
 import { createDesktopFileOperations } from './desktopFileOperations';
 
@@ -43,6 +43,8 @@ export interface BridgeScriptDeps {
    */
   credentialVaultAvailable: boolean;
   totalMemory: () => number;
+  /** The host's log, to which the script adds the page's refused file operations. */
+  log: HostLog;
   /** Runs the step once the page's document has loaded. */
   onDocumentLoaded: (step: () => void) => void;
   buildTitleBar: (actions: { onBack: () => void; onForward: () => void }) => void;
@@ -93,6 +95,7 @@ export function runBridgeScript(deps: BridgeScriptDeps): { exposed: boolean } {
     const files = createDesktopFileOperations({
       roots: allowedRoots(deps.folders),
       totalMemory: deps.totalMemory,
+      log: deps.log,
     });
     if (deps.credentialVaultAvailable) {
       deps.expose('credentialVault', createCredentialVaultBridge(deps.port));

@@ -6,12 +6,15 @@ import type {
   BridgeFileOperations,
   BridgeFileStat,
 } from '@lumaro/context-bridge-channels';
-import { resolveInside } from '../utils';
+import { PathRefusedError, pathForLog, resolveInside } from '../utils';
+import type { HostLog } from '../utils';
 
 export interface DesktopFileOperationsDeps {
   /** The folders the page may touch; every path is resolved and checked against them. */
   roots: readonly string[];
   totalMemory: () => number;
+  /** Where a refused operation is recorded; the page only sees its call reject. */
+  log: HostLog;
 }
 
 function plainStat(info: Awaited<ReturnType<typeof stat>>): BridgeFileStat {
@@ -28,25 +31,36 @@ function plainStat(info: Awaited<ReturnType<typeof stat>>): BridgeFileStat {
 
 /**
  * The bridge's file operations on the machine's file system, confined to the
- * attachment and offline-tile folders and the user-data folder: a path
- * elsewhere is refused before anything is touched.
+ * page's rooms (`allowedRoots`): a path elsewhere is refused and logged
+ * before anything is touched.
  */
 export function createDesktopFileOperations(deps: DesktopFileOperationsDeps): BridgeFileOperations {
-  const inside = (path: string) => resolveInside(path, deps.roots);
+  const inside = (operation: keyof BridgeFileOperations, path: string) => {
+    try {
+      return resolveInside(path, deps.roots);
+    } catch (failure) {
+      if (failure instanceof PathRefusedError) {
+        deps.log.warn(
+          `[Bridge] Refused ${operation} of ${pathForLog(path)}: outside the application's folders`,
+        );
+      }
+      throw failure;
+    }
+  };
   return {
     async writeFile(path, base64) {
-      const target = inside(path);
+      const target = inside('writeFile', path);
       await mkdir(dirname(target), { recursive: true });
       await writeFile(target, Buffer.from(base64, 'base64'));
     },
     async deleteFile(path) {
-      await unlink(inside(path));
+      await unlink(inside('deleteFile', path));
     },
     async getSpecifications() {
       return { physicalMemory: deps.totalMemory() };
     },
     async readdir(path) {
-      const folder = inside(path);
+      const folder = inside('readdir', path);
       const names = await readdir(folder);
       const infos = await Promise.all(names.map((name) => stat(join(folder, name))));
       return names.map((name, i): BridgeDirEntry => ({
@@ -57,17 +71,17 @@ export function createDesktopFileOperations(deps: DesktopFileOperationsDeps): Br
       }));
     },
     mkdirSync(path) {
-      return mkdirSync(inside(path), { recursive: true });
+      return mkdirSync(inside('mkdirSync', path), { recursive: true });
     },
     existsSync(path) {
-      return existsSync(inside(path));
+      return existsSync(inside('existsSync', path));
     },
     async rename(from, to) {
-      const source = inside(from);
-      await rename(source, inside(to));
+      const source = inside('rename', from);
+      await rename(source, inside('rename', to));
     },
     async stat(path) {
-      return plainStat(await stat(inside(path)));
+      return plainStat(await stat(inside('stat', path)));
     },
   };
 }

@@ -1,5 +1,5 @@
 import { appendFileSync, mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, join } from 'node:path';
 
 /** The host's log. Entries go to the console and, in the running host, to its file. */
 export interface HostLog {
@@ -26,6 +26,15 @@ function render(details: unknown[]): string {
       }
     })
     .join(' ');
+}
+
+/**
+ * The host log's file under the user-data folder. The bridge script appends
+ * its refusals to the same file, so the page's file work is logged where the
+ * host's is.
+ */
+export function hostLogFile(userData: string): string {
+  return join(userData, 'logs', 'main.log');
 }
 
 /** Appends one line per entry to `file`; a write failure never stops the host. */

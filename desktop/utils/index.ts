@@ -16,10 +16,16 @@ export {
   readHostConfig,
 } from './hostConfig';
 export type { HostConfig, HostEnv } from './hostConfig';
-export { MemoryHostLog, createFileHostLog } from './hostLog';
+export { MemoryHostLog, createFileHostLog, hostLogFile } from './hostLog';
 export type { HostLog, LogEntry } from './hostLog';
 export { readIdentityProviderOrigin } from './identityProvider';
 export { isFileLocked } from './isFileLocked';
 export { isRecord } from './isRecord';
-export { PathRefusedError, allowedRoots, pageFolders, resolveInside } from './pathGuard';
+export {
+  PathRefusedError,
+  allowedRoots,
+  pageFolders,
+  pathForLog,
+  resolveInside,
+} from './pathGuard';
 export type { HostFolders, PageFolders } from './pathGuard';

@@ -16,6 +16,19 @@ export class PathRefusedError extends Error {
   }
 }
 
+const LOGGED_PATH_LENGTH = 300;
+
+/**
+ * A refused path as a log line shows it: quoted and escaped, so a path the
+ * page made up cannot break the line or forge another, and bounded.
+ */
+export function pathForLog(path: unknown): string {
+  const text = String(path);
+  return JSON.stringify(
+    text.length > LOGGED_PATH_LENGTH ? `${text.slice(0, LOGGED_PATH_LENGTH)}...` : text,
+  );
+}
+
 /** The page's rooms: where its attachment files, offline tiles and exports live. */
 export interface PageFolders {
   /** "lumaro/attachments" under the Documents folder, one folder per ticket. */

@@ -146,6 +146,7 @@ describe('the approved list is the administrator’s', () => {
     const files = createDesktopFileOperations({
       roots: allowedRoots(folders),
       totalMemory: () => 0,
+      log: new MemoryHostLog(),
     });
     await expect(
       files.writeFile(join(folders.appData, 'approved-map-scripts.json'), listed),
