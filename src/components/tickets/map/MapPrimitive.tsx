@@ -1,38 +1,16 @@
 import type { Ticket } from '@lumaro/lmf-data-layer';
-import {
-  forwardRef,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
-import { useLocation } from 'react-router-dom';
-import { useNetworkStatus } from '../../../api/network';
-import {
-  getMapSessionViewState,
-  getModuleFramework,
-  stopMapBridgeModule,
-  type MapBridgeInstance,
-} from '../../../map';
-import { useIsOfflineMapContext } from '../../../providers/IsOfflineMapProvider';
-import { UserLocationService } from '../../../utils/location';
+import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import { getMapSessionViewState } from '../../../map';
 import { LumIcon, LumItem } from '../../common';
 import { getTicketDueDateStatus, type DueDateStatusConfigEntry } from '../dueDate';
 import {
   MAP_OFFLINE_BANNER_TEXT,
   MAP_READY_EVENT,
-  componentsLog,
-  elementHasMap,
-  hasFields,
-  startMapBridge,
+  drawTicketGroup,
   useMapScreenInputs,
-  useMapUser,
-  useMapUserLocation,
-  useOfflineMapFollowsNetwork,
+  zoomToCurrentLocation,
 } from './mapScreenShared';
-import { useDeferredUntilIdle } from './useDeferredUntilIdle';
+import { useTicketMapBridge } from './useTicketMapBridge';
 
 export interface MapPrimitiveHandle {
   showAll(): void;
@@ -104,101 +82,21 @@ export const MapPrimitive = forwardRef<MapPrimitiveHandle, MapPrimitiveProps>(fu
   const containerId = mapIdSuffix ? `ticket-map-card-${mapIdSuffix}` : 'ticket-map-card';
   const mapId = `map${mapIdSuffix}`;
   const inputs = useMapScreenInputs();
-  const user = useMapUser();
-  const network = useNetworkStatus();
-  const { isOfflineMap } = useIsOfflineMapContext();
-  const route = useLocation();
-  const deferredReady = useDeferredUntilIdle({ oncePerSession: true });
-  useOfflineMapFollowsNetwork(inputs.offlineMapsEnabled);
-
-  const instanceRef = useRef<MapBridgeInstance | undefined>(undefined);
-  const [instanceVersion, setInstanceVersion] = useState(0);
-  const getInstance = useCallback(() => instanceRef.current, []);
-  const starts = useRef(0);
+  const { instanceRef, instanceVersion, latest, showOfflineBanner } = useTicketMapBridge({
+    mapId,
+    containerId,
+    tickets,
+    ticket,
+    inputs,
+    onNavigateToTicket,
+    // The list's own copy of a clicked ticket, which may be newer than the marker's.
+    onSetSelectedTicket: (clicked) =>
+      onSetSelectedTicket(tickets.find((t) => t.jobid === clicked.jobid) ?? clicked),
+    fitsOfflineStart: (selected) => !selected,
+    onReady: () => window.dispatchEvent(new Event(MAP_READY_EVENT)),
+  });
   const previousJobId = useRef<string | undefined>(undefined);
   const autoFitDone = useRef(false);
-  const lastOfflineFlag = useRef<boolean | undefined>(undefined);
-
-  // The bridge keeps the callbacks of its start; these always reach the current ones.
-  const latest = useRef({ tickets, onNavigateToTicket, onSetSelectedTicket, ticket, inputs });
-  latest.current = { tickets, onNavigateToTicket, onSetSelectedTicket, ticket, inputs };
-
-  const selectedJobId = ticket?.jobid ?? undefined;
-  const selectedStatus = ticket?.status;
-
-  const initMap = useCallback(
-    async (isOffline: boolean) => {
-      starts.current += 1;
-      const start = starts.current;
-      instanceRef.current = undefined;
-      try {
-        const current = latest.current;
-        const started = await startMapBridge({
-          mapId,
-          containerId,
-          ticket: current.ticket,
-          isOffline,
-          inputs: current.inputs,
-          onNavigateToTicket: (jobid) => latest.current.onNavigateToTicket(jobid),
-          onSetSelectedTicket: (clicked) => {
-            const entry = latest.current.tickets.find((t) => t.jobid === clicked.jobid);
-            latest.current.onSetSelectedTicket(entry ?? clicked);
-          },
-          user,
-        });
-        if (!started) return;
-        const { instance } = started;
-        if (
-          isOffline &&
-          !current.ticket &&
-          current.tickets.length > 0 &&
-          !getMapSessionViewState()
-        ) {
-          instance.zoomToAllTickets();
-        }
-        if (starts.current !== start) return;
-        instanceRef.current = instance;
-        setInstanceVersion((version) => version + 1);
-        window.dispatchEvent(new Event(MAP_READY_EVENT));
-      } catch (error) {
-        componentsLog().error('Error initializing map', { error });
-      }
-    },
-    [containerId, mapId, user],
-  );
-
-  // When to start: once the page was idle, and again when the offline switch turns.
-  useEffect(() => {
-    if (!deferredReady) return;
-    const ready = hasFields(inputs.mapConfig) && hasFields(inputs.config);
-    const hasMap = elementHasMap(mapId);
-    if (inputs.offlineMapsEnabled !== true) {
-      if (!hasMap && ready) void initMap(false);
-    } else if ((!hasMap || lastOfflineFlag.current !== isOfflineMap) && ready) {
-      void initMap(isOfflineMap);
-    }
-    lastOfflineFlag.current = isOfflineMap;
-  }, [
-    deferredReady,
-    inputs.config,
-    inputs.mapConfig,
-    inputs.offlineMapsEnabled,
-    isOfflineMap,
-    selectedJobId,
-    selectedStatus,
-    initMap,
-    mapId,
-  ]);
-
-  // The selected ticket.
-  const onCompletedRoute = route.pathname.includes('completedticketdetail');
-  useEffect(() => {
-    const instance = instanceRef.current;
-    if (!instance) return;
-    if (ticket && (ticket.status !== 'C' || onCompletedRoute))
-      void instance.drawTicketMarker(ticket);
-    else if (!ticket) instance.removeMarkerLayer();
-  }, [instanceVersion, ticket, onCompletedRoute]);
 
   // The other tickets, redrawn only when what they show changed.
   const signature = useMemo(() => ticketSignature(tickets, inputs.rules), [tickets, inputs.rules]);
@@ -207,21 +105,10 @@ export const MapPrimitive = forwardRef<MapPrimitiveHandle, MapPrimitiveProps>(fu
       const instance = instanceRef.current;
       if (!instance) return;
       const current = latest.current;
-      const selected = current.ticket?.jobid ?? '';
-      const markers = current.tickets
-        .filter((t) => t.jobid !== selected)
-        .map((t) => instance.drawMarker(t))
-        .filter((marker) => marker !== null);
       const changed =
         previousJobId.current !== undefined && previousJobId.current !== current.ticket?.jobid;
-      instance.createTicketGroup(markers);
-      if (
-        autoFit &&
-        markers.length > 0 &&
-        !changed &&
-        !shouldDeferAutoFit &&
-        !autoFitDone.current
-      ) {
+      const drawn = drawTicketGroup(instance, current.tickets, current.ticket?.jobid ?? '');
+      if (autoFit && drawn > 0 && !changed && !shouldDeferAutoFit && !autoFitDone.current) {
         autoFitDone.current = true;
         if (!getMapSessionViewState()) {
           let attempts = 0;
@@ -239,19 +126,7 @@ export const MapPrimitive = forwardRef<MapPrimitiveHandle, MapPrimitiveProps>(fu
       previousJobId.current = current.ticket?.jobid ?? '';
     }, MARKER_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [instanceVersion, signature, autoFit, shouldDeferAutoFit]);
-
-  useMapUserLocation(getInstance, instanceVersion, inputs.locationMethod);
-
-  // Leaving: the module goes, and its map with it.
-  useEffect(
-    () => () => {
-      instanceRef.current = undefined;
-      const core = getModuleFramework();
-      if (core) stopMapBridgeModule(core, mapId);
-    },
-    [mapId],
-  );
+  }, [instanceRef, latest, instanceVersion, signature, autoFit, shouldDeferAutoFit]);
 
   useImperativeHandle(
     ref,
@@ -259,35 +134,19 @@ export const MapPrimitive = forwardRef<MapPrimitiveHandle, MapPrimitiveProps>(fu
       showAll: () => instanceRef.current?.zoomToAllTickets(),
       zoomToTicket: (selected) => void instanceRef.current?.zoomToTicketMarker(selected),
       zoomToUserLocation: async () => {
-        const log = componentsLog();
-        try {
-          const service = UserLocationService.getInstance();
-          const permission = await service.checkBackgroundLocationAuthorization();
-          if (!permission.authorized) {
-            log.warn('Location permission not granted:', { message: permission.message });
-            return;
-          }
-          const position = await service.getCurrentLocation();
-          if (position && instanceRef.current) instanceRef.current.zoomToUserLocation(position);
-        } catch (error) {
-          log.error('Failed to get current location:', { error });
-        }
+        await zoomToCurrentLocation(() => instanceRef.current);
       },
     }),
-    [],
+    [instanceRef],
   );
 
-  const showBanner =
-    network.isOnline === false &&
-    network.isConnectivityProcessing === false &&
-    inputs.offlineMapsEnabled !== true;
   const className = ['map-card', mapIdSuffix === 'ticket-list-v2' ? 'map-card--ticket-list-v2' : '']
     .filter(Boolean)
     .join(' ');
   return (
     <div id={containerId} className={className} data-testid="map-primitive">
       <div className="map-card__body">
-        {showBanner ? (
+        {showOfflineBanner ? (
           <LumItem id="map-offline" color="lumaro-danger" className="map-card__offline-banner">
             <LumIcon name="informationCircle" color="lumaro-secondary" />
             <h2>{MAP_OFFLINE_BANNER_TEXT}</h2>

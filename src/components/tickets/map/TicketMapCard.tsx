@@ -2,33 +2,19 @@ import CenterFocusStrong from '@mui/icons-material/CenterFocusStrong';
 import MyLocation from '@mui/icons-material/MyLocation';
 import ZoomOutMap from '@mui/icons-material/ZoomOutMap';
 import type { Ticket } from '@lumaro/lmf-data-layer';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLocation } from 'react-router-dom';
-import { useNetworkStatus } from '../../../api/network';
-import {
-  getMapSessionViewState,
-  getModuleFramework,
-  stopMapBridgeModule,
-  type MapBridgeInstance,
-} from '../../../map';
-import { useIsOfflineMapContext } from '../../../providers/IsOfflineMapProvider';
+import { useEffect, useRef } from 'react';
+import { getMapSessionViewState } from '../../../map';
 import { DeviceUtil } from '../../../utils/DeviceUtil';
-import { UserLocationService } from '../../../utils/location';
 import { IconLabelButton, LumIcon, LumItem } from '../../common';
 import type { DueDateStatusConfigEntry } from '../dueDate';
 import { TicketMapToolbar, ToggleOfflineMapHook } from './MapCardControls';
 import {
   MAP_OFFLINE_BANNER_TEXT,
-  componentsLog,
-  elementHasMap,
-  hasFields,
-  startMapBridge,
+  drawTicketGroup,
   useMapScreenInputs,
-  useMapUser,
-  useMapUserLocation,
-  useOfflineMapFollowsNetwork,
+  zoomToCurrentLocation,
 } from './mapScreenShared';
-import { useDeferredUntilIdle } from './useDeferredUntilIdle';
+import { useTicketMapBridge } from './useTicketMapBridge';
 
 export const LOCATION_PERMISSION_ALERT =
   'Location permission is required to use this feature. Please grant location access in your device settings.';
@@ -71,90 +57,17 @@ export function TicketMapCard({
   const mapId = `map${mapIdSuffix}`;
   const storeInputs = useMapScreenInputs();
   const inputs = rules ? { ...storeInputs, rules } : storeInputs;
-  const user = useMapUser();
-  const network = useNetworkStatus();
-  const { isOfflineMap } = useIsOfflineMapContext();
-  const route = useLocation();
-  const deferredReady = useDeferredUntilIdle({ oncePerSession: true });
-  useOfflineMapFollowsNetwork(storeInputs.offlineMapsEnabled);
-
-  const instanceRef = useRef<MapBridgeInstance | undefined>(undefined);
-  const [instanceVersion, setInstanceVersion] = useState(0);
-  const getInstance = useCallback(() => instanceRef.current, []);
-  const generation = useRef(0);
-  const jobIdAtLastDrawing = useRef<string | null>(ticket?.jobid ?? null);
-  const lastOfflineFlag = useRef<boolean | undefined>(undefined);
-  const selectedJobId = ticket?.jobid ?? null;
-
-  const latest = useRef({ tickets, ticket, inputs, onNavigateToTicket, onSetSelectedTicket });
-  latest.current = { tickets, ticket, inputs, onNavigateToTicket, onSetSelectedTicket };
-
-  const initMap = useCallback(
-    async (isOffline: boolean) => {
-      generation.current += 1;
-      const mine = generation.current;
-      instanceRef.current = undefined;
-      try {
-        const current = latest.current;
-        const started = await startMapBridge({
-          mapId,
-          containerId: CONTAINER_ID,
-          ticket: current.ticket,
-          isOffline,
-          inputs: current.inputs,
-          onNavigateToTicket: (jobid) => latest.current.onNavigateToTicket(jobid),
-          onSetSelectedTicket: (clicked) => latest.current.onSetSelectedTicket(clicked),
-          user,
-        });
-        if (!started) return;
-        if (
-          isOffline &&
-          !started.drewTicket &&
-          current.tickets.length > 0 &&
-          !getMapSessionViewState()
-        ) {
-          started.instance.zoomToAllTickets();
-        }
-        if (generation.current !== mine) return;
-        instanceRef.current = started.instance;
-        setInstanceVersion((version) => version + 1);
-      } catch (error) {
-        componentsLog().error('Error initializing map', { error });
-      }
-    },
-    [mapId, user],
-  );
-
-  useEffect(() => {
-    if (!deferredReady) return;
-    const ready = hasFields(inputs.mapConfig) && hasFields(inputs.config);
-    const hasMap = elementHasMap(mapId);
-    if (inputs.offlineMapsEnabled !== true) {
-      if (!hasMap && ready) void initMap(false);
-    } else if (ready && (!hasMap || isOfflineMap !== lastOfflineFlag.current)) {
-      void initMap(isOfflineMap);
-    }
-    lastOfflineFlag.current = isOfflineMap;
-  }, [
-    deferredReady,
-    inputs.config,
-    inputs.mapConfig,
-    inputs.offlineMapsEnabled,
-    isOfflineMap,
-    selectedJobId,
-    ticket?.status,
-    initMap,
+  const { instanceRef, instanceVersion, latest, showOfflineBanner } = useTicketMapBridge({
     mapId,
-  ]);
-
-  const onCompletedRoute = route.pathname.includes('completedticketdetail');
-  useEffect(() => {
-    const instance = instanceRef.current;
-    if (!instance) return;
-    if (ticket && (onCompletedRoute || ticket.status !== 'C'))
-      void instance.drawTicketMarker(ticket);
-    else if (!ticket) instance.removeMarkerLayer();
-  }, [instanceVersion, ticket, onCompletedRoute]);
+    containerId: CONTAINER_ID,
+    tickets,
+    ticket,
+    inputs,
+    onNavigateToTicket,
+    onSetSelectedTicket,
+    fitsOfflineStart: (_selected, drewTicket) => !drewTicket,
+  });
+  const jobIdAtLastDrawing = useRef<string | null>(ticket?.jobid ?? null);
 
   const jobIdSequence = tickets.map((t) => String(t.jobid ?? '')).join('|');
   const autoFitClass = className.includes('ticket-list-map');
@@ -166,14 +79,10 @@ export function TicketMapCard({
       if (!instance) return;
       const current = latest.current;
       const openJobId = current.ticket?.jobid ?? null;
-      const markers = current.tickets
-        .filter((t) => t.jobid !== openJobId)
-        .map((t) => instance.drawMarker(t))
-        .filter((marker) => marker !== null);
-      instance.createTicketGroup(markers);
+      const drawn = drawTicketGroup(instance, current.tickets, openJobId);
       if (
         autoFitClass &&
-        markers.length > 0 &&
+        drawn > 0 &&
         openJobId === jobIdAtLastDrawing.current &&
         !shouldDeferAutoFit &&
         !getMapSessionViewState()
@@ -197,41 +106,14 @@ export function TicketMapCard({
       for (const timer of timers) clearTimeout(timer);
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
-  }, [instanceVersion, jobIdSequence, autoFitClass, shouldDeferAutoFit]);
-
-  useMapUserLocation(getInstance, instanceVersion, inputs.locationMethod);
-
-  useEffect(
-    () => () => {
-      instanceRef.current = undefined;
-      const core = getModuleFramework();
-      if (core) stopMapBridgeModule(core, mapId);
-    },
-    [mapId],
-  );
+  }, [instanceRef, latest, instanceVersion, jobIdSequence, autoFitClass, shouldDeferAutoFit]);
 
   const myLocation = async () => {
-    const log = componentsLog();
-    try {
-      const service = UserLocationService.getInstance();
-      const permission = await service.checkBackgroundLocationAuthorization();
-      if (!permission.authorized) {
-        window.alert(LOCATION_PERMISSION_ALERT);
-        log.warn('Location permission not granted:', { message: permission.message });
-        return;
-      }
-      const position = await service.getCurrentLocation();
-      instanceRef.current?.zoomToUserLocation(position);
-    } catch (error) {
-      log.error('Failed to get current location:', { error });
-      window.alert(LOCATION_FAILED_ALERT);
-    }
+    const outcome = await zoomToCurrentLocation(() => instanceRef.current);
+    if (outcome === 'not-permitted') window.alert(LOCATION_PERMISSION_ALERT);
+    else if (outcome === 'failed') window.alert(LOCATION_FAILED_ALERT);
   };
 
-  const showBanner =
-    network.isOnline === false &&
-    network.isConnectivityProcessing === false &&
-    inputs.offlineMapsEnabled !== true;
   const iconProps = { fontSize: 'inherit' as const };
   return (
     <div id={CONTAINER_ID} className={`map-card ${className}`.trim()} data-testid="ticket-map-card">
@@ -279,7 +161,7 @@ export function TicketMapCard({
         </TicketMapToolbar>
       </header>
       <div className="map-card__body">
-        {showBanner ? (
+        {showOfflineBanner ? (
           <LumItem id="map-offline" color="lumaro-danger" className="map-card__offline-banner">
             <LumIcon name="informationCircle" />
             <h2>{MAP_OFFLINE_BANNER_TEXT}</h2>

@@ -209,3 +209,46 @@ export function useMapUserLocation(
     };
   }, [getInstance, instanceVersion, locationMethod]);
 }
+
+/**
+ * Draws a marker for every ticket but the selected one and gathers them into
+ * the clustered group; answers how many it drew.
+ */
+export function drawTicketGroup(
+  instance: MapBridgeInstance,
+  tickets: readonly Ticket[],
+  selectedJobId: string | null,
+): number {
+  const markers = tickets
+    .filter((t) => t.jobid !== selectedJobId)
+    .map((t) => instance.drawMarker(t))
+    .filter((marker) => marker !== null);
+  instance.createTicketGroup(markers);
+  return markers.length;
+}
+
+/**
+ * Centres the map on the device's position when the user allows location.
+ * Answers what came of it, so a screen can tell the user; the log has it
+ * either way.
+ */
+export async function zoomToCurrentLocation(
+  getInstance: () => MapBridgeInstance | undefined,
+): Promise<'zoomed' | 'not-permitted' | 'failed'> {
+  const log = componentsLog();
+  try {
+    const service = UserLocationService.getInstance();
+    const permission = await service.checkBackgroundLocationAuthorization();
+    if (!permission.authorized) {
+      log.warn('Location permission not granted:', { message: permission.message });
+      return 'not-permitted';
+    }
+    const position = await service.getCurrentLocation();
+    const instance = getInstance();
+    if (position && instance) instance.zoomToUserLocation(position);
+    return 'zoomed';
+  } catch (error) {
+    log.error('Failed to get current location:', { error });
+    return 'failed';
+  }
+}
