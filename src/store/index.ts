@@ -39,11 +39,13 @@ export {
   selectEnableStartArriveHold,
   selectEnableTicketTransfer,
   selectIsAllowAttachments,
+  selectIsRemindersVisible,
   selectAttachmentFileTypes,
   selectMaxAttachmentSize,
   selectAttachmentUploadLimit,
   selectMapIntegration,
   selectMapIntegrationJavaScript,
+  selectShouldShowAttachmentsVersionTwo,
   selectShowClearButton,
   selectStarredJobIds,
 } from './ticketScreenSelectors';

@@ -1,7 +1,7 @@
 import { createSelector } from '@reduxjs/toolkit';
 import type { SearchCriterion, Ticket } from '@lumaro/lmf-data-layer';
 import { sortTickets } from '../components/tickets/sort';
-import { FeatureFlagKey } from '../utils/FieldConstants';
+import { createRecordSelector } from './createRecordSelector';
 import { selectMobileId } from './selectors';
 import {
   selectDisplayOneClickClear,
@@ -11,8 +11,10 @@ import {
   selectEnableStartArriveHold,
   selectEnableTicketTransfer,
   selectIsAllowAttachments,
+  selectIsRemindersVisible,
   selectMapIntegration,
   selectMapIntegrationJavaScript,
+  selectShouldShowAttachmentsVersionTwo,
 } from './ticketScreenSelectors';
 import {
   createStableListSelector,
@@ -25,7 +27,6 @@ import {
 import type { AppState } from './types';
 
 const NO_CRITERIA: readonly SearchCriterion[] = Object.freeze([]);
-const flag = (state: AppState, key: string): unknown => state.launchDarklyConfig?.[key];
 
 /**
  * The legacy list: the active tickets of the mobile, narrowed by the legacy
@@ -38,67 +39,33 @@ export const selectLegacyVisibleTickets = createSelector(
   ),
 );
 
+const selectLegacyTicketListValues = createRecordSelector({
+  tickets: selectTickets,
+  mobileid: selectMobileId,
+  isSyncing: selectIsSyncing,
+  displayClear: selectDisplayOneClickClear,
+  displayTransfer: selectEnableTicketTransfer,
+  mapIntegration: selectMapIntegration,
+  mapIntegrationJavaScript: selectMapIntegrationJavaScript,
+  EnableReminders: selectEnableReminders,
+  isRemindersVisible: selectIsRemindersVisible,
+  EnableStartArriveHold: selectEnableStartArriveHold,
+  EnableContacts: selectEnableContacts,
+  isAllowAttachments: selectIsAllowAttachments,
+  miscTemplate: selectMiscTemplate,
+  dueDateStatusConfig: selectDueDateStatusConfig,
+  searchCriteria: (state: AppState) => state.searchCriteria ?? NO_CRITERIA,
+  starredTickets: selectStarredTickets,
+  shouldShowAttachmentsVersionTwo: selectShouldShowAttachmentsVersionTwo,
+});
+
 /** Everything the legacy ticket list page reads of the store, in one record. */
 export const selectLegacyTicketListProps = createSelector(
-  [
-    selectTickets,
-    selectMobileId,
-    selectIsSyncing,
-    selectDisplayOneClickClear,
-    selectEnableTicketTransfer,
-    selectMapIntegration,
-    selectMapIntegrationJavaScript,
-    selectEnableReminders,
-    (state: AppState) => !!flag(state, FeatureFlagKey.Reminders),
-    selectEnableStartArriveHold,
-    selectEnableContacts,
-    selectIsAllowAttachments,
-    selectMiscTemplate,
-    selectDueDateStatusConfig,
-    (state: AppState) => state.searchCriteria ?? NO_CRITERIA,
-    selectStarredTickets,
-    // On unless the flag says otherwise.
-    (state: AppState) => {
-      const value = flag(state, FeatureFlagKey.InAppCameraV2);
-      return value === undefined || !!value;
-    },
-  ],
-  (
-    tickets,
-    mobileid,
-    isSyncing,
-    displayClear,
-    displayTransfer,
-    mapIntegration,
-    mapIntegrationJavaScript,
-    EnableReminders,
-    isRemindersVisible,
-    EnableStartArriveHold,
-    EnableContacts,
-    isAllowAttachments,
-    miscTemplate,
-    dueDateStatusConfig,
-    searchCriteria,
-    starredTickets,
-    shouldShowAttachmentsVersionTwo,
-  ) => ({
-    tickets,
-    mobileid,
-    isSyncing,
-    displayClear,
-    displayTransfer,
-    mapIntegration,
-    mapIntegrationJavaScript,
-    EnableReminders,
-    isRemindersVisible,
-    EnableStartArriveHold,
-    EnableContacts,
-    isAllowAttachments,
-    miscTemplate: miscTemplate ?? null,
-    dueDateStatusConfig: dueDateStatusConfig ?? [],
-    searchCriteria,
-    starredTickets,
-    shouldShowAttachmentsVersionTwo,
+  [selectLegacyTicketListValues],
+  (values) => ({
+    ...values,
+    miscTemplate: values.miscTemplate ?? null,
+    dueDateStatusConfig: values.dueDateStatusConfig ?? [],
   }),
 );
 

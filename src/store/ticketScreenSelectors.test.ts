@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createRecordSelector } from './createRecordSelector';
 import { createInitialAppState } from './initialAppState';
 import {
   selectDisplayOneClickClear,
@@ -7,8 +8,10 @@ import {
   selectEnableStartArriveHold,
   selectEnableTicketTransfer,
   selectIsAllowAttachments,
+  selectIsRemindersVisible,
   selectMapIntegration,
   selectMapIntegrationJavaScript,
+  selectShouldShowAttachmentsVersionTwo,
   selectShowClearButton,
 } from './ticketScreenSelectors';
 import type { AppState } from './types';
@@ -88,5 +91,42 @@ describe('ticket screen switches', () => {
       selectMapIntegrationJavaScript(s),
       selectIsAllowAttachments(s),
     ]).toEqual(expected);
+  });
+
+  it.each<[string, Record<string, unknown>, [boolean, boolean]]>([
+    // reminders shown, second attachments version
+    ['no flags', {}, [false, true]],
+    [
+      'both set',
+      { 'Lumaro-Field-Reminders': 'yes', 'Lumaro-Field-In-App-Camera-V2': true },
+      [true, true],
+    ],
+    [
+      'both off',
+      { 'Lumaro-Field-Reminders': false, 'Lumaro-Field-In-App-Camera-V2': false },
+      [false, false],
+    ],
+    ['second version null', { 'Lumaro-Field-In-App-Camera-V2': null }, [false, false]],
+  ])('flags of the ticket lists: %s', (_name, flags, expected) => {
+    const s = state({}, flags);
+    expect([selectIsRemindersVisible(s), selectShouldShowAttachmentsVersionTwo(s)]).toEqual(
+      expected,
+    );
+  });
+});
+
+describe('createRecordSelector', () => {
+  it('hands out the same record until one of its values changes', () => {
+    const select = createRecordSelector({
+      contacts: selectEnableContacts,
+      integration: selectMapIntegration,
+    });
+    const before = state({ Features: { EnableContacts: true } });
+    const first = select(before);
+    expect(first).toEqual({ contacts: true, integration: 'NONE' });
+    expect(select({ ...before, tags: [] })).toBe(first);
+    const changed = select(state({ Features: { EnableContacts: false } }));
+    expect(changed).toEqual({ contacts: false, integration: 'NONE' });
+    expect(changed).not.toBe(first);
   });
 });

@@ -101,6 +101,15 @@ export const selectAttachmentUploadLimit = createSelector([featuresGroup], (grou
 
 export const selectDueDateStatusConfig = (state: AppState) => state.dueDateStatusConfig;
 
+export const selectIsRemindersVisible = (state: AppState): boolean =>
+  !!state.launchDarklyConfig?.[FeatureFlagKey.Reminders];
+
+/** The second version of the attachments: on unless the flag says otherwise. */
+export const selectShouldShowAttachmentsVersionTwo = (state: AppState): boolean => {
+  const value: unknown = state.launchDarklyConfig?.[FeatureFlagKey.InAppCameraV2];
+  return value === undefined || !!value;
+};
+
 /** The job ids of the starred tickets, empty ids left out. */
 export const selectStarredJobIds = createSelector(
   [(state: AppState) => state.starredTickets],

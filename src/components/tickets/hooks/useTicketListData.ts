@@ -1,7 +1,6 @@
 import type { Tag, Template, Ticket } from '@lumaro/lmf-data-layer';
 import { useMemo } from 'react';
 import { shallowEqual } from 'react-redux';
-import { FeatureFlagKey } from '../../../api/featureFlags';
 import {
   selectActiveTickets,
   selectDisplayOneClickClear,
@@ -12,11 +11,12 @@ import {
   selectEnableTicketTransfer,
   selectHasCompletedInitialTicketSync,
   selectIsAllowAttachments,
+  selectIsRemindersVisible,
   selectMiscTemplate,
+  selectShouldShowAttachmentsVersionTwo,
   selectTicketListCardExpanded,
   selectVisibleTickets,
   useAppSelector,
-  type AppState,
 } from '../../../store';
 import { selectDigSiteScopePermissions } from '../../../sync';
 import type { DigSiteScopePermissions } from '../cards';
@@ -62,8 +62,6 @@ export interface TicketListDataOptions {
   locationService?: TicketListLocationService;
 }
 
-const flag = (state: AppState, key: string): unknown => state.launchDarklyConfig?.[key];
-
 /** Everything the list pane, the map and the menus of a ticket list page read from the store. */
 export function useTicketListData({
   enableDistanceLocation = false,
@@ -87,16 +85,12 @@ export function useTicketListData({
   const displayClear = useAppSelector(selectDisplayOneClickClear);
   const displayTransfer = useAppSelector(selectEnableTicketTransfer);
   const EnableReminders = useAppSelector(selectEnableReminders);
-  const isRemindersVisible = useAppSelector((s) => !!flag(s, FeatureFlagKey.Reminders));
+  const isRemindersVisible = useAppSelector(selectIsRemindersVisible);
   const EnableStartArriveHold = useAppSelector(selectEnableStartArriveHold);
   const EnableContacts = useAppSelector(selectEnableContacts);
   const isAllowAttachments = useAppSelector(selectIsAllowAttachments);
   const miscTemplate = useAppSelector(selectMiscTemplate);
-  // On unless the flag says otherwise.
-  const shouldShowAttachmentsVersionTwo = useAppSelector((s) => {
-    const value = flag(s, FeatureFlagKey.InAppCameraV2);
-    return value === undefined || !!value;
-  });
+  const shouldShowAttachmentsVersionTwo = useAppSelector(selectShouldShowAttachmentsVersionTwo);
   const allTags = useAppSelector((s) => s.tags);
   const digSiteScopePermissions = useAppSelector(selectDigSiteScopePermissions, shallowEqual);
 
@@ -109,54 +103,32 @@ export function useTicketListData({
     requestLocationRecovery,
     refreshLocationReadiness,
   } = location;
-  return useMemo(
-    () => ({
-      tickets,
-      activeTickets,
-      allTicketsCount,
-      isLoading,
-      ticketListCardExpanded,
-      dueDateStatusConfig,
-      displayClear,
-      displayTransfer,
-      EnableReminders,
-      isRemindersVisible,
-      EnableStartArriveHold,
-      EnableContacts,
-      isAllowAttachments,
-      miscTemplate,
-      shouldShowAttachmentsVersionTwo,
-      allTags,
-      digSiteScopePermissions,
-      currentLocation,
-      locationStatus,
-      locationUnavailableReason,
-      requestLocationRecovery,
-      refreshLocationReadiness,
-    }),
-    [
-      tickets,
-      activeTickets,
-      allTicketsCount,
-      isLoading,
-      ticketListCardExpanded,
-      dueDateStatusConfig,
-      displayClear,
-      displayTransfer,
-      EnableReminders,
-      isRemindersVisible,
-      EnableStartArriveHold,
-      EnableContacts,
-      isAllowAttachments,
-      miscTemplate,
-      shouldShowAttachmentsVersionTwo,
-      allTags,
-      digSiteScopePermissions,
-      currentLocation,
-      locationStatus,
-      locationUnavailableReason,
-      requestLocationRecovery,
-      refreshLocationReadiness,
-    ],
-  );
+  const data: TicketListData = {
+    tickets,
+    activeTickets,
+    allTicketsCount,
+    isLoading,
+    ticketListCardExpanded,
+    dueDateStatusConfig,
+    displayClear,
+    displayTransfer,
+    EnableReminders,
+    isRemindersVisible,
+    EnableStartArriveHold,
+    EnableContacts,
+    isAllowAttachments,
+    miscTemplate,
+    shouldShowAttachmentsVersionTwo,
+    allTags,
+    digSiteScopePermissions,
+    currentLocation,
+    locationStatus,
+    locationUnavailableReason,
+    requestLocationRecovery,
+    refreshLocationReadiness,
+  };
+  // One record while every member stays the same: the members are the
+  // dependencies, and the record's keys are fixed, so their count never changes.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(() => data, Object.values(data));
 }
