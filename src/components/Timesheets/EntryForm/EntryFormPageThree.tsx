@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { useEffect } from 'react';
-import { LumMaterialButton } from '../../common/material';
 import { PageTitle } from './PageTitle';
+import { StepButtons } from './StepButtons';
 import { prefilledRemark, remarkMessage } from './submission';
 import type { StateProps } from './wizardState';
 
@@ -35,24 +35,12 @@ export function EntryFormPageThree({ stateProps }: { stateProps: StateProps }) {
           setAllEntryData((entry) => ({ ...entry, Remarks: event.target.value }))
         }
       />
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 2 }}>
-        <LumMaterialButton
-          variant="contained"
-          color="LumaroDarkRed"
-          onClick={() => setWhichPage(2)}
-        >
-          Back
-        </LumMaterialButton>
-        <LumMaterialButton
-          variant="contained"
-          color="LumaroDarkGray"
-          onClick={() => {
-            if (!message.isError) setWhichPage(4);
-          }}
-        >
-          Next
-        </LumMaterialButton>
-      </Box>
+      <StepButtons
+        onBack={() => setWhichPage(2)}
+        onNext={() => {
+          if (!message.isError) setWhichPage(4);
+        }}
+      />
     </Box>
   );
 }

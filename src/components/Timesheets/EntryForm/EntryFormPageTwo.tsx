@@ -18,6 +18,7 @@ import {
   type AddMessages,
 } from './allocationRules';
 import { PageTitle } from './PageTitle';
+import { StepButtons } from './StepButtons';
 import { NO_MESSAGE, type FieldMessage, type StateProps } from './wizardState';
 
 const EMPTY_LIST_TEXT =
@@ -226,24 +227,12 @@ export function EntryFormPageTwo({ stateProps }: { stateProps: StateProps }) {
       <Typography color="error" className="timesheets-allocation-message">
         {allocationMessage.isError ? allocationMessage.message : ''}
       </Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 2 }}>
-        <LumMaterialButton
-          variant="contained"
-          color="LumaroDarkRed"
-          onClick={() => setWhichPage(1)}
-        >
-          Back
-        </LumMaterialButton>
-        <LumMaterialButton
-          variant="contained"
-          color="LumaroDarkGray"
-          onClick={() => {
-            if (valid) setWhichPage(3);
-          }}
-        >
-          Next
-        </LumMaterialButton>
-      </Box>
+      <StepButtons
+        onBack={() => setWhichPage(1)}
+        onNext={() => {
+          if (valid) setWhichPage(3);
+        }}
+      />
     </Box>
   );
 }
