@@ -7,14 +7,7 @@ import { messageOf } from '../../utils/General';
 import { NotifyUtil } from '../notify';
 import { inSpan } from '../span';
 import type { SyncDispatch, SyncThunkExtra } from '../types';
-import {
-  UPLOAD_RETRY_LIMIT,
-  afterFailure,
-  inCreationOrder,
-  notifySafely,
-  recordFailureText,
-  uploadOneByOne,
-} from './uploadHelpers';
+import { countFailedUpload, inCreationOrder, notifySafely, uploadOneByOne } from './uploadHelpers';
 
 export const ACTIVITY_FAILED_TEXT = ' activity records failed to sync';
 
@@ -28,10 +21,9 @@ export async function _handleSyncFailure(
   dispatch: SyncDispatch,
   extra: SyncThunkExtra,
 ): Promise<void> {
-  Object.assign(activity, afterFailure(activity.SyncRetryCount, UPLOAD_RETRY_LIMIT));
-  const message = recordFailureText(
+  const message = countFailedUpload(
+    activity,
     `Failed to sync activity for ticket ${activity.jobid ?? ''}. `,
-    activity.SyncStatus,
     errorMessage,
   );
   await notifySafely(() =>

@@ -7,14 +7,7 @@ import { messageOf } from '../../utils/General';
 import { NotifyUtil } from '../notify';
 import { inSpan } from '../span';
 import type { SyncDispatch, SyncThunkExtra } from '../types';
-import {
-  UPLOAD_RETRY_LIMIT,
-  afterFailure,
-  inCreationOrder,
-  notifySafely,
-  recordFailureText,
-  uploadOneByOne,
-} from './uploadHelpers';
+import { countFailedUpload, inCreationOrder, notifySafely, uploadOneByOne } from './uploadHelpers';
 
 export const CONTACTS_FAILED_TEXT = ' contacts failed to sync';
 
@@ -45,10 +38,9 @@ export function syncContacts(
         contact.SyncStatus = SyncStatus.Succeeded;
       },
       async onFailure(contact, error) {
-        Object.assign(contact, afterFailure(contact.SyncRetryCount, UPLOAD_RETRY_LIMIT));
-        const message = recordFailureText(
+        const message = countFailedUpload(
+          contact,
           `Failed to sync contact ${contact.contact1 ?? ''} for ticket ${contact.jobid ?? ''}. `,
-          contact.SyncStatus,
           messageOf(error) ?? '',
         );
         logger.error(message, { error });

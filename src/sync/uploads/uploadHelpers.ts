@@ -1,5 +1,6 @@
 import type { SaveResult } from '@lumaro/docframe';
 import { SyncStatus } from '@lumaro/lmf-data-layer';
+import type { SyncRecord } from '@lumaro/lmf-data-layer';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { NotifyUtil } from '../notify';
 import type { SyncDispatch, SyncThunkExtra } from '../types';
@@ -33,6 +34,15 @@ export function recordFailureText(
   return (
     what + (status === SyncStatus.Failed ? MAX_RETRY_TEXT : '') + LUMARO_ERROR_TEXT + errorMessage
   );
+}
+
+/**
+ * Counts one more failed attempt on a contact or activity record (FAILED
+ * past `UPLOAD_RETRY_LIMIT`) and answers the notice that tells the user.
+ */
+export function countFailedUpload(record: SyncRecord, what: string, errorMessage: string): string {
+  Object.assign(record, afterFailure(record.SyncRetryCount, UPLOAD_RETRY_LIMIT));
+  return recordFailureText(what, record.SyncStatus, errorMessage);
 }
 
 /**
