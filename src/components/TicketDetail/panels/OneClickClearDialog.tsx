@@ -1,38 +1,19 @@
-import type { Ticket } from '@lumaro/lmf-data-layer';
 import { NotificationStatus, NotificationType } from '@lumaro/lmf-data-layer';
-import { useEffect, useRef } from 'react';
-import { useNetworkStatus } from '../../../api/network';
 import { addNotification, loadAlert, useAppDispatch } from '../../../store';
 import { messageOf } from '../../../utils/General';
 import { AppLogger, LogArea } from '../../../utils/logging';
 import { LumMaterialDialog } from '../../common/material';
 import { oneClickClear } from './panelActions';
+import { useOnlineOnlyOpening, type TicketDialogProps } from './useOnlineOnlyOpening';
 
 export const CLEAR_OFFLINE_TEXT = 'Offline! Clearing a ticket is only available online.';
 
 /** Clears the whole ticket after a confirmation, online only. */
-export function OneClickClearDialog({
-  isOpen,
-  onClose,
-  ticket,
-}: {
-  isOpen: boolean;
-  onClose: () => void;
-  ticket: Ticket;
-}) {
+export function OneClickClearDialog({ isOpen, onClose, ticket }: TicketDialogProps) {
   const dispatch = useAppDispatch();
-  const { isOnline, isConnectivityProcessing } = useNetworkStatus();
-  const judged = useRef(false);
   const jobid = ticket.jobid ?? '';
-
-  useEffect(() => {
-    if (!isOpen) {
-      judged.current = false;
-      return;
-    }
-    if (judged.current || isConnectivityProcessing) return;
-    judged.current = true;
-    if (!isOnline) {
+  const shown = useOnlineOnlyOpening(isOpen, {
+    offline: () => {
       dispatch(
         loadAlert({
           message: CLEAR_OFFLINE_TEXT,
@@ -42,10 +23,8 @@ export function OneClickClearDialog({
         }),
       );
       onClose();
-    }
-    // The opening is judged once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isOpen, isConnectivityProcessing, isOnline]);
+    },
+  });
 
   const clear = async () => {
     onClose();
@@ -83,7 +62,7 @@ export function OneClickClearDialog({
 
   return (
     <LumMaterialDialog
-      isOpen={isOpen && isOnline && !isConnectivityProcessing}
+      isOpen={shown}
       title="Clear Confirmation"
       body={`Are you sure you would like to clear ticket ${jobid}?`}
       onBackdropClick={onClose}

@@ -1,4 +1,3 @@
-import type { Ticket } from '@lumaro/lmf-data-layer';
 import { NotificationStatus, NotificationType } from '@lumaro/lmf-data-layer';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
@@ -8,30 +7,20 @@ import FormControl from '@mui/material/FormControl';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import { useEffect, useRef, useState } from 'react';
-import { useNetworkStatus } from '../../../api/network';
+import { useState } from 'react';
 import { loadAlert, useAppDispatch } from '../../../store';
 import { messageOf } from '../../../utils/General';
 import { LumShow } from '../../common';
 import { getMobileDropdown, transferTicket, type MobileChoice } from './panelActions';
+import { useOnlineOnlyOpening, type TicketDialogProps } from './useOnlineOnlyOpening';
 
 export const TRANSFER_OFFLINE_TEXT = 'Offline! Tickets can only be transferred online.';
 
 /** Hands the ticket to another mobile, online only. */
-export function TransferTicketModal({
-  isOpen,
-  onClose,
-  ticket,
-}: {
-  isOpen: boolean;
-  onClose: () => void;
-  ticket: Ticket;
-}) {
+export function TransferTicketModal({ isOpen, onClose, ticket }: TicketDialogProps) {
   const dispatch = useAppDispatch();
-  const { isOnline, isConnectivityProcessing } = useNetworkStatus();
   const [mobiles, setMobiles] = useState<MobileChoice[]>([]);
   const [chosen, setChosen] = useState('');
-  const opened = useRef(false);
   const alert = (message: string, type: string) =>
     dispatch(
       loadAlert({ message, type, status: NotificationStatus.Unread, mobileid: ticket.mobileid }),
@@ -45,26 +34,21 @@ export function TransferTicketModal({
     onClose();
   };
 
-  useEffect(() => {
-    if (!isOpen) {
-      opened.current = false;
-      return;
-    }
-    // The first network answer decides; before it the state is not yet known.
-    if (opened.current || isConnectivityProcessing) return;
-    opened.current = true;
-    if (!isOnline) {
+  const shown = useOnlineOnlyOpening(isOpen, {
+    offline: () => {
       alert(TRANSFER_OFFLINE_TEXT, NotificationType.Validation);
       close();
-      return;
-    }
-    dispatch(getMobileDropdown()).then(setMobiles, (error: unknown) => {
-      alert(messageOf(error) || 'Error retrieving mobile information', NotificationType.Validation);
-      close();
-    });
-    // The opening is judged once per opening, not again on every render.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isOpen, isConnectivityProcessing, isOnline]);
+    },
+    online: () => {
+      dispatch(getMobileDropdown()).then(setMobiles, (error: unknown) => {
+        alert(
+          messageOf(error) || 'Error retrieving mobile information',
+          NotificationType.Validation,
+        );
+        close();
+      });
+    },
+  });
 
   const transfer = async () => {
     const mobileid = chosen;
@@ -79,7 +63,7 @@ export function TransferTicketModal({
 
   return (
     <Dialog
-      open={isOpen && isOnline && !isConnectivityProcessing}
+      open={shown}
       onClose={onClose}
       fullWidth
       maxWidth="sm"
