@@ -60,3 +60,4 @@ export {
   runMigrations,
 } from './migrations';
 export type { MigrationEntry, MigrationResult, MigrationVersionRecord } from './migrations';
+export { saveOrThrow } from './saveOrThrow';

@@ -6,7 +6,7 @@ import { resolveSyncServices } from './services';
 import { _syncTicketSorts } from './sorts';
 import type { SyncServices, SyncThunk, SyncThunkExtra } from './types';
 import { syncUpload } from './uploads';
-import { saveOrThrow } from './uploads/uploadHelpers';
+import { saveOrThrow } from '../data-access';
 
 /**
  * FAILED records are sent once more, their counts kept: one further failure

@@ -6,7 +6,8 @@ import { isValidFileSize } from './AttachmentHandler';
 import { _resolveFile, generateName, type FileDescription } from './fileWrappers';
 import { HeicPreprocessor } from './HeicPreprocessor';
 import { messageBusStore } from './MessageBusStore';
-import { delightOrNothing, pipeline, saveOrFail, savedCopies } from './pipeline';
+import { saveOrThrow } from '../../data-access';
+import { delightOrNothing, pipeline, savedCopies } from './pipeline';
 import type { LumaroDriveSliceStore } from './slices';
 import {
   PHOTO_SUBMISSION_TRIGGER,
@@ -147,7 +148,7 @@ export async function _processAddedFiles(
         operations: [...steps],
       });
   }
-  const saved = savedCopies(await saveOrFail(context, 'The picked attachments'), added);
+  const saved = savedCopies(await saveOrThrow(context, 'The picked attachments'), added);
   slice.upsertData(...saved);
   const waiting = saved.filter(
     (document) => document.status === AttachmentStatus.PendingOptimization,
@@ -236,7 +237,7 @@ export async function addCameraFiles(
     } as LumaroDriveAttachment);
     if (document) added.push(document);
   }
-  const saved = savedCopies(await saveOrFail(context, 'The camera photos'), added);
+  const saved = savedCopies(await saveOrThrow(context, 'The camera photos'), added);
   slice.upsertData(...saved.map((document) => ({ ...document })));
   await recordDelightForAddedPhotos(saved.length);
   if (!watermark) return result;

@@ -147,19 +147,6 @@ export function delightOrNothing(): DelightService | undefined {
   }
 }
 
-/** Saves the context's changes; a write the database refused fails the operation. */
-export async function saveOrFail(
-  context: AttachmentsDataContext,
-  what: string,
-): Promise<SaveResult> {
-  const result = await context.saveChanges();
-  if (!result.ok) {
-    const reasons = result.errors.all().map((refusal) => `${refusal.id}: ${refusal.error}`);
-    throw new Error(`${what} could not be saved${reasons.length ? `: ${reasons.join('; ')}` : ''}`);
-  }
-  return result;
-}
-
 /** The saved copies of the documents, detached from any context. */
 export function savedCopies(
   result: SaveResult,

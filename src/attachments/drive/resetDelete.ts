@@ -5,7 +5,8 @@ import {
 } from '@lumaro/lmf-data-layer';
 import { createSpan } from '../../api/telemetry';
 import { AppLogger, LogArea } from '../../utils/logging';
-import { pipeline, saveOrFail, savedCopies } from './pipeline';
+import { saveOrThrow } from '../../data-access';
+import { pipeline, savedCopies } from './pipeline';
 import { removeAll, upsertAll, type LumaroDriveSliceStore } from './slices';
 
 /** Removes documents the user chose, history included, then takes them out of the slice. */
@@ -18,7 +19,7 @@ export async function deleteFile(
   await context.attachments
     .tag(DataAccessTags.UserRemoved)
     .remove(...documents.map((document) => document._id ?? ''));
-  await saveOrFail(context, 'The removal of the attachments');
+  await saveOrThrow(context, 'The removal of the attachments');
   slice.removeData(...documents);
 }
 
@@ -61,7 +62,7 @@ export async function removeFailedDriveSyncs(): Promise<void> {
     const failed = await context.attachments.allByStatus(AttachmentStatus.Failed);
     if (failed.length > 0) {
       await context.attachments.remove(...failed);
-      await saveOrFail(context, 'The removal of the failed attachments');
+      await saveOrThrow(context, 'The removal of the failed attachments');
     }
     return failed.map((document) => ({ ...document }));
   });
@@ -78,7 +79,7 @@ export async function markFailedDriveSyncsAsPending(): Promise<void> {
     const context = pipeline().createContext();
     const failed = await context.attachments.markFailedSyncsAsReady();
     if (failed.length === 0) return [];
-    return savedCopies(await saveOrFail(context, 'The reset of the failed attachments'), failed);
+    return savedCopies(await saveOrThrow(context, 'The reset of the failed attachments'), failed);
   });
   AppLogger.use(LogArea.LumaroDrive).warn(
     `User triggered data reset on LumaroDrive: [${reset.length}] failed sync records reset to Pending`,

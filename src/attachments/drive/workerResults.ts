@@ -14,7 +14,8 @@ import type { DeviceStore } from '../../utils/DeviceSpecifications';
 import { AppLogger, LogArea } from '../../utils/logging';
 import type { AttachmentsDataContext } from '../../data-access';
 import { messageBusStore, type BatchStatus } from './MessageBusStore';
-import { delightOrNothing, pipeline, saveOrFail, savedCopies } from './pipeline';
+import { saveOrThrow } from '../../data-access';
+import { delightOrNothing, pipeline, savedCopies } from './pipeline';
 import { driveStore, upsertAll, type LumaroDriveSliceStore } from './slices';
 
 export const PHOTO_SUBMISSION_TRIGGER = 'photo_submission';
@@ -124,7 +125,7 @@ async function saveAndShow(
   context: AttachmentsDataContext,
   document: LumaroDriveAttachment,
 ): Promise<void> {
-  const result = await saveOrFail(context, 'The drive attachment');
+  const result = await saveOrThrow(context, 'The drive attachment');
   context.attachments.unlink(document);
   upsertAll(savedCopies(result, [document]));
 }
@@ -188,7 +189,7 @@ async function onMetaData(
       failed.push(document);
     }
     if (failed.length === 0) return;
-    const result = await saveOrFail(context, 'The failed drive attachments');
+    const result = await saveOrThrow(context, 'The failed drive attachments');
     context.attachments.unlink(...failed);
     upsertAll(savedCopies(result, failed));
     return;

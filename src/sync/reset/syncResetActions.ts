@@ -12,7 +12,7 @@ import { userResetSync, userSync } from '../cycles/userCycle';
 import { _dispatchTicketSortStatus } from '../sorts';
 import { inSpan } from '../span';
 import type { SyncDispatch, SyncThunk, SyncThunkExtra } from '../types';
-import { saveOrThrow } from '../uploads/uploadHelpers';
+import { saveOrThrow } from '../../data-access';
 
 /** What the reset uses of a sync set, whatever its entity type. */
 interface FailedRecordSet {

@@ -5,7 +5,7 @@ import { getCompletions as getServerCompletions, type ServerRecord } from '../..
 import { getVisitReqs } from '../../components/TicketDetail/TicketUtil';
 import { AppLogger, LogArea } from '../../utils/logging';
 import type { SyncThunk, SyncThunkExtra } from '../types';
-import { saveOrThrow } from './uploadHelpers';
+import { saveOrThrow } from '../../data-access';
 
 /** One visit request of the ticket with its completed visits. */
 export interface CompletionHistoryEntry {

@@ -9,12 +9,12 @@ import { NotifyUtil } from '../notify';
 import { inSpan } from '../span';
 import type { SyncDispatch, SyncGetState, SyncThunk, SyncThunkExtra } from '../types';
 import { UploadKindFailure, type FailureEntry } from './types';
+import { saveOrThrow } from '../../data-access';
 import {
   COMPLETION_RETRY_LIMIT,
   inCreationOrder,
   notifyInBackground,
   notifySafely,
-  saveOrThrow,
 } from './uploadHelpers';
 
 /** `status` of one entry of the completion answer. */

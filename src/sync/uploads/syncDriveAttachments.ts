@@ -14,7 +14,8 @@ import type {
   SyncThunkExtra,
 } from '../types';
 import { UploadKindFailure, type FailureEntry } from './types';
-import { UPLOAD_RETRY_LIMIT, inCreationOrder, notifySafely, saveOrThrow } from './uploadHelpers';
+import { saveOrThrow } from '../../data-access';
+import { UPLOAD_RETRY_LIMIT, inCreationOrder, notifySafely } from './uploadHelpers';
 
 export const ATTACHMENTS_RETRY_TEXT =
   "One or more attachments didn't sync. They will be retried on the next sync.";

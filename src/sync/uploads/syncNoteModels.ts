@@ -11,7 +11,8 @@ import { inSpan } from '../span';
 import type { SyncDispatch, SyncThunkExtra } from '../types';
 import { NotesUploadService } from './NotesUploadService';
 import { UploadKindFailure, type FailureEntry } from './types';
-import { UPLOAD_RETRY_LIMIT, inCreationOrder, notifySafely, saveOrThrow } from './uploadHelpers';
+import { saveOrThrow } from '../../data-access';
+import { UPLOAD_RETRY_LIMIT, inCreationOrder, notifySafely } from './uploadHelpers';
 
 export const NOTES_UNEXPECTED_TEXT = 'Unexpected error syncing Notes';
 export const NOTES_FAILED_TEXT = 'Failed to sync Notes';

@@ -1,6 +1,7 @@
 import type { SaveResult } from '@lumaro/docframe';
 import { SyncStatus } from '@lumaro/lmf-data-layer';
 import type { SyncRecord } from '@lumaro/lmf-data-layer';
+import { saveOrThrow } from '../../data-access';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { NotifyUtil } from '../notify';
 import type { SyncDispatch, SyncThunkExtra } from '../types';
@@ -43,23 +44,6 @@ export function recordFailureText(
 export function countFailedUpload(record: SyncRecord, what: string, errorMessage: string): string {
   Object.assign(record, afterFailure(record.SyncRetryCount, UPLOAD_RETRY_LIMIT));
   return recordFailureText(what, record.SyncStatus, errorMessage);
-}
-
-/**
- * Saves a unit of work and fails when the database refused any write: a
- * record whose outcome could not be stored is sent again by the next cycle,
- * and the cycle must know that this one did not end cleanly.
- */
-export async function saveOrThrow(
-  context: { saveChanges(): Promise<SaveResult> },
-  what: string,
-): Promise<SaveResult> {
-  const result = await context.saveChanges();
-  if (!result.ok) {
-    const reasons = result.errors.all().map((refusal) => `${refusal.id}: ${refusal.error}`);
-    throw new Error(`${what} could not be saved${reasons.length ? `: ${reasons.join('; ')}` : ''}`);
-  }
-  return result;
 }
 
 /** A notice that cannot be shown is logged; the outcomes of the records still count. */
