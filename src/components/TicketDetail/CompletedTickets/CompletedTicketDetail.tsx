@@ -11,7 +11,6 @@ import {
   useAppSelector,
 } from '../../../store';
 import { DeviceUtil } from '../../../utils/DeviceUtil';
-import { AppLogger, LogArea } from '../../../utils/logging';
 import { ReadOnlyViewProvider } from '../../Attachments/readOnlyView';
 import { LumMaterialCard, LumMaterialCardContent, MaterialSkeleton } from '../../common/material';
 import { CompletionsContainer, OpenRemindersPrompt } from '../../completions';
@@ -19,7 +18,7 @@ import { TicketMapCard } from '../../tickets/map';
 import { PageContainer } from '../../tickets/page/PageContainer';
 import { TicketDetailHeader } from '../header';
 import { TagCardContainer, TicketInfoPresentation } from '../legacy';
-import { selectTicketDetailSwitches } from '../page/ticketDetailModel';
+import { openRelatedTicket, selectTicketDetailSwitches } from '../page/ticketDetailModel';
 import { MiscContainer } from '../panels';
 import {
   fetchCompletedTicketDetail,
@@ -146,14 +145,7 @@ export function CompletedTicketDetail() {
       setLoading(true);
       setTicket(null);
       setLastCompletion(null);
-      if (mobileTickets.some((held) => held.jobid === target)) {
-        AppLogger.use(LogArea.TicketComponents).info(
-          `Previous/Next ticket ${target} is still active for this user. Redirecting to active ticket view.`,
-        );
-        void navigate(`/ticketdetail/${encodeURIComponent(target)}`);
-      } else {
-        void navigate(`/completedticketdetail/${encodeURIComponent(target)}`);
-      }
+      openRelatedTicket(target, mobileTickets, navigate);
     },
     [mobileTickets, navigate],
   );

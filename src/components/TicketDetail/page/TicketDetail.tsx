@@ -19,6 +19,7 @@ import { MiscContainer } from '../panels';
 import { useDelightRecorder } from '../useDelightRecorder';
 import { TicketInfoTabs } from '../v2/Cards';
 import {
+  openRelatedTicket,
   selectTicketDetailSwitches,
   ticketDetailLists,
   useTicketCountLabel,
@@ -97,14 +98,7 @@ export function TicketDetail() {
         return;
       }
       recordDelight('previous_ticket_navigation').catch(() => undefined);
-      if (mobile.some((ticket) => ticket.jobid === target)) {
-        AppLogger.use(LogArea.TicketComponents).info(
-          `Previous/Next ticket ${target} is still active for this user. Redirecting to active ticket view.`,
-        );
-        void navigate(`/ticketdetail/${encodeURIComponent(target)}`);
-      } else {
-        void navigate(`/completedticketdetail/${encodeURIComponent(target)}`);
-      }
+      openRelatedTicket(target, mobile, navigate);
     },
     [mobile, navigate, recordDelight],
   );

@@ -2,6 +2,7 @@ import type { SearchCriterion, StarredTicket, Ticket } from '@lumaro/lmf-data-la
 import { TicketStatus } from '@lumaro/lmf-data-layer';
 import { filterTickets } from '../../Search';
 import type { AppState } from '../../../store';
+import { AppLogger, LogArea } from '../../../utils/logging';
 
 type Group = Record<string, unknown>;
 const group = (state: AppState, name: string): Group => {
@@ -52,6 +53,25 @@ export function ticketDetailLists(
   const visible =
     searchCriteria.length > 0 ? filterTickets(mobile, searchCriteria, starredTickets) : open;
   return { current, mobile, open, visible };
+}
+
+/**
+ * Opens a previous or next ticket: in the open ticket's view while this mobile
+ * still holds it (`held`), else in the completed ticket's view.
+ */
+export function openRelatedTicket(
+  target: string,
+  held: readonly Ticket[],
+  navigate: (path: string) => unknown,
+): void {
+  if (held.some((ticket) => ticket.jobid === target)) {
+    AppLogger.use(LogArea.TicketComponents).info(
+      `Previous/Next ticket ${target} is still active for this user. Redirecting to active ticket view.`,
+    );
+    void navigate(`/ticketdetail/${encodeURIComponent(target)}`);
+  } else {
+    void navigate(`/completedticketdetail/${encodeURIComponent(target)}`);
+  }
 }
 
 /** The map card's count: the visible number, and "tickets" or "of <open> tickets". */
