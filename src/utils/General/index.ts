@@ -15,3 +15,4 @@ export {
 export { waitFor, waitForAppLoaded, waitForComponentLoaded, waitForTrue } from './waitForTrue';
 export { messageOf, originalStatusOf } from './errorDetails';
 export { formatNumberWithPrecision } from './formatNumberWithPrecision';
+export { nextFrame } from './nextFrame';

@@ -5,6 +5,7 @@ import { CollapsedCard, TicketCard, type DigSiteScopePermissions } from '../card
 import type { TicketCallback } from '../cards';
 import type { DueDateStatusConfigEntry } from '../dueDate';
 import { SortableTicketRow, TicketReorderArea, getTicketId } from '../reorder';
+import { nextFrame } from '../../../utils/General';
 import './ticketList.css';
 
 export interface TicketListProps {
@@ -30,15 +31,6 @@ export interface TicketListProps {
 export const EXPANDED_ROW_ESTIMATE = 300;
 export const COLLAPSED_ROW_ESTIMATE = 108;
 const LIST_PADDING = 8;
-
-const nextFrame = (step: () => void): (() => void) => {
-  if (typeof requestAnimationFrame === 'function') {
-    const handle = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(handle);
-  }
-  const handle = setTimeout(step, 0);
-  return () => clearTimeout(handle);
-};
 
 type RowsProps = Omit<TicketListProps, 'tickets' | 'onReorderTickets'> & {
   shown: readonly Ticket[];

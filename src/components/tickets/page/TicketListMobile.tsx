@@ -10,6 +10,7 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '../../../store';
+import { nextFrame } from '../../../utils/General';
 import { AppLogger, LogArea } from '../../../utils/logging';
 import { TicketListDrawer, resolveDefaultPeekSnap } from '../drawer';
 import { TicketListMobileFilterOverlay, useTicketListFilterController } from '../filterForm';
@@ -28,11 +29,6 @@ import { useReorderEndsOnMobileSwitch } from './useReorderEndsOnMobileSwitch';
 import { useTicketListCallbacks } from './useTicketListCallbacks';
 
 const MAIN_MENU = 'main';
-
-const nextFrame = (step: () => void) => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => step());
-  else setTimeout(step, 0);
-};
 
 /** The map waits until the list is drawn and the page is idle, so the list comes first. */
 function useDeferredMap(): [boolean, () => void] {

@@ -9,6 +9,7 @@ import { SortableContext, verticalListSortingStrategy } from '@dnd-kit/sortable'
 import type { Ticket } from '@lumaro/lmf-data-layer';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { nextFrame } from '../../../utils/General';
 import {
   abandonDrop,
   dropTicket,
@@ -39,15 +40,6 @@ export interface TicketReorderAreaProps<T extends Ticket> {
   /** The rows, given the order on screen and the id of the row being dragged. */
   children: (shown: readonly T[], draggingId: string | null) => ReactNode;
 }
-
-const nextFrame = (step: () => void): (() => void) => {
-  if (typeof requestAnimationFrame === 'function') {
-    const handle = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(handle);
-  }
-  const handle = setTimeout(step, 0);
-  return () => clearTimeout(handle);
-};
 
 /**
  * The drag-and-drop context of a reorderable ticket list. A drop shows the
