@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
 import { createPortal } from 'react-dom';
+import { usePageScrollLock } from '../../common/usePageScrollLock';
 import type { TicketListFilterOptions, TicketListFilters } from '../filters';
 import { TicketListFilterForm, type TicketListFilterFormProps } from './TicketListFilterForm';
 
@@ -12,14 +12,7 @@ export function TicketListMobileFilterOverlay({
   isOpen,
   ...form
 }: TicketListMobileFilterOverlayProps) {
-  useEffect(() => {
-    if (!isOpen) return undefined;
-    const previous = document.body.style.overflow;
-    document.body.style.overflow = 'hidden';
-    return () => {
-      document.body.style.overflow = previous;
-    };
-  }, [isOpen]);
+  usePageScrollLock(isOpen);
   if (!isOpen) return null;
   return createPortal(
     <div

@@ -1,8 +1,9 @@
 import type { Ticket } from '@lumaro/lmf-data-layer';
 import CloseIcon from '@mui/icons-material/Close';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { createPortal } from 'react-dom';
 import { IconButton } from '../../common/iconButton';
+import { usePageScrollLock } from '../../common/usePageScrollLock';
 import { TicketListSearchInput } from './TicketListSearchInput';
 import { TicketListSearchResults } from './TicketListSearchResults';
 import { useTicketListSearch } from './useTicketListSearch';
@@ -67,14 +68,7 @@ export function TicketListMobileSearchOverlay({
   onSelectTicket,
   onClose,
 }: TicketListMobileSearchOverlayProps) {
-  useEffect(() => {
-    if (!isOpen) return undefined;
-    const previous = document.body.style.overflow;
-    document.body.style.overflow = 'hidden';
-    return () => {
-      document.body.style.overflow = previous;
-    };
-  }, [isOpen]);
+  usePageScrollLock(isOpen);
   if (!isOpen) return null;
   return createPortal(
     <div
