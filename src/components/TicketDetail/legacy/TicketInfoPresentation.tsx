@@ -11,9 +11,8 @@ import { FeatureFlagKey } from '../../../utils/FieldConstants/featureFlagKeys';
 import { LaunchDarklyFeatureStrategy } from '../../../providers/LaunchDarklyFeatureStrategy';
 import { LumClipboardButton } from '../../common/material';
 import { useDigSiteScopeData } from '../../tickets/cards';
-import { useTicketDetailFacilities } from '../facilities';
 import { ShouldUpdateIfTicketChanged } from '../TicketUtil';
-import { PhoneLink } from '../v2/Fields';
+import { ExternalLink, PhoneLink } from '../v2/Fields';
 import { tryParseUrl } from '../v2/Fields/fieldText';
 import { coordinateTexts, joinCodes } from './legacyText';
 import './legacyLayout.css';
@@ -55,22 +54,9 @@ function JobLink({ jobid, onClick }: { jobid: unknown; onClick?: (jobid: string)
 
 /** The occ map link, opened only when it reads as an http(s) address. */
 function MapLink({ value }: { value: string }) {
-  const { links } = useTicketDetailFacilities();
   const url = tryParseUrl(value);
   if (!url) return <span>{value}</span>;
-  return (
-    <Link
-      href={url.href}
-      target="_blank"
-      rel="noopener noreferrer"
-      onClick={(event) => {
-        event.preventDefault();
-        links.open(url.href, '_blank');
-      }}
-    >
-      {value}
-    </Link>
-  );
+  return <ExternalLink href={url.href}>{value}</ExternalLink>;
 }
 
 export interface TicketInfoPresentationProps {

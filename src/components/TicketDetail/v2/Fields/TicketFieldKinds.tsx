@@ -1,6 +1,6 @@
 import type { Ticket } from '@lumaro/lmf-data-layer';
 import Link from '@mui/material/Link';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { LaunchDarklyFeatureStrategy } from '../../../../providers/LaunchDarklyFeatureStrategy';
 import { DeviceUtil, formatPhoneLink } from '../../../../utils/DeviceUtil';
 import { FeatureFlagKey } from '../../../../utils/FieldConstants/featureFlagKeys';
@@ -172,12 +172,29 @@ export function CoordinateField({
   );
 }
 
+/** A web address, opened through the system's links in a new window rather than in the app's own. */
+export function ExternalLink({ href, children }: { href: string; children: ReactNode }) {
+  const { links } = useTicketDetailFacilities();
+  return (
+    <Link
+      href={href}
+      target="_blank"
+      rel="noopener noreferrer"
+      onClick={(event) => {
+        event.preventDefault();
+        links.open(href, '_blank');
+      }}
+    >
+      {children}
+    </Link>
+  );
+}
+
 /** A web link of the ticket, opened only when it reads as an http(s) address. */
 export function ExternalLinkField({
   value,
   ...common
 }: TicketFieldCommonProps & { value?: string | null }) {
-  const { links } = useTicketDetailFacilities();
   const url = present(value) ? tryParseUrl(value) : undefined;
   const refused = present(value) && !url;
   useEffect(() => {
@@ -192,17 +209,7 @@ export function ExternalLinkField({
       {...common}
       value={
         <>
-          <Link
-            href={url.href}
-            target="_blank"
-            rel="noopener noreferrer"
-            onClick={(event) => {
-              event.preventDefault();
-              links.open(url.href, '_blank');
-            }}
-          >
-            Open Link
-          </Link>
+          <ExternalLink href={url.href}>Open Link</ExternalLink>
           {!DeviceUtil.isMobile() ? (
             <LumClipboardButton copyTextValue={value} aria-label={`Copy ${common.label}`} />
           ) : null}

@@ -7,6 +7,7 @@ export {
   CoordinateField,
   DateField,
   EmailField,
+  ExternalLink,
   ExternalLinkField,
   JobIdField,
   PhoneField,
