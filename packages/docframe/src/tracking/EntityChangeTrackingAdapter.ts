@@ -13,6 +13,17 @@ function isEmptyRecord(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 
+/** The read trap of every tracking proxy: it owns up to being one and hands out what it wraps. */
+export function readThroughTrackingProxy(
+  target: AnyEntity,
+  property: string | symbol,
+  receiver: unknown,
+): unknown {
+  if (property === IS_PROXY) return true;
+  if (property === PROXY_TARGET) return target;
+  return Reflect.get(target, property, receiver) as unknown;
+}
+
 /**
  * Wraps an entity so that assignments to its own members are recorded on the
  * entity itself; gathering the changes then costs no comparison.
@@ -22,11 +33,7 @@ export function createTrackingProxy(
   enricher: EntityEnricher,
 ): EnrichmentStep {
   const handler: ProxyHandler<AnyEntity> = {
-    get(target, property, receiver) {
-      if (property === IS_PROXY) return true;
-      if (property === PROXY_TARGET) return target;
-      return Reflect.get(target, property, receiver) as unknown;
-    },
+    get: readThroughTrackingProxy,
     set(target, property, value: unknown) {
       if (typeof property !== 'string' || property === IS_DIRTY || untracked.has(property)) {
         return Reflect.set(target, property, value);

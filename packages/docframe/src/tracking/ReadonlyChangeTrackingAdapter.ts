@@ -1,8 +1,11 @@
 import type { AnyEntity } from '../common/types';
 import type { EntityEnricher, EnrichmentStep } from './EntityEnricher';
-import { EntityChangeTrackingAdapter } from './EntityChangeTrackingAdapter';
+import {
+  EntityChangeTrackingAdapter,
+  readThroughTrackingProxy,
+} from './EntityChangeTrackingAdapter';
 import type { PendingChanges, ProcessedChanges } from './types';
-import { IS_PROXY, PROXY_TARGET, emptyPendingUpdates } from './types';
+import { emptyPendingUpdates } from './types';
 import { Transactions } from '../common/Transactions';
 
 /** Tracker of a read-only set: entities are frozen and only additions are ever written. */
@@ -10,11 +13,7 @@ export class ReadonlyChangeTrackingAdapter extends EntityChangeTrackingAdapter {
   protected override createChangeTrackingStep(enricher: EntityEnricher): EnrichmentStep {
     const untracked = this.changeTrackingOptions.untrackedPropertyNames;
     const handler: ProxyHandler<AnyEntity> = {
-      get(target, property, receiver) {
-        if (property === IS_PROXY) return true;
-        if (property === PROXY_TARGET) return target;
-        return Reflect.get(target, property, receiver) as unknown;
-      },
+      get: readThroughTrackingProxy,
       set(target, property, value: unknown) {
         const name = String(property);
         const allowed =
