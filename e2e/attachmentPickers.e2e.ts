@@ -141,7 +141,12 @@ describe('adding files to a ticket in the drive attachments card', () => {
     await expect
       .poll(() => world?.files.filter((f) => f.jobid === jobid).length, { timeout: 60_000 })
       .toBe(before + 2);
+    // The status dialog has an Attachments button of its own: reopen the card
+    // only once the dialog is gone.
+    const status = page.getByRole('dialog', { name: 'Sync Status' });
+    await status.waitFor({ state: 'visible' });
     await page.keyboard.press('Escape');
+    await status.waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: 'Attachments' }).first().click();
     await expect
       .poll(() => tileStates(card), { timeout: 30_000, interval: 500 })
