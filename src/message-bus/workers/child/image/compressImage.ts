@@ -1,6 +1,6 @@
 import type * as Compression from 'browser-image-compression';
 import { readExifSegment, setUprightOrientation, withExifSegment } from './jpegExif';
-import { blobToDataUri, bytesToDataUri } from './readAddress';
+import { blobToDataUri } from './readAddress';
 
 export interface WatermarkRectangle {
   fillStyle: string;
@@ -80,15 +80,89 @@ export function loadCompression(): Promise<CompressionModule> {
   return compression;
 }
 
+/** What the library offers beside its main function, at run time. */
+interface CompressionHelpers {
+  getBrowserName(): string;
+  canvasToFile(
+    canvas: OffscreenCanvas,
+    fileType: string,
+    fileName: string,
+    lastModified: number,
+    quality: number,
+  ): Promise<Blob>;
+}
+
+/** The longer side at most `limit`, as the library scales it. */
+function scaledSize(width: number, height: number, limit: number) {
+  if (!(width > limit || height > limit)) return { width, height };
+  return width > height
+    ? { width: limit, height: (height / width) * limit }
+    : { width: (width / height) * limit, height: limit };
+}
+
+/**
+ * Where the library itself decodes with the browser's bitmap decoder (which
+ * turns the picture upright) it draws the whole picture at full size before it
+ * scales; the scaled surface is drawn straight from the bitmap here instead,
+ * and the library encodes it. Elsewhere, or when the result would outgrow the
+ * file (the library then lowers the quality step by step), nothing is made.
+ */
+async function scaleInOneStep(
+  imageCompression: CompressionModule['default'],
+  file: File,
+  options: CompressOptions,
+): Promise<Blob | undefined> {
+  // Its declarations know only page canvases and leave out the browser test;
+  // both take the offscreen surface and exist at run time.
+  const library = imageCompression as unknown as Partial<CompressionHelpers>;
+  if (typeof OffscreenCanvas === 'undefined' || !library.canvasToFile || !library.getBrowserName)
+    return undefined;
+  if (library.getBrowserName() !== 'CHROME') return undefined;
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    return undefined;
+  }
+  try {
+    const { width, height } = scaledSize(bitmap.width, bitmap.height, options.maxWidthOrHeight);
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d');
+    if (!context) return undefined;
+    if (/jpe?g/.test(file.type)) {
+      // A transparent picture written as JPEG gets a white ground, as the library gives it.
+      context.fillStyle = 'white';
+      context.fillRect(0, 0, canvas.width, canvas.height);
+    }
+    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    const result = await library.canvasToFile(
+      canvas,
+      file.type,
+      file.name,
+      file.lastModified,
+      options.initialQuality || 1,
+    );
+    return result.size > file.size ? undefined : result;
+  } finally {
+    bitmap.close();
+  }
+}
+
 export async function compressToDataUri(source: Blob, options: CompressOptions): Promise<string> {
   const { default: imageCompression } = await loadCompression();
   const file = source instanceof File ? source : new File([source], 'image', { type: source.type });
-  let result: Blob = await imageCompression(file, {
-    maxWidthOrHeight: options.maxWidthOrHeight,
-    initialQuality: options.initialQuality,
-    useWebWorker: false,
-    preserveExif: false,
-  });
+  // The watermark is drawn on the library's own result, at its full starting quality.
+  const scaled = options.watermarking
+    ? undefined
+    : await scaleInOneStep(imageCompression, file, options);
+  let result: Blob =
+    scaled ??
+    (await imageCompression(file, {
+      maxWidthOrHeight: options.maxWidthOrHeight,
+      initialQuality: options.initialQuality,
+      useWebWorker: false,
+      preserveExif: false,
+    }));
   if (options.watermarking)
     result = await drawWatermark(result, options.watermarking, options.initialQuality);
   const type = result.type || source.type;
@@ -96,5 +170,6 @@ export async function compressToDataUri(source: Blob, options: CompressOptions):
   const exif = await readExifSegment(source);
   if (!exif) return blobToDataUri(result, type);
   setUprightOrientation(exif);
-  return bytesToDataUri(withExifSegment(new Uint8Array(await result.arrayBuffer()), exif), type);
+  const withExif = withExifSegment(new Uint8Array(await result.arrayBuffer()), exif);
+  return blobToDataUri(new Blob([withExif as Uint8Array<ArrayBuffer>]), type);
 }

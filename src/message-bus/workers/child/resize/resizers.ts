@@ -1,6 +1,5 @@
 import type * as ImageScript from 'imagescript';
 import { compressToDataUri, loadCompression } from '../image/compressImage';
-import { insertUprightExif, readExifBlock } from '../image/exif';
 import { blobToDataUri, bytesToDataUri, readAddress } from '../image/readAddress';
 import { convertHeicToJpeg } from './heic';
 import { EncodeDecodeFacade } from './EncodeDecodeFacade';
@@ -161,7 +160,11 @@ export class ImageScriptResizer extends BaseResizer {
 
   async getImage(): Promise<ResizableImage> {
     const specifier = 'imagescript';
-    const { Image } = (await import(/* @vite-ignore */ specifier)) as typeof ImageScript;
+    // The EXIF reader and writer is this resizer's own engine: it loads with it.
+    const [{ Image }, { insertUprightExif, readExifBlock }] = await Promise.all([
+      import(/* @vite-ignore */ specifier) as Promise<typeof ImageScript>,
+      import('../image/exif'),
+    ]);
     const blob = await this.read();
     const exif = blob.type === 'image/jpeg' ? readExifBlock(await blobToDataUri(blob)) : undefined;
     let picture: InstanceType<typeof Image>;
