@@ -133,6 +133,62 @@ describe('where a job runs', () => {
   });
 });
 
+describe('a worker started ahead of its job', () => {
+  /** Starts stand-ins and keeps them, in the order started. */
+  function starts() {
+    const started: WorkerLike[] = [];
+    const start = (): WorkerLike => {
+      const worker = createInMemoryWorkerPair().worker;
+      worker.terminate = vi.fn();
+      started.push(worker);
+      return worker;
+    };
+    return { started, scripts: { [MessageBusTopic.ImageResize]: start } };
+  }
+  const master = environment(false, true, true);
+
+  it('off the phones, the next job gets the worker started when the last one was handed out', async () => {
+    const { started, scripts } = starts();
+    const factory = new EphemeralWorkerFactory({
+      scripts,
+      environment: master,
+      startAhead: [MessageBusTopic.ImageResize],
+    });
+    const first = await factory.getWorker('ImageResize', { isMobile: false });
+    expect(started).toHaveLength(2);
+    expect(first.worker).toBe(started[0]);
+    const second = await factory.getWorker('ImageResize', { isMobile: false });
+    expect(second.worker).toBe(started[1]);
+    expect(new Set([first.worker, second.worker]).size).toBe(2);
+    expect(started).toHaveLength(3);
+  });
+
+  it('a worker that failed while it waited is ended and the job gets a fresh one', async () => {
+    const { started, scripts } = starts();
+    const factory = new EphemeralWorkerFactory({
+      scripts,
+      environment: master,
+      startAhead: [MessageBusTopic.ImageResize],
+    });
+    await factory.getWorker('ImageResize', { isMobile: false });
+    started[1]!.onerror?.({ message: 'script did not load' });
+    const next = await factory.getWorker('ImageResize', { isMobile: false });
+    expect(started[1]!.terminate).toHaveBeenCalled();
+    expect(next.worker).toBe(started[2]);
+  });
+
+  it.each([
+    ['an iOS master', { isMobile: true, isIos: true }, [MessageBusTopic.ImageResize]],
+    ['a topic not named', { isMobile: false }, []],
+  ])('%s starts no worker ahead', async (_name, context, startAhead) => {
+    const { started, scripts } = starts();
+    const factory = new EphemeralWorkerFactory({ scripts, environment: master, startAhead });
+    await factory.getWorker('ImageResize', context);
+    await factory.getWorker('ImageResize', context);
+    expect(started).toHaveLength(2);
+  });
+});
+
 class Chatty extends ChildWorkerBase<{ fail?: unknown }, string> {
   processMessage(message: { fail?: unknown }): string {
     this.log('AttachmentProcessor', 'error', 'first', { n: 1 });

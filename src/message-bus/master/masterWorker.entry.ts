@@ -1,3 +1,4 @@
+import { MessageBusTopic } from '../common/types';
 import { childWorkerScripts } from '../workers/childWorkerScripts';
 import { EphemeralWorkerFactory } from '../workers/EphemeralWorkerFactory';
 import type { PostTarget } from '../common/utils';
@@ -13,7 +14,12 @@ const scope = globalThis as unknown as MasterScope;
 const master = new MasterWebWorkerImplementation({
   page: scope,
   workerFactory: (context) =>
-    new EphemeralWorkerFactory({ scripts: childWorkerScripts, sibling: { page: scope, context } }),
+    new EphemeralWorkerFactory({
+      scripts: childWorkerScripts,
+      sibling: { page: scope, context },
+      // Resizes come many to a batch; the next one's worker loads while this one runs.
+      startAhead: [MessageBusTopic.ImageResize],
+    }),
 });
 
 scope.onmessage = (event) => master.processRequest(event.data);

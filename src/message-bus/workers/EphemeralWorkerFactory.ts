@@ -43,13 +43,26 @@ export interface EphemeralWorkerFactoryOptions {
   environment?: WorkerEnvironment;
   /** Only inside the master: where sibling-mode jobs go. */
   sibling?: SiblingTarget;
+  /**
+   * Topics whose next worker is started as soon as one is handed out off the
+   * phones, so that the next job finds its script loaded; it still serves that
+   * one job only.
+   */
+  startAhead?: readonly MessageBusTopic[];
   defer?: Defer;
+}
+
+/** A worker started ahead of its job; what it reported before the job came. */
+interface WaitingWorker {
+  worker: WorkerLike;
+  failed: boolean;
 }
 
 /** Makes the worker of one job: a real one where the caller may start it, else a sibling. */
 export class EphemeralWorkerFactory {
   private readonly environment: WorkerEnvironment;
   private readonly defer: Defer;
+  private readonly ahead = new Map<MessageBusTopic, WaitingWorker>();
 
   constructor(private readonly options: EphemeralWorkerFactoryOptions) {
     this.environment = options.environment ?? browserWorkerEnvironment;
@@ -61,11 +74,13 @@ export class EphemeralWorkerFactory {
     context?: { isMobile?: boolean; isIos?: boolean },
   ): Promise<EphemeralWorkerWrapper> {
     const { environment } = this;
-    if (environment.isMainThreadWebWorkerAvailable()) return this.realWorker(topic);
+    // Phones keep no idle worker beside their jobs.
+    const ahead = context?.isMobile !== true;
+    if (environment.isMainThreadWebWorkerAvailable()) return this.realWorker(topic, ahead);
     if (environment.isWebWorkerThread()) {
       const nested = environment.isNestedWebWorkerAvailable();
-      if (nested && context?.isMobile !== true) return this.realWorker(topic);
-      if (nested && context?.isIos === true) return this.realWorker(topic);
+      if (nested && context?.isMobile !== true) return this.realWorker(topic, ahead);
+      if (nested && context?.isIos === true) return this.realWorker(topic, false);
       const sibling = this.options.sibling;
       if (!sibling) throw new Error(OPERATING_SYSTEM_NOT_RECOGNIZED);
       return new SiblingWorkerWrapper(
@@ -76,9 +91,36 @@ export class EphemeralWorkerFactory {
     throw new Error(OPERATING_SYSTEM_NOT_RECOGNIZED);
   }
 
-  private realWorker(topic: string): EphemeralWorkerWrapper {
+  private realWorker(topic: string, ahead: boolean): EphemeralWorkerWrapper {
     const start = this.options.scripts[topic as MessageBusTopic];
     if (!start) throw new Error(workerNotRegistered(topic));
-    return new EphemeralWorkerWrapper(start(), this.defer);
+    const kind = topic as MessageBusTopic;
+    const waiting = this.ahead.get(kind);
+    this.ahead.delete(kind);
+    let worker: WorkerLike;
+    if (waiting && !waiting.failed) {
+      worker = waiting.worker;
+      worker.onerror = null;
+    } else {
+      // One that failed while it waited is replaced, so the job meets a fresh start.
+      waiting?.worker.terminate();
+      worker = start();
+    }
+    if (ahead && this.options.startAhead?.includes(kind)) this.startAhead(kind, start);
+    return new EphemeralWorkerWrapper(worker, this.defer);
+  }
+
+  private startAhead(topic: MessageBusTopic, start: WorkerStarter): void {
+    let worker: WorkerLike;
+    try {
+      worker = start();
+    } catch {
+      return;
+    }
+    const waiting: WaitingWorker = { worker, failed: false };
+    worker.onerror = () => {
+      waiting.failed = true;
+    };
+    this.ahead.set(topic, waiting);
   }
 }
