@@ -159,14 +159,13 @@ async function download(
   request: TicketDownloadRequest,
   context: MainDataContext,
   type: SetModelType,
-  readPage: (entries: ServerRecord[], gathered: Ticket[]) => Promise<Ticket[]>,
-): Promise<Ticket[]> {
+  readPage: (entries: ServerRecord[]) => Promise<void>,
+): Promise<void> {
   const { user, mobileid } = request;
   const fetched = new Set([sameAddress(start)]);
   const seen = new Set<string>();
   let pages = 0;
   let pending = fetchPage(start, user);
-  let gathered: Ticket[] = [];
   for (;;) {
     const page = await pending;
     pages += 1;
@@ -186,23 +185,26 @@ async function download(
       pending = fetchPage(page.nextPage, user);
       pending.catch(() => undefined);
     }
-    gathered = await readPage(page.entries, gathered);
+    await readPage(page.entries);
     if (!page.nextPage) {
       await storeNextSet(context, page.nextSet, type, request);
-      return gathered;
+      return;
     }
   }
 }
 
-/**
- * Downloads the mobile's tickets and then its cancels, every page of each,
- * and answers the ticket records followed by the cancel records.
- */
-async function getTicketsV2(
+/** Where the pages of one download go: the ticket pages as entities, the cancel pages as records. */
+interface PageSinks {
+  tickets: (entities: Ticket[]) => Promise<void>;
+  cancels: (records: TicketAdd[]) => Promise<void>;
+}
+
+/** Downloads the mobile's tickets and then its cancels, every page of each, into the sinks. */
+async function downloadTicketsV2(
   request: TicketDownloadRequest,
   context: MainDataContext,
-  onPage: TicketPageHandler = () => undefined,
-): Promise<Ticket[]> {
+  sinks: PageSinks,
+): Promise<void> {
   const { user, mobileid, isReset = false } = request;
   const baseUrl = user.baseUrl ?? '';
   const [storedTickets, storedCancels] = await withFixedText(TICKETS_TEXT, () =>
@@ -232,38 +234,67 @@ async function getTicketsV2(
   logger.info('Syncing Tickets with url', { extra: ticketUrl });
   logger.info('Syncing Cancels with url', { extra: cancelUrl });
 
-  const tickets = await withFixedText(TICKETS_TEXT, () =>
-    download(ticketUrl, request, context, SetModelType.Ticket, async (entries, gathered) => {
-      const entities = context.tickets.instance(...(entries as TicketAdd[]));
-      await onPage(entities);
-      gathered.push(...entities);
-      return gathered;
-    }),
+  await withFixedText(TICKETS_TEXT, () =>
+    download(ticketUrl, request, context, SetModelType.Ticket, (entries) =>
+      sinks.tickets(context.tickets.instance(...(entries as TicketAdd[]))),
+    ),
   );
 
   const customerid = (request.customerId ?? '').toUpperCase();
-  let cancels: Ticket[];
   try {
-    cancels = await download(
-      cancelUrl,
-      request,
-      context,
-      SetModelType.Cancel,
-      async (entries, gathered) => {
-        const records = entries.map((entry): TicketAdd => ({
+    await download(cancelUrl, request, context, SetModelType.Cancel, (entries) =>
+      sinks.cancels(
+        entries.map((entry): TicketAdd => ({
           customerid,
           jobid: String(entry.TicketNumber ?? ''),
           status: 'X',
-        }));
-        await onPage(records);
-        return context.tickets.instance(...(gathered as TicketAdd[]), ...records);
-      },
+        })),
+      ),
     );
   } catch (error) {
     console.error('[TicketService:getTicketsV2] Cancel download failed', error);
     throw unexpectedError(error, TICKETS_TEXT);
   }
-  return [...tickets, ...cancels];
+}
+
+/**
+ * Downloads the mobile's tickets and then its cancels, every page of each,
+ * and answers the ticket records followed by the cancel records.
+ */
+async function getTicketsV2(
+  request: TicketDownloadRequest,
+  context: MainDataContext,
+  onPage: TicketPageHandler = () => undefined,
+): Promise<Ticket[]> {
+  const tickets: Ticket[] = [];
+  const cancels: TicketAdd[] = [];
+  await downloadTicketsV2(request, context, {
+    tickets: async (entities) => {
+      await onPage(entities);
+      tickets.push(...entities);
+    },
+    cancels: async (records) => {
+      await onPage(records);
+      cancels.push(...records);
+    },
+  });
+  return [...tickets, ...context.tickets.instance(...cancels)];
+}
+
+/**
+ * The same download handing every page to `onPage` and keeping none: what
+ * a download holds is then one page, and the one ahead of it, however many
+ * tickets the mobile has.
+ */
+async function streamTicketsV2(
+  request: TicketDownloadRequest,
+  context: MainDataContext,
+  onPage: TicketPageHandler,
+): Promise<void> {
+  const sink = async (records: Array<Ticket | TicketAdd>): Promise<void> => {
+    await onPage(records);
+  };
+  await downloadTicketsV2(request, context, { tickets: sink, cancels: sink });
 }
 
 async function transferTicket(jobid: string, mobileid: string, user: ServiceUser): Promise<void> {
@@ -279,6 +310,7 @@ async function transferTicket(jobid: string, mobileid: string, user: ServiceUser
 
 export const TicketService = {
   getTicketsV2,
+  streamTicketsV2,
   transferTicket,
   /** A stored or next-page address may be used for this base URL and mobile. */
   isUrlValid: isServiceUrlFor,

@@ -329,7 +329,7 @@ export const syncTickets =
       const knownIds = new Set(storedBefore.map((ticket) => ticket._id));
       const withUnsentOrder = await withQueuedSorts(request, context);
       const received: Ticket[] = [];
-      await TicketService.getTicketsV2(
+      await TicketService.streamTicketsV2(
         {
           customerId: user.customerid ?? '',
           mobileid: request.mobileid,
