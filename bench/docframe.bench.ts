@@ -5,7 +5,7 @@ import {
   asMilliseconds,
   figure,
   measure,
-  pairedRounds,
+  pairedSteps,
   type Benchmark,
   type Measured,
   type Round,
@@ -55,12 +55,20 @@ const RawPouch = (
 
 let run = 0;
 
-interface Steps {
-  save: Measured<unknown>;
-  read: Measured<unknown>;
-}
+// One save or read of 5,000 documents takes a fifth to half a second: each
+// round runs this many pairs of them and keeps the pair of median ratio.
+const PAIRS_PER_ROUND = 5;
 
-async function ours(input: ReadonlyArray<ReturnType<typeof ticket>>): Promise<Steps> {
+const rawDocs = (input: ReadonlyArray<ReturnType<typeof ticket>>): object[] =>
+  input.map((doc) => ({
+    ...doc,
+    DocumentType: 'Tickets',
+    _id: `Tickets/${doc.customerid}/${doc.jobid}`,
+  }));
+
+async function oursSave(
+  input: ReadonlyArray<ReturnType<typeof ticket>>,
+): Promise<Measured<unknown>> {
   const name = `bench-docframe-${process.pid}-${run++}`;
   const ctx = new BenchContext(name);
   const save = await measure(async () => {
@@ -68,42 +76,74 @@ async function ours(input: ReadonlyArray<ReturnType<typeof ticket>>): Promise<St
     const result = await ctx.saveChanges();
     if (result.successes_count !== COUNT) throw new Error('docframe save lost documents');
   });
-  const read = await measure(async () => {
-    const all = await new BenchContext(name).tickets.all();
-    if (all.length !== COUNT) throw new Error('docframe read lost documents');
-  });
   await ctx.destroyDatabase();
-  return { save, read };
+  return save;
 }
 
-async function raw(input: ReadonlyArray<ReturnType<typeof ticket>>): Promise<Steps> {
+async function rawSave(
+  input: ReadonlyArray<ReturnType<typeof ticket>>,
+): Promise<Measured<unknown>> {
   const db = new RawPouch(`bench-raw-${process.pid}-${run++}`, { adapter: 'memory' });
-  const save = await measure(() =>
-    db.bulkDocs(
-      input.map((doc) => ({
-        ...doc,
-        DocumentType: 'Tickets',
-        _id: `Tickets/${doc.customerid}/${doc.jobid}`,
-      })),
-    ),
-  );
-  const read = await measure(async () => {
-    const all = await db.allDocs({ include_docs: true });
-    if (all.rows.length !== COUNT) throw new Error('raw read lost documents');
-  });
+  const save = await measure(() => db.bulkDocs(rawDocs(input)));
   await db.destroy();
-  return { save, read };
+  return save;
+}
+
+/** A database holding the documents, saved by a context that is gone once this returns. */
+async function storedOnce(input: ReadonlyArray<ReturnType<typeof ticket>>): Promise<string> {
+  const name = `bench-docframe-${process.pid}-${run++}`;
+  const saving = new BenchContext(name);
+  await saving.tickets.add(...input);
+  const result = await saving.saveChanges();
+  if (result.successes_count !== COUNT) throw new Error('docframe save lost documents');
+  return name;
+}
+
+/**
+ * The reads, each round reading both sides back to back: a document set of
+ * a fresh context against allDocs with the documents, each over the same
+ * 5,000 documents stored once beforehand (by a context and by bulkDocs), so
+ * that no read runs while a saving context, with its tracked entities, is
+ * still held.
+ */
+async function readRounds(
+  input: ReadonlyArray<ReturnType<typeof ticket>>,
+): Promise<Array<Round<Measured<unknown>, Measured<unknown>>>> {
+  const name = await storedOnce(input);
+  const db = new RawPouch(`bench-raw-${process.pid}-${run++}`, { adapter: 'memory' });
+  await db.bulkDocs(rawDocs(input));
+  try {
+    return await pairedSteps({
+      pairs: PAIRS_PER_ROUND,
+      ours: () =>
+        measure(async () => {
+          const all = await new BenchContext(name).tickets.all();
+          if (all.length !== COUNT) throw new Error('docframe read lost documents');
+        }),
+      baseline: () =>
+        measure(async () => {
+          const all = await db.allDocs({ include_docs: true });
+          if (all.rows.length !== COUNT) throw new Error('raw read lost documents');
+        }),
+    });
+  } finally {
+    await new BenchContext(name).destroyDatabase();
+    await db.destroy();
+  }
 }
 
 export const benchmark: Benchmark = {
   async run() {
     const input = Array.from({ length: COUNT }, (_, i) => ticket(i));
-    const rounds = await pairedRounds({ ours: () => ours(input), baseline: () => raw(input) });
-    const step = (name: keyof Steps) => (round: Round<Steps, Steps>) =>
-      asMilliseconds({ ours: round.ours[name], baseline: round.baseline[name] });
+    const saves = await pairedSteps({
+      pairs: PAIRS_PER_ROUND,
+      ours: () => oursSave(input),
+      baseline: () => rawSave(input),
+    });
+    const reads = await readRounds(input);
     return [
-      figure('docframe-save-5000', rounds, step('save')),
-      figure('docframe-read-5000', rounds, step('read')),
+      figure('docframe-save-5000', saves, asMilliseconds),
+      figure('docframe-read-5000', reads, asMilliseconds),
     ];
   },
 };

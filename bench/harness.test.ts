@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { MIN_ROUNDS, figure, formatFigure, measure, median, pairedRounds } from './harness';
+import {
+  MIN_ROUNDS,
+  figure,
+  formatFigure,
+  measure,
+  median,
+  pairedRounds,
+  pairedSteps,
+} from './harness';
 
 describe('paired rounds', () => {
   it('runs both sides in every round, alternating which goes first, after the warm-up', async () => {
@@ -13,6 +21,29 @@ describe('paired rounds', () => {
     expect(rounds).toHaveLength(MIN_ROUNDS);
     expect(order.slice(0, 6)).toEqual(['o0', 'b0', 'b1', 'o1', 'o2', 'b2']);
     expect(order).toHaveLength(2 * (MIN_ROUNDS + 1));
+  });
+
+  it('runs several pairs in a round, alternating which goes first, and keeps the pair of median ratio', async () => {
+    const order: string[] = [];
+    // Our side's times in turn; the baseline always takes 10.
+    const times = [10, 30, 20, 40, 50, 60];
+    let step = 0;
+    const rounds = await pairedSteps({
+      rounds: 1,
+      warmup: 0,
+      pairs: 3,
+      ours: async () => {
+        order.push('o');
+        return { value: undefined, ms: times[step++ % times.length]!, heapMB: 0 };
+      },
+      baseline: async () => {
+        order.push('b');
+        return { value: undefined, ms: 10, heapMB: 0 };
+      },
+    });
+    expect(rounds).toHaveLength(MIN_ROUNDS);
+    expect(order.slice(0, 6)).toEqual(['o', 'b', 'b', 'o', 'o', 'b']);
+    expect(rounds.slice(0, 2).map((r) => r.ours.ms)).toEqual([20, 50]);
   });
 
   it('takes the median of the rounds’ own ratios, not the ratio of the sides’ medians', () => {

@@ -133,6 +133,50 @@ export async function pairedRounds<O, B>(
   return answer;
 }
 
+export interface PairedStepOptions {
+  rounds?: number;
+  warmup?: number;
+  /** Pairs run back to back in each round; the round keeps the one of median ratio. */
+  pairs: number;
+  ours: () => Promise<Measured<unknown>>;
+  baseline: () => Promise<Measured<unknown>>;
+}
+
+/**
+ * Paired rounds of two short timed steps. A step of a fraction of a second
+ * is shorter than a burst of load on a shared machine, which then lands in
+ * one side of a round alone: so each round runs several pairs back to back,
+ * the order alternating, and keeps the pair whose own ratio is the median.
+ */
+export async function pairedSteps(
+  options: PairedStepOptions,
+): Promise<Array<Round<Measured<unknown>, Measured<unknown>>>> {
+  const pairs = Math.max(1, Math.floor(options.pairs));
+  let ran = 0;
+  const ratio = (pair: Round<Measured<unknown>, Measured<unknown>>): number =>
+    pair.ours.ms / pair.baseline.ms;
+  const rounds = await pairedRounds({
+    rounds: options.rounds,
+    warmup: options.warmup,
+    ours: async () => {
+      const taken: Array<Round<Measured<unknown>, Measured<unknown>>> = [];
+      for (let i = 0; i < pairs; i++, ran++) {
+        if (ran % 2 === 0) {
+          const ours = await options.ours();
+          taken.push({ ours, baseline: await options.baseline() });
+        } else {
+          const baseline = await options.baseline();
+          taken.push({ baseline, ours: await options.ours() });
+        }
+      }
+      taken.sort((a, b) => ratio(a) - ratio(b));
+      return taken[Math.floor((taken.length - 1) / 2)]!;
+    },
+    baseline: async () => undefined,
+  });
+  return rounds.map((round) => round.ours);
+}
+
 export function median(values: readonly number[]): number {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
