@@ -3,7 +3,7 @@ import { unzipSync } from 'fflate';
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { axeViolationsIn, cardAxeViolations, MOBILE, shoot } from './attachmentsSession';
+import { axeViolationsIn, cardAxeViolations, MOBILE } from './attachmentsSession';
 import { openSession, type BrowserSession } from './harness';
 import {
   chooseMobile,
@@ -11,6 +11,7 @@ import {
   enterCompany,
   signInWithPassword,
   waitForRoute,
+  shoot,
 } from './shell-helpers';
 
 /** A photo-sized JPEG of one colour. */

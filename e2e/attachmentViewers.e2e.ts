@@ -1,21 +1,15 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { axeViolationsIn, chooseMobileWithTickets } from './driveCardPage';
+import { axeViolationsIn } from './attachmentsSession';
 import { openSession, type BrowserSession } from './harness';
-import { enterCompany, signInWithPassword, waitForRoute } from './shell-helpers';
-
-// Screenshots go where LUMARO_SCREENSHOT_DIR says, for a person to look at.
-const shotDir = process.env.LUMARO_SCREENSHOT_DIR;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!shotDir) return;
-  mkdirSync(shotDir, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(shotDir, `${name}.png`) });
-}
+import {
+  enterCompany,
+  signInWithPassword,
+  waitForRoute,
+  shoot,
+  chooseMobileWithTickets,
+} from './shell-helpers';
 
 const MOBILE = 'LUMDEMO-M1';
 

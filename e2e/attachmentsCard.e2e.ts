@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cardAxeViolations, chooseMobileWithTickets, MOBILE, shoot } from './attachmentsSession';
+import { cardAxeViolations, MOBILE } from './attachmentsSession';
 import { openSession, type BrowserSession } from './harness';
 import { seriousAxeViolations } from './kit-gallery-page';
-import { enterCompany, signInWithPassword, waitForRoute } from './shell-helpers';
+import {
+  enterCompany,
+  signInWithPassword,
+  waitForRoute,
+  chooseMobileWithTickets,
+  shoot,
+} from './shell-helpers';
 
 describe('the drive attachments card of a ticket', () => {
   let session: BrowserSession;
@@ -24,7 +30,7 @@ describe('the drive attachments card of a ticket', () => {
     await enterCompany(page, 'LUMDEMO');
     await signInWithPassword(page, 'locator1');
     await waitForRoute(page, '/tickets');
-    await chooseMobileWithTickets(session);
+    await chooseMobileWithTickets(session, MOBILE);
     await waitForRoute(page, '/tickets');
     const world = sim.world.byCompanyId('LUMDEMO');
     const file = world?.files.find((f) => world.tickets.get(f.jobid)?.mobileid === MOBILE);

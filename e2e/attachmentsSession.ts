@@ -1,19 +1,4 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import type * as DataAccess from '../src/data-access';
-import { bundleForPage } from './bundleForPage';
-import type { BrowserSession } from './harness';
-
-// Screenshots go where LUMARO_SCREENSHOT_DIR says, for a person to look at.
-const shotDir = process.env.LUMARO_SCREENSHOT_DIR;
-
-export async function shoot(page: Page, name: string): Promise<void> {
-  if (!shotDir) return;
-  mkdirSync(shotDir, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(shotDir, `${name}.png`) });
-}
 
 export const MOBILE = 'LUMDEMO-M1';
 
@@ -44,25 +29,3 @@ export async function axeViolationsIn(page: Page, selector: string): Promise<str
 
 /** Serious findings inside the card only: the ticket detail beside it has its own checks. */
 export const cardAxeViolations = (page: Page) => axeViolationsIn(page, '.attachments-container');
-
-/** The locator has chosen the mobile and its tickets are on the device; the page reloads them. */
-export async function chooseMobileWithTickets(session: BrowserSession): Promise<void> {
-  const { page } = session;
-  const rows = [...(session.sim.world.byCompanyId('LUMDEMO')?.tickets.values() ?? [])].filter(
-    (t) => t.mobileid === MOBILE,
-  );
-  await page.addScriptTag({
-    content: await bundleForPage('src/data-access/index.ts', 'DataAccess'),
-  });
-  await page.evaluate(
-    async ({ mobileid, rows }) => {
-      const { DataAccess: data } = globalThis as unknown as { DataAccess: typeof DataAccess };
-      const context = new data.LumaroFieldDataContext();
-      await context.preference.upsert({ mobileid } as never);
-      await context.tickets.upsert(...(rows as never[]));
-      await context.saveChanges();
-    },
-    { mobileid: MOBILE, rows },
-  );
-  await page.reload();
-}

@@ -1,20 +1,16 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openSession, type BrowserSession } from './harness';
 import { seriousAxeViolations } from './kit-gallery-page';
-import { chooseMobile, enterCompany, signInWithPassword, waitForRoute } from './shell-helpers';
+import {
+  chooseMobile,
+  enterCompany,
+  signInWithPassword,
+  waitForRoute,
+  shoot,
+} from './shell-helpers';
 
-const shotDir = process.env.LUMARO_SCREENSHOT_DIR;
 const NBSP = '\u00a0';
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!shotDir) return;
-  mkdirSync(shotDir, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(shotDir, `${name}.png`) });
-}
 
 async function signIn(session: BrowserSession): Promise<void> {
   const { page } = session;

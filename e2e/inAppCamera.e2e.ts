@@ -1,20 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildCameraPage } from './cameraPage/buildCameraPage';
 import { openSession, type BrowserSession } from './harness';
 import { seriousAxeViolations } from './kit-gallery-page';
-
-// Screenshots go where LUMARO_SCREENSHOT_DIR says, for a person to look at.
-const shotDir = process.env.LUMARO_SCREENSHOT_DIR;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!shotDir) return;
-  mkdirSync(shotDir, { recursive: true });
-  await page.screenshot({ path: join(shotDir, `${name}.png`) });
-}
+import { shoot } from './shell-helpers';
 
 interface Stored {
   id: string;
@@ -154,7 +144,7 @@ describe('the in-app camera on an Android phone', () => {
     await takeTwo(page);
     expect(await page.locator('#camera-overlay').count()).toBe(0);
     expect(await page.locator('#root').isHidden()).toBe(true);
-    await shoot(page, 'camera-390x844');
+    await shoot(page, 'camera-390x844', { settleMs: 0 });
     expect(await seriousAxeViolations(page)).toEqual([]);
 
     await page.locator('.camera-confirm').click();
@@ -174,7 +164,7 @@ describe('the in-app camera on an Android phone', () => {
     expect(documents[0]?.latitude).toBeCloseTo(POSITION.latitude, 4);
     expect(documents[0]?.longitude).toBeCloseTo(POSITION.longitude, 4);
     expect(opened.alerts).toEqual([]);
-    await shoot(page, 'camera-card-390x844');
+    await shoot(page, 'camera-card-390x844', { settleMs: 0 });
   });
 
   it('shows where and when, and watermarks both photos of the batch', async () => {
@@ -234,7 +224,7 @@ describe('the in-app camera on an Android phone', () => {
     expect(header?.x).toBe(0);
     expect(header?.height).toBe(800);
     expect(footer && footer.x + footer.width).toBe(1280);
-    await shoot(page, 'camera-1280x800');
+    await shoot(page, 'camera-1280x800', { settleMs: 0 });
     expect(await seriousAxeViolations(page)).toEqual([]);
   });
 

@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bundleForPage } from './bundleForPage';
@@ -11,16 +9,8 @@ import {
   route,
   signInWithPassword,
   waitForRoute,
+  shoot,
 } from './shell-helpers';
-
-const shotDir = process.env.LUMARO_SCREENSHOT_DIR;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  if (!shotDir) return;
-  mkdirSync(shotDir, { recursive: true });
-  await page.screenshot({ path: join(shotDir, `${name}.png`) });
-}
 
 interface SeedModule {
   mobileId(): Promise<string>;

@@ -1,25 +1,20 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openSession, type BrowserSession } from './harness';
 import { seriousAxeViolations } from './kit-gallery-page';
-import { chooseMobile, enterCompany, signInWithPassword, waitForRoute } from './shell-helpers';
+import {
+  chooseMobile,
+  enterCompany,
+  signInWithPassword,
+  waitForRoute,
+  shoot,
+} from './shell-helpers';
 
-// Screenshots go where LUMARO_SCREENSHOT_DIR says, for a person to look at.
-const shotDir = process.env.LUMARO_SCREENSHOT_DIR;
 const MOBILE = 'LUMDEMO-M1';
 // A loaded machine draws late; every wait allows for it.
 const WAIT = { timeout: 20_000 };
 
 type Row = Record<string, unknown>;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!shotDir) return;
-  mkdirSync(shotDir, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(shotDir, `${name}.png`) });
-}
 
 function world(session: BrowserSession) {
   const found = session.sim.world.byCompanyId('LUMDEMO');

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { axeViolationsIn, MOBILE, shoot } from './attachmentsSession';
+import { axeViolationsIn, MOBILE } from './attachmentsSession';
 import { openSession, type BrowserSession } from './harness';
 import {
   chooseMobile,
@@ -8,6 +8,7 @@ import {
   enterCompany,
   signInWithPassword,
   waitForRoute,
+  shoot,
 } from './shell-helpers';
 
 describe('the first-version attachments card of a ticket', () => {

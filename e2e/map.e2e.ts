@@ -1,21 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type * as DataAccess from '../src/data-access';
 import { bundleForPage } from './bundleForPage';
 import { openSession, type BrowserSession } from './harness';
 import { seriousAxeViolations } from './kit-gallery-page';
-import { enterCompany, route, signInWithPassword } from './shell-helpers';
-
-// Screenshots go where LUMARO_SCREENSHOT_DIR says, for a person to look at.
-const shotDir = process.env.LUMARO_SCREENSHOT_DIR;
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!shotDir) return;
-  mkdirSync(shotDir, { recursive: true });
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: join(shotDir, `${name}.png`) });
-}
+import { enterCompany, route, signInWithPassword, shoot } from './shell-helpers';
 
 const MAP_ID = 'mappage';
 const GIS_ROUTE = 'POST /platform/api/v1/tenant/:tenantId/gis/layer/:layerId/featurecollection';

@@ -1,6 +1,3 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openSession, type BrowserSession } from './harness';
 import { seriousAxeViolations } from './kit-gallery-page';
@@ -11,18 +8,8 @@ import {
   signOutThroughMenu,
   waitForRoute,
   chooseMobile,
+  shoot,
 } from './shell-helpers';
-
-// Screenshots go where LUMARO_SCREENSHOT_DIR says, for a person to look at.
-const shotDir = process.env.LUMARO_SCREENSHOT_DIR;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!shotDir) return;
-  mkdirSync(shotDir, { recursive: true });
-  // Overlays fade in; the picture shows them settled.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(shotDir, `${name}.png`) });
-}
 
 async function signIn(session: BrowserSession): Promise<void> {
   const { page } = session;

@@ -1,5 +1,9 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import type * as DataAccess from '../src/data-access';
+import { bundleForPage } from './bundleForPage';
 import type { BrowserSession } from './harness';
 
 export const DEMO_PASSWORD = 'lumaro-demo';
@@ -155,4 +159,47 @@ export async function closePreferences(page: Page): Promise<void> {
   await dialog.waitFor({ state: 'visible', timeout: 20_000 });
   await dialog.getByTestId('modal-header-close').click();
   await dialog.waitFor({ state: 'hidden', timeout: 20_000 });
+}
+
+// Screenshots go where LUMARO_SCREENSHOT_DIR says, for a person to look at.
+const shotDir = process.env.LUMARO_SCREENSHOT_DIR;
+
+/**
+ * Lets what slides or fades in settle, so that the picture and the checks
+ * after it see the screen at rest, and takes a screenshot when asked for.
+ */
+export async function shoot(
+  page: Page,
+  name: string,
+  { settleMs = 500, fullPage = false }: { settleMs?: number; fullPage?: boolean } = {},
+): Promise<void> {
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
+  if (!shotDir) return;
+  mkdirSync(shotDir, { recursive: true });
+  await page.screenshot({ path: join(shotDir, `${name}.png`), fullPage });
+}
+
+/** The locator has chosen the mobile and its tickets are on the device; the page reloads them. */
+export async function chooseMobileWithTickets(
+  session: BrowserSession,
+  mobileid: string,
+): Promise<void> {
+  const { page } = session;
+  const rows = [...(session.sim.world.byCompanyId('LUMDEMO')?.tickets.values() ?? [])].filter(
+    (t) => t.mobileid === mobileid,
+  );
+  await page.addScriptTag({
+    content: await bundleForPage('src/data-access/index.ts', 'DataAccess'),
+  });
+  await page.evaluate(
+    async ({ mobileid, rows }) => {
+      const { DataAccess: data } = globalThis as unknown as { DataAccess: typeof DataAccess };
+      const context = new data.LumaroFieldDataContext();
+      await context.preference.upsert({ mobileid } as never);
+      await context.tickets.upsert(...(rows as never[]));
+      await context.saveChanges();
+    },
+    { mobileid, rows },
+  );
+  await page.reload();
 }

@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openSession, type BrowserSession } from './harness';
@@ -10,20 +8,8 @@ import {
   preferencesDialog,
   signInWithPassword,
   waitForRoute,
+  shoot,
 } from './shell-helpers';
-
-// Screenshots go where LUMARO_SCREENSHOT_DIR says, for a person to look at.
-const shotDir = process.env.LUMARO_SCREENSHOT_DIR;
-
-/** Overlays slide and fade in; pictures and contrast checks wait until they have settled. */
-const settle = (page: Page) => page.waitForTimeout(500);
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await settle(page);
-  if (!shotDir) return;
-  mkdirSync(shotDir, { recursive: true });
-  await page.screenshot({ path: join(shotDir, `${name}.png`) });
-}
 
 async function signIn(session: BrowserSession, answerPreferences = true): Promise<void> {
   const { page } = session;

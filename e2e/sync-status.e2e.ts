@@ -1,32 +1,17 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type * as DataAccess from '../src/data-access';
 import { bundleForPage } from './bundleForPage';
 import { openSession, type BrowserSession } from './harness';
 import { seriousAxeViolations } from './kit-gallery-page';
-import { chooseMobile, enterCompany, signInWithPassword, waitForRoute } from './shell-helpers';
-
-// Screenshots go where LUMARO_SCREENSHOT_DIR says, for a person to look at.
-const shotDir = process.env.LUMARO_SCREENSHOT_DIR;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  // The dialog slides in; pictures and contrast checks wait until it has settled.
-  await page.waitForTimeout(500);
-  if (!shotDir) return;
-  mkdirSync(shotDir, { recursive: true });
-  await page.screenshot({ path: join(shotDir, `${name}.png`) });
-}
-
-async function setFlag(session: BrowserSession, key: string, value: unknown): Promise<void> {
-  const answer = await fetch(`${session.sim.url}/__sim/flags`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ key, value }),
-  });
-  expect(answer.status).toBe(200);
-}
+import {
+  chooseMobile,
+  enterCompany,
+  signInWithPassword,
+  waitForRoute,
+  shoot,
+  setSimFlag,
+} from './shell-helpers';
 
 const MOBILE = 'LUMDEMO-M1';
 
@@ -221,7 +206,7 @@ describe('the sync status dialog and the processing queue', () => {
     [390, 844],
   ])('at %i x %i: the processing queue pages and filters the history', async (width, height) => {
     const { page } = session;
-    await setFlag(session, 'Lumaro-Field-In-App-Camera-V2', true);
+    await setSimFlag(session, 'Lumaro-Field-In-App-Camera-V2', true);
     await page.setViewportSize({ width, height });
     await signIn(session);
     const jobs = openJobIds(session);

@@ -1,21 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bundleForPage } from './bundleForPage';
 import { openSession, type BrowserSession } from './harness';
 import { seriousAxeViolations } from './kit-gallery-page';
-import { enterCompany, signInWithPassword, waitForRoute } from './shell-helpers';
-
-const shotDir = process.env.LUMARO_SCREENSHOT_DIR;
-const settle = (page: Page) => page.waitForTimeout(500);
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await settle(page);
-  if (!shotDir) return;
-  mkdirSync(shotDir, { recursive: true });
-  await page.screenshot({ path: join(shotDir, `${name}.png`) });
-}
+import { enterCompany, signInWithPassword, waitForRoute, shoot } from './shell-helpers';
 
 type Row = Record<string, unknown>;
 

@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openSession, type BrowserSession } from './harness';
@@ -11,20 +9,12 @@ import {
   setSimFlag,
   signInWithPassword,
   waitForRoute,
+  shoot,
 } from './shell-helpers';
 
-// Screenshots go where LUMARO_SCREENSHOT_DIR says, for a person to look at.
-const shotDir = process.env.LUMARO_SCREENSHOT_DIR;
 const MOBILE = 'LUMDEMO-M1';
 // A loaded machine draws late; every wait allows for it.
 const WAIT = { timeout: 20_000 };
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!shotDir) return;
-  mkdirSync(shotDir, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(shotDir, `${name}.png`) });
-}
 
 async function signIn(session: BrowserSession): Promise<void> {
   const { page } = session;

@@ -1,31 +1,15 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type * as DataAccess from '../src/data-access';
-import { bundleForPage } from './bundleForPage';
 import { openSession, type BrowserSession } from './harness';
 import { seriousAxeViolations } from './kit-gallery-page';
-import { enterCompany, signInWithPassword, waitForRoute } from './shell-helpers';
-
-// Screenshots go where LUMARO_SCREENSHOT_DIR says, for a person to look at.
-const shotDir = process.env.LUMARO_SCREENSHOT_DIR;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  if (!shotDir) return;
-  mkdirSync(shotDir, { recursive: true });
-  await page.screenshot({ path: join(shotDir, `${name}.png`), fullPage: true });
-}
-
-async function setFlag(session: BrowserSession, key: string, value: unknown): Promise<void> {
-  const answer = await fetch(`${session.sim.url}/__sim/flags`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ key, value }),
-  });
-  expect(answer.status).toBe(200);
-}
+import {
+  enterCompany,
+  signInWithPassword,
+  waitForRoute,
+  shoot,
+  chooseMobileWithTickets,
+  setSimFlag,
+} from './shell-helpers';
 
 const MOBILE = 'LUMDEMO-M1';
 
@@ -49,29 +33,6 @@ function seededCounts(session: BrowserSession) {
   return { emergency, routine, meet, custom, total: emergency + routine + meet + custom };
 }
 
-/**
- * The device as a locator leaves it once a mobile is chosen and its tickets
- * are down: the preference and the tickets in the main database. The page
- * loads them at its next start.
- */
-async function chooseMobileWithTickets(session: BrowserSession): Promise<void> {
-  const { page } = session;
-  await page.addScriptTag({
-    content: await bundleForPage('src/data-access/index.ts', 'DataAccess'),
-  });
-  await page.evaluate(
-    async ({ mobileid, rows }) => {
-      const { DataAccess: data } = globalThis as unknown as { DataAccess: typeof DataAccess };
-      const context = new data.LumaroFieldDataContext();
-      await context.preference.upsert({ mobileid } as never);
-      await context.tickets.upsert(...(rows as never[]));
-      await context.saveChanges();
-    },
-    { mobileid: MOBILE, rows: seededTickets(session) },
-  );
-  await page.reload();
-}
-
 const countOf = (page: Page, key: string) =>
   page.getByTestId(`breakdown-count-${key}`).locator('.breakdown-priority-count').textContent();
 
@@ -79,7 +40,7 @@ describe('the ticket breakdown dashboard', () => {
   let session: BrowserSession;
   beforeEach(async () => {
     session = await openSession();
-    await setFlag(session, 'Lumaro-Field-Ticket-Breakdown-Dashboard', true);
+    await setSimFlag(session, 'Lumaro-Field-Ticket-Breakdown-Dashboard', true);
   });
   afterEach(async () => {
     await session?.close();
@@ -97,7 +58,7 @@ describe('the ticket breakdown dashboard', () => {
       await enterCompany(page, 'LUMDEMO');
       await signInWithPassword(page, 'locator1');
       await waitForRoute(page, '/tickets');
-      await chooseMobileWithTickets(session);
+      await chooseMobileWithTickets(session, MOBILE);
       await waitForRoute(page, '/tickets');
       await page.goto(`${session.url}#/ticketbreakdown`);
       await waitForRoute(page, '/ticketbreakdown');
@@ -115,7 +76,7 @@ describe('the ticket breakdown dashboard', () => {
       expect(await countOf(page, 'MEET')).toBe(String(expected.meet));
       expect(await countOf(page, 'custom')).toBe(String(expected.custom));
       await page.getByText(`Emergency Tickets (${expected.emergency})`).waitFor();
-      await shoot(page, `ticketbreakdown-${width}x${height}`);
+      await shoot(page, `ticketbreakdown-${width}x${height}`, { fullPage: true });
       expect(await seriousAxeViolations(page)).toEqual([]);
 
       await page.getByRole('button', { name: 'View details for Meet' }).click();
