@@ -142,6 +142,11 @@ describe('adding files to a ticket in the drive attachments card', () => {
     await expect
       .poll(() => world?.files.filter((f) => f.jobid === jobid).length, { timeout: 60_000 })
       .toBe(before + 2);
+    // The card's server list shares the page's connections with the rest of the
+    // sync (maps, tickets): reopen it once the sync has ended.
+    const syncStatus = async () =>
+      JSON.parse((await page.evaluate(() => localStorage.getItem('syncstatus'))) ?? '{}').status;
+    await expect.poll(syncStatus, { timeout: 120_000 }).toBe('Sync Completed');
     // The status dialog has an Attachments button of its own: reopen the card
     // only once the dialog is gone.
     const status = page.getByRole('dialog', { name: 'Sync Status' });
