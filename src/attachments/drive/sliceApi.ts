@@ -103,7 +103,20 @@ export async function load(
   try {
     await authenticationApi.tryReauthorize();
     const records = await pipeline().serverAttachments(slice.jobId, user);
-    for (const record of records) list.push(serverDocument(slice, record));
+    // A file this device uploaded is stored here as REMOTE and is in the
+    // server's list as well, under the name the service answered: one tile each.
+    const uploaded = new Map<string, number>();
+    for (const document of list) {
+      if (document.status !== AttachmentStatus.Remote) continue;
+      const name = String(document.name ?? '');
+      uploaded.set(name, (uploaded.get(name) ?? 0) + 1);
+    }
+    for (const record of records) {
+      const name = text(record.name);
+      const left = uploaded.get(name) ?? 0;
+      if (left > 0) uploaded.set(name, left - 1);
+      else list.push(serverDocument(slice, record));
+    }
   } finally {
     slice.upsertData(...list);
   }

@@ -133,6 +133,32 @@ describe('load', () => {
     expect(reauthorize.tryReauthorize).toHaveBeenCalled();
   });
 
+  it('shows a file this device uploaded once, not again as the server lists it', async () => {
+    await storeDocuments(
+      h,
+      // Copies are stored under a unique name; the upload keeps the name the service answered.
+      { status: AttachmentStatus.Remote, uniqueName: '1767000000000_ab12_file0.jpg' },
+      { status: AttachmentStatus.Ready },
+    );
+    const record = (name: string) => ({
+      customerid: 'C1',
+      jobid: 'J1',
+      name,
+      mimetype: 'image/jpeg',
+    });
+    configureDrivePipeline({
+      serverAttachments: async () => [record('file0.jpg'), record('site.jpg')],
+    });
+    const slice = getSlice('J1', 'C1');
+    await slice.load(user, reauthorize);
+    const shown = driveStore.getSlice('J1', 'C1')?.all() ?? [];
+    expect(shown.map(({ name, size }) => [name, size === 0 ? 'server' : 'device'])).toEqual([
+      ['file0.jpg', 'device'],
+      ['file1.jpg', 'device'],
+      ['site.jpg', 'server'],
+    ]);
+  });
+
   it('offline, asks nothing and announces the stored documents', async () => {
     await storeDocuments(h, { status: AttachmentStatus.Failed });
     const asked = vi.fn(async () => []);
