@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSession, type BrowserSession } from './harness';
-import { companyField } from './shell-helpers';
+import { companyField, signInWithPassword, waitForRoute } from './shell-helpers';
 
 /** Notes when the company-ID field enters the page, before anything runs after the first screen. */
 const noteFieldArrival = `new MutationObserver((_, observer) => {
@@ -86,5 +86,53 @@ describe('the first screen', () => {
         { timeout: 15_000 },
       )
       .toBe(true);
+  });
+});
+
+describe('the first start of a device', () => {
+  let session: BrowserSession;
+  beforeAll(async () => {
+    session = await openSession();
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('takes input before the application has loaded; the application carries on with it', async () => {
+    const { page } = session;
+    // The application's chunk waits until the company ID is typed and Continue pressed.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/applicationStart-[^/]*\.js$/, async (request) => {
+      await held;
+      await request.continue();
+    });
+    await page.goto(session.url);
+    const early = page.locator('#first-screen').getByTestId('company-id');
+    await early.waitFor({ state: 'visible', timeout: 20_000 });
+    expect(await page.locator('#app-splash').isVisible()).toBe(false);
+    await expect.poll(() => early.evaluate((field) => field === document.activeElement)).toBe(true);
+    await early.pressSequentially('lumdemo');
+    await page.locator('#first-screen #company-continue').click();
+    expect(await page.locator('#first-screen #company-continue').isDisabled()).toBe(true);
+    release();
+    await signInWithPassword(page, 'locator1');
+    expect(await page.locator('#first-screen').count()).toBe(0);
+    await waitForRoute(page, '/tickets');
+    await page.unroute(/\/assets\/applicationStart-[^/]*\.js$/);
+  });
+
+  it('is the only start that shows it: a later start waits for the application', async () => {
+    const { page } = session;
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.getElementById('first-screen')) {
+          (globalThis as unknown as { sawFirstScreen: boolean }).sawFirstScreen = true;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await waitForRoute(page, '/tickets');
+    expect(await page.evaluate(() => 'sawFirstScreen' in globalThis)).toBe(false);
   });
 });

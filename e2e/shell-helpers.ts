@@ -42,8 +42,9 @@ export async function waitForRoute(page: Page, path: string): Promise<void> {
   await expect.poll(() => route(page), { timeout: 20_000 }).toBe(path);
 }
 
+/** The application's company-ID field, once it has taken over from the page's first screen. */
 export async function companyField(page: Page) {
-  const field = page.getByTestId('company-id');
+  const field = page.locator('#root').getByTestId('company-id');
   await field.waitFor({ state: 'visible', timeout: 20_000 });
   return field;
 }

@@ -23,15 +23,16 @@ describe('the built page served by the simulator', () => {
     }
   });
 
-  it('loads the legacy scripts in order, and the application as a deferred module after them', async () => {
+  it('runs the legacy scripts in order, and the application only after the last of them', async () => {
     await session.page.goto(session.url);
-    const scripts = await session.page.$$eval('script[src]', (nodes) =>
-      nodes.map((s) => ({
-        name: (s.getAttribute('src') ?? '').replace(/^.*\//, ''),
-        module: s.getAttribute('type') === 'module',
-      })),
+    await session.page.waitForSelector('[data-testid="company-id"]');
+    await expect
+      .poll(() => session.page.$$eval('script[src]:not([type="module"])', (nodes) => nodes.length))
+      .toBe(6);
+    const scripts = await session.page.$$eval('script[src]:not([type="module"])', (nodes) =>
+      nodes.map((s) => (s.getAttribute('src') ?? '').replace(/^.*\//, '')),
     );
-    expect(scripts.filter((s) => !s.module).map((s) => s.name)).toEqual([
+    expect(scripts).toEqual([
       'lumweb-common.js',
       'lumweb-main.js',
       'lumweb-mapping.js',
@@ -39,7 +40,16 @@ describe('the built page served by the simulator', () => {
       'lumweb-markercluster.js',
       'lumweb-overrides.js',
     ]);
-    // Module scripts run only after the document is parsed, so after every classic script.
-    expect(scripts.filter((s) => s.module)).toHaveLength(1);
+    // The application's start-up module is asked for once the overrides have run.
+    const timing = () =>
+      session.page.evaluate(() => {
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const overrides = entries.find((e) => e.name.endsWith('/lumweb-overrides.js'));
+        const start = entries.find((e) => /\/applicationStart-[^/]*\.js$/.test(e.name));
+        return { overridesEnd: overrides?.responseEnd, startAsked: start?.startTime };
+      });
+    await expect.poll(async () => (await timing()).startAsked).toBeDefined();
+    const { overridesEnd, startAsked } = await timing();
+    expect(startAsked).toBeGreaterThanOrEqual(overridesEnd ?? Infinity);
   });
 });

@@ -1,14 +1,17 @@
-// The application module. It runs after the legacy page scripts; the start-up
-// sequence replaces the splash text as it goes.
-import { createRoot } from 'react-dom/client';
+// The page's entry: the first screen when the device starts for the first
+// time, then the legacy page scripts, then the application.
 import './theme';
-import { startPage } from './app/startup/pageStartup';
-import { setupToolkit } from './components/common/toolkitCore';
-import { startMessageBus } from './message-bus';
+import { installNodeGlobals } from '@lumaro/docframe/nodeGlobals';
+import { showFirstScreenOnFirstStart } from './app/startup/firstScreen';
+import { loadLegacyPageScripts } from './app/startup/legacyPageScripts';
 
-// The master worker starts with the module, before any start-up step.
-startMessageBus();
-setupToolkit();
-
-const element = document.getElementById('root');
-if (element) void startPage(createRoot(element));
+void showFirstScreenOnFirstStart()
+  .catch((error: unknown) => console.error('The first screen did not show', error))
+  .then(() => loadLegacyPageScripts())
+  .then(() => {
+    // Some of the application chunk's libraries read these as they load.
+    installNodeGlobals();
+    return import('./app/startup/applicationStart');
+  })
+  .then(({ startApplication }) => startApplication())
+  .catch((error: unknown) => console.error('The application did not load', error));

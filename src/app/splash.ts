@@ -24,9 +24,22 @@ export function setText(text: string, doc: Document | undefined = pageDocument()
   if (line) line.textContent = text;
 }
 
+const hideListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` each time a screen hides the splash, which is how whatever
+ * stands in for the application until its first screen learns it is replaced.
+ * Answers the way to stop listening.
+ */
+export function onHide(listener: () => void): () => void {
+  hideListeners.add(listener);
+  return () => hideListeners.delete(listener);
+}
+
 /** Hides the splash block; showing a screen twice hides it once. */
 export function hide(doc: Document | undefined = pageDocument()): void {
   doc?.getElementById(SplashElementIds.block)?.classList.add(HIDDEN_CLASS);
+  for (const listener of [...hideListeners]) listener();
 }
 
 /** The current splash text, for the start-up's own checks. */
@@ -34,4 +47,4 @@ export function getText(doc: Document | undefined = pageDocument()): string {
   return doc?.getElementById(SplashElementIds.text)?.textContent ?? '';
 }
 
-export const Splash = { setText, hide, getText } as const;
+export const Splash = { setText, hide, getText, onHide } as const;

@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLaunchDarkly } from '../../api/featureFlags';
 import { CustomerSwitchRefusedError, usePreAuthentication } from '../../api/preAuthentication';
 import { hide } from '../../app/splash';
 import { AppLogger, LogArea } from '../../utils/logging';
-import { LumMaterialButton, LumMaterialInput } from '../common/material';
-import { SignInIcon } from './SignInIcons';
-import { LoginPagePresentation, ProductLogo } from './LoginPresentations';
+import { closeFirstScreen, peekFirstScreen } from '../../app/startup/firstScreen';
+import { CompanyIdForm } from './CompanyIdForm';
 import { LoginTexts } from './loginTexts';
 
 const LOGIN_MESSAGE_FLAG = 'Lumaro-Field-Login-Message';
@@ -26,8 +25,6 @@ function LoginMessage() {
   );
 }
 
-const isEnter = (event: KeyboardEvent) => event.key === 'Enter' || event.keyCode === 13;
-
 /**
  * What the company page says when the lookup fails: a valid company refused
  * because the previous company's work is still unsent gives that reason, with
@@ -42,14 +39,33 @@ export function LoginPage() {
   const preAuthenticationApi = usePreAuthentication();
   const launchDarklyApi = useLaunchDarkly();
   const record = preAuthenticationApi.PreAuthentication;
-  const [companyId, setCompanyId] = useState(() => record.alias || record.customerId || '');
+  // The page's first screen, when it stands in for this one until now.
+  const [firstScreen] = useState(peekFirstScreen);
+  const [companyId, setCompanyId] = useState(
+    () => firstScreen?.companyId || record.alias || record.customerId || '',
+  );
   const [errorText, setErrorText] = useState<string | null>(null);
   const [showMessage, setShowMessage] = useState(false);
   const field = useRef<HTMLInputElement>(null);
 
-  useEffect(() => {
-    field.current?.focus();
+  // The first screen's text, focus, caret and a Continue already pressed
+  // carry over before the swap is painted.
+  useLayoutEffect(() => {
+    const handed = closeFirstScreen();
+    if (!handed) return;
+    setCompanyId(handed.companyId);
+    const input = field.current;
+    if (input && handed.focused) {
+      input.focus();
+      if (handed.selection) input.setSelectionRange(handed.selection.start, handed.selection.end);
+    }
+    if (handed.submitted && handed.companyId) void submit(handed.companyId);
+    // Once, at mount: the first screen is taken over only once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useEffect(() => {
+    if (!firstScreen) field.current?.focus();
+  }, [firstScreen]);
   useEffect(() => {
     hide();
   });
@@ -66,8 +82,7 @@ export function LoginPage() {
     };
   }, [launchDarklyApi]);
 
-  const submit = async () => {
-    const typed = companyId;
+  const submit = async (typed = companyId) => {
     if (!typed) return;
     setErrorText(null);
     preAuthenticationApi.updatePreAuthentication({
@@ -89,45 +104,18 @@ export function LoginPage() {
   };
 
   return (
-    <LoginPagePresentation>
-      {/* Enter submits on key release; the form's own submission would send it twice. */}
-      <form onSubmit={(event) => event.preventDefault()}>
-        <ProductLogo />
-        {showMessage ? <LoginMessage /> : null}
-        <LumMaterialInput
-          id="companyId"
-          label="Company ID"
-          variant="outlined"
-          required
-          autoFocus
-          inputRef={field}
-          value={companyId}
-          onChange={(event) => {
-            setCompanyId(event.target.value);
-            if (event.target.value) setErrorText(null);
-          }}
-          onKeyUp={(event) => {
-            if (isEnter(event)) void submit();
-          }}
-          slotProps={{ htmlInput: { 'data-testid': 'company-id' } }}
-        />
-        <LumMaterialButton
-          type="button"
-          id="company-continue"
-          className="lumaro-red-button"
-          variant="contained"
-          isLoading={record.isLoading === true}
-          startIcon={<SignInIcon />}
-          onClick={() => void submit()}
-        >
-          Continue
-        </LumMaterialButton>
-        {errorText ? (
-          <div className="lum-login-error" data-testid="login-footer-error">
-            {errorText}
-          </div>
-        ) : null}
-      </form>
-    </LoginPagePresentation>
+    <CompanyIdForm
+      companyId={companyId}
+      onCompanyIdChange={(value) => {
+        setCompanyId(value);
+        if (value) setErrorText(null);
+      }}
+      onSubmit={() => void submit()}
+      isLoading={record.isLoading === true}
+      errorText={errorText}
+      message={showMessage ? <LoginMessage /> : null}
+      fieldRef={field}
+      autoFocus={!firstScreen}
+    />
   );
 }

@@ -1,5 +1,5 @@
 import type { User } from '@lumaro/lmf-data-layer';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -13,6 +13,7 @@ import { PreAuthenticationProivder, usePreAuthentication } from '../../api/preAu
 import { InMemorySecureCredentialStore, UserApi, UserApiProvider } from '../../api/user';
 import { MemoryKeyValueStorage } from '../../dbwrap';
 import { memoryDatabases } from '../../store/testing.fixture';
+import { closeFirstScreen, showFirstScreenOnFirstStart } from '../../app/startup/firstScreen';
 import { LogoutPage } from '../Logout';
 import { LoginRouter, type LoginRouterPlatform } from './LoginRouter';
 import { NEED_STATE_RESET_KEY } from './loginTexts';
@@ -206,6 +207,48 @@ describe('the login router', () => {
       </Tree>,
     );
     expect(await screen.findByTestId('legacy-company-id')).toHaveProperty('value', 'LUMDEMO');
+  });
+});
+
+describe('the company page', () => {
+  afterEach(() => {
+    closeFirstScreen();
+  });
+
+  it('takes the first screen over: the typed ID, the focus and caret, and a Continue already pressed', async () => {
+    const noneStored = {
+      inHost: false,
+      hash: '',
+      search: '',
+      storedKeys: 0,
+      databaseNames: async () => [],
+    };
+    expect(await showFirstScreenOnFirstStart(noneStored, document)).toBe(true);
+    const typed = document.querySelector<HTMLInputElement>('#first-screen input')!;
+    act(() => {
+      fireEvent.change(typed, { target: { value: 'LUMDEMO' } });
+    });
+    typed.setSelectionRange(3, 3);
+    act(() => {
+      fireEvent.keyUp(typed, { key: 'Enter' });
+    });
+    render(
+      <Tree user={{}} authenticationApi={fakeAuthentication(() => false)} path="/">
+        <LoginRouter
+          initialSync={async () => undefined}
+          resetUser={async () => undefined}
+          defaultRoute="/tickets"
+          platform={platform()}
+        />
+      </Tree>,
+    );
+    expect(document.getElementById('first-screen')).toBeNull();
+    const field = screen.getByTestId<HTMLInputElement>('company-id');
+    expect(field.value).toBe('LUMDEMO');
+    expect(document.activeElement).toBe(field);
+    expect([field.selectionStart, field.selectionEnd]).toEqual([3, 3]);
+    // The lookup ran with the handed-over ID (this tree has no service to answer it).
+    await waitFor(() => expect(screen.getByTestId('customer').textContent).toMatch(/^LUMDEMO:/));
   });
 });
 
