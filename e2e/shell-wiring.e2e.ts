@@ -31,6 +31,8 @@ describe('the services the start wires into the page', () => {
     const logged = recordConsole(page);
     sim.flags.set('Lumaro-Field-Log-Component', ['AppStart', 'Auth', 'FetchInterceptor']);
     await page.goto(session.url);
+    // The interceptor comes with the application, which a first start loads behind its first screen.
+    await companyField(page);
     // Only the interceptor knows archive addresses; the platform fetch refuses the scheme.
     const archive = await page.evaluate(async () => {
       const answer = await fetch('image_archive://no-such-image?photo.jpg=image/jpeg');
