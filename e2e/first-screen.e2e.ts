@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSession, type BrowserSession } from './harness';
+import { axeViolationsIn } from './attachmentsSession';
 import { companyField, signInWithPassword, waitForRoute } from './shell-helpers';
 
 /** Notes when the company-ID field enters the page, before anything runs after the first screen. */
@@ -112,6 +113,7 @@ describe('the first start of a device', () => {
     await early.waitFor({ state: 'visible', timeout: 20_000 });
     expect(await page.locator('#app-splash').isVisible()).toBe(false);
     await expect.poll(() => early.evaluate((field) => field === document.activeElement)).toBe(true);
+    expect(await axeViolationsIn(page, '#first-screen')).toEqual([]);
     await early.pressSequentially('lumdemo');
     await page.locator('#first-screen #company-continue').click();
     expect(await page.locator('#first-screen #company-continue').isDisabled()).toBe(true);
