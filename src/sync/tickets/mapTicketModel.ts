@@ -56,6 +56,11 @@ const keyOf = (ticket: Ticket): string =>
 export function mapTicketModel(
   ticketSorts: readonly TicketSortEntry[],
   storedTickets: readonly Ticket[],
+  /**
+   * The caller owns the downloaded objects (a page nothing else holds): the
+   * server's copy then takes the rule's members itself instead of a copy.
+   */
+  options: { ownsDownloaded?: boolean } = {},
 ): (downloaded: Ticket) => Ticket {
   const sorts = new Map<string, number | null | undefined>();
   for (const entry of ticketSorts) if (entry.jobid) sorts.set(entry.jobid, entry.sortorder);
@@ -91,11 +96,9 @@ export function mapTicketModel(
     ) {
       return stored;
     }
-    const merged: Ticket = {
-      ...downloaded,
-      sortorder,
-      localModifiedUtcDt: downloaded.lastmodifiedutcdt,
-    };
+    const merged: Ticket = options.ownsDownloaded ? downloaded : { ...downloaded };
+    merged.sortorder = sortorder;
+    merged.localModifiedUtcDt = downloaded.lastmodifiedutcdt;
     if (stored) {
       merged._id = stored._id;
       if (stored._rev !== undefined) merged._rev = stored._rev;

@@ -159,7 +159,8 @@ export function ticketPageHandler(
       );
       const stored = context.tickets.deserialize(...docs);
       const workingSet = workingSetOf(stored, request.mobileid);
-      const merge = mapTicketModel(request.ticketSorts, stored);
+      // The page's tickets are this handler's own: the service made them for it and keeps none.
+      const merge = mapTicketModel(request.ticketSorts, stored, { ownsDownloaded: true });
       const kept = page.filter((ticket) => filterOutCancels(ticket, workingSet)).map(merge);
       if (kept.length > 0) {
         const upserted = await upsertMerged(context, kept, stored);

@@ -110,7 +110,26 @@ describe('merge rule', () => {
       { status: 'X', address: 'stored', _rev: '3-abc', localModifiedUtcDt: stamp },
     ],
   ])('%s', (_name, storedTickets, ticket, expected) => {
+    // The rule changes the stored copies it is given: each run has its own.
+    const storedAgain = structuredClone(storedTickets);
+    const owned = { ...ticket };
     expect(mapTicketModel([], storedTickets)(ticket)).toMatchObject(expected);
+    // A page the caller owns gives the same answer.
+    expect(mapTicketModel([], storedAgain, { ownsDownloaded: true })(owned)).toMatchObject(
+      expected,
+    );
+  });
+
+  it('copies the server ticket unless the caller owns it', () => {
+    const ticket = downloaded();
+    const copied = mapTicketModel([], [storedTicket()])(ticket);
+    expect(copied).not.toBe(ticket);
+    expect(ticket).toEqual(downloaded());
+    const owned = downloaded();
+    const merged = mapTicketModel([], [storedTicket()], { ownsDownloaded: true })(owned);
+    expect(merged).toBe(owned);
+    expect(merged).toEqual(copied);
+    expect(Object.keys(merged)).toEqual(Object.keys(copied));
   });
 
   it('takes the sort order of the sort list when it names the ticket', () => {

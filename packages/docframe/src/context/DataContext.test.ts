@@ -82,7 +82,7 @@ describe('DataContext saveChanges', () => {
     const dbName = freshName();
     const ctx = new FieldContext(dbName);
     const bulk = vi.spyOn(ctx['dbPlugin'], 'bulkOperations');
-    await ctx.tickets.add({
+    const [added] = await ctx.tickets.add({
       customerid: 'C1',
       jobid: 'J9',
       status: 'A',
@@ -93,7 +93,12 @@ describe('DataContext saveChanges', () => {
     expect(bulk).toHaveBeenCalledTimes(1);
     expect(result.successes_count).toBe(2);
     expect(result.errors_count).toBe(0);
-    expect(result.adds.get('Tickets/C1/J9')?._rev).toMatch(/^1-/);
+    const saved = result.adds.get('Tickets/C1/J9');
+    expect(saved?._rev).toMatch(/^1-/);
+    expect(saved?.duedt).toEqual(new Date('2025-03-05T14:05:07.000Z'));
+    // The saved copy is the save's own: the caller's entity is left as it was handed in.
+    expect(saved).not.toBe(added);
+    expect(added?._rev).toBeUndefined();
     expect(result.adds.get('Preference')?.displayType).toBe('map-first');
 
     const raw = await openDatabase(dbName, { adapter: 'memory' }).allDocs({ include_docs: true });

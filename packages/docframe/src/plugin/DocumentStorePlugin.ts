@@ -331,6 +331,13 @@ export class DocumentStorePlugin {
     return entity;
   }
 
+  /** `enrichGenerated` on the document itself, for a caller that owns it. */
+  applyGenerated<T extends object>(result: BulkWriteResult, entity: T): T {
+    const success = result.successes[String((entity as AnyEntity)._id)];
+    if (success && success.ok) (entity as AnyEntity)._rev = success.rev;
+    return entity;
+  }
+
   enrichRemoval<T extends object>(entity: T): T & { _deleted: true } {
     return { ...entity, _deleted: true };
   }

@@ -62,8 +62,10 @@ export class ContextChangeTrackingAdapter {
     const result: AnyEntity[] = [];
     for (const [type, group] of groupByDocumentType(entities)) {
       const { enrichment } = this.requireTracker(type);
-      const fn = enrichment.compose(
-        enrichment.persisted(bulkResult),
+      // The written documents are the save's own serialised copies: the
+      // revision and the deserialisation go onto them instead of new copies.
+      const fn = enrichment.composeForRead(
+        enrichment.persistedInPlace(bulkResult),
         'deserialize',
         'changeTracking',
         'enhance',

@@ -30,6 +30,9 @@ type Ownership = 'copies' | 'keeps' | 'copiesOrKeeps' | 'ends';
 /** Steps given as functions that answer either the object given or a new object of their own. */
 const copiesOrKeeps = new WeakSet<EnrichmentStep>();
 
+/** Steps given as functions that change the object given and answer it. */
+const keepsGiven = new WeakSet<EnrichmentStep>();
+
 /** What change tracking keeps per context class and document type for the page's life. */
 interface EnrichmentRecord {
   steps: Record<StepName, EnrichmentStep>;
@@ -39,6 +42,7 @@ interface EnrichmentRecord {
   /** Composed chains of named steps, by their names. */
   chains: Map<string, EnrichmentStep>;
   persisted: (result: BulkWriteResult) => EnrichmentStep;
+  persistedInPlace: (result: BulkWriteResult) => EnrichmentStep;
   enhancer: DbSetProps['enhancer'];
   enhancerNames?: ReadonlySet<string>;
 }
@@ -171,6 +175,7 @@ export class EntityEnricher {
       },
       chains: new Map(),
       persisted: (result) => (entity) => plugin.enrichGenerated(result, entity),
+      persistedInPlace: (result) => (entity) => plugin.applyGenerated(result, entity),
     };
     this.record = record;
     record.steps.changeTracking = changeTracking(this);
@@ -199,6 +204,17 @@ export class EntityEnricher {
   persisted(result: BulkWriteResult): EnrichmentStep {
     const step = this.record.persisted(result);
     copiesOrKeeps.add(step);
+    return step;
+  }
+
+  /**
+   * `persisted` for a written document the caller owns (the save's own
+   * serialised copy, which the database copied in turn): the revision is set
+   * on it instead of on a copy.
+   */
+  persistedInPlace(result: BulkWriteResult): EnrichmentStep {
+    const step = this.record.persistedInPlace(result);
+    keepsGiven.add(step);
     return step;
   }
 
@@ -232,7 +248,11 @@ export class EntityEnricher {
         : {
             copy: step,
             own: undefined,
-            ownership: (copiesOrKeeps.has(step) ? 'copiesOrKeeps' : 'ends') as Ownership,
+            ownership: (copiesOrKeeps.has(step)
+              ? 'copiesOrKeeps'
+              : keepsGiven.has(step)
+                ? 'keeps'
+                : 'ends') as Ownership,
           },
     );
     const chain: EnrichmentStep = (entity) => {
