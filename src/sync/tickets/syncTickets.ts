@@ -142,6 +142,8 @@ export function ticketPageHandler(
    * writer that adds tickets. Without it every page's ids are looked up.
    */
   knownIds?: Set<string>,
+  /** What was stored when the download began; without it the reload reads the database. */
+  storedAtStart?: StoredAtStart,
 ): TicketPageHandler {
   return async (records) => {
     // Cancels arrive as reduced records; reading them through the set gives them their ids.
@@ -182,24 +184,88 @@ export function ticketPageHandler(
         return;
       }
     }
-    await reloadWorkingSet(request, context, dispatch, received);
+    await reloadWorkingSet(request, context, dispatch, received, storedAtStart);
   };
 }
 
 /**
- * A page with nothing for this mobile: the working set itself passes the merge
- * rule and reloads the store. A ticket the rule changes (a local stamp
- * dropped) is marked changed in the download's context, whose next save (the
- * ticket service's, after the next-set address) writes it.
+ * What the download knew of the database as it began: the stored ticket
+ * documents, read after the update sequence was taken, and how many documents
+ * the download's context had written by then.
  */
-async function reloadWorkingSet(
+export interface StoredAtStart {
+  docs: readonly StoredTicketDocument[];
+  sequence: number | undefined;
+  written: number;
+}
+
+/** The database's update sequence, where its engine counts every document written. */
+async function updateSequence(context: LumaroFieldDataContext): Promise<number | undefined> {
+  const info = await context.plugin.doWork((db) => db.info());
+  return typeof info.update_seq === 'number' ? info.update_seq : undefined;
+}
+
+/** Takes the update sequence first: any write after it shows in the sequence later. */
+export async function storedAtStartOf(context: LumaroFieldDataContext): Promise<StoredAtStart> {
+  const written = context.documentsWritten;
+  const sequence = await updateSequence(context);
+  return { docs: await allTicketDocuments(context), sequence, written };
+}
+
+/**
+ * True when the database has grown by exactly the documents the download's
+ * context wrote: nobody else wrote it since the download began.
+ */
+async function nobodyElseWrote(
+  context: LumaroFieldDataContext,
+  start: StoredAtStart,
+): Promise<boolean> {
+  if (start.sequence === undefined) return false;
+  const now = await updateSequence(context);
+  return now !== undefined && now - start.sequence === context.documentsWritten - start.written;
+}
+
+/**
+ * The stored working set when nobody else wrote the database during the
+ * download: the documents stored as it began with the download's own writes
+ * over them, in the order of their ids, as a read of the database lists them.
+ */
+function knownWorkingSet(
   request: SyncTicketsRequest,
   context: LumaroFieldDataContext,
-  dispatch: SyncDispatch,
-  received: Ticket[],
-): Promise<void> {
-  // Tickets this download wrote and that are stored unchanged since (same
-  // revision) are already read; only the others are read again.
+  received: readonly Ticket[],
+  start: StoredAtStart,
+): Ticket[] {
+  const current = new Map<string, Ticket | StoredTicketDocument>();
+  const written = new Set<string>();
+  for (const doc of start.docs) current.set(doc._id, doc);
+  for (const ticket of received) {
+    current.set(ticket._id, ticket);
+    written.add(ticket._id);
+  }
+  const workingSet: Ticket[] = [];
+  for (const id of [...current.keys()].sort()) {
+    const entry = current.get(id) as StoredTicketDocument;
+    if (!isWorking(entry, request.mobileid)) continue;
+    workingSet.push(
+      written.has(id)
+        ? (entry as unknown as Ticket)
+        : (context.tickets.deserialize(entry)[0] as Ticket),
+    );
+  }
+  return workingSet;
+}
+
+/**
+ * The stored working set as read from the database: tickets this download
+ * wrote and that are stored unchanged since (same revision) are already
+ * read; only the others are read again.
+ */
+async function storedWorkingSet(
+  request: SyncTicketsRequest,
+  context: LumaroFieldDataContext,
+  received: readonly Ticket[],
+): Promise<Ticket[]> {
   const known = new Map(received.map((ticket) => [ticket._id, ticket]));
   const index = await context.plugin.doWork((db) =>
     db.allDocs({
@@ -236,6 +302,28 @@ async function reloadWorkingSet(
       workingSet.push(context.tickets.deserialize(doc)[0] as Ticket);
     }
   }
+  return workingSet;
+}
+
+/**
+ * A page with nothing for this mobile: the working set itself passes the merge
+ * rule and reloads the store. A ticket the rule changes (a local stamp
+ * dropped) is marked changed in the download's context, whose next save (the
+ * ticket service's, after the next-set address) writes it.
+ */
+async function reloadWorkingSet(
+  request: SyncTicketsRequest,
+  context: LumaroFieldDataContext,
+  dispatch: SyncDispatch,
+  received: Ticket[],
+  start?: StoredAtStart,
+): Promise<void> {
+  // Listing every stored ticket costs about as much as writing a page: it is
+  // needed only when another writer may have changed one.
+  const workingSet =
+    start && (await nobodyElseWrote(context, start))
+      ? knownWorkingSet(request, context, received, start)
+      : await storedWorkingSet(request, context, received);
   const merge = mapTicketModel(request.ticketSorts, workingSet);
   const changed: Ticket[] = [];
   const reloaded = workingSet.map((ticket) => {
@@ -324,8 +412,9 @@ export const syncTickets =
       logger.info(`Syncing Tickets for [${request.mobileid}]`);
       const user = extra.userApi.User;
       const context = extra.dbContextFactory();
+      const start = await storedAtStartOf(context);
       // Read as stored, untracked: only ids, job ids, mobiles, statuses and positions are used.
-      const storedBefore = (await allTicketDocuments(context)) as unknown as Ticket[];
+      const storedBefore = start.docs as unknown as Ticket[];
       const heldBefore = workingSetOf(storedBefore, request.mobileid);
       const knownIds = new Set(storedBefore.map((ticket) => ticket._id));
       const withUnsentOrder = await withQueuedSorts(request, context);
@@ -338,7 +427,7 @@ export const syncTickets =
           isReset: request.isReset,
         },
         context,
-        ticketPageHandler(withUnsentOrder, context, dispatch, received, knownIds),
+        ticketPageHandler(withUnsentOrder, context, dispatch, received, knownIds, start),
       );
       const openAfter = request.requestAllExtents
         ? workingSetOf((await allTicketDocuments(context)) as unknown as Ticket[], request.mobileid)

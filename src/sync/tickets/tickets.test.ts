@@ -183,6 +183,36 @@ describe('ticket download', () => {
     expect(alerts()).toEqual([]);
   });
 
+  it('a ticket another writer changes during the download reaches the store and the result', async () => {
+    await download();
+    const jobid = world().ticketsOf(MOBILE)[0]?.ticket.jobid as string;
+    const send = globalThis.fetch;
+    let wrote = false;
+    // Another unit of work saves the ticket while the download waits for its cancels.
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (!wrote && String(input instanceof Request ? input.url : input).includes('getCancels')) {
+        wrote = true;
+        const other = h.db();
+        const ticket = (await other.tickets.all()).find((t) => t.jobid === jobid);
+        if (!ticket) throw new Error('no stored ticket');
+        ticket.address = 'CHANGED ELSEWHERE';
+        await other.tickets.markDirty(ticket);
+        expect((await other.saveChanges()).successes_count).toBe(1);
+      }
+      return send(input, init);
+    });
+    try {
+      const received = await download();
+      expect(wrote).toBe(true);
+      expect(received.find((t) => t.jobid === jobid)?.address).toBe('CHANGED ELSEWHERE');
+      expect(h.store.getState().tickets.find((t) => t.jobid === jobid)?.address).toBe(
+        'CHANGED ELSEWHERE',
+      );
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('keeps a ticket changed on this device once, then takes the server copy', async () => {
     await download();
     const jobid = world().ticketsOf(MOBILE)[0]?.ticket.jobid as string;

@@ -155,8 +155,15 @@ describe('DataContext saveChanges', () => {
     a1!.status = 'C';
     a2!.status = 'C';
     await a.preference.add({ mobileid: 'M1' });
+    const raw = openDatabase(dbName, { adapter: 'memory' });
+    const sequence = async () => Number((await raw.info()).update_seq);
+    const before = await sequence();
     const result = await a.saveChanges();
     expect(result.successes_count).toBe(2);
+    // What the context counts as written is what the database's sequence grew by.
+    expect(a.documentsWritten).toBe(2);
+    expect((await sequence()) - before).toBe(a.documentsWritten);
+    expect(b.documentsWritten).toBe(1);
     expect(result.errors_count).toBe(1);
     expect(result.ok).toBe(false);
     expect(result.errors.get('Tickets/C1/J1')).toMatchObject({

@@ -129,6 +129,7 @@ const AFTER_SAVE_DELAY_MS = 5;
  */
 export abstract class DataContext implements ContextApiSource {
   protected _tags = new Map<string, unknown>();
+  private _documentsWritten = 0;
   protected readonly dbsetMap = new Map<string, AnyDbSet>();
   protected readonly _onBeforeSaveChangesEvents = new Map<string, SaveChangesHandler>();
   protected readonly _onAfterSaveChangesEvents = new Map<string, SaveChangesHandler>();
@@ -358,6 +359,15 @@ export abstract class DataContext implements ContextApiSource {
    * this context; a failure of the write as a whole rejects and leaves every
    * change pending for another try.
    */
+  /**
+   * How many documents this context's saves have written. Beside the
+   * database's update sequence it tells a long unit of work whether anyone
+   * else wrote the database meanwhile.
+   */
+  get documentsWritten(): number {
+    return this._documentsWritten;
+  }
+
   async saveChanges(): Promise<SaveResult> {
     let tags = new Map<string, unknown>();
     try {
@@ -388,6 +398,7 @@ export abstract class DataContext implements ContextApiSource {
         { adds, removes, updates },
         gathered.transactions,
       );
+      this._documentsWritten += written.successes_count;
 
       // Pair each written document with the caller's entity it came from:
       // the serialisation above keeps the order of `groupByDocumentType`.
