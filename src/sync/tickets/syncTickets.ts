@@ -201,8 +201,13 @@ export interface StoredAtStart {
 
 /** The database's update sequence, where its engine counts every document written. */
 async function updateSequence(context: LumaroFieldDataContext): Promise<number | undefined> {
-  const info = await context.plugin.doWork((db) => db.info());
-  return typeof info.update_seq === 'number' ? info.update_seq : undefined;
+  try {
+    const info = await context.plugin.doWork((db) => db.info());
+    return typeof info.update_seq === 'number' ? info.update_seq : undefined;
+  } catch {
+    // Without it the reload lists the stored tickets, as the download did before.
+    return undefined;
+  }
 }
 
 /** Takes the update sequence first: any write after it shows in the sequence later. */
