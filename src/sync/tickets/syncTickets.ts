@@ -145,6 +145,10 @@ export function ticketPageHandler(
   /** What was stored when the download began; without it the reload reads the database. */
   storedAtStart?: StoredAtStart,
 ): TicketPageHandler {
+  // Tickets this download marked changed apart from a page's own save (a
+  // reload's, a refused write's): a later save may write them, so their
+  // entries in the result need not carry the stored revision.
+  const rewritten = new Set<string>();
   return async (records) => {
     // Cancels arrive as reduced records; reading them through the set gives them their ids.
     const page = records
@@ -169,6 +173,7 @@ export function ticketPageHandler(
         const result = await context.saveChanges();
         // A refused write leaves the stored ticket as it was; the store must not show it either.
         const written = upserted.filter((ticket) => !result.errors.has(ticket._id));
+        for (const id of result.errors.all().map((error) => error.id)) rewritten.add(id);
         if (written.length < upserted.length) {
           AppLogger.use(LogArea.Tickets).warn('Some downloaded tickets were not written', {
             extra: { refused: result.errors.all() },
@@ -184,7 +189,7 @@ export function ticketPageHandler(
         return;
       }
     }
-    await reloadWorkingSet(request, context, dispatch, received, storedAtStart);
+    await reloadWorkingSet(request, context, dispatch, received, rewritten, storedAtStart);
   };
 }
 
@@ -234,19 +239,30 @@ async function nobodyElseWrote(
  * The stored working set when nobody else wrote the database during the
  * download: the documents stored as it began with the download's own writes
  * over them, in the order of their ids, as a read of the database lists them.
+ * The tickets the download marked changed outside a page's save are read
+ * again: what wrote them gave the stored revision to no entry of the result.
  */
-function knownWorkingSet(
+async function knownWorkingSet(
   request: SyncTicketsRequest,
   context: LumaroFieldDataContext,
   received: readonly Ticket[],
+  rewritten: ReadonlySet<string>,
   start: StoredAtStart,
-): Ticket[] {
+): Promise<Ticket[]> {
   const current = new Map<string, Ticket | StoredTicketDocument>();
   const written = new Set<string>();
   for (const doc of start.docs) current.set(doc._id, doc);
   for (const ticket of received) {
     current.set(ticket._id, ticket);
     written.add(ticket._id);
+  }
+  for (const doc of await storedDocuments(context, [...rewritten])) {
+    if (doc.DocumentType !== DocumentTypes.Tickets) continue;
+    const own = current.get(doc._id);
+    // The result's entry while its change is still pending (same revision); else the stored copy.
+    if (own && written.has(doc._id) && own._rev === doc._rev) continue;
+    current.set(doc._id, doc);
+    written.delete(doc._id);
   }
   const workingSet: Ticket[] = [];
   for (const id of [...current.keys()].sort()) {
@@ -321,13 +337,14 @@ async function reloadWorkingSet(
   context: LumaroFieldDataContext,
   dispatch: SyncDispatch,
   received: Ticket[],
+  rewritten: Set<string>,
   start?: StoredAtStart,
 ): Promise<void> {
   // Listing every stored ticket costs about as much as writing a page: it is
   // needed only when another writer may have changed one.
   const workingSet =
     start && (await nobodyElseWrote(context, start))
-      ? knownWorkingSet(request, context, received, start)
+      ? await knownWorkingSet(request, context, received, rewritten, start)
       : await storedWorkingSet(request, context, received);
   const merge = mapTicketModel(request.ticketSorts, workingSet);
   const changed: Ticket[] = [];
@@ -338,6 +355,7 @@ async function reloadWorkingSet(
     if (merged === ticket && before.some((value, i) => value !== after[i])) changed.push(merged);
     return merged;
   });
+  for (const ticket of changed) rewritten.add(ticket._id);
   if (changed.length > 0)
     await context.tickets.markDirty(...context.tickets.linkUnsafe(...changed));
   dispatch(loadTickets(reloaded));

@@ -213,6 +213,23 @@ describe('ticket download', () => {
     }
   });
 
+  it('a ticket changed on this device reaches the store with the revision its reload wrote', async () => {
+    await download();
+    const jobid = world().ticketsOf(MOBILE)[0]?.ticket.jobid as string;
+    const mine = await storedOf(jobid);
+    await h.run(updateTicket({ ...(mine as Ticket), address: 'MY NOTE' }));
+    // Nothing new on the server: every page reloads the working set, the first
+    // one drops the local stamp and the next save writes that.
+    await download();
+    const stored = await storedOf(jobid);
+    expect(stored?.localModifiedUtcDt).toBeUndefined();
+    const shown = h.store.getState().tickets.find((t) => t.jobid === jobid);
+    expect(shown?._rev).toBe(stored?._rev);
+    // So the next change on this device is written, not refused as a conflict.
+    await h.run(updateTicket({ ...(shown as Ticket), address: 'MY NEXT NOTE' }));
+    expect((await storedOf(jobid))?.address).toBe('MY NEXT NOTE');
+  });
+
   it('keeps a ticket changed on this device once, then takes the server copy', async () => {
     await download();
     const jobid = world().ticketsOf(MOBILE)[0]?.ticket.jobid as string;
