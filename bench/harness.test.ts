@@ -87,4 +87,19 @@ describe('measure', () => {
     expect(step.heapMB).toBeLessThan(28);
     expect(before).toHaveLength(2_000);
   });
+
+  it('counts as held what the step leaves referenced, not what it made and dropped', async () => {
+    const kept: number[][] = [];
+    const step = await measure(async () => {
+      for (let i = 0; i < 2_000; i++) kept.push(new Array<number>(1_000).fill(i));
+      let dropped: number[][] = [];
+      for (let i = 0; i < 2_000; i++) dropped.push(new Array<number>(1_000).fill(i));
+      dropped = [];
+      return dropped.length;
+    });
+    // About 16 MB kept; as much again was made and let go.
+    expect(step.heldMB).toBeGreaterThan(12);
+    expect(step.heldMB).toBeLessThan(24);
+    expect(kept).toHaveLength(2_000);
+  });
 });

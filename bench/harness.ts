@@ -61,6 +61,11 @@ export interface Measured<T> {
   ms: number;
   /** The largest growth of this process's heap while the step ran, in MB. */
   heapMB: number;
+  /**
+   * The growth that stays once the step has ended and the heap is collected,
+   * in MB: what the step's answer and anything it filled still hold.
+   */
+  heldMB?: number;
 }
 
 /**
@@ -81,7 +86,14 @@ export async function measure<T>(work: () => Promise<T>): Promise<Measured<T>> {
     const value = await work();
     const ms = performance.now() - began;
     peak = Math.max(peak, heapNow());
-    return { value, ms, heapMB: Math.max(0, peak - start) / MB };
+    collectGarbage();
+    const held = heapNow();
+    return {
+      value,
+      ms,
+      heapMB: Math.max(0, peak - start) / MB,
+      heldMB: Math.max(0, held - start) / MB,
+    };
   } finally {
     clearInterval(timer);
   }

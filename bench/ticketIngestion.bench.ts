@@ -91,6 +91,9 @@ async function ingest({ user, count }: Service): Promise<Measured<unknown>> {
   if (stored.rows.length !== count || step.value.length < count) {
     throw new Error(`ingestion stored ${stored.rows.length} of ${count} tickets`);
   }
+  if (store.getState().tickets.length !== count) {
+    throw new Error(`the store shows ${store.getState().tickets.length} of ${count} tickets`);
+  }
   await context.destroyDatabase();
   return step;
 }
@@ -193,6 +196,14 @@ export const benchmark: Benchmark = {
         figure('ticket-ingestion-scaling-peak-memory', scaling, ({ ours, baseline }) => ({
           ours: ours.heapMB,
           baseline: baseline.heapMB,
+          oursMB: ours.heapMB,
+        })),
+        // What stays once the download has ended: its answer and the store's
+        // ticket list, which hold every ticket it stored, so they grow with the
+        // download. The peak is this plus what the collector has not yet taken.
+        figure('ticket-ingestion-scaling-held-memory', scaling, ({ ours, baseline }) => ({
+          ours: ours.heldMB ?? Number.NaN,
+          baseline: baseline.heldMB ?? Number.NaN,
           oursMB: ours.heapMB,
         })),
       ];
