@@ -95,7 +95,10 @@ async function ingest({ user, count }: Service): Promise<Measured<unknown>> {
     throw new Error(`the store shows ${store.getState().tickets.length} of ${count} tickets`);
   }
   await context.destroyDatabase();
-  return step;
+  // Only the count is kept: rounds holding every earlier round's tickets
+  // would grow the heap, and with it how much garbage the collector leaves
+  // standing, from round to round.
+  return { ...step, value: step.value.length };
 }
 
 interface PathSteps {
