@@ -183,35 +183,57 @@ describe('ticket download', () => {
     expect(alerts()).toEqual([]);
   });
 
-  it('a ticket another writer changes during the download reaches the store and the result', async () => {
-    await download();
-    const jobid = world().ticketsOf(MOBILE)[0]?.ticket.jobid as string;
-    const send = globalThis.fetch;
-    let wrote = false;
-    // Another unit of work saves the ticket while the download waits for its cancels.
-    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-      if (!wrote && String(input instanceof Request ? input.url : input).includes('getCancels')) {
-        wrote = true;
-        const other = h.db();
-        const ticket = (await other.tickets.all()).find((t) => t.jobid === jobid);
-        if (!ticket) throw new Error('no stored ticket');
-        ticket.address = 'CHANGED ELSEWHERE';
-        await other.tickets.markDirty(ticket);
-        expect((await other.saveChanges()).successes_count).toBe(1);
+  it.each([
+    ['its update sequence counts every write', false],
+    ['it cannot tell its update sequence', true],
+  ])(
+    'a ticket another writer changes during the download reaches the store and the result when %s',
+    async (_name, uncounted) => {
+      await download();
+      const raw = await h.db().plugin.doWork(async (db) => db);
+      let owner: object | null = raw;
+      while (owner && !Object.prototype.hasOwnProperty.call(owner, 'info')) {
+        owner = Object.getPrototypeOf(owner) as object | null;
       }
-      return send(input, init);
-    });
-    try {
-      const received = await download();
-      expect(wrote).toBe(true);
-      expect(received.find((t) => t.jobid === jobid)?.address).toBe('CHANGED ELSEWHERE');
-      expect(h.store.getState().tickets.find((t) => t.jobid === jobid)?.address).toBe(
-        'CHANGED ELSEWHERE',
-      );
-    } finally {
-      spy.mockRestore();
-    }
-  });
+      if (!owner) throw new Error('no info on the database');
+      const info = (owner as { info: () => Promise<{ update_seq: unknown }> }).info;
+      // A remote engine answers with an opaque string, which cannot be counted.
+      const unreadable = uncounted
+        ? vi
+            .spyOn(owner as { info: () => Promise<unknown> }, 'info')
+            .mockImplementation(async function (this: unknown) {
+              return { ...(await info.call(this)), update_seq: '7-opaque' };
+            })
+        : undefined;
+      const jobid = world().ticketsOf(MOBILE)[0]?.ticket.jobid as string;
+      const send = globalThis.fetch;
+      let wrote = false;
+      // Another unit of work saves the ticket while the download waits for its cancels.
+      const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+        if (!wrote && String(input instanceof Request ? input.url : input).includes('getCancels')) {
+          wrote = true;
+          const other = h.db();
+          const ticket = (await other.tickets.all()).find((t) => t.jobid === jobid);
+          if (!ticket) throw new Error('no stored ticket');
+          ticket.address = 'CHANGED ELSEWHERE';
+          await other.tickets.markDirty(ticket);
+          expect((await other.saveChanges()).successes_count).toBe(1);
+        }
+        return send(input, init);
+      });
+      try {
+        const received = await download();
+        expect(wrote).toBe(true);
+        expect(received.find((t) => t.jobid === jobid)?.address).toBe('CHANGED ELSEWHERE');
+        expect(h.store.getState().tickets.find((t) => t.jobid === jobid)?.address).toBe(
+          'CHANGED ELSEWHERE',
+        );
+      } finally {
+        spy.mockRestore();
+        unreadable?.mockRestore();
+      }
+    },
+  );
 
   it('a ticket changed on this device reaches the store with the revision its reload wrote', async () => {
     await download();
