@@ -56,8 +56,8 @@ const RawPouch = (
 let run = 0;
 
 // One save or read of 5,000 documents takes a fifth to half a second: each
-// round runs this many pairs of them and keeps the pair of median ratio.
-const PAIRS_PER_ROUND = 5;
+// round runs this many balanced pairs of them and keeps the one of median ratio.
+const PAIRS_PER_ROUND = 3;
 
 const rawDocs = (input: ReadonlyArray<ReturnType<typeof ticket>>): object[] =>
   input.map((doc) => ({

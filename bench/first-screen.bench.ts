@@ -6,7 +6,7 @@ import { build } from 'vite';
 import { startSimulator, type RunningSimulator } from '@lumaro/simulator';
 import { findChromium } from '../scripts/chromium.mjs';
 import { toolkitTreeshake } from '../vite.config';
-import { figure, pairedRounds, type Benchmark } from './harness';
+import { figure, pairedSteps, pairsFor, type Benchmark, type Measured } from './harness';
 
 // What a locator waits for on a fresh start: the page's scripts, compressed as
 // the simulator serves them, until the company-ID field takes input, and the
@@ -131,19 +131,30 @@ export const benchmark: Benchmark = {
         args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
       });
       browser = opened;
-      const rounds = await pairedRounds({
-        ours: () => measureFirstScreen(opened, `${ours.url}/`),
-        baseline: () => measureFirstScreen(opened, `${baseline.url}/`),
+      const load = async (url: string): Promise<Measured<FirstScreenSample>> => {
+        const sample = await measureFirstScreen(opened, url);
+        return { value: sample, ms: sample.interactiveMs, heapMB: sample.heapMB };
+      };
+      const oursLoad = () => load(`${ours.url}/`);
+      const baselineLoad = () => load(`${baseline.url}/`);
+      // A page load's time swings with what the browser does beside it: five
+      // balanced pairs a round, more than its length alone would ask.
+      const rounds = await pairedSteps({
+        pairs: Math.max(5, pairsFor((await oursLoad()).ms + (await baselineLoad()).ms)),
+        ours: oursLoad,
+        baseline: baselineLoad,
       });
+      const bytes = (reading: Measured<unknown>) =>
+        (reading.value as FirstScreenSample).scriptBytes;
       return [
         figure('first-screen', rounds, (round) => ({
-          ours: round.ours.scriptBytes,
-          baseline: round.baseline.scriptBytes,
+          ours: bytes(round.ours),
+          baseline: bytes(round.baseline),
           oursMB: round.ours.heapMB,
         })),
         figure('first-screen-interactive-ms', rounds, (round) => ({
-          ours: round.ours.interactiveMs,
-          baseline: round.baseline.interactiveMs,
+          ours: round.ours.ms,
+          baseline: round.baseline.ms,
           oursMB: round.ours.heapMB,
         })),
       ];

@@ -7,6 +7,7 @@ import {
   median,
   pairedRounds,
   pairedSteps,
+  pairsFor,
 } from './harness';
 
 describe('paired rounds', () => {
@@ -23,7 +24,7 @@ describe('paired rounds', () => {
     expect(order).toHaveLength(2 * (MIN_ROUNDS + 1));
   });
 
-  it('runs several pairs in a round, alternating which goes first, and keeps the pair of median ratio', async () => {
+  it('runs several balanced pairs in a round, each in both orders, and keeps the one of median ratio', async () => {
     const order: string[] = [];
     // Our side's times in turn; the baseline always takes 10.
     const times = [10, 30, 20, 40, 50, 60];
@@ -34,7 +35,7 @@ describe('paired rounds', () => {
       pairs: 3,
       ours: async () => {
         order.push('o');
-        return { value: undefined, ms: times[step++ % times.length]!, heapMB: 0 };
+        return { value: undefined, ms: times[step++ % times.length]!, heapMB: step };
       },
       baseline: async () => {
         order.push('b');
@@ -42,8 +43,10 @@ describe('paired rounds', () => {
       },
     });
     expect(rounds).toHaveLength(MIN_ROUNDS);
-    expect(order.slice(0, 6)).toEqual(['o', 'b', 'b', 'o', 'o', 'b']);
-    expect(rounds.slice(0, 2).map((r) => r.ours.ms)).toEqual([20, 50]);
+    expect(order.slice(0, 8)).toEqual(['o', 'b', 'b', 'o', 'o', 'b', 'b', 'o']);
+    // The pairs' means are 20, 30 and 55: the middle one stands, with the larger heap of its two.
+    expect(rounds[0]?.ours).toMatchObject({ ms: 30, heapMB: 4 });
+    expect(rounds[0]?.baseline.ms).toBe(10);
   });
 
   it('takes the median of the rounds’ own ratios, not the ratio of the sides’ medians', () => {
@@ -62,6 +65,16 @@ describe('paired rounds', () => {
     expect(formatFigure(f)).toBe(
       'x: ratio=1.100 ours=22.00 baseline=20.00 peakMB=2.2 spread=0.909',
     );
+  });
+
+  it.each([
+    [1, 9],
+    [50, 5],
+    [80, 3],
+    [2_000, 3],
+    [0, 9],
+  ])('a pair of %d ms runs %d times a round', (pairMs, pairs) => {
+    expect(pairsFor(pairMs)).toBe(pairs);
   });
 
   it.each([

@@ -148,23 +148,37 @@ export async function pairedRounds<O, B>(
 export interface PairedStepOptions {
   rounds?: number;
   warmup?: number;
-  /** Pairs run back to back in each round; the round keeps the one of median ratio. */
+  /** Balanced pairs run back to back in each round; the round keeps the one of median ratio. */
   pairs: number;
   ours: () => Promise<Measured<unknown>>;
   baseline: () => Promise<Measured<unknown>>;
 }
 
+/** Two readings of one step as one: the mean time, the larger heap. */
+function meanOf(a: Measured<unknown>, b: Measured<unknown>): Measured<unknown> {
+  const held =
+    a.heldMB === undefined || b.heldMB === undefined ? undefined : Math.max(a.heldMB, b.heldMB);
+  return {
+    value: a.value,
+    ms: (a.ms + b.ms) / 2,
+    heapMB: Math.max(a.heapMB, b.heapMB),
+    ...(held === undefined ? {} : { heldMB: held }),
+  };
+}
+
 /**
  * Paired rounds of two short timed steps. A step of a fraction of a second
  * is shorter than a burst of load on a shared machine, which then lands in
- * one side of a round alone: so each round runs several pairs back to back,
- * the order alternating, and keeps the pair whose own ratio is the median.
+ * one side of a round alone: so each round runs several pairs back to back
+ * and keeps the one whose own ratio is the median. Each of those is
+ * balanced: ours then the baseline, then the baseline then ours, the means
+ * of both kept, because a step can run faster for what ran just before it,
+ * and a pair in one order only would carry that into the figure.
  */
 export async function pairedSteps(
   options: PairedStepOptions,
 ): Promise<Array<Round<Measured<unknown>, Measured<unknown>>>> {
   const pairs = Math.max(1, Math.floor(options.pairs));
-  let ran = 0;
   const ratio = (pair: Round<Measured<unknown>, Measured<unknown>>): number =>
     pair.ours.ms / pair.baseline.ms;
   const rounds = await pairedRounds({
@@ -172,14 +186,12 @@ export async function pairedSteps(
     warmup: options.warmup,
     ours: async () => {
       const taken: Array<Round<Measured<unknown>, Measured<unknown>>> = [];
-      for (let i = 0; i < pairs; i++, ran++) {
-        if (ran % 2 === 0) {
-          const ours = await options.ours();
-          taken.push({ ours, baseline: await options.baseline() });
-        } else {
-          const baseline = await options.baseline();
-          taken.push({ baseline, ours: await options.ours() });
-        }
+      for (let i = 0; i < pairs; i++) {
+        const ours = await options.ours();
+        const baseline = await options.baseline();
+        const baselineAgain = await options.baseline();
+        const oursAgain = await options.ours();
+        taken.push({ ours: meanOf(ours, oursAgain), baseline: meanOf(baseline, baselineAgain) });
       }
       taken.sort((a, b) => ratio(a) - ratio(b));
       return taken[Math.floor((taken.length - 1) / 2)]!;
@@ -212,6 +224,10 @@ export function figure<O, B>(
   const readings = rounds.map(read);
   const ratios = readings.map((r) => (r.baseline === 0 ? Number.NaN : r.ours / r.baseline));
   const ratio = median(ratios);
+  console.error(
+    name,
+    readings.map((r) => `${r.ours.toFixed(1)}/${r.baseline.toFixed(1)}`).join(' '),
+  );
   return {
     name,
     ratio,
@@ -231,16 +247,35 @@ export const asMilliseconds = (
   oursMB: round.ours.heapMB,
 });
 
-/** The common case: one step of ours against one baseline step, both timed, in milliseconds. */
+/** A round of short steps runs at least this long, so a burst of load is a small part of it. */
+const ROUND_MS = 400;
+const MAX_PAIRS = 9;
+
+/**
+ * Balanced pairs a round runs for steps whose pair takes `pairMs`: an odd
+ * number, so the one of median ratio is a real one, at least three, so one
+ * slow step never decides a round, and more for short steps, up to nine.
+ */
+export function pairsFor(pairMs: number): number {
+  const wanted =
+    Number.isFinite(pairMs) && pairMs > 0 ? Math.ceil(ROUND_MS / (2 * pairMs)) : MAX_PAIRS;
+  const odd = wanted % 2 === 0 ? wanted + 1 : wanted;
+  return Math.min(MAX_PAIRS, Math.max(3, odd));
+}
+
+/**
+ * The common case: one step of ours against one baseline step, both timed,
+ * in milliseconds. Each round runs several balanced pairs and keeps the
+ * median one; unless told, how many comes from one pair timed first.
+ */
 export async function pairedFigure(
   name: string,
   sides: { ours: () => Promise<unknown>; baseline: () => Promise<unknown> },
-  options: { rounds?: number; warmup?: number } = {},
+  options: { rounds?: number; warmup?: number; pairs?: number } = {},
 ): Promise<Figure> {
-  const rounds = await pairedRounds({
-    ...options,
-    ours: () => measure(sides.ours),
-    baseline: () => measure(sides.baseline),
-  });
+  const ours = () => measure(sides.ours);
+  const baseline = () => measure(sides.baseline);
+  const pairs = options.pairs ?? pairsFor((await ours()).ms + (await baseline()).ms);
+  const rounds = await pairedSteps({ ...options, pairs, ours, baseline });
   return figure(name, rounds, asMilliseconds);
 }

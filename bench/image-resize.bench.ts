@@ -8,7 +8,14 @@ import { readdirSync, readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { buildBusPage } from '../e2e/busPage/buildBusPage';
 import { openSession, type BrowserSession } from '../e2e/harness';
-import { figure, pairedRounds, type Benchmark, type Figure } from './harness';
+import {
+  figure,
+  pairedSteps,
+  pairsFor,
+  type Benchmark,
+  type Figure,
+  type Measured,
+} from './harness';
 
 const WIDTH = 1920;
 const DESKTOP = { isMobile: false, physicalMemory: { advertisedGigs: 8 }, cpus: 4 };
@@ -136,21 +143,29 @@ export const benchmark: Benchmark = {
       }, address);
       // Each side is timed inside the page, from its post to its answer; the
       // growth is the browser's, which is where the pictures are decoded.
-      const rounds = await pairedRounds({
-        warmup: 1,
-        ours: () => sampledGrowth(() => measureOurs(session, objectAddress)),
-        baseline: () => sampledGrowth(() => measureBaseline(session, objectAddress)),
+      const ours = async (): Promise<Measured<unknown>> => {
+        const { ms, growthMB } = await sampledGrowth(() => measureOurs(session, objectAddress));
+        return { value: undefined, ms, heapMB: growthMB };
+      };
+      const baseline = async (): Promise<Measured<unknown>> => {
+        const { ms, growthMB } = await sampledGrowth(() => measureBaseline(session, objectAddress));
+        return { value: undefined, ms, heapMB: growthMB };
+      };
+      const rounds = await pairedSteps({
+        pairs: pairsFor((await ours()).ms + (await baseline()).ms),
+        ours,
+        baseline,
       });
       return [
         figure('image-resize', rounds, (round) => ({
           ours: round.ours.ms,
           baseline: round.baseline.ms,
-          oursMB: round.ours.growthMB,
+          oursMB: round.ours.heapMB,
         })),
         figure('resize-reservation', rounds, (round) => ({
-          ours: round.ours.growthMB,
+          ours: round.ours.heapMB,
           baseline: RESERVATION_MB,
-          oursMB: round.ours.growthMB,
+          oursMB: round.ours.heapMB,
         })),
       ];
     } finally {

@@ -7,7 +7,7 @@ import { memoryDatabases } from '../src/store/testing.fixture';
 import {
   measure,
   pairedFigure,
-  pairedRounds,
+  pairedSteps,
   figure,
   asMilliseconds,
   type Benchmark,
@@ -118,7 +118,10 @@ export const benchmark: Benchmark = {
       // Caching writes into an empty cache each round, on both sides.
       const documents = cacheDocuments(tickets);
       let round = 0;
-      const rounds = await pairedRounds({
+      // Three balanced pairs a round: one write of a fifth of a second is shorter
+      // than a burst of load on a shared machine.
+      const rounds = await pairedSteps({
+        pairs: 3,
         ours: async () => {
           const name = `bench-legacy-ours-${process.pid}-${round++}`;
           const written = await measure(() =>

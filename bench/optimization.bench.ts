@@ -4,7 +4,7 @@ import { DatabaseNames } from '@lumaro/lmf-data-layer';
 import { LocalSettings, MemoryKeyValueStorage } from '../src/dbwrap';
 import { readActiveSet, replicate } from '../src/data-access/optimization';
 import { TestDataGenerator, TestDataOptions } from '../src/data-access/testData';
-import { asMilliseconds, figure, measure, pairedRounds, type Benchmark } from './harness';
+import { asMilliseconds, figure, measure, pairedSteps, type Benchmark } from './harness';
 
 // The daily rebuild of the main database (filtered copy into the temporary
 // database, destroy, copy back) against a plain one-off replication of the
@@ -85,8 +85,10 @@ export const benchmark: Benchmark = {
     const seeded = await seed();
     let kept = 0;
     try {
-      const rounds = await pairedRounds({
+      let copies = 0;
+      const rounds = await pairedSteps({
         rounds: ROUNDS,
+        pairs: 1,
         ours: async () => {
           await restoreMain(seeded);
           const active = await readActiveSet(MEMORY);
@@ -97,9 +99,9 @@ export const benchmark: Benchmark = {
           if (kept !== ACTIVE_TICKETS + 3) throw new Error(`rebuild kept ${kept} documents`);
           return step;
         },
-        baseline: async (round) => {
+        baseline: async () => {
           await restoreMain(seeded);
-          const target = memory(`bench-optimization-plain-${process.pid}-${round}`);
+          const target = memory(`bench-optimization-plain-${process.pid}-${copies++}`);
           const step = await measure(() => copy(memory(MAIN), target));
           await target.destroy();
           return step;
