@@ -44,8 +44,8 @@ describe('paired rounds', () => {
     });
     expect(rounds).toHaveLength(MIN_ROUNDS);
     expect(order.slice(0, 8)).toEqual(['o', 'b', 'b', 'o', 'o', 'b', 'b', 'o']);
-    // The pairs' means are 20, 30 and 55: the middle one stands, with the larger heap of its two.
-    expect(rounds[0]?.ours).toMatchObject({ ms: 30, heapMB: 4 });
+    // The pairs' means are 20, 30 and 55: the middle one stands, with the mean heap of its two.
+    expect(rounds[0]?.ours).toMatchObject({ ms: 30, heapMB: 3.5 });
     expect(rounds[0]?.baseline.ms).toBe(10);
   });
 

@@ -145,25 +145,65 @@ export async function pairedRounds<O, B>(
   return answer;
 }
 
-export interface PairedStepOptions {
+export interface PairedStepOptions<O = Measured<unknown>, B = Measured<unknown>> {
   rounds?: number;
   warmup?: number;
   /** Balanced pairs run back to back in each round; the round keeps the one of median ratio. */
   pairs: number;
-  ours: () => Promise<Measured<unknown>>;
-  baseline: () => Promise<Measured<unknown>>;
+  ours: () => Promise<O>;
+  baseline: () => Promise<B>;
 }
 
-/** Two readings of one step as one: the mean time, the larger heap. */
-function meanOf(a: Measured<unknown>, b: Measured<unknown>): Measured<unknown> {
+/** How two readings of a side make one, and which ratio orders a round's pairs. */
+export interface PairReading<O, B> {
+  ours: (a: O, b: O) => O;
+  baseline: (a: B, b: B) => B;
+  ratio: (pair: Round<O, B>) => number;
+}
+
+/** Two readings of one step as one: the mean of each measure. */
+export function meanOf<T>(a: Measured<T>, b: Measured<T>): Measured<T> {
   const held =
-    a.heldMB === undefined || b.heldMB === undefined ? undefined : Math.max(a.heldMB, b.heldMB);
+    a.heldMB === undefined || b.heldMB === undefined ? undefined : (a.heldMB + b.heldMB) / 2;
   return {
     value: a.value,
     ms: (a.ms + b.ms) / 2,
-    heapMB: Math.max(a.heapMB, b.heapMB),
+    heapMB: (a.heapMB + b.heapMB) / 2,
     ...(held === undefined ? {} : { heldMB: held }),
   };
+}
+
+/**
+ * Paired rounds of steps whose readings are not plain timed steps: `reading`
+ * says how a side's two readings of a balanced pair make one, and which ratio
+ * picks the round's median pair.
+ */
+export async function medianPairs<O, B>(
+  options: PairedStepOptions<O, B>,
+  reading: PairReading<O, B>,
+): Promise<Array<Round<O, B>>> {
+  const pairs = Math.max(1, Math.floor(options.pairs));
+  const rounds = await pairedRounds({
+    rounds: options.rounds,
+    warmup: options.warmup,
+    ours: async () => {
+      const taken: Array<Round<O, B>> = [];
+      for (let i = 0; i < pairs; i++) {
+        const ours = await options.ours();
+        const baseline = await options.baseline();
+        const baselineAgain = await options.baseline();
+        const oursAgain = await options.ours();
+        taken.push({
+          ours: reading.ours(ours, oursAgain),
+          baseline: reading.baseline(baseline, baselineAgain),
+        });
+      }
+      taken.sort((a, b) => reading.ratio(a) - reading.ratio(b));
+      return taken[Math.floor((taken.length - 1) / 2)]!;
+    },
+    baseline: async () => undefined,
+  });
+  return rounds.map((round) => round.ours);
 }
 
 /**
@@ -175,30 +215,14 @@ function meanOf(a: Measured<unknown>, b: Measured<unknown>): Measured<unknown> {
  * of both kept, because a step can run faster for what ran just before it,
  * and a pair in one order only would carry that into the figure.
  */
-export async function pairedSteps(
+export function pairedSteps(
   options: PairedStepOptions,
 ): Promise<Array<Round<Measured<unknown>, Measured<unknown>>>> {
-  const pairs = Math.max(1, Math.floor(options.pairs));
-  const ratio = (pair: Round<Measured<unknown>, Measured<unknown>>): number =>
-    pair.ours.ms / pair.baseline.ms;
-  const rounds = await pairedRounds({
-    rounds: options.rounds,
-    warmup: options.warmup,
-    ours: async () => {
-      const taken: Array<Round<Measured<unknown>, Measured<unknown>>> = [];
-      for (let i = 0; i < pairs; i++) {
-        const ours = await options.ours();
-        const baseline = await options.baseline();
-        const baselineAgain = await options.baseline();
-        const oursAgain = await options.ours();
-        taken.push({ ours: meanOf(ours, oursAgain), baseline: meanOf(baseline, baselineAgain) });
-      }
-      taken.sort((a, b) => ratio(a) - ratio(b));
-      return taken[Math.floor((taken.length - 1) / 2)]!;
-    },
-    baseline: async () => undefined,
+  return medianPairs(options, {
+    ours: meanOf,
+    baseline: meanOf,
+    ratio: (pair) => pair.ours.ms / pair.baseline.ms,
   });
-  return rounds.map((round) => round.ours);
 }
 
 export function median(values: readonly number[]): number {

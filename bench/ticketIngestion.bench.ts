@@ -20,7 +20,15 @@ import {
 import { makeStore, type ThunkExtra } from '../src/store';
 import { syncTickets } from '../src/sync/tickets';
 import type { SyncThunkExtra } from '../src/sync/types';
-import { figure, measure, pairedRounds, type Benchmark, type Measured } from './harness';
+import {
+  figure,
+  meanOf,
+  measure,
+  medianPairs,
+  pairedSteps,
+  type Benchmark,
+  type Measured,
+} from './harness';
 import { startSimulatorProcess, type SimulatorProcess } from './simulatorProcess';
 
 // Download and ingestion of the mobile's tickets from the simulator into the
@@ -133,6 +141,14 @@ async function fetchThenRawWrite({ user, count }: Service): Promise<PathSteps> {
   return { path, fetchMs, writeMs };
 }
 
+function meanOfPath(a: PathSteps, b: PathSteps): PathSteps {
+  return {
+    path: meanOf(a.path, b.path),
+    fetchMs: (a.fetchMs + b.fetchMs) / 2,
+    writeMs: (a.writeMs + b.writeMs) / 2,
+  };
+}
+
 const perSecond = (count: number, ms: number): number => count / (ms / 1000);
 
 export const benchmark: Benchmark = {
@@ -162,11 +178,23 @@ export const benchmark: Benchmark = {
       );
       if (!small || !large) throw new Error('a simulator did not start');
 
-      const rounds = await pairedRounds({
-        ours: () => ingest(small),
-        baseline: () => fetchThenRawWrite(small),
-      });
-      const scaling = await pairedRounds({
+      // Balanced pairs, the download and the raw path in both orders: a
+      // download runs faster or slower for the one just before it, and a raw
+      // write of half a second swings with the disk, so three a round.
+      const rounds = await medianPairs<Measured<unknown>, PathSteps>(
+        {
+          pairs: 3,
+          ours: () => ingest(small),
+          baseline: () => fetchThenRawWrite(small),
+        },
+        {
+          ours: meanOf,
+          baseline: meanOfPath,
+          ratio: ({ ours, baseline }) => ours.ms / baseline.path.ms,
+        },
+      );
+      const scaling = await pairedSteps({
+        pairs: 1,
         ours: () => ingest(large),
         baseline: () => ingest(small),
       });
