@@ -86,9 +86,11 @@ export const benchmark: Benchmark = {
     let kept = 0;
     try {
       let copies = 0;
+      // Three balanced pairs a round: the rebuild and the copy, each about a
+      // second, swing with the machine's load.
       const rounds = await pairedSteps({
         rounds: ROUNDS,
-        pairs: 1,
+        pairs: 3,
         ours: async () => {
           await restoreMain(seeded);
           const active = await readActiveSet(MEMORY);

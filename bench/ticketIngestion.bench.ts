@@ -178,9 +178,9 @@ export const benchmark: Benchmark = {
       );
       if (!small || !large) throw new Error('a simulator did not start');
 
-      // Balanced pairs, the download and the raw path in both orders: a
-      // download runs faster or slower for the one just before it, and a raw
-      // write of half a second swings with the disk, so three a round.
+      // Balanced pairs, three a round: a download runs faster or slower for
+      // the one just before it, and a raw write of half a second swings with
+      // the disk.
       const rounds = await medianPairs<Measured<unknown>, PathSteps>(
         {
           pairs: 3,
@@ -194,7 +194,7 @@ export const benchmark: Benchmark = {
         },
       );
       const scaling = await pairedSteps({
-        pairs: 1,
+        pairs: 3,
         ours: () => ingest(large),
         baseline: () => ingest(small),
       });
