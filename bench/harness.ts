@@ -248,10 +248,6 @@ export function figure<O, B>(
   const readings = rounds.map(read);
   const ratios = readings.map((r) => (r.baseline === 0 ? Number.NaN : r.ours / r.baseline));
   const ratio = median(ratios);
-  console.error(
-    name,
-    readings.map((r) => `${r.ours.toFixed(1)}/${r.baseline.toFixed(1)}`).join(' '),
-  );
   return {
     name,
     ratio,
