@@ -6,7 +6,7 @@ import { build } from 'vite';
 import { startSimulator, type RunningSimulator } from '@lumaro/simulator';
 import { findChromium } from '../scripts/chromium.mjs';
 import { toolkitTreeshake } from '../vite.config';
-import { figure, pairedSteps, pairsFor, type Benchmark, type Measured } from './harness';
+import { figure, pairedSteps, type Benchmark, type Measured } from './harness';
 
 // What a locator waits for on a fresh start: the page's scripts, compressed as
 // the simulator serves them, until the company-ID field takes input, and the
@@ -139,11 +139,7 @@ export const benchmark: Benchmark = {
       const baselineLoad = () => load(`${baseline.url}/`);
       // A page load's time swings with what the browser does beside it: five
       // balanced pairs a round, more than its length alone would ask.
-      const rounds = await pairedSteps({
-        pairs: Math.max(5, pairsFor((await oursLoad()).ms + (await baselineLoad()).ms)),
-        ours: oursLoad,
-        baseline: baselineLoad,
-      });
+      const rounds = await pairedSteps({ pairs: 5, ours: oursLoad, baseline: baselineLoad });
       const bytes = (reading: Measured<unknown>) =>
         (reading.value as FirstScreenSample).scriptBytes;
       return [

@@ -213,16 +213,22 @@ export async function medianPairs<O, B>(
  * and keeps the one whose own ratio is the median. Each of those is
  * balanced: ours then the baseline, then the baseline then ours, the means
  * of both kept, because a step can run faster for what ran just before it,
- * and a pair in one order only would carry that into the figure.
+ * and a pair in one order only would carry that into the figure. Unless
+ * told, how many pairs comes from one pair timed first (`pairsFor`).
  */
-export function pairedSteps(
-  options: PairedStepOptions,
+export async function pairedSteps(
+  options: Omit<PairedStepOptions, 'pairs'> & { pairs?: number },
 ): Promise<Array<Round<Measured<unknown>, Measured<unknown>>>> {
-  return medianPairs(options, {
-    ours: meanOf,
-    baseline: meanOf,
-    ratio: (pair) => pair.ours.ms / pair.baseline.ms,
-  });
+  const pairs =
+    options.pairs ?? pairsFor((await options.ours()).ms + (await options.baseline()).ms);
+  return medianPairs(
+    { ...options, pairs },
+    {
+      ours: meanOf,
+      baseline: meanOf,
+      ratio: (pair) => pair.ours.ms / pair.baseline.ms,
+    },
+  );
 }
 
 export function median(values: readonly number[]): number {
@@ -283,19 +289,16 @@ export function pairsFor(pairMs: number): number {
   return Math.min(MAX_PAIRS, Math.max(3, odd));
 }
 
-/**
- * The common case: one step of ours against one baseline step, both timed,
- * in milliseconds. Each round runs several balanced pairs and keeps the
- * median one; unless told, how many comes from one pair timed first.
- */
+/** The common case: one step of ours against one baseline step, both timed, in milliseconds. */
 export async function pairedFigure(
   name: string,
   sides: { ours: () => Promise<unknown>; baseline: () => Promise<unknown> },
   options: { rounds?: number; warmup?: number; pairs?: number } = {},
 ): Promise<Figure> {
-  const ours = () => measure(sides.ours);
-  const baseline = () => measure(sides.baseline);
-  const pairs = options.pairs ?? pairsFor((await ours()).ms + (await baseline()).ms);
-  const rounds = await pairedSteps({ ...options, pairs, ours, baseline });
+  const rounds = await pairedSteps({
+    ...options,
+    ours: () => measure(sides.ours),
+    baseline: () => measure(sides.baseline),
+  });
   return figure(name, rounds, asMilliseconds);
 }

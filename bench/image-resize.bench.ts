@@ -8,14 +8,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { buildBusPage } from '../e2e/busPage/buildBusPage';
 import { openSession, type BrowserSession } from '../e2e/harness';
-import {
-  figure,
-  pairedSteps,
-  pairsFor,
-  type Benchmark,
-  type Figure,
-  type Measured,
-} from './harness';
+import { figure, pairedSteps, type Benchmark, type Figure, type Measured } from './harness';
 
 const WIDTH = 1920;
 const DESKTOP = { isMobile: false, physicalMemory: { advertisedGigs: 8 }, cpus: 4 };
@@ -151,11 +144,7 @@ export const benchmark: Benchmark = {
         const { ms, growthMB } = await sampledGrowth(() => measureBaseline(session, objectAddress));
         return { value: undefined, ms, heapMB: growthMB };
       };
-      const rounds = await pairedSteps({
-        pairs: pairsFor((await ours()).ms + (await baseline()).ms),
-        ours,
-        baseline,
-      });
+      const rounds = await pairedSteps({ ours, baseline });
       return [
         figure('image-resize', rounds, (round) => ({
           ours: round.ours.ms,

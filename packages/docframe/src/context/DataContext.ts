@@ -353,13 +353,6 @@ export abstract class DataContext implements ContextApiSource {
   }
 
   /**
-   * Writes every pending addition, removal and update of the context in one
-   * bulk write. Documents the database refuses are listed in the result's
-   * `errors` and `refused`, left out of its saved lists and kept pending on
-   * this context; a failure of the write as a whole rejects and leaves every
-   * change pending for another try.
-   */
-  /**
    * How many documents this context's saves have written. Beside the
    * database's update sequence it tells a long unit of work whether anyone
    * else wrote the database meanwhile.
@@ -368,6 +361,13 @@ export abstract class DataContext implements ContextApiSource {
     return this._documentsWritten;
   }
 
+  /**
+   * Writes every pending addition, removal and update of the context in one
+   * bulk write. Documents the database refuses are listed in the result's
+   * `errors` and `refused`, left out of its saved lists and kept pending on
+   * this context; a failure of the write as a whole rejects and leaves every
+   * change pending for another try.
+   */
   async saveChanges(): Promise<SaveResult> {
     let tags = new Map<string, unknown>();
     try {

@@ -25,6 +25,12 @@ import type {
 
 const REQUIRED_LINK_MEMBERS = ['_id', '_rev', 'DocumentType'] as const;
 
+/** The new revision of a document the bulk write wrote, if it did. */
+function writtenRevision(result: BulkWriteResult, entity: object): string | undefined {
+  const success = result.successes[String((entity as AnyEntity)._id)];
+  return success && success.ok ? success.rev : undefined;
+}
+
 /**
  * The only road from docframe to the document database. A context builds one
  * over its database options; sets, trackers and the context read and write
@@ -326,15 +332,14 @@ export class DocumentStorePlugin {
    * it was when it was not written. The save goes on working on that copy.
    */
   enrichGenerated<T extends object>(result: BulkWriteResult, entity: T): T {
-    const success = result.successes[String((entity as AnyEntity)._id)];
-    if (success && success.ok) return { ...entity, _rev: success.rev };
-    return entity;
+    const rev = writtenRevision(result, entity);
+    return rev === undefined ? entity : { ...entity, _rev: rev };
   }
 
   /** `enrichGenerated` on the document itself, for a caller that owns it. */
   applyGenerated<T extends object>(result: BulkWriteResult, entity: T): T {
-    const success = result.successes[String((entity as AnyEntity)._id)];
-    if (success && success.ok) (entity as AnyEntity)._rev = success.rev;
+    const rev = writtenRevision(result, entity);
+    if (rev !== undefined) (entity as AnyEntity)._rev = rev;
     return entity;
   }
 
