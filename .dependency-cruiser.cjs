@@ -14,6 +14,43 @@ const testOnly = [
 // Build and start scripts run in Node beside the code and ship nothing.
 const notShipped = [...testOnly, '(^|/)scripts/'];
 
+// The layers of ARCHITECTURE.md, top to bottom: a module imports its own layer
+// and those below it, never one above.
+const layers = [
+  ['composition roots', '^(src/main\\.tsx$|src/app/startup/|desktop/)'],
+  ['application shell', '^src/app/(?!startup/)'],
+  ['screens', '^src/(components/(?!common/)|gallery/)'],
+  ['providers', '^src/providers/'],
+  ['screen kit', '^src/(components/common/|theme/)'],
+  ['sync', '^src/sync/'],
+  ['attachment pipeline', '^src/attachments/drive/'],
+  ['store', '^src/store/'],
+  ['maps', '^src/map/'],
+  ['services', '^src/api/(?!(telemetry|http|ApiStore)/)'],
+  ['data', '^src/(data-access|dbwrap)/'],
+  ['service core', '^src/api/(telemetry|http|ApiStore)/'],
+  ['attachments and message bus', '^src/(attachments/(?!drive/)|message-bus/)'],
+  ['page bridge', '^src/bridge/'],
+  ['utilities', '^src/utils/'],
+  ['packages', '^packages/'],
+];
+// The upward imports the design keeps: the ticket rules beside the screens
+// (filters, due dates, ordering, the legacy search's plain functions, the
+// ticket helpers) are plain functions without the toolkit, read by the store,
+// the sync engine, the maps and the data layer.
+const keptUpward = [
+  '^src/components/tickets/(filters|dueDate|sort)/',
+  '^src/components/Search/index\\.ts$',
+  '^src/components/TicketDetail/TicketUtil\\.ts$',
+];
+const layersOneWay = layers.slice(1).map(([name, path], index) => ({
+  name: 'layers-one-way',
+  comment: `The ${name} layer imports only its own layer and those below it (ARCHITECTURE.md).`,
+  severity: 'error',
+  from: { path, pathNot: notShipped },
+  to: { path: layers.slice(0, index + 1).map(([, above]) => above), pathNot: keptUpward },
+}));
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -40,22 +77,6 @@ module.exports = {
       to: { path: '^desktop/' },
     },
     {
-      name: 'utils-are-leaves',
-      comment:
-        'src/utils holds leaf helpers: it takes the services it calls as arguments instead of importing the layers above it.',
-      severity: 'error',
-      from: { path: '^src/utils/', pathNot: notShipped },
-      to: { path: '^src/(api|store|sync|app|providers|components|data-access)/' },
-    },
-    {
-      name: 'store-not-to-sync',
-      comment:
-        'Sync uses the store, never back: what the store needs of the engine is declared in src/store/syncContract.ts.',
-      severity: 'error',
-      from: { path: '^src/store/', pathNot: notShipped },
-      to: { path: '^src/sync/' },
-    },
-    {
       name: 'shipped-not-to-test-code',
       comment:
         'No shipped module (a barrel included) imports a test, a fixture or a fake: tests import each fake from its own file.',
@@ -63,6 +84,7 @@ module.exports = {
       from: { pathNot: notShipped },
       to: { path: testOnly },
     },
+    ...layersOneWay,
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -8,6 +8,7 @@ export type {
   AppThunk,
   ConfigValues,
   DigSiteScopeData,
+  DisplayedAlert,
   PreferenceUIState,
   StatusCounts,
   SyncCycleStatus,
@@ -119,7 +120,11 @@ export {
   removeAttachment,
   resetLegacyAttachmentServices,
 } from './actions/legacyAttachments';
-export type { LegacyAttachmentRecord, LegacyAttachmentServices } from './actions/legacyAttachments';
+export type {
+  LegacyAttachmentRecord,
+  LegacyAttachmentServices,
+  RemovalItem,
+} from './actions/legacyAttachments';
 export { loadNotificationsForMobile, savePreference } from './actions/preference';
 export {
   addNotification,

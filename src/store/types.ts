@@ -1,6 +1,7 @@
 import type { Action, ThunkAction, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 import type {
   AttachmentUpload,
+  NotificationType,
   CompletionTemplate,
   Mobile,
   Notification,
@@ -14,7 +15,6 @@ import type {
   Ticket,
 } from '@lumaro/lmf-data-layer';
 import type { AuthenticationAPI } from '../api/authentication';
-import type { Alert as DisplayedAlert } from '../components/common/alerts';
 import type { LaunchDarklyApi } from '../api/featureFlags';
 import type { UserApi } from '../api/user';
 import type { DbContextFactory } from '../data-access';
@@ -34,7 +34,15 @@ export interface ThunkExtra {
   syncServices?: SyncServices;
 }
 
-/** An alert of the alerts slice, as the alert display shows it; some senders add a context. */
+/** An alert of the store's alerts slice, as the alert display shows it; the message is also its identity. */
+export interface DisplayedAlert {
+  message: string;
+  type: NotificationType | string;
+  status?: string;
+  mobileid?: string;
+}
+
+/** An alert of the alerts slice; some senders add a context. */
 export type Alert = DisplayedAlert & { context?: unknown };
 
 export interface DigSiteScopeData {

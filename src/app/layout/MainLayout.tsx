@@ -32,7 +32,7 @@ import { addNotification, syncAll } from '../../sync';
 import { DeviceUtil, type ViewportDeviceType } from '../../utils/DeviceUtil';
 import { UserLocationService } from '../../utils/location';
 import { ApplicationStateProvider } from '../../providers/ApplicationStateProvider';
-import { hide } from '../splash';
+import { hide } from '../../components/common/splash';
 import { defaultRouteMeta, type RouteMeta } from '../routes/routeMeta';
 import { AppListener } from './listeners/AppListener';
 import { AttachmentProcessorListener } from './listeners/AttachmentProcessorListener';

@@ -16,8 +16,6 @@ export { LegacyPageHeader } from './frames/LegacyPageHeader';
 export type { LegacyPageHeaderProps } from './frames/LegacyPageHeader';
 export { MainHeaderActions } from './frames/MainHeaderActions';
 export type { MainHeaderActionsProps } from './frames/MainHeaderActions';
-export { UpdateCardWrapper } from './modals/UpdateCardWrapper';
-export type { UpdateCardWrapperProps } from './modals/UpdateCardWrapper';
 export { UnsyncedDataConfirmationModal } from './modals/UnsyncedDataConfirmationModal';
 export type { UnsyncedDataConfirmationModalProps } from './modals/UnsyncedDataConfirmationModal';
 export {

@@ -1,12 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { hide } from '../splash';
-import {
-  closeFirstScreen,
-  isFirstStart,
-  showFirstScreenOnFirstStart,
-  type FirstStartSignals,
-} from './firstScreen';
+import { hide } from '../../components/common/splash';
+import { closeFirstScreen } from '../../components/Login/firstScreenHandover';
+import { isFirstStart, showFirstScreenOnFirstStart, type FirstStartSignals } from './firstScreen';
 
 function signals(overrides: Partial<FirstStartSignals> = {}): FirstStartSignals {
   return {

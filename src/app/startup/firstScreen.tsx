@@ -11,7 +11,13 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { CompanyIdForm } from '../../components/Login/CompanyIdForm';
 import { appMaterialTheme } from '../../theme/appMaterialTheme';
-import { hide, onHide } from '../splash';
+import { hide, onHide } from '../../components/common/splash';
+import {
+  closeFirstScreen,
+  isFirstScreenShown,
+  registerFirstScreen,
+  type FirstScreenHandover,
+} from '../../components/Login/firstScreenHandover';
 
 /** What the page can tell, before any database opens, of whether the device has started before. */
 export interface FirstStartSignals {
@@ -76,16 +82,6 @@ export function pageFirstStartSignals(globals: PageGlobals = globalThis as PageG
   } satisfies FirstStartSignals;
 }
 
-/** What the card held when the application took it over. */
-export interface FirstScreenHandover {
-  companyId: string;
-  /** Continue was pressed (or Enter) with a company ID typed. */
-  submitted: boolean;
-  /** The field had the focus, and where its caret or selection was. */
-  focused: boolean;
-  selection?: { start: number; end: number };
-}
-
 interface Shown {
   root: Root;
   container: HTMLElement;
@@ -94,8 +90,6 @@ interface Shown {
   field: HTMLInputElement | null;
   stopListening(): void;
 }
-
-let shown: Shown | undefined;
 
 function FirstScreen({ card }: { card: Shown }) {
   const [companyId, setCompanyId] = useState('');
@@ -125,19 +119,8 @@ function FirstScreen({ card }: { card: Shown }) {
   );
 }
 
-/** The card's content, without taking it over. */
-export function peekFirstScreen(): FirstScreenHandover | undefined {
-  return shown && { companyId: shown.companyId, submitted: shown.submitted, focused: false };
-}
-
-/**
- * Removes the card and answers what it held; undefined when none is shown
- * (any start but the first, or taken over already).
- */
-export function closeFirstScreen(): FirstScreenHandover | undefined {
-  const card = shown;
-  if (!card) return undefined;
-  shown = undefined;
+/** Removes the card and answers what it held. */
+function takeOver(card: Shown): FirstScreenHandover {
   card.stopListening();
   const field = card.field;
   const focused = field !== null && field.ownerDocument.activeElement === field;
@@ -174,7 +157,7 @@ export async function showFirstScreenOnFirstStart(
   signals: FirstStartSignals = pageFirstStartSignals(),
   doc: Document = document,
 ): Promise<boolean> {
-  if (shown || !(await isFirstStart(signals))) return false;
+  if (isFirstScreenShown() || !(await isFirstStart(signals))) return false;
   const container = doc.createElement('div');
   container.id = CONTAINER_ID;
   // Above the application's root, which renders beneath it until its own card takes over.
@@ -188,7 +171,10 @@ export async function showFirstScreenOnFirstStart(
     field: null,
     stopListening: () => undefined,
   };
-  shown = card;
+  registerFirstScreen({
+    peek: () => ({ companyId: card.companyId, submitted: card.submitted, focused: false }),
+    close: () => takeOver(card),
+  });
   flushSync(() => card.root.render(<FirstScreen card={card} />));
   hide(doc);
   // A screen of the application that shows replaces the card, whichever it is.
@@ -196,6 +182,6 @@ export async function showFirstScreenOnFirstStart(
     closeFirstScreen();
   });
   await afterPaint();
-  if (shown === card && card.field && doc.activeElement === doc.body) card.field.focus();
+  if (isFirstScreenShown() && card.field && doc.activeElement === doc.body) card.field.focus();
   return true;
 }

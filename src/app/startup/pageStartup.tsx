@@ -28,6 +28,7 @@ import {
   configureDrivePipeline,
   createDriveAttachmentUploader,
   drivePipelineStart,
+  getAttachmentHandler,
   getTicketAttachmentCount,
 } from '../../attachments/drive';
 import { installPageBridge } from '../../bridge';
@@ -50,7 +51,13 @@ import { MessageBusTopic, initializeMasterBus, publish, subscribe } from '../../
 import type { SyncServices } from '../../sync';
 import { SyncProvider } from '../../sync/couchdb';
 import { AppContainer, LumProviders, type ProviderServices } from '../../providers';
-import { createLoadStoreDeps, initialAppState, loadStore, type LoadStoreDeps } from '../../store';
+import {
+  configureLegacyAttachmentServices,
+  createLoadStoreDeps,
+  initialAppState,
+  loadStore,
+  type LoadStoreDeps,
+} from '../../store';
 import { DeviceUtil, createCapacitorDeviceUtilPlatform } from '../../utils/DeviceUtil';
 import { PackageManifest } from '../../utils/PackageManifest';
 import { initUserLocation } from '../../utils/location';
@@ -58,7 +65,7 @@ import { AppLogger, LogArea, LogLevel, configureLogging } from '../../utils/logg
 import { appMaterialTheme } from '../../theme';
 import { App } from '../App';
 import { lazyComponent } from '../routes/lazyComponent';
-import { hide, setText } from '../splash';
+import { hide, setText } from '../../components/common/splash';
 import { isPlatform } from '../../components/common/toolkitCore';
 import { capacitorSecureStorage } from './capacitorSecureStorage';
 import { capacitorSqlitePlugin } from './capacitorSqlite';
@@ -312,6 +319,10 @@ export async function startPage(root: Root): Promise<EntryOutcome> {
   wireLocationServices();
   // Intake and the worker results count photos for the review prompt of the signed-in user.
   configureDrivePipeline({ delight: () => getDelightService(requireDelightDeps()) });
+  // The legacy card's removals go through the same file handler as the drive pipeline's.
+  configureLegacyAttachmentServices({
+    deleteAttachments: (items) => getAttachmentHandler().deleteAttachments(items),
+  });
   // Before the entry decision: its upgrade check already opens databases.
   configurePageDatabases({
     device: DeviceUtil,

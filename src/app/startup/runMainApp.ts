@@ -2,7 +2,7 @@ import type { User } from '@lumaro/lmf-data-layer';
 import coerce from 'semver/functions/coerce';
 import lte from 'semver/functions/lte';
 import type { AppState } from '../../store';
-import { SplashTexts } from '../splash';
+import { SplashTexts } from '../../components/common/splash';
 import { databaseLockedMessage } from './supportContact';
 
 /** What the start renders: the stored user (or the blank one) and the first state. */

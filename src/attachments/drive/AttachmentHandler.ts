@@ -11,6 +11,7 @@ import { DateFormats } from '../../utils/FieldConstants';
 import { ATTACHMENTS_FOLDER, FileManager, sanitizePathSegment } from '../../utils/FileManager';
 import { ImageQuality } from '../../utils/ImageUtil';
 import { AppLogger, LogArea } from '../../utils/logging';
+import type { RemovalItem } from '../../store';
 import type { HandlerPlatform } from './handlerPlatform';
 
 /** A file the legacy card stores. */
@@ -30,12 +31,7 @@ export interface StoredFile {
   fileName: string;
 }
 
-/** A file to remove: a stored address (`pathIsUri`) or a file name in the ticket's folder. */
-export interface RemovalItem {
-  path: string;
-  jobId: string;
-  pathIsUri: boolean;
-}
+export type { RemovalItem };
 
 export interface DownloadItem {
   name: string;

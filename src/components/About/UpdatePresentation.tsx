@@ -1,4 +1,4 @@
-import { UpdateCardWrapper } from '../../app/layout/modals/UpdateCardWrapper';
+import { UpdateCardWrapper } from './UpdateCardWrapper';
 import { LumContent, LumModalHeader } from '../common';
 import { releaseNotesUrl } from './companyInfo';
 import './About.css';

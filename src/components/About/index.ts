@@ -16,6 +16,8 @@ export {
   UpdateAvailable,
 } from './AboutUpdateContainer';
 export type { AboutUpdateContainerProps, UpdateAvailableProps } from './AboutUpdateContainer';
+export { UpdateCardWrapper } from './UpdateCardWrapper';
+export type { UpdateCardWrapperProps } from './UpdateCardWrapper';
 export { UpdateAvailableCard, UpdatePresentation } from './UpdatePresentation';
 export type { UpdatePresentationProps } from './UpdatePresentation';
 export { AlertWrapper, LoadingDialog } from './UpdateDialogs';

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLaunchDarkly } from '../../api/featureFlags';
 import { CustomerSwitchRefusedError, usePreAuthentication } from '../../api/preAuthentication';
-import { hide } from '../../app/splash';
+import { hide } from '../common/splash';
 import { AppLogger, LogArea } from '../../utils/logging';
-import { closeFirstScreen, peekFirstScreen } from '../../app/startup/firstScreen';
+import { closeFirstScreen, peekFirstScreen } from './firstScreenHandover';
 import { CompanyIdForm } from './CompanyIdForm';
 import { LoginTexts } from './loginTexts';
 

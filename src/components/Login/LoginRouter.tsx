@@ -4,7 +4,7 @@ import { LogoutInitiator, useLumAuthentication } from '../../api/authentication'
 import { useConfiguration } from '../../api/configuration';
 import { getLogoutStatus } from '../../api/network';
 import { usePreAuthentication } from '../../api/preAuthentication';
-import { hide } from '../../app/splash';
+import { hide } from '../common/splash';
 import type { KeyValueStorage } from '../../dbwrap';
 import { DeviceUtil } from '../../utils/DeviceUtil';
 import { messageOf } from '../../utils/General';

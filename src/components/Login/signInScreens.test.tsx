@@ -13,7 +13,8 @@ import { PreAuthenticationProivder, usePreAuthentication } from '../../api/preAu
 import { InMemorySecureCredentialStore, UserApi, UserApiProvider } from '../../api/user';
 import { MemoryKeyValueStorage } from '../../dbwrap';
 import { memoryDatabases } from '../../store/testing.fixture';
-import { closeFirstScreen, showFirstScreenOnFirstStart } from '../../app/startup/firstScreen';
+import { showFirstScreenOnFirstStart } from '../../app/startup/firstScreen';
+import { closeFirstScreen } from './firstScreenHandover';
 import { LogoutPage } from '../Logout';
 import { LoginRouter, type LoginRouterPlatform } from './LoginRouter';
 import { NEED_STATE_RESET_KEY } from './loginTexts';

@@ -7,7 +7,7 @@ import { useConfiguration } from '../../api/configuration';
 import { getLogoutStatus, getNetworkStatus, setLogoutStatus } from '../../api/network';
 import { preAuthenticationFromUser, usePreAuthentication } from '../../api/preAuthentication';
 import { useUserApi } from '../../api/user';
-import { hide } from '../../app/splash';
+import { hide } from '../common/splash';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { LoginRedirectPresentation } from '../Login';
 import { decodedUrl, isProgramLogout, parseLogoutQuery } from './logoutQuery';

@@ -2,8 +2,6 @@ import { SyncStatus, type AttachmentUpload, type Ticket, type User } from '@luma
 import { getNetworkStatus } from '../../api/network';
 import { AttachmentUploadService, type ServerRecord } from '../../api/services';
 // Straight to the modules: the drive index leads back to the store through the pipeline's start.
-import type { RemovalItem } from '../../attachments/drive/AttachmentHandler';
-import { getAttachmentHandler } from '../../attachments/drive/pipeline';
 import { BrokerContext } from '../../data-access';
 import { ATTACHMENTS_FOLDER, sanitizePathSegment } from '../../utils/FileManager';
 import { ImageUtil } from '../../utils/ImageUtil';
@@ -11,6 +9,13 @@ import { AppLogger, LogArea } from '../../utils/logging';
 import type { AppThunk, ThunkExtra } from '../types';
 import { loadAlert } from './alerts';
 import { loadAttachments, setAttachmentStatusCounts, setAttachments } from './attachments';
+
+/** A file to remove: a stored address (`pathIsUri`) or a file name in the ticket's folder. */
+export interface RemovalItem {
+  path: string;
+  jobId: string;
+  pathIsUri: boolean;
+}
 
 /** What the legacy attachment actions reach beyond the store's own extra services. */
 export interface LegacyAttachmentServices {
@@ -24,7 +29,10 @@ function defaults(): LegacyAttachmentServices {
   return {
     isOnline: async () => (await getNetworkStatus()).isOnline,
     serverAttachments: (jobid, user) => AttachmentUploadService.getAttachmentsForJob(jobid, user),
-    deleteAttachments: (items) => getAttachmentHandler().deleteAttachments(items),
+    // The attachment pipeline's file handler, handed in by the page's start-up.
+    deleteAttachments: async () => {
+      throw new Error('No attachment file handler is configured to remove files');
+    },
     brokerContext: () => new BrokerContext(),
   };
 }

@@ -1,5 +1,4 @@
 import type { User } from '@lumaro/lmf-data-layer';
-import type { KeyValueStorage } from '../../dbwrap';
 import { getDeviceStore } from '../DeviceSpecifications';
 import { DeviceUtil } from '../DeviceUtil';
 import { DefaultSchedule, FeatureFlagKey, FieldConstants } from '../FieldConstants';
@@ -19,6 +18,12 @@ export const USER_LOCATION_PATH = '/api/poc/user-location';
 
 /** The customer flags the tracking start reads. */
 export type TrackingFlagReader = CustomerFlagReader;
+
+/** What the location start reads and writes of the local settings: the disclosure answer. */
+export interface LocationSettings {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
 
 export interface TrackingFlags {
   isTracking: boolean;
@@ -42,7 +47,7 @@ export interface UserLocationStartDeps {
   deviceOs: () => string | undefined;
   appVersion: () => string | undefined;
   /** The web view's key-value storage (the local settings). */
-  settings: () => KeyValueStorage;
+  settings: () => LocationSettings;
   logger: () => LocationLogger;
 }
 

@@ -9,7 +9,7 @@ import {
   LumToolbar,
   LumToolbarTextTitle,
 } from '../../../components/common';
-import { UpdateCardWrapper } from './UpdateCardWrapper';
+import { UpdateCardWrapper } from '../../../components/About';
 
 export interface UnsyncedDataConfirmationModalProps {
   isOpen: boolean;

@@ -13,6 +13,7 @@ import {
   configureLegacyAttachmentServices,
   makeStore,
   resetLegacyAttachmentServices,
+  type RemovalItem,
 } from '../../../store';
 import { makeExtra, memoryDatabases } from '../../../store/testing.fixture';
 import type { ThunkExtra } from '../../../store/types';
@@ -37,6 +38,7 @@ let port: FakeIpcPort;
 let camera: FakeLegacyCamera;
 let desktop: boolean;
 let devices: Array<{ kind: string }>;
+let removeFiles: (items: RemovalItem[]) => Promise<void>;
 
 beforeEach(async () => {
   databases.setup();
@@ -56,12 +58,17 @@ beforeEach(async () => {
       getPosition: async () => ({ coords: { latitude: 40, longitude: -83 } }),
     }),
   });
-  configureLegacyAttachmentServices({ isOnline: async () => false });
   const handler = memoryHandlerPlatform(true);
+  const fileHandler = new AttachmentHandler(handler.platform);
+  removeFiles = (items) => fileHandler.deleteAttachments(items);
+  configureLegacyAttachmentServices({
+    isOnline: async () => false,
+    deleteAttachments: removeFiles,
+  });
   // The document model's fetch cannot read data addresses; the bytes do not matter here.
   handler.platform.fetch = async (address) =>
     ({ blob: async () => new Blob([address.slice(0, 40)]) }) as unknown as Response;
-  configureDrivePipeline({ handler: new AttachmentHandler(handler.platform) });
+  configureDrivePipeline({ handler: fileHandler });
 });
 afterEach(async () => {
   cleanup();

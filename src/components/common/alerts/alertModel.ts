@@ -1,13 +1,9 @@
 import { NotificationType } from '@lumaro/lmf-data-layer';
+import type { DisplayedAlert } from '../../../store';
 import { FieldConstants } from '../../../utils/FieldConstants';
 
 /** An alert of the store's alerts slice; the message is also its identity. */
-export interface Alert {
-  message: string;
-  type: NotificationType | string;
-  status?: string;
-  mobileid?: string;
-}
+export type Alert = DisplayedAlert;
 
 /** The toolkit colour names alerts are shown in: the Alert group of the shared constants. */
 export const AlertColors = FieldConstants.Alert.Colors;

@@ -1,11 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  LumCard,
-  LumCardContent,
-  LumCardHeader,
-  LumCardSubtitle,
-  LumCardTitle,
-} from '../../../components/common';
+import { LumCard, LumCardContent, LumCardHeader, LumCardSubtitle, LumCardTitle } from '../common';
 
 export interface UpdateCardWrapperProps {
   title?: ReactNode;
