@@ -1,4 +1,5 @@
 import piexif from 'piexifjs';
+import sharp from 'sharp';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   ContextBridgeServerToClientEvents as S2C,
@@ -164,6 +165,36 @@ describe('legacy storage', () => {
     expect(files.get('lumaro/attachments/J1/chart1.png')).toBe('data:image/jpeg;base64,AAAA');
     warn.mockRestore();
   });
+
+  const jpegDataUrl = async (width: number, height: number, orientation?: number) => {
+    let image = sharp({
+      create: { width, height, channels: 3, background: { r: 200, g: 40, b: 40 } },
+    }).jpeg();
+    if (orientation) image = image.withMetadata({ orientation });
+    return `data:image/jpeg;base64,${(await image.toBuffer()).toString('base64')}`;
+  };
+
+  it.each([6, 8, 3, 1])(
+    'stores a photo taken with orientation %i upright: its EXIF says 1, its GPS is kept',
+    async (orientation) => {
+      const { platform, files } = memoryHandlerPlatform();
+      // The resize decodes the photo upright, as the browser does.
+      const upright = await jpegDataUrl(3, 4);
+      platform.resize = async () => ({ imageUrl: upright, thumbnailUrl: upright });
+      const picked = await jpegDataUrl(4, 3, orientation);
+      const stored = await new AttachmentHandler(platform).writeAttachment('J1', {
+        name: 'portrait.jpg',
+        type: 'image/jpeg',
+        size: picked.length,
+        base64Data: async () => picked,
+        position: { coords: { latitude: 41.5, longitude: -87.25 } },
+      });
+      const exif = piexif.load(files.get(`lumaro/attachments/J1/${stored.fileName}`) ?? '');
+      expect(exif['0th']?.[piexif.ImageIFD.Orientation]).toBe(1);
+      expect(exif.GPS?.[piexif.GPSIFD.GPSLatitudeRef]).toBe('N');
+      expect(exif.GPS?.[piexif.GPSIFD.GPSLongitudeRef]).toBe('W');
+    },
+  );
 
   it('keeps a job id from leading out of the attachments folder', async () => {
     const { platform, files } = memoryHandlerPlatform();

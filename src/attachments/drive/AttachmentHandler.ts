@@ -10,6 +10,7 @@ import { DtWrap } from '../../utils/DtWrap';
 import { DateFormats } from '../../utils/FieldConstants';
 import { ATTACHMENTS_FOLDER, FileManager, sanitizePathSegment } from '../../utils/FileManager';
 import { ImageQuality } from '../../utils/ImageUtil';
+import { insertUprightExif } from '../../message-bus/workers/child/image/exif';
 import { AppLogger, LogArea } from '../../utils/logging';
 import type { HandlerPlatform } from './handlerPlatform';
 
@@ -285,7 +286,8 @@ export class AttachmentHandler {
           this.fillLongitude(gps, coords.longitude);
         }
       }
-      picture = piexif.insert(piexif.dump(exif), resized.imageUrl);
+      // The resize drew the picture upright, so the carried EXIF must not ask to turn it again.
+      picture = insertUprightExif(resized.imageUrl, exif);
     } catch (error) {
       logger.warn('Failed to retrieve exif from image', { extra: { name: file.name, error } });
       picture = resized.imageUrl;
