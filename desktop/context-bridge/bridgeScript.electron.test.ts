@@ -41,6 +41,7 @@ function run(locationHref: string, overrides: Partial<BridgeScriptDeps> = {}) {
     appName: 'lumaro-field',
     credentialVaultAvailable: true,
     totalMemory: () => 17179869184,
+    pathForFile: (file) => (file.name === 'chosen.pdf' ? '/home/u/chosen.pdf' : ''),
     log: new MemoryHostLog(),
     onDocumentLoaded: (step) => loaded.push(step),
     buildTitleBar: (actions) => titleBars.push(actions),
@@ -87,6 +88,13 @@ describe('bridge script', () => {
     port.answer('c2s-credential-vault-get-password', () => ({ ok: true, value: 'from host' }));
     const vault = globals.credentialVault as BridgeCredentialVault;
     await expect(vault.getPassword('svc', 'A\\B')).resolves.toBe('from host');
+    // Where a file chosen in the page lies, from the platform, and told to the host.
+    expect(api.getPathForFile(new File(['x'], 'chosen.pdf'))).toBe('/home/u/chosen.pdf');
+    expect(api.getPathForFile(new File(['x'], 'made.pdf'))).toBe('');
+    expect(port.invoked.at(-1)).toEqual({
+      channel: 'c2s-chosen-file',
+      message: { path: '/home/u/chosen.pdf' },
+    });
   });
 
   it("writes the page's refused file operations to the host's log", async () => {

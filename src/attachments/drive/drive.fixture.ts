@@ -122,6 +122,12 @@ export class MemoryWrapperFiles implements WrapperPlatform {
   readonly sources = new Map<string, MovedFileFacts>();
   readonly data = new Map<string, MovedFileFacts>();
   readonly copies = new Map<string, string>();
+  /** Files chosen in the page, with the path the host's bridge gives each. */
+  readonly chosen = new Map<File, string>();
+
+  pathOfFile(file: File): string {
+    return this.chosen.get(file) ?? '';
+  }
 
   async writeCopyOfFile(path: string, dataUrl: string): Promise<WrittenFile> {
     this.copies.set(path, dataUrl);
