@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { axeViolationsIn, MOBILE } from './attachmentsSession';
@@ -10,6 +11,20 @@ import {
   waitForRoute,
   shoot,
 } from './shell-helpers';
+
+/** The names in the ticket's attachment folder of the browser build's own file store. */
+function storedFiles(page: Page, jobid: string): Promise<string[]> {
+  return page.evaluate(async (job) => {
+    let folder = await navigator.storage.getDirectory();
+    for (const segment of ['documents', 'lumaro', 'attachments', job])
+      folder = await folder.getDirectoryHandle(segment);
+    const names: string[] = [];
+    // Folder handles iterate asynchronously; the DOM types do not say so yet.
+    for await (const [name] of folder as unknown as AsyncIterable<[string, unknown]>)
+      names.push(name);
+    return names;
+  }, jobid);
+}
 
 describe('the first-version attachments card of a ticket', () => {
   let session: BrowserSession;
@@ -99,8 +114,24 @@ describe('the first-version attachments card of a ticket', () => {
       await viewer.waitFor({ state: 'visible' });
       await shoot(page, `legacy-viewer-${width}x${height}`);
       await viewer.getByRole('button', { name: 'Close' }).click();
+      // The browser build keeps the stored picture and its thumbnail in its own file store.
+      expect((await storedFiles(page, file.jobid)).sort()).toEqual([
+        'site1.jpg',
+        'site_thumb1.jpg',
+      ]);
+      const started = Date.now();
       await card.getByRole('button', { name: 'Remove site1.jpg' }).click();
       await expect.poll(() => title.textContent(), { timeout: 20_000 }).toBe('Attachments (1)');
+      await expect
+        .poll(() => page.locator('.notistack-MuiContent').allTextContents(), { timeout: 5_000 })
+        .toEqual(
+          expect.arrayContaining([
+            expect.stringContaining('Success! Successfully removed attachment [site1.jpg]'),
+          ]),
+        );
+      // Removed from that store at once: no host is waited for.
+      expect(Date.now() - started).toBeLessThan(8_000);
+      expect(await storedFiles(page, file.jobid)).toEqual([]);
     },
     240_000,
   );

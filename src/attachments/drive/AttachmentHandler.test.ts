@@ -332,6 +332,71 @@ describe('removal of legacy files', () => {
   });
 });
 
+describe('removal of legacy files without a host', () => {
+  const photo = {
+    name: 'site.jpg',
+    type: 'image/jpeg',
+    size: 4,
+    base64Data: async () => dataOf('jpeg', 'image/jpeg'),
+  };
+  const removalOf = (stored: { contentURI: string; thumbnailURI: string }) => [
+    { path: stored.contentURI, jobId: 'J1', pathIsUri: true },
+    { path: stored.thumbnailURI, jobId: 'J1', pathIsUri: true },
+  ];
+
+  it.each([
+    ['the browser build', false],
+    ['the desktop host', true],
+  ])(
+    'in %s a record holding its data removes the files holding it, at once and without the host',
+    async (_name, hasHost) => {
+      vi.useFakeTimers();
+      const { platform, files } = memoryHandlerPlatform(false, hasHost);
+      const handler = new AttachmentHandler(platform);
+      const write = handler.writeAttachment('J1', photo);
+      await vi.advanceTimersByTimeAsync(50);
+      const stored = await write;
+      // The host's bridge would throw: it is never asked.
+      await handler.deleteAttachments(removalOf(stored));
+      expect([...files.keys()]).toEqual([]);
+    },
+  );
+
+  it('of two stores with the same bytes removes one picture and one thumbnail each', async () => {
+    const { platform, files } = memoryHandlerPlatform(false, false);
+    const handler = new AttachmentHandler(platform);
+    const first = await handler.writeAttachment('J1', photo);
+    const second = await handler.writeAttachment('J1', photo);
+    await handler.deleteAttachments(removalOf(first));
+    expect(files.size).toBe(2);
+    await handler.deleteAttachments(removalOf(second));
+    expect(files.size).toBe(0);
+  });
+
+  it('in the browser build removes addressed files through its own files', async () => {
+    const { platform, files } = memoryHandlerPlatform(false, false);
+    files.set('lumaro/attachments/J1/a1.jpg', 'data:image/jpeg;base64,AAAA');
+    files.set('lumaro/attachments/J1/b1.jpg', 'data:image/jpeg;base64,AAAA');
+    await new AttachmentHandler(platform).deleteAttachments([
+      { path: 'opfs:/documents/lumaro/attachments/J1/a1.jpg', jobId: 'J1', pathIsUri: true },
+      { path: 'b1.jpg', jobId: 'J1', pathIsUri: false },
+    ]);
+    expect(files.size).toBe(0);
+  });
+
+  it('leaves the other files of the folder and forgives data no file holds', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { platform, files } = memoryHandlerPlatform(false, false);
+    files.set('lumaro/attachments/J1/other1.jpg', 'data:image/jpeg;base64,CCCC');
+    files.set('lumaro/attachments/J2/same1.jpg', 'data:image/jpeg;base64,AAAA');
+    await new AttachmentHandler(platform).deleteAttachments([
+      { path: 'data:image/jpeg;base64,AAAA', jobId: 'J1', pathIsUri: true },
+    ]);
+    expect(files.size).toBe(2);
+    error.mockRestore();
+  });
+});
+
 describe('download and share', () => {
   it.each([
     [new Error('user_cancelled by the user'), undefined],

@@ -114,6 +114,24 @@ export function isValidFileType(
 
 const EXISTS_MESSAGES = ['Current directory does already exist.', 'Directory exists'];
 
+const isDataUrl = (address: string) => address.startsWith('data:');
+
+function bytesOfDataUrl(dataUrl: string): Uint8Array {
+  const at = dataUrl.indexOf(BASE64_MARK);
+  if (at < 0)
+    return new TextEncoder().encode(decodeURIComponent(dataUrl.slice(dataUrl.indexOf(',') + 1)));
+  const binary = atob(dataUrl.slice(at + BASE64_MARK.length));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 function failureCode(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' ? code : undefined;
@@ -350,11 +368,42 @@ export class AttachmentHandler {
     setIfMissing(zeroth, piexif.ImageIFD.Model, attachment.deviceModel ?? '');
   }
 
-  /** Removes legacy attachment files: through the host's delete job on the web platform. */
+  /**
+   * Removes legacy attachment files: through the host's delete job inside the
+   * desktop host, through the platform's own files on phones and in the
+   * browser build, whose host bridge does nothing. Where a record holds the
+   * data itself rather than an address, its file is the ticket's file
+   * holding those bytes.
+   */
   async deleteAttachments(items: readonly RemovalItem[]): Promise<void> {
-    if (items.length === 0) return;
-    if (!this.platform.isPhone()) return this.deleteOnHost(items.map((item) => item.path));
-    await Promise.all(items.map((item) => this.removeAttachment(item)));
+    const held = items.filter((item) => item.pathIsUri && isDataUrl(item.path));
+    const addressed = items.filter((item) => !held.includes(item));
+    await Promise.all(held.map((item) => this.removeFileHolding(item.jobId, item.path)));
+    if (addressed.length === 0) return;
+    if (!this.platform.isPhone() && this.platform.hasHost())
+      return this.deleteOnHost(addressed.map((item) => item.path));
+    await Promise.all(addressed.map((item) => this.removeAttachment(item)));
+  }
+
+  /** Deletes the first file of the ticket's folder whose bytes are the data URL's; forgiven. */
+  async removeFileHolding(jobId: string, dataUrl: string): Promise<void> {
+    try {
+      const bytes = bytesOfDataUrl(dataUrl);
+      const files = this.platform.files();
+      const folder = this.folderOf(jobId);
+      for (const name of await files.list(folder)) {
+        const path = `${folder}/${name}`;
+        if ((await files.size(path)) !== bytes.length) continue;
+        if (!sameBytes(await files.readBytes(path), bytes)) continue;
+        await files.delete(path);
+        return;
+      }
+    } catch (error) {
+      // The data is no address to name in a log line.
+      AppLogger.use(LogArea.Attachments).error(`Error removing a stored file of ticket ${jobId}`, {
+        extra: { error },
+      });
+    }
   }
 
   private deleteOnHost(files: string[]): Promise<void> {
