@@ -1,7 +1,7 @@
 // The bridge script: runs in every page load of the main window before the
 // page's own scripts, with the platform's renderer objects.
 import { totalmem } from 'node:os';
-import { contextBridge, ipcRenderer } from 'electron';
+import { contextBridge, ipcRenderer, webUtils } from 'electron';
 import {
   APP_PAGE_ARGUMENT,
   CREDENTIAL_VAULT_ARGUMENT,
@@ -34,6 +34,7 @@ runBridgeScript({
   credentialVaultAvailable:
     readArgument(argv, CREDENTIAL_VAULT_ARGUMENT) === CREDENTIAL_VAULT_AVAILABLE,
   totalMemory: totalmem,
+  pathForFile: (file) => webUtils.getPathForFile(file),
   log: createFileHostLog(hostLogFile(appData)),
   onDocumentLoaded: (step) => window.addEventListener('DOMContentLoaded', step, { once: true }),
   buildTitleBar: (actions) => buildTitleBar(document, { platform: process.platform, ...actions }),

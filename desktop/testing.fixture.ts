@@ -1,6 +1,7 @@
+import type { BridgeIpcListener, BridgeIpcPort } from '../src/bridge';
 import { createHostChannels } from './context-bridge';
 import { createHostState } from './lifecycle';
-import { FakeHostSeam } from './seam/FakeHostSeam';
+import { FakeHostSeam, type FakeWindow } from './seam/FakeHostSeam';
 import { MemoryHostLog } from './utils';
 
 /** The address the fake main window shows: the application's own page. */
@@ -28,4 +29,40 @@ export function hostWithAppPage(seam = new FakeHostSeam()) {
     log,
   });
   return { seam, log, state, window, channels };
+}
+
+/**
+ * The page's end of the fake host's channels, as the bridge script is handed
+ * it: posts and calls reach the host from the application's page, and the
+ * host's messages to the window reach the page's listeners.
+ */
+export function pagePortOver(seam: FakeHostSeam, window: FakeWindow) {
+  const listeners = new Map<string, Set<BridgeIpcListener>>();
+  const contents = window.contents as unknown as {
+    send(channel: string, payload: unknown): void;
+  };
+  const hostSend = contents.send.bind(contents);
+  contents.send = (channel, payload) => {
+    hostSend(channel, payload);
+    for (const listener of [...(listeners.get(channel) ?? [])]) listener({}, payload);
+  };
+  const port: BridgeIpcPort = {
+    send: (channel, message) => seam.ipc.emitFromPage(channel, message, APP_PAGE),
+    invoke: (channel, message) => seam.ipc.invokeFromPage(channel, message, APP_PAGE),
+    on: (channel, listener) => {
+      let set = listeners.get(channel);
+      if (!set) listeners.set(channel, (set = new Set()));
+      set.add(listener);
+    },
+    once: (channel, listener) => {
+      const once: BridgeIpcListener = (event, payload) => {
+        listeners.get(channel)?.delete(once);
+        listener(event, payload);
+      };
+      port.on(channel, once);
+    },
+    removeListener: (channel, listener) => listeners.get(channel)?.delete(listener),
+  };
+  const listening = () => [...listeners.values()].reduce((sum, set) => sum + set.size, 0);
+  return { port, listening };
 }

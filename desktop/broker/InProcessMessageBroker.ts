@@ -90,7 +90,8 @@ export class InProcessMessageBroker implements MessageBroker {
       const name = safeSegment(basename(String(file.name || file.path)));
       try {
         const ext = normaliseExt(extname(name));
-        if (allowed.size > 0 && !allowed.has(ext))
+        // An empty entry, as the page keeps it, admits every type.
+        if (allowed.size > 0 && !allowed.has('') && !allowed.has(ext))
           throw new Error(`${name} is not a valid file types`);
         const info = await stat(file.path);
         if (!info.isFile()) throw new Error(`${name} is not a file`);

@@ -256,6 +256,37 @@ describe('attachment job', () => {
     expect(await readFile(copy, 'utf8')).toBe('jpeg-bytes');
   });
 
+  it.each([
+    [
+      ['.jpg', ''],
+      ['IMG 1.JPG', 'notes.exe'],
+    ],
+    [['.JPG', '.pdf'], ['IMG 1.JPG']],
+    [['.jp', 'pg'], []],
+  ])('with the allowed list %j copies %j', async (allowedFileExts, copied) => {
+    const files = [join(outside, 'IMG 1.JPG'), join(outside, 'notes.exe')];
+    for (const path of files) await writeFile(path, 'x');
+    const { send, replies, settled, choose } = setup();
+    await choose(...files);
+    send('c2s-attachments-processor-send', {
+      files: files.map((path) => ({
+        path,
+        type: '',
+        name: path.slice(outside.length + 1),
+        size: 1,
+      })),
+      ticket: { jobid: 'J1', customerid: 'C1', mobileid: 'M1' },
+      options: { allowedFileExts, allowedFileSize: 0, deleteAttachmentsAfterUpload: false },
+    });
+    await settled(3);
+    const done = replies().at(-1)?.payload as {
+      response: { data: { success: Array<{ sourceURI: string }> } };
+    };
+    expect(done.response.data.success.map((file) => file.sourceURI)).toEqual(
+      files.filter((path) => copied.some((name) => path.endsWith(name))),
+    );
+  });
+
   it('keeps a hostile job id inside the attachment folder', async () => {
     const picked = join(outside, 'a.png');
     await writeFile(picked, 'png');

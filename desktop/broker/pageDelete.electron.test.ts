@@ -3,14 +3,10 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BridgeFileOperations } from '@lumaro/context-bridge-channels';
-import {
-  createContextBridgeApi,
-  type BridgeIpcListener,
-  type BridgeIpcPort,
-} from '../../src/bridge';
+import { createContextBridgeApi } from '../../src/bridge';
 import { AttachmentHandler } from '../../src/attachments/drive/AttachmentHandler';
 import { memoryHandlerPlatform } from '../../src/attachments/drive/drive.fixture';
-import { APP_PAGE, hostWithAppPage } from '../testing.fixture';
+import { hostWithAppPage, pagePortOver } from '../testing.fixture';
 import { InProcessMessageBroker } from './InProcessMessageBroker';
 import { setupAttachmentJobs } from './attachmentJobs';
 import { PickedFiles } from './pickedFiles';
@@ -42,37 +38,12 @@ function pageOverHost() {
     picked: new PickedFiles(),
     log,
   });
-  const listeners = new Map<string, Set<BridgeIpcListener>>();
-  const contents = window.contents as unknown as {
-    send(channel: string, payload: unknown): void;
-  };
-  const hostSend = contents.send.bind(contents);
-  contents.send = (channel, payload) => {
-    hostSend(channel, payload);
-    for (const listener of [...(listeners.get(channel) ?? [])]) listener({}, payload);
-  };
-  const port: BridgeIpcPort = {
-    send: (channel, message) => seam.ipc.emitFromPage(channel, message, APP_PAGE),
-    invoke: (channel, message) => seam.ipc.invokeFromPage(channel, message, APP_PAGE),
-    on: (channel, listener) => {
-      let set = listeners.get(channel);
-      if (!set) listeners.set(channel, (set = new Set()));
-      set.add(listener);
-    },
-    once: (channel, listener) => {
-      const once: BridgeIpcListener = (event, payload) => {
-        listeners.get(channel)?.delete(once);
-        listener(event, payload);
-      };
-      port.on(channel, once);
-    },
-    removeListener: (channel, listener) => listeners.get(channel)?.delete(listener),
-  };
+  const { port, listening } = pagePortOver(seam, window);
   const api = createContextBridgeApi({ port, files: {} as BridgeFileOperations });
   const { platform } = memoryHandlerPlatform(false);
   return {
     handler: new AttachmentHandler({ ...platform, bridge: () => api }),
-    listening: () => [...listeners.values()].reduce((sum, set) => sum + set.size, 0),
+    listening,
   };
 }
 

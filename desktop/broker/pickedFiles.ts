@@ -1,6 +1,6 @@
 import { realpathSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { basename, resolve } from 'node:path';
+import { basename, isAbsolute, resolve } from 'node:path';
 import { ContextBridgeInvokeChannels as Invoke } from '@lumaro/context-bridge-channels';
 import type { PickedFile } from '@lumaro/context-bridge-channels';
 import type { HostChannels } from '../context-bridge';
@@ -52,9 +52,20 @@ function extensionsOf(request: Readonly<Record<string, unknown>>): string[] | un
   return cleaned.length > 0 ? cleaned : undefined;
 }
 
-/** Answers the page's file-dialog call; every path it answers is granted for this run. */
+/**
+ * Answers the page's file-dialog call; every path it answers is granted for
+ * this run. A file the user chose in the page's own file input is granted
+ * too, when the bridge script reports its path.
+ */
 export function setupFilePicker(deps: FilePickerDeps): void {
   const { channels, seam, state, picked, log } = deps;
+  channels.answerClient(Invoke.ChosenFile, async (_event, request) => {
+    const path = request.path;
+    if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0')) return null;
+    // Granted at once, before any job of the page that names it can arrive.
+    picked.grant(path);
+    return null;
+  });
   channels.answerClient(Invoke.PickFiles, async (_event, request) => {
     const window = state.mainWindow;
     if (!window || window.isDestroyed()) return [];

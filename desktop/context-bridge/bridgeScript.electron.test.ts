@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -40,6 +41,7 @@ function run(locationHref: string, overrides: Partial<BridgeScriptDeps> = {}) {
     appName: 'lumaro-field',
     credentialVaultAvailable: true,
     totalMemory: () => 17179869184,
+    pathForFile: (file) => (file.name === 'chosen.pdf' ? '/home/u/chosen.pdf' : ''),
     log: new MemoryHostLog(),
     onDocumentLoaded: (step) => loaded.push(step),
     buildTitleBar: (actions) => titleBars.push(actions),
@@ -86,6 +88,13 @@ describe('bridge script', () => {
     port.answer('c2s-credential-vault-get-password', () => ({ ok: true, value: 'from host' }));
     const vault = globals.credentialVault as BridgeCredentialVault;
     await expect(vault.getPassword('svc', 'A\\B')).resolves.toBe('from host');
+    // Where a file chosen in the page lies, from the platform, and told to the host.
+    expect(api.getPathForFile(new File(['x'], 'chosen.pdf'))).toBe('/home/u/chosen.pdf');
+    expect(api.getPathForFile(new File(['x'], 'made.pdf'))).toBe('');
+    expect(port.invoked.at(-1)).toEqual({
+      channel: 'c2s-chosen-file',
+      message: { path: '/home/u/chosen.pdf' },
+    });
   });
 
   it("writes the page's refused file operations to the host's log", async () => {
@@ -278,6 +287,50 @@ describe('file operations', () => {
     await symlink(folders.appData, join(room, 'J1'));
     const ops = files();
     await expect(ops.stat(join(room, 'J1', 'credential-vault.json'))).rejects.toThrow(
+      "outside the application's folders",
+    );
+  });
+
+  it.each([
+    ['to a missing file outside', () => join(root, 'elsewhere', 'new.txt'), []],
+    ['to a missing folder outside', () => join(root, 'elsewhere', 'gone'), ['new.txt']],
+    ['to the user-data folder', () => join(folders.appData, 'planted.txt'), []],
+    ['through a second dangling link', (room: string) => join(room, 'second'), []],
+  ])(
+    'a dangling link planted in a room %s is followed and refused; nothing is created',
+    async (_name, target, below) => {
+      const room = join(folders.documents, 'lumaro', 'attachments', 'J1');
+      await mkdir(room, { recursive: true });
+      await mkdir(join(root, 'elsewhere'), { recursive: true });
+      await symlink(join(root, 'elsewhere', 'second-target.txt'), join(room, 'second'));
+      await symlink(target(room), join(room, 'planted'));
+      const through = join(room, 'planted', ...below);
+      const ops = files();
+      await expect(ops.writeFile(through, 'AA==')).rejects.toThrow(
+        "outside the application's folders",
+      );
+      await expect(ops.stat(through)).rejects.toThrow("outside the application's folders");
+      expect(existsSync(join(root, 'elsewhere', 'new.txt'))).toBe(false);
+      expect(existsSync(join(root, 'elsewhere', 'gone'))).toBe(false);
+      expect(existsSync(join(root, 'elsewhere', 'second-target.txt'))).toBe(false);
+      expect(existsSync(join(folders.appData, 'planted.txt'))).toBe(false);
+    },
+  );
+
+  it('a dangling link to a missing file inside a room is written through like any other link', async () => {
+    const room = join(folders.documents, 'lumaro', 'attachments', 'J1');
+    await mkdir(room, { recursive: true });
+    await symlink(join(room, 'target.txt'), join(room, 'planted'));
+    await files().writeFile(join(room, 'planted'), Buffer.from('page').toString('base64'));
+    expect(await readFile(join(room, 'target.txt'), 'utf8')).toBe('page');
+  });
+
+  it('a loop of links is refused', async () => {
+    const room = join(folders.documents, 'lumaro', 'attachments', 'J1');
+    await mkdir(room, { recursive: true });
+    await symlink(join(room, 'b'), join(room, 'a'));
+    await symlink(join(room, 'a'), join(room, 'b'));
+    await expect(files().writeFile(join(room, 'a'), 'AA==')).rejects.toThrow(
       "outside the application's folders",
     );
   });

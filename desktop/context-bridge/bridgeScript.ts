@@ -43,6 +43,8 @@ export interface BridgeScriptDeps {
    */
   credentialVaultAvailable: boolean;
   totalMemory: () => number;
+  /** The platform's path of a file the user chose in the page ("" for any other). */
+  pathForFile: (file: File) => string;
   /** The host's log, to which the script adds the page's refused file operations. */
   log: HostLog;
   /** Runs the step once the page's document has loaded. */
@@ -100,7 +102,10 @@ export function runBridgeScript(deps: BridgeScriptDeps): { exposed: boolean } {
     if (deps.credentialVaultAvailable) {
       deps.expose('credentialVault', createCredentialVaultBridge(deps.port));
     }
-    deps.expose('api', createContextBridgeApi({ port: deps.port, files }));
+    deps.expose(
+      'api',
+      createContextBridgeApi({ port: deps.port, files, pathForFile: deps.pathForFile }),
+    );
   }
   return { exposed };
 }

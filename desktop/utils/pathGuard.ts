@@ -1,4 +1,4 @@
-import { existsSync, realpathSync } from 'node:fs';
+import { existsSync, lstatSync, readlinkSync, realpathSync } from 'node:fs';
 import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 
 /** The well-known folders the page's paths are built under. */
@@ -57,16 +57,35 @@ export function allowedRoots(folders: HostFolders): string[] {
   return [rooms.attachments, rooms.tiles, rooms.exports];
 }
 
+/** How many links one path may pass through; more is a loop. */
+const MAX_LINKS = 40;
+
+function lstatOrNothing(path: string) {
+  try {
+    return lstatSync(path);
+  } catch {
+    return undefined;
+  }
+}
+
 // Links are followed as far as the path exists, so a link planted inside an
-// allowed folder cannot lead outside it.
-function realish(path: string): string {
+// allowed folder cannot lead outside it. A link whose target is missing is
+// followed too, to where a write through it would create the file.
+function realish(path: string, links = 0): string {
+  if (links > MAX_LINKS) throw new Error(`Too many links in ${path}`);
   let existing = path;
   const rest: string[] = [];
-  while (!existsSync(existing)) {
+  let entry = lstatOrNothing(existing);
+  while (!entry) {
     const parent = dirname(existing);
     if (parent === existing) return path;
     rest.unshift(existing.slice(parent.length + (parent.endsWith(sep) ? 0 : 1)));
     existing = parent;
+    entry = lstatOrNothing(existing);
+  }
+  if (entry.isSymbolicLink() && !existsSync(existing)) {
+    const target = resolve(dirname(existing), readlinkSync(existing));
+    return realish(join(target, ...rest), links + 1);
   }
   return join(realpathSync.native(existing), ...rest);
 }
@@ -86,11 +105,16 @@ export function resolveInside(path: unknown, roots: readonly string[]): string {
     throw new PathRefusedError(path);
   }
   const resolved = resolve(path);
-  const real = realish(resolved);
-  const ok = roots.some((root) => {
-    const r = resolve(root);
-    return isInside(resolved, r) && isInside(real, realish(r));
-  });
+  let ok = false;
+  try {
+    const real = realish(resolved);
+    ok = roots.some((root) => {
+      const r = resolve(root);
+      return isInside(resolved, r) && isInside(real, realish(r));
+    });
+  } catch {
+    // A loop of links resolves nowhere.
+  }
   if (!ok) throw new PathRefusedError(path);
   return resolved;
 }

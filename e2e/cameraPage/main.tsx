@@ -115,6 +115,7 @@ async function start(options: { watermarking: boolean }): Promise<void> {
       mkdirInData: async () => undefined,
       existsInData: async () => true,
       moveIntoData: async () => undefined,
+      pathOfFile: () => '',
       readBlobAsDataUrl: (blob) =>
         new Promise((resolve, reject) => {
           const reader = new FileReader();

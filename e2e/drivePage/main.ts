@@ -58,6 +58,7 @@ async function start(signedIn: User): Promise<void> {
       mkdirInData: async () => undefined,
       existsInData: async () => true,
       moveIntoData: async () => undefined,
+      pathOfFile: () => '',
       readBlobAsDataUrl: async (blob) => {
         const reader = new FileReader();
         return new Promise((resolve, reject) => {

@@ -151,6 +151,39 @@ describe('listen', () => {
     await expect(api.pickFiles()).rejects.toThrow('The host answered a value of another kind');
   });
 
+  it.each<[string, (file: File) => string, string]>([
+    ['a chosen file', () => '/home/u/plan.pdf', '/home/u/plan.pdf'],
+    ['a file the page made', () => '', ''],
+    [
+      'something that is no file',
+      () => {
+        throw new TypeError('not a file');
+      },
+      '',
+    ],
+  ])(
+    'gives the path of %s and tells the host only of a real one',
+    async (_name, pathForFile, path) => {
+      const port = new FakeIpcPort();
+      port.answer('c2s-chosen-file', () => ({ ok: true, value: null }));
+      const api = createContextBridgeApi({ port, files: createInertBridgeApi(), pathForFile });
+      expect(api.getPathForFile(new File(['x'], 'plan.pdf'))).toBe(path);
+      expect(port.invoked).toEqual(path ? [{ channel: 'c2s-chosen-file', message: { path } }] : []);
+    },
+  );
+
+  it('gives the path although the host refuses to hear of it', async () => {
+    const port = new FakeIpcPort();
+    const api = createContextBridgeApi({
+      port,
+      files: createInertBridgeApi(),
+      pathForFile: () => '/home/u/plan.pdf',
+    });
+    expect(api.getPathForFile(new File(['x'], 'plan.pdf'))).toBe('/home/u/plan.pdf');
+    // The unanswered call rejects; nothing of it reaches the page.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
   it('listenOnce fires for the next message only', () => {
     const { port, api } = makeBridge();
     const got: unknown[] = [];
@@ -187,6 +220,7 @@ describe('inert bridge off the desktop', () => {
     await expect(api.writeFile('/x', 'AA==')).resolves.toBeUndefined();
     expect(api.existsSync('/x')).toBe(false);
     expect(api.mkdirSync('/x')).toBe(false);
+    expect(api.getPathForFile(new File(['x'], 'a.jpg'))).toBe('');
     await expect(isDatabaseLocked()).resolves.toBe(false);
 
     const hostApi = makeBridge().api;

@@ -16,13 +16,15 @@ import type {
   ServerToClientHandler,
 } from '@lumaro/context-bridge-channels';
 import type { BridgeIpcListener, BridgeIpcPort } from './BridgeIpcPort';
-import { callHost } from './callHost';
+import { callHost, isNothing } from './callHost';
 import { makeHostChannelId } from './hostChannelId';
 
 export interface ContextBridgeApiDeps {
   port: BridgeIpcPort;
   files: BridgeFileOperations;
   makeId?: () => string;
+  /** The platform's path of a file chosen in the page; "" for any other. */
+  pathForFile?: (file: File) => string;
 }
 
 function assertClientToServer(channel: unknown): void {
@@ -56,7 +58,7 @@ function isPickedFiles(value: unknown): value is PickedFile[] {
  * does not depend on a function keeping its identity across the bridge.
  */
 export function createContextBridgeApi(deps: ContextBridgeApiDeps): ContextBridgeApi {
-  const { port, files } = deps;
+  const { port, files, pathForFile } = deps;
   const makeId = deps.makeId ?? makeHostChannelId;
   const registered = new Map<string, { channel: string; wrapper: BridgeIpcListener }>();
   let nextListener = 1;
@@ -117,6 +119,22 @@ export function createContextBridgeApi(deps: ContextBridgeApiDeps): ContextBridg
         isPickedFiles,
         'The file dialog',
       ),
+
+    getPathForFile: (file) => {
+      let path = '';
+      try {
+        path = pathForFile?.(file) ?? '';
+      } catch {
+        // Not a file of the page: it has no path.
+      }
+      if (typeof path !== 'string' || path === '') return '';
+      // Posted before the page can name the file in a job, so the host knows it first;
+      // a refusal shows later as the job's refused source.
+      void callHost(port, Invoke.ChosenFile, { path }, isNothing, 'The chosen file').catch(
+        () => undefined,
+      );
+      return path;
+    },
 
     writeFile: (path, base64) => files.writeFile(path, base64),
     deleteFile: (path) => files.deleteFile(path),

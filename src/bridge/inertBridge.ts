@@ -22,6 +22,7 @@ export function createInertBridgeApi(): ContextBridgeApi {
     readdir: async () => [],
     stat: async () => ({}),
     pickFiles: async () => [],
+    getPathForFile: () => '',
   };
 }
 

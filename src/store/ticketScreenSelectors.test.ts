@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createRecordSelector } from './createRecordSelector';
 import { createInitialAppState } from './initialAppState';
 import {
+  selectAttachmentFileTypes,
   selectDisplayOneClickClear,
   selectEnableContacts,
   selectEnableReminders,
@@ -91,6 +92,19 @@ describe('ticket screen switches', () => {
       selectMapIntegrationJavaScript(s),
       selectIsAllowAttachments(s),
     ]).toEqual(expected);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['absent', undefined, []],
+    ['a blank text', ' ', []],
+    ['a list', ['.jpg', ' .pdf '], ['.jpg', '.pdf']],
+    ['a list with an empty entry', ['.jpg', ''], ['.jpg', '']],
+    ['a text', '.jpg,.jpeg, .pdf', ['.jpg', '.jpeg', '.pdf']],
+    ['a text with an empty entry', '.jpg,', ['.jpg', '']],
+  ])('allowed extensions: %s', (_name, attachmentFileTypes, expected) => {
+    expect(selectAttachmentFileTypes(state({ Attachment: { attachmentFileTypes } }))).toEqual(
+      expected,
+    );
   });
 
   it.each<[string, Record<string, unknown>, [boolean, boolean]]>([

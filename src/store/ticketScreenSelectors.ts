@@ -75,16 +75,18 @@ export const selectIsAllowAttachments = createSelector(
 
 /**
  * Attachment.attachmentFileTypes as a list of extensions; the service may send
- * the list as one comma-separated text. Empty when absent (every type allowed).
+ * the list as one comma-separated text. Empty when absent or blank (every type
+ * allowed). An empty entry is kept: it is how a customer allows every type
+ * beside the named ones, and the camera opens on it.
  */
 export const selectAttachmentFileTypes = createSelector([attachmentGroup], (group): string[] => {
   const value = group?.attachmentFileTypes;
   const entries = Array.isArray(value)
     ? value.map(String)
-    : typeof value === 'string'
+    : typeof value === 'string' && value.trim() !== ''
       ? value.split(',')
       : [];
-  return entries.map((entry) => entry.trim()).filter((entry) => entry !== '');
+  return entries.map((entry) => entry.trim());
 });
 
 /** Attachment.maxAttachmentSize as configured, as text; "" (no limit) when absent. */

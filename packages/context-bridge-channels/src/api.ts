@@ -77,6 +77,13 @@ export interface ContextBridgeApi extends BridgeFileOperations {
    * attachment folder that an attachment job may copy in this run.
    */
   pickFiles(options?: PickFilesRequest): Promise<PickedFile[]>;
+  /**
+   * The absolute path of a file the user chose in the page's file input (the
+   * platform no longer puts it on the file itself); "" for a file the page
+   * made and off the desktop. The host may then copy that file into an
+   * attachment job of this run, as it may a file of its own dialog.
+   */
+  getPathForFile(file: File): string;
 }
 
 /**

@@ -53,6 +53,7 @@ describe('channel wire values', () => {
       CredentialVaultSetPassword: 'c2s-credential-vault-set-password',
       CredentialVaultDeletePassword: 'c2s-credential-vault-delete-password',
       PickFiles: 'c2s-pick-files',
+      ChosenFile: 'c2s-chosen-file',
       HostStoreIsLocked: 'c2s-host-store-is-locked',
       HostStoreOpen: 'c2s-host-store-open',
       HostStoreGet: 'c2s-host-store-get',

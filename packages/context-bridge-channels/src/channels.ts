@@ -50,6 +50,11 @@ export enum ContextBridgeInvokeChannels {
   CredentialVaultDeletePassword = 'c2s-credential-vault-delete-password',
   /** The host's own file dialog; only files it hands out may feed an attachment job. */
   PickFiles = 'c2s-pick-files',
+  /**
+   * A file the user chose in the page's own file input: the bridge script
+   * tells the host its path, so an attachment job may copy it in this run.
+   */
+  ChosenFile = 'c2s-chosen-file',
   /** The desktop main database in the host's LevelDB folder, as an ordered key-value store. */
   HostStoreIsLocked = 'c2s-host-store-is-locked',
   HostStoreOpen = 'c2s-host-store-open',

@@ -265,6 +265,8 @@ export interface InvokeRequests {
   [Invoke.CredentialVaultSetPassword]: CredentialVaultEntry;
   [Invoke.CredentialVaultDeletePassword]: CredentialVaultKey;
   [Invoke.PickFiles]: PickFilesRequest;
+  /** The absolute path the platform gave for the chosen file. */
+  [Invoke.ChosenFile]: { path: string };
   [Invoke.HostStoreIsLocked]: Record<string, never>;
   [Invoke.HostStoreOpen]: HostStoreLocation;
   [Invoke.HostStoreGet]: HostStoreLocation & { key: Uint8Array };
@@ -282,6 +284,7 @@ export interface InvokeReplies {
   [Invoke.CredentialVaultDeletePassword]: null;
   /** Empty when the user cancelled. */
   [Invoke.PickFiles]: PickedFile[];
+  [Invoke.ChosenFile]: null;
   /** True when another process holds the main database. */
   [Invoke.HostStoreIsLocked]: boolean;
   [Invoke.HostStoreOpen]: null;

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { Ticket } from '@lumaro/lmf-data-layer';
 import { Provider } from 'react-redux';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -31,7 +32,11 @@ import { MainLayout } from './MainLayout';
 import { useMainLayoutOutletContext } from './outletContext';
 import { installedScreens } from './installedScreens';
 import { ShellServicesProvider, type ShellServices } from './ShellServices';
-import type { PreferencesModalProps } from './shellScreens';
+import type {
+  PreferencesModalProps,
+  SyncStatusDialogProps,
+  TicketActionSlideoutProps,
+} from './shellScreens';
 
 // The preferences dialog as the layout mounts it: whether it is open.
 function PreferencesProbe({ isOpen }: PreferencesModalProps) {
@@ -40,9 +45,12 @@ function PreferencesProbe({ isOpen }: PreferencesModalProps) {
 
 // A page of the frame that uses the layout's navigation as the pages' headers do.
 function Probe() {
-  const { navigateTo } = useMainLayoutOutletContext();
+  const { navigateTo, onOpenStatus } = useMainLayoutOutletContext();
   return (
     <>
+      <button type="button" onClick={onOpenStatus}>
+        to status
+      </button>
       <button type="button" onClick={() => navigateTo('/')}>
         to sign-in
       </button>
@@ -367,6 +375,35 @@ describe('MainLayout', () => {
     fireEvent.click(screen.getByText('to inbox'));
     expect(screen.getByTestId('where').textContent).toBe('/notifications');
   });
+
+  it.each([
+    ['allows attachments', true, 1],
+    ['does not allow attachments', false, 0],
+  ])(
+    'a ticket the sync status dialog hands over opens the slide-out when the customer %s',
+    (_name, isAllowAttachments, slideOuts) => {
+      const ticket = { jobid: 'J1', customerid: 'LUMDEMO', mobileid: 'M1' } as Ticket;
+      const SyncStatusDialog = ({ setSlideOutTicket }: SyncStatusDialogProps) => (
+        <button type="button" onClick={() => setSlideOutTicket(ticket)}>
+          open ticket
+        </button>
+      );
+      const TicketActionSlideout = vi.fn((_props: TicketActionSlideoutProps) => null);
+      renderLayout({
+        path: '/probe',
+        state: {
+          ...withMobile,
+          config: { Attachment: { isAllowAttachments } },
+        } as Partial<AppState>,
+        services: { screens: { SyncStatusDialog, TicketActionSlideout } },
+      });
+      fireEvent.click(screen.getByText('to status'));
+      fireEvent.click(screen.getByText('open ticket'));
+      expect(TicketActionSlideout.mock.calls.length > 0 ? 1 : 0).toBe(slideOuts);
+      if (slideOuts > 0)
+        expect(TicketActionSlideout.mock.calls.at(-1)?.[0]).toMatchObject({ isOpen: true, ticket });
+    },
+  );
 
   it.each([
     ['nothing pending', 0, LogoutTexts.confirm, ['Sign Out', 'Cancel']],

@@ -22,6 +22,7 @@ import {
   loadAlert,
   removeAlert,
   selectFlagValue,
+  selectIsAllowAttachments,
   setAttachmentStatusCounts,
   useAppDispatch,
   useAppSelector,
@@ -108,6 +109,7 @@ function MainLayoutView({ useSafeState }: SafeSetStateProps) {
   const syncFrequency = useAppSelector(selectSyncFrequency);
   const preference = useAppSelector((state) => state.preference);
   const attachmentsSlice = useAppSelector((state) => state.attachments);
+  const isAllowAttachments = useAppSelector(selectIsAllowAttachments);
   const alerts = useAppSelector((state) => state.alerts);
   const isOfflineMapsEnabled = useAppSelector(
     (state) => selectFlagValue(state, 'Lumaro-Field-Offline-Maps') === true,
@@ -129,6 +131,11 @@ function MainLayoutView({ useSafeState }: SafeSetStateProps) {
   const [updateAvailable, setUpdateAvailable] = useSafeState(false);
   const [reminderDueCount, setReminderDueCount] = useSafeState(0);
   const [slideOutTicket, setSlideOutTicket] = useSafeState<Ticket | undefined>(undefined);
+  // The slide-out holds the attachments card: a customer without attachments gets none.
+  const openSlideOut = useCallback(
+    (ticket: Ticket | undefined) => setSlideOutTicket(isAllowAttachments ? ticket : undefined),
+    [isAllowAttachments, setSlideOutTicket],
+  );
   const [resetting, setResetting] = useSafeState(false);
   const [dialogs, setDialogs] = useSafeState(noDialogs);
   const [remindersAnchor, setRemindersAnchor] = useSafeState<Element | null>(null);
@@ -365,7 +372,7 @@ function MainLayoutView({ useSafeState }: SafeSetStateProps) {
         loadAlert={(alert) => dispatch(loadAlert(alert))}
         addNotification={(notification) => void dispatch(addNotificationAction(notification))}
       />
-      {TicketActionSlideout && slideOutTicket ? (
+      {TicketActionSlideout && slideOutTicket && isAllowAttachments ? (
         <TicketActionSlideout
           isOpen
           ticket={slideOutTicket}
@@ -379,7 +386,7 @@ function MainLayoutView({ useSafeState }: SafeSetStateProps) {
       {SyncStatusDialog && dialogs.syncStatus ? (
         <SyncStatusDialog
           onClickCancel={() => setDialog('syncStatus', false)}
-          setSlideOutTicket={setSlideOutTicket}
+          setSlideOutTicket={openSlideOut}
           attachments={attachmentsSlice}
           driveAttachments={attachments}
         />

@@ -1,4 +1,5 @@
 import piexif from 'piexifjs';
+import sharp from 'sharp';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   ContextBridgeServerToClientEvents as S2C,
@@ -165,6 +166,36 @@ describe('legacy storage', () => {
     warn.mockRestore();
   });
 
+  const jpegDataUrl = async (width: number, height: number, orientation?: number) => {
+    let image = sharp({
+      create: { width, height, channels: 3, background: { r: 200, g: 40, b: 40 } },
+    }).jpeg();
+    if (orientation) image = image.withMetadata({ orientation });
+    return `data:image/jpeg;base64,${(await image.toBuffer()).toString('base64')}`;
+  };
+
+  it.each([6, 8, 3, 1])(
+    'stores a photo taken with orientation %i upright: its EXIF says 1, its GPS is kept',
+    async (orientation) => {
+      const { platform, files } = memoryHandlerPlatform();
+      // The resize decodes the photo upright, as the browser does.
+      const upright = await jpegDataUrl(3, 4);
+      platform.resize = async () => ({ imageUrl: upright, thumbnailUrl: upright });
+      const picked = await jpegDataUrl(4, 3, orientation);
+      const stored = await new AttachmentHandler(platform).writeAttachment('J1', {
+        name: 'portrait.jpg',
+        type: 'image/jpeg',
+        size: picked.length,
+        base64Data: async () => picked,
+        position: { coords: { latitude: 41.5, longitude: -87.25 } },
+      });
+      const exif = piexif.load(files.get(`lumaro/attachments/J1/${stored.fileName}`) ?? '');
+      expect(exif['0th']?.[piexif.ImageIFD.Orientation]).toBe(1);
+      expect(exif.GPS?.[piexif.GPSIFD.GPSLatitudeRef]).toBe('N');
+      expect(exif.GPS?.[piexif.GPSIFD.GPSLongitudeRef]).toBe('W');
+    },
+  );
+
   it('keeps a job id from leading out of the attachments folder', async () => {
     const { platform, files } = memoryHandlerPlatform();
     await new AttachmentHandler(platform).writeAttachment('../../etc', picture('x.jpg'));
@@ -297,6 +328,71 @@ describe('removal of legacy files', () => {
     await expect(
       handler.deleteAttachments([{ path: 'gone.jpg', jobId: 'J1', pathIsUri: false }]),
     ).rejects.toThrow('File does not exist');
+    error.mockRestore();
+  });
+});
+
+describe('removal of legacy files without a host', () => {
+  const photo = {
+    name: 'site.jpg',
+    type: 'image/jpeg',
+    size: 4,
+    base64Data: async () => dataOf('jpeg', 'image/jpeg'),
+  };
+  const removalOf = (stored: { contentURI: string; thumbnailURI: string }) => [
+    { path: stored.contentURI, jobId: 'J1', pathIsUri: true },
+    { path: stored.thumbnailURI, jobId: 'J1', pathIsUri: true },
+  ];
+
+  it.each([
+    ['the browser build', false],
+    ['the desktop host', true],
+  ])(
+    'in %s a record holding its data removes the files holding it, at once and without the host',
+    async (_name, hasHost) => {
+      vi.useFakeTimers();
+      const { platform, files } = memoryHandlerPlatform(false, hasHost);
+      const handler = new AttachmentHandler(platform);
+      const write = handler.writeAttachment('J1', photo);
+      await vi.advanceTimersByTimeAsync(50);
+      const stored = await write;
+      // The host's bridge would throw: it is never asked.
+      await handler.deleteAttachments(removalOf(stored));
+      expect([...files.keys()]).toEqual([]);
+    },
+  );
+
+  it('of two stores with the same bytes removes one picture and one thumbnail each', async () => {
+    const { platform, files } = memoryHandlerPlatform(false, false);
+    const handler = new AttachmentHandler(platform);
+    const first = await handler.writeAttachment('J1', photo);
+    const second = await handler.writeAttachment('J1', photo);
+    await handler.deleteAttachments(removalOf(first));
+    expect(files.size).toBe(2);
+    await handler.deleteAttachments(removalOf(second));
+    expect(files.size).toBe(0);
+  });
+
+  it('in the browser build removes addressed files through its own files', async () => {
+    const { platform, files } = memoryHandlerPlatform(false, false);
+    files.set('lumaro/attachments/J1/a1.jpg', 'data:image/jpeg;base64,AAAA');
+    files.set('lumaro/attachments/J1/b1.jpg', 'data:image/jpeg;base64,AAAA');
+    await new AttachmentHandler(platform).deleteAttachments([
+      { path: 'opfs:/documents/lumaro/attachments/J1/a1.jpg', jobId: 'J1', pathIsUri: true },
+      { path: 'b1.jpg', jobId: 'J1', pathIsUri: false },
+    ]);
+    expect(files.size).toBe(0);
+  });
+
+  it('leaves the other files of the folder and forgives data no file holds', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { platform, files } = memoryHandlerPlatform(false, false);
+    files.set('lumaro/attachments/J1/other1.jpg', 'data:image/jpeg;base64,CCCC');
+    files.set('lumaro/attachments/J2/same1.jpg', 'data:image/jpeg;base64,AAAA');
+    await new AttachmentHandler(platform).deleteAttachments([
+      { path: 'data:image/jpeg;base64,AAAA', jobId: 'J1', pathIsUri: true },
+    ]);
+    expect(files.size).toBe(2);
     error.mockRestore();
   });
 });

@@ -10,6 +10,7 @@ import { DtWrap } from '../../utils/DtWrap';
 import { DateFormats } from '../../utils/FieldConstants';
 import { ATTACHMENTS_FOLDER, FileManager, sanitizePathSegment } from '../../utils/FileManager';
 import { ImageQuality } from '../../utils/ImageUtil';
+import { insertUprightExif } from '../../message-bus/workers/child/image/exif';
 import { AppLogger, LogArea } from '../../utils/logging';
 import type { RemovalItem } from '../../store';
 import type { HandlerPlatform } from './handlerPlatform';
@@ -108,6 +109,24 @@ export function isValidFileType(
 }
 
 const EXISTS_MESSAGES = ['Current directory does already exist.', 'Directory exists'];
+
+const isDataUrl = (address: string) => address.startsWith('data:');
+
+function bytesOfDataUrl(dataUrl: string): Uint8Array {
+  const at = dataUrl.indexOf(BASE64_MARK);
+  if (at < 0)
+    return new TextEncoder().encode(decodeURIComponent(dataUrl.slice(dataUrl.indexOf(',') + 1)));
+  const binary = atob(dataUrl.slice(at + BASE64_MARK.length));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 function failureCode(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;
@@ -281,7 +300,8 @@ export class AttachmentHandler {
           this.fillLongitude(gps, coords.longitude);
         }
       }
-      picture = piexif.insert(piexif.dump(exif), resized.imageUrl);
+      // The resize drew the picture upright, so the carried EXIF must not ask to turn it again.
+      picture = insertUprightExif(resized.imageUrl, exif);
     } catch (error) {
       logger.warn('Failed to retrieve exif from image', { extra: { name: file.name, error } });
       picture = resized.imageUrl;
@@ -344,11 +364,42 @@ export class AttachmentHandler {
     setIfMissing(zeroth, piexif.ImageIFD.Model, attachment.deviceModel ?? '');
   }
 
-  /** Removes legacy attachment files: through the host's delete job on the web platform. */
+  /**
+   * Removes legacy attachment files: through the host's delete job inside the
+   * desktop host, through the platform's own files on phones and in the
+   * browser build, whose host bridge does nothing. Where a record holds the
+   * data itself rather than an address, its file is the ticket's file
+   * holding those bytes.
+   */
   async deleteAttachments(items: readonly RemovalItem[]): Promise<void> {
-    if (items.length === 0) return;
-    if (!this.platform.isPhone()) return this.deleteOnHost(items.map((item) => item.path));
-    await Promise.all(items.map((item) => this.removeAttachment(item)));
+    const held = items.filter((item) => item.pathIsUri && isDataUrl(item.path));
+    const addressed = items.filter((item) => !held.includes(item));
+    await Promise.all(held.map((item) => this.removeFileHolding(item.jobId, item.path)));
+    if (addressed.length === 0) return;
+    if (!this.platform.isPhone() && this.platform.hasHost())
+      return this.deleteOnHost(addressed.map((item) => item.path));
+    await Promise.all(addressed.map((item) => this.removeAttachment(item)));
+  }
+
+  /** Deletes the first file of the ticket's folder whose bytes are the data URL's; forgiven. */
+  async removeFileHolding(jobId: string, dataUrl: string): Promise<void> {
+    try {
+      const bytes = bytesOfDataUrl(dataUrl);
+      const files = this.platform.files();
+      const folder = this.folderOf(jobId);
+      for (const name of await files.list(folder)) {
+        const path = `${folder}/${name}`;
+        if ((await files.size(path)) !== bytes.length) continue;
+        if (!sameBytes(await files.readBytes(path), bytes)) continue;
+        await files.delete(path);
+        return;
+      }
+    } catch (error) {
+      // The data is no address to name in a log line.
+      AppLogger.use(LogArea.Attachments).error(`Error removing a stored file of ticket ${jobId}`, {
+        extra: { error },
+      });
+    }
   }
 
   private deleteOnHost(files: string[]): Promise<void> {

@@ -122,6 +122,12 @@ export class MemoryWrapperFiles implements WrapperPlatform {
   readonly sources = new Map<string, MovedFileFacts>();
   readonly data = new Map<string, MovedFileFacts>();
   readonly copies = new Map<string, string>();
+  /** Files chosen in the page, with the path the host's bridge gives each. */
+  readonly chosen = new Map<File, string>();
+
+  pathOfFile(file: File): string {
+    return this.chosen.get(file) ?? '';
+  }
 
   async writeCopyOfFile(path: string, dataUrl: string): Promise<WrittenFile> {
     this.copies.set(path, dataUrl);
@@ -164,14 +170,22 @@ export class MemoryWrapperFiles implements WrapperPlatform {
   }
 }
 
-/** Handler facilities over an in-memory folder tree. */
-export function memoryHandlerPlatform(isPhone = false) {
+/** The bytes a stored data URL stands for. */
+const storedBytes = (data: string | undefined) =>
+  new Uint8Array(Buffer.from((data ?? '').split(';base64,')[1] ?? '', 'base64'));
+
+/**
+ * Handler facilities over an in-memory folder tree: a phone, the desktop host
+ * or, without a host, the browser build.
+ */
+export function memoryHandlerPlatform(isPhone = false, hasHost = !isPhone) {
   const files = new Map<string, string>();
   const alerts: string[] = [];
   const share = new FakeShareSheet();
   const downloads: Array<{ name: string; size: number }> = [];
   const platform: HandlerPlatform = {
     isPhone: () => isPhone,
+    hasHost: () => hasHost,
     files: () => ({
       mkdir: async () => undefined,
       read: async (path) => {
@@ -186,6 +200,16 @@ export function memoryHandlerPlatform(isPhone = false) {
       },
       delete: async (path) => {
         if (!files.delete(path)) throw new Error('File does not exist');
+      },
+      list: async (folder) =>
+        [...files.keys()]
+          .filter((path) => path.startsWith(`${folder}/`))
+          .map((path) => path.slice(folder.length + 1))
+          .filter((name) => !name.includes('/')),
+      size: async (path) => (files.has(path) ? storedBytes(files.get(path)).length : undefined),
+      readBytes: async (path) => {
+        if (!files.has(path)) throw new Error('File does not exist');
+        return storedBytes(files.get(path));
       },
     }),
     bridge: () => {

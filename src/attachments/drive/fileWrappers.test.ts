@@ -34,9 +34,8 @@ describe('file wrappers', () => {
 
   it('describes a desktop file with its own path in place, and copies one without', async () => {
     const files = new MemoryWrapperFiles();
-    const own = Object.assign(new File(['x'], 'plan.pdf', { type: 'application/pdf' }), {
-      path: 'C:\\Users\\me\\plan.pdf',
-    });
+    const own = new File(['x'], 'plan.pdf', { type: 'application/pdf' });
+    files.chosen.set(own, 'C:\\Users\\me\\plan.pdf');
     const inPlace = await _resolveFile(files, own, 'J1');
     expect(inPlace.path).toEqual({
       path: 'C:\\Users\\me\\plan.pdf',
@@ -50,6 +49,10 @@ describe('file wrappers', () => {
     // Two picks of one name are copied apart.
     expect(first.path.path).not.toBe(second.path.path);
     expect(first.path.path).toMatch(/^lumaro\/attachments\/J1\/\d+_.+_notes\.txt$/);
+    // A path the page itself put on a file is not the host's word for where it lies.
+    const forged = Object.assign(new File(['c'], 'notes.txt'), { path: 'C:\\secret.txt' });
+    const copied = await _resolveFile(files, forged, 'J1');
+    expect(copied.path.path).toMatch(/^lumaro\/attachments\/J1\/\d+_.+_notes\.txt$/);
   });
 
   it('describes a pick of the desktop host in place, its type from the name', async () => {

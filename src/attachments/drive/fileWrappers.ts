@@ -271,7 +271,7 @@ export class FileWrapper extends BaseFileWrapper {
   }
 
   static of(platform: WrapperPlatform, jobId: string, file: File): FileWrapper {
-    const ownPath = (file as File & { path?: unknown }).path;
+    const ownPath = platform.pathOfFile(file);
     return new FileWrapper(platform, jobId, file, {
       name: file.name,
       size: file.size,

@@ -1,4 +1,8 @@
-import type { ContextBridgeApi, PageBridgeGlobals } from '@lumaro/context-bridge-channels';
+import {
+  hasDesktopHostGlobals,
+  type ContextBridgeApi,
+  type PageBridgeGlobals,
+} from '@lumaro/context-bridge-channels';
 import { createInertBridgeApi } from '../../bridge';
 import { getDeviceStore } from '../../utils/DeviceSpecifications';
 import { ImageUtil, type ResizeResult } from '../../utils/ImageUtil';
@@ -18,11 +22,18 @@ export interface HandlerFiles {
   /** Writes a base64 data URL as the bytes it encodes; answers the file's address. */
   write(path: string, dataUrl: string): Promise<{ uri: string }>;
   delete(path: string): Promise<void>;
+  /** The names of the files in a folder. */
+  list(path: string): Promise<string[]>;
+  /** A file's size in bytes, when the platform knows it. */
+  size(path: string): Promise<number | undefined>;
+  readBytes(path: string): Promise<Uint8Array>;
 }
 
 /** What the attachment handler reaches of the platform. */
 export interface HandlerPlatform {
   isPhone(): boolean;
+  /** True inside the desktop host, whose delete job removes the legacy files. */
+  hasHost(): boolean;
   files(): HandlerFiles;
   /** The host's bridge, the inert one where no host exists. */
   bridge(): ContextBridgeApi;
@@ -46,6 +57,10 @@ function platformFiles(): HandlerFiles {
       read: (path) => files.stat(path),
       write: (path, dataUrl) => files.writeFile(dataUrl, path),
       delete: (path) => files.deleteFile(path),
+      list: async (path) => (await files.readdir(path)).map((entry) => entry.name),
+      size: async (path) => (await files.stat(path)).size,
+      readBytes: async (path) =>
+        readAddress(files.convertFileSrc((await files.stat(path)).uri ?? path)),
     };
   }
   const files = facilities.desktopFiles();
@@ -57,7 +72,20 @@ function platformFiles(): HandlerFiles {
     },
     write: (path, dataUrl) => files.writeFile(dataUrl, path),
     delete: (path) => files.deleteFile(absolute(path)),
+    list: async (path) =>
+      (await files.readdir(absolute(path)))
+        .filter((entry) => entry.type === 'file')
+        .map((entry) => entry.name),
+    size: async (path) => (await files.stat(absolute(path))).size,
+    readBytes: async (path) =>
+      readAddress(await files.resolveAddress(files.sourceOf(absolute(path)))),
   };
+}
+
+async function readAddress(address: string): Promise<Uint8Array> {
+  const response = await globalThis.fetch(address);
+  if (!response.ok) throw new Error(`The file could not be read (${response.status})`);
+  return new Uint8Array(await response.arrayBuffer());
 }
 
 let inertBridge: ContextBridgeApi | undefined;
@@ -66,6 +94,7 @@ let inertBridge: ContextBridgeApi | undefined;
 export function platformHandlerFacilities(): HandlerPlatform {
   return {
     isPhone: () => getDeviceStore().isMobile,
+    hasHost: () => hasDesktopHostGlobals(globalThis as PageBridgeGlobals),
     files: platformFiles,
     bridge: () => {
       const api = (globalThis as PageBridgeGlobals).api;

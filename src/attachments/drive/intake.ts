@@ -2,7 +2,7 @@ import { AttachmentStatus, type LumaroDriveAttachment } from '@lumaro/lmf-data-l
 import { MessageBusTopic } from '../../message-bus';
 import { DtWrap } from '../../utils/DtWrap';
 import { AppLogger, LogArea } from '../../utils/logging';
-import { isValidFileSize } from './AttachmentHandler';
+import { isValidFileSize, isValidFileType } from './AttachmentHandler';
 import { _resolveFile, generateName, type FileDescription } from './fileWrappers';
 import { HeicPreprocessor } from './HeicPreprocessor';
 import { messageBusStore } from './MessageBusStore';
@@ -42,13 +42,6 @@ const WATERMARK_TIME_PATTERN = 'M/DD/YYYY HH:mm:ss zz';
 
 const extensionOf = (name: string) => name.slice(name.lastIndexOf('.') + 1);
 
-/** Passes with no list, an empty list, an empty entry, or an entry containing the extension. */
-function extensionAllowed(name: string, allowed: readonly string[] | null | undefined): boolean {
-  if (!allowed || allowed.length === 0) return true;
-  const extension = extensionOf(name).toUpperCase();
-  return allowed.some((entry) => entry === '' || String(entry).toUpperCase().includes(extension));
-}
-
 function refusal(
   file: FileDescription,
   failureType: NotAllowedFile['failureType'],
@@ -84,8 +77,7 @@ export async function _preprocessFiles(
   const tooLarge: NotAllowedFile[] = [];
   const prohibited: NotAllowedFile[] = [];
   for (const file of described) {
-    if (!extensionAllowed(file.name, allowedExtensions))
-      prohibited.push(refusal(file, 'extension'));
+    if (!isValidFileType(file.name, allowedExtensions)) prohibited.push(refusal(file, 'extension'));
     else if (file.isImage) images.push(file);
     else if (!isValidFileSize(maximumSize, file.size)) tooLarge.push(refusal(file, 'size'));
     else others.push(file);

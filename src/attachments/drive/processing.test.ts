@@ -132,6 +132,37 @@ describe('intake', () => {
     expect(statuses).toEqual(['note.txt:READY', 'photo.jpg:PENDING_OPTIMIZATION']);
   });
 
+  it.each<[string[], string[]]>([
+    // Whole extensions, any letter case: a part of one is no match.
+    [
+      ['.pdf', '.jpeg'],
+      ['a.PDF', 'b.jpeg'],
+    ],
+    [
+      ['pdf', '.JPEG'],
+      ['a.PDF', 'b.jpeg'],
+    ],
+    // An empty entry lets every type through.
+    [
+      ['.pdf', ''],
+      ['a.PDF', 'b.jpeg', 'x.p', 'x.df', 'x.pe', 'README'],
+    ],
+    [[], ['a.PDF', 'b.jpeg', 'x.p', 'x.df', 'x.pe', 'README']],
+  ])('with the allowed list %j accepts %j of the picked files', async (allowed, accepted) => {
+    h = await driveHarness(DESKTOP);
+    const names = ['a.PDF', 'b.jpeg', 'x.p', 'x.df', 'x.pe', 'README'];
+    const result = await getSlice('J1', 'C1').addFiles(
+      false,
+      allowed,
+      '',
+      ...names.map((name) => new File(['x'], name, { type: 'text/plain' })),
+    );
+    expect(result.allowedFiles.map((f) => f.name)).toEqual(accepted);
+    expect(result.notAllowedFiles.map((f) => f.name)).toEqual(
+      names.filter((name) => !accepted.includes(name)),
+    );
+  });
+
   it.each([['a number', 42, 'Processor not found for file data.  Typeof: number']])(
     'fails for %s before anything is stored',
     async (_case, input, message) => {

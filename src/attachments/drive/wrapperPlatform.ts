@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { PageBridgeGlobals } from '@lumaro/context-bridge-channels';
 import { getDeviceStore } from '../../utils/DeviceSpecifications';
 import { FileManager } from '../../utils/FileManager';
 import { FileSystemRulesEngine, toFileUrl, type WrittenFile } from '../fileSystem';
@@ -30,6 +31,8 @@ export interface WrapperPlatform {
   /** Moves a file into the data directory (a rename). */
   moveIntoData(from: string, to: string): Promise<void>;
   readBlobAsDataUrl(blob: Blob): Promise<string>;
+  /** Where a file chosen in the page lies, as the desktop host's bridge says; "" elsewhere. */
+  pathOfFile(file: File): string;
 }
 
 interface PhoneMovePlugin {
@@ -66,5 +69,7 @@ export function platformWrapperFacilities(): WrapperPlatform {
     },
     moveIntoData: (from, to) => files().rename({ from, to, toDirectory: DATA }),
     readBlobAsDataUrl: (blob) => FileManager.convertBlobToBase64(blob),
+    // The page's bridge: the host's, or the inert one that knows no path.
+    pathOfFile: (file) => (globalThis as PageBridgeGlobals).api?.getPathForFile(file) ?? '',
   };
 }

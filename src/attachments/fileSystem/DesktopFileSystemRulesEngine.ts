@@ -1,7 +1,7 @@
 import { FileManager, OFFLINE_TILES_FOLDER } from '../../utils/FileManager';
 import { BaseFileSystemRulesEngine } from './BaseFileSystemRulesEngine';
 import type { DesktopFileSystem } from './DesktopFileSystem';
-import { isUnderAttachmentsFolder } from './paths';
+import { isUnderAttachmentsFolder, liesInTicketFolder } from './paths';
 import {
   FilePickerKind,
   type DirectoryEntry,
@@ -40,13 +40,18 @@ export class DesktopFileSystemRulesEngine extends BaseFileSystemRulesEngine {
   }
 
   /**
-   * Only the pipeline's own copy under the attachments folder goes, and only
-   * when the document asks for it: a picked file elsewhere is the user's.
+   * The copy the pipeline made of a picked file in the ticket's own folder
+   * goes once the resized picture is written, which is the one uploaded and
+   * shown. A picked file described where it lies is the user's: it goes only
+   * when the document asks for it, and only from the attachments folder.
    */
   async deleteOriginalAfterResized(document: DriveFileDocument): Promise<void> {
     const path = document.reference?.original?.path;
-    if (!path || document.reference?.deleteOriginal !== true) return;
-    if (!isUnderAttachmentsFolder(path, this.files.paths.documents)) return;
+    if (!path || path === document.reference?.resized?.path) return;
+    const { documents } = this.files.paths;
+    const pipelineCopy = liesInTicketFolder(path, documents, document.jobid);
+    if (!pipelineCopy && document.reference?.deleteOriginal !== true) return;
+    if (!isUnderAttachmentsFolder(path, documents)) return;
     if (await this.files.exists(path)) await this.files.deleteFile(path);
   }
 

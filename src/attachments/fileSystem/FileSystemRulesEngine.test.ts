@@ -201,21 +201,46 @@ describe('attachment files', () => {
     );
   });
 
-  it('the desktop deletes after a resize only its own copy, and only when asked', async () => {
+  it.each([
+    // path of the original, deleteOriginal, whether it goes after the resize
+    ['its own copy in the ticket folder', 'C:/Docs/lumaro/attachments/J1/17_u_a.jpg', false, true],
+    ['its own copy, asked to', 'C:/Docs/lumaro/attachments/J1/17_u_a.jpg', true, true],
+    [
+      'its own copy, written with backslashes',
+      'C:\\Docs\\lumaro\\attachments\\J1\\b.jpg',
+      false,
+      true,
+    ],
+    ["the user's file elsewhere", 'C:/Users/me/Pictures/holiday.jpg', false, false],
+    ["the user's file elsewhere, asked to", 'C:/Users/me/Pictures/holiday.jpg', true, false],
+    ["another ticket's file", 'C:/Docs/lumaro/attachments/J2/c.jpg', false, false],
+    ["another ticket's file, asked to", 'C:/Docs/lumaro/attachments/J2/c.jpg', true, true],
+    ['a file below the ticket folder', 'C:/Docs/lumaro/attachments/J1/sub/d.jpg', false, false],
+    [
+      'a file escaping the ticket folder',
+      'C:/Docs/lumaro/attachments/J1/../J2/c.jpg',
+      false,
+      false,
+    ],
+  ])('the desktop after a resize: %s', async (_name, path, deleteOriginal, goes) => {
     const { engine, host } = makeEngine(windows);
-    const own = 'C:/Docs/lumaro/attachments/J1/own.jpg';
-    const users = 'C:/Users/me/Pictures/holiday.jpg';
-    await host.writeFile(own, 'AA==');
-    await host.writeFile(users, 'AA==');
+    await host.writeFile(path, 'AA==');
     await engine.deleteOriginalAfterResized(
-      document({ original: { path: users }, deleteOriginal: true }),
+      document({
+        original: { path },
+        resized: { path: 'C:/Docs/lumaro/attachments/J1/r.jpg' },
+        deleteOriginal,
+      }),
     );
-    await engine.deleteOriginalAfterResized(document({ original: { path: own } }));
+    expect(host.deleted).toEqual(goes ? [path] : []);
+  });
+
+  it('the desktop keeps an original that is its own resized file', async () => {
+    const { engine, host } = makeEngine(windows);
+    const path = 'C:/Docs/lumaro/attachments/J1/photo.jpg';
+    await host.writeFile(path, 'AA==');
+    await engine.deleteOriginalAfterResized(document({ original: { path }, resized: { path } }));
     expect(host.deleted).toEqual([]);
-    await engine.deleteOriginalAfterResized(
-      document({ original: { path: own }, deleteOriginal: true }),
-    );
-    expect(host.deleted).toEqual([own]);
   });
 
   it('on Android the full-size file remains after a resize', async () => {

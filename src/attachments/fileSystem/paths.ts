@@ -1,4 +1,4 @@
-import { ATTACHMENTS_FOLDER } from '../../utils/FileManager';
+import { ATTACHMENTS_FOLDER, sanitizePathSegment } from '../../utils/FileManager';
 
 /** Raised when a path would leave the folder it was built for. */
 export class PathOutsideFolderError extends Error {
@@ -35,6 +35,19 @@ export function isUnderAttachmentsFolder(path: string, base: string): boolean {
   if (!isPlainAbsolutePath(path)) return false;
   const normalise = (value: string) => value.replace(/\\/g, '/').replace(/\/+$/, '');
   return normalise(path).startsWith(`${normalise(base)}/${ATTACHMENTS_FOLDER}/`);
+}
+
+/**
+ * True when an absolute path names a file directly in the ticket's own folder
+ * ("lumaro/attachments/" and the job id, below the base folder), where the
+ * pipeline writes its copies.
+ */
+export function liesInTicketFolder(path: string, base: string, jobId: string | undefined): boolean {
+  if (!jobId || !isUnderAttachmentsFolder(path, base)) return false;
+  const normalise = (value: string) => value.replace(/\\/g, '/').replace(/\/+$/, '');
+  const folder = `${normalise(base)}/${ATTACHMENTS_FOLDER}/${sanitizePathSegment(jobId)}/`;
+  const name = normalise(path).slice(folder.length);
+  return normalise(path).startsWith(folder) && name !== '' && !name.includes('/');
 }
 
 /** The text after ";base64," of a data URL; the whole text when it has no such marker. */

@@ -212,6 +212,19 @@ describe('removeAttachment', () => {
     expect(s.getState().attachmentsStatusCounts).toMatchObject({ pending: 1 });
   });
 
+  it("hands over a web record's data, which names the ticket's file holding it", async () => {
+    const picture = 'data:image/jpeg;base64,AAAA';
+    const thumbnail = 'data:image/jpeg;base64,BBBB';
+    const [photo] = await seed({ name: 'site1.jpg', contentURI: picture, thumbnailURI: thumbnail });
+    await store().dispatch(removeAttachment('C1', 'J1', photo!));
+    expect(removed).toEqual([
+      [
+        { path: picture, jobId: 'J1', pathIsUri: true },
+        { path: thumbnail, jobId: 'J1', pathIsUri: true },
+      ],
+    ]);
+  });
+
   it('fails when a file removal fails, the records being gone already', async () => {
     const [photo] = await seed({ name: 'photo.jpg' });
     configureLegacyAttachmentServices({

@@ -144,8 +144,9 @@ export const removeAttachment =
       const addresses = [record.contentURI, record.thumbnailURI].filter(
         (address): address is string => !!address,
       );
+      // On the web platform a record holds its picture's data, which names the ticket's file.
       const items: RemovalItem[] = addresses
-        .filter((address) => isInTicketFolder(address, jobId))
+        .filter((address) => isInTicketFolder(address, jobId) || address.startsWith('data:'))
         .map((path) => ({ path, jobId, pathIsUri: true }));
       if (items.length < addresses.length)
         AppLogger.use(LogArea.Attachments).warn(

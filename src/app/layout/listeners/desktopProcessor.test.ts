@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { contextFactory, memoryDatabases } from '../../../store/testing.fixture';
 import type { Alert } from '../../../store';
 import { AppLogger, LogArea } from '../../../utils/logging';
-import { createDesktopProcessorHandlers } from './desktopProcessor';
+import { createDesktopProcessorHandlers, wholePercentUp } from './desktopProcessor';
 
 const file = (jobid: string, fileName: string, mobileid = 'M1'): ProcessedAttachment => ({
   ticket: { jobid, customerid: 'LUMDEMO', mobileid },
@@ -61,6 +61,21 @@ describe('the desktop attachment processor messages', () => {
     expect(stored.every((r) => r.SyncStatus === 'PENDING')).toBe(true);
     expect(shown[0]?.message).toBe('M1, M2 - Attachments Processor: 34% Complete');
     expect(recounts).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [0.07, 7],
+    [0.29, 29],
+    [0.57, 57],
+    [0.333, 34],
+    [0.001, 1],
+    [0, 0],
+    [1, 100],
+  ])('a progress of %d reads %i%% Complete', async (progress, percent) => {
+    expect(wholePercentUp(progress)).toBe(percent);
+    const { handlers, shown } = setUp();
+    await handlers.onProgress(running(progress, []));
+    expect(shown[0]?.message).toBe(`Attachments Processor: ${percent}% Complete`);
   });
 
   it('shows at most one progress alert per 1500 ms, each gone 3000 ms later', async () => {

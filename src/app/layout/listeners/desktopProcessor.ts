@@ -34,6 +34,15 @@ export interface DesktopProcessorDeps extends AlertActions {
 
 const log = () => AppLogger.use(LogArea.AttachmentComponents);
 
+/**
+ * The fraction as a whole percentage, rounded up. The product is first
+ * rounded to a millionth of a percent, so binary error (0.07 x 100 is
+ * 7.000000000000001) does not lift it to the next whole number.
+ */
+export function wholePercentUp(fraction: number): number {
+  return Math.ceil(Math.round(fraction * 100 * 1e6) / 1e6);
+}
+
 function successList(reply: AttachmentProcessorReply | undefined): ProcessedAttachment[] {
   const data = reply?.response?.data as { success?: unknown } | undefined;
   if (!data || typeof data !== 'object') throw new Error('The processor message has no data');
@@ -89,7 +98,7 @@ export function createDesktopProcessorHandlers(deps: DesktopProcessorDeps) {
         const result = await context.saveChanges();
         if (!result.ok) throw new Error('The attachment uploads could not be stored');
       }
-      const percent = Math.ceil((reply.response.progress ?? 0) * 100);
+      const percent = wholePercentUp(reply.response.progress ?? 0);
       progressAlert(percent, distinct(tickets.map((t) => t.mobileid)).join(', '));
       await deps.setAttachmentStatusCounts();
     } catch (error) {

@@ -148,6 +148,7 @@ describe('opening the camera from the card', () => {
     [['.jpeg'], true],
     [[], true],
     [[''], true],
+    [['.jpg', ''], true],
     [['.pdf', '.jpeg'], true],
   ])('allowed extensions %j open the camera: %s', async (exts, opens) => {
     expect(isCameraAllowed(exts)).toBe(opens);

@@ -47,7 +47,12 @@ beforeEach(async () => {
   camera = new FakeLegacyCamera();
   desktop = false;
   devices = [];
-  const bridge = createContextBridgeApi({ port, files: createInertBridgeApi() });
+  // The host's bridge knows where the files chosen in the page lie.
+  const bridge = createContextBridgeApi({
+    port,
+    files: createInertBridgeApi(),
+    pathForFile: (file) => (file.name === 'plan.pdf' ? '/home/u/plan.pdf' : ''),
+  });
   configureLegacyCardFacilities({
     bridge: () => bridge,
     isDesktopHost: () => desktop,
@@ -159,9 +164,7 @@ describe('LegacyAttachmentsContainer', () => {
     await screen.findByText(/There are no attachments on your mobile/);
     fireEvent.click(screen.getByRole('button', { name: 'Attachment options' }));
     fireEvent.click(screen.getByRole('menuitemcheckbox'));
-    const picked = file('plan.pdf', 'application/pdf');
-    Object.defineProperty(picked, 'path', { value: '/home/u/plan.pdf' });
-    choose([picked]);
+    choose([file('plan.pdf', 'application/pdf')]);
     expect(alerts(store)).toEqual(['Attachment Processor: Started']);
     const [sent] = port.sent;
     expect(sent?.channel).toBe('c2s-attachments-processor-send');
@@ -174,6 +177,10 @@ describe('LegacyAttachmentsContainer', () => {
         deleteAttachmentsAfterUpload: true,
       },
     });
+    // The host was told of the chosen file before the job named it.
+    expect(port.invoked).toEqual([
+      { channel: 'c2s-chosen-file', message: { path: '/home/u/plan.pdf' } },
+    ]);
     expect(await stored()).toEqual([]);
     // The host's records arrive through the shell; a running report changes nothing here.
     await seed({ name: 'plan1.pdf' });

@@ -59,9 +59,6 @@ type Source = 'camera' | 'gallery' | undefined;
 
 const log = () => AppLogger.use(LogArea.AttachmentComponents);
 
-/** The path the desktop host gives a picked file; the browser gives none. */
-const hostPathOf = (file: File) => (file as File & { path?: unknown }).path;
-
 /**
  * The first-version attachments card of a ticket: the stored records and the
  * service's files, photos from the camera or gallery, files from the device
@@ -223,9 +220,11 @@ export function LegacyAttachmentsContainer({ ticket, className }: LegacyAttachme
     if (isDesktop) {
       alert('Attachment Processor: Started', NotificationType.Success);
       try {
-        facilities.bridge().send(C2S.AttachmentsProcessorSend, {
+        const bridge = facilities.bridge();
+        bridge.send(C2S.AttachmentsProcessorSend, {
           files: files.map((file) => ({
-            path: String(hostPathOf(file) ?? ''),
+            // The host's bridge knows where a chosen file lies; the file itself no longer says.
+            path: bridge.getPathForFile(file),
             type: file.type,
             name: file.name,
             size: file.size,
