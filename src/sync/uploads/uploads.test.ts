@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { syncHarness } from '../testing.fixture';
+import { MOBILE, syncHarness } from '../testing.fixture';
 import { FeatureFlagKey } from '../../api/featureFlags';
 import { uploadWorld } from './uploads.fixture';
 import { UploadFailureSummaryError } from './syncUpload';
@@ -240,6 +240,44 @@ describe('completions', () => {
     expect(w.alerts()).toEqual([]);
     expect(await w.notifications()).toEqual([]);
   });
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ['no member code', { workperformed1: 'Complete', projectPartialReason: '' }, 1],
+    ['an empty member code', { membercode: '', requesttype: 'LOCATE', compstatus: '' }, 2],
+  ])(
+    'a locate switched Off (%s) is not posted: one post of the worked locate, delivered, nothing sent again',
+    async (_name, offEntry, minute) => {
+      await h.savePreference({ syncFailedNotification: 'ALERT_AND_NOTIFICATION' });
+      const [visit] = w.openVisits();
+      const creationdt = new Date(2025, 5, 1, 9, minute, 0);
+      const stamp = creationdt.toISOString();
+      const worked = { ...visit!, compstatus: 'MARKED', projectPartialReason: '' };
+      const context = w.main();
+      const [upload] = await context.completionUploads.add({
+        customerid: String(h.user.customerid),
+        jobid: visit!.jobid,
+        mobileid: MOBILE,
+        creationdt,
+        json: {
+          header: { status: 'Complete', completiondt: stamp, creationDtUtc: stamp },
+          Completions: [worked, offEntry],
+        },
+      });
+      expect((await context.saveChanges()).ok).toBe(true);
+
+      expect(await w.run()).toBeUndefined();
+      expect(await w.run()).toBeUndefined();
+
+      const posts = w.received.completionPosts(stamp);
+      expect(posts).toHaveLength(1);
+      expect(posts[0]?.Completions).toEqual([worked]);
+      expect(w.status(await w.main().completionUploads.find((d) => d._id === upload!._id))).toEqual(
+        ['SUCCEEDED', 0],
+      );
+      expect(w.alerts()).toEqual([]);
+      expect(await w.notifications()).toEqual([]);
+    },
+  );
 
   it('a record failing eleven times is FAILED and fails the step; before that it stays in progress', async () => {
     await h.savePreference({ syncFailedNotification: 'ALERT_AND_NOTIFICATION' });
