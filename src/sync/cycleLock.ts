@@ -1,3 +1,4 @@
+import { AppLogger, LogArea } from '../utils/logging';
 import { singlePageLock, type CrossPageLock, type ReleaseLock } from '../utils/pageLocks';
 import type { SyncThunkExtra } from './types';
 
@@ -69,8 +70,12 @@ export class CycleLock {
     try {
       pages = await take();
     } catch (error) {
-      local();
-      throw error;
+      // A page whose lock manager refuses to work (an origin it will not serve)
+      // is left with its own lock, as where there is no manager at all.
+      AppLogger.use(LogArea.Sync).warn('The lock of the pages failed; only this page is guarded', {
+        error,
+      });
+      return local;
     }
     if (!pages) {
       local();
