@@ -20,6 +20,7 @@ import type {
 } from '../data-access';
 import type { SyncCycleStatus as StoredSyncCycleStatus } from '../dbwrap';
 import type { GeofenceRemovalReason } from '../utils/location/constants';
+import type { CrossPageLock } from '../utils/pageLocks';
 
 /** Counts of one kind of upload records, as the status screens show them. */
 export interface StatusCounts {
@@ -127,6 +128,8 @@ export interface SyncServices {
   attachmentsContextFactory?: () => AttachmentsDataContext;
   /** Counts of the local drive attachments of a ticket (attachment pipeline). */
   getTicketAttachmentCount?: (ticket: Ticket) => Promise<number>;
+  /** The lock the pages of one origin share, so one sync runs at a time across them. */
+  pageLock?: CrossPageLock;
 }
 
 /** The store's extra argument as the sync engine reads it. */

@@ -4,6 +4,7 @@ import { LocationService, type PlatformUrlSource } from '../api/services';
 import { cacheSearchData } from '../components/Search';
 import { AttachmentsDataContext, LocationDataContext } from '../data-access';
 import { removeTicketGeofence, syncTicketGeofences } from '../utils/location/ticketGeofences';
+import { singlePageLock } from '../utils/pageLocks';
 import { localAttachmentCount } from './tickets/ticketActions';
 import type {
   DriveAttachmentUploader,
@@ -82,5 +83,6 @@ export function resolveSyncServices(extra: SyncThunkExtra): ResolvedSyncServices
     attachmentsContextFactory:
       given.attachmentsContextFactory ?? (() => new AttachmentsDataContext()),
     getTicketAttachmentCount: given.getTicketAttachmentCount ?? localAttachmentCount,
+    pageLock: given.pageLock ?? singlePageLock,
   };
 }

@@ -60,6 +60,7 @@ import {
 } from '../../store';
 import { DeviceUtil, createCapacitorDeviceUtilPlatform } from '../../utils/DeviceUtil';
 import { PackageManifest } from '../../utils/PackageManifest';
+import { chooseCrossPageLock } from '../../utils/pageLocks';
 import { initUserLocation } from '../../utils/location';
 import { AppLogger, LogArea, LogLevel, configureLogging } from '../../utils/logging';
 import { appMaterialTheme } from '../../theme';
@@ -154,6 +155,8 @@ const pageSyncServices: SyncServices = {
   delightService: (extra) => getDelightService(extra),
   driveUploader: createDriveAttachmentUploader(),
   getTicketAttachmentCount,
+  // Tabs of the web build share the databases: one sync at a time across them.
+  pageLock: chooseCrossPageLock(globalThis.navigator),
 };
 
 /** The identity provider's client, to renew a kept sign-in outside the sign-in screens. */

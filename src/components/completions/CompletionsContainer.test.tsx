@@ -186,6 +186,22 @@ describe('CompletionsContainer', () => {
     expect(await uploads()).toEqual([]);
   });
 
+  it.each([
+    ['a cleared', ''],
+    ['an unreadable', '25:99'],
+  ])('refuses %s completion time, keeps the form and saves nothing', async (_name, time) => {
+    const { store, onClose } = await renderContainer();
+    fireEvent.change(document.getElementById('completiontime')!, { target: { value: time } });
+    act(() => press('completionBtn'));
+    await waitFor(() =>
+      expect(alerts(store)).toContain('Please enter a valid completion date and time.'),
+    );
+    expect(alerts(store)).not.toContain('Success! Successfully saved completion');
+    expect(await uploads()).toEqual([]);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(document.querySelectorAll('.completion-area')).toHaveLength(2);
+  });
+
   it('refuses a frame record that is not plain JSON and saves nothing', async () => {
     const hostile: TemplateFrameFactory = async (area, hooks) => {
       const real = await createInDocumentTemplateFrame(area, hooks);

@@ -32,6 +32,9 @@ describe('the completion date and time fields', () => {
     [present, '12/30/2026 02:30:47 PM'],
     [{ completiondate: '12/29/2026', completiontime: '23:15' }, '12/29/2026 11:15:47 PM'],
     [{ completiondate: '', completiontime: '09:05' }, ''],
+    [{ completiondate: '12/30/2026', completiontime: '' }, ''],
+    [{ completiondate: '12/30/2026', completiontime: '25:99' }, ''],
+    [{ completiondate: '13/45/2026', completiontime: '09:05' }, ''],
   ])('%j is written %j, with the seconds of the clock', (fields, expected) => {
     expect(completionDateTime(fields, now)).toBe(expected);
   });

@@ -173,6 +173,11 @@ describe('the collect checks', () => {
       'An unexpected error occurred. Please try loading this form again.',
     ],
     ['one locate On with a status', data([entry('GAS', 'MARKED'), {}]), null],
+    [
+      'a completion date or time that could not be read',
+      data([entry('GAS', 'MARKED'), {}], ''),
+      'Please enter a valid completion date and time.',
+    ],
   ])('%s', (_name, collected, message) => {
     const check = checkEntries(collected);
     if (message === null) expect(check.ok).toBe(true);

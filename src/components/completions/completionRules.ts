@@ -32,6 +32,7 @@ export const CompletionTexts = {
   partialOrProject:
     'In addition to partially completing this ticket, would you like to convert this ticket to a project?',
   delightFailed: '[Delight] completion_success trigger failed silently',
+  unreadableDateTime: 'Please enter a valid completion date and time.',
 } as const;
 
 /** After the completion is stored, a failure of the ticket update is told as such. */
@@ -157,7 +158,11 @@ export type EntryCheck =
   | { ok: true; data: CompletionData }
   | { ok: false; message?: string; emptyStatus?: CompletionEntry[] };
 
-/** The collect step's checks: a locate turned On, and a status on every one. */
+/**
+ * The collect step's checks: a locate turned On, a status on every one, and a
+ * completion date-time the form could read (a cleared or impossible date or
+ * time leaves it empty, and a completion without its time must not be kept).
+ */
 export function checkEntries(data: CompletionData | undefined): EntryCheck {
   if (!data) return { ok: false };
   const kept = entriesOf(data).filter((entry) => present(entry.membercode));
@@ -165,6 +170,9 @@ export function checkEntries(data: CompletionData | undefined): EntryCheck {
   const emptyStatus = kept.filter((entry) => !present(entry.compstatus));
   if (emptyStatus.length > 0) {
     return { ok: false, message: CompletionTexts.emptyCompstatus, emptyStatus };
+  }
+  if (!present(data.header?.completiondt)) {
+    return { ok: false, message: CompletionTexts.unreadableDateTime };
   }
   return { ok: true, data };
 }

@@ -53,15 +53,17 @@ export interface ClaimingCycleState {
 
 /**
  * Ends the cycle quietly while another one runs; `message` is the cycle's own
- * log line. The test and the claim happen in this one synchronous step, so of
- * two cycles dispatched in the same tick only one passes; the claim is given
- * back when the cycle ends (`releaseClaim`).
+ * log line. The test and the page's own claim happen before anything is
+ * awaited, so of two cycles dispatched in the same tick only one passes; a
+ * sync of another page of the origin refuses it too. The claim is given back
+ * when the cycle ends (`releaseClaim`).
  */
 export function skipWhileSyncingStep<S extends ClaimingCycleState>(message: string): CycleStep<S> {
-  return step('skipWhileSyncing', ({ getState, thunkExtraArgs, logger }, state) => {
+  return step('skipWhileSyncing', async ({ getState, thunkExtraArgs, logger }, state) => {
+    // The page's own claim is made before the first wait; another page's sync refuses it after.
     const release = isSyncing(getState().syncStatus)
       ? undefined
-      : cycleLockOf(thunkExtraArgs).tryAcquire();
+      : await cycleLockOf(thunkExtraArgs).tryAcquire();
     if (!release) {
       logger.info(message);
       return 'stop';

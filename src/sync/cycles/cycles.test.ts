@@ -283,6 +283,35 @@ describe('user cycle', () => {
     expect(status.lastResetDt).toBe(status.lastSuccessDt);
   });
 
+  it('completes when a ticket page lists one job twice, running the steps after the download', async () => {
+    const world = h.sim.world.byCompanyId('LUMDEMO');
+    const [seeded] = world?.ticketsOf(MOBILE) ?? [];
+    const entry = (address: string) => ({
+      ...seeded?.ticket,
+      jobid: '99000003',
+      ticketid: 'x-99000003',
+      address,
+      lastmodifiedutcdt: new Date().toISOString(),
+    });
+    h.sim.scenarios.set('GET /lmws/api/OstrelApp/getTickets/v2', {
+      status: 200,
+      body: {
+        Data: [entry('EARLIER'), entry('LATER')],
+        Errors: [],
+        Pagination: { NextPage: '', NextSet: '' },
+      },
+      times: 1,
+    });
+    await h.run(userSync());
+    expect(GeneralDbWrap.getSyncStatus().status).toBe('Sync Completed');
+    expect(callKinds()).toEqual(expect.arrayContaining(['getTicketSort/v1']));
+    expect(callKinds().indexOf('getTicketSort/v1')).toBeGreaterThan(
+      callKinds().indexOf('getCancels/v2'),
+    );
+    const copies = (await storedTickets()).filter((t) => t.jobid === '99000003');
+    expect(copies.map((t) => t.address)).toEqual(['LATER']);
+  });
+
   it('logs out on a 401 from the completion templates, keeping the tickets it stored', async () => {
     h.sim.scenarios.set('POST /lmws/api/OstrelApp/vmRequestTypeTemplates/v1', { status: 401 });
     await h.run(userSync());

@@ -41,16 +41,20 @@ export interface FetchExtentsMessage {
   batchLimit: number;
 }
 
-/** The last entry of each jobid, in the order of their last appearance. */
-function lastOfEachJob(tickets: readonly Ticket[]): Ticket[] {
+/** The last entry of each key, in the order of their last appearance. */
+function lastOfEach(tickets: readonly Ticket[], keyOf: (ticket: Ticket) => string): Ticket[] {
   const last = new Map<string, Ticket>();
   for (const ticket of tickets) {
-    const jobid = String(ticket.jobid);
-    last.delete(jobid);
-    last.set(jobid, ticket);
+    const key = keyOf(ticket);
+    last.delete(key);
+    last.set(key, ticket);
   }
   return [...last.values()];
 }
+
+/** The last entry of each jobid, in the order of their last appearance. */
+const lastOfEachJob = (tickets: readonly Ticket[]): Ticket[] =>
+  lastOfEach(tickets, (ticket) => String(ticket.jobid));
 
 /**
  * The upsert of merged tickets over stored copies already read: a stored
@@ -151,12 +155,16 @@ export function ticketPageHandler(
   const rewritten = new Set<string>();
   return async (records) => {
     // Cancels arrive as reduced records; reading them through the set gives them their ids.
-    const page = records
+    const listed = records
       .map((record) =>
         '_id' in record && record._id ? (record as Ticket) : context.tickets.instance(record)[0],
       )
       .filter((ticket): ticket is Ticket => ticket !== undefined)
       .filter(isValidTicket);
+    // A page may list one ticket twice; two writes of one document in one save
+    // would refuse the second and fail the download. The later entry is the
+    // server's newer word.
+    const page = lastOfEach(listed, (ticket) => ticket._id);
     if (page.length > 0) {
       const ids = page.map((ticket) => ticket._id);
       const docs = await storedDocuments(

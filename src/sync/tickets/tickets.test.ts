@@ -397,6 +397,38 @@ describe('ticket download', () => {
     expect(tickets.map((t) => t.jobid)).toEqual(['99000001']);
     expect(h.store.getState().tickets.every((t) => Boolean(t.jobid))).toBe(true);
   });
+
+  it.each([
+    ['a new ticket', false],
+    ['a stored ticket', true],
+  ])('a page that lists %s twice stores the later entry', async (_name, heldBefore) => {
+    if (heldBefore) await download();
+    const [seeded] = world().ticketsOf(MOBILE);
+    const jobid = heldBefore ? String(seeded?.ticket.jobid) : '99000002';
+    const entry = (address: string) => ({
+      ...seeded?.ticket,
+      jobid,
+      ticketid: `x-${jobid}`,
+      address,
+      lastmodifiedutcdt: new Date().toISOString(),
+    });
+    h.sim.scenarios.set(TICKETS, {
+      status: 200,
+      body: {
+        Data: [entry('EARLIER'), entry('LATER')],
+        Errors: [],
+        Pagination: { NextPage: '', NextSet: '' },
+      },
+      times: 1,
+    });
+    const received = await download();
+    const copies = (await stored()).filter((t) => t.jobid === jobid);
+    expect(copies.map((t) => t.address)).toEqual(['LATER']);
+    expect(received.filter((t) => t.jobid === jobid).map((t) => t.address)).toEqual(['LATER']);
+    expect(h.store.getState().tickets.filter((t) => t.jobid === jobid)).toMatchObject([
+      { address: 'LATER' },
+    ]);
+  });
 });
 
 describe('ticket changes from the screens', () => {

@@ -44,4 +44,22 @@ async function completionToDbRecs(
   return added.flat();
 }
 
-export const CompletionParser = { completionToDbRecs };
+type CompletionJson = NonNullable<CompletionUpload['json']>;
+
+/**
+ * The completion as the service is sent it: only the locates that were
+ * worked. The form also hands back an entry for each locate left switched
+ * Off, without a member code; the service cannot match such an entry to a
+ * locate and answers it "NotFound", which would keep the whole record from
+ * ever counting as delivered. Uploads stored with those entries are sent the
+ * same way.
+ */
+function workedLocates(json: CompletionJson): CompletionJson {
+  if (!Array.isArray(json.Completions)) return json;
+  return {
+    ...json,
+    Completions: json.Completions.filter((entry) => Boolean(asRecord(entry).membercode)),
+  };
+}
+
+export const CompletionParser = { completionToDbRecs, workedLocates };

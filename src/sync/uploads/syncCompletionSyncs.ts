@@ -8,6 +8,7 @@ import { isAuthFailure } from '../errors';
 import { NotifyUtil } from '../notify';
 import { inSpan } from '../span';
 import type { SyncDispatch, SyncGetState, SyncThunk, SyncThunkExtra } from '../types';
+import { CompletionParser } from './CompletionParser';
 import { UploadKindFailure, type FailureEntry } from './types';
 import { saveOrThrow } from '../../data-access';
 import {
@@ -55,13 +56,13 @@ export interface CompletionAttempts {
  */
 function failedResults(
   answer: unknown,
-  upload: CompletionUpload,
+  body: NonNullable<CompletionUpload['json']>,
 ): { readable: boolean; failed: CompletionResult[] } {
   const results = (answer as { results?: unknown } | null)?.results;
   if (typeof answer !== 'object' || answer === null || !Array.isArray(results)) {
     return { readable: false, failed: [] };
   }
-  const posted = upload.json?.Completions;
+  const posted = body.Completions;
   if (results.length === 0 && Array.isArray(posted) && posted.length > 0) {
     return { readable: false, failed: [] };
   }
@@ -110,8 +111,9 @@ export async function postCompletions(
   for (const upload of uploads) {
     let reason: unknown;
     try {
-      const answer = await CompletionService.completeAVisitreq(upload.json ?? {}, user);
-      const { readable, failed } = failedResults(answer, upload);
+      const body = CompletionParser.workedLocates(upload.json ?? {});
+      const answer = await CompletionService.completeAVisitreq(body, user);
+      const { readable, failed } = failedResults(answer, body);
       if (isDelivered(readable, failed)) {
         if (failed.length > 0) {
           AppLogger.use(LogArea.Sync).info('Completion already held by the service', {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { syncHarness } from '../testing.fixture';
+import { MOBILE, syncHarness } from '../testing.fixture';
 import { FeatureFlagKey } from '../../api/featureFlags';
 import { uploadWorld } from './uploads.fixture';
 import { UploadFailureSummaryError } from './syncUpload';
@@ -7,6 +7,9 @@ import { CompletionParser } from './CompletionParser';
 import { userSync } from '../cycles/userCycle';
 import { GeneralDbWrap } from '../../dbwrap';
 import { LumFetch } from '../../api/http';
+import { makeStore, type ThunkExtra } from '../../store';
+import { FakePageLockManager } from '../../utils/pageLocks/FakePageLockManager';
+import { managedCrossPageLock } from '../../utils/pageLocks';
 
 process.env.TZ = 'America/Chicago';
 
@@ -241,6 +244,44 @@ describe('completions', () => {
     expect(await w.notifications()).toEqual([]);
   });
 
+  it.each<[string, Record<string, unknown>, number]>([
+    ['no member code', { workperformed1: 'Complete', projectPartialReason: '' }, 1],
+    ['an empty member code', { membercode: '', requesttype: 'LOCATE', compstatus: '' }, 2],
+  ])(
+    'a locate switched Off (%s) is not posted: one post of the worked locate, delivered, nothing sent again',
+    async (_name, offEntry, minute) => {
+      await h.savePreference({ syncFailedNotification: 'ALERT_AND_NOTIFICATION' });
+      const [visit] = w.openVisits();
+      const creationdt = new Date(2025, 5, 1, 9, minute, 0);
+      const stamp = creationdt.toISOString();
+      const worked = { ...visit!, compstatus: 'MARKED', projectPartialReason: '' };
+      const context = w.main();
+      const [upload] = await context.completionUploads.add({
+        customerid: String(h.user.customerid),
+        jobid: visit!.jobid,
+        mobileid: MOBILE,
+        creationdt,
+        json: {
+          header: { status: 'Complete', completiondt: stamp, creationDtUtc: stamp },
+          Completions: [worked, offEntry],
+        },
+      });
+      expect((await context.saveChanges()).ok).toBe(true);
+
+      expect(await w.run()).toBeUndefined();
+      expect(await w.run()).toBeUndefined();
+
+      const posts = w.received.completionPosts(stamp);
+      expect(posts).toHaveLength(1);
+      expect(posts[0]?.Completions).toEqual([worked]);
+      expect(w.status(await w.main().completionUploads.find((d) => d._id === upload!._id))).toEqual(
+        ['SUCCEEDED', 0],
+      );
+      expect(w.alerts()).toEqual([]);
+      expect(await w.notifications()).toEqual([]);
+    },
+  );
+
   it('a record failing eleven times is FAILED and fails the step; before that it stays in progress', async () => {
     await h.savePreference({ syncFailedNotification: 'ALERT_AND_NOTIFICATION' });
     const [upload] = await w.completion({ jobid: 'NOPE', membercode: 'X', requesttype: 'LOCATE' });
@@ -348,6 +389,59 @@ describe('in the user cycle', () => {
       (await main.completionUploads.find((d) => d._id === upload!._id))?.SyncStatus,
     ];
     expect(states).toEqual(logsOut ? ['SUCCEEDED', 'IN_PROGRESS'] : ['IN_PROGRESS', 'SUCCEEDED']);
+  });
+});
+
+describe('two pages of one origin', () => {
+  /** A second page's store on the same databases, with its own engine and the origin's locks. */
+  const pageOf = (origin: FakePageLockManager) => {
+    const services = { ...h.services, pageLock: managedCrossPageLock(origin) };
+    return makeStore({ preference: { mobileid: MOBILE } }, {
+      ...h.extra,
+      syncServices: services,
+    } as unknown as ThunkExtra);
+  };
+  const sync = (page: ReturnType<typeof pageOf>) =>
+    page.dispatch(userSync() as never) as Promise<void>;
+
+  it.each<[string, (first: ReturnType<typeof pageOf>, start: () => void) => void]>([
+    ['in the same tick', (_first, start) => start()],
+    [
+      'once the first shows "Sync Started"',
+      (first, start) => {
+        const stop = first.subscribe(() => {
+          if (first.getState().syncStatus?.status !== 'Sync Started') return;
+          stop();
+          start();
+        });
+      },
+    ],
+  ])('pressing Sync in both %s sends every pending record once', async (name, when) => {
+    const [visit] = w.openVisits();
+    // The service keeps what earlier cases sent: each case's contact has its own name.
+    const [contact] = await w.contact(visit!.jobid, `Two pages ${name}`);
+    const [note] = await w.note(visit!.jobid, 7, 'two pages');
+    const [upload] = await w.completion(visit!);
+    const origin = new FakePageLockManager();
+    const first = pageOf(origin);
+    const second = pageOf(origin);
+    let secondRun: Promise<void> | undefined;
+    when(first, () => {
+      secondRun = sync(second);
+    });
+    await sync(first);
+    await secondRun;
+    expect(secondRun).toBeDefined();
+
+    expect(w.received.contacts(contact!.contact1!)).toHaveLength(1);
+    expect(w.received.notes(note!._id)).toHaveLength(1);
+    expect(w.received.completionPosts(w.stampOf(upload!))).toHaveLength(1);
+    expect(origin.log.map((entry) => entry.outcome)).toEqual(['granted', 'refused']);
+
+    // A later sync of either page sends nothing again.
+    await sync(second);
+    expect(w.received.contacts(contact!.contact1!)).toHaveLength(1);
+    expect(w.received.completionPosts(w.stampOf(upload!))).toHaveLength(1);
   });
 });
 

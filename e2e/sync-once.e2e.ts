@@ -1,0 +1,278 @@
+import type { Frame, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type * as DataAccess from '../src/data-access';
+import { bundleForPage } from './bundleForPage';
+import { openSession, type BrowserSession } from './harness';
+import {
+  chooseMobile,
+  dismissToasts,
+  enterCompany,
+  signInWithPassword,
+  shoot,
+  waitForRoute,
+} from './shell-helpers';
+
+type Row = Record<string, unknown>;
+
+function demo(session: BrowserSession) {
+  const world = session.sim.world.byCompanyId('LUMDEMO');
+  if (!world) throw new Error('No demo customer');
+  const mobileid = world.customer.mobiles[0]!.mobileid;
+  const tickets = [...world.tickets.values()].filter(
+    (t) => t.mobileid === mobileid && t.status === 'A',
+  );
+  return { world, mobileid, tickets };
+}
+
+const membersOf = (ticket: Row): string[] =>
+  ((ticket.requests as Row[] | undefined) ?? []).map((request) => String(request.membercode));
+
+async function signIn(session: BrowserSession, mobileid: string): Promise<void> {
+  const { page } = session;
+  await page.goto(session.url);
+  await enterCompany(page, 'LUMDEMO');
+  await signInWithPassword(page, 'locator1');
+  await waitForRoute(page, '/tickets');
+  await chooseMobile(page, mobileid);
+}
+
+const storedStatus = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('syncstatus') ?? '{}').status as string);
+
+const statusDialog = (page: Page) => page.getByRole('dialog', { name: 'Sync Status' });
+
+async function openStatus(page: Page): Promise<void> {
+  await page.locator('#open-status').click();
+  await statusDialog(page).waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+/** Counts the ticket-order exchanges of the tabs: every user cycle that runs makes one. */
+function countCycles(tabs: Page[]): () => number {
+  let seen = 0;
+  for (const tab of tabs) {
+    tab.on('request', (request) => {
+      if (request.url().includes('/getTicketSort/')) seen += 1;
+    });
+  }
+  return () => seen;
+}
+
+/** Presses Sync through `press` and waits until a cycle has run and none is running. */
+async function syncAndSettle(
+  page: Page,
+  cycles: () => number,
+  press: () => Promise<unknown>,
+): Promise<string> {
+  const before = cycles();
+  await press();
+  await expect.poll(cycles, { timeout: 60_000 }).toBeGreaterThan(before);
+  await expect.poll(() => storedStatus(page), { timeout: 60_000 }).not.toBe('Sync Started');
+  return storedStatus(page);
+}
+
+const pressSync = (tab: Page) => statusDialog(tab).getByRole('button', { name: 'Sync' }).click();
+
+/** The frame the completion templates run in: the one holding their status selects. */
+async function templateFrame(page: Page): Promise<Frame | undefined> {
+  for (const frame of page.frames()) {
+    if (frame === page.mainFrame()) continue;
+    const found = await frame.$('.completion-area select[name="compstatus"]').catch(() => null);
+    if (found) return frame;
+  }
+  return undefined;
+}
+
+describe('work reaches the service once', () => {
+  let session: BrowserSession;
+  beforeEach(async () => {
+    session = await openSession();
+  });
+  afterEach(async () => {
+    await session?.close();
+  });
+
+  it.each([
+    [1280, 800],
+    [390, 844],
+  ])(
+    'at %i x %i: a completion with a locate switched Off is posted once, with the worked locate only',
+    async (width, height) => {
+      const { page } = session;
+      await page.setViewportSize({ width, height });
+      const { world, tickets, mobileid } = demo(session);
+      const ticket = tickets.find((t) => membersOf(t).join() === 'GAS01,ELEC02');
+      if (!ticket) throw new Error('No ticket of GAS01 and ELEC02 alone');
+      const jobid = String(ticket.jobid);
+      await signIn(session, mobileid);
+      const cycles = countCycles([page]);
+      await page.evaluate((path) => {
+        window.location.hash = path;
+      }, `#/ticketdetail/${jobid}`);
+      const header = page.getByTestId('ticket-detail-header');
+      await header.waitFor({ timeout: 30_000 });
+      // Complete follows Arrive, which follows Start.
+      await header.getByRole('button', { name: 'Start' }).click();
+      await header.getByRole('button', { name: 'Arrive' }).waitFor();
+      await header.getByRole('button', { name: 'Arrive' }).click();
+      await header.getByRole('button', { name: 'Complete', exact: true }).click();
+      const slideout = page.locator('#completion-slideout');
+      await slideout.locator('#ticket-completion-form').waitFor({ timeout: 30_000 });
+      await expect
+        .poll(async () => (await templateFrame(page)) !== undefined, { timeout: 30_000 })
+        .toBe(true);
+      const frame = (await templateFrame(page))!;
+      await frame
+        .locator('.completion-area[data-membercode="GAS01"] select[name="compstatus"]')
+        .selectOption('MARKED');
+      await frame.locator('.completion-area[data-membercode="ELEC02"] .lum-switcher').click();
+      expect(
+        await frame
+          .locator('.completion-area[data-membercode="ELEC02"] .js-completion-switcher')
+          .isChecked(),
+      ).toBe(false);
+
+      // A cleared completion time is refused; the form stays as it was.
+      await slideout.locator('#completiontime').fill('');
+      await slideout.locator('#completionBtn').click();
+      await page
+        .getByText('Please enter a valid completion date and time.')
+        .first()
+        .waitFor({ timeout: 20_000 });
+      await shoot(page, `completion-time-refused-${width}x${height}`);
+      expect(await slideout.locator('#ticket-completion-form').isVisible()).toBe(true);
+      expect(world.completionPosts.filter((post) => JSON.stringify(post).includes(jobid))).toEqual(
+        [],
+      );
+      await dismissToasts(page);
+
+      await slideout.locator('#completiontime').fill('00:00');
+      await slideout.locator('#completionBtn').click();
+      await page
+        .getByText('Success! Successfully saved completion')
+        .first()
+        .waitFor({ timeout: 30_000 });
+      await dismissToasts(page);
+
+      const posts = () =>
+        world.completionPosts.filter((post) =>
+          (post.Completions as Row[]).some((entry) => String(entry.jobids) === jobid),
+        );
+      // The save starts a sync; the status dialog's Sync runs one more.
+      await expect.poll(() => posts().length, { timeout: 60_000 }).toBe(1);
+      await expect.poll(() => storedStatus(page), { timeout: 60_000 }).not.toBe('Sync Started');
+      await openStatus(page);
+      expect(await syncAndSettle(page, cycles, () => pressSync(page))).toBe('Sync Completed');
+      await expect
+        .poll(() => statusDialog(page).getByTestId('last-sync-status-value').textContent())
+        .toBe('Sync Completed');
+      await expect
+        .poll(() => statusDialog(page).getByTestId('completionStatus-pending').textContent())
+        .toBe('0 Unsynced');
+      expect(await statusDialog(page).getByTestId('completionStatus-failed').textContent()).toBe(
+        '0 Failed',
+      );
+      await shoot(page, `sync-status-after-completion-${width}x${height}`);
+
+      expect(posts()).toHaveLength(1);
+      expect((posts()[0]!.Completions as Row[]).map((entry) => entry.membercode)).toEqual([
+        'GAS01',
+      ]);
+      expect(await page.getByText('Failed to sync completion records').count()).toBe(0);
+    },
+  );
+
+  // The service answers the uploads slowly, so the second press lands while the first
+  // tab's uploads are on the way, as a locator's second tab does.
+  const SLOW_UPLOADS = [
+    'POST /lmws/api/OstrelApp/createContact/v1',
+    'POST /lmws/api/OstrelApp/saveNote/v1',
+    'POST /lmws/api/OstrelApp/completeAVisitreq/v2',
+  ];
+
+  it.each([
+    ['together', false],
+    ["the second while the first one's uploads are on the way", true],
+  ])(
+    'two tabs pressing Sync %s send each pending note, contact and completion once',
+    async (_name, staggered) => {
+      const { page, context } = session;
+      await page.setViewportSize({ width: 1280, height: 800 });
+      const { world, tickets, mobileid } = demo(session);
+      await signIn(session, mobileid);
+      const second = await context.newPage();
+      await second.setViewportSize({ width: 1280, height: 800 });
+      await second.goto(session.url);
+      await waitForRoute(second, '/tickets');
+      // Each page syncs once as it starts; the records are made after both have ended.
+      await expect.poll(() => storedStatus(second), { timeout: 60_000 }).not.toBe('Sync Started');
+      await openStatus(page);
+      await openStatus(second);
+      const cycles = countCycles([page, second]);
+
+      const jobid = String(tickets[0]!.jobid);
+      const stamp = new Date().toISOString();
+      await page.addScriptTag({
+        content: await bundleForPage('src/data-access/index.ts', 'DataAccess'),
+      });
+      await page.evaluate(
+        async ({ job, stamp }) => {
+          const { DataAccess: data } = globalThis as unknown as { DataAccess: typeof DataAccess };
+          const records = new data.LumaroFieldDataContext();
+          const now = new Date(stamp);
+          await records.notes.add({
+            customerid: 'LUMDEMO',
+            jobid: job,
+            type: 'MOBILE',
+            seqno: 501,
+            contents: `Two tabs ${stamp}`,
+            createddt: now,
+          } as never);
+          await records.contacts.add({
+            customerid: 'LUMDEMO',
+            jobid: job,
+            membercode: 'GAS01',
+            requesttype: 'LOCATE',
+            contact1: `Two tabs ${stamp}`,
+            phone: '6145550100',
+            creationdt: now,
+          } as never);
+          await records.completionUploads.add({
+            customerid: 'LUMDEMO',
+            jobid: job,
+            mobileid: 'LUMDEMO-M1',
+            creationdt: now,
+            json: {
+              header: { status: 'Partial', completiondt: stamp, creationDtUtc: stamp },
+              Completions: [
+                { membercode: 'GAS01', requesttype: 'LOCATE', jobids: job, compstatus: 'MARKED' },
+              ],
+            },
+          } as never);
+          const saved = await records.saveChanges();
+          if (!saved.ok) throw new Error('The pending records could not be stored');
+        },
+        { job: jobid, stamp },
+      );
+
+      for (const route of SLOW_UPLOADS) session.sim.scenarios.set(route, { delayMs: 1500 });
+      await syncAndSettle(page, cycles, async () => {
+        if (!staggered) return Promise.all([pressSync(page), pressSync(second)]);
+        await pressSync(page);
+        await expect.poll(() => storedStatus(page), { timeout: 20_000 }).toBe('Sync Started');
+        await pressSync(second);
+      });
+      session.sim.scenarios.clear();
+      const notes = () => world.notes.filter((n) => n.contents === `Two tabs ${stamp}`);
+      const contacts = () => world.contacts.filter((c) => c.contact1 === `Two tabs ${stamp}`);
+      const completions = () =>
+        world.completionPosts.filter((post) => (post.header as Row).creationDtUtc === stamp);
+      expect([notes().length, contacts().length, completions().length]).toEqual([1, 1, 1]);
+
+      // Each again, one after the other: nothing is sent twice.
+      await syncAndSettle(second, cycles, () => pressSync(second));
+      await syncAndSettle(page, cycles, () => pressSync(page));
+      expect([notes().length, contacts().length, completions().length]).toEqual([1, 1, 1]);
+      await shoot(page, 'two-tabs-sync-status-1280x800');
+    },
+  );
+});
