@@ -138,6 +138,12 @@ export interface Activity extends EntityBase, SyncRecord {
   mobileid?: string;
   workstatus?: WorkStatus | `${WorkStatus}`;
   creationdt?: Date;
+  /**
+   * Tells apart the ids of records of one ticket created within one second,
+   * which the key date cannot: absent on the first, so its id keeps the key
+   * pattern, and 1, 2 and so on on the later ones.
+   */
+  keySequence?: number;
   [member: string]: unknown;
 }
 
