@@ -238,22 +238,29 @@ describe('ticket download', () => {
     },
   );
 
-  it('a ticket changed on this device reaches the store with the revision its reload wrote', async () => {
-    await download();
-    const jobid = world().ticketsOf(MOBILE)[0]?.ticket.jobid as string;
-    const mine = await storedOf(jobid);
-    await h.run(updateTicket({ ...(mine as Ticket), address: 'MY NOTE' }));
-    // Nothing new on the server: every page reloads the working set, the first
-    // one drops the local stamp and the next save writes that.
-    await download();
-    const stored = await storedOf(jobid);
-    expect(stored?.localModifiedUtcDt).toBeUndefined();
-    const shown = h.store.getState().tickets.find((t) => t.jobid === jobid);
-    expect(shown?._rev).toBe(stored?._rev);
-    // So the next change on this device is written, not refused as a conflict.
-    await h.run(updateTicket({ ...(shown as Ticket), address: 'MY NEXT NOTE' }));
-    expect((await storedOf(jobid))?.address).toBe('MY NEXT NOTE');
-  });
+  it.each<[string, boolean]>([
+    // Every page reloads the working set: the first drops the local stamp, the next save writes it.
+    ['nothing new on the server', false],
+    // Only the empty cancel page reloads: the save after its next-set address writes the change.
+    ['another ticket new on the server', true],
+  ])(
+    'with %s a ticket changed on this device reaches the store with the revision written last',
+    async (_name, newOnServer) => {
+      await download();
+      const jobid = world().ticketsOf(MOBILE)[0]?.ticket.jobid as string;
+      const mine = await storedOf(jobid);
+      await h.run(updateTicket({ ...(mine as Ticket), address: 'MY NOTE' }));
+      if (newOnServer) serverTicket({});
+      await download();
+      const stored = await storedOf(jobid);
+      expect(stored?.localModifiedUtcDt).toBeUndefined();
+      const shown = h.store.getState().tickets.find((t) => t.jobid === jobid);
+      expect(shown?._rev).toBe(stored?._rev);
+      // So the next change on this device is written, not refused as a conflict.
+      await h.run(updateTicket({ ...(shown as Ticket), address: 'MY NEXT NOTE' }));
+      expect((await storedOf(jobid))?.address).toBe('MY NEXT NOTE');
+    },
+  );
 
   it('keeps a ticket changed on this device once, then takes the server copy', async () => {
     await download();
