@@ -133,8 +133,12 @@ async function recordWorkStatus(
       `Skipping activity creation for work status ${workstatus}`,
     );
   }
+  // A recorded status is marked as the locator's: downloads keep it until the service's copy shows it.
+  const changed: Ticket = record
+    ? { ...ticket, workstatus, localWorkstatus: workstatus }
+    : { ...ticket, workstatus };
   try {
-    await updateTicket({ ...ticket, workstatus })(dispatch, getState, extra);
+    await updateTicket(changed)(dispatch, getState, extra);
   } catch (error) {
     if (record) await withdrawActivity(record, extra);
     throw error;

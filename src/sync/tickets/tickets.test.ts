@@ -107,6 +107,30 @@ describe('merge rule', () => {
       },
     ],
     [
+      'a work status recorded here survives a newer server copy that does not show it yet',
+      [storedTicket({ workstatus: 'A', localWorkstatus: 'A' })],
+      downloaded({ workstatus: 'S' }),
+      { address: 'server', workstatus: 'A', localWorkstatus: 'A' },
+    ],
+    [
+      'a server copy that shows the recorded work status takes over from the mark',
+      [storedTicket({ workstatus: 'A', localWorkstatus: 'A' })],
+      downloaded({ workstatus: 'A' }),
+      { address: 'server', workstatus: 'A', localWorkstatus: undefined },
+    ],
+    [
+      'a work status only the service sets follows whatever was recorded',
+      [storedTicket({ workstatus: 'A', localWorkstatus: 'A' })],
+      downloaded({ workstatus: 'C' }),
+      { workstatus: 'C', localWorkstatus: undefined },
+    ],
+    [
+      'a work status not recorded here takes the server copy',
+      [storedTicket({ workstatus: 'A' })],
+      downloaded({ workstatus: '' }),
+      { address: 'server', workstatus: '' },
+    ],
+    [
       'a cancel changes only the status of the stored ticket',
       [storedTicket()],
       downloaded({ status: 'X', address: undefined, sortorder: undefined }),
@@ -261,6 +285,43 @@ describe('ticket download', () => {
       expect((await storedOf(jobid))?.address).toBe('MY NEXT NOTE');
     },
   );
+
+  it('a work status recorded here outlives server changes of the ticket until the server shows it', async () => {
+    await download();
+    const jobid = world().ticketsOf(MOBILE)[0]?.ticket.jobid as string;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2026-06-01T11:00:00.100Z'));
+      await h.run(addActivity(jobid, 'S'));
+      vi.setSystemTime(new Date('2026-06-01T11:00:01.100Z'));
+      await h.run(addActivity(jobid, 'A'));
+    } finally {
+      vi.useRealTimers();
+    }
+    await markAllPendingAsInProgress(h.extra);
+    await h.run((dispatch, _getState, extra) => syncActivities(dispatch, extra));
+    const shown = () => h.store.getState().tickets.find((t) => t.jobid === jobid)?.workstatus;
+    // A photo reaches the service: its copy changes, without the work status.
+    for (const round of [1, 2]) {
+      world().changeTicket(jobid, (t) => {
+        t.attachmentCount = round;
+      });
+      await download();
+      expect([(await storedOf(jobid))?.workstatus, shown()]).toEqual(['A', 'A']);
+      expect((await storedOf(jobid))?.attachmentCount).toBe(round);
+    }
+    // Once the service's copy shows it, the service's work status is followed again.
+    world().changeTicket(jobid, (t) => {
+      t.workstatus = 'A';
+    });
+    await download();
+    expect((await storedOf(jobid))?.localWorkstatus).toBeUndefined();
+    world().changeTicket(jobid, (t) => {
+      t.workstatus = 'H';
+    });
+    await download();
+    expect([(await storedOf(jobid))?.workstatus, shown()]).toEqual(['H', 'H']);
+  });
 
   it('keeps a ticket changed on this device once, then takes the server copy', async () => {
     await download();

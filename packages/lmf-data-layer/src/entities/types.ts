@@ -97,6 +97,12 @@ export interface Ticket extends EntityBase {
   isprojectlocal?: boolean;
   iscompletelocal?: boolean;
   isStarSelected?: boolean;
+  /**
+   * The work status the locator recorded on this device with an activity
+   * record, until a downloaded copy of the ticket reflects it: a download
+   * never puts an older work status of the service's over it.
+   */
+  localWorkstatus?: WorkStatus | `${WorkStatus}` | string;
   prevjobid?: string;
   nextjobid?: string;
   latitude?: string;
