@@ -1,4 +1,10 @@
-import { DocumentTypes, TicketStatus, WorkStatus, addActivityRecord } from '@lumaro/lmf-data-layer';
+import {
+  ActivitySaveError,
+  DocumentTypes,
+  TicketStatus,
+  WorkStatus,
+  addActivityRecord,
+} from '@lumaro/lmf-data-layer';
 import { AttachmentsDataContext } from '../../data-access';
 import type { Activity, Ticket } from '@lumaro/lmf-data-layer';
 import { AppLogger, LogArea } from '../../utils/logging';
@@ -126,7 +132,13 @@ async function recordWorkStatus(
     ? await addActivityRecord(
         extra.dbContextFactory,
         activityRecord(ticket, customerid, workstatus, after),
-      )
+      ).catch((error: unknown) => {
+        AppLogger.use(LogArea.Activity).error('The activity record was not stored', {
+          error,
+          extra: { reason: error instanceof ActivitySaveError ? error.reason : undefined },
+        });
+        throw error;
+      })
     : undefined;
   if (!record) {
     AppLogger.use(LogArea.Activity).info(
