@@ -101,4 +101,46 @@ describe('the work status of a ticket in Chromium', () => {
     },
     240_000,
   );
+
+  it.each([
+    [1280, 800],
+    [390, 844],
+  ])(
+    'at %i x %i a Start the database refuses is alerted and Start is offered again',
+    async (width, height) => {
+      const { page, sim } = session;
+      await page.setViewportSize({ width, height });
+      await page.goto(session.url);
+      await enterCompany(page, 'LUMDEMO');
+      await signInWithPassword(page, 'locator1');
+      await waitForRoute(page, '/tickets');
+      await chooseMobile(page, 'North crew');
+      const world = sim.world.byCompanyId('LUMDEMO')!;
+      const ticket = [...world.tickets.values()].find(
+        (t) => t.mobileid === MOBILE && t.status === 'A' && !t.workstatus,
+      )!;
+      const jobid = String(ticket.jobid);
+      await openTicket(page, jobid);
+      // The storage gives up every write of an activity document, as a full disk would.
+      await page.evaluate(() => {
+        const put = IDBObjectStore.prototype.put;
+        IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+          const request = put.call(this, value, key);
+          if (JSON.stringify(value ?? null).includes('Activity/')) this.transaction.abort();
+          return request;
+        };
+      });
+      const header = page.getByTestId('ticket-detail-header');
+      await header.getByRole('button', { name: 'Start' }).click();
+      await page
+        .getByText(`Start of ticket ${jobid} not saved`)
+        .first()
+        .waitFor({ timeout: 20_000 });
+      await shoot(page, `work-status-refused-${width}x${height}`);
+      expect(await header.getByRole('button', { name: 'Start' }).count()).toBe(1);
+      expect(await header.getByRole('button', { name: 'Arrive' }).count()).toBe(0);
+      // No page-error check here: the database's own code trips over the aborted write.
+    },
+    240_000,
+  );
 });

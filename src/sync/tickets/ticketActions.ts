@@ -221,7 +221,7 @@ export const addActivity =
       }
     }
     if (others.length > 0) await countActivity();
-    if (refused.length > 0) throw new Error('The hold activity records could not be saved');
+    if (refused.length > 0) throw new Error('Other tickets could not be put on hold');
   };
 
 /** `updateTicket` and the merge rule together, as the notes panel takes them. */

@@ -635,7 +635,7 @@ describe('ticket changes from the screens', () => {
     }
     await expect(h.run(addActivity(jobid, 'S'))).rejects.toThrow(
       refused === 'record'
-        ? `The activity record of ticket ${jobid} could not be saved`
+        ? `Start of ticket ${jobid} not saved`
         : `Ticket ${jobid} could not be saved`,
     );
     expect(await h.db().activity.all()).toEqual([]);

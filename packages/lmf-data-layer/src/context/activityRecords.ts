@@ -1,9 +1,16 @@
 import type { SaveResult } from '@lumaro/docframe';
+import { WorkStatus } from '../enums';
 import type { Activity } from '../entities/types';
 import type { LumaroFieldSharedDataContext } from './LumaroFieldSharedDataContext';
 
 /** More records of one ticket within one second than any person taps: past it the add fails. */
 export const ACTIVITY_SEQUENCE_LIMIT = 50;
+
+/** "Start", "Arrive", "Hold"…: the name of a work-status letter. */
+function workStatusName(code: string | undefined): string {
+  const entry = Object.entries(WorkStatus).find(([, value]) => value === code);
+  return entry ? entry[0] : 'Work status';
+}
 
 /** An activity record the database refused: the work status it records was not kept. */
 export class ActivitySaveError extends Error {
@@ -13,7 +20,8 @@ export class ActivitySaveError extends Error {
     /** The database's refusal, for the log; the message is for the user. */
     readonly reason: string,
   ) {
-    super(`The activity record of ticket ${String(jobid)} could not be saved`);
+    // Short enough for one line of a phone's toast.
+    super(`${workStatusName(workstatus)} of ticket ${String(jobid)} not saved`);
     this.name = 'ActivitySaveError';
   }
 }

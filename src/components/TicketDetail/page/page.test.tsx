@@ -110,7 +110,7 @@ describe('the ticket detail page', () => {
       expect(store.getState().alerts).toContainEqual(
         expect.objectContaining({
           type: 'VALIDATION',
-          message: 'The activity record of ticket S1 could not be saved',
+          message: 'Start of ticket S1 not saved',
         }),
       ),
     );

@@ -325,7 +325,7 @@ describe('LegacyTicketListPage', () => {
       expect(error).toHaveBeenCalledWith('Error recording activity', expect.anything()),
     );
     expect(store.getState().alerts.map((a) => [a.type, a.message])).toEqual([
-      ['VALIDATION', 'The activity record of ticket A1 could not be saved'],
+      ['VALIDATION', 'Start of ticket A1 not saved'],
     ]);
     fireEvent.click(start);
     await waitFor(() => expect(error).toHaveBeenCalledTimes(2));

@@ -162,7 +162,7 @@ describe('a work status on the ticket list page', () => {
     }
     await waitFor(() =>
       expect(store.getState().alerts.map((a) => [a.type, a.message])).toEqual([
-        ['VALIDATION', 'The activity record of ticket A could not be saved'],
+        ['VALIDATION', `${press} of ticket A not saved`],
       ]),
     );
     expect(store.getState().tickets.find((t) => t.jobid === 'A')?.workstatus).toBe(before);
