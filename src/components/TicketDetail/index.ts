@@ -19,3 +19,4 @@ export {
   useLaunchDirections,
 } from './directions';
 export type { DirectionsOptions, DirectionsServices, DirectionsWindow } from './directions';
+export { WORK_STATUS_NOT_RECORDED, workStatusFailureAlert } from './header/workStatusAlert';

@@ -17,7 +17,7 @@ import {
   type RetrySetting,
 } from '../../api/http';
 import { ServiceError, encodeId, serviceUrl, statusOf } from '../../api/services';
-import { OfflineMapsDataContext } from '../../data-access';
+import { OfflineMapsDataContext, saveOrThrow } from '../../data-access';
 import { chunkArray, isRecord } from '../../utils/General';
 import { AppLogger, LogArea, serializeError } from '../../utils/logging';
 import type { TicketCollectionEntry } from './TicketExtentsManagerImplementation';
@@ -188,9 +188,16 @@ export class OverlaysManagerImplementation {
         : result.error.ticketIds.map((id) => errorRecord(result.error.layerId, id)),
     );
     if (records.length === 0) return;
-    const context = this.deps.createContext();
-    await context.overlays.upsert(...(records as OfflineMapOverlay[]));
-    await context.saveChanges();
+    try {
+      const context = this.deps.createContext();
+      await context.overlays.upsert(...(records as OfflineMapOverlay[]));
+      await saveOrThrow(context, 'The overlay records of the failed layers');
+    } catch (error) {
+      // The layers have failed already; without their marks a later run may not ask again.
+      log().error('Could not mark the failed overlay layers to be fetched again', {
+        error: JSON.stringify(serializeError(error)),
+      });
+    }
   }
 
   private async processLayer(
@@ -224,7 +231,8 @@ export class OverlaysManagerImplementation {
       await this.storeRenderConfig(context, layerId, collection);
       await this.storeOverlays(context, layerId, collection, fetchIds, known);
       const features = await this.storeFeatures(context, layerId, collection);
-      await context.saveChanges();
+      // A refused write fails the layer: its tickets are marked ERROR and fetched again next run.
+      await saveOrThrow(context, `The features of layer ${layerId}`);
       return { isSuccess: true, value: { features, layerId } };
     } catch (error) {
       const text = JSON.stringify(serializeError(error));

@@ -360,6 +360,65 @@ describe('offline overlays', () => {
     },
   );
 
+  it.each<[string, (ticketId: string) => { _id: string; [member: string]: unknown }]>([
+    [
+      'its render configuration',
+      () => ({ _id: 'MapOverlayRenderConfiguration/gas-mains', layerId: 'gas-mains' }),
+    ],
+    [
+      'an overlay record',
+      (ticketId) => ({
+        _id: `OfflineMapOverlays/gas-mains/${ticketId}`,
+        layerId: 'gas-mains',
+        ticketId,
+        syncStatus: 'COMPLETED',
+        hasFeatures: false,
+      }),
+    ],
+  ])(
+    'a refused write of %s fails the layer, which is fetched again next run',
+    async (_name, conflicting) => {
+      const extents = await storedExtents(2);
+      const original = OfflineMapsDataContext.prototype.saveChanges;
+      let written = false;
+      // Another writer stores the document between the layer's read and its save.
+      vi.spyOn(OfflineMapsDataContext.prototype, 'saveChanges').mockImplementation(async function (
+        this: OfflineMapsDataContext,
+      ) {
+        if (!written) {
+          written = true;
+          const doc = conflicting(String(extents[0]!.ticketId));
+          await this.plugin.doWork((db) =>
+            db.bulkDocs([{ ...doc, DocumentType: doc._id.split('/')[0] }]),
+          );
+        }
+        return original.call(this);
+      });
+      const results = await manager().processMessage({
+        ...message(extents),
+        layerIds: ['gas-mains'],
+      });
+      vi.mocked(OfflineMapsDataContext.prototype.saveChanges).mockRestore();
+      expect(results[0]).toMatchObject({ isSuccess: false, error: { layerId: 'gas-mains' } });
+      expect((results[0] as { error: { error: string } }).error.error).toContain(
+        'The features of layer gas-mains could not be saved',
+      );
+      expect((await offline().overlays.all()).map((o) => o.syncStatus)).toEqual(['ERROR', 'ERROR']);
+
+      h.requests.length = 0;
+      const again = await manager().processMessage({
+        ...message(extents),
+        layerIds: ['gas-mains'],
+      });
+      expect(again[0]?.isSuccess).toBe(true);
+      expect(paths('/gas-mains/featurecollection')).toHaveLength(1);
+      expect((await offline().overlays.all()).map((o) => o.syncStatus)).toEqual([
+        'COMPLETED',
+        'COMPLETED',
+      ]);
+    },
+  );
+
   it('a layer without features stores overlay records without features, and warns', async () => {
     const warn = vi.spyOn(AppLogger.use(LogArea.OverlayWorker), 'warn');
     const extents = await storedExtents(1);

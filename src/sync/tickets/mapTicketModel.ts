@@ -1,4 +1,4 @@
-import { TicketStatus } from '@lumaro/lmf-data-layer';
+import { TicketStatus, WorkStatus } from '@lumaro/lmf-data-layer';
 import type { Ticket } from '@lumaro/lmf-data-layer';
 import { DtWrap } from '../../utils/DtWrap';
 import { AppLogger, LogArea } from '../../utils/logging';
@@ -43,6 +43,33 @@ function sameValue(a: unknown, b: unknown): boolean {
   return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
 }
 
+/** Work states the service decides (completions, a cancel): they follow whatever was recorded. */
+const SERVICE_WORK_STATES = new Set<string>([
+  WorkStatus.Project,
+  WorkStatus.Partial,
+  WorkStatus.Complete,
+  WorkStatus.Cancel,
+]);
+
+/**
+ * The work status of a stored ticket replaced by the service's copy. What the
+ * locator recorded here stays until that copy reflects it: the same status,
+ * or one only the service sets. An upload of another kind (a photo) changes
+ * the service's copy too, and must not bring its older work status back over
+ * the locator's.
+ */
+function keepRecordedWorkStatus(merged: Ticket, stored: Ticket): void {
+  const recorded = stored.localWorkstatus;
+  if (recorded === undefined || recorded === null || recorded === '') return;
+  const served = String(merged.workstatus ?? '');
+  if (served === recorded || SERVICE_WORK_STATES.has(served)) {
+    merged.localWorkstatus = undefined;
+    return;
+  }
+  merged.workstatus = stored.workstatus;
+  merged.localWorkstatus = recorded;
+}
+
 const keyOf = (ticket: Ticket): string =>
   `${String(ticket.customerid)}\u0000${String(ticket.jobid)}`;
 
@@ -51,7 +78,8 @@ const keyOf = (ticket: Ticket): string =>
  * a non-assigned copy changes only the status; a stored ticket changed on
  * this device after the server's last change keeps its fields once and loses
  * its local stamp, so the next download of it replaces it; otherwise the
- * server's copy replaces the stored one.
+ * server's copy replaces the stored one, keeping a work status the locator
+ * recorded here until the copy reflects it.
  */
 export function mapTicketModel(
   ticketSorts: readonly TicketSortEntry[],
@@ -102,6 +130,8 @@ export function mapTicketModel(
     if (stored) {
       merged._id = stored._id;
       if (stored._rev !== undefined) merged._rev = stored._rev;
+      // The stored ticket passed as its own copy (a reload) is no word of the service's.
+      if (stored !== downloaded) keepRecordedWorkStatus(merged, stored);
     }
     return merged;
   };

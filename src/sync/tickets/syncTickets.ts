@@ -148,11 +148,13 @@ export function ticketPageHandler(
   knownIds?: Set<string>,
   /** What was stored when the download began; without it the reload reads the database. */
   storedAtStart?: StoredAtStart,
+  /**
+   * Filled with the tickets this download marked changed apart from a page's
+   * own save (a reload's, a refused write's): a later save may write them, so
+   * their entries in the result and the store need not carry the stored revision.
+   */
+  rewritten: Set<string> = new Set<string>(),
 ): TicketPageHandler {
-  // Tickets this download marked changed apart from a page's own save (a
-  // reload's, a refused write's): a later save may write them, so their
-  // entries in the result need not carry the stored revision.
-  const rewritten = new Set<string>();
   return async (records) => {
     // Cancels arrive as reduced records; reading them through the set gives them their ids.
     const listed = records
@@ -372,6 +374,33 @@ async function reloadWorkingSet(
   received.splice(0, received.length, ...unique);
 }
 
+/**
+ * After the download's last save: the tickets it marked changed outside a
+ * page's save were written by the ticket service's save after the next-set
+ * address, once their entries had reached the store and the result. Their
+ * stored copies, the revisions written last, replace those entries, so a
+ * screen's next change of one is not refused as a conflict.
+ */
+async function showRewritten(
+  context: LumaroFieldDataContext,
+  rewritten: ReadonlySet<string>,
+  received: Ticket[],
+  dispatch: SyncDispatch,
+): Promise<void> {
+  if (rewritten.size === 0) return;
+  const at = new Map(received.map((ticket, index) => [ticket._id, index]));
+  const newer = (await readStoredTickets(context, [...rewritten])).filter((stored) => {
+    const index = at.get(stored._id);
+    return index === undefined || received[index]?._rev !== stored._rev;
+  });
+  if (newer.length === 0) return;
+  for (const stored of newer) {
+    const index = at.get(stored._id);
+    if (index !== undefined) received[index] = stored;
+  }
+  dispatch(loadTickets(newer));
+}
+
 function changedPosition(ticket: Ticket, before: ReadonlyMap<string, Ticket>): boolean {
   const stored = before.get(String(ticket.jobid));
   if (!stored) return false;
@@ -450,6 +479,7 @@ export const syncTickets =
       const knownIds = new Set(storedBefore.map((ticket) => ticket._id));
       const withUnsentOrder = await withQueuedSorts(request, context);
       const received: Ticket[] = [];
+      const rewritten = new Set<string>();
       await TicketService.streamTicketsV2(
         {
           customerId: user.customerid ?? '',
@@ -458,8 +488,9 @@ export const syncTickets =
           isReset: request.isReset,
         },
         context,
-        ticketPageHandler(withUnsentOrder, context, dispatch, received, knownIds, start),
+        ticketPageHandler(withUnsentOrder, context, dispatch, received, knownIds, start, rewritten),
       );
+      await showRewritten(context, rewritten, received, dispatch);
       const openAfter = request.requestAllExtents
         ? workingSetOf((await allTicketDocuments(context)) as unknown as Ticket[], request.mobileid)
         : [];

@@ -1,4 +1,10 @@
-import { DocumentTypes, TicketStatus, WorkStatus } from '@lumaro/lmf-data-layer';
+import {
+  ActivitySaveError,
+  DocumentTypes,
+  TicketStatus,
+  WorkStatus,
+  addActivityRecord,
+} from '@lumaro/lmf-data-layer';
 import { AttachmentsDataContext } from '../../data-access';
 import type { Activity, Ticket } from '@lumaro/lmf-data-layer';
 import { AppLogger, LogArea } from '../../utils/logging';
@@ -65,15 +71,90 @@ export const updateTicket =
 
 const ACTIVITY_STATUSES = new Set<string>([WorkStatus.Start, WorkStatus.Arrive, WorkStatus.Hold]);
 
-function activityRecord(ticket: Ticket, customerid: string, workstatus: string): Partial<Activity> {
+/**
+ * A new record, created after `after` when given: records go up in the order
+ * of their creation times, and the holds a Start causes follow it even when
+ * the clock has not moved on since.
+ */
+function activityRecord(
+  ticket: Ticket,
+  customerid: string,
+  workstatus: string,
+  after?: Date,
+): Partial<Activity> {
+  const now = Date.now();
   const record: Partial<Activity> = {
     customerid,
     jobid: ticket.jobid,
     mobileid: ticket.mobileid,
-    creationdt: new Date(),
+    creationdt: new Date(after && after.getTime() >= now ? after.getTime() + 1 : now),
     workstatus: workstatus as WorkStatus,
   };
   AppLogger.use(LogArea.Activity).info('Creating Activity record', { extra: record });
+  return record;
+}
+
+/** Takes back a stored record whose ticket kept its old work status, so no change goes up unseen. */
+async function withdrawActivity(record: Activity, extra: SyncThunkExtra): Promise<void> {
+  try {
+    const context = extra.dbContextFactory();
+    const [stored] = await context.activity.get(record._id);
+    if (!stored) return;
+    await context.activity.remove(stored);
+    if (!(await context.saveChanges()).ok) throw new Error('the removal was refused');
+  } catch (error) {
+    AppLogger.use(LogArea.Activity).error(
+      'Could not withdraw the activity record of a ticket left unchanged',
+      {
+        error,
+        extra: { _id: record._id },
+      },
+    );
+  }
+}
+
+/**
+ * One ticket's new work status: its activity record is stored first, and
+ * only then the ticket, so the screens never show a work status whose record
+ * was not kept. A refused record fails before the ticket changes; a refused
+ * ticket write takes its record back and fails.
+ */
+async function recordWorkStatus(
+  ticket: Ticket,
+  customerid: string,
+  workstatus: string,
+  dispatch: Parameters<SyncThunk>[0],
+  getState: Parameters<SyncThunk>[1],
+  extra: SyncThunkExtra,
+  after?: Date,
+): Promise<Activity | undefined> {
+  const record = ACTIVITY_STATUSES.has(workstatus)
+    ? await addActivityRecord(
+        extra.dbContextFactory,
+        activityRecord(ticket, customerid, workstatus, after),
+      ).catch((error: unknown) => {
+        AppLogger.use(LogArea.Activity).error('The activity record was not stored', {
+          error,
+          extra: { reason: error instanceof ActivitySaveError ? error.reason : undefined },
+        });
+        throw error;
+      })
+    : undefined;
+  if (!record) {
+    AppLogger.use(LogArea.Activity).info(
+      `Skipping activity creation for work status ${workstatus}`,
+    );
+  }
+  // A recorded status is marked as the locator's: downloads keep it until the service's copy shows it.
+  const changed: Ticket = record
+    ? { ...ticket, workstatus, localWorkstatus: workstatus }
+    : { ...ticket, workstatus };
+  try {
+    await updateTicket(changed)(dispatch, getState, extra);
+  } catch (error) {
+    if (record) await withdrawActivity(record, extra);
+    throw error;
+  }
   return record;
 }
 
@@ -93,42 +174,54 @@ export const addActivity =
     );
     if (!ticket) return;
     const logger = AppLogger.use(LogArea.Activity);
+    // The counts only follow what is stored: a failed count must not hide how the change went.
+    const countActivity = async () => {
+      try {
+        dispatch(loadActivityStatusCount(await extra.dbContextFactory().activity.toStatus()));
+      } catch (error) {
+        logger.error('Could not count the activity records', { error });
+      }
+    };
     logger.info(
       `Updating ticket ${jobid} from workstatus ${String(ticket.workstatus)} to ${workstatus}`,
     );
-    await updateTicket({ ...ticket, workstatus })(dispatch, getState, extra);
-
-    const context = extra.dbContextFactory();
-    if (ACTIVITY_STATUSES.has(workstatus)) {
-      await context.activity.add(activityRecord(ticket, customerid, workstatus));
-    } else {
-      logger.info(`Skipping activity creation for work status ${workstatus}`);
+    let started: Activity | undefined;
+    try {
+      started = await recordWorkStatus(ticket, customerid, workstatus, dispatch, getState, extra);
+    } finally {
+      await countActivity();
     }
-    // The ticket's own record is saved first, so a refused hold record never takes it along.
-    const result = await context.saveChanges();
-    let holdsSaved = true;
-    if (workstatus === WorkStatus.Start) {
-      const others = tickets.filter(
-        (t) =>
-          t.jobid !== jobid &&
-          (t.workstatus === WorkStatus.Start || t.workstatus === WorkStatus.Arrive),
+    if (workstatus !== WorkStatus.Start) return;
+    const others = tickets.filter(
+      (t) =>
+        t.jobid !== jobid &&
+        (t.workstatus === WorkStatus.Start || t.workstatus === WorkStatus.Arrive),
+    );
+    // Each hold is its own record and ticket write: one refused never takes the others along.
+    const refused: unknown[] = [];
+    let last = started?.creationdt;
+    for (const other of others) {
+      logger.info(
+        `Updating ticket ${String(other.jobid)} from workstatus ${String(other.workstatus)} to ${WorkStatus.Hold}`,
       );
-      if (others.length > 0) {
-        const holds = extra.dbContextFactory();
-        for (const other of others) {
-          await holds.activity.add(activityRecord(other, customerid, WorkStatus.Hold));
-          logger.info(
-            `Updating ticket ${String(other.jobid)} from workstatus ${String(other.workstatus)} to ${WorkStatus.Hold}`,
-          );
-          await updateTicket({ ...other, workstatus: WorkStatus.Hold })(dispatch, getState, extra);
-        }
-        holdsSaved = (await holds.saveChanges()).ok;
+      try {
+        const hold = await recordWorkStatus(
+          other,
+          customerid,
+          WorkStatus.Hold,
+          dispatch,
+          getState,
+          extra,
+          last,
+        );
+        last = hold?.creationdt ?? last;
+      } catch (error) {
+        logger.error(`Could not put ticket ${String(other.jobid)} on hold`, { error });
+        refused.push(error);
       }
     }
-    dispatch(loadActivityStatusCount(await extra.dbContextFactory().activity.toStatus()));
-    // Activity ids are keyed by the second: a refused record must be reported, not lost silently.
-    if (!result.ok) throw new Error(`The activity record of ticket ${jobid} could not be saved`);
-    if (!holdsSaved) throw new Error('The hold activity records could not be saved');
+    if (others.length > 0) await countActivity();
+    if (refused.length > 0) throw new Error('Other tickets could not be put on hold');
   };
 
 /** `updateTicket` and the merge rule together, as the notes panel takes them. */

@@ -1,11 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Ticket } from '@lumaro/lmf-data-layer';
+import { formatKeyDate, type Ticket } from '@lumaro/lmf-data-layer';
 import { FeatureFlagKey } from '../../api/featureFlags';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { MOBILE, syncHarness } from '../testing.fixture';
 import { filterOutCancels, isValidTicket, mapTicketModel } from './mapTicketModel';
 import { addStarred, removeStarred } from './stars';
 import { syncTickets } from './syncTickets';
+import { loadTickets } from '../actions';
+import { markAllPendingAsInProgress } from '../../data-access';
+import { syncActivities } from '../uploads';
 import {
   addActivity,
   ticketActions,
@@ -102,6 +105,30 @@ describe('merge rule', () => {
         lastmodifiedutcdt: at('2026-01-03T00:00:00Z'),
         localModifiedUtcDt: undefined,
       },
+    ],
+    [
+      'a work status recorded here survives a newer server copy that does not show it yet',
+      [storedTicket({ workstatus: 'A', localWorkstatus: 'A' })],
+      downloaded({ workstatus: 'S' }),
+      { address: 'server', workstatus: 'A', localWorkstatus: 'A' },
+    ],
+    [
+      'a server copy that shows the recorded work status takes over from the mark',
+      [storedTicket({ workstatus: 'A', localWorkstatus: 'A' })],
+      downloaded({ workstatus: 'A' }),
+      { address: 'server', workstatus: 'A', localWorkstatus: undefined },
+    ],
+    [
+      'a work status only the service sets follows whatever was recorded',
+      [storedTicket({ workstatus: 'A', localWorkstatus: 'A' })],
+      downloaded({ workstatus: 'C' }),
+      { workstatus: 'C', localWorkstatus: undefined },
+    ],
+    [
+      'a work status not recorded here takes the server copy',
+      [storedTicket({ workstatus: 'A' })],
+      downloaded({ workstatus: '' }),
+      { address: 'server', workstatus: '' },
     ],
     [
       'a cancel changes only the status of the stored ticket',
@@ -235,21 +262,65 @@ describe('ticket download', () => {
     },
   );
 
-  it('a ticket changed on this device reaches the store with the revision its reload wrote', async () => {
+  it.each<[string, boolean]>([
+    // Every page reloads the working set: the first drops the local stamp, the next save writes it.
+    ['nothing new on the server', false],
+    // Only the empty cancel page reloads: the save after its next-set address writes the change.
+    ['another ticket new on the server', true],
+  ])(
+    'with %s a ticket changed on this device reaches the store with the revision written last',
+    async (_name, newOnServer) => {
+      await download();
+      const jobid = world().ticketsOf(MOBILE)[0]?.ticket.jobid as string;
+      const mine = await storedOf(jobid);
+      await h.run(updateTicket({ ...(mine as Ticket), address: 'MY NOTE' }));
+      if (newOnServer) serverTicket({});
+      await download();
+      const stored = await storedOf(jobid);
+      expect(stored?.localModifiedUtcDt).toBeUndefined();
+      const shown = h.store.getState().tickets.find((t) => t.jobid === jobid);
+      expect(shown?._rev).toBe(stored?._rev);
+      // So the next change on this device is written, not refused as a conflict.
+      await h.run(updateTicket({ ...(shown as Ticket), address: 'MY NEXT NOTE' }));
+      expect((await storedOf(jobid))?.address).toBe('MY NEXT NOTE');
+    },
+  );
+
+  it('a work status recorded here outlives server changes of the ticket until the server shows it', async () => {
     await download();
     const jobid = world().ticketsOf(MOBILE)[0]?.ticket.jobid as string;
-    const mine = await storedOf(jobid);
-    await h.run(updateTicket({ ...(mine as Ticket), address: 'MY NOTE' }));
-    // Nothing new on the server: every page reloads the working set, the first
-    // one drops the local stamp and the next save writes that.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2026-06-01T11:00:00.100Z'));
+      await h.run(addActivity(jobid, 'S'));
+      vi.setSystemTime(new Date('2026-06-01T11:00:01.100Z'));
+      await h.run(addActivity(jobid, 'A'));
+    } finally {
+      vi.useRealTimers();
+    }
+    await markAllPendingAsInProgress(h.extra);
+    await h.run((dispatch, _getState, extra) => syncActivities(dispatch, extra));
+    const shown = () => h.store.getState().tickets.find((t) => t.jobid === jobid)?.workstatus;
+    // A photo reaches the service: its copy changes, without the work status.
+    for (const round of [1, 2]) {
+      world().changeTicket(jobid, (t) => {
+        t.attachmentCount = round;
+      });
+      await download();
+      expect([(await storedOf(jobid))?.workstatus, shown()]).toEqual(['A', 'A']);
+      expect((await storedOf(jobid))?.attachmentCount).toBe(round);
+    }
+    // Once the service's copy shows it, the service's work status is followed again.
+    world().changeTicket(jobid, (t) => {
+      t.workstatus = 'A';
+    });
     await download();
-    const stored = await storedOf(jobid);
-    expect(stored?.localModifiedUtcDt).toBeUndefined();
-    const shown = h.store.getState().tickets.find((t) => t.jobid === jobid);
-    expect(shown?._rev).toBe(stored?._rev);
-    // So the next change on this device is written, not refused as a conflict.
-    await h.run(updateTicket({ ...(shown as Ticket), address: 'MY NEXT NOTE' }));
-    expect((await storedOf(jobid))?.address).toBe('MY NEXT NOTE');
+    expect((await storedOf(jobid))?.localWorkstatus).toBeUndefined();
+    world().changeTicket(jobid, (t) => {
+      t.workstatus = 'H';
+    });
+    await download();
+    expect([(await storedOf(jobid))?.workstatus, shown()]).toEqual(['H', 'H']);
   });
 
   it('keeps a ticket changed on this device once, then takes the server copy', async () => {
@@ -492,28 +563,119 @@ describe('ticket changes from the screens', () => {
     );
   });
 
-  it('a hold record refused within the same second is reported, and the start record is kept', async () => {
+  type Tap = [ticket: 0 | 1, workstatus: 'S' | 'A' | 'H', at: string];
+  it.each<[string, Tap[], Array<[0 | 1, string]>, [string, string?]]>([
+    [
+      'Start, then Arrive 0.8 s later',
+      [
+        [0, 'S', '2026-06-01T11:00:00.100Z'],
+        [0, 'A', '2026-06-01T11:00:00.900Z'],
+      ],
+      [
+        [0, 'STARTED'],
+        [0, 'ARRIVED'],
+      ],
+      ['A'],
+    ],
+    [
+      'Start, Arrive and Hold within one second',
+      [
+        [0, 'S', '2026-06-01T11:00:00.100Z'],
+        [0, 'A', '2026-06-01T11:00:00.400Z'],
+        [0, 'H', '2026-06-01T11:00:00.700Z'],
+      ],
+      [
+        [0, 'STARTED'],
+        [0, 'ARRIVED'],
+        [0, 'ON_HOLD'],
+      ],
+      ['H'],
+    ],
+    [
+      'an Arrive, then a Start of another ticket that holds it in the same second',
+      [
+        [0, 'A', '2026-06-01T11:00:00.100Z'],
+        [1, 'S', '2026-06-01T11:00:00.600Z'],
+      ],
+      [
+        [0, 'ARRIVED'],
+        [1, 'STARTED'],
+        [0, 'ON_HOLD'],
+      ],
+      ['H', 'S'],
+    ],
+  ])('%s: every record is kept and sent once, in order', async (_name, taps, sent, shown) => {
     await download();
-    const [a, b] = h.store.getState().tickets;
+    const jobs = h.store
+      .getState()
+      .tickets.slice(0, 2)
+      .map((t) => t.jobid as string);
+    const before = world().activities.length;
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
-      vi.setSystemTime(new Date('2026-06-01T11:00:00.100Z'));
-      await h.run(addActivity(a?.jobid ?? '', 'A'));
-      vi.setSystemTime(new Date('2026-06-01T11:00:00.600Z'));
-      await expect(h.run(addActivity(b?.jobid ?? '', 'S'))).rejects.toThrow(
-        'The hold activity records could not be saved',
-      );
+      for (const [ticket, workstatus, at] of taps) {
+        vi.setSystemTime(new Date(at));
+        await h.run(addActivity(jobs[ticket]!, workstatus));
+      }
     } finally {
       vi.useRealTimers();
     }
-    const activity = await h.db().activity.all();
-    expect(activity.map((r) => [r.jobid, r.workstatus]).sort()).toEqual(
-      [
-        [a?.jobid, 'A'],
-        [b?.jobid, 'S'],
-      ].sort(),
+    const records = await h.db().activity.all();
+    expect(records).toHaveLength(sent.length);
+    // The first record of a second keeps the stored key form; later ones add their sequence.
+    const [first] = taps;
+    expect(records.map((r) => r._id)).toContain(
+      `Activity/LUMDEMO/${jobs[first![0]]}/${formatKeyDate(new Date(first![2]))}`,
     );
-    expect(h.store.getState().activityUploadStatus).toMatchObject({ pending: 2 });
+    expect(h.store.getState().activityUploadStatus).toMatchObject({ pending: sent.length });
+    const statuses = jobs
+      .slice(0, shown.length)
+      .map((jobid) => h.store.getState().tickets.find((t) => t.jobid === jobid)?.workstatus);
+    expect(statuses).toEqual(shown);
+
+    const upload = async () => {
+      await markAllPendingAsInProgress(h.extra);
+      await h.run((dispatch, _getState, extra) => syncActivities(dispatch, extra));
+    };
+    await upload();
+    await upload();
+    const received = world()
+      .activities.slice(before)
+      .filter((a) => jobs.includes(String(a.jobid)))
+      .map((a) => [jobs.indexOf(String(a.jobid)), a.workstatus]);
+    expect(received).toEqual(sent);
+    expect(await h.db().activity.all()).toEqual([]);
+  });
+
+  it.each<[string, 'record' | 'ticket']>([
+    ['the activity record is refused', 'record'],
+    ['the ticket write is refused', 'ticket'],
+  ])('when %s the ticket keeps its work status and no record is left', async (_n, refused) => {
+    await download();
+    const [ticket] = h.store.getState().tickets;
+    const jobid = ticket?.jobid as string;
+    if (refused === 'record') {
+      const factory = h.extra.dbContextFactory;
+      vi.spyOn(h.extra, 'dbContextFactory').mockImplementationOnce(() => {
+        const context = factory();
+        vi.spyOn(context, 'saveChanges').mockRejectedValue(new Error('QuotaExceededError'));
+        return context;
+      });
+    } else {
+      // A copy held on screen with a revision the database no longer has.
+      h.store.dispatch(loadTickets([{ ...(ticket as Ticket), _rev: '1-stale' }]));
+    }
+    await expect(h.run(addActivity(jobid, 'S'))).rejects.toThrow(
+      refused === 'record'
+        ? `Start of ticket ${jobid} not saved`
+        : `Ticket ${jobid} could not be saved`,
+    );
+    expect(await h.db().activity.all()).toEqual([]);
+    expect(h.store.getState().tickets.find((t) => t.jobid === jobid)?.workstatus).toBe(
+      ticket?.workstatus,
+    );
+    expect((await storedOf(jobid))?.workstatus).toBe(ticket?.workstatus);
+    expect(h.store.getState().activityUploadStatus).toMatchObject({ pending: 0 });
   });
 
   it('stars are added and removed through the data layer', async () => {

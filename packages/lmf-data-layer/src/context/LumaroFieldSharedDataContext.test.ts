@@ -6,7 +6,8 @@ import { DocumentTypes, SyncStatus } from '../enums';
 import { LumaroFieldSharedDataContext } from './LumaroFieldSharedDataContext';
 import { SYNC_STATUS_INDEX } from './syncDbSetCreator';
 import { TICKET_COMPARED_MEMBERS, getTicketChanges } from './ticketChanges';
-import type { Ticket } from '../entities/types';
+import type { Activity, Ticket } from '../entities/types';
+import { ActivitySaveError, addActivityRecord } from './activityRecords';
 import { countSyncStatuses } from './syncStatusCounts';
 
 process.env.TZ = 'America/Chicago';
@@ -578,6 +579,52 @@ describe('saving through the main context', () => {
     expect(result.ok).toBe(false);
     expect(result.successes_count).toBe(0);
     expect(result.errors.has(again!._id)).toBe(true);
+  });
+
+  it('keeps every activity record of one second under the next sequence, beside one stored under the plain key', async () => {
+    const name = await newDatabase();
+    // A record stored before sequences existed, under the plain one-second key.
+    await raw(name).bulkDocs([
+      {
+        _id: 'Activity/C1/J9/03/05/2025 14:05:07.077',
+        DocumentType: 'Activity',
+        customerid: 'C1',
+        jobid: 'J9',
+        workstatus: 'S',
+        creationdt: '2025-03-05T20:05:07.100Z',
+        SyncStatus: 'PENDING',
+        SyncRetryCount: 0,
+      },
+    ]);
+    const add = (workstatus: string, ms: number) =>
+      addActivityRecord(() => new MainTestContext(name), {
+        customerid: 'C1',
+        jobid: 'J9',
+        workstatus: workstatus as Activity['workstatus'],
+        creationdt: new Date(2025, 2, 5, 14, 5, 7, ms),
+      });
+    const arrive = await add('A', 500);
+    const hold = await add('H', 900);
+    expect([arrive._id, hold._id]).toEqual([
+      'Activity/C1/J9/03/05/2025 14:05:07.077/1',
+      'Activity/C1/J9/03/05/2025 14:05:07.077/2',
+    ]);
+    const pending = await new MainTestContext(name).activity.allPending();
+    expect(pending.map((a) => [a.workstatus, a.creationdt?.getMilliseconds()]).sort()).toEqual([
+      ['A', 500],
+      ['H', 900],
+      ['S', 100],
+    ]);
+  });
+
+  it('fails an activity record the database refuses for another reason than a taken id', async () => {
+    const name = await newDatabase();
+    const context = new MainTestContext(name);
+    vi.spyOn(context, 'saveChanges').mockRejectedValue(new Error('QuotaExceededError'));
+    await expect(
+      addActivityRecord(() => context, { customerid: 'C1', jobid: 'J9', creationdt: created }),
+    ).rejects.toBeInstanceOf(ActivitySaveError);
+    expect(await new MainTestContext(name).activity.all()).toEqual([]);
   });
 
   it('gives the caller its new revision and a clean entity, so it links and saves again without conflict', async () => {

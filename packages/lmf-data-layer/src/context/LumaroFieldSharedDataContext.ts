@@ -160,7 +160,10 @@ export abstract class LumaroFieldSharedDataContext extends LumaroFieldContextBas
 
   activity = this.dbset()
     .default<Activity>(DocumentTypes.Activity)
-    .keys((b) => b.add('customerid').add('jobid').add(localKeyDate('creationdt')))
+    // The sequence is left out while 0 or absent: ids stored before it existed read as they are.
+    .keys((b) =>
+      b.add('customerid').add('jobid').add(localKeyDate('creationdt')).add('keySequence'),
+    )
     .defaults(SYNC_DEFAULTS)
     .serialize(activityDates.serialize)
     .deserialize(activityDates.deserialize)

@@ -11,6 +11,7 @@ export {
   SYNC_STATUS_INDEX,
   SYNC_STATUS_INDEX_DOC,
 } from './syncDbSetCreator';
+export { ACTIVITY_SEQUENCE_LIMIT, ActivitySaveError, addActivityRecord } from './activityRecords';
 export { ShallowUpsertDbSet, shallowUpsertCreator } from './shallowUpsertCreator';
 export { TemplatesDbSet, templatesDbSetCreator } from './TemplatesDbSet';
 export {

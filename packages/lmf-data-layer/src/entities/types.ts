@@ -97,6 +97,12 @@ export interface Ticket extends EntityBase {
   isprojectlocal?: boolean;
   iscompletelocal?: boolean;
   isStarSelected?: boolean;
+  /**
+   * The work status the locator recorded on this device with an activity
+   * record, until a downloaded copy of the ticket reflects it: a download
+   * never puts an older work status of the service's over it.
+   */
+  localWorkstatus?: WorkStatus | `${WorkStatus}` | string;
   prevjobid?: string;
   nextjobid?: string;
   latitude?: string;
@@ -138,6 +144,12 @@ export interface Activity extends EntityBase, SyncRecord {
   mobileid?: string;
   workstatus?: WorkStatus | `${WorkStatus}`;
   creationdt?: Date;
+  /**
+   * Tells apart the ids of records of one ticket created within one second,
+   * which the key date cannot: absent on the first, so its id keeps the key
+   * pattern, and 1, 2 and so on on the later ones.
+   */
+  keySequence?: number;
   [member: string]: unknown;
 }
 

@@ -103,14 +103,16 @@ describe('the header', () => {
     expect(screen.queryByRole('button', { name: 'Start' })).toBeNull();
   });
 
-  it('records one Hold per press until the call settles, and again after a failure', async () => {
+  it('records one Hold per press until the call settles, and again after an alerted failure', async () => {
     let settle: (() => void) | undefined;
     const addActivity = vi
       .fn()
       .mockImplementationOnce(() => Promise.reject(new Error('refused')))
       .mockImplementation(() => new Promise<void>((resolve) => (settle = resolve)));
     const ticket = makeTicket({ workstatus: 'S' });
-    renderDetail(<TicketDetailHeader ticket={ticket} {...props} addActivity={addActivity} />);
+    const { store } = renderDetail(
+      <TicketDetailHeader ticket={ticket} {...props} addActivity={addActivity} />,
+    );
     const hold = async () => {
       // A closing sheet keeps the page hidden from the accessibility tree for its transition.
       fireEvent.click(screen.getByRole('button', { name: 'More', hidden: true }));
@@ -119,6 +121,11 @@ describe('the header', () => {
     };
     await hold();
     await waitFor(() => expect(addActivity).toHaveBeenCalledTimes(1));
+    await waitFor(() =>
+      expect(store.getState().alerts).toContainEqual(
+        expect.objectContaining({ type: 'VALIDATION', message: 'refused' }),
+      ),
+    );
     await act(async () => undefined);
     await hold();
     await hold();

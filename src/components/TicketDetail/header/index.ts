@@ -6,3 +6,4 @@ export { TicketToolbarButton } from './TicketToolbarButton';
 export type { TicketToolbarButtonProps } from './TicketToolbarButton';
 export { ticketBarFlags, useTicketActions } from './useTicketActions';
 export type { AddActivity } from './useTicketActions';
+export { WORK_STATUS_NOT_RECORDED, workStatusFailureAlert } from './workStatusAlert';

@@ -2,7 +2,9 @@ import type { AttachmentUpload, Ticket } from '@lumaro/lmf-data-layer';
 import { WorkStatus } from '@lumaro/lmf-data-layer';
 import { useEffect, useRef, useState } from 'react';
 import { TicketActionType } from '../../../api/services/TicketActionType';
+import { loadAlert, useAppDispatch } from '../../../store';
 import { isTicketLocked } from '../TicketUtil';
+import { workStatusFailureAlert } from './workStatusAlert';
 
 export type AddActivity = (jobid: string, workstatus: string) => Promise<unknown> | unknown;
 
@@ -25,8 +27,8 @@ export function ticketBarFlags(
 
 /**
  * The sheet, the slide-out and Hold of one ticket bar. Each Hold is recorded
- * once: the mark is released when the call settles (a failure included) and
- * when the ticket's work status changes.
+ * once: the mark is released when the call settles (a failure included, which
+ * is alerted) and when the ticket's work status changes.
  */
 export function useTicketActions({
   ticket,
@@ -39,6 +41,7 @@ export function useTicketActions({
   setAttachments?: (attachments: AttachmentUpload[]) => unknown;
   beforeClose?: () => void;
 }) {
+  const dispatch = useAppDispatch();
   const [menuOpen, setMenuOpen] = useState(false);
   const [slideoutType, setSlideoutType] = useState('');
   const holding = useRef(false);
@@ -52,7 +55,9 @@ export function useTicketActions({
       holding.current = true;
       void Promise.resolve()
         .then(() => addActivity(ticket.jobid!, WorkStatus.Hold))
-        .catch(() => undefined)
+        .catch((error: unknown) => {
+          dispatch(loadAlert(workStatusFailureAlert(error)));
+        })
         .finally(() => {
           holding.current = false;
         });

@@ -4,7 +4,13 @@ import { shallowEqual } from 'react-redux';
 import { useNavigate, useParams } from 'react-router-dom';
 import { useNetworkStatus } from '../../../api/network';
 import { useMobileLayout } from '../../../providers/useMobileLayout';
-import { selectMobileId, setAttachments, useAppDispatch, useAppSelector } from '../../../store';
+import {
+  loadAlert,
+  selectMobileId,
+  setAttachments,
+  useAppDispatch,
+  useAppSelector,
+} from '../../../store';
 import { addActivity } from '../../../sync';
 import { DeviceUtil } from '../../../utils/DeviceUtil';
 import { FieldConstants } from '../../../utils/FieldConstants';
@@ -13,7 +19,12 @@ import { CompletionsContainer, OpenRemindersPrompt } from '../../completions';
 import { MapLauncher, TicketMapCard } from '../../tickets/map';
 import { ReadOnlyViewProvider } from '../../Attachments/readOnlyView';
 import { TicketSearchSurface } from '../../tickets/search';
-import { MobileTicketDetailToolbar, TicketDetailHeader, type TicketDetailView } from '../header';
+import {
+  MobileTicketDetailToolbar,
+  TicketDetailHeader,
+  workStatusFailureAlert,
+  type TicketDetailView,
+} from '../header';
 import { TagCardContainer, TicketInfoPresentation } from '../legacy';
 import { MiscContainer } from '../panels';
 import { useDelightRecorder } from '../useDelightRecorder';
@@ -82,8 +93,11 @@ export function TicketDetail() {
       if (activityInProgress.current || !current?.jobid) return;
       activityInProgress.current = true;
       // The guard ends when the call settles, so a failed or finished one never blocks the next press.
+      // A refused record leaves the old work status shown: the locator is told why.
       void Promise.resolve(dispatch(addActivity(current.jobid, workstatus)))
-        .catch(() => undefined)
+        .catch((error: unknown) => {
+          dispatch(loadAlert(workStatusFailureAlert(error)));
+        })
         .finally(() => {
           activityInProgress.current = false;
         });

@@ -85,17 +85,14 @@ describe('the ticket detail page', () => {
     },
   );
 
-  it('records one Start per press while it runs, and again after a failed one', async () => {
+  it('records one Start per press while it runs, and again after a refused one it alerted', async () => {
     const ticket = makeTicket({ jobid: 'S1', workstatus: 'N', customerid: 'C1' });
     let refusals = 1;
     const factory = () => {
       const context = contextFactory();
       if (refusals > 0) {
         refusals -= 1;
-        vi.spyOn(context, 'saveChanges').mockResolvedValue({
-          ok: false,
-          successes_count: 0,
-        } as never);
+        vi.spyOn(context, 'saveChanges').mockRejectedValue(new Error('QuotaExceededError'));
       }
       return context;
     };
@@ -109,6 +106,17 @@ describe('the ticket detail page', () => {
     const start = await screen.findByRole('button', { name: 'Start' });
     fireEvent.click(start);
     await waitFor(() => expect(refusals).toBe(0));
+    await waitFor(() =>
+      expect(store.getState().alerts).toContainEqual(
+        expect.objectContaining({
+          type: 'VALIDATION',
+          message: 'Start of ticket S1 not saved',
+        }),
+      ),
+    );
+    // Nothing was stored, so the ticket still offers Start.
+    expect(store.getState().tickets.find((t) => t.jobid === 'S1')?.workstatus).toBe('N');
+    expect(screen.getByRole('button', { name: 'Start' })).toBeTruthy();
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     fireEvent.click(start);
     fireEvent.click(start);

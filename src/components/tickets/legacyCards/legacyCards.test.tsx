@@ -6,7 +6,7 @@ import { MemoryRouter } from 'react-router-dom';
 import { useTicketListInteractions } from '../hooks';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInitialAppState, makeStore, type AppState } from '../../../store';
-import { makeExtra, memoryDatabases } from '../../../store/testing.fixture';
+import { contextFactory, makeExtra, memoryDatabases } from '../../../store/testing.fixture';
 import { ViewportDeviceType } from '../../../utils/DeviceUtil';
 import { inTimeZone } from '../../../utils/DtWrap/timeZone.fixture';
 import { makeTicket, renderWithStore } from '../testing.fixture';
@@ -28,8 +28,12 @@ afterEach(async () => {
 afterAll(() => databases.teardown());
 
 /** Like `renderWithStore`, but a rerender keeps the store around the new tree. */
-function renderKept(ui: ReactNode, state: Partial<AppState> = {}) {
-  const store = makeStore({ ...createInitialAppState(), ...state }, makeExtra());
+function renderKept(
+  ui: ReactNode,
+  state: Partial<AppState> = {},
+  extra: Parameters<typeof makeExtra>[0] = {},
+) {
+  const store = makeStore({ ...createInitialAppState(), ...state }, makeExtra(extra));
   const wrapper = ({ children }: { children: ReactNode }) => (
     <Provider store={store}>{children}</Provider>
   );
@@ -174,8 +178,13 @@ describe('legacy ticket card', () => {
 
 describe('recording from a card', () => {
   it('a failed Start frees the guard: the next Start is recorded again', async () => {
-    // Known to the store, never stored: its save is refused, so addActivity fails.
     const ticket = makeTicket({ jobid: 'F1', customerid: '', workstatus: 'N' });
+    // Every write is refused, so addActivity fails.
+    const refusing = () => {
+      const context = contextFactory();
+      vi.spyOn(context, 'saveChanges').mockRejectedValue(new Error('QuotaExceededError'));
+      return context;
+    };
     const failures: unknown[] = [];
     function Page() {
       const { onRecordActivity } = useTicketListInteractions([ticket], [ticket]);
@@ -191,6 +200,7 @@ describe('recording from a card', () => {
         <Page />
       </MemoryRouter>,
       { tickets: [ticket] },
+      { dbContextFactory: refusing },
     );
     fireEvent.click(byId('startBtn')!);
     await waitFor(() => expect(failures).toHaveLength(1));

@@ -7,6 +7,7 @@ import { useUsersnapApi } from '../../../api/usersnap';
 import { GeneralDbWrap } from '../../../dbwrap';
 import { getModuleFramework, type MapBridgeInstance } from '../../../map';
 import {
+  loadAlert,
   resetSearch,
   selectActiveTickets,
   selectLegacyTicketListProps,
@@ -21,6 +22,7 @@ import { AppLogger, LogArea } from '../../../utils/logging';
 import { scrollToParent } from '../../common';
 import { CompletionsContainer, OpenRemindersPrompt } from '../../completions';
 import { SearchFilterOverlay } from '../../Search/overlay';
+import { workStatusFailureAlert } from '../../TicketDetail';
 import { TicketActionMenu, TicketActionSlideout } from '../../TicketDetail/actions';
 import { DigSiteScopeDialog, TicketMoreInfo } from '../dialogs';
 import { NoTicketsContainer, TicketListLoading } from '../empty';
@@ -97,13 +99,20 @@ export function LegacyTicketListPage() {
     GeneralDbWrap.setTicketListSegment(next);
   }, []);
 
+  // A work status that was not recorded leaves the old one shown: the locator is told why.
+  const recordingFailed = useCallback(
+    (error: unknown) => {
+      AppLogger.use(LogArea.TicketComponents).error('Error recording activity', { error });
+      dispatch(loadAlert(workStatusFailureAlert(error)));
+    },
+    [dispatch],
+  );
+
   const record = useCallback(
     (ticket: Ticket, workStatus: WorkStatus) => {
-      onRecordActivity(ticket, workStatus).catch((error: unknown) => {
-        AppLogger.use(LogArea.TicketComponents).error('Error recording activity', { error });
-      });
+      onRecordActivity(ticket, workStatus).catch(recordingFailed);
     },
-    [onRecordActivity],
+    [onRecordActivity, recordingFailed],
   );
 
   const onViewMap = useCallback(
@@ -164,9 +173,7 @@ export function LegacyTicketListPage() {
       if (selectedTicket) onViewMap(selectedTicket);
       return;
     }
-    void interactions.onActionMenuClick(type).catch((error: unknown) => {
-      AppLogger.use(LogArea.TicketComponents).error('Error recording activity', { error });
-    });
+    void interactions.onActionMenuClick(type).catch(recordingFailed);
   };
 
   const working =

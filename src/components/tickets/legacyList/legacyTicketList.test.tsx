@@ -291,7 +291,7 @@ describe('LegacyTicketListPage', () => {
     expect(inStore?.remarks).toBe('From the service');
   });
 
-  it('frees the activity guard when a Start fails, so the next press records again', async () => {
+  it('frees the activity guard when a Start fails, alerting it, so the next press records again', async () => {
     withWindow(1280, 800);
     const error = vi.spyOn(AppLogger.use(LogArea.TicketComponents), 'error');
     const store = makeStore(
@@ -324,6 +324,9 @@ describe('LegacyTicketListPage', () => {
     await waitFor(() =>
       expect(error).toHaveBeenCalledWith('Error recording activity', expect.anything()),
     );
+    expect(store.getState().alerts.map((a) => [a.type, a.message])).toEqual([
+      ['VALIDATION', 'Start of ticket A1 not saved'],
+    ]);
     fireEvent.click(start);
     await waitFor(() => expect(error).toHaveBeenCalledTimes(2));
   });

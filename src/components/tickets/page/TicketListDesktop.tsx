@@ -154,7 +154,7 @@ export function TicketListDesktop() {
           data={data}
           interactions={interactions}
           device={ViewportDeviceType.DESKTOP}
-          onActionClick={(type) => void interactions.onActionMenuClick(type)}
+          onActionClick={callbacks.onActionMenuChoice}
         />
       </section>
       <section className="ticket-list-desktop__map" aria-label="Ticket map">

@@ -259,7 +259,7 @@ export function TicketListMobile() {
             mapRef.current?.zoomToTicket(selected);
             return;
           }
-          void interactions.onActionMenuClick(type);
+          callbacks.onActionMenuChoice(type);
         }}
       />
       <TicketListMobileFilterOverlay

@@ -19,6 +19,7 @@ import { FakeViewportWindow } from '../../../utils/DeviceUtil/FakeViewportWindow
 import { createFakeDeviceUtilPlatform } from '../../../utils/DeviceUtil/fakeDeviceUtilPlatform';
 import { UserLocationService } from '../../../utils/location';
 import { FakeTrackingComponent } from '../../../utils/location/FakeTrackingComponent';
+import { TicketActionType } from '../../../api/services';
 import { createEmptyTicketListFilters } from '../filters';
 import { useTicketListData, useTicketListInteractions } from '../hooks';
 import { OverflowPanelProvider } from '../overflow';
@@ -37,7 +38,11 @@ afterEach(async () => {
   await dbs.teardown();
 });
 
-async function storeWith(tickets: Ticket[], factory = contextFactory): Promise<AppStore> {
+async function storeWith(
+  tickets: Ticket[],
+  factory = contextFactory,
+  extra: Parameters<typeof makeExtra>[0] = {},
+): Promise<AppStore> {
   const migrated = await runAllMigrations();
   if (migrated.some((r) => !r.success)) throw new Error('Migrations failed');
   const context = contextFactory();
@@ -45,7 +50,7 @@ async function storeWith(tickets: Ticket[], factory = contextFactory): Promise<A
   await context.saveChanges();
   const store = makeStore(
     { ...createInitialAppState(), preference: { mobileid: 'M1' } },
-    makeExtra({ dbContextFactory: factory }),
+    makeExtra({ dbContextFactory: factory, ...extra }),
   );
   store.dispatch({ type: 'LOAD_TICKETS', tickets: await contextFactory().tickets.all() });
   return store;
@@ -54,7 +59,7 @@ async function storeWith(tickets: Ticket[], factory = contextFactory): Promise<A
 function useCallbacks() {
   const data = useTicketListData();
   const interactions = useTicketListInteractions(data.tickets, data.activeTickets);
-  return { data, callbacks: useTicketListCallbacks(data, interactions) };
+  return { data, interactions, callbacks: useTicketListCallbacks(data, interactions) };
 }
 
 const wrap = (store: AppStore) =>
@@ -121,6 +126,46 @@ describe('a drop on the ticket list page', () => {
       ['VALIDATION', 'The new ticket order could not be saved'],
     ]);
     expect(store.getState().tickets.find((t) => t.jobid === 'C')?.sortorder ?? null).toBeNull();
+  });
+});
+
+describe('a work status on the ticket list page', () => {
+  type Press = 'Start' | 'Arrive' | 'Hold';
+  it.each<[Press, string]>([
+    ['Start', 'N'],
+    ['Arrive', 'S'],
+    ['Hold', 'A'],
+  ])('%s refused by the database is alerted and leaves the work status', async (press, before) => {
+    let refuse = false;
+    const factory = () => {
+      const context = contextFactory();
+      if (refuse) vi.spyOn(context, 'saveChanges').mockRejectedValue(new Error('Quota'));
+      return context;
+    };
+    const ticket = makeTicket({ jobid: 'A', customerid: 'C1', workstatus: before });
+    const store = await storeWith([ticket], factory, {
+      userApi: { User: { customerid: 'C1' } } as never,
+    });
+    const { result } = renderHook(() => useCallbacks(), { wrapper: wrap(store) });
+    const shown = result.current.data.tickets.find((t) => t.jobid === 'A')!;
+    refuse = true;
+    await act(async () => {
+      if (press === 'Start') result.current.callbacks.onStartClick(shown);
+      if (press === 'Arrive') result.current.callbacks.onArriveClick(shown);
+      if (press === 'Hold') {
+        result.current.interactions.onTicketActionsClick(shown);
+        await Promise.resolve();
+      }
+    });
+    if (press === 'Hold') {
+      await act(async () => result.current.callbacks.onActionMenuChoice(TicketActionType.Hold));
+    }
+    await waitFor(() =>
+      expect(store.getState().alerts.map((a) => [a.type, a.message])).toEqual([
+        ['VALIDATION', `${press} of ticket A not saved`],
+      ]),
+    );
+    expect(store.getState().tickets.find((t) => t.jobid === 'A')?.workstatus).toBe(before);
   });
 });
 

@@ -3,10 +3,11 @@ import { WorkStatus } from '@lumaro/lmf-data-layer';
 import { useCallback, useMemo } from 'react';
 import { loadAlert, useAppDispatch } from '../../../store';
 import { reorderTickets } from '../../../sync';
-import { messageOf } from '../../../utils/General';
 import { AppLogger, LogArea } from '../../../utils/logging';
 import type { TicketListData, TicketListInteractions } from '../hooks';
 import { orderTickets } from '../sort';
+import type { TicketActionType } from '../../../api/services';
+import { workStatusFailureAlert } from '../../TicketDetail';
 
 /** What the list pane and the map hand back to the page, the same on both layouts. */
 export function useTicketListCallbacks(data: TicketListData, interactions: TicketListInteractions) {
@@ -20,16 +21,26 @@ export function useTicketListCallbacks(data: TicketListData, interactions: Ticke
     onTicketActionsClick,
     navigateToRelatedTicket,
     onClearFilterClick,
+    onActionMenuClick,
   } = interactions;
 
   const record = useCallback(
     (ticket: Ticket, status: WorkStatus) => {
       onRecordActivity(ticket, status).catch((error: unknown) => {
-        const message = messageOf(error) ?? 'The work status could not be recorded';
-        dispatch(loadAlert({ type: 'VALIDATION', message }));
+        dispatch(loadAlert(workStatusFailureAlert(error)));
       });
     },
     [dispatch, onRecordActivity],
+  );
+
+  /** The action menu's choices; a Hold that was not recorded alerts like Start and Arrive. */
+  const onActionMenuChoice = useCallback(
+    (type: TicketActionType) => {
+      onActionMenuClick(type).catch((error: unknown) => {
+        dispatch(loadAlert(workStatusFailureAlert(error)));
+      });
+    },
+    [dispatch, onActionMenuClick],
   );
 
   /**
@@ -66,10 +77,12 @@ export function useTicketListCallbacks(data: TicketListData, interactions: Ticke
       onClearFilterClick,
       onReorderTickets,
       onMarkerNavigate,
+      onActionMenuChoice,
     }),
     [
       navigateToRelatedTicket,
       navigateToTicket,
+      onActionMenuChoice,
       onClearFilterClick,
       onMarkerNavigate,
       onReorderTickets,
