@@ -15,6 +15,7 @@ import {
   _uploadAttachment,
   createDriveAttachmentUploader,
   downloadUrl,
+  NO_STORED_FILE_TEXT,
   serializeFailure,
 } from './upload';
 
@@ -100,6 +101,32 @@ describe('upload of one document', () => {
     );
     expect(result).toMatchObject({ ok: false, document: { status, SyncRetryCount: count } });
     expect(String(result.error)).toContain('Error syncing attachmentUploads');
+  });
+
+  it.each([
+    ['an empty object', {}],
+    ['an empty list', []],
+    ['a message', { Message: 'An error has occurred.' }],
+    ['an empty name', ['']],
+    ['no body', null],
+  ])('an answer naming no stored file (%s) is a failed attempt', async (_, data) => {
+    configureDrivePipeline({
+      uploadFile: async () => ({
+        data,
+        success: true,
+        message: null,
+        originalStatus: 200,
+        originalStatusText: 'OK',
+        isOffline: false,
+      }),
+    });
+    const result = await _uploadAttachment(document(), user, identity);
+    expect(result).toMatchObject({
+      ok: false,
+      document: { status: AttachmentStatus.Ready, SyncRetryCount: 1, name: 'a&b #1.jpg' },
+    });
+    expect(String(result.error)).toContain(NO_STORED_FILE_TEXT);
+    expect(result.document.reference?.resized?.uri).toBe('file:///u.jpg');
   });
 
   it('builds the download URL of a base URL without a closing slash too', () => {
