@@ -4,6 +4,7 @@ import { AppLogger, LogArea } from '../../utils/logging';
 import { driveHarness, endDriveHarness, storeDocuments, type DriveHarness } from './drive.fixture';
 import { configureDrivePipeline } from './pipeline';
 import {
+  AttachmentsNotDeletableError,
   deleteFileUpdateBatch,
   markFailedDriveSyncsAsPending,
   removeFailedDriveSyncs,
@@ -201,6 +202,39 @@ describe('reset and delete', () => {
       { trashEvent: true },
     );
   });
+
+  it.each([
+    ['taken by an upload', AttachmentStatus.Syncing, 'Syncing'],
+    ['uploaded', AttachmentStatus.Remote, 'Synced'],
+    ['uploaded and removed', undefined, 'Synced'],
+  ])(
+    'refuses the whole user deletion when a chosen document was %s since it was chosen',
+    async (_, status, shown) => {
+      const stored = await storeDocuments(
+        h,
+        { status: AttachmentStatus.Ready },
+        { status: AttachmentStatus.Failed },
+      );
+      driveStore.createSlice('J1', 'C1', stored, sliceCallbacks);
+      const changed = h.open();
+      const [first] = await changed.attachments.allByStatus(AttachmentStatus.Ready);
+      if (status) Object.assign(first!, { status });
+      else await changed.attachments.remove(first!);
+      await changed.saveChanges();
+
+      const deletion = getSlice('J1', 'C1').deleteFile(...stored);
+      await expect(deletion).rejects.toBeInstanceOf(AttachmentsNotDeletableError);
+      const error = (await deletion.catch((e: unknown) => e)) as AttachmentsNotDeletableError;
+      expect(error.message).toBe(
+        `1 of the attachments can no longer be deleted: file0.jpg (${shown})`,
+      );
+      expect(error.allowed.map((d) => d.name)).toEqual(['file1.jpg']);
+      expect((await h.open().attachments.all()).map((d) => d.name)).toEqual(
+        status ? ['file0.jpg', 'file1.jpg'] : ['file1.jpg'],
+      );
+      expect(driveStore.getSlice('J1', 'C1')?.all()).toHaveLength(2);
+    },
+  );
 
   it('leaves database and slice as they were when the removal is refused', async () => {
     const stored = await storeDocuments(h, { status: AttachmentStatus.Ready });
