@@ -250,10 +250,16 @@ describe('a pick with an empty file, and uploads the service does not confirm', 
       await syncFromHeader(page, 'Sync Failed');
       expect(filesNamed('good.jpg')).toBe(0);
 
-      sim.scenarios.clear();
-      await syncFromHeader(page, 'Sync Completed');
+      // Then the service stores the file but its answer never arrives.
+      sim.scenarios.set(UPLOAD, { lostAnswer: true, times: 1 });
+      await syncFromHeader(page, 'Sync Failed');
       expect(filesNamed('good.jpg')).toBe(1);
       const sends = sim.scenarios.hits(UPLOAD);
+
+      // The next sync finds it in the ticket's list and sends nothing.
+      await syncFromHeader(page, 'Sync Completed');
+      expect(sim.scenarios.hits(UPLOAD)).toBe(sends);
+      expect(filesNamed('good.jpg')).toBe(1);
       await syncFromHeader(page, 'Sync Completed');
       expect(sim.scenarios.hits(UPLOAD)).toBe(sends);
       expect(filesNamed('good.jpg')).toBe(1);
