@@ -179,3 +179,93 @@ describe('adding files to a ticket in the drive attachments card', () => {
     expect(await axeViolationsIn(page, '.MuiPopover-paper')).toEqual([]);
   }, 240_000);
 });
+
+describe('a pick with an empty file, and uploads the service does not confirm', () => {
+  let session: BrowserSession;
+  beforeEach(async () => {
+    session = await openSession();
+  });
+  afterEach(async () => {
+    await session?.close();
+  });
+
+  const UPLOAD = 'POST /lmws/api/OstrelApp/fileUpload/v1';
+  const syncStatus = async (page: Page) =>
+    JSON.parse((await page.evaluate(() => localStorage.getItem('syncstatus'))) ?? '{}').status;
+
+  /** Presses Sync in the sync status dialog (opening it first) and waits for the outcome. */
+  async function syncFromHeader(page: Page, outcome: string) {
+    const status = page.getByRole('dialog', { name: 'Sync Status' });
+    if (!(await status.isVisible())) {
+      const wide = page.getByTestId('desktop-header-toolbar-sync');
+      if (await wide.isVisible()) await wide.click();
+      // The phone toolbar's button is named by its count ("Sync 1").
+      else
+        await page
+          .getByRole('button', { name: /^Sync( \d+)?$/ })
+          .first()
+          .click();
+    }
+    await status.waitFor({ state: 'visible' });
+    await page.evaluate(() => localStorage.removeItem('syncstatus'));
+    await status.getByRole('button', { name: 'Sync', exact: true }).click();
+    await expect.poll(() => syncStatus(page), { timeout: 120_000 }).toBe(outcome);
+  }
+
+  it.each([
+    [1280, 800],
+    [390, 844],
+  ])(
+    'at %i x %i stores the good file, names the empty one, and sends the photo once, only when the service names it',
+    async (width, height) => {
+      const { page, sim } = session;
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      const { card, label, jobid, world } = await openTicketAttachments(session, width, height);
+      const filesNamed = (name: string) =>
+        world?.files.filter((f) => f.jobid === jobid && f.name === name).length ?? 0;
+      await card.locator('input[type=file]').setInputFiles([
+        { name: 'good.jpg', mimeType: 'image/jpeg', buffer: await photo(180) },
+        { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) },
+      ]);
+      const dialog = page.getByRole('dialog', { name: '1 of 2 Files Prohibited' });
+      await dialog.waitFor({ state: 'visible', timeout: 20_000 });
+      const row = dialog.locator('.not-allowed-attachments-row');
+      expect(await row.locator('.MuiListItemText-primary').textContent()).toBe(
+        'File is empty or could not be read',
+      );
+      expect(await row.locator('.MuiListItemText-secondary').textContent()).toBe('empty.jpg');
+      await shoot(page, `attachments-unreadable-${width}x${height}`);
+      expect(await axeViolationsIn(page, '.not-allowed-attachments-dialog')).toEqual([]);
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'hidden' });
+      await expect.poll(() => label.textContent()).toBe('1-2 of 2');
+      await expect
+        .poll(() => tileStates(card), { timeout: 90_000, interval: 500 })
+        .toContain('good.jpg Pending Sync');
+
+      // The service answers 200 with a body that names no stored file.
+      sim.scenarios.set(UPLOAD, { status: 200, body: {} });
+      await page.locator('.ticket-action-slideout__back').click();
+      await syncFromHeader(page, 'Sync Failed');
+      expect(filesNamed('good.jpg')).toBe(0);
+
+      // Then the service stores the file but its answer never arrives.
+      sim.scenarios.set(UPLOAD, { lostAnswer: true, times: 1 });
+      await syncFromHeader(page, 'Sync Failed');
+      expect(filesNamed('good.jpg')).toBe(1);
+      const sends = sim.scenarios.hits(UPLOAD);
+
+      // The next sync finds it in the ticket's list and sends nothing.
+      await syncFromHeader(page, 'Sync Completed');
+      expect(sim.scenarios.hits(UPLOAD)).toBe(sends);
+      expect(filesNamed('good.jpg')).toBe(1);
+      await syncFromHeader(page, 'Sync Completed');
+      expect(sim.scenarios.hits(UPLOAD)).toBe(sends);
+      expect(filesNamed('good.jpg')).toBe(1);
+      expect(filesNamed('empty.jpg')).toBe(0);
+      expect(pageErrors).toEqual([]);
+    },
+    300_000,
+  );
+});

@@ -72,6 +72,17 @@ export interface DriveUploadAnswer {
 export interface DriveAttachmentUploader {
   /** Never fails: a failure is an answer with ok false, the status and count already set. */
   upload(document: LumaroDriveAttachment, user: User): Promise<DriveUploadAnswer>;
+  /**
+   * Of documents sent before without a delivery heard (left SYNCING, or a
+   * failed attempt counted): those whose file the service already holds,
+   * answered as delivered, and those whose ticket list could not be read,
+   * answered as failed attempts; the others are not in the map and are sent
+   * again.
+   */
+  findDelivered?(
+    documents: readonly LumaroDriveAttachment[],
+    user: User,
+  ): Promise<Map<string, DriveUploadAnswer>>;
   /** Hands documents to the per-ticket in-memory stores. */
   upsertAll(documents: readonly LumaroDriveAttachment[]): void;
   /** The failure record of one document for the log. */

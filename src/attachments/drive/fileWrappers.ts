@@ -354,6 +354,7 @@ export class TempToDataFileWrapper extends BaseFileWrapper {
     try {
       const source = getFilePathFromData(data);
       const info = await getFileInfoFromData(platform, data, source);
+      if (info.size === 0) throw new Error(EMPTY_FILE_TEXT);
       const folder = generateAttachmentsFilePath(jobId);
       // A file under its own name is moved under a unique one, so two picks of one name never meet.
       const stored = info.generated ? info.name : uniqueCopyName(info.name);
@@ -441,6 +442,14 @@ async function getFileInfoFromData(
   throw new Error('Unable to extract file info from data');
 }
 
+/** An input no wrapper takes: a fault of the caller, not of one file. */
+export class UnsupportedInputError extends Error {
+  override name = 'UnsupportedInputError';
+}
+
+/** The empty file a pick may bring; nothing of it is written or moved. */
+export const EMPTY_FILE_TEXT = 'The file is empty.';
+
 /** Chooses the wrapper of an input shape; the first match wins. */
 export class FileWrapperFactory {
   constructor(
@@ -465,7 +474,7 @@ export class FileWrapperFactory {
     }
     if (isSamsungPickerFile(data))
       return TempToDataFileWrapper.create(platform, data, jobId, 'Samsung File Upload');
-    throw new Error(`Processor not found for file data.  Typeof: ${typeof data}`);
+    throw new UnsupportedInputError(`Processor not found for file data.  Typeof: ${typeof data}`);
   }
 }
 
@@ -481,6 +490,7 @@ export async function _resolveFile(
     const size = wrapper.getSize();
     const type = wrapper.getType();
     const isImage = wrapper.isImage();
+    if (size === 0) throw new Error(EMPTY_FILE_TEXT);
     const path = await wrapper.getPath();
     return { isImage, name, path, size, type };
   } finally {

@@ -59,6 +59,7 @@ export {
   setupSubscriptions,
 } from './workerResults';
 export {
+  AttachmentsNotDeletableError,
   deleteFileUpdateBatch,
   markFailedDriveSyncsAsPending,
   removeFailedDriveSyncs,

@@ -3,7 +3,12 @@ import { MessageBusTopic } from '../../message-bus';
 import { DtWrap } from '../../utils/DtWrap';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { isValidFileSize, isValidFileType } from './AttachmentHandler';
-import { _resolveFile, generateName, type FileDescription } from './fileWrappers';
+import {
+  UnsupportedInputError,
+  _resolveFile,
+  generateName,
+  type FileDescription,
+} from './fileWrappers';
 import { HeicPreprocessor } from './HeicPreprocessor';
 import { messageBusStore } from './MessageBusStore';
 import { saveOrThrow } from '../../data-access';
@@ -24,9 +29,12 @@ export interface NotAllowedFile {
   type: string;
   path: string;
   name: string;
-  failureType: 'size' | 'extension';
-  reason: 'File is too large' | 'File extension prohibited';
+  failureType: 'size' | 'extension' | 'unreadable';
+  reason: 'File is too large' | 'File extension prohibited' | typeof UNREADABLE_REASON;
 }
+
+/** Why a picked file that is empty, or gone before it could be read, is left out. */
+export const UNREADABLE_REASON = 'File is empty or could not be read';
 
 export interface IntakeResult {
   allowedFiles: FileDescription[];
@@ -57,21 +65,63 @@ function refusal(
   };
 }
 
-/** Converts HEIC on iOS, resolves every file into the ticket's folder, then tests each. */
-export async function _preprocessFiles(
+/** The name a file came with, before anything was read of it. */
+function nameOfInput(data: unknown): string {
+  if (typeof data !== 'object' || data === null) return '';
+  const { name, path, filePath } = data as { name?: unknown; path?: unknown; filePath?: unknown };
+  if (typeof name === 'string' && name !== '') return name;
+  const where = typeof path === 'string' ? path : typeof filePath === 'string' ? filePath : '';
+  return where.split(/[\\/]/).pop() ?? '';
+}
+
+/** A file that could not be taken in; nothing of it was placed in the ticket's folder. */
+function unreadable(data: unknown): NotAllowedFile {
+  const size = (data as { size?: unknown } | null)?.size;
+  return {
+    extension: '',
+    size: typeof size === 'number' && Number.isFinite(size) ? size : 0,
+    type: '',
+    path: '',
+    name: nameOfInput(data) || 'Unnamed file',
+    failureType: 'unreadable',
+    reason: UNREADABLE_REASON,
+  };
+}
+
+interface Preprocessed {
+  result: IntakeResult;
+  /** Why each unreadable file failed, in input order. */
+  errors: unknown[];
+}
+
+async function preprocess(
   slice: LumaroDriveSliceStore,
   allowedExtensions: readonly string[] | null | undefined,
   maximumSize: string | null | undefined,
-  ...files: unknown[]
-): Promise<IntakeResult> {
+  files: readonly unknown[],
+): Promise<Preprocessed> {
   const deps = pipeline();
   const converted = await new HeicPreprocessor(
     deps.filePicker,
     () => deps.device().isIos,
-  ).preprocess(files);
+  ).preprocess([...files]);
   const described: FileDescription[] = [];
-  for (const file of converted)
-    described.push(await _resolveFile(deps.wrappers, file, slice.jobId));
+  const failed: NotAllowedFile[] = [];
+  const errors: unknown[] = [];
+  // One empty or vanished file leaves the others of the pick as they are.
+  for (const file of converted) {
+    try {
+      described.push(await _resolveFile(deps.wrappers, file, slice.jobId));
+    } catch (error) {
+      if (error instanceof UnsupportedInputError) throw error;
+      const refused = unreadable(file);
+      AppLogger.use(LogArea.LumaroDrive).warn('[addFiles] A file could not be taken in', {
+        extra: { name: refused.name, error },
+      });
+      failed.push(refused);
+      errors.push(error);
+    }
+  }
   const images: FileDescription[] = [];
   const others: FileDescription[] = [];
   const tooLarge: NotAllowedFile[] = [];
@@ -82,7 +132,26 @@ export async function _preprocessFiles(
     else if (!isValidFileSize(maximumSize, file.size)) tooLarge.push(refusal(file, 'size'));
     else others.push(file);
   }
-  return { allowedFiles: [...images, ...others], notAllowedFiles: [...tooLarge, ...prohibited] };
+  return {
+    result: {
+      allowedFiles: [...images, ...others],
+      notAllowedFiles: [...tooLarge, ...prohibited, ...failed],
+    },
+    errors,
+  };
+}
+
+/**
+ * Converts HEIC on iOS, resolves every file into the ticket's folder, then
+ * tests each. A file that is empty or cannot be read is refused as unreadable.
+ */
+export async function _preprocessFiles(
+  slice: LumaroDriveSliceStore,
+  allowedExtensions: readonly string[] | null | undefined,
+  maximumSize: string | null | undefined,
+  ...files: unknown[]
+): Promise<IntakeResult> {
+  return (await preprocess(slice, allowedExtensions, maximumSize, files)).result;
 }
 
 function deviceFacts() {
@@ -169,6 +238,8 @@ export async function addFiles(
     await _processAddedFiles(slice, deleteAfterSync, result.allowedFiles);
   if (pipeline().device().isIos) {
     for (const refused of result.notAllowedFiles) {
+      // An unreadable file was never placed in the application's folders.
+      if (refused.failureType === 'unreadable') continue;
       try {
         await pipeline().deleteDataFile(refused.path);
       } catch (error) {
@@ -203,8 +274,22 @@ export async function addCameraFiles(
   batchId: string,
   ...captures: unknown[]
 ): Promise<IntakeResult> {
+  const { result, errors } = await preprocess(slice, allowedExtensions, maximumSize, captures);
+  await storeCaptures(slice, result, position, watermark, batchId);
+  // The good photos are stored; one that could not be read fails the call,
+  // so the camera tells the user at once.
+  if (errors.length > 0) throw errors[0];
+  return result;
+}
+
+async function storeCaptures(
+  slice: LumaroDriveSliceStore,
+  result: IntakeResult,
+  position: CapturePosition,
+  watermark: boolean,
+  batchId: string,
+): Promise<IntakeResult> {
   const deps = pipeline();
-  const result = await _preprocessFiles(slice, allowedExtensions, maximumSize, ...captures);
   if (result.allowedFiles.length === 0) return result;
   const facts = deviceFacts();
   const context = deps.createContext();

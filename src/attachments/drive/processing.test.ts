@@ -175,6 +175,100 @@ describe('intake', () => {
     },
   );
 
+  describe('a pick with an empty or vanished file', () => {
+    /** Every file placed in the ticket's folder belongs to a stored document. */
+    const expectNoOrphans = async () => {
+      const documents = await harness().open().attachments.all();
+      const paths = new Set(documents.map((d) => d.reference?.original?.path));
+      const placed = [...harness().wrappers.copies.keys(), ...harness().wrappers.data.keys()];
+      expect(placed.filter((path) => !paths.has(path))).toEqual([]);
+      return documents.map((d) => d.name).sort();
+    };
+    const picked = (name: string, size: number) => ({
+      name,
+      mimeType: 'image/jpeg',
+      size,
+      path: `/picker/${name}`,
+    });
+    const vanishedFile = () => {
+      const file = new File([new Uint8Array(8)], 'gone.jpg', { type: 'image/jpeg' });
+      const read = harness().wrappers.readBlobAsDataUrl.bind(harness().wrappers);
+      vi.spyOn(harness().wrappers, 'readBlobAsDataUrl').mockImplementation((blob) =>
+        blob === file
+          ? Promise.reject(new DOMException('A requested file could not be found', 'NotFoundError'))
+          : read(blob),
+      );
+      return file;
+    };
+
+    it.each([
+      {
+        name: 'a zero-byte file in the browser',
+        device: DESKTOP,
+        files: () => [jpeg(1), new File([], 'empty.jpg', { type: 'image/jpeg' }), jpeg(2)],
+        bad: 'empty.jpg',
+      },
+      {
+        name: 'a file gone before it was read in the browser',
+        device: DESKTOP,
+        files: () => [jpeg(1), vanishedFile(), jpeg(2)],
+        bad: 'gone.jpg',
+      },
+      {
+        name: 'a zero-byte pick on iOS',
+        device: IOS,
+        files: () => {
+          for (const name of ['IMG_1.jpg', 'empty.jpg', 'IMG_2.jpg'])
+            harness().wrappers.sources.set(`/picker/${name}`, {
+              type: 'file',
+              size: name === 'empty.jpg' ? 0 : 3000,
+            });
+          return [picked('IMG_1.jpg', 3000), picked('empty.jpg', 0), picked('IMG_2.jpg', 3000)];
+        },
+        bad: 'empty.jpg',
+      },
+      {
+        name: 'a pick gone before it was moved on Android',
+        device: ANDROID,
+        files: () => {
+          for (const name of ['IMG_1.jpg', 'IMG_2.jpg'])
+            harness().wrappers.sources.set(`/picker/${name}`, { type: 'file', size: 3000 });
+          return [
+            picked('IMG_1.jpg', 3000),
+            { path: '/picker/gone.jpg', name: 'gone.jpg', mime: 'image/jpeg' },
+            picked('IMG_2.jpg', 3000),
+          ];
+        },
+        bad: 'gone.jpg',
+      },
+    ])('$name: the good files are stored, the bad one is named', async ({ device, files, bad }) => {
+      h = await driveHarness(device);
+      const result = await getSlice('J1', 'C1').addFiles(false, [], '10 MB', ...files());
+      expect(result.allowedFiles).toHaveLength(2);
+      expect(result.notAllowedFiles).toEqual([
+        expect.objectContaining({
+          name: bad,
+          failureType: 'unreadable',
+          reason: 'File is empty or could not be read',
+          path: '',
+        }),
+      ]);
+      expect(await expectNoOrphans()).toHaveLength(2);
+      expect(harness().bus.published).toHaveLength(device === DESKTOP ? 1 : 2);
+    });
+
+    it('a camera photo that cannot be read still fails the call, and nothing is stored', async () => {
+      h = await driveHarness(ANDROID);
+      const position = { coords: { latitude: 1, longitude: 2 } };
+      await expect(
+        getSlice('J1', 'C1').addCameraFiles([], '', position, false, 'B1', {
+          filePath: '/tmp/gone.jpg',
+        }),
+      ).rejects.toThrow('There was an error processing your file. Please try again.');
+      expect(await expectNoOrphans()).toEqual([]);
+    });
+  });
+
   it('on iOS converts a HEIC pick before storing it, and deletes the refused picks', async () => {
     h = await driveHarness(IOS);
     const deleted: string[] = [];

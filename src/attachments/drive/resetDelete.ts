@@ -1,11 +1,13 @@
 import {
   AttachmentStatus,
   DataAccessTags,
+  DocumentTypes,
   type LumaroDriveAttachment,
 } from '@lumaro/lmf-data-layer';
 import { createSpan } from '../../api/telemetry';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { saveOrThrow } from '../../data-access';
+import { AttachmentUtilities } from './AttachmentUtilities';
 import { pipeline, savedCopies } from './pipeline';
 import { removeAll, upsertAll, type LumaroDriveSliceStore } from './slices';
 
@@ -23,13 +25,71 @@ export async function deleteFile(
   slice.removeData(...documents);
 }
 
-/** The attachments card's delete: as `deleteFile`, logged with what went. */
+/**
+ * A user deletion refused because some of the attachments left the statuses
+ * a user may delete in after they were chosen (an upload took them).
+ * Nothing was deleted.
+ */
+export class AttachmentsNotDeletableError extends Error {
+  constructor(
+    /** The stored copies that may no longer be deleted. */
+    readonly refused: LumaroDriveAttachment[],
+    /** The stored copies that still may. */
+    readonly allowed: LumaroDriveAttachment[],
+  ) {
+    super(
+      `${refused.length} of the attachments can no longer be deleted: ` +
+        refused
+          .map(
+            (document) =>
+              `${document.name ?? ''} (${AttachmentUtilities.getStatusDisplayName(document.status)})`,
+          )
+          .join(', '),
+    );
+    this.name = 'AttachmentsNotDeletableError';
+  }
+}
+
+/**
+ * The stored state of documents a user chose to delete: a status may have
+ * changed since they were chosen. A document no longer stored was uploaded
+ * and removed, and counts as REMOTE.
+ */
+async function storedStates(
+  slice: LumaroDriveSliceStore,
+  documents: readonly LumaroDriveAttachment[],
+): Promise<LumaroDriveAttachment[]> {
+  const stored = (await pipeline()
+    .createContext()
+    .allByCustomerAndJob(
+      DocumentTypes.LumaroDriveAttachments,
+      slice.customerId,
+      slice.jobId,
+    )) as unknown as LumaroDriveAttachment[];
+  const byId = new Map(stored.map((document) => [document._id, document]));
+  return documents.map((document) => {
+    const current = byId.get(document._id);
+    return current ? { ...current } : { ...document, status: AttachmentStatus.Remote };
+  });
+}
+
+/**
+ * The attachments card's delete: as `deleteFile`, logged with what went.
+ * Refused whole when any document is no longer in a status a user may delete.
+ */
 export function deleteFileOfSlice(
   slice: LumaroDriveSliceStore,
   ...documents: LumaroDriveAttachment[]
 ): Promise<void> {
   return createSpan('deleteFile', async () => {
-    await deleteFile(slice, ...documents);
+    const current = await storedStates(slice, documents);
+    const refused = current.filter((document) => !AttachmentUtilities.canDelete(document));
+    if (refused.length > 0)
+      throw new AttachmentsNotDeletableError(
+        refused,
+        current.filter((document) => AttachmentUtilities.canDelete(document)),
+      );
+    await deleteFile(slice, ...current);
     const deleted = documents.map((document) => ({
       name: document.name,
       status: document.status,

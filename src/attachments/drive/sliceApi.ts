@@ -85,28 +85,59 @@ function serverDocument(slice: LumaroDriveSliceStore, record: ServerRecord): Lum
   return document as LumaroDriveAttachment;
 }
 
+/** The number in front of a revision ("3-ab…" is 3); 0 for none. */
+const revisionNumber = (document: LumaroDriveAttachment): number =>
+  Number.parseInt(String(document._rev ?? '0'), 10) || 0;
+
+/**
+ * The stored documents as they are after the server call: saves made while it
+ * ran (a watermark or resize result, an upload) are in them. A copy the slice
+ * took meanwhile that is at least as new is kept over the read.
+ */
+async function storedAfterCall(
+  slice: LumaroDriveSliceStore,
+  before: readonly LumaroDriveAttachment[],
+): Promise<LumaroDriveAttachment[]> {
+  let stored: LumaroDriveAttachment[];
+  try {
+    stored = await storedDocuments(slice.jobId, slice.customerId);
+  } catch {
+    stored = [...before];
+  }
+  const held = new Map(slice.all().map((document) => [document._id, document]));
+  return stored.filter((document) => {
+    const meanwhile = held.get(document._id);
+    return !meanwhile || revisionNumber(meanwhile) < revisionNumber(document);
+  });
+}
+
 /** Fills the slice: the stored documents, and online first an empty list, then the server's too. */
 export async function load(
   slice: LumaroDriveSliceStore,
   user: User,
   authenticationApi: { tryReauthorize(): Promise<void> },
 ): Promise<void> {
-  const list = await storedDocuments(slice.jobId, slice.customerId);
+  const before = await storedDocuments(slice.jobId, slice.customerId);
   if (!(await pipeline().isOnline())) {
-    slice.upsertData(...list);
+    slice.upsertData(...before);
     return;
   }
   AppLogger.use(LogArea.LumaroDrive).info(
     `Retrieving attachments from Lumaro and attachments on the mobile for jobid ${slice.jobId}`,
   );
   slice.removeData(...slice.all());
+  let records: ServerRecord[] = [];
   try {
     await authenticationApi.tryReauthorize();
-    const records = await pipeline().serverAttachments(slice.jobId, user);
+    records = await pipeline().serverAttachments(slice.jobId, user);
+  } finally {
+    const list = await storedAfterCall(slice, before);
     // A file this device uploaded is stored here as REMOTE and is in the
     // server's list as well, under the name the service answered: one tile each.
+    const shown = new Map(slice.all().map((document) => [document._id, document]));
+    for (const document of list) shown.set(document._id, document);
     const uploaded = new Map<string, number>();
-    for (const document of list) {
+    for (const document of shown.values()) {
       if (document.status !== AttachmentStatus.Remote) continue;
       const name = String(document.name ?? '');
       uploaded.set(name, (uploaded.get(name) ?? 0) + 1);
@@ -117,7 +148,6 @@ export async function load(
       if (left > 0) uploaded.set(name, left - 1);
       else list.push(serverDocument(slice, record));
     }
-  } finally {
     slice.upsertData(...list);
   }
 }

@@ -159,6 +159,64 @@ describe('load', () => {
     ]);
   });
 
+  /** Saves the ticket's stored document as a worker result would; answers the saved copy. */
+  const saveMeanwhile = async (change: Partial<LumaroDriveAttachment>) => {
+    const context = h.open();
+    const [stored] = await context.attachments.all();
+    if (!stored) throw new Error('nothing stored');
+    Object.assign(stored, change);
+    const result = await context.saveChanges();
+    return { ...(result.resolve(stored)[0] as LumaroDriveAttachment) };
+  };
+  const resized = { path: 'lumaro/attachments/J1/r.jpg', uri: 'file:///r.jpg' };
+
+  it.each([
+    [
+      'a watermark result saved and shown',
+      AttachmentStatus.Watermarking,
+      { status: AttachmentStatus.Ready },
+      true,
+    ],
+    [
+      'a watermark result saved, not yet shown',
+      AttachmentStatus.Watermarking,
+      { status: AttachmentStatus.Ready },
+      false,
+    ],
+    [
+      'a resize result saved and shown',
+      AttachmentStatus.Optimizing,
+      { status: AttachmentStatus.Ready, reference: { original: resized, resized } },
+      true,
+    ],
+  ])('online, keeps %s while the server list was read', async (_, first, change, shown) => {
+    await storeDocuments(h, { status: first });
+    const slice = getSlice('J1', 'C1');
+    configureDrivePipeline({
+      serverAttachments: async () => {
+        const saved = await saveMeanwhile(change);
+        if (shown) upsertAll([saved]);
+        return [];
+      },
+    });
+    await slice.load(user, reauthorize);
+    const [held] = driveStore.getSlice('J1', 'C1')?.all() ?? [];
+    expect(held).toMatchObject(change);
+  });
+
+  it('online, does not bring back a document deleted while the server list was read', async () => {
+    const stored = await storeDocuments(h, { status: AttachmentStatus.Ready });
+    const slice = getSlice('J1', 'C1');
+    configureDrivePipeline({
+      serverAttachments: async () => {
+        await slice.deleteFile(...stored);
+        return [];
+      },
+    });
+    await slice.load(user, reauthorize);
+    expect(driveStore.getSlice('J1', 'C1')?.all()).toEqual([]);
+  });
+
   it('offline, asks nothing and announces the stored documents', async () => {
     await storeDocuments(h, { status: AttachmentStatus.Failed });
     const asked = vi.fn(async () => []);

@@ -1,4 +1,9 @@
-import { AttachmentStatus, type LumaroDriveAttachment, type User } from '@lumaro/lmf-data-layer';
+import {
+  AttachmentStatus,
+  DocumentTypes,
+  type LumaroDriveAttachment,
+  type User,
+} from '@lumaro/lmf-data-layer';
 import type { FileSystemRules } from '../fileSystem';
 import type { DelightService, DriveAttachmentUploader } from '../../store/syncContract';
 import { delightOrNothing, pipeline } from './pipeline';
@@ -36,6 +41,42 @@ function showInSlice(document: LumaroDriveAttachment): void {
   upsertAll([{ ...document }]);
 }
 
+export const NO_STORED_FILE_TEXT = 'The upload answer names no stored file';
+
+/**
+ * The name under which the service stored an uploaded file: the first entry
+ * of the answer's list. An answer without it (`{}`, `[]`, a message) does not
+ * show that the file was stored.
+ */
+export function storedFileName(data: unknown): string | undefined {
+  if (!Array.isArray(data)) return undefined;
+  const [name] = data as unknown[];
+  return typeof name === 'string' && name !== '' ? name : undefined;
+}
+
+/** The document as the service holds it under `name`: REMOTE, no failed attempt. */
+function markDelivered(document: LumaroDriveAttachment, user: User, name: string): void {
+  const uri = downloadUrl(user, String(document.jobid ?? ''), name);
+  document.name = name;
+  document.reference = {
+    ...document.reference,
+    original: { path: document.reference?.original?.path ?? '', uri },
+    resized: { path: document.reference?.resized?.path ?? '', uri },
+  };
+  document.status = AttachmentStatus.Remote;
+  document.SyncRetryCount = 0;
+  showInSlice(document);
+}
+
+/** One failed attempt more; FAILED above the limit, else READY to be tried again. */
+function markFailedAttempt(document: LumaroDriveAttachment, error: unknown): UploadResult {
+  const count = Number(document.SyncRetryCount ?? 0) + 1;
+  document.SyncRetryCount = count;
+  document.status = count > RETRY_LIMIT ? AttachmentStatus.Failed : AttachmentStatus.Ready;
+  showInSlice(document);
+  return { ok: false, document, error };
+}
+
 /** Sends one drive document's file; never fails, the outcome is in the answer. */
 export async function _uploadAttachment(
   document: LumaroDriveAttachment,
@@ -50,28 +91,93 @@ export async function _uploadAttachment(
       { name: String(document.name ?? ''), content, jobid: String(document.jobid ?? '') },
       user,
     );
-    const names: unknown = answer.data;
-    if (Array.isArray(names) && names.length > 0) {
-      const name = String(names[0]);
-      const uri = downloadUrl(user, String(document.jobid ?? ''), name);
-      document.name = name;
-      document.reference = {
-        ...document.reference,
-        original: { path: document.reference?.original?.path ?? '', uri },
-        resized: { path: document.reference?.resized?.path ?? '', uri },
-      };
-    }
-    document.status = AttachmentStatus.Remote;
-    document.SyncRetryCount = 0;
-    showInSlice(document);
+    const name = storedFileName(answer.data);
+    if (name === undefined) throw new Error(NO_STORED_FILE_TEXT);
+    markDelivered(document, user, name);
     return { ok: true, document };
   } catch (error) {
-    const count = Number(document.SyncRetryCount ?? 0) + 1;
-    document.SyncRetryCount = count;
-    document.status = count > RETRY_LIMIT ? AttachmentStatus.Failed : AttachmentStatus.Ready;
-    showInSlice(document);
-    return { ok: false, document, error };
+    return markFailedAttempt(document, error);
   }
+}
+
+/** Server names of a ticket that uploads of other documents of this device already account for. */
+async function namesOfEarlierUploads(
+  customerId: string,
+  jobId: string,
+  resent: ReadonlySet<string>,
+): Promise<Map<string, number>> {
+  const context = pipeline().createContext();
+  const history = (await context.allByCustomerAndJob(
+    DocumentTypes.LumaroDriveAttachmentsHistory,
+    customerId,
+    jobId,
+  )) as Array<{ uniqueName?: string; name?: string; status?: string }>;
+  const names = new Map<string, number>();
+  for (const record of history) {
+    if (record.status !== AttachmentStatus.Remote || resent.has(String(record.uniqueName)))
+      continue;
+    const name = String(record.name ?? '');
+    names.set(name, (names.get(name) ?? 0) + 1);
+  }
+  return names;
+}
+
+/**
+ * Documents whose last send had no answer may have reached the service all
+ * the same. Each one whose file is in its ticket's server list under the name
+ * it was sent with, and not accounted for by another upload of this device,
+ * is delivered; sending it again would store it twice. A ticket whose list
+ * cannot be read counts a failed attempt for its documents, since nothing
+ * says whether their files arrived.
+ */
+export async function findDelivered(
+  documents: readonly LumaroDriveAttachment[],
+  user: User,
+): Promise<Map<string, UploadResult>> {
+  const answers = new Map<string, UploadResult>();
+  const tickets = new Map<string, LumaroDriveAttachment[]>();
+  for (const document of documents) {
+    const key = driveStore.createKey(
+      String(document.jobid ?? ''),
+      String(document.customerid ?? ''),
+    );
+    tickets.set(key, [...(tickets.get(key) ?? []), document]);
+  }
+  for (const group of tickets.values()) {
+    const [first] = group;
+    if (!first) continue;
+    const jobId = String(first.jobid ?? '');
+    const customerId = String(first.customerid ?? '');
+    let unclaimed: Map<string, number>;
+    try {
+      const records = await pipeline().serverAttachments(jobId, user);
+      const claimed = await namesOfEarlierUploads(
+        customerId,
+        jobId,
+        new Set(group.map((document) => String(document.uniqueName))),
+      );
+      unclaimed = new Map();
+      for (const record of records) {
+        const name = typeof record.name === 'string' ? record.name : '';
+        const taken = claimed.get(name) ?? 0;
+        if (taken > 0) claimed.set(name, taken - 1);
+        else unclaimed.set(name, (unclaimed.get(name) ?? 0) + 1);
+      }
+    } catch (error) {
+      for (const document of group)
+        answers.set(String(document._id), markFailedAttempt(document, error));
+      continue;
+    }
+    for (const document of group) {
+      const name = String(document.name ?? '');
+      const left = unclaimed.get(name) ?? 0;
+      if (name === '' || left === 0) continue;
+      unclaimed.set(name, left - 1);
+      markDelivered(document, user, name);
+      answers.set(String(document._id), { ok: true, document });
+    }
+  }
+  return answers;
 }
 
 export function serializeFailure(document: LumaroDriveAttachment) {
@@ -158,6 +264,11 @@ export function createDriveAttachmentUploader(
   };
   return {
     upload: (document, user) => _uploadAttachment({ ...document }, user, pipeline().rules()),
+    findDelivered: (documents, user) =>
+      findDelivered(
+        documents.map((document) => ({ ...document })),
+        user,
+      ),
     upsertAll: (documents) => upsertAll(documents),
     serializeFailure,
     probes,

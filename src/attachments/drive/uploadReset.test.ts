@@ -4,6 +4,7 @@ import { AppLogger, LogArea } from '../../utils/logging';
 import { driveHarness, endDriveHarness, storeDocuments, type DriveHarness } from './drive.fixture';
 import { configureDrivePipeline } from './pipeline';
 import {
+  AttachmentsNotDeletableError,
   deleteFileUpdateBatch,
   markFailedDriveSyncsAsPending,
   removeFailedDriveSyncs,
@@ -15,6 +16,7 @@ import {
   _uploadAttachment,
   createDriveAttachmentUploader,
   downloadUrl,
+  NO_STORED_FILE_TEXT,
   serializeFailure,
 } from './upload';
 
@@ -102,6 +104,32 @@ describe('upload of one document', () => {
     expect(String(result.error)).toContain('Error syncing attachmentUploads');
   });
 
+  it.each([
+    ['an empty object', {}],
+    ['an empty list', []],
+    ['a message', { Message: 'An error has occurred.' }],
+    ['an empty name', ['']],
+    ['no body', null],
+  ])('an answer naming no stored file (%s) is a failed attempt', async (_, data) => {
+    configureDrivePipeline({
+      uploadFile: async () => ({
+        data,
+        success: true,
+        message: null,
+        originalStatus: 200,
+        originalStatusText: 'OK',
+        isOffline: false,
+      }),
+    });
+    const result = await _uploadAttachment(document(), user, identity);
+    expect(result).toMatchObject({
+      ok: false,
+      document: { status: AttachmentStatus.Ready, SyncRetryCount: 1, name: 'a&b #1.jpg' },
+    });
+    expect(String(result.error)).toContain(NO_STORED_FILE_TEXT);
+    expect(result.document.reference?.resized?.uri).toBe('file:///u.jpg');
+  });
+
   it('builds the download URL of a base URL without a closing slash too', () => {
     expect(downloadUrl({ lmWebUrl: 'https://lm.example' }, 'J 1', 'x.jpg')).toBe(
       'https://lm.example/lmws/api/Attachment/getFile?token=${authToken}&jobid=J%201&name=x.jpg',
@@ -174,6 +202,39 @@ describe('reset and delete', () => {
       { trashEvent: true },
     );
   });
+
+  it.each([
+    ['taken by an upload', AttachmentStatus.Syncing, 'Syncing'],
+    ['uploaded', AttachmentStatus.Remote, 'Synced'],
+    ['uploaded and removed', undefined, 'Synced'],
+  ])(
+    'refuses the whole user deletion when a chosen document was %s since it was chosen',
+    async (_, status, shown) => {
+      const stored = await storeDocuments(
+        h,
+        { status: AttachmentStatus.Ready },
+        { status: AttachmentStatus.Failed },
+      );
+      driveStore.createSlice('J1', 'C1', stored, sliceCallbacks);
+      const changed = h.open();
+      const [first] = await changed.attachments.allByStatus(AttachmentStatus.Ready);
+      if (status) Object.assign(first!, { status });
+      else await changed.attachments.remove(first!);
+      await changed.saveChanges();
+
+      const deletion = getSlice('J1', 'C1').deleteFile(...stored);
+      await expect(deletion).rejects.toBeInstanceOf(AttachmentsNotDeletableError);
+      const error = (await deletion.catch((e: unknown) => e)) as AttachmentsNotDeletableError;
+      expect(error.message).toBe(
+        `1 of the attachments can no longer be deleted: file0.jpg (${shown})`,
+      );
+      expect(error.allowed.map((d) => d.name)).toEqual(['file1.jpg']);
+      expect((await h.open().attachments.all()).map((d) => d.name)).toEqual(
+        status ? ['file0.jpg', 'file1.jpg'] : ['file1.jpg'],
+      );
+      expect(driveStore.getSlice('J1', 'C1')?.all()).toHaveLength(2);
+    },
+  );
 
   it('leaves database and slice as they were when the removal is refused', async () => {
     const stored = await storeDocuments(h, { status: AttachmentStatus.Ready });

@@ -112,8 +112,28 @@ interface BatchOutcome {
   sentIds: string[];
 }
 
+/**
+ * Of the documents sent before without a delivery heard, the answers for
+ * those the service already holds or whose list could not be read; the rest
+ * are sent again.
+ */
+async function earlierSends(
+  documents: readonly LumaroDriveAttachment[],
+  uploader: DriveAttachmentUploader,
+  extra: SyncThunkExtra,
+): Promise<Map<string, DriveUploadAnswer>> {
+  if (documents.length === 0 || !uploader.findDelivered) return new Map();
+  try {
+    return await uploader.findDelivered(documents, extra.userApi.User);
+  } catch (error) {
+    // Unknown whether those files arrived: count an attempt, send nothing.
+    return new Map(documents.map((document) => [document._id, failedDriveUpload(document, error)]));
+  }
+}
+
 async function sendBatch(
   batch: readonly LumaroDriveAttachment[],
+  resent: ReadonlySet<string>,
   uploader: DriveAttachmentUploader,
   createContext: () => AttachmentsDataContext,
   extra: SyncThunkExtra,
@@ -124,11 +144,16 @@ async function sendBatch(
     'The attachments about to be sent',
   );
   uploader.upsertAll(syncing);
+  const known = await earlierSends(
+    syncing.filter((document) => resent.has(document._id)),
+    uploader,
+    extra,
+  );
   // Each outcome is stored as soon as its answer is in: a page that ends
   // half way through a batch sends again only the files that had no answer.
   const outcomes = await Promise.all(
     syncing.map(async (document) => {
-      const answer = await uploadOne(uploader, document, extra);
+      const answer = known.get(document._id) ?? (await uploadOne(uploader, document, extra));
       const [stored] = await store(
         createContext,
         [answer.document],
@@ -158,6 +183,19 @@ async function sendBatch(
 }
 
 /**
+ * Documents stored as REMOTE whose removal never came (the page ended after
+ * their upload, before the end of the step) were delivered: they go now,
+ * their history records stay.
+ */
+async function removeDelivered(createContext: () => AttachmentsDataContext): Promise<void> {
+  const context = createContext();
+  const delivered = await context.attachments.allByStatus(AttachmentStatus.Remote);
+  if (delivered.length === 0) return;
+  await context.attachments.remove(...delivered);
+  await saveOrThrow(context, 'The removal of attachments sent before');
+}
+
+/**
  * Sends the drive attachments that are READY (or were cut off while SYNCING)
  * in batches, one batch after another, the documents of a batch all at once.
  * Sent documents are stored as REMOTE first and only then deleted, so a
@@ -173,6 +211,7 @@ export function syncDriveAttachments(
     const services = resolveSyncServices(extra);
     const uploader = services.driveUploader;
     const createContext = services.attachmentsContextFactory;
+    await removeDelivered(createContext);
     const documents = inCreationOrder(
       await createContext().attachments.allByStatus([
         AttachmentStatus.Ready,
@@ -181,6 +220,16 @@ export function syncDriveAttachments(
       driveCreationTime,
     );
     if (documents.length === 0) return;
+    // Sent before: left SYNCING by a page that ended, or a failed attempt
+    // whose answer may have been lost after the service stored the file.
+    const resent = new Set(
+      documents
+        .filter(
+          (document) =>
+            document.status === AttachmentStatus.Syncing || (document.SyncRetryCount ?? 0) > 0,
+        )
+        .map((document) => document._id),
+    );
     if (!uploader) {
       // Without the pipeline's uploader nothing is sent and nothing counted:
       // the documents stay READY and show as unsynced.
@@ -190,7 +239,7 @@ export function syncDriveAttachments(
     const failures: DriveUploadAnswer[] = [];
     const sentIds: string[] = [];
     for (const batch of toBatches(documents, await batchSize(extra))) {
-      const outcome = await sendBatch(batch, uploader, createContext, extra);
+      const outcome = await sendBatch(batch, resent, uploader, createContext, extra);
       failures.push(...outcome.failures);
       sentIds.push(...outcome.sentIds);
     }

@@ -94,6 +94,21 @@ describe('desktop pickers', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
+  it('stores the good files of a pick with an empty file and names the empty one', async () => {
+    renderCard();
+    choose(await screen.findByTestId('attachments-file-input'), [
+      jpeg('a.jpg'),
+      new File([], 'empty.jpg', { type: 'image/jpeg' }),
+    ]);
+    const dialog = await screen.findByRole('dialog', { name: '1 of 2 Files Prohibited' });
+    const row = within(within(dialog).getByRole('list', { name: 'Prohibited files' })).getByRole(
+      'listitem',
+    );
+    expect(row.textContent).toBe('File is empty or could not be readempty.jpg');
+    expect((await stored()).map((document) => document.name)).toEqual(['a.jpg']);
+    expect(harness.blockingAlerts).toEqual([]);
+  });
+
   it('takes the same file again, and any number of files', async () => {
     renderCard();
     const input = await screen.findByTestId('attachments-file-input');

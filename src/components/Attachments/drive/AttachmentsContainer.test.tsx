@@ -16,6 +16,7 @@ import {
   getAttachmentHandler,
   getSlice,
 } from '../../../attachments/drive';
+import { upsertAll } from '../../../attachments/drive/slices';
 import { AttachmentsDataContext } from '../../../data-access';
 import {
   driveHarness,
@@ -226,6 +227,37 @@ describe('the selection actions', () => {
     expect(store.getState().alerts.map((a) => a.message)).toContain(
       'Success! Successfully removed attachment [photo1.jpg]',
     );
+  });
+
+  it.each([
+    ['the card was told', true],
+    ['the card was not told yet', false],
+  ])('refuses on "Ok" a photo an upload took while the dialog was open (%s)', async (_, told) => {
+    await storeDocuments(harness, ...documents([Ready, Ready]));
+    const { store } = renderCard();
+    await waitFor(() => expect(tiles()).toHaveLength(2));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete photo1.jpg' }));
+    // The sync takes the photo for its upload.
+    const context = harness.open();
+    const [taken] = (await context.attachments.all()).filter((d) => d.name === 'photo1.jpg');
+    taken!.status = Syncing;
+    const saved = await context.saveChanges();
+    if (told) act(() => upsertAll(saved.resolve(taken!) as LumaroDriveAttachment[]));
+    fireEvent.click(document.getElementById('confirm-dialog-ok') as HTMLElement);
+    await waitFor(() =>
+      expect(within(dialog()).getByRole('heading').textContent).toBe('Cannot Delete Attachments'),
+    );
+    expect(dialog().textContent).toContain('Syncing');
+    expect(
+      store
+        .getState()
+        .alerts.map((a) => a.message)
+        .join(),
+    ).not.toContain('Success!');
+    expect((await getSlice('J1', 'C1').getFiles()).map((d) => d.status).sort()).toEqual([
+      Ready,
+      Syncing,
+    ]);
   });
 
   it('alerts the reason of a failed deletion and keeps the attachments and the selection', async () => {

@@ -6,6 +6,7 @@ import { FeatureFlagKey } from '../../../api/featureFlags';
 import { useNetworkStatus } from '../../../api/network';
 import { useUserApi } from '../../../api/user';
 import {
+  AttachmentsNotDeletableError,
   AttachmentUtilities,
   getAttachmentHandler,
   getSlice,
@@ -67,6 +68,15 @@ interface PendingDeletion {
 }
 
 const log = () => AppLogger.use(LogArea.AttachmentComponents);
+
+/** A deletion request split by what the attachments' statuses allow now. */
+function splitDeletions(items: readonly LumaroDriveAttachment[], jobId: string): PendingDeletion {
+  return {
+    allowedDeletions: items.filter((item) => AttachmentUtilities.canDelete(item)),
+    notAllowedDeletions: items.filter((item) => !AttachmentUtilities.canDelete(item)),
+    jobId,
+  };
+}
 
 /**
  * The drive attachments card of one ticket: the slice's list with its
@@ -153,12 +163,7 @@ export function AttachmentsContainer({ ticket }: AttachmentsContainerProps) {
   );
 
   const requestDelete = useCallback(
-    (items: readonly LumaroDriveAttachment[]) =>
-      setPendingDeletion({
-        allowedDeletions: items.filter((item) => AttachmentUtilities.canDelete(item)),
-        notAllowedDeletions: items.filter((item) => !AttachmentUtilities.canDelete(item)),
-        jobId,
-      }),
+    (items: readonly LumaroDriveAttachment[]) => setPendingDeletion(splitDeletions(items, jobId)),
     [jobId],
   );
   const onDelete = useCallback(
@@ -171,7 +176,18 @@ export function AttachmentsContainer({ ticket }: AttachmentsContainerProps) {
     const pending = pendingDeletion;
     if (!pending || pending.allowedDeletions.length === 0) return;
     setPendingDeletion(undefined);
-    const { allowedDeletions } = pending;
+    // The dialog may have stood open while an upload took some of them: what
+    // can no longer be deleted is refused again, as when it was asked.
+    const latest = new Map(attachments.map((item) => [item._id, item]));
+    const recheck = splitDeletions(
+      pending.allowedDeletions.map((item) => latest.get(item._id) ?? item),
+      pending.jobId,
+    );
+    if (recheck.notAllowedDeletions.length > 0) {
+      setPendingDeletion(recheck);
+      return;
+    }
+    const { allowedDeletions } = recheck;
     setLoadingItems(Object.fromEntries(allowedDeletions.map((item) => [item._id ?? '', true])));
     try {
       await getSlice(pending.jobId, customerId).deleteFile(...allowedDeletions);
@@ -184,6 +200,14 @@ export function AttachmentsContainer({ ticket }: AttachmentsContainerProps) {
       );
       setSelection(NO_SELECTION);
     } catch (error) {
+      if (error instanceof AttachmentsNotDeletableError) {
+        setPendingDeletion({
+          allowedDeletions: error.allowed,
+          notAllowedDeletions: error.refused,
+          jobId: pending.jobId,
+        });
+        return;
+      }
       // The user is told, and keeps the selection to try again.
       log().error('Error deleting attachments', { error });
       alert(messageOf(error) ?? 'Error deleting attachments', NotificationType.Validation);
