@@ -99,8 +99,8 @@ export interface Ticket extends EntityBase {
   isStarSelected?: boolean;
   prevjobid?: string;
   nextjobid?: string;
-  latitude?: string;
-  longitude?: string;
+  latitude?: string | number;
+  longitude?: string | number;
   address?: string;
   address2?: string;
   street?: string;
