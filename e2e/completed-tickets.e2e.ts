@@ -67,9 +67,9 @@ describe('the completed tickets page', () => {
       .poll(() => page.locator('.completed-ticket-card').count())
       .toBe(Math.min(count, 10));
     const filters = page.locator('.completed-tickets-filters');
-    expect(await filters.textContent()).toContain('CompletedDateType:Last 7 Days');
+    expect(await filters.textContent()).toContain('Completed Date:Last 7 Days');
     // A window at most 800 px high shows the criteria as disabled tabs, a taller one as chips.
-    const tabs = filters.getByRole('tab', { name: 'CompletedDateType:Last 7 Days' });
+    const tabs = filters.getByRole('tab', { name: 'Completed Date:Last 7 Days' });
     const chips = filters.locator('.MuiChip-root');
     if (height <= 800) {
       expect(await tabs.isDisabled()).toBe(true);

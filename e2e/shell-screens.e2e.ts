@@ -210,6 +210,9 @@ describe('the shell screens', () => {
         for (const listener of listeners.get(channel) ?? []) listener(payload);
       };
       host.hostSent = sent;
+      // What tells the page it runs in the desktop host, the one host with an updater.
+      host.dbPath = 'lumarodb2';
+      host.paths = { documents: 'documents', appData: 'appData' };
       host.api = {
         send: (channel: string) => {
           sent.push(channel);

@@ -19,6 +19,8 @@ describe('map sync status of the offline-map processors', () => {
     [F, N, N, 'Download Failed'],
     [S, N, S, undefined],
     [N, N, S, undefined],
+    [N, N, N, 'Download Not Started'],
+    [N, P, N, 'Downloading Maps'],
   ])('base maps %s, overlays %s, extents %s give %s', (baseMaps, overlays, extents, status) => {
     expect(deriveMapSyncStatus({ baseMaps, overlays, extents })).toBe(status);
   });
@@ -56,6 +58,29 @@ describe('map sync status of the offline-map processors', () => {
       stop();
       tracker.updateProcessorStatus(P, 'extents');
       expect(heard).toHaveLength(4);
+    });
+
+    it('ends a base-map change that downloads nothing as "Download Not Started", keeping the last success', () => {
+      const heard: string[] = [];
+      tracker.listen((record) => heard.push(record.status));
+      tracker.updateProcessorStatus(P, 'baseMaps');
+      tracker.updateProcessorStatus(S, 'baseMaps');
+      const lastSuccessDt = JSON.parse(storage.getItem('mapsyncstatus')!).lastSuccessDt;
+      tracker.updateProcessorStatus(P, 'baseMaps');
+      tracker.updateProcessorStatus(N, 'baseMaps');
+      expect(heard).toEqual([
+        'Downloading Maps',
+        'Download Succeeded',
+        'Downloading Maps',
+        'Download Not Started',
+      ]);
+      expect(JSON.parse(storage.getItem('mapsyncstatus')!)).toEqual({
+        status: 'Download Not Started',
+        lastSuccessDt,
+      });
+      // The sync's run after it is followed as usual.
+      tracker.updateProcessorStatus(P, 'extents');
+      expect(heard.at(-1)).toBe('Downloading Areas');
     });
 
     it('never fails, even when the storage does', () => {

@@ -56,6 +56,16 @@ export function deriveMapSyncStatus({
       ? MapSyncStatus.DownloadSucceeded
       : MapSyncStatus.DownloadFailed;
   }
+  // A processor was set back with nothing else running: the stored tiles were
+  // deleted after a change of base map and no download follows yet (offline, or
+  // no tickets). Left alone, the status would read "Downloading Maps" for ever.
+  if (
+    baseMaps === ProcessorState.NotStarted &&
+    overlays === ProcessorState.NotStarted &&
+    extents === ProcessorState.NotStarted
+  ) {
+    return MapSyncStatus.DownloadNotStarted;
+  }
   return undefined;
 }
 

@@ -1,5 +1,6 @@
 import { AboutModal, AccountPanel, Updater } from '../../components/About';
 import { AttachmentsContainer, LegacyAttachmentsContainer } from '../../components/Attachments';
+import { CompletionHistoryPanel } from '../../components/completions/history';
 import { Logout, MainMenu } from '../../components/Menu';
 import { PreferencesModal } from '../../components/Preferences';
 import { RemindersPopover, TicketRemindersContainer } from '../../components/reminders';
@@ -24,9 +25,13 @@ export const installedScreens: ShellScreens = {
   NetworkIcon,
 };
 
-/** The panels of neighbouring features that the ticket detail and its slide-out show. */
+/**
+ * The panels of neighbouring features that the ticket action slide-out shows
+ * on every screen that opens it: the ticket detail and the ticket lists alike.
+ */
 export const installedTicketDetailSlots: Partial<TicketDetailSlots> = {
   AttachmentsContainer,
   LegacyAttachmentsContainer,
   TicketRemindersContainer,
+  CompletionHistoryContainer: CompletionHistoryPanel,
 };

@@ -48,7 +48,7 @@ export {
   upsertAll,
 } from './slices';
 export type { LumaroDriveSliceStore } from './slices';
-export { getSlice, getTicketAttachmentCount } from './sliceApi';
+export { countUnsyncedDocuments, getSlice, getTicketAttachmentCount } from './sliceApi';
 export type { DriveSliceApi } from './sliceApi';
 export { messageBusStore } from './MessageBusStore';
 export type { BatchStatus } from './MessageBusStore';

@@ -179,12 +179,17 @@ const COUNTED: ReadonlySet<string> = new Set([
   AttachmentStatus.Failed,
 ]);
 
+/** How many of a ticket's drive documents are on the device and not yet on the server. */
+export function countUnsyncedDocuments(documents: readonly { status?: unknown }[]): number {
+  return documents.filter((document) => COUNTED.has(String(document.status))).length;
+}
+
 /** The ticket's local drive documents not yet uploaded, plus the server's count. */
 export async function getTicketAttachmentCount(ticket: Ticket): Promise<number> {
   const jobId = String(ticket.jobid ?? '');
   const customerId = String(ticket.customerid ?? '');
   const documents = await getSlice(jobId, customerId).getFiles();
-  const local = documents.filter((document) => COUNTED.has(String(document.status))).length;
+  const local = countUnsyncedDocuments(documents);
   const server = Number((ticket as { attachmentCount?: unknown }).attachmentCount ?? 0);
   return local + (Number.isFinite(server) ? server : 0);
 }

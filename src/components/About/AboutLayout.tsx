@@ -8,7 +8,7 @@ import { LumMaterialButton } from '../common/material';
 import { AboutUpdateContainer } from './AboutUpdateContainer';
 import { AppInfo } from './AppInfo';
 import { productLogoPng } from './productLogo';
-import { showsAvailableUpdate, type WhiteLabelOptions } from './whiteLabel';
+import { offersUpdates, type WhiteLabelOptions } from './whiteLabel';
 
 export type AboutScreen = 'None' | 'StorageOptimization';
 
@@ -30,7 +30,7 @@ export function AboutLayout({
 }: AboutLayoutProps) {
   const configuration = useConfiguration();
   const [year] = useState(() => new Date().getFullYear());
-  const showUpdate = showsAvailableUpdate(whiteLabelOptions) && !DeviceUtil.isMobile();
+  const showUpdate = offersUpdates(whiteLabelOptions, DeviceUtil.isDesktopHost());
   return (
     <>
       <LumModalHeader title="Help" onClose={onClose} />

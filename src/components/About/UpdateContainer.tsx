@@ -150,8 +150,8 @@ export interface UpdaterProps {
   bridge: ContextBridgeApi;
 }
 
-/** The update flow where it applies: not on phones, and only when updates are shown. */
+/** The update flow where it applies: in the desktop host, and only when updates are shown. */
 export function Updater({ showAvailableUpdate, ...props }: UpdaterProps) {
-  if (DeviceUtil.isMobile() || showAvailableUpdate !== true) return null;
+  if (!DeviceUtil.isDesktopHost() || showAvailableUpdate !== true) return null;
   return <UpdateContainer {...props} />;
 }

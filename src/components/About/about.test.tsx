@@ -106,6 +106,11 @@ describe('the help dialog', () => {
   });
 
   it('shows the version and, with updates shown on the desktop, the update block that checks', async () => {
+    DeviceUtil.configure(
+      createFakeDeviceUtilPlatform({
+        hostGlobals: { dbPath: '/data/db', paths: { documents: '/d', appData: '/a' } } as never,
+      }),
+    );
     renderAbout(whiteLabel(true));
     expect((await screen.findByTestId('about-version')).textContent).toMatch(
       /^Current Version:\u00A0/,
@@ -118,8 +123,11 @@ describe('the help dialog', () => {
     ['updates not shown', whiteLabel(false), undefined],
     ['no white-label options', {}, undefined],
     ['a phone', whiteLabel(true), 'ios' as const],
-  ])('%s: the version without the update block', async (_name, flags, phone) => {
-    if (phone) DeviceUtil.configure(createFakeDeviceUtilPlatform({ platforms: [phone] }));
+    ['the web build, which has no updater', whiteLabel(true), 'web' as const],
+  ])('%s: the version without the update block', async (_name, flags, platform) => {
+    if (platform === 'ios')
+      DeviceUtil.configure(createFakeDeviceUtilPlatform({ platforms: [platform] }));
+    if (platform === 'web') DeviceUtil.configure(createFakeDeviceUtilPlatform());
     renderAbout(flags);
     await screen.findByTestId('about-version');
     await new Promise((resolve) => setTimeout(resolve, 50));

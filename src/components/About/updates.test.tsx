@@ -1,6 +1,6 @@
 import type { AppUpdateErrorPayload } from '@lumaro/context-bridge-channels';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createContextBridgeApi, createInertBridgeApi } from '../../bridge';
 import { FakeIpcPort } from '../../bridge/FakeIpcPort';
 import { DeviceUtil } from '../../utils/DeviceUtil';
@@ -131,7 +131,13 @@ describe('the update state machine', () => {
   });
 });
 
+const desktopHost = () =>
+  createFakeDeviceUtilPlatform({
+    hostGlobals: { dbPath: '/data/db', paths: { documents: '/docs', appData: '/data' } } as never,
+  });
+
 describe('the update flow of the main layout', () => {
+  beforeEach(() => DeviceUtil.configure(desktopHost()));
   afterEach(() => {
     cleanup();
     DeviceUtil.reset();
@@ -269,12 +275,13 @@ describe('the update flow of the main layout', () => {
     expect(screen.getByText('Checking for updates')).toBeTruthy();
   });
 
-  it('renders nothing and checks nothing on a phone or when updates are not shown', () => {
-    let view = renderUpdater(false, false);
-    expect(view.sent()).toEqual([]);
-    cleanup();
-    DeviceUtil.configure(createFakeDeviceUtilPlatform({ platforms: ['android'] }));
-    view = renderUpdater();
+  it.each([
+    ['updates not shown', desktopHost, false],
+    ['a phone', () => createFakeDeviceUtilPlatform({ platforms: ['android'] }), true],
+    ['the web build, which has no updater', () => createFakeDeviceUtilPlatform(), true],
+  ])('renders nothing and checks nothing: %s', (_name, platform, shown) => {
+    DeviceUtil.configure(platform());
+    const view = renderUpdater(false, shown);
     expect(view.sent()).toEqual([]);
     view.emit('s2c-app-update-error', { prettyError: 'Update error', error: { message: 'x' } });
     expect(screen.queryByText('Error')).toBeNull();

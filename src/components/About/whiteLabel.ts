@@ -26,3 +26,15 @@ export function whiteLabelLinks(options: WhiteLabelOptions | null | undefined) {
 export function showsAvailableUpdate(options: WhiteLabelOptions | null | undefined): boolean {
   return options?.support?.showAvailableUpdate === true;
 }
+
+/**
+ * Whether the update block and the update flow apply: updates are shown and
+ * the page runs in the desktop host, the one host with an updater. A phone or
+ * the plain web build would only ever wait for an answer that never comes.
+ */
+export function offersUpdates(
+  options: WhiteLabelOptions | null | undefined,
+  isDesktopHost: boolean,
+): boolean {
+  return isDesktopHost && showsAvailableUpdate(options);
+}

@@ -3,7 +3,7 @@ import { LumItem, LumList, LumSelect, LumSelectOption } from '../common';
 import { LumAutocomplete } from '../common/material';
 import {
   NotificationSetting,
-  ReminderNotificationSetting,
+  emergencyNotificationOptions,
   getValueDescription,
   mapAppOptions,
   mobileLabel,
@@ -31,6 +31,8 @@ export interface PreferencesFormProps {
   /** Runs on a phone (iOS or Android). */
   isMobile: boolean;
   isIOS: boolean;
+  /** Runs in the desktop host. */
+  isDesktopHost: boolean;
 }
 
 export const BASE_MAP_CHANGE_WARNING =
@@ -40,7 +42,6 @@ const idOf = (option: Mobile | string): string =>
   typeof option === 'string' ? option : String(option.mobileid ?? '');
 
 const notificationOptions = getValueDescription(NotificationSetting);
-const emergencyOptionsDesktop = getValueDescription(ReminderNotificationSetting);
 
 interface SelectFieldProps<T> {
   label: string;
@@ -87,6 +88,7 @@ export function PreferencesForm({
   baseLayerChanged,
   isMobile,
   isIOS,
+  isDesktopHost,
 }: PreferencesFormProps) {
   const chosen = mobiles.find((mobile) => mobile.mobileid === settingsDto.mobileid) ?? null;
   const notify = (label: string, name: keyof PreferenceSettings & string) => (
@@ -143,7 +145,7 @@ export function PreferencesForm({
           label="Notify On Emergency"
           name="emergencyReceivedNotification"
           value={settingsDto.emergencyReceivedNotification}
-          options={isMobile ? notificationOptions : emergencyOptionsDesktop}
+          options={emergencyNotificationOptions(isDesktopHost)}
           onInputChange={onInputChange}
         />
       </LumItem>

@@ -133,6 +133,7 @@ export function PreferencesModal({
           baseLayerChanged={baseLayerChanged}
           isMobile={DeviceUtil.isMobile()}
           isIOS={DeviceUtil.isIOS()}
+          isDesktopHost={DeviceUtil.isDesktopHost()}
         />
       </LumContent>
     </LumModal>

@@ -40,6 +40,14 @@ export function getValueDescription(list: Readonly<Record<string, string>>): Val
   }));
 }
 
+/**
+ * The choices of "Notify On Emergency": the desktop host can sound the alert,
+ * so it offers the audible setting too; a phone or the plain web build cannot.
+ */
+export function emergencyNotificationOptions(isDesktopHost: boolean): ValueDescription[] {
+  return getValueDescription(isDesktopHost ? ReminderNotificationSetting : NotificationSetting);
+}
+
 export const syncFrequencyOptions: ReadonlyArray<ValueDescription<number>> = [
   { value: 5, description: '5 Minutes' },
   { value: 10, description: '10 Minutes' },

@@ -13,6 +13,7 @@ import {
   ReminderNotificationSetting,
   baseLayerOptions,
   canSave,
+  emergencyNotificationOptions,
   getValueDescription,
   startingSettings,
   type PreferenceFormState,
@@ -73,6 +74,17 @@ describe('the preference record of the form', () => {
       'Notify Only',
     ]);
     expect(getValueDescription({ Unnamed: 'RAW' })).toEqual([{ value: 'RAW', description: 'RAW' }]);
+  });
+
+  it.each([
+    [
+      'the desktop host',
+      true,
+      ['OFF', 'ALERT_AND_NOTIFICATION_AUDIBLE', 'ALERT_AND_NOTIFICATION', 'NOTIFICATION_ONLY'],
+    ],
+    ['anywhere else', false, ['OFF', 'ALERT_AND_NOTIFICATION', 'NOTIFICATION_ONLY']],
+  ])('emergencies on %s offer %j', (_name, desktopHost, values) => {
+    expect(emergencyNotificationOptions(desktopHost).map((o) => o.value)).toEqual(values);
   });
 
   it('measures a base-map change against the starting one, and forgets it when that comes back', () => {
@@ -274,14 +286,19 @@ describe('the preferences dialog', () => {
     ).toEqual(['M1 - North Truck', 'M2']);
   });
 
+  const desktopGlobals = {
+    dbPath: '/data/db',
+    paths: { documents: '/docs', appData: '/data' },
+  } as never;
   it.each([
-    ['the desktop', [], 4, false, false],
-    ['Android', ['android' as const], 3, true, false],
-    ['iOS', ['ios' as const], 3, true, true],
+    ['the desktop host', [], desktopGlobals, 4, false, false],
+    ['the plain web build', [], {}, 3, false, false],
+    ['Android', ['android' as const], {}, 3, true, false],
+    ['iOS', ['ios' as const], {}, 3, true, true],
   ])(
     'on %s: emergency options and the phone fields',
-    async (_name, platforms, emergency, volume, mapApp) => {
-      DeviceUtil.configure(createFakeDeviceUtilPlatform({ platforms }));
+    async (_name, platforms, hostGlobals, emergency, volume, mapApp) => {
+      DeviceUtil.configure(createFakeDeviceUtilPlatform({ platforms, hostGlobals }));
       renderDialog({ preference: {} });
       expect(await optionTexts('emergencyReceivedNotification')).toHaveLength(emergency);
       expect(await optionTexts('meetReceivedNotification')).toEqual([

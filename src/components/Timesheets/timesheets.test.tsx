@@ -151,12 +151,18 @@ describe('the Timesheets page', () => {
     expect(document.getElementById('timesheets-start-date-time-input')).toBeNull();
   });
 
-  it('a new wizard stands at now–now and says the end must be after the start', async () => {
+  it('a new wizard stands at now–now without a message until "Next" says the end must be after the start', async () => {
     renderPage();
-    expect(await screen.findByText('End Date/Time must be after Start Date/Time')).toBeTruthy();
+    await screen.findByText('Step 1 of 4');
     expect(input('timesheets-start-date-time-input').value).toBe(
       input('timesheets-end-date-time-input').value,
     );
+    await act(async () => undefined);
+    expect(document.querySelectorAll('.Mui-error')).toHaveLength(0);
+    expect(screen.queryByText('End Date/Time must be after Start Date/Time')).toBeNull();
+    press('Next');
+    expect(await screen.findByText('End Date/Time must be after Start Date/Time')).toBeTruthy();
+    expect(screen.getByText('Step 1 of 4')).toBeTruthy();
   });
 
   it('takes the last end mileage as the start mileage when it arrives', async () => {

@@ -16,6 +16,8 @@ export { LumKitProvider, useKitServices } from './KitContext';
 export type { KitDevice, KitLogger, KitServices, LumKitProviderProps } from './KitContext';
 export { browserClipboard } from './clipboard';
 export type { ClipboardFacility } from './clipboard';
+export { inertMarkup } from './markup';
+export type { InertMarkupOptions, InertMarkupProfile } from './markup';
 export { LumIcon } from './LumIcon';
 export { loadIconSet } from './iconLookup';
 export type { LumIconProps } from './LumIcon';

@@ -79,7 +79,9 @@ export function NotificationsList_Container() {
   };
 
   return (
-    <LumContent className="notifications-page" scrollY={false}>
+    // The list scrolls inside its own column, which reaches the bottom of the page:
+    // the content's usual bottom padding would only leave a blank band under it.
+    <LumContent className="notifications-page" scrollY={false} paddingBottom="0px">
       <div className={`notifications-row${singleColumn ? ' single-column' : ''}`}>
         <div className="notifications-column">
           <NotificationsList_Presentation

@@ -1,5 +1,6 @@
 import type { Reminder, Template, Ticket, User } from '@lumaro/lmf-data-layer';
 import { messageOf } from '../../utils/General';
+import { inertMarkup } from '../common';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { legacyFormUtility, legacyValidationUtility } from './legacyTemplating';
 import { formToReminder, formToReminderMerge, reminderToAddEditForm } from './ReminderModelUtil';
@@ -65,7 +66,9 @@ export function CreateForm({
       listen: () => undefined,
       notify: () => undefined,
       reminderService: {
-        getReminder: (r) => reminderToAddEditForm(templates, r),
+        // The legacy form puts this into the page itself: the customer's template
+        // may bring its fields and formatting, never a script, a handler or a load.
+        getReminder: (r) => inertMarkup(reminderToAddEditForm(templates, r), { profile: 'form' }),
         createReminder: async (values) => {
           try {
             onSave(

@@ -3,8 +3,8 @@ import CheckBoxOutlinedIcon from '@mui/icons-material/CheckBoxOutlined';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import DOMPurify from 'dompurify';
 import { useMemo, useState, type MouseEvent } from 'react';
+import { inertMarkup } from '../common';
 import type { NotificationViewModel } from './ReminderModelUtil';
 import { SNOOZE_CHOICES, isPastDue } from './reminderRules';
 
@@ -19,9 +19,9 @@ export interface ReminderNotificationItemProps {
   now: () => Date;
 }
 
-// The notification HTML comes from a customer template: scripts and the
-// attributes that carry script are dropped, links stay.
-const sanitize = (html: string) => DOMPurify.sanitize(html, { USE_PROFILES: { html: true } });
+// The notification HTML comes from a customer template: scripts, the
+// attributes that carry script and whatever would fetch are dropped, links stay.
+const sanitize = (html: string) => inertMarkup(html);
 
 /** One open reminder's notification with its snooze and done controls. */
 export function ReminderNotificationItem({

@@ -55,6 +55,8 @@ export const CLUSTER_UNTIL_ZOOM = 12;
 const NUDGE_DELAY_MS = 700;
 const FIRST_NUDGE_AFTER_MS = 300;
 const FIT_PADDING: [number, number] = [10, 10];
+/** An open popup pans clear of the map's edges and is never wider than a narrow map. */
+const POPUP_OPTIONS: Leaflet.PopupOptions = { autoPanPadding: [16, 16], maxWidth: 240 };
 const BREADCRUMB_PEAK_WRITE_MS = 1_000;
 const BREADCRUMB_WRITE_MS = 4_000;
 
@@ -703,7 +705,7 @@ export function createMapBridge(deps: MapBridgeDeps = defaultMapBridgeDeps) {
           state.pageWindow,
           (jobid) => options?.onNavigateToTicket(jobid),
         );
-        marker.bindPopup(content);
+        marker.bindPopup(content, POPUP_OPTIONS);
       },
     };
     return instance;

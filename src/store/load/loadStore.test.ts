@@ -171,6 +171,31 @@ describe('loadStore', () => {
     expect(probe.locationUsers.map((u) => u?.username)).toEqual(['JANE']);
   });
 
+  it('loads the inbox newest first, whatever order the database keeps the notices in', async () => {
+    const context = contextFactory();
+    await context.preference.add({ mobileid: 'M1' });
+    const days = [3, 1, 4, 2, 5];
+    for (const day of days) {
+      await context.notifications.add({
+        mobileid: 'M1',
+        message: `day ${day}`,
+        creationDt: new Date(Date.UTC(2025, 2, day, 9)),
+      });
+    }
+    await context.saveChanges();
+    const { deps } = makeDeps();
+
+    const [, state] = await loadStore(deps);
+
+    expect(state.notifications.map((n) => n.message)).toEqual([
+      'day 5',
+      'day 4',
+      'day 3',
+      'day 2',
+      'day 1',
+    ]);
+  });
+
   it('starts the services with a blank token when the user has no method, and hands the stored one on', async () => {
     await contextFactory().preference.add({ mobileid: 'M1' });
     const stored = { username: 'JANE', customerid: 'ACME', baseUrl: 'https://b', authToken: 'T' };

@@ -23,6 +23,7 @@ import type { LumaroFieldDataContext } from '../../data-access';
 import type { LocalSettings } from '../../dbwrap';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { createInitialAppState, initialPreferenceUI } from '../initialAppState';
+import { newestFirst } from '../reducers/sliceReducers';
 import type { AppState, PreferenceUIState, StatusCounts, SyncCycleStatus } from '../types';
 
 const PREFERENCE_UI_MEMBERS = [
@@ -118,7 +119,11 @@ export async function readInitialState(
       ? ([...dueDateConfiguration.values] as DueDateStatusConfigEntry[])
       : [],
     syncStatus: startupSyncStatus(settings.getSyncStatus() as SyncCycleStatus),
-    notifications: of<Notification>(context.notifications).filter((n) => n.mobileid === mobileid),
+    // The inbox shows the slice as it stands, so it starts newest first, as every
+    // notification action keeps it afterwards; the database's order is its key order.
+    notifications: newestFirst(
+      of<Notification>(context.notifications).filter((n) => n.mobileid === mobileid),
+    ),
     completionTemplates: of<CompletionTemplate>(context.completionTemplates),
     completionStatusCounts: status(context.completionUploads),
     ticketSortStatus: status(context.ticketSorts),

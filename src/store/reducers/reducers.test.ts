@@ -3,6 +3,7 @@ import { ActionTypes as T } from '../actionTypes';
 import { createInitialAppState, initialAppState } from '../initialAppState';
 import type { AppAction, AppState } from '../types';
 import { reducers } from './rootReducer';
+import { newestFirst } from './sliceReducers';
 
 // Fixtures hold only the members a case needs, not whole documents.
 type Patch = Partial<Record<keyof AppState, unknown>>;
@@ -298,6 +299,34 @@ describe('the application store reducers', () => {
       ],
     });
     expect(run(before, action).notifications.map((n) => n._id)).toEqual(ids);
+  });
+
+  it.each<[string, Array<{ _id: string; creationDt?: unknown }>, string[]]>([
+    [
+      'later first, dates or stored texts alike',
+      [
+        { _id: 'a', creationDt: '2025-03-01T09:00:00.000Z' },
+        { _id: 'b', creationDt: new Date('2025-03-03T09:00:00Z') },
+        { _id: 'c', creationDt: '2025-03-02T09:00:00.000Z' },
+      ],
+      ['b', 'c', 'a'],
+    ],
+    [
+      'equal moments keep their order',
+      [
+        { _id: 'a', creationDt: new Date(1000) },
+        { _id: 'b', creationDt: new Date(2000) },
+        { _id: 'c', creationDt: new Date(1000) },
+      ],
+      ['b', 'a', 'c'],
+    ],
+    [
+      'undated notices last, in their order',
+      [{ _id: 'u1' }, { _id: 'a', creationDt: new Date(1000) }, { _id: 'u2', creationDt: 'x' }],
+      ['a', 'u1', 'u2'],
+    ],
+  ])('the inbox order: %s', (_name, list, ids) => {
+    expect(newestFirst(list as never).map((n) => n._id)).toEqual(ids);
   });
 
   it('merges UPDATE_NOTIFICATION into the entry with its id', () => {

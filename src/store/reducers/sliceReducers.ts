@@ -109,8 +109,17 @@ function creationTime(notification: Notification): number {
   return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
 }
 
-const newestFirst = (list: Notification[]) =>
-  [...list].sort((a, b) => creationTime(b) - creationTime(a));
+/**
+ * The inbox order: the later `creationDt` first; equal moments (and notices
+ * without a readable date, which go last) keep their relative order.
+ */
+export function newestFirst(list: readonly Notification[]): Notification[] {
+  return [...list].sort((a, b) => {
+    const x = creationTime(a);
+    const y = creationTime(b);
+    return x === y ? 0 : y > x ? 1 : -1;
+  });
+}
 
 export function notificationsReducer(
   state: Notification[] = initial.notifications,

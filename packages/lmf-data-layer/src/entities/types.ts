@@ -105,8 +105,8 @@ export interface Ticket extends EntityBase {
   localWorkstatus?: WorkStatus | `${WorkStatus}` | string;
   prevjobid?: string;
   nextjobid?: string;
-  latitude?: string;
-  longitude?: string;
+  latitude?: string | number;
+  longitude?: string | number;
   address?: string;
   address2?: string;
   street?: string;

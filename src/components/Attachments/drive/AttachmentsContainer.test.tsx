@@ -106,6 +106,9 @@ describe('AttachmentsContainer', () => {
     );
     fireEvent.click(selectAllButton());
     expect(selectAllButton().getAttribute('aria-pressed')).toBe('false');
+    expect((await screen.findByRole('status')).textContent).toBe(
+      'There are no attachments on this ticket.',
+    );
   });
 
   it('filters by status in the offered order, counting over the whole list', async () => {

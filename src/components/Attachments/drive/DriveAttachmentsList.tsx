@@ -5,7 +5,13 @@ import { FileManager } from '../../../utils/FileManager';
 import { AttachmentsStatusIcon } from '../AttachmentsStatusIcon';
 import { canPreviewPdf } from '../pdf/canPreviewPdf';
 import { AttachmentItem, AttachmentPlaceholder } from './AttachmentTiles';
-import { DESKTOP_PAGE_SIZE, MOBILE_PAGE_SIZE, pagesOf, type Selection } from './driveCardModel';
+import {
+  DESKTOP_PAGE_SIZE,
+  MOBILE_PAGE_SIZE,
+  emptyListText,
+  pagesOf,
+  type Selection,
+} from './driveCardModel';
 
 export interface DriveAttachmentsListProps {
   filters: readonly string[];
@@ -43,6 +49,7 @@ export function DriveAttachmentsList({
 }: DriveAttachmentsListProps) {
   const pageSize = isMobile ? MOBILE_PAGE_SIZE : DESKTOP_PAGE_SIZE;
   const page = pagesOf(attachments, pageSize)[activePage - 1] ?? [];
+  const empty = emptyListText(attachments.length, filters.length, isLoading);
   return (
     <div className="attachments-list">
       {filters.length > 0 ? (
@@ -61,6 +68,11 @@ export function DriveAttachmentsList({
             />
           ))}
         </div>
+      ) : null}
+      {empty ? (
+        <p className="attachments-list-empty" role="status">
+          {empty}
+        </p>
       ) : null}
       <div className={`attachments-image-list attachments-image-list--${isMobile ? 'one' : 'two'}`}>
         {isLoading

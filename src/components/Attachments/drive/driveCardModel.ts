@@ -54,6 +54,25 @@ export function visibleAttachments(
   return shown.sort(newestFirst);
 }
 
+export const EmptyListTexts = {
+  none: 'There are no attachments on this ticket.',
+  filtered: 'No attachments have the chosen statuses.',
+} as const;
+
+/**
+ * What the list says in place of tiles once the slice has answered: nothing
+ * while tiles or placeholders show, else why it is empty (a status filter
+ * that hides every attachment, or none at all).
+ */
+export function emptyListText(
+  visibleCount: number,
+  filterCount: number,
+  isLoading: boolean,
+): string | undefined {
+  if (isLoading || visibleCount > 0) return undefined;
+  return filterCount > 0 ? EmptyListTexts.filtered : EmptyListTexts.none;
+}
+
 export function pagesOf<Item>(list: readonly Item[], pageSize: number): Item[][] {
   return chunkArray(list, pageSize);
 }

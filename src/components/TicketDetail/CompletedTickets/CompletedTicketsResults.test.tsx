@@ -55,13 +55,31 @@ describe('completed-ticket results', () => {
     expect(resultsHeader(count, 'M1')).toBe(text);
   });
 
-  it('shows the applied criteria as chips, never the mobile, None or empty ones', () => {
-    expect(
-      criteriaChips(payload({ state: 'MN', completedDateType: CompletedDateType.Today })),
-    ).toEqual(['State:MN', 'CompletedDateType:Today']);
-    expect(criteriaChips(payload({ completedFrom: '2025-01-02' }))).toEqual([
-      'CompletedFrom:2025-01-02',
-    ]);
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      'a state and a date type',
+      { state: 'MN', completedDateType: CompletedDateType.Today },
+      ['State:MN', 'Completed Date:Today'],
+    ],
+    [
+      "a custom window, under the form's labels",
+      {
+        completedFrom: '2025-01-02',
+        completedTo: '2025-01-09',
+        completedDateType: CompletedDateType.LastSevenDays,
+      },
+      ['Completed From:2025-01-02', 'Completed To:2025-01-09', 'Completed Date:Last 7 Days'],
+    ],
+    [
+      'a house number and a street',
+      { houseNumber: '12', street: 'Elm' },
+      ['House #:12', 'Street Name:Elm'],
+    ],
+  ])('shows the applied criteria as chips: %s', (_name, given, chips) => {
+    expect(criteriaChips(payload(given))).toEqual(chips);
+  });
+
+  it('leaves the mobile, None and empty criteria out of the chips', () => {
     expect(hasSearchEntry(payload())).toBe(false);
     expect(hasSearchEntry(payload({ county: 'x' }))).toBe(true);
   });

@@ -177,9 +177,10 @@ export function toSearchCriteria(
     city: { name: 'City', value: values.city },
     county: { name: 'County', value: values.county },
     state: { name: 'State', value: values.state },
-    completedFrom: { name: 'CompletedFrom', value: values.completedFrom },
-    completedTo: { name: 'CompletedTo', value: values.completedTo },
-    completedDateType: { name: 'CompletedDateType', value: values.completedDateType },
+    // The names are what the applied-criteria chips show: the form's own labels.
+    completedFrom: { name: 'Completed From', value: values.completedFrom },
+    completedTo: { name: 'Completed To', value: values.completedTo },
+    completedDateType: { name: 'Completed Date', value: values.completedDateType },
     mobile: { name: 'Mobile', value: mobile },
   };
 }

@@ -11,6 +11,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useEffect, useState } from 'react';
 import { TicketActionType } from '../../../api/services/TicketActionType';
 import { useReadOnlyView } from '../../Attachments/readOnlyView';
+import { useTicketAttachmentCount } from '../../Attachments/useTicketAttachmentCount';
 import { IconButton } from '../../common';
 import { TicketActionIcons, TicketActionMenu, TicketActionSlideout } from '../actions';
 import { countedName } from './TicketDetailHeader';
@@ -57,8 +58,10 @@ export function MobileTicketDetailToolbar(props: MobileTicketDetailToolbarProps)
   });
   const flags = ticketBarFlags(ticket, props.EnableStartArriveHold);
   const notesCount = Array.isArray(ticket.notes) ? ticket.notes.length : 0;
-  const attachments =
-    typeof ticket.attachmentCount === 'number' ? ticket.attachmentCount : undefined;
+  const attachments = useTicketAttachmentCount(
+    ticket,
+    props.shouldShowAttachmentsVersionTwo === true,
+  );
   return (
     <div
       className="mobile-ticket-toolbar"

@@ -9,6 +9,7 @@ import StarBorder from '@mui/icons-material/StarBorder';
 import { useState, type ReactNode } from 'react';
 import { TicketActionType } from '../../../api/services/TicketActionType';
 import { useReadOnlyView } from '../../Attachments/readOnlyView';
+import { useTicketAttachmentCount } from '../../Attachments/useTicketAttachmentCount';
 import { useUsersnapApi } from '../../../api/usersnap';
 import { ViewportDeviceType } from '../../../utils/DeviceUtil';
 import { DtWrap } from '../../../utils/DtWrap';
@@ -107,6 +108,10 @@ export function TicketDetailHeader(props: TicketDetailHeaderProps) {
   });
   const { isStarred, toggle } = useStarToggle(ticket.jobid);
   const flags = ticketBarFlags(ticket, props.EnableStartArriveHold, completedTicket);
+  const attachmentCount = useTicketAttachmentCount(
+    ticket,
+    props.shouldShowAttachmentsVersionTwo === true && !completedTicket,
+  );
   const foldable = (key: TicketToolbarKey) => (state: LumDisplayState) =>
     setDisplay((current) => {
       const shown = state === LumDisplayState.Displayed;
@@ -213,8 +218,8 @@ export function TicketDetailHeader(props: TicketDetailHeaderProps) {
         {props.isAllowAttachments ? (
           <TicketToolbarButton
             icon={<AttachFile />}
-            aria-label={countedName('Attachments', ticket.attachmentCount)}
-            badgeContent={ticket.attachmentCount}
+            aria-label={countedName('Attachments', attachmentCount)}
+            badgeContent={attachmentCount}
             onDisplayChange={foldable(TicketToolbarKey.Attachment)}
             onClick={() => actions.onAction(TicketActionType.AddAttachment)}
           >

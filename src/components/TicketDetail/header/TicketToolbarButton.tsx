@@ -15,6 +15,13 @@ export type TicketToolbarButtonProps = Omit<ButtonProps, 'children' | 'sx'> & {
 
 const BADGE_MAX = 9999;
 
+/** The width of the toolkit's standard badge: at least 20 px, 6 px padding each side. */
+function badgeWidth(count: number | undefined): number {
+  if (count === undefined) return 0;
+  const text = count > BADGE_MAX ? `${BADGE_MAX}+` : String(count);
+  return Math.max(20, 12 + 7 * text.length);
+}
+
 /**
  * A header button that reports whether it is displayed: at once, and 150 ms
  * and one frame after the window last changed size, so the header can offer
@@ -65,17 +72,19 @@ export function TicketToolbarButton({
   const count =
     typeof badgeContent === 'number' && Number.isFinite(badgeContent) ? badgeContent : undefined;
   const shift = count === undefined ? 0 : Math.min(String(count).length, 4);
+  // Beside a label the count stands clear of the icon, above the gap before the
+  // label, which the icon's margin widens by the badge's own width.
+  const badgeSx = children
+    ? {
+        marginRight: `${badgeWidth(count)}px`,
+        '& .MuiBadge-badge': { transform: 'translate(100%, -40%)' },
+      }
+    : { '& .MuiBadge-badge': { transform: `translate(calc(50% + ${shift}px), -50%)` } };
   const shownIcon =
     count === undefined ? (
       icon
     ) : (
-      <Badge
-        badgeContent={count}
-        max={BADGE_MAX}
-        showZero
-        color="primary"
-        sx={{ '& .MuiBadge-badge': { transform: `translate(calc(50% + ${shift}px), -50%)` } }}
-      >
+      <Badge badgeContent={count} max={BADGE_MAX} showZero color="primary" sx={badgeSx}>
         {icon}
       </Badge>
     );

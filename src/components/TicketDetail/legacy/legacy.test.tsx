@@ -24,10 +24,18 @@ const rowOf = (label: string) =>
   );
 
 describe('the legacy rows', () => {
-  it.each<[Record<string, string | undefined>, { latitude: string; longitude: string }]>([
+  it.each<[Record<string, string | number | undefined>, { latitude: string; longitude: string }]>([
     [
       { latitude: undefined, longitude: undefined },
       { latitude: '', longitude: '' },
+    ],
+    [
+      { latitude: 39.961234, longitude: -83.001 },
+      { latitude: '39.961234', longitude: '-83.001' },
+    ],
+    [
+      { latitude: 39.9, longitude: undefined },
+      { latitude: '39.9', longitude: 'No longitude available' },
     ],
     [
       { latitude: undefined, longitude: ' -83.0 ' },
@@ -41,7 +49,14 @@ describe('the legacy rows', () => {
 
   it.each<[number | null | undefined, string, string | undefined]>([
     [undefined, DIG_SITE_SIZE_LABEL, undefined],
+    [undefined, 'Dig Site Overlap', undefined],
+    [undefined, 'Facility Proximity', undefined],
+    [undefined, 'Boundary Overlap', undefined],
     [null, 'Dig Site Overlap', '--'],
+    [null, 'Boundary Overlap', undefined],
+    [250.4, 'Facility Proximity', '250 ft.'],
+    [700, 'Facility Proximity', '700 ft.'],
+    [701, 'Facility Proximity', 'Greater than 700 ft.'],
     [null, 'Facility Proximity', 'Greater than 700 ft.'],
     [0, 'Facility Proximity', 'Overlap'],
     [0, DIG_SITE_SIZE_LABEL, '0 ft.'],
@@ -68,6 +83,23 @@ describe('the legacy rows', () => {
     expect(rowOf('Boundary Overlap')?.textContent).toContain('N/A');
     expect(rowOf('Longitude:')?.textContent).toContain('No longitude available');
     expect(screen.getByRole('button', { name: 'Copy latitude' })).toBeTruthy();
+  });
+
+  it('shows "N/A" in the measurement rows of a ticket without measurements, and copy buttons for numeric coordinates', () => {
+    const ticket = makeTicket({ ticketid: 'T-0', latitude: 39.9612, longitude: -83.0012 });
+    renderDetail(<TicketInfoPresentation ticket={ticket} />, {
+      launchDarklyConfig: {
+        'Dig-Site-Scope-Facility-Measurements-UI': true,
+        'Lumaro-Field-Facility-Measurements-UI': true,
+      },
+    });
+    for (const label of ['Dig Site Overlap', 'Facility Proximity', 'Boundary Overlap']) {
+      expect(rowOf(label)?.textContent).toBe(`${label} N/A`);
+    }
+    expect(rowOf('Latitude:')?.textContent).toContain('39.9612');
+    expect(rowOf('Longitude:')?.textContent).toContain('-83.0012');
+    expect(screen.getByRole('button', { name: 'Copy latitude' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Copy longitude' })).toBeTruthy();
   });
 
   it('links related jobs only with the update-of flag, and never opens a script address', () => {

@@ -1,6 +1,7 @@
 import type { Ticket } from '@lumaro/lmf-data-layer';
+import { coordinateValue } from '../v2/Fields/fieldText';
 
-const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+const trimmed = (value: unknown) => (coordinateValue(value) ?? '').trim();
 
 /** The coordinate rows' texts: trimmed, "No ... available" beside a lone other one, else empty. */
 export function coordinateTexts(ticket: Pick<Ticket, 'latitude' | 'longitude'>): {

@@ -1,14 +1,14 @@
-import DOMPurify from 'dompurify';
+import { inertMarkup } from '../../common';
 
 /**
  * Markup from the web service (note contents) as safe HTML: formatting stays;
- * scripts, event handlers, frames, forms and script addresses are removed.
+ * scripts, event handlers, frames, forms, script addresses and anything that
+ * would fetch are removed.
  */
 export function sanitizeMarkup(markup: string | null | undefined): string {
   if (!markup) return '';
-  return DOMPurify.sanitize(markup, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe', 'object', 'embed'],
-    FORBID_ATTR: ['style'],
+  return inertMarkup(markup, {
+    forbidTags: ['style', 'form', 'input', 'button'],
+    forbidAttributes: ['style'],
   });
 }

@@ -11,7 +11,13 @@ import {
 import { useUserApi } from '../../../api/user';
 import { LumFormSwitch, LumMaterialButton } from '../../common/material';
 import { PageTitle } from './PageTitle';
-import { EMPTY_PAGE_ONE, validatePageOne, type PageOneMessages } from './pageOneRules';
+import {
+  EMPTY_PAGE_ONE,
+  shownPageOneMessages,
+  validatePageOne,
+  type PageOneInput,
+  type PageOneMessages,
+} from './pageOneRules';
 import { lunchMinutes, type FieldMessage, type StateProps } from './wizardState';
 
 interface FieldProps {
@@ -47,11 +53,16 @@ export function EntryFormPageOne({ stateProps }: { stateProps: StateProps }) {
   const { allEntryData, setAllEntryData, lunchInfo, setLunchInfo, setWhichPage } = stateProps;
   const userApi = useUserApi();
   const history = useRef<ReceivedTimesheetEntry[]>([]);
-  const [{ messages, valid }, setResult] = useState<{
+  const [{ messages: allMessages, valid }, setResult] = useState<{
     messages: PageOneMessages;
     valid: boolean;
   }>({ messages: EMPTY_PAGE_ONE, valid: false });
   const lastMessages = useRef(EMPTY_PAGE_ONE);
+  const [changed, setChanged] = useState<ReadonlySet<PageOneInput>>(() => new Set());
+  const [nextPressed, setNextPressed] = useState(false);
+  const messages = shownPageOneMessages(allMessages, changed, nextPressed);
+  const markChanged = (input: PageOneInput) =>
+    setChanged((before) => (before.has(input) ? before : new Set([...before, input])));
 
   useEffect(() => {
     let shown = true;
@@ -72,10 +83,13 @@ export function EntryFormPageOne({ stateProps }: { stateProps: StateProps }) {
     setResult(result);
   }, [allEntryData, lunchInfo]);
 
-  const setMember = (member: keyof TimesheetEntry) => (text: string) =>
+  const setMember = (member: keyof TimesheetEntry & PageOneInput) => (text: string) => {
+    markChanged(member);
     setAllEntryData((entry) => ({ ...entry, [member]: text }));
+  };
 
   const next = () => {
+    setNextPressed(true);
     if (!lunchInfo.lunchToggle) {
       const start = allEntryData.StartWorkDateTime;
       setLunchInfo((lunch) => ({ ...lunch, startLunch: start, endLunch: start }));
@@ -145,7 +159,10 @@ export function EntryFormPageOne({ stateProps }: { stateProps: StateProps }) {
             type="datetime-local"
             value={lunchInfo.startLunch}
             message={messages.startLunch}
-            onChange={(text) => setLunchInfo((lunch) => ({ ...lunch, startLunch: text }))}
+            onChange={(text) => {
+              markChanged('startLunch');
+              setLunchInfo((lunch) => ({ ...lunch, startLunch: text }));
+            }}
           />
           <EntryField
             id="timesheets-end-lunch-input"
@@ -153,7 +170,10 @@ export function EntryFormPageOne({ stateProps }: { stateProps: StateProps }) {
             type="datetime-local"
             value={lunchInfo.endLunch}
             message={messages.endLunch}
-            onChange={(text) => setLunchInfo((lunch) => ({ ...lunch, endLunch: text }))}
+            onChange={(text) => {
+              markChanged('endLunch');
+              setLunchInfo((lunch) => ({ ...lunch, endLunch: text }));
+            }}
           />
         </>
       )}

@@ -132,3 +132,41 @@ export function validatePageOne(
     : [endDate, startMileage, endMileage, overlap];
   return { messages, valid: checked.every((message) => !message.isError) };
 }
+
+/** The inputs of step 1 whose change lets their rules speak. */
+export type PageOneInput =
+  | 'StartWorkDateTime'
+  | 'EndWorkDateTime'
+  | 'StartMileage'
+  | 'EndMileage'
+  | 'startLunch'
+  | 'endLunch';
+
+// Each message and the inputs it is about: a rule speaks once one of them was changed.
+const MESSAGE_INPUTS: Record<keyof PageOneMessages, readonly PageOneInput[]> = {
+  endDate: ['StartWorkDateTime', 'EndWorkDateTime'],
+  overlap: ['StartWorkDateTime', 'EndWorkDateTime'],
+  startMileage: ['StartMileage', 'EndMileage'],
+  endMileage: ['StartMileage', 'EndMileage'],
+  startLunch: ['startLunch', 'endLunch'],
+  endLunch: ['startLunch', 'endLunch'],
+};
+
+/**
+ * The messages the step shows: a fresh step stands at now–now with empty
+ * mileage, which breaks three rules before the user has typed anything. A
+ * rule's message shows once the user changed one of its inputs, and every
+ * message once "Next" was pressed; the valid flag always weighs every rule.
+ */
+export function shownPageOneMessages(
+  messages: PageOneMessages,
+  changed: ReadonlySet<PageOneInput>,
+  nextPressed: boolean,
+): PageOneMessages {
+  if (nextPressed) return messages;
+  const shown = { ...messages };
+  for (const key of Object.keys(MESSAGE_INPUTS) as Array<keyof PageOneMessages>) {
+    if (!MESSAGE_INPUTS[key].some((input) => changed.has(input))) shown[key] = NO_MESSAGE;
+  }
+  return shown;
+}

@@ -9,7 +9,12 @@ import {
   autoAllocateWorkTime,
   type AddMessages,
 } from './allocationRules';
-import { PageOneTexts, validatePageOne } from './pageOneRules';
+import {
+  PageOneTexts,
+  shownPageOneMessages,
+  validatePageOne,
+  type PageOneInput,
+} from './pageOneRules';
 import {
   fillEntry,
   isSendable,
@@ -21,7 +26,13 @@ import {
   RemarkTexts,
   SubmissionTexts,
 } from './submission';
-import { initialEntry, NO_MESSAGE, type LunchInfo, type TimesheetAllocation } from './wizardState';
+import {
+  errorMessage,
+  initialEntry,
+  NO_MESSAGE,
+  type LunchInfo,
+  type TimesheetAllocation,
+} from './wizardState';
 
 inTimeZone('America/Chicago');
 
@@ -69,6 +80,35 @@ describe('the time step', () => {
     const { messages, valid } = validatePageOne(initialEntry(at('09:00')), noLunch, []);
     expect(messages.endDate.message).toBe(PageOneTexts.endBeforeStart);
     expect(valid).toBe(false);
+  });
+
+  it.each<[string, PageOneInput[], boolean, string[]]>([
+    ['nothing changed yet', [], false, []],
+    ['the end changed', ['EndWorkDateTime'], false, ['endDate', 'overlap']],
+    ['the start mileage changed', ['StartMileage'], false, ['startMileage', 'endMileage']],
+    ['a lunch time changed', ['endLunch'], false, ['startLunch', 'endLunch']],
+    [
+      '"Next" pressed',
+      [],
+      true,
+      ['endDate', 'startMileage', 'endMileage', 'overlap', 'startLunch', 'endLunch'],
+    ],
+  ])('the messages shown with %s', (_name, changed, nextPressed, shown) => {
+    const failing = errorMessage('x');
+    const all = {
+      endDate: failing,
+      startMileage: failing,
+      endMileage: failing,
+      overlap: failing,
+      startLunch: failing,
+      endLunch: failing,
+    };
+    const result = shownPageOneMessages(all, new Set(changed), nextPressed);
+    expect(
+      Object.entries(result)
+        .filter(([, message]) => message.isError)
+        .map(([key]) => key),
+    ).toEqual(shown);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 export { CompletionHistoryContainer } from './CompletionHistoryContainer';
+export { CompletionHistoryPanel } from './CompletionHistoryPanel';
 export type { CompletionHistoryContainerProps } from './CompletionHistoryContainer';
 export {
   CompletionCount,

@@ -29,8 +29,10 @@ function member(record: unknown, name: string): unknown {
 
 /**
  * The text of one measurement under its label: "Overlap" for a proximity of
- * 0, above the threshold (or unknown) "Greater than 700 ft.", an unknown
- * overlap "--", otherwise the whole number with its unit.
+ * 0, above the threshold (or null in a stored measurements record) "Greater
+ * than 700 ft.", an unknown overlap "--", otherwise the whole number with its
+ * unit. A ticket without measurements has nothing to say (the caller's "N/A"):
+ * it is not known to be far from every facility.
  */
 export function displayLocationData(value: Measure, label: string): string | undefined {
   const proximity = label === FacilityMeasurements.facilityProximityLabel;
@@ -38,8 +40,7 @@ export function displayLocationData(value: Measure, label: string): string | und
   if (
     proximity &&
     (value === null ||
-      value === undefined ||
-      value > FacilityMeasurements.proximityDefaultThreshold)
+      (typeof value === 'number' && value > FacilityMeasurements.proximityDefaultThreshold))
   ) {
     return FacilityMeasurements.proximityGreaterThanThreshold;
   }

@@ -115,6 +115,17 @@ describe('the field kinds', () => {
     expect(directions.opened).toEqual([]);
   });
 
+  it('shows and copies a coordinate the service sent as a number, and leads to directions', async () => {
+    const ticket = makeTicket({ latitude: 39.96, longitude: -83.0 });
+    const { clipboard, directions } = renderDetail(
+      <CoordinateField label="Latitude" value={ticket.latitude} ticket={ticket} />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Copy Latitude' }));
+    fireEvent.click(screen.getByRole('button', { name: '39.96' }));
+    await waitFor(() => expect(clipboard.written).toEqual(['39.96']));
+    await waitFor(() => expect(directions.opened).toHaveLength(1));
+  });
+
   it('draws a coordinate of blanks as an empty link without a copy button', () => {
     const ticket = makeTicket({ latitude: '  ', longitude: '-83' });
     renderDetail(<CoordinateField label="Latitude" value={ticket.latitude} ticket={ticket} />);

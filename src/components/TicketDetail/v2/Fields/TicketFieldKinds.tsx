@@ -9,7 +9,7 @@ import { AppLogger, LogArea } from '../../../../utils/logging';
 import { LumClipboardButton } from '../../../common/material';
 import { useLaunchDirections } from '../../directions';
 import { useTicketDetailFacilities } from '../../facilities';
-import { formatDate, formatPhone, tryParseUrl } from './fieldText';
+import { coordinateValue, formatDate, formatPhone, tryParseUrl } from './fieldText';
 import {
   TicketInfoField,
   TicketInfoRemarks,
@@ -139,11 +139,17 @@ export function CoordinateField({
   ticket,
   className,
   ...common
-}: TicketFieldCommonProps & { value?: string | null; ticket: Ticket; className?: string }) {
+}: TicketFieldCommonProps & {
+  value?: string | number | null;
+  ticket: Ticket;
+  className?: string;
+}) {
   const launchDirections = useLaunchDirections();
-  if (!present(value)) return <TicketInfoField {...common} />;
-  const trimmed = value.trim();
-  const hasPosition = present(ticket.latitude) && present(ticket.longitude);
+  const text = coordinateValue(value);
+  if (!present(text)) return <TicketInfoField {...common} />;
+  const trimmed = text.trim();
+  const hasPosition =
+    present(coordinateValue(ticket.latitude)) && present(coordinateValue(ticket.longitude));
   return (
     <TicketInfoField
       {...common}

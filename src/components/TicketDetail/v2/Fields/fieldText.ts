@@ -33,6 +33,16 @@ export function formatDate(date: Date | string | null | undefined): string {
   return date ? DtWrap.format(date) : '';
 }
 
+/**
+ * A ticket coordinate as the text it is shown and copied as. The service sends
+ * coordinates as numbers, older stored tickets hold texts: a text stays as it
+ * is, a finite number becomes its decimal text, anything else is no value.
+ */
+export function coordinateValue(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+}
+
 /** The element-identifier slug of a label: trimmed, lower case, blanks as one "-". */
 export function createTestId(text: string): string {
   return text.trim().toLowerCase().replace(/\s+/g, '-');

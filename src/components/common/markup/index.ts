@@ -1,0 +1,2 @@
+export { inertMarkup } from './inertMarkup';
+export type { InertMarkupOptions, InertMarkupProfile } from './inertMarkup';
