@@ -15,6 +15,8 @@ function stubScript(origin: string, callback: string): string {
   const name = JSON.stringify(callback);
   return `(function () {
   var sink = ${sink};
+  // Offline the post fails: the call is lost, as a real widget's would be, and the
+  // page sees no unhandled rejection.
   function keep(method, args) {
     try {
       fetch(sink, {
@@ -22,7 +24,7 @@ function stubScript(origin: string, callback: string): string {
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ method: method, args: args }),
         keepalive: true,
-      });
+      }).catch(function () {});
     } catch (e) {}
   }
   var api = { isLoading: true };
