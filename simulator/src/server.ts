@@ -240,6 +240,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     routes: () => router.names(),
     close: () =>
       new Promise<void>((done) => {
+        couch.close();
         server.closeAllConnections();
         server.close(() => done());
       }),
