@@ -52,16 +52,26 @@ describe('feedback widget host', () => {
     process.on('unhandledRejection', onRejection);
     try {
       const loaded: Array<Record<string, (...args: unknown[]) => void>> = [];
+      const posts: string[] = [];
+      const navigator = { onLine: true };
       runInNewContext(script, {
-        // The page is offline: every post fails.
-        fetch: () => Promise.reject(new TypeError('Failed to fetch')),
+        // The network is gone: every post fails.
+        fetch: (address: string) => {
+          posts.push(address);
+          return Promise.reject(new TypeError('Failed to fetch'));
+        },
+        navigator,
         window: {
           onUsersnapCXLoad: (api: Record<string, (...args: unknown[]) => void>) => loaded.push(api),
         },
       });
       loaded[0]!.logEvent!('close_attachments');
+      // Once the page knows it is offline, nothing is tried.
+      navigator.onLine = false;
+      loaded[0]!.logEvent!('close_attachments');
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(rejections).toEqual([]);
+      expect(posts).toHaveLength(1);
     } finally {
       process.off('unhandledRejection', onRejection);
     }

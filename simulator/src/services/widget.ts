@@ -15,9 +15,10 @@ function stubScript(origin: string, callback: string): string {
   const name = JSON.stringify(callback);
   return `(function () {
   var sink = ${sink};
-  // Offline the post fails: the call is lost, as a real widget's would be, and the
-  // page sees no unhandled rejection.
+  // Offline the call is lost, as a real widget's would be: no post is tried while the
+  // page knows it is offline, and a post that fails all the same rejects unseen.
   function keep(method, args) {
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) return;
     try {
       fetch(sink, {
         method: 'POST',
