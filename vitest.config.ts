@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 const shared = ['**/node_modules/**', '**/dist/**'];
@@ -27,6 +28,20 @@ export default defineConfig({
           setupFiles: ['./vitest.jsdom.setup.ts'],
           include: ['{src,packages}/**/*.test.tsx'],
           exclude: shared,
+          // The toolkit's components set their element properties through @lit/react,
+          // whose Node build is for server rendering and never sets them: the screens
+          // under jsdom take its browser build, as the page does.
+          server: { deps: { inline: ['@stencil/react-output-target'] } },
+        },
+        resolve: {
+          alias: [
+            {
+              find: /^@lit\/react$/,
+              replacement: fileURLToPath(
+                new URL('./node_modules/@lit/react/index.js', import.meta.url),
+              ),
+            },
+          ],
         },
       },
       {

@@ -1,28 +1,92 @@
 // The whole check: lint, typecheck, build, unit and browser tests. Ends with
 // one line "N passed, N failed" over every test that ran, browser tests that
 // could not run for want of a browser counted as failed.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { ensureChromium } from './chromium.mjs';
+//
+// The terminal gets each stage's summary and every failure in full; the whole
+// output of every stage goes to .tmp/test.log, as `npm start` does with its build.
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  appendFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join } from 'node:path';
+import { ensureChromium, onPath } from './chromium.mjs';
 
-const run = (label, cmd, args, env = process.env) => {
-  console.log(`\n=== ${label}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
-  return r.status === 0;
-};
+/** Where the whole output of a run is kept. */
+export const TEST_LOG = join('.tmp', 'test.log');
 
-let stepFailures = 0;
-for (const [label, args] of [
-  ['lint', ['run', 'lint']],
-  ['typecheck', ['run', 'typecheck']],
-  ['build', ['run', 'build']],
-]) {
-  if (!run(label, 'npm', args)) stepFailures += 1;
+// A green stage shows this many of its last lines as its summary.
+const SUMMARY_LINES = 3;
+
+const log = (text) => appendFileSync(TEST_LOG, text);
+
+/** Prints a line on the terminal and keeps it in the log. */
+function say(line = '') {
+  console.log(line);
+  log(`${line}\n`);
 }
 
-console.log('\n=== browser');
-const browser = ensureChromium();
-if (browser) console.log(`Browser tests drive ${browser}`);
+/**
+ * Runs one stage with its output in the log only. A green stage shows its last
+ * lines; a failed one shows all it printed, so the failure reads in full.
+ */
+function runStage(label, cmd, args, { env = process.env, show = 'summary' } = {}) {
+  say(`\n=== ${label}`);
+  log(`$ ${cmd} ${args.join(' ')}\n`);
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...env, FORCE_COLOR: '0', NO_COLOR: '1' },
+    });
+    let output = '';
+    const take = (chunk) => {
+      const text = chunk.toString();
+      output += text;
+      log(text);
+      if (show === 'all') process.stdout.write(text);
+    };
+    child.stdout.on('data', take);
+    child.stderr.on('data', take);
+    child.on('close', (code) => {
+      const ok = code === 0;
+      const seconds = ((Date.now() - started) / 1000).toFixed(1);
+      if (show !== 'all') {
+        const lines = output
+          .split(/\r?\n/)
+          .map((line) => line.trimEnd())
+          .filter((line) => line !== '' && !/^> /.test(line));
+        const shown = ok ? lines.slice(-SUMMARY_LINES) : lines;
+        for (const line of shown) console.log(`  ${line}`);
+      }
+      say(`${label}: ${ok ? 'ok' : `FAILED (exit ${code})`} in ${seconds} s`);
+      resolve(ok);
+    });
+  });
+}
+
+/** The browser for the tests, its installation's own output kept in the log. */
+function browserForTests() {
+  say('\n=== browser');
+  const browser = ensureChromium({
+    env: process.env,
+    onPath,
+    isRoot: () => typeof process.getuid === 'function' && process.getuid() === 0,
+    fileExists: existsSync,
+    run: (command, args, env) => {
+      const result = spawnSync(command, args, { stdio: ['ignore', 'pipe', 'pipe'], env });
+      log(`$ ${command} ${args.join(' ')}\n${result.stdout ?? ''}${result.stderr ?? ''}`);
+      return result.status === 0;
+    },
+    say,
+  });
+  if (browser) say(`Browser tests drive ${browser}`);
+  return browser;
+}
 
 /** How many browser tests there are, without running them. */
 function browserTestCount() {
@@ -39,44 +103,69 @@ function browserTestCount() {
   }
 }
 
-mkdirSync('.test-results', { recursive: true });
-const report = '.test-results/vitest.json';
-rmSync(report, { force: true });
-const projects = browser ? [] : ['--project', 'node', '--project', 'jsdom'];
-const testsOk = run(
-  'tests',
-  'npx',
-  [
-    'vitest',
-    'run',
-    ...projects,
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${report}`,
-  ],
-  browser ? { ...process.env, LUMARO_CHROMIUM: browser } : process.env,
-);
-
-let passed = 0;
-let failed = stepFailures;
-if (existsSync(report)) {
+/** Passed and failed tests of the run's JSON report; a file that fails to load counts once. */
+function countReport(report) {
+  if (!existsSync(report)) return { passed: 0, failed: 1 };
   const result = JSON.parse(readFileSync(report, 'utf8'));
-  passed += result.numPassedTests ?? 0;
-  failed += result.numFailedTests ?? 0;
-  // A file that fails to load has no failed test of its own but must still count.
+  let failed = result.numFailedTests ?? 0;
   for (const file of result.testResults ?? []) {
     if (file.status === 'failed' && (file.assertionResults ?? []).length === 0) failed += 1;
   }
-} else {
-  failed += 1;
+  return { passed: result.numPassedTests ?? 0, failed };
 }
-if (!testsOk && failed === 0) failed = 1;
-let notRun = 0;
-if (!browser) {
-  notRun = browserTestCount();
-  failed += notRun;
+
+async function main() {
+  mkdirSync(dirname(TEST_LOG), { recursive: true });
+  writeFileSync(TEST_LOG, '');
+  say(`The whole output goes to ${TEST_LOG}.`);
+
+  let stepFailures = 0;
+  for (const [label, args] of [
+    ['lint', ['run', 'lint']],
+    ['typecheck', ['run', 'typecheck']],
+    ['build', ['run', 'build']],
+  ]) {
+    if (!(await runStage(label, 'npm', args))) stepFailures += 1;
+  }
+
+  const browser = browserForTests();
+
+  mkdirSync('.test-results', { recursive: true });
+  const report = '.test-results/vitest.json';
+  rmSync(report, { force: true });
+  const projects = browser ? [] : ['--project', 'node', '--project', 'jsdom'];
+  // The minimal reporter prints failed tests in full, with the log lines of
+  // their test, and the summary; passing tests print nothing.
+  const testsOk = await runStage(
+    'tests',
+    'npx',
+    [
+      'vitest',
+      'run',
+      ...projects,
+      '--reporter=minimal',
+      '--reporter=json',
+      `--outputFile.json=${report}`,
+    ],
+    {
+      env: browser ? { ...process.env, LUMARO_CHROMIUM: browser } : process.env,
+      show: 'all',
+    },
+  );
+
+  const counted = countReport(report);
+  const passed = counted.passed;
+  let failed = stepFailures + counted.failed;
+  if (!testsOk && failed === 0) failed = 1;
+  let notRun = 0;
+  if (!browser) {
+    notRun = browserTestCount();
+    failed += notRun;
+  }
+  if (stepFailures > 0) say(`\n${stepFailures} of lint, typecheck and build failed.`);
+  if (notRun > 0) say(`\n${notRun} browser tests could not run: no Chromium (see above).`);
+  say(`\n${passed} passed, ${failed} failed`);
+  process.exit(failed === 0 ? 0 : 1);
 }
-if (stepFailures > 0) console.log(`\n${stepFailures} of lint, typecheck and build failed.`);
-if (notRun > 0) console.log(`\n${notRun} browser tests could not run: no Chromium (see above).`);
-console.log(`\n${passed} passed, ${failed} failed`);
-process.exit(failed === 0 ? 0 : 1);
+
+await main();

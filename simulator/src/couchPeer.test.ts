@@ -145,3 +145,20 @@ describe('document database of the mobiles pull', () => {
     expect(results[0]!.docs[0]!.ok.customerid).toBe('LUMDEMO');
   });
 });
+
+describe('the database constructor that every simulator of a process shares', () => {
+  const constructorEmitter = PouchDB as unknown as { listenerCount(event: string): number };
+
+  it('keeps no listener of a closed simulator, however many ran', async () => {
+    const before = ['created', 'destroyed'].map((e) => constructorEmitter.listenerCount(e));
+    for (let run = 0; run < 12; run += 1) {
+      const sim = await startSimulator({ port: 0, ticketCount: 1 });
+      // The database list that the server keeps starts listening once it is up.
+      await sim.couch.database('lmf-main-v1');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await sim.close();
+    }
+    const after = ['created', 'destroyed'].map((e) => constructorEmitter.listenerCount(e));
+    expect(after).toEqual(before);
+  });
+});

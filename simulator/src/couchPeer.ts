@@ -14,10 +14,15 @@ interface Database {
   bulkDocs(docs: Row[]): Promise<unknown>;
   put(doc: Row): Promise<unknown>;
 }
+type ConstructorListener = (...args: unknown[]) => void;
 interface DatabaseConstructor {
   new (name: string): Database;
   plugin(plugin: unknown): DatabaseConstructor;
   defaults(options: Record<string, unknown>): DatabaseConstructor;
+  // Every constructor of the process, defaults or not, speaks through one emitter.
+  on(event: string, listener: ConstructorListener): unknown;
+  addListener(event: string, listener: ConstructorListener): unknown;
+  removeListener(event: string, listener: ConstructorListener): unknown;
 }
 
 export const FILTER_NAME = 'lmf-design-filters/CustomerIdAndDocumentTypes';
@@ -55,6 +60,8 @@ const refuse = (res: ServerResponse, status: number, error: string, reason: stri
 export class CouchPeer {
   readonly #Pouch: DatabaseConstructor;
   readonly #app: ReturnType<typeof expressPouchdb>;
+  /** What the server's packages listen for on the shared constructor emitter. */
+  readonly #listeners: Array<[string, ConstructorListener]> = [];
   readonly #world: World;
   readonly #check: CredentialCheck;
   readonly #seeded = new Map<string, Promise<Database>>();
@@ -70,7 +77,23 @@ export class CouchPeer {
       .plugin(memory)
       .plugin(changesFilter)
       .defaults({ adapter: 'memory', prefix: `lumaro-sim-${instances}-` });
+    // The database list that express-pouchdb keeps listens on the constructor, and so on
+    // every simulator's databases, for the life of the process: its listeners are kept
+    // here and removed at close, so closed simulators leave none behind.
+    const listen = this.#Pouch.on.bind(this.#Pouch);
+    const keep = (event: string, listener: ConstructorListener) => {
+      this.#listeners.push([event, listener]);
+      return listen(event, listener);
+    };
+    this.#Pouch.on = keep;
+    this.#Pouch.addListener = keep;
     this.#app = expressPouchdb(this.#Pouch, { mode: 'minimumForPouchDB', inMemoryConfig: true });
+  }
+
+  /** Removes what this peer's server listens for on the process's database constructor. */
+  close(): void {
+    for (const [event, listener] of this.#listeners.splice(0))
+      this.#Pouch.removeListener(event, listener);
   }
 
   /** The database behind a name, seeded with every customer's mobiles on first use. */

@@ -37,6 +37,8 @@ export interface SimulatorOptions {
   nextSetForm?: NextSetForm;
   /** Lifetime of the identity provider's access tokens in seconds (default 3600). */
   accessTokenTtl?: number;
+  /** Flag values for every customer in place of the built-in ones. */
+  flags?: Record<string, unknown>;
 }
 
 /** Who can sign in to the simulator, as `npm run simulator` prints it. */
@@ -118,6 +120,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
         { 'Lumaro-Field-Authentication-Method': customer.authenticationMethod },
       ]),
     ),
+    options.flags,
   );
   const router: Router = buildRouter(ctx, check, received, flags);
   const mounts: Mount[] = [];
@@ -240,6 +243,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     routes: () => router.names(),
     close: () =>
       new Promise<void>((done) => {
+        couch.close();
         server.closeAllConnections();
         server.close(() => done());
       }),

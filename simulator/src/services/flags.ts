@@ -57,13 +57,28 @@ interface Stream {
  * context key, which joins "LUMAROFIELD", the customer id and the user name by
  * backslashes; the installation context has no customer.
  */
+/** The flags that switch on the screens the built-in values leave hidden. */
+export const OPTIONAL_SCREEN_FLAGS: Record<string, unknown> = {
+  'Lumaro-Field-Ticket-List-V2': true,
+  'Lumaro-Field-Ticket-Card-V2': true,
+  'Lumaro-Field-Ticket-Detail-V2': true,
+  'Lumaro-Field-Timesheets': true,
+  'Lumaro-Field-Ticket-Breakdown-Dashboard': true,
+  'Lumaro-Field-Reminders': true,
+};
+
 export class FlagStore {
-  readonly #defaults: Record<string, unknown> = { ...DEFAULT_FLAGS };
+  readonly #defaults: Record<string, unknown>;
   readonly #overrides = new Map<string, Record<string, unknown>>();
   readonly #streams = new Set<Stream>();
   #version = 1;
 
-  constructor(perCustomer: Record<string, Record<string, unknown>>) {
+  /** `defaults` replaces built-in values for every customer; `perCustomer` goes over them. */
+  constructor(
+    perCustomer: Record<string, Record<string, unknown>>,
+    defaults: Record<string, unknown> = {},
+  ) {
+    this.#defaults = { ...DEFAULT_FLAGS, ...defaults };
     for (const [customerId, values] of Object.entries(perCustomer)) {
       this.#overrides.set(customerId.toUpperCase(), { ...values });
     }

@@ -45,6 +45,38 @@ describe('feedback widget host', () => {
       ]);
   });
 
+  it('drops a call it cannot post, without an unhandled rejection', async () => {
+    const script = await (await load(key)).text();
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      const loaded: Array<Record<string, (...args: unknown[]) => void>> = [];
+      const posts: string[] = [];
+      const navigator = { onLine: true };
+      runInNewContext(script, {
+        // The network is gone: every post fails.
+        fetch: (address: string) => {
+          posts.push(address);
+          return Promise.reject(new TypeError('Failed to fetch'));
+        },
+        navigator,
+        window: {
+          onUsersnapCXLoad: (api: Record<string, (...args: unknown[]) => void>) => loaded.push(api),
+        },
+      });
+      loaded[0]!.logEvent!('close_attachments');
+      // Once the page knows it is offline, nothing is tried.
+      navigator.onLine = false;
+      loaded[0]!.logEvent!('close_attachments');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(rejections).toEqual([]);
+      expect(posts).toHaveLength(1);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+  });
+
   it.each([
     ['an unknown key', '00000000-0000-4000-8000-000000000000', 'onUsersnapCXLoad', 404],
     ['a callback that is no function name', undefined, 'alert(1)', 400],

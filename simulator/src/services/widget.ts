@@ -15,14 +15,17 @@ function stubScript(origin: string, callback: string): string {
   const name = JSON.stringify(callback);
   return `(function () {
   var sink = ${sink};
+  // Offline the call is lost, as a real widget's would be: no post is tried while the
+  // page knows it is offline, and a post that fails all the same rejects unseen.
   function keep(method, args) {
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) return;
     try {
       fetch(sink, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ method: method, args: args }),
         keepalive: true,
-      });
+      }).catch(function () {});
     } catch (e) {}
   }
   var api = { isLoading: true };

@@ -1,8 +1,13 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import type { PageBridgeGlobals } from '@lumaro/context-bridge-channels';
 import { getDeviceStore } from '../../utils/DeviceSpecifications';
 import { FileManager } from '../../utils/FileManager';
-import { FileSystemRulesEngine, toFileUrl, type WrittenFile } from '../fileSystem';
+import {
+  FileSystemRulesEngine,
+  capacitorFilesystem,
+  toFileUrl,
+  type WrittenFile,
+} from '../fileSystem';
 
 /** What a moved file's source and destination tell of themselves. */
 export interface MovedFileFacts {
@@ -35,18 +40,11 @@ export interface WrapperPlatform {
   pathOfFile(file: File): string;
 }
 
-interface PhoneMovePlugin {
-  stat(options: { path: string; directory?: string }): Promise<MovedFileFacts>;
-  mkdir(options: { path: string; directory: string; recursive: boolean }): Promise<void>;
-  rename(options: { from: string; to: string; toDirectory: string }): Promise<void>;
-}
-
-const DATA = 'DATA';
+const DATA = 'DATA' as const;
 
 /** The platform's wrapper facilities: the rules engine for copies, the phone's files for moves. */
 export function platformWrapperFacilities(): WrapperPlatform {
-  let plugin: PhoneMovePlugin | undefined;
-  const files = () => (plugin ??= registerPlugin<PhoneMovePlugin>('Filesystem'));
+  const files = capacitorFilesystem;
   const isPhone = () => getDeviceStore().isMobile;
   return {
     writeCopyOfFile: (path, dataUrl) => new FileSystemRulesEngine().writeCopyOfFile(path, dataUrl),

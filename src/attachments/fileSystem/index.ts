@@ -33,6 +33,8 @@ export type {
   CameraPreviewPlugin,
 } from './CameraPreviewPlugin';
 export { capacitorCameraPreview } from './capacitorCameraPreview';
+export { capacitorFilesystem } from './capacitorPhoneFileSystem';
+export type { CapacitorFilesystemPlugin } from './capacitorPhoneFileSystem';
 export { platformFileSystemFacilities } from './platformFileSystemFacilities';
 export type { FileSystemFacilities, IntervalTimers } from './FileSystemFacilities';
 export { PathOutsideFolderError, confinedRelativePath, toFileUrl } from './paths';

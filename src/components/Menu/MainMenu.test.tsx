@@ -13,6 +13,9 @@ interface Setup {
   notificationCount?: number;
 }
 
+/** The page the menu slides over, as the main layout puts it beside the menu. */
+const pageBeside = (props: MainMenuProps) => <div id={props.id} />;
+
 function renderMenu({
   route = '/tickets',
   flags = {},
@@ -40,6 +43,7 @@ function renderMenu({
   const view = render(
     <Provider store={store}>
       <MainMenu {...props} />
+      {pageBeside(props)}
     </Provider>,
   );
   const titles = () =>
@@ -112,6 +116,7 @@ describe('the side menu', () => {
     view.rerender(
       <Provider store={view.store}>
         <MainMenu {...view.props} notificationCount={4} />
+        {pageBeside(view.props)}
       </Provider>,
     );
     expect(view.container.querySelector('.lum-menu-item__badge')?.textContent).toBe('4');
@@ -168,6 +173,7 @@ describe('the side menu', () => {
     view.rerender(
       <Provider store={view.store}>
         <MainMenu {...view.props} onNavigate={onNavigate} />
+        {pageBeside(view.props)}
       </Provider>,
     );
     fireEvent.click(screen.getByText('Sign Out'));

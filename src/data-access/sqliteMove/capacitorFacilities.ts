@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { capacitorFilesystem } from '../../attachments/fileSystem';
 import type {
   ExportFacilities,
   FileDirectory,
@@ -7,19 +8,8 @@ import type {
   ShareSheet,
 } from './platform';
 
-// The phone plugins as far as the move and the export use them.
-interface FilesystemPlugin {
-  writeFile(options: {
-    path: string;
-    data: Blob | string;
-    directory: 'CACHE' | 'DATA';
-    recursive?: boolean;
-  }): Promise<{ uri: string }>;
-  readFile(options: {
-    path: string;
-    directory: 'CACHE' | 'DATA';
-  }): Promise<{ data: string | Blob }>;
-}
+// The phone plugins as far as the move and the export use them; the file
+// system plugin is registered once, by the attachment files.
 interface SharePlugin {
   share(options: { title: string; url: string; dialogTitle: string }): Promise<{
     activityType?: string;
@@ -30,20 +20,19 @@ interface KeepAwakePlugin {
   allowSleep(): Promise<void>;
 }
 
-const Filesystem = registerPlugin<FilesystemPlugin>('Filesystem');
 const Share = registerPlugin<SharePlugin>('Share');
 const KeepAwakeNative = registerPlugin<KeepAwakePlugin>('KeepAwake');
 
 /** The phone's file system, in the directories the export uses. */
 export const capacitorFileSystem: MoveFileSystem = {
   writeFile: ({ path, data, directory }) =>
-    Filesystem.writeFile({
+    capacitorFilesystem().writeFile({
       path,
       data,
       directory: directory satisfies FileDirectory,
       recursive: true,
     }),
-  readFile: ({ path, directory }) => Filesystem.readFile({ path, directory }),
+  readFile: ({ path, directory }) => capacitorFilesystem().readFile({ path, directory }),
 };
 
 export const capacitorShareSheet: ShareSheet = { share: (options) => Share.share(options) };

@@ -304,6 +304,33 @@ describe('the map bridge', () => {
     expect(firstMap!.getPane('mapPane')).toBeUndefined();
   });
 
+  it.each([
+    ['its container', 'waitForContainer'],
+    ['the first breadcrumb', 'memUsedMb'],
+  ] as const)(
+    'abandons a start whose page is left while it waits for %s, without a mapping error',
+    async (_what, step) => {
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const { bridge, page, options, sandbox, deps } = harness({
+        [step]: async () => {
+          await gate;
+          return null;
+        },
+      });
+      const handleError = vi.spyOn(sandbox, 'handleError');
+      const started = bridge.initMap(ticket(), page, options({ isOffline: false }));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      // The page unmounts: its map goes while the start still waits.
+      bridge.destroy();
+      release();
+      expect(await started).toBeNull();
+      expect(handleError).not.toHaveBeenCalled();
+      expect(deps.logged.filter(([level]) => level === 'error')).toEqual([]);
+      expect(page.document.querySelector('#map .leaflet-map-pane')).toBeNull();
+    },
+  );
+
   it('keeps the user marker for a coordinate of exactly 0, and moves it otherwise', async () => {
     const { bridge, page, options } = harness();
     await bridge.initMap(ticket(), page, options());

@@ -176,6 +176,8 @@ interface BridgeState {
   breadcrumb: MapBreadcrumb | null;
   breadcrumbWrittenAt: number;
   resizeObserver: ResizeObserver | null;
+  /** The map made by the start now waiting for its container; a teardown clears it. */
+  starting: BridgeMap | null;
 }
 
 /** The module factory the legacy module framework calls with its sandbox. */
@@ -196,6 +198,7 @@ export function createMapBridge(deps: MapBridgeDeps = defaultMapBridgeDeps) {
       breadcrumb: null,
       breadcrumbWrittenAt: 0,
       resizeObserver: null,
+      starting: null,
     };
     const log = () => deps.logger();
     const L = (): MapLibrary => {
@@ -307,8 +310,12 @@ export function createMapBridge(deps: MapBridgeDeps = defaultMapBridgeDeps) {
         if (library.Browser.canvas) startOptions.renderer = library.canvas();
         sandbox.setBaseUrl(deps.isDesktopHost() ? './' : '/');
         const map = sandbox.mapUtility.init(mapId, startOptions) ?? null;
+        state.starting = map;
         await deps.waitForContainer(options.containerId, pageWindow);
-        if (!map) return null;
+        // A page left while its map waited has removed that map: sizing it now would
+        // read panes that are gone.
+        if (!map || state.starting !== map) return null;
+        state.starting = null;
 
         map.invalidateSize();
         const offlineLayerGroup = library.layerGroup().addTo(map);
@@ -324,6 +331,7 @@ export function createMapBridge(deps: MapBridgeDeps = defaultMapBridgeDeps) {
         }
         state.map = map;
         await writeStartBreadcrumb(map, options);
+        if (state.map !== map) return null;
 
         if (center) {
           map.whenReady(() => {
@@ -537,6 +545,7 @@ export function createMapBridge(deps: MapBridgeDeps = defaultMapBridgeDeps) {
           }
         }
         state.map = null;
+        state.starting = null;
         state.options = null;
         state.viewHandler = null;
         state.fitHandler = null;

@@ -211,13 +211,19 @@ describe('the application store reducers', () => {
       { searchCriteria: [] },
     ],
     [
-      'LOAD_ALERT_NOTIFICATION keeps duplicates',
+      'LOAD_ALERT_NOTIFICATION does not queue a copy of an alert still waiting',
       { alerts: [{ message: 'm', type: 'SYNC' }] },
       { type: T.LOAD_ALERT_NOTIFICATION, payload: { message: 'm', type: 'SYNC' } },
+      { alerts: [{ message: 'm', type: 'SYNC' }] },
+    ],
+    [
+      'LOAD_ALERT_NOTIFICATION appends the same message of another type',
+      { alerts: [{ message: 'm', type: 'SYNC' }] },
+      { type: T.LOAD_ALERT_NOTIFICATION, payload: { message: 'm', type: 'VALIDATION' } },
       {
         alerts: [
           { message: 'm', type: 'SYNC' },
-          { message: 'm', type: 'SYNC' },
+          { message: 'm', type: 'VALIDATION' },
         ],
       },
     ],

@@ -161,7 +161,12 @@ export function alertsReducer(state: Alert[] = initial.alerts, action: AppAction
   const alert = member<Alert | undefined>(action, 'payload');
   switch (action.type) {
     case T.LOAD_ALERT_NOTIFICATION:
-      return alert ? [...state, alert] : state;
+      // A failure raised again at every sync while its alert still waits (or shows)
+      // would only queue copies of one toast: the waiting one stands for it.
+      if (!alert) return state;
+      return state.some((a) => a.message === alert.message && a.type === alert.type)
+        ? state
+        : [...state, alert];
     case T.REMOVE_ALERT_NOTIFICATION:
       return alert ? state.filter((a) => a.message !== alert.message) : state;
     default:

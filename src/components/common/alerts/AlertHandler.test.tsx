@@ -1,0 +1,66 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useReducer } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ToastHost } from '../../../providers/ToastHost';
+import { LumKitProvider, type KitDevice } from '../KitContext';
+import { AlertHandler } from './AlertHandler';
+import type { Alert } from './alertModel';
+
+const web: KitDevice = {
+  isMobile: () => false,
+  isDesktopHost: () => false,
+  getDeviceType: () => 'PHONE',
+  listenForOrientationChange: () => null,
+  removeListener: () => undefined,
+};
+
+type Change = { load: Alert } | { remove: Alert };
+
+let change: (c: Change) => void = () => undefined;
+
+// The store's alert slice: appended as handed, removed by message.
+function Alerts() {
+  const [alerts, dispatch] = useReducer(
+    (state: Alert[], c: Change) =>
+      'load' in c ? [...state, c.load] : state.filter((a) => a.message !== c.remove.message),
+    [],
+  );
+  change = dispatch;
+  return (
+    <AlertHandler
+      alerts={alerts}
+      loadAlert={(alert) => dispatch({ load: alert })}
+      removeAlert={(alert) => dispatch({ remove: alert })}
+      navigate={() => undefined}
+    />
+  );
+}
+
+const failure: Alert = { message: 'Failed to sync completion records ', type: 'SYNC' };
+
+function show() {
+  render(
+    <LumKitProvider device={web} logger={{ error: () => undefined }}>
+      <ToastHost>
+        <Alerts />
+      </ToastHost>
+    </LumKitProvider>,
+  );
+}
+
+const shown = () => screen.queryAllByText(failure.message.trim(), { exact: false });
+
+afterEach(cleanup);
+
+describe('a failure raised at every sync', () => {
+  it('shows once while shown, and once again after it was dismissed', async () => {
+    show();
+    for (let sync = 0; sync < 3; sync += 1) await act(async () => change({ load: failure }));
+    expect(shown()).toHaveLength(1);
+    await act(async () => change({ remove: failure }));
+    await act(async () => change({ load: failure }));
+    await act(async () => change({ load: failure }));
+    await act(async () => new Promise((r) => setTimeout(r, 400)));
+    expect(shown()).toHaveLength(1);
+  });
+});
