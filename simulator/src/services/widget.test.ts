@@ -45,6 +45,26 @@ describe('feedback widget host', () => {
       ]);
   });
 
+  it('keeps no failed post of a call unhandled when the page is offline', async () => {
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    try {
+      const loaded: Array<Record<string, (...args: unknown[]) => void>> = [];
+      runInNewContext(await (await load(key)).text(), {
+        fetch: () => Promise.reject(new TypeError('Failed to fetch')),
+        window: {
+          onUsersnapCXLoad: (api: Record<string, (...args: unknown[]) => void>) => loaded.push(api),
+        },
+      });
+      loaded[0]!.logEvent!('announcement_open');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', note);
+    }
+  });
+
   it.each([
     ['an unknown key', '00000000-0000-4000-8000-000000000000', 'onUsersnapCXLoad', 404],
     ['a callback that is no function name', undefined, 'alert(1)', 400],

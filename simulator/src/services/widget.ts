@@ -16,13 +16,15 @@ function stubScript(origin: string, callback: string): string {
   return `(function () {
   var sink = ${sink};
   function keep(method, args) {
+    // Offline the post fails; the widget carries on, as the real one does.
     try {
-      fetch(sink, {
+      var sent = fetch(sink, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ method: method, args: args }),
         keepalive: true,
       });
+      if (sent && typeof sent.catch === 'function') sent.catch(function () {});
     } catch (e) {}
   }
   var api = { isLoading: true };
