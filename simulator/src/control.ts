@@ -3,12 +3,27 @@ import type { SimSettings } from './context';
 import type { SimRequest, SimResponse } from './http';
 import { BadRequest, json, jsonRecord, message } from './http';
 import type { Fault, ScenarioController } from './scenarios';
+import type { ReceivedWork } from './workLog';
 
 export const CONTROL_PREFIX = '/__sim/';
 
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Whether the caller is on this machine: a loopback peer address, and no page
+ * of another host behind it (a browser on this machine would otherwise let
+ * any site it shows read the control answers).
+ */
 export function isLoopback(req: IncomingMessage): boolean {
   const address = req.socket.remoteAddress ?? '';
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+  if (address !== '127.0.0.1' && address !== '::1' && address !== '::ffff:127.0.0.1') return false;
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    return LOOPBACK_HOSTS.has(new URL(origin).hostname);
+  } catch {
+    return false;
+  }
 }
 
 export interface ControlTarget {
@@ -17,6 +32,8 @@ export interface ControlTarget {
   setFlag(key: string, value: unknown, customerId?: string): void;
   routeNames(): string[];
   received(): unknown;
+  /** The locator's work the services received, in arrival order. */
+  work(): ReceivedWork[];
 }
 
 const FAULT_KEYS = [
@@ -48,6 +65,14 @@ export async function handleControl(target: ControlTarget, req: SimRequest): Pro
   const path = req.path;
   if (path === '/__sim/routes' && req.method === 'GET') return json(target.routeNames());
   if (path === '/__sim/received' && req.method === 'GET') return json(target.received());
+  if (path === '/__sim/work' && req.method === 'GET') {
+    // Indented, so that it reads in a browser tab as well as in a test.
+    return {
+      status: 200,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify(target.work(), null, 2),
+    };
+  }
   if (path === '/__sim/scenarios') {
     if (req.method === 'GET') return json(target.scenarios.list());
     if (req.method === 'DELETE') {

@@ -4,3 +4,4 @@ export { applicationConfigFor } from './applicationConfig';
 export { missingScopeFault, ScenarioController, unreadableAnswers } from './scenarios';
 export type { Fault, ScenarioEntry } from './scenarios';
 export type { NextSetForm, SimSettings } from './context';
+export type { ReceivedFile, ReceivedWork, WorkKind } from './workLog';

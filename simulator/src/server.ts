@@ -132,6 +132,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       flags.set(key, value, customerId),
     routeNames: () => router.names(),
     received: () => received.toJSON(),
+    work: () => world.work.list(),
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {

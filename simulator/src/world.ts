@@ -1,4 +1,5 @@
 import type { CustomerData, DemoCustomer, Row, SeedData } from './seed';
+import { WorkLog, type WorkKind } from './workLog';
 
 export interface CancelEvent {
   jobid: string;
@@ -38,9 +39,17 @@ export class CustomerWorld {
   readonly files: StoredFile[] = [];
   readonly timesheets: Row[];
   readonly now: () => Date;
+  /** The work log shared by every customer, so arrival order holds across them. */
+  readonly work: WorkLog;
   #seq = 0;
 
-  constructor(data: CustomerData, now: () => Date, placeholderFile: (name: string) => Buffer) {
+  constructor(
+    data: CustomerData,
+    now: () => Date,
+    placeholderFile: (name: string) => Buffer,
+    work: WorkLog,
+  ) {
+    this.work = work;
     this.customer = data.customer;
     this.data = data;
     this.contacts = data.contacts.map((contact) => ({ ...contact }));
@@ -57,6 +66,23 @@ export class CustomerWorld {
       this.files.push({ ...attachment, content: placeholderFile(attachment.name) });
     }
     this.now = now;
+  }
+
+  /** Notes a piece of work as it arrived, with the answer it got. */
+  receive(
+    kind: WorkKind,
+    jobid: string,
+    body: unknown,
+    answer: { status: number; body?: unknown },
+  ): void {
+    this.work.add({
+      kind,
+      customerId: this.customer.customerId,
+      jobid,
+      body,
+      status: answer.status,
+      answer: answer.body ?? null,
+    });
   }
 
   get seq(): number {
@@ -132,9 +158,14 @@ export function visitKey(jobid: unknown, membercode: unknown, requesttype: unkno
 /** Every customer of the simulator, looked up by company ID or customer id. */
 export class World {
   readonly customers: CustomerWorld[];
+  /** The work every customer's services received, in arrival order. */
+  readonly work: WorkLog;
 
   constructor(seed: SeedData, now: () => Date, placeholderFile: (name: string) => Buffer) {
-    this.customers = seed.customers.map((data) => new CustomerWorld(data, now, placeholderFile));
+    this.work = new WorkLog(now);
+    this.customers = seed.customers.map(
+      (data) => new CustomerWorld(data, now, placeholderFile, this.work),
+    );
   }
 
   /** The customer of a company ID, or of an alias: the lookup accepts either, in any case. */

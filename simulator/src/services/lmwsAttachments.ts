@@ -4,6 +4,7 @@ import { BadRequest, json, message } from '../http';
 import { parseMultipart } from '../multipart';
 import type { Route } from '../router';
 import type { CustomerWorld } from '../world';
+import type { ReceivedFile } from '../workLog';
 
 const TYPES: Record<string, string> = {
   png: 'image/png',
@@ -46,17 +47,26 @@ export function attachmentRoutes(check: CredentialCheck): Route[] {
         );
         if (!part) throw new BadRequest('The form field "upload" is missing');
         const name = storedName(who.world, jobid, part.filename);
+        const mimetype = typeOf(name, part.contentType);
         who.world.files.push({
           jobid,
           name,
-          mimetype: typeOf(name, part.contentType),
+          mimetype,
           attacheddt: who.world.now().toISOString(),
           content: part.content,
         });
         who.world.changeTicket(jobid, (t) => {
           t.attachmentCount = who.world.files.filter((f) => f.jobid === jobid).length;
         });
-        return json([name]);
+        const answer = json([name]);
+        const received: ReceivedFile = {
+          filename: part.filename,
+          name,
+          size: part.content.length,
+          mimetype,
+        };
+        who.world.receive('file', jobid, received, answer);
+        return answer;
       },
     },
     {

@@ -126,7 +126,15 @@ export function workRoutes(): Route[] {
         const results = (body.Completions as Row[]).map((entry) =>
           completeOne(who.world, header, entry, who),
         );
-        return json({ results });
+        const answer = json({ results });
+        const first = (body.Completions as Row[])[0];
+        who.world.receive(
+          'completion',
+          first ? jobOf(first, header) : text(header.jobid),
+          body,
+          answer,
+        );
+        return answer;
       },
     },
     {
@@ -163,11 +171,19 @@ export function workRoutes(): Route[] {
         const contact = await jsonRecord(req);
         const jobid = text(contact.jobid);
         if (!who.world.tickets.has(jobid)) {
-          return json({ success: false, data: null, message: `Ticket ${jobid} was not found` });
+          const refused = json({
+            success: false,
+            data: null,
+            message: `Ticket ${jobid} was not found`,
+          });
+          who.world.receive('contact', jobid, contact, refused);
+          return refused;
         }
         const stored = { ...contact, customerid: who.world.customer.customerId };
         who.world.contacts.push(stored);
-        return json({ success: true, data: stored, message: '' });
+        const answer = json({ success: true, data: stored, message: '' });
+        who.world.receive('contact', jobid, contact, answer);
+        return answer;
       },
     },
     {
@@ -197,10 +213,14 @@ export function workRoutes(): Route[] {
       handle: async (req, who) => {
         const activity = await jsonRecord(req);
         const jobid = text(activity.jobid);
-        if (!who.world.tickets.has(jobid)) return message(404, `Ticket ${jobid} was not found`);
-        if (text(activity.workstatus) === '') throw new BadRequest('workstatus is required');
-        who.world.activities.push(activity);
-        return json({});
+        const answer = !who.world.tickets.has(jobid)
+          ? message(404, `Ticket ${jobid} was not found`)
+          : text(activity.workstatus) === ''
+            ? message(400, 'workstatus is required')
+            : json({});
+        if (answer.status === 200) who.world.activities.push(activity);
+        who.world.receive('activity', jobid, activity, answer);
+        return answer;
       },
     },
     {
@@ -209,9 +229,12 @@ export function workRoutes(): Route[] {
       handle: async (req, who) => {
         const note = await jsonRecord(req);
         const jobid = text(note.jobid);
-        if (!who.world.tickets.has(jobid)) return message(404, `Ticket ${jobid} was not found`);
-        who.world.notes.push(note);
-        return json({});
+        const answer = who.world.tickets.has(jobid)
+          ? json({})
+          : message(404, `Ticket ${jobid} was not found`);
+        if (answer.status === 200) who.world.notes.push(note);
+        who.world.receive('note', jobid, note, answer);
+        return answer;
       },
     },
     {
