@@ -8,11 +8,8 @@ import type {
 } from '@lumaro/lmf-data-layer';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { ALL_DUE_TYPES, isOpenTicket, isTicketDueByType } from '../tickets/dueDate';
-import { createAddress } from '../tickets/filters';
+import { createAddress, upperCased as upper } from '../tickets/filters';
 import type { FilterTicket } from '../tickets/filters';
-
-const upper = (value: unknown): string =>
-  value === null || value === undefined ? '' : String(value).toUpperCase();
 
 /** The ticket member each plain criterion kind compares. */
 const FIELD_BY_TYPE: Readonly<Record<string, keyof FilterTicket>> = {
@@ -41,7 +38,8 @@ function matcherOf(
   if (field) return (ticket) => upper(ticket[field]) === value;
   switch (criterion.cacheType) {
     case SearchCacheType.Address:
-      return (ticket) => upper(createAddress(ticket)) === value;
+      // Addresses seldom repeat: folded where they are read, not kept.
+      return (ticket) => createAddress(ticket).toUpperCase() === value;
     case SearchCacheType.Tags:
       return (ticket) => Array.isArray(ticket.Tags) && ticket.Tags.some((t) => upper(t) === value);
     case SearchCacheType.DueDate:
