@@ -1,11 +1,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { build } from 'vite';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
 import { startSimulator, type RunningSimulator } from '@lumaro/simulator';
-import { findChromium } from '../scripts/chromium.mjs';
-import { toolkitTreeshake } from '../vite.config';
+import {
+  buildMinimalPage,
+  buildShippedPage,
+  launchChromium,
+  watchForFieldScript,
+} from './browserPages';
 import { figure, pairedSteps, type Benchmark, type Measured } from './harness';
 
 // What a locator waits for on a fresh start: the page's scripts, compressed as
@@ -15,7 +18,6 @@ import { figure, pairedSteps, type Benchmark, type Measured } from './harness';
 // tree-shaking; both are served by the simulator, compressed, into a fresh
 // browser context each (nothing cached). Goals: both ratios at most 1.5.
 
-const ROOT = resolve(import.meta.dirname, '..');
 const FIELD_TEST_ID = 'company-id';
 
 /** One load of a page, measured in the browser. */
@@ -28,26 +30,9 @@ export interface FirstScreenSample {
   heapMB: number;
 }
 
-// Runs in the page before any of its scripts: watches, frame by frame, for the
-// field to exist, be enabled and be the element under its own centre (not
-// covered by the splash), and notes the time once. A text, not a function: the
-// page must get it as written, without what the TypeScript runner adds.
-const watchForField = `(() => {
-  const check = () => {
-    const marked = document.querySelector('[data-testid="${FIELD_TEST_ID}"]');
-    const field = marked instanceof HTMLInputElement ? marked : marked && marked.querySelector('input');
-    if (field && !field.disabled) {
-      const box = field.getBoundingClientRect();
-      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      if (box.width > 0 && top && (top === field || marked.contains(top))) {
-        globalThis.firstScreenMs = performance.now();
-        return;
-      }
-    }
-    requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-})();`;
+// Watches, frame by frame, for the field to exist, be enabled and be the
+// element under its own centre (not covered by the splash), and notes the time once.
+const watchForField = watchForFieldScript(FIELD_TEST_ID, 'firstScreenMs');
 
 /**
  * Opens `url` in a fresh context of `browser` and measures it until the field
@@ -87,28 +72,6 @@ export async function measureFirstScreen(
   }
 }
 
-/** Builds the shipped page as `npm run build` does, into `outDir`. */
-async function buildOurs(outDir: string): Promise<void> {
-  await build({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    logLevel: 'silent',
-    build: { outDir, emptyOutDir: true },
-  });
-}
-
-/** Builds the minimal page of the same stack into `outDir`. */
-async function buildBaseline(outDir: string): Promise<void> {
-  await build({
-    root: join(ROOT, 'bench', 'first-screen'),
-    configFile: false,
-    logLevel: 'silent',
-    base: './',
-    oxc: { jsx: { runtime: 'automatic' } },
-    build: { outDir, emptyOutDir: true, rolldownOptions: { treeshake: toolkitTreeshake } },
-  });
-}
-
 export const benchmark: Benchmark = {
   async run() {
     const work = mkdtempSync(join(tmpdir(), 'lumaro-first-screen-'));
@@ -117,19 +80,13 @@ export const benchmark: Benchmark = {
     try {
       const oursDir = join(work, 'ours');
       const baselineDir = join(work, 'baseline');
-      await buildOurs(oursDir);
-      await buildBaseline(baselineDir);
+      await buildShippedPage(oursDir);
+      await buildMinimalPage('first-screen', baselineDir);
       const ours = await startSimulator({ port: 0, pageDir: oursDir });
       sims.push(ours);
       const baseline = await startSimulator({ port: 0, pageDir: baselineDir });
       sims.push(baseline);
-      const executablePath = findChromium();
-      if (!executablePath) throw new Error('No Chromium for the first-screen benchmark.');
-      const opened = await chromium.launch({
-        executablePath,
-        headless: true,
-        args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-      });
+      const opened = await launchChromium();
       browser = opened;
       const load = async (url: string): Promise<Measured<FirstScreenSample>> => {
         const sample = await measureFirstScreen(opened, url);

@@ -5,6 +5,7 @@ import {
   formatFigure,
   measure,
   median,
+  pairedFigure,
   pairedRounds,
   pairedSteps,
   pairsFor,
@@ -114,5 +115,38 @@ describe('measure', () => {
     expect(step.heldMB).toBeGreaterThan(12);
     expect(step.heldMB).toBeLessThan(24);
     expect(kept).toHaveLength(2_000);
+  });
+});
+
+describe('pairedFigure', () => {
+  it('times both sides as often in every round and prints one figure of them', async () => {
+    // A ticket-sized record through a reviver against the plain round trip.
+    const text = JSON.stringify({
+      jobid: 'J-000123',
+      requests: Array.from({ length: 20 }, (_, i) => ({ membercode: `M${i}` })),
+    });
+    const calls = { ours: 0, baseline: 0 };
+    const f = await pairedFigure(
+      'runner-json-reviver',
+      {
+        ours: async () => {
+          calls.ours++;
+          for (let i = 0; i < 200; i++) JSON.parse(text, (_k, v: unknown) => v);
+        },
+        baseline: async () => {
+          calls.baseline++;
+          for (let i = 0; i < 200; i++) JSON.parse(text);
+        },
+      },
+      { rounds: 1, warmup: 0, pairs: 3 },
+    );
+    // With the pairs given none is timed first to size them: 3 balanced pairs a round, each side twice in each.
+    expect(calls).toEqual({ ours: MIN_ROUNDS * 3 * 2, baseline: MIN_ROUNDS * 3 * 2 });
+    expect(f.name).toBe('runner-json-reviver');
+    expect(f.ratio).toBeGreaterThan(0);
+    expect(Number.isFinite(f.ratio)).toBe(true);
+    expect(f.ours).toBeGreaterThan(0);
+    expect(f.baseline).toBeGreaterThan(0);
+    expect(f.spread).toBeGreaterThanOrEqual(0);
   });
 });

@@ -23,7 +23,7 @@ import { pairedFigure, type Figure, type Benchmark } from './harness';
 // three saved filters, the three option lists of the filter form, and the
 // quick search "12 main" over the active tickets. Each
 // baseline is a hand-written single pass over the same tickets that gives the
-// same result, checked before timing. Goal: each ratio at most 2.0.
+// same result, checked before timing. Goal: each ratio at most 1.3.
 const COUNT = 5_000;
 const MOBILES = ['M1', 'M2', 'M3'];
 const CHANGES = 8;

@@ -8,11 +8,8 @@ import type {
 } from '@lumaro/lmf-data-layer';
 import { AppLogger, LogArea } from '../../utils/logging';
 import { ALL_DUE_TYPES, isOpenTicket, isTicketDueByType } from '../tickets/dueDate';
-import { createAddress } from '../tickets/filters';
+import { createAddress, upperCased as upper } from '../tickets/filters';
 import type { FilterTicket } from '../tickets/filters';
-
-const upper = (value: unknown): string =>
-  value === null || value === undefined ? '' : String(value).toUpperCase();
 
 /** The ticket member each plain criterion kind compares. */
 const FIELD_BY_TYPE: Readonly<Record<string, keyof FilterTicket>> = {
@@ -41,7 +38,8 @@ function matcherOf(
   if (field) return (ticket) => upper(ticket[field]) === value;
   switch (criterion.cacheType) {
     case SearchCacheType.Address:
-      return (ticket) => upper(createAddress(ticket)) === value;
+      // Addresses seldom repeat: folded where they are read, not kept.
+      return (ticket) => createAddress(ticket).toUpperCase() === value;
     case SearchCacheType.Tags:
       return (ticket) => Array.isArray(ticket.Tags) && ticket.Tags.some((t) => upper(t) === value);
     case SearchCacheType.DueDate:
@@ -146,6 +144,9 @@ const CACHED_VALUES: ReadonlyArray<[SearchCacheType, (ticket: CachedTicket) => u
   [SearchCacheType.OrigPriority, (t) => t.origpriority],
 ];
 
+/** What tells two cached values apart: their kind and their value in any case. */
+const cacheKey = (cacheType: string, value: string) => `${cacheType}/${value.toUpperCase()}`;
+
 /**
  * Remembers the search values of the tickets in one write. Spellings of one
  * value share a document (its id upper-cases the value): the last spelling
@@ -156,30 +157,34 @@ export async function cacheSearchData(
   context: CachingContext,
 ): Promise<void> {
   try {
+    // Read from the last value back, so the first spelling met of a value is
+    // the last of the batch, and the entries stand in the order of each
+    // value's last spelling once turned around.
     const entries = new Map<string, SearchCache>();
-    for (const ticket of tickets) {
-      for (const [cacheType, read] of CACHED_VALUES) {
+    for (let t = tickets.length - 1; t >= 0; t--) {
+      const ticket = tickets[t]!;
+      for (let k = CACHED_VALUES.length - 1; k >= 0; k--) {
+        const [cacheType, read] = CACHED_VALUES[k]!;
         const raw = read(ticket);
         if (raw === null || raw === undefined || raw === '') continue;
         const value = String(raw);
-        const key = `${cacheType}/${value.toUpperCase()}`;
-        // Re-inserted so the map keeps the order of the last spelling.
-        entries.delete(key);
-        entries.set(key, { cacheType, value } as SearchCache);
+        const key = cacheKey(cacheType, value);
+        if (!entries.has(key)) entries.set(key, { cacheType, value } as SearchCache);
       }
     }
     if (entries.size === 0) return;
     // One read of the stored cache instead of a lookup per value: a download
-    // brings thousands of values, most of them already remembered.
-    const wanted = new Map<string, SearchCache>();
-    for (const entry of entries.values()) {
-      const [instance] = context.searchCache.instance(entry);
-      if (instance?._id) wanted.set(instance._id, entry);
-    }
-    const stored = await context.searchCache.filter((doc) => wanted.has(doc._id));
+    // brings thousands of values, most of them already remembered. A stored
+    // entry is found by what its id is built of, its kind and its value in
+    // upper case, without building an id for each value of the download.
+    const wanted = new Map([...entries].reverse());
+    const stored = await context.searchCache.filter((doc) =>
+      wanted.has(cacheKey(String(doc.cacheType), String(doc.value))),
+    );
     for (const doc of stored) {
-      const entry = wanted.get(doc._id);
-      wanted.delete(doc._id);
+      const key = cacheKey(String(doc.cacheType), String(doc.value));
+      const entry = wanted.get(key);
+      wanted.delete(key);
       // Another spelling of a remembered value replaces the stored one.
       if (entry && doc.value !== entry.value) doc.value = entry.value;
     }

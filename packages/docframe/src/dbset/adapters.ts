@@ -305,9 +305,7 @@ export class DbSetModificationAdapter extends DbSetBaseAdapter {
     return entities.map(fn);
   }
 
-  private queueAddition(entity: AnyEntity, transactionIds: { add(id: string): void }): AnyEntity {
-    const allowed = this.plugin.isOperationAllowed(entity, 'add');
-    if (!allowed.ok) throw new Error(allowed.error ?? 'Cannot add entity');
+  private addition(): (entity: AnyEntity, transactionIds: { add(id: string): void }) => AnyEntity {
     const toTracked = this.changeTracker.enrichment.compose(
       'documentType',
       'id',
@@ -315,17 +313,23 @@ export class DbSetModificationAdapter extends DbSetBaseAdapter {
       'changeTracking',
       'enhance',
     );
-    const tracked = toTracked(entity);
-    const id = this.idOf(tracked);
-    this.recordTag(id);
-    transactionIds.add(id);
-    this.changeTracker.getTrackedData().adds.push(tracked);
-    return tracked;
+    return (entity, transactionIds) => {
+      const allowed = this.plugin.isOperationAllowed(entity, 'add');
+      if (!allowed.ok) throw new Error(allowed.error ?? 'Cannot add entity');
+      const tracked = toTracked(entity);
+      const id = this.idOf(tracked);
+      this.recordTag(id);
+      transactionIds.add(id);
+      this.changeTracker.getTrackedData().adds.push(tracked);
+      return tracked;
+    };
   }
 
   async add(entities: AnyEntity[]): Promise<AnyEntity[]> {
     const transaction = this.changeTracker.transactions.start('add');
-    const queued = entities.map((entity) => this.queueAddition(entity, transaction));
+    // One chain of steps for the whole batch, not one looked up per entity.
+    const queueAddition = this.addition();
+    const queued = entities.map((entity) => queueAddition(entity, transaction));
     this._tag = undefined;
     return queued;
   }
@@ -349,12 +353,13 @@ export class DbSetModificationAdapter extends DbSetBaseAdapter {
       'enhance',
     );
     const transaction = this.changeTracker.transactions.start('add');
+    const queueAddition = this.addition();
     const answer: AnyEntity[] = [];
     entities.forEach((entity, index) => {
       const id = ids[index] ?? '';
       const doc = stored.get(id);
       if (!doc) {
-        answer.push(this.queueAddition(entity, transaction));
+        answer.push(queueAddition(entity, transaction));
         return;
       }
       const [attached] = this.changeTracker.attach([toTracked(doc)]);

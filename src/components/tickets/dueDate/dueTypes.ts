@@ -1,6 +1,6 @@
 import moment from 'moment';
 import type { DueDateTicket } from './getDueDateStatus';
-import { readUtcInstant } from './getDueDateStatus';
+import { readUtcTime } from './getDueDateStatus';
 import { DueType } from './DueType';
 
 const LOCAL_FORMATS = [
@@ -23,39 +23,85 @@ function readLocal(value: Date | string): Date {
   return parsed.isValid() ? parsed.toDate() : new Date(Number.NaN);
 }
 
+/**
+ * Local years are read only of instants this close to the year 1 or before:
+ * anything later is in the year 2 or after in every zone, and reading the
+ * local calendar of each of thousands of tickets is what a list pass would
+ * otherwise spend its time on.
+ */
+const YEAR_2_UTC = -62104060800000; // 0002-01-01T00:00:00Z
+const ZONE_MARGIN = 2 * MS_PER_DAY;
+
+/** The due instant in milliseconds; NaN when absent, invalid or a placeholder of the year 1. */
+function ticketDueTime(ticket: DueDateTicket): number {
+  let time = Number.NaN;
+  if (ticket.duedateutc !== undefined && ticket.duedateutc !== null && ticket.duedateutc !== '') {
+    time = readUtcTime(ticket.duedateutc);
+  } else if (ticket.duedt !== undefined && ticket.duedt !== null && ticket.duedt !== '') {
+    time = readLocal(ticket.duedt).getTime();
+  }
+  if (Number.isNaN(time)) return Number.NaN;
+  if (time < YEAR_2_UTC + ZONE_MARGIN && new Date(time).getFullYear() <= 1) return Number.NaN;
+  return time;
+}
+
 /** The due date in local time; nothing when absent, invalid or a placeholder of the year 1. */
 export function getTicketDueDate(ticket: DueDateTicket): Date | undefined {
-  let date: Date | undefined;
-  if (ticket.duedateutc !== undefined && ticket.duedateutc !== null && ticket.duedateutc !== '') {
-    date = readUtcInstant(ticket.duedateutc);
-  } else if (ticket.duedt !== undefined && ticket.duedt !== null && ticket.duedt !== '') {
-    date = readLocal(ticket.duedt);
-  }
-  if (!date || Number.isNaN(date.getTime()) || date.getFullYear() <= 1) return undefined;
-  return date;
+  const time = ticketDueTime(ticket);
+  return Number.isNaN(time) ? undefined : new Date(time);
 }
 
 export function isTicketLate(ticket: DueDateTicket, now: Date = new Date()): boolean {
   if (!isOpenTicket(ticket) || ticket.isproject === true) return false;
-  const due = getTicketDueDate(ticket);
-  return due !== undefined && due.getTime() < now.getTime();
+  const due = ticketDueTime(ticket);
+  return !Number.isNaN(due) && due < now.getTime();
 }
 
-function startOfLocalDay(date: Date): number {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+/** Where the local days around one moment begin: the day calendar of a pass. */
+interface DayBounds {
+  now: number;
+  offset: number;
+  today: number;
+  tomorrow: number;
+  dayAfter: number;
+}
+
+let lastBounds: DayBounds | undefined;
+
+/**
+ * The starts of today, tomorrow and the day after in local time. A due date
+ * then falls in its day by two comparisons instead of a reading of its own
+ * local calendar; a day of 23 or 25 hours (a clock change) is still one day.
+ * A pass asks with one moment for all its tickets, so the last answer is kept.
+ */
+function dayBounds(now: Date): DayBounds {
+  const time = now.getTime();
+  // The zone too: a change of it moves where the days begin.
+  const offset = now.getTimezoneOffset();
+  if (lastBounds?.now === time && lastBounds.offset === offset) return lastBounds;
+  const [y, m, d] = [now.getFullYear(), now.getMonth(), now.getDate()];
+  lastBounds = {
+    now: time,
+    offset,
+    today: new Date(y, m, d).getTime(),
+    tomorrow: new Date(y, m, d + 1).getTime(),
+    dayAfter: new Date(y, m, d + 2).getTime(),
+  };
+  return lastBounds;
 }
 
 /** What the due-type questions read of one due date, worked out once. */
 interface DueFacts {
   msAhead: number;
+  /** Local days from today to the due date: negative before today, 2 for any day after tomorrow. */
   dayDifference: number;
 }
 
-function dueFacts(due: Date, now: Date): DueFacts {
+function dueFacts(due: number, bounds: DayBounds): DueFacts {
   return {
-    msAhead: due.getTime() - now.getTime(),
-    // Rounded, so a day of 23 or 25 hours (a clock change) still counts as one.
-    dayDifference: Math.round((startOfLocalDay(due) - startOfLocalDay(now)) / MS_PER_DAY),
+    msAhead: due - bounds.now,
+    dayDifference:
+      due < bounds.today ? -1 : due < bounds.tomorrow ? 0 : due < bounds.dayAfter ? 1 : 2,
   };
 }
 
@@ -84,8 +130,8 @@ export function isTicketDueByType(
   now: Date = new Date(),
 ): boolean {
   if (!isOpenTicket(ticket)) return false;
-  const due = getTicketDueDate(ticket);
-  return due !== undefined && isDueOfType(ticket, dueFacts(due, now), dueType);
+  const due = ticketDueTime(ticket);
+  return !Number.isNaN(due) && isDueOfType(ticket, dueFacts(due, dayBounds(now)), dueType);
 }
 
 /**
@@ -98,11 +144,12 @@ export function countTicketsByDueType(
   now: Date = new Date(),
 ): number[] {
   const counts = dueTypes.map(() => 0);
+  const bounds = dayBounds(now);
   for (const ticket of tickets) {
     if (!isOpenTicket(ticket)) continue;
-    const due = getTicketDueDate(ticket);
-    if (!due) continue;
-    const facts = dueFacts(due, now);
+    const due = ticketDueTime(ticket);
+    if (Number.isNaN(due)) continue;
+    const facts = dueFacts(due, bounds);
     for (let i = 0; i < dueTypes.length; i++) {
       if (isDueOfType(ticket, facts, dueTypes[i]!)) counts[i]!++;
     }

@@ -20,6 +20,7 @@ export const COMPLETED_PROJECT_MARKER_STYLE = 'filter : grayScale(1)';
 
 const MS_PER_MINUTE = 60_000;
 
+/** The number written by `count` digits from `from`; NaN when one is not a digit. */
 function digits(text: string, from: number, count: number): number {
   let value = 0;
   for (let i = from; i < from + count; i++) {
@@ -30,23 +31,76 @@ function digits(text: string, from: number, count: number): number {
   return value;
 }
 
+const DOT = 46;
+const DIGIT_0 = 48;
+const HYPHEN = 45;
+const COLON = 58;
+const LETTER_T = 84;
+const LETTER_Z = 90;
+const MS_PER_DAY = 86_400_000;
+
+/**
+ * Days from 1970-01-01 to a date of the proleptic Gregorian calendar, as
+ * `Date.UTC` counts them (a day past the month's end runs into the next).
+ */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
+}
+
 /**
  * The form the service sends, "YYYY-MM-DDTHH:mm:ss[.s[s[s]]]Z", read without
- * the general date parser: every list pass reads thousands of them. Anything
- * else, or a field out of range, is left to the parser.
+ * the general date parser and without a text or a date made on the way:
+ * every list pass reads thousands of them. Anything else, or a field out of
+ * range, is left to the parser.
  */
 function readServiceUtc(text: string): number | undefined {
   const n = text.length;
-  if (n < 20 || n > 24 || text[n - 1] !== 'Z' || text[10] !== 'T') return undefined;
-  if (text[4] !== '-' || text[7] !== '-' || text[13] !== ':' || text[16] !== ':') return undefined;
-  const fraction = n === 20 ? '' : text.slice(19, n - 1);
-  if (fraction !== '' && (fraction[0] !== '.' || fraction.length < 2)) return undefined;
-  const ms = fraction === '' ? 0 : digits(fraction.slice(1).padEnd(3, '0'), 0, 3);
-  const [year, month, day] = [digits(text, 0, 4), digits(text, 5, 2), digits(text, 8, 2)];
-  const [hour, minute, second] = [digits(text, 11, 2), digits(text, 14, 2), digits(text, 17, 2)];
-  if (!(month >= 1 && month <= 12 && day >= 1 && day <= 31)) return undefined;
+  if (n < 20 || n > 24) return undefined;
+  if (text.charCodeAt(n - 1) !== LETTER_Z || text.charCodeAt(10) !== LETTER_T) return undefined;
+  if (text.charCodeAt(4) !== HYPHEN || text.charCodeAt(7) !== HYPHEN) return undefined;
+  if (text.charCodeAt(13) !== COLON || text.charCodeAt(16) !== COLON) return undefined;
+  let ms = 0;
+  if (n > 20) {
+    // A fraction of one to three digits, read as milliseconds: ".5" is 500.
+    if (n === 21 || text.charCodeAt(19) !== DOT) return undefined;
+    const written = digits(text, 20, n - 21);
+    ms = n === 22 ? written * 100 : n === 23 ? written * 10 : written;
+  }
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 2);
+  const day = digits(text, 8, 2);
+  const hour = digits(text, 11, 2);
+  const minute = digits(text, 14, 2);
+  const second = digits(text, 17, 2);
+  if (!(year >= 0 && month >= 1 && month <= 12 && day >= 1 && day <= 31)) return undefined;
   if (!(hour <= 23 && minute <= 59 && second <= 59 && ms >= 0)) return undefined;
-  return Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  return (
+    daysFromCivil(year, month, day) * MS_PER_DAY + ((hour * 60 + minute) * 60 + second) * 1000 + ms
+  );
+}
+
+/**
+ * `readUtcInstant` as milliseconds, for the passes that only compare or
+ * subtract instants: NaN for anything that is no readable date.
+ */
+export function readUtcTime(value: Date | string): number {
+  if (value instanceof Date) return value.getTime();
+  // Stored documents are not typed: anything but a text is no readable date.
+  if (typeof value !== 'string') return Number.NaN;
+  const fast = readServiceUtc(value);
+  // A leading 0 (a year before 1000, the placeholder of the year 1 among them) is left to the parser.
+  if (fast !== undefined && value.charCodeAt(0) !== DIGIT_0) return fast;
+  const text = value.trim();
+  const hasZone = /(Z|[+-]\d{2}:?\d{2})$/i.test(text);
+  const isoLike = /^\d{4}-\d{2}-\d{2}/.test(text);
+  if (!hasZone && isoLike) return new Date(`${text.replace(' ', 'T')}Z`).getTime();
+  return new Date(text).getTime();
 }
 
 /**
@@ -55,16 +109,7 @@ function readServiceUtc(text: string): number | undefined {
  */
 export function readUtcInstant(value: Date | string): Date {
   if (value instanceof Date) return value;
-  // Stored documents are not typed: anything but a text is no readable date.
-  if (typeof value !== 'string') return new Date(Number.NaN);
-  const fast = readServiceUtc(value);
-  // Date.UTC reads years below 100 as 19xx; the parser does not.
-  if (fast !== undefined && value.charCodeAt(0) !== 48) return new Date(fast);
-  const text = value.trim();
-  const hasZone = /(Z|[+-]\d{2}:?\d{2})$/i.test(text);
-  const isoLike = /^\d{4}-\d{2}-\d{2}/.test(text);
-  if (!hasZone && isoLike) return new Date(`${text.replace(' ', 'T')}Z`);
-  return new Date(text);
+  return new Date(readUtcTime(value));
 }
 
 /** The bucket's bound in hours and minutes: 90 gives "1 Hrs 30 Mins". */

@@ -4,6 +4,7 @@ export {
   formatBucketBound,
   getDueDateStatus,
   readUtcInstant,
+  readUtcTime,
 } from './getDueDateStatus';
 export { getTicketDueDateStatus } from './ticketDueDateStatus';
 export type { DueDateStatus, DueDateStatusConfigEntry, DueDateTicket } from './getDueDateStatus';

@@ -122,11 +122,34 @@ export function distanceInMiles(
   return EARTH_DIAMETER_MILES * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 
+const FIELD_OF: Record<
+  'originalPriority' | 'workType' | 'company' | 'city' | 'state',
+  keyof FilterTicket
+> = {
+  originalPriority: 'origpriority',
+  workType: 'worktype',
+  company: 'company',
+  city: 'city',
+  state: 'state',
+};
+
+const DIG_SITE_RANGES = [
+  'digSiteSize',
+  'digSiteOverlap',
+  'facilityProximity',
+  'boundaryOverlap',
+] as const;
+
 /** What one filter pass prepares once for all its tickets. */
 export interface PreparedFilterSets {
   starred: Set<string>;
   lists: Record<ListDimension, Set<string>>;
   now: Date;
+  /** The plain dimensions with a selection: the ticket member each reads and what it may be. */
+  fields: ReadonlyArray<readonly [keyof FilterTicket, Set<string>]>;
+  ticketNumber: string;
+  /** Whether any range of the dig site is set: only then is its scope looked up. */
+  digSiteRanges: boolean;
 }
 
 export function prepareFilterSets(
@@ -143,19 +166,18 @@ export function prepareFilterSets(
       .map((record) => record.JobId)
       .filter((id): id is string => typeof id === 'string' && id !== ''),
   );
-  return { starred, lists, now };
+  const fields = (Object.keys(FIELD_OF) as Array<keyof typeof FIELD_OF>)
+    .filter((dimension) => lists[dimension].size > 0)
+    .map((dimension) => [FIELD_OF[dimension], lists[dimension]] as const);
+  return {
+    starred,
+    lists,
+    now,
+    fields,
+    ticketNumber: comparable(filters.ticketNumber),
+    digSiteRanges: DIG_SITE_RANGES.some((dimension) => isRangeActive(filters[dimension])),
+  };
 }
-
-const FIELD_OF: Record<
-  'originalPriority' | 'workType' | 'company' | 'city' | 'state',
-  keyof FilterTicket
-> = {
-  originalPriority: 'origpriority',
-  workType: 'worktype',
-  company: 'company',
-  city: 'city',
-  state: 'state',
-};
 
 /** True when the ticket passes every active dimension. */
 export function ticketMatchesFilters(
@@ -169,13 +191,15 @@ export function ticketMatchesFilters(
   if (filters.booleans.starred && !(ticket.jobid && prepared.starred.has(ticket.jobid)))
     return false;
   if (filters.booleans.project && ticket.isproject !== true) return false;
-  if (prepared.lists.priority.size > 0) {
-    const own = [comparable(ticket.ticketprioritytype), comparable(ticket.priority)];
-    if (!own.some((value) => prepared.lists.priority.has(value))) return false;
-  }
-  for (const dimension of Object.keys(FIELD_OF) as Array<keyof typeof FIELD_OF>) {
-    const selected = prepared.lists[dimension];
-    if (selected.size > 0 && !selected.has(comparable(ticket[FIELD_OF[dimension]]))) return false;
+  const priorities = prepared.lists.priority;
+  if (
+    priorities.size > 0 &&
+    !priorities.has(comparable(ticket.ticketprioritytype)) &&
+    !priorities.has(comparable(ticket.priority))
+  )
+    return false;
+  for (const [field, selected] of prepared.fields) {
+    if (!selected.has(comparable(ticket[field]))) return false;
   }
   if (prepared.lists.tags.size > 0) {
     const own = ticketTagSet(ticket, tagLookup);
@@ -189,10 +213,14 @@ export function ticketMatchesFilters(
     const address = normalizeAddressText(createAddress(ticket));
     if (!words.every((word) => address.includes(word))) return false;
   }
-  const ticketNumber = comparable(filters.ticketNumber);
+  const ticketNumber = prepared.ticketNumber;
   if (ticketNumber && !comparable(ticket.jobid).includes(ticketNumber)) return false;
-  if (!withinRange(distanceInMiles(ticket, context.currentLocation), filters.distance))
+  if (
+    isRangeActive(filters.distance) &&
+    !withinRange(distanceInMiles(ticket, context.currentLocation), filters.distance)
+  )
     return false;
+  if (!prepared.digSiteRanges) return true;
 
   const scope = ticket.ticketid ? context.digSiteScopeData?.[ticket.ticketid] : undefined;
   const size = scope?.digSiteSize?.totalPolygonSize ?? scope?.digSiteSize?.totalDigboxSize;

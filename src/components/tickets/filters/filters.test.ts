@@ -3,10 +3,12 @@ import { inTimeZone } from '../../../utils/DtWrap/timeZone.fixture';
 import {
   applyTicketListFilters,
   buildTicketListFilterOptions,
+  comparable,
   countActiveFilters,
   createEmptyTicketListFilters,
   getTicketListActiveFilterCount,
   normalizeTicketListFilters,
+  upperCased,
 } from './index';
 import type { FilterTicket, TicketListFilterContext, TicketListFilters } from './index';
 
@@ -22,6 +24,25 @@ const makeTicket = (jobid: string, extra: Partial<FilterTicket> = {}): FilterTic
 const withFilters = (patch: Partial<TicketListFilters>): TicketListFilters => ({
   ...createEmptyTicketListFilters(),
   ...patch,
+});
+
+describe('folded texts', () => {
+  it.each([
+    [' Main St ', 'MAIN ST', ' MAIN ST '],
+    [7, '7', '7'],
+    [null, '', ''],
+    [undefined, '', ''],
+  ])('%j compares as %j and upper-cases as %j', (value, trimmed, upper) => {
+    expect(comparable(value)).toBe(trimmed);
+    expect(upperCased(value)).toBe(upper);
+  });
+
+  it('folds every text right while more distinct texts than it keeps go through it', () => {
+    const texts = Array.from({ length: 10_000 }, (_, i) => ` job-${i} `);
+    expect(texts.map(comparable)).toEqual(texts.map((t) => t.trim().toUpperCase()));
+    expect(texts.map(comparable)).toEqual(texts.map((t) => t.trim().toUpperCase()));
+    expect(texts.map(upperCased)).toEqual(texts.map((t) => t.toUpperCase()));
+  });
 });
 
 describe('normalizeTicketListFilters', () => {

@@ -10,6 +10,7 @@ export {
   isTicketListRangeActive,
   normalizeTicketListFilters,
   parseRangeNumber,
+  upperCased,
 } from './normalize';
 export type { TicketListActiveFilterDimensions } from './normalize';
 export {

@@ -9,10 +9,42 @@ export const KNOWN_PRIORITIES: Readonly<Record<string, string>> = {
   ROUTINE: 'Routine',
 };
 
+/**
+ * Folded texts by their original. A list pass folds the same few values
+ * (priorities, cities, work types) of thousands of tickets: a lookup costs a
+ * fraction of making the folded text again. Emptied when full, so a run of
+ * values that never repeat (ticket numbers) cannot make it grow.
+ */
+class FoldedTexts {
+  private readonly byText = new Map<string, string>();
+
+  constructor(private readonly fold: (text: string) => string) {}
+
+  of(text: string): string {
+    let folded = this.byText.get(text);
+    if (folded === undefined) {
+      folded = this.fold(text);
+      if (this.byText.size >= FOLDED_TEXTS_KEPT) this.byText.clear();
+      this.byText.set(text, folded);
+    }
+    return folded;
+  }
+}
+
+const FOLDED_TEXTS_KEPT = 4096;
+const trimmedUpper = new FoldedTexts((text) => text.trim().toUpperCase());
+const plainUpper = new FoldedTexts((text) => text.toUpperCase());
+
 /** Trimmed and upper-cased; a missing value counts as empty. */
 export function comparable(value: unknown): string {
   if (value === undefined || value === null) return '';
-  return String(value).trim().toUpperCase();
+  return trimmedUpper.of(typeof value === 'string' ? value : String(value));
+}
+
+/** Upper-cased as written, blanks kept; a missing value counts as empty. */
+export function upperCased(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return plainUpper.of(typeof value === 'string' ? value : String(value));
 }
 
 const openRange = (): TicketListRange => ({ min: '', max: '' });

@@ -1,5 +1,5 @@
 import type { Ticket } from '@lumaro/lmf-data-layer';
-import { readUtcInstant } from '../dueDate';
+import { readUtcTime } from '../dueDate';
 
 /** The members of a ticket that decide its place in every ticket list. */
 export type SortableTicket = Pick<
@@ -18,13 +18,14 @@ const finiteNumber = (value: unknown): number | undefined =>
 function dueTime(value: unknown): number {
   if (value instanceof Date) return value.getTime();
   if (typeof value !== 'string' || value.trim() === '') return Number.NaN;
-  return readUtcInstant(value).getTime();
+  return readUtcTime(value);
 }
 
 const jobText = (ticket: SortableTicket): string =>
   typeof ticket.jobid === 'string' ? ticket.jobid : String(ticket.jobid ?? '');
 
-interface SortKeys {
+interface SortKeys<T extends SortableTicket = SortableTicket> {
+  ticket: T;
   unplaced: boolean;
   order: number | undefined;
   priority: number | undefined;
@@ -32,8 +33,9 @@ interface SortKeys {
   jobid: string;
 }
 
-function keysOf(ticket: SortableTicket): SortKeys {
+function keysOf<T extends SortableTicket>(ticket: T): SortKeys<T> {
   return {
+    ticket,
     unplaced: isUnplaced(ticket),
     order: finiteNumber(ticket.sortorder),
     priority: finiteNumber(ticket.ticketpriorityorder),
@@ -73,8 +75,8 @@ export function sortTicket(a: SortableTicket, b: SortableTicket): number {
  */
 export function sortTickets<T extends SortableTicket>(tickets: T[]): T[] {
   if (tickets.length < 2) return tickets;
-  const keyed = tickets.map((ticket) => ({ ticket, keys: keysOf(ticket) }));
-  keyed.sort((a, b) => compareKeys(a.keys, b.keys));
+  const keyed = tickets.map(keysOf);
+  keyed.sort(compareKeys);
   for (let i = 0; i < keyed.length; i++) tickets[i] = keyed[i]!.ticket;
   return tickets;
 }

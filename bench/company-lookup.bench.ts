@@ -1,0 +1,105 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { startSimulator, type RunningSimulator } from '@lumaro/simulator';
+import {
+  buildMinimalPage,
+  buildShippedPage,
+  launchChromium,
+  watchForFieldScript,
+} from './browserPages';
+import { figure, pairedSteps, type Benchmark, type Measured } from './harness';
+
+// A device's first start, from Continue pressed on the company card to the
+// password field taking input: what a locator waits for between the two
+// screens. The company ID is typed as soon as the card takes input, so what
+// the page still loads after its first screen is part of the wait. The
+// baseline is the least page of the same stack (bench/company-lookup/) that
+// sends the same lookup request to the same login service and then draws a
+// password field, built in the same run with the same tree-shaking. Both are
+// served by the simulator into a fresh browser context each (nothing cached).
+// Goal: at most 1.5.
+
+const COMPANY_ID = 'lumdemo';
+
+// The company card ready for typing, and the password field once armed by the press.
+const watchers = [
+  watchForFieldScript('company-id', 'companyReadyMs'),
+  watchForFieldScript('password', 'passwordReadyMs', 'lookupPressed'),
+].join('\n');
+
+/** Milliseconds from Continue pressed to the password field taking input, on a fresh start. */
+async function measureLookup(browser: Browser, url: string): Promise<Measured<number>> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(watchers);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(url);
+    await page.waitForFunction('globalThis.companyReadyMs !== undefined', undefined, {
+      timeout: 60_000,
+    });
+    // The marked element is the input itself, or the toolkit's element around it.
+    await page
+      .locator('input[data-testid="company-id"], [data-testid="company-id"] input')
+      .first()
+      .fill(COMPANY_ID);
+    // Pressed inside the page, so the time starts at the press itself.
+    await page.evaluate(`(() => {
+      globalThis.lookupPressed = true;
+      globalThis.pressedMs = performance.now();
+      document.querySelector('#company-continue').click();
+    })()`);
+    await page.waitForFunction('globalThis.passwordReadyMs !== undefined', undefined, {
+      timeout: 60_000,
+    });
+    const ms = (await page.evaluate('globalThis.passwordReadyMs - globalThis.pressedMs')) as number;
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[];
+    };
+    const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
+    return { value: ms, ms, heapMB: heap / (1024 * 1024) };
+  } finally {
+    await context.close();
+  }
+}
+
+export const benchmark: Benchmark = {
+  async run() {
+    const work = mkdtempSync(join(tmpdir(), 'lumaro-company-lookup-'));
+    const sims: RunningSimulator[] = [];
+    let browser: Browser | undefined;
+    try {
+      const oursDir = join(work, 'ours');
+      const baselineDir = join(work, 'baseline');
+      await buildShippedPage(oursDir);
+      await buildMinimalPage('company-lookup', baselineDir);
+      const ours = await startSimulator({ port: 0, pageDir: oursDir });
+      sims.push(ours);
+      const baseline = await startSimulator({ port: 0, pageDir: baselineDir });
+      sims.push(baseline);
+      const opened = await launchChromium();
+      browser = opened;
+      // A page load swings with what the browser does beside it: five
+      // balanced pairs a round, as the first-screen benchmark runs.
+      const rounds = await pairedSteps({
+        pairs: 5,
+        ours: () => measureLookup(opened, `${ours.url}/`),
+        baseline: () => measureLookup(opened, `${baseline.url}/`),
+      });
+      return [
+        figure('company-lookup-ms', rounds, (round) => ({
+          ours: round.ours.ms,
+          baseline: round.baseline.ms,
+          oursMB: round.ours.heapMB,
+        })),
+      ];
+    } finally {
+      await browser?.close().catch(() => undefined);
+      for (const sim of sims) await sim.close();
+      rmSync(work, { recursive: true, force: true });
+    }
+  },
+};
