@@ -121,10 +121,8 @@ describe('timer cycle', () => {
     expect(h.requests).toEqual([]);
     expect(GeneralDbWrap.getSyncStatus().status).toBe('Offline');
     const message = 'Last successful sync was Never. Current sync status is Offline.';
-    expect(alerts()).toEqual([
-      { message, type: 'SYNC' },
-      { message, type: 'SYNC' },
-    ]);
+    // The second run's alert is the one still waiting: one toast, two notifications.
+    expect(alerts()).toEqual([{ message, type: 'SYNC' }]);
     expect((await notifications()).map((n) => [n.message, n.type, n.mobileid])).toEqual([
       [message, 'SYNC', MOBILE],
       [message, 'SYNC', MOBILE],

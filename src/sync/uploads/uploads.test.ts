@@ -153,9 +153,8 @@ describe('contacts and activity', () => {
     expect(new Set(notices.map((n) => `${n.type} ${String(n.context)}`))).toEqual(
       new Set(['TICKET NOPE']),
     );
-    expect(w.alerts()).toEqual(
-      Array(4).fill(['1 contacts failed to sync', '1 activity records failed to sync']).flat(),
-    );
+    // Raised at every run, each toast waits once: a copy of a waiting alert is not queued.
+    expect(w.alerts()).toEqual(['1 contacts failed to sync', '1 activity records failed to sync']);
     expect(h.store.getState().activityUploadStatus).toMatchObject({ failed: 1, pending: 0 });
 
     h.requests.length = 0;
@@ -298,13 +297,10 @@ describe('completions', () => {
       document: { _id: upload!._id },
       error: { 0: 'Ticket NOPE was not found' },
     });
-    expect(w.alerts().slice(0, 2)).toEqual([
+    expect(w.alerts()).toEqual([
       'Failed to sync completion records ',
-      'Failed to sync completion records ',
-    ]);
-    expect(w.alerts().at(-1)).toBe(
       'Failed to sync completion records One or more records failed to sync 10 times. These records will not be synced again.',
-    );
+    ]);
   });
 });
 
@@ -357,9 +353,6 @@ describe('drive attachments', () => {
     expect([stored?._id, stored?.status, stored?.SyncRetryCount]).toEqual([doc!._id, 'FAILED', 4]);
     const retry = "One or more attachments didn't sync. They will be retried on the next sync.";
     expect(w.alerts()).toEqual([
-      retry,
-      retry,
-      retry,
       retry,
       'Failed to sync attachment upload records. One or more records failed to sync 3 times. These records will not be synced again.',
     ]);

@@ -232,9 +232,10 @@ describe('LegacyAttachmentsContainer', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Take Photos' }));
     await waitFor(() => expect(camera.calls).toBe(3));
     await waitFor(async () => expect(await stored()).toHaveLength(2));
+    // Both photos finish while the first toast still waits: it stands for both.
     expect(
       alerts(store).filter((text) => text === 'Finished processing attachments!'),
-    ).toHaveLength(2);
+    ).toHaveLength(1);
     await waitFor(() =>
       expect(screen.queryByRole('dialog', { name: 'Add Attachments' })).toBeNull(),
     );
