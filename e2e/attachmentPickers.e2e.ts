@@ -251,15 +251,18 @@ describe('a pick with an empty file, and uploads the service does not confirm', 
       expect(filesNamed('good.jpg')).toBe(0);
 
       // Then the service stores the file but its answer never arrives.
+      const before = sim.scenarios.hits(UPLOAD);
       sim.scenarios.set(UPLOAD, { lostAnswer: true, times: 1 });
       await syncFromHeader(page, 'Sync Failed');
-      expect(filesNamed('good.jpg')).toBe(1);
       const sends = sim.scenarios.hits(UPLOAD);
+      expect(sends).toBe(before + 1);
+      expect(filesNamed('good.jpg')).toBe(1);
 
-      // The next sync finds it in the ticket's list and sends nothing.
+      // The next sync finds it in the ticket's list and sends it no more.
       await syncFromHeader(page, 'Sync Completed');
       expect(sim.scenarios.hits(UPLOAD)).toBe(sends);
       expect(filesNamed('good.jpg')).toBe(1);
+      expect(filesNamed('2_good.jpg')).toBe(0);
       await syncFromHeader(page, 'Sync Completed');
       expect(sim.scenarios.hits(UPLOAD)).toBe(sends);
       expect(filesNamed('good.jpg')).toBe(1);

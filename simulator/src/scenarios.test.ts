@@ -76,7 +76,9 @@ describe('fault scenarios', () => {
     );
     sim.scenarios.set(route, { lostAnswer: true, times: 1 });
     const note = { _id: 'Notes/lost-answer', jobid, contents: 'kept' };
-    await expect(client.post('/api/OstrelApp/saveNote/v1', note)).rejects.toThrow();
+    // The answer starts, so the client reads a status, but its body never arrives.
+    const answer = await client.post('/api/OstrelApp/saveNote/v1', note);
+    await expect(answer.text()).rejects.toThrow();
     const notes = sim.world.byCompanyId('LUMDEMO')?.notes ?? [];
     expect(notes.filter((n) => n._id === note._id)).toHaveLength(1);
   });

@@ -24,8 +24,8 @@ export interface Fault {
   location?: string;
   /**
    * Handle the request as usual (the service stores what was posted), then
-   * close the connection before the answer goes out: the client never hears
-   * that it was accepted.
+   * break the connection in the first bytes of the answer: the client never
+   * hears that it was accepted.
    */
   lostAnswer?: boolean;
   times?: number;

@@ -162,7 +162,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     if (match) {
       const answer = await match.run(makeRequest(req, res, origin, pathname, match.params));
       if (fault?.lostAnswer) {
-        res.socket?.destroy();
+        // The answer starts and breaks off: a browser sends a request again by
+        // itself when its connection closes before any answer, which would make
+        // the loss invisible.
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '4096' });
+        res.write('{', () => res.socket?.destroy());
         return;
       }
       if (answer !== 'handled') send(res, answer);
