@@ -204,6 +204,7 @@ export class IdentityProvider {
       routes: { end_session: '/signoff' },
       ttl: {
         AccessToken: ttl,
+        IdToken: ttl,
         AuthorizationCode: 120,
         RefreshToken: 14 * 24 * 3600,
         Interaction: 600,
