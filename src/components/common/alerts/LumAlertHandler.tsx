@@ -41,6 +41,12 @@ const severityStyle: Record<AlertSeverity, CSSProperties> = {
   dark: { backgroundColor: neutral[900] },
 };
 
+/** A snackbar button's name: the one its caller gave, else its text, else its icon. */
+function buttonName(button: Exclude<LumToastButton, string>): string {
+  const given = button.htmlAttributes?.['aria-label'];
+  return typeof given === 'string' && given ? given : button.text || button.icon || 'Close';
+}
+
 /** Shows one alert: a snackbar on the desktop and the web, the toolkit's toast on phones. */
 export function LumAlertHandler(props: LumAlertHandlerProps) {
   const { device, logger } = useKitServices();
@@ -83,7 +89,7 @@ export function LumAlertHandler(props: LumAlertHandlerProps) {
           size="small"
           fill="clear"
           color="inherit"
-          aria-label={button.text || button.icon || 'Close'}
+          aria-label={buttonName(button)}
           onClick={() => {
             closeSnackbar(key);
             void button.handler?.();
