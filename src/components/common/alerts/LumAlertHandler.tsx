@@ -28,11 +28,10 @@ export type LumAlertHandlerProps = Omit<LumToastProps, 'message' | 'onDidDismiss
   id?: string;
 };
 
+// Server texts keep their spaces and line breaks (the class's rule in alerts.css).
 const baseStyle: CSSProperties = {
   fontSize: '14px',
   color: neutral[0],
-  // Server texts keep their spaces and line breaks; long lines are not wrapped.
-  whiteSpace: 'pre',
 };
 
 const severityStyle: Record<AlertSeverity, CSSProperties> = {
@@ -107,6 +106,7 @@ export function LumAlertHandler(props: LumAlertHandlerProps) {
       persist: !!persist,
       ...(actions.length > 0 ? { action: () => <>{actions}</> } : {}),
       onClose: () => latest.current.onDidDismiss?.(),
+      className: 'lum-alert-snackbar',
       style: { ...baseStyle, ...severityStyle[mapColorToSeverity(color)] },
     });
   }, [phone, logger, enqueueSnackbar, closeSnackbar]);
