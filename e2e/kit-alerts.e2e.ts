@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSession, type BrowserSession } from './harness';
 import { openGallery } from './kit-gallery-page';
+import { shoot } from './shell-helpers';
 
 const text = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).innerText();
 const snack = (page: Page, message: string) =>
@@ -75,6 +76,28 @@ describe('alerts on the desktop and in the web build', () => {
       await snack(page, message).getByRole('button', { name: 'Dismiss' }).click();
       await expect.poll(() => text(page, 'alert-count')).toBe('Alerts waiting: 0');
       expect(await text(page, 'alert-route')).toBe('Route:');
+    },
+  );
+
+  it.each([390, 1280])(
+    'at %i px a red alert shows its whole text in its snackbar',
+    async (width) => {
+      const page = await openGallery(session, { platform: 'web', width, height: 844 });
+      await page.click('#alert-long');
+      const message = snack(page, 'Ticket 2043 could not be completed');
+      await message.waitFor();
+      await page.waitForTimeout(400);
+      const text = message.locator('#notistack-snackbar');
+      expect(
+        await text.evaluate(
+          (el) =>
+            el.scrollWidth <= el.clientWidth &&
+            el.getBoundingClientRect().right <= window.innerWidth,
+        ),
+      ).toBe(true);
+      await shoot(page, `alert-long-${width}`);
+      await message.getByRole('button', { name: 'Close' }).click();
+      await expect.poll(() => snack(page, 'Ticket 2043').count()).toBe(0);
     },
   );
 

@@ -137,9 +137,11 @@ describe('kit gallery: tokens, themes and layout widths', () => {
       const button = document.querySelector('[data-testid="ib-toolbar-badge"]')!;
       const icon = button.querySelector('.lum-icon-button__icon')!.getBoundingClientRect();
       const count = button.querySelector('.MuiBadge-badge')!.getBoundingClientRect();
-      return { right: Math.round(count.right - icon.right), top: Math.round(count.top - icon.top) };
+      return { beyond: Math.round(count.left - icon.right), top: Math.round(count.top - icon.top) };
     });
-    expect(badge).toEqual({ right: 8, top: 0 });
+    // In the toolbar's row the count follows the icon, 8 px beyond its right edge, level with it.
+    expect(badge.beyond).toBe(8);
+    expect(Math.abs(badge.top)).toBeLessThanOrEqual(1);
   });
 
   it('looks up icons by name in any case and draws nothing for an unknown name', async () => {

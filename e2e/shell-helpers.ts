@@ -140,18 +140,34 @@ export async function chooseMobile(page: Page, mobileText?: string): Promise<voi
   await dismissToasts(page);
 }
 
-/** Closes every toast on the page through its "Dismiss" or "Close" button. */
+/**
+ * Closes every toast on the page through its "Dismiss" or "Close" button, also
+ * those that a closed one made room for, until none has come for a moment.
+ */
 export async function dismissToasts(page: Page): Promise<void> {
-  const close = page.locator(
-    '.notistack-MuiContent button[aria-label="Dismiss"], .notistack-MuiContent button[aria-label="Close"]',
-  );
-  for (let left = 10; left > 0 && (await close.count()) > 0; left -= 1) {
+  const toasts = page.locator('.notistack-MuiContent');
+  const close = toasts.locator('button[aria-label="Dismiss"], button[aria-label="Close"]');
+  const until = Date.now() + 20_000;
+  let quietChecks = 0;
+  while (quietChecks < 2 && Date.now() < until) {
+    if ((await close.count()) === 0) {
+      quietChecks += 1;
+      await page.waitForTimeout(400);
+      continue;
+    }
+    quietChecks = 0;
+    const before = await toasts.count();
     await close
       .first()
       .click({ timeout: 5_000 })
       .catch(() => undefined);
-    await page.waitForTimeout(300);
+    // A closed toast slides out before it leaves the page.
+    await expect
+      .poll(() => toasts.count(), { timeout: 5_000 })
+      .toBeLessThan(before)
+      .catch(() => undefined);
   }
+  expect(await toasts.count()).toBe(0);
 }
 
 /** Closes the first sign-in's preferences dialog without choosing a mobile. */

@@ -88,6 +88,18 @@ export function AlertsSection() {
         </LumButton>
         <LumButton
           color="lumaro-dark"
+          id="alert-long"
+          onClick={() =>
+            load(
+              'VALIDATION',
+              'Ticket 2043 could not be completed: locate code GAS01 is not valid for this member',
+            )
+          }
+        >
+          Long validation
+        </LumButton>
+        <LumButton
+          color="lumaro-dark"
           id="alert-three"
           onClick={() =>
             ['First', 'Second', 'Third'].forEach((m) => load('VALIDATION', `${m} problem`))

@@ -365,9 +365,20 @@ export function createMapBridge(deps: MapBridgeDeps = defaultMapBridgeDeps) {
         }, FIRST_NUDGE_AFTER_MS);
         const element = pageWindow.document.getElementById(mapId);
         const Observer = (pageWindow as { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
+        // An open popup keeps clear of the edges when the map changes size (a menu
+        // pinned beside the page narrows it): the toolkit pans only as one opens.
+        let openPopup: Leaflet.Popup | null = null;
+        map.on('popupopen', (event: Leaflet.PopupEvent) => {
+          openPopup = event.popup;
+        });
+        map.on('popupclose', (event: Leaflet.PopupEvent) => {
+          if (openPopup === event.popup) openPopup = null;
+        });
         if (element && Observer) {
           const observer = new Observer(() => {
-            if (state.map === map) map.invalidateSize();
+            if (state.map !== map) return;
+            map.invalidateSize();
+            if (openPopup?.isOpen()) openPopup.update();
           });
           observer.observe(element);
           state.resizeObserver = observer;

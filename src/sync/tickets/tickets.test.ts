@@ -362,6 +362,17 @@ describe('ticket download', () => {
     expect(await notifications()).toContain(`Ticket ${jobid} was removed from queue.`);
   });
 
+  it('a cancel the service lists twice for one ticket is announced once', async () => {
+    await h.savePreference({ cancelReceivedNotification: 'ALERT_AND_NOTIFICATION' });
+    const jobid = serverTicket({});
+    await download();
+    world().cancelTicket(jobid);
+    world().cancelTicket(jobid);
+    await download();
+    expect(alerts()).toEqual([`Ticket ${jobid} was removed from queue.`]);
+    expect(await notifications()).toEqual([`Ticket ${jobid} was removed from queue.`]);
+  });
+
   it('announces new emergency, meet and update tickets by the preferences', async () => {
     await download();
     await h.savePreference({

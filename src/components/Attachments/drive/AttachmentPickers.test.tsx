@@ -21,6 +21,7 @@ import { makeExtra } from '../../../store/testing.fixture';
 import { DeviceSpecifications, type DeviceStore } from '../../../utils/DeviceSpecifications';
 import { PublishSubscribe } from '../../../utils/PublishSubscribe';
 import { ReadOnlyViewProvider } from '../readOnlyView';
+import { NotAllowedAttachmentsDialog } from './AttachmentPickers';
 import { AttachmentsContainer } from './AttachmentsContainer';
 
 const ticket = { jobid: 'J1', customerid: 'C1', mobileid: 'M1' } as Ticket;
@@ -107,6 +108,26 @@ describe('desktop pickers', () => {
     expect(row.textContent).toBe('File is empty or could not be readempty.jpg');
     expect((await stored()).map((document) => document.name)).toEqual(['a.jpg']);
     expect(harness.blockingAlerts).toEqual([]);
+  });
+
+  it('names only the real extensions when the allowed list holds an empty entry', () => {
+    // With an empty entry every type is admitted, so only a size refuses a file.
+    const big = {
+      ...{ extension: 'jpg', size: 20_000_000, type: 'image/jpeg', path: '', name: 'big.jpg' },
+      failureType: 'size',
+      reason: 'File is too large',
+    } as const;
+    render(
+      <NotAllowedAttachmentsDialog
+        onClose={() => undefined}
+        attachments={[big]}
+        allowedFileSize="10 MB"
+        allowedFileExts={['.jpg', '', '.png']}
+        allAttachmentsTotal={2}
+      />,
+    );
+    const rule = screen.getByText('Have one of these extensions:', { exact: false });
+    expect(rule.textContent).toBe('Have one of these extensions: .jpg, .png');
   });
 
   it('takes the same file again, and any number of files', async () => {

@@ -455,7 +455,8 @@ export function NotAllowedAttachmentsDialog({
         <ul className="not-allowed-attachments-rules-list">
           <li>
             {'Have one of these extensions: '}
-            <b>{allowedFileExts.join(', ')}</b>
+            {/* An empty entry admits every type; it names no extension of its own. */}
+            <b>{allowedFileExts.filter((ext) => ext !== '').join(', ')}</b>
           </li>
           <li>
             {'Be smaller than '}

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useReducer } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ToastHost } from '../../../providers/ToastHost';
@@ -17,6 +17,7 @@ const web: KitDevice = {
 type Change = { load: Alert } | { remove: Alert };
 
 let change: (c: Change) => void = () => undefined;
+const removed: string[] = [];
 
 // The store's alert slice: appended as handed, removed by message.
 function Alerts() {
@@ -30,7 +31,10 @@ function Alerts() {
     <AlertHandler
       alerts={alerts}
       loadAlert={(alert) => dispatch({ load: alert })}
-      removeAlert={(alert) => dispatch({ remove: alert })}
+      removeAlert={(alert) => {
+        removed.push(alert.message);
+        dispatch({ remove: alert });
+      }}
       navigate={() => undefined}
     />
   );
@@ -62,5 +66,27 @@ describe('a failure raised at every sync', () => {
     await act(async () => change({ load: failure }));
     await act(async () => new Promise((r) => setTimeout(r, 400)));
     expect(shown()).toHaveLength(1);
+  });
+});
+
+describe('the buttons of a snackbar', () => {
+  it.each([
+    ['a validation alert', 'VALIDATION', ['Close']],
+    ['a validation alert to dismiss', 'VALIDATIONDISMISS', ['View', 'Dismiss']],
+  ])('%s (%s) offers %j, and each removes it', async (_, type, names) => {
+    for (const name of names) {
+      show();
+      const alert: Alert = { message: 'Ticket 26000052 could not be saved', type };
+      await act(async () => change({ load: alert }));
+      // The toolkit's button hands its name to the native button inside it.
+      const button = [...document.querySelectorAll('.notistack-MuiContent ion-button')].find(
+        (host) => host.shadowRoot?.querySelector(`button[aria-label="${name}"]`),
+      );
+      expect(button).toBeDefined();
+      removed.length = 0;
+      await act(async () => fireEvent.click(button as Element));
+      expect(removed).toContain(alert.message);
+      cleanup();
+    }
   });
 });

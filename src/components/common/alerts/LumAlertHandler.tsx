@@ -28,11 +28,10 @@ export type LumAlertHandlerProps = Omit<LumToastProps, 'message' | 'onDidDismiss
   id?: string;
 };
 
+// Server texts keep their spaces and line breaks (the class's rule in alerts.css).
 const baseStyle: CSSProperties = {
   fontSize: '14px',
   color: neutral[0],
-  // Server texts keep their spaces and line breaks; long lines are not wrapped.
-  whiteSpace: 'pre',
 };
 
 const severityStyle: Record<AlertSeverity, CSSProperties> = {
@@ -40,6 +39,12 @@ const severityStyle: Record<AlertSeverity, CSSProperties> = {
   success: { backgroundColor: green[700] },
   dark: { backgroundColor: neutral[900] },
 };
+
+/** A snackbar button's name: the one its caller gave, else its text, else its icon. */
+function buttonName(button: Exclude<LumToastButton, string>): string {
+  const given = button.htmlAttributes?.['aria-label'];
+  return typeof given === 'string' && given ? given : button.text || button.icon || 'Close';
+}
 
 /** Shows one alert: a snackbar on the desktop and the web, the toolkit's toast on phones. */
 export function LumAlertHandler(props: LumAlertHandlerProps) {
@@ -83,7 +88,7 @@ export function LumAlertHandler(props: LumAlertHandlerProps) {
           size="small"
           fill="clear"
           color="inherit"
-          aria-label={button.text || button.icon || 'Close'}
+          aria-label={buttonName(button)}
           onClick={() => {
             closeSnackbar(key);
             void button.handler?.();
@@ -101,6 +106,7 @@ export function LumAlertHandler(props: LumAlertHandlerProps) {
       persist: !!persist,
       ...(actions.length > 0 ? { action: () => <>{actions}</> } : {}),
       onClose: () => latest.current.onDidDismiss?.(),
+      className: 'lum-alert-snackbar',
       style: { ...baseStyle, ...severityStyle[mapColorToSeverity(color)] },
     });
   }, [phone, logger, enqueueSnackbar, closeSnackbar]);

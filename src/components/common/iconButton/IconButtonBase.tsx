@@ -104,8 +104,14 @@ export function IconButtonBase({
         slotProps={{
           badge: {
             className: 'lum-icon-button__badge-count',
-            // Negative offsets reach beyond the icon's right and top edges.
-            style: { top: `${offset.y}px`, right: `${offset.x}px`, transform: 'none' },
+            // Negative offsets reach beyond the icon's right and top edges. Over an icon
+            // the badge keeps the toolkit's corner placement (its centre on the icon's top
+            // right corner) and the offsets move it outwards from there, so it covers no
+            // more than that corner; in a toolbar's row it follows the icon instead.
+            style:
+              size === 'toolbar'
+                ? { top: `${offset.y}px`, right: `${offset.x}px`, transform: 'none' }
+                : { top: `${offset.y}px`, right: `${offset.x}px` },
           },
         }}
       >
