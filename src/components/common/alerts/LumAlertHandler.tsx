@@ -42,6 +42,12 @@ const severityStyle: Record<AlertSeverity, CSSProperties> = {
 };
 
 /** Shows one alert: a snackbar on the desktop and the web, the toolkit's toast on phones. */
+/** A snackbar button's name: the one the alert gives it, as a phone's toast uses it. */
+function buttonName(button: Exclude<LumToastButton, string>): string {
+  const given = button.htmlAttributes?.['aria-label'];
+  return (typeof given === 'string' && given) || button.text || button.icon || 'Close';
+}
+
 export function LumAlertHandler(props: LumAlertHandlerProps) {
   const { device, logger } = useKitServices();
   const { enqueueSnackbar, closeSnackbar } = useSnackbar();
@@ -83,7 +89,7 @@ export function LumAlertHandler(props: LumAlertHandlerProps) {
           size="small"
           fill="clear"
           color="inherit"
-          aria-label={button.text || button.icon || 'Close'}
+          aria-label={buttonName(button)}
           onClick={() => {
             closeSnackbar(key);
             void button.handler?.();
