@@ -146,9 +146,10 @@ export async function dismissToasts(page: Page): Promise<void> {
     '.notistack-MuiContent button[aria-label="Dismiss"], .notistack-MuiContent button[aria-label="Close"]',
   );
   for (let left = 10; left > 0 && (await close.count()) > 0; left -= 1) {
+    // A shown toast takes the click at once; one that hides by itself meanwhile is not waited for.
     await close
       .first()
-      .click({ timeout: 5_000 })
+      .click({ timeout: 1_000 })
       .catch(() => undefined);
     await page.waitForTimeout(300);
   }
