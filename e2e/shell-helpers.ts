@@ -159,7 +159,7 @@ export async function dismissToasts(page: Page): Promise<void> {
     const before = await toasts.count();
     await close
       .first()
-      .click({ timeout: 5_000 })
+      .click({ timeout: 1_000 })
       .catch(() => undefined);
     // A closed toast slides out before it leaves the page.
     await expect

@@ -1,9 +1,10 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Frame, Page, Route } from 'playwright-core';
+import type { Frame, Locator, Page, Route } from 'playwright-core';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ReceivedFile, ReceivedWork } from '@lumaro/simulator';
+import { axeViolationsIn } from './attachmentsSession';
 import { builtPageDir, openSession, type BrowserSession } from './harness';
 import {
   chooseMobile,
@@ -106,10 +107,11 @@ describe.each(VIEWPORTS)('a ticket worked through at $width x $height', (viewpor
   let session: BrowserSession;
   const pageErrors: string[] = [];
   const dialogs: string[] = [];
-  let tickets: string[] = [];
+  const size = `${viewport.width}x${viewport.height}`;
 
   const work = () => session.sim.world.work.list();
-  const workOf = (jobid: string) => work().filter((entry) => entry.jobid === jobid);
+  /** A press as the device takes it: a tap on the phone, a click on the desktop. */
+  const press = (target: Locator) => (viewport.touch ? target.tap() : target.click());
 
   beforeEach(async () => {
     pageErrors.length = 0;
@@ -139,14 +141,13 @@ describe.each(VIEWPORTS)('a ticket worked through at $width x $height', (viewpor
     await signInWithPassword(page, 'locator1');
     await waitForRoute(page, '/tickets');
     await chooseMobile(page, 'North crew');
-    tickets = gasAndElectricTickets(session);
   }
 
   /** Opens a ticket from the list by its number, as a locator taps it. */
   async function openFromList(jobid: string): Promise<void> {
     const { page } = session;
     await waitForRoute(page, '/tickets');
-    await page.getByRole('link', { name: jobid, exact: true }).click();
+    await press(page.getByRole('link', { name: jobid, exact: true }));
     await page.getByTestId('ticket-detail-page').waitFor();
     await header().waitFor({ timeout: 30_000 });
   }
@@ -158,26 +159,26 @@ describe.each(VIEWPORTS)('a ticket worked through at $width x $height', (viewpor
     const { page } = session;
     const button = header().getByRole('button', { name });
     if (await button.isVisible()) {
-      await button.click();
+      await press(button);
       return;
     }
-    await header().getByRole('button', { name: 'More' }).click();
-    await page.getByRole('button', { name: sheetText }).click();
+    await press(header().getByRole('button', { name: 'More' }));
+    await press(page.getByRole('button', { name: sheetText }));
   }
 
-  const closePanel = () => session.page.locator('.ticket-action-slideout__back').first().click();
+  const closePanel = () => press(session.page.locator('.ticket-action-slideout__back').first());
 
   async function startAndArrive(): Promise<void> {
     // A locator presses Arrive as soon as it shows.
-    await header().getByRole('button', { name: 'Start', exact: true }).click();
-    await header().getByRole('button', { name: 'Arrive', exact: true }).click();
+    await press(header().getByRole('button', { name: 'Start', exact: true }));
+    await press(header().getByRole('button', { name: 'Arrive', exact: true }));
     await header().getByRole('button', { name: 'Complete', exact: true }).waitFor();
   }
 
   /** Completes GAS01 as "Marked" with ELEC02 switched Off. */
-  async function completeGasOnly(): Promise<void> {
+  async function completeGasOnly(phase: string): Promise<void> {
     const { page } = session;
-    await header().getByRole('button', { name: 'Complete', exact: true }).click();
+    await press(header().getByRole('button', { name: 'Complete', exact: true }));
     const slideout = page.locator('#completion-slideout');
     await slideout.locator('#ticket-completion-form').waitFor({ timeout: 30_000 });
     await expect
@@ -188,9 +189,11 @@ describe.each(VIEWPORTS)('a ticket worked through at $width x $height', (viewpor
       '.completion-area[data-membercode="GAS01"] select[name="compstatus"]',
       'MARKED',
     );
-    await frame.click('.completion-area[data-membercode="ELEC02"] .lum-switcher');
-    await shoot(page, `journey-completion-${viewport.width}x${viewport.height}`);
-    await slideout.locator('#completionBtn').click();
+    const elec = '.completion-area[data-membercode="ELEC02"] .lum-switcher';
+    await (viewport.touch ? frame.tap(elec) : frame.click(elec));
+    await shoot(page, `journey-${phase}-completion-${size}`);
+    expect.soft(await axeViolationsIn(page, '#completion-slideout')).toEqual([]);
+    await press(slideout.locator('#completionBtn'));
     await page
       .getByText('Success! Successfully saved completion')
       .first()
@@ -198,27 +201,26 @@ describe.each(VIEWPORTS)('a ticket worked through at $width x $height', (viewpor
     await dismissToasts(page);
   }
 
-  async function attachPhoto(name: string): Promise<void> {
+  const attachmentCard = () => session.page.locator('.attachments-container');
+  const attachmentStatuses = (name: string) =>
+    attachmentCard()
+      .getByTestId('attachments-item-card')
+      .filter({ hasText: name })
+      .locator('.attachments-item-status-name')
+      .allTextContents();
+
+  async function attachPhoto(phase: string, name: string): Promise<void> {
     const { page } = session;
     await headerAction(/Attachments$/, 'Attachments');
-    const card = page.locator('.attachments-container');
-    await card.waitFor({ state: 'visible' });
-    await card
+    await attachmentCard().waitFor({ state: 'visible' });
+    await attachmentCard()
       .locator('input[type=file]')
       .first()
       .setInputFiles([{ name, mimeType: 'image/jpeg', buffer: await photo() }]);
     await expect
-      .poll(
-        () =>
-          card
-            .getByTestId('attachments-item-card')
-            .filter({ hasText: name })
-            .locator('.attachments-item-status-name')
-            .allTextContents(),
-        { timeout: 60_000, interval: 500 },
-      )
+      .poll(() => attachmentStatuses(name), { timeout: 60_000, interval: 500 })
       .toEqual(['Pending Sync']);
-    await shoot(page, `journey-photo-${viewport.width}x${viewport.height}`);
+    await shoot(page, `journey-${phase}-photo-${size}`);
     await dismissToasts(page);
     await closePanel();
   }
@@ -229,57 +231,69 @@ describe.each(VIEWPORTS)('a ticket worked through at $width x $height', (viewpor
     const notes = page.locator('#note-container');
     await notes.waitFor();
     await page.locator('#ticket-notes').fill(text);
-    await page.locator('#create-notes-button').click();
+    await press(page.locator('#create-notes-button'));
     await expect.poll(() => notes.textContent()).toContain(text);
+    await dismissToasts(page);
     await closePanel();
   }
 
-  async function addContact(digits: string): Promise<void> {
+  async function addContact(phase: string, digits: string): Promise<void> {
     const { page } = session;
     await headerAction('Contacts', 'View Contacts');
     await page.locator('#contact-container').waitFor();
-    await page.locator('#openContactForm').first().click();
+    await press(page.locator('#openContactForm').first());
     const phone = page.locator('input[name="phone"]');
     await phone.fill('');
     await phone.pressSequentially(digits);
-    await shoot(page, `journey-contact-${viewport.width}x${viewport.height}`);
-    await page.locator('#createContact').click();
+    await shoot(page, `journey-${phase}-contact-${size}`);
+    expect.soft(await axeViolationsIn(page, '.contact-form-slideout')).toEqual([]);
+    await press(page.locator('#createContact'));
     await page.locator('.contact-form-slideout').waitFor({ state: 'hidden', timeout: 20_000 });
+    await dismissToasts(page);
     await closePanel();
   }
 
-  /** Presses Sync in the status dialog and waits for the cycle to end; answers its status. */
-  async function syncThroughStatus(): Promise<string> {
-    const { status, unsynced } = await syncAndRead();
-    // The dialog counts nothing left to send.
-    expect.soft(unsynced.filter((text) => text !== '0 Unsynced')).toEqual([]);
-    return status;
-  }
-
-  async function syncAndRead(): Promise<{ status: string; unsynced: string[] }> {
+  /**
+   * Presses Sync in the status dialog and waits for the cycle to end; answers
+   * how it ended and what the dialog counts as not sent.
+   */
+  async function syncThroughStatus(shot?: string): Promise<{ status: string; unsynced: string[] }> {
     const { page } = session;
-    await page.locator('#open-status').click();
+    await press(page.locator('#open-status'));
     const status = page.getByRole('dialog', { name: 'Sync Status' });
     await status.waitFor({ state: 'visible', timeout: 20_000 });
     await expect.poll(() => syncStatus(page), { timeout: 60_000 }).not.toBe('Sync Started');
-    await status.locator('#status-sync').click();
+    await press(status.locator('#status-sync'));
     await expect.poll(() => syncStatus(page), { timeout: 10_000 }).toBe('Sync Started');
     await expect.poll(() => syncStatus(page), { timeout: 90_000 }).not.toBe('Sync Started');
-    await shoot(page, `journey-sync-${viewport.width}x${viewport.height}`);
+    if (shot) {
+      await shoot(page, `journey-${shot}-sync-${size}`);
+      expect.soft(await axeViolationsIn(page, 'body')).toEqual([]);
+    }
     const ended = await syncStatus(page);
     const unsynced = await status.locator('[data-testid$="Status-pending"]').allTextContents();
-    await status.locator('#status-back').click();
+    await press(status.locator('#status-back'));
     await status.waitFor({ state: 'hidden' });
     return { status: ended, unsynced };
   }
 
-  /** What the service received for a ticket, each kind in arrival order. */
-  function expectWorkedOnce(jobid: string, note: string, phoneText: string): void {
-    const of = (kind: ReceivedWork['kind']) => workOf(jobid).filter((e) => e.kind === kind);
-    expect.soft(of('activity').map((e) => [(e.body as Row).workstatus, e.status])).toEqual([
-      ['STARTED', 200],
-      ['ARRIVED', 200],
-    ]);
+  /** A sync the status dialog reports completed with nothing left to send. */
+  async function syncCompleted(shot?: string): Promise<void> {
+    const { status, unsynced } = await syncThroughStatus(shot);
+    expect.soft(status).toBe('Sync Completed');
+    expect.soft(unsynced.filter((text) => text !== '0 Unsynced')).toEqual([]);
+  }
+
+  /** What the service received for a ticket's work since `from`, each kind in arrival order. */
+  function expectWorkedOnce(
+    since: number,
+    jobid: string,
+    { note, phone, file }: { note: string; phone: string; file: string },
+  ): void {
+    const of = (kind: ReceivedWork['kind']) =>
+      work()
+        .slice(since)
+        .filter((e) => e.jobid === jobid && e.kind === kind);
     const completions = of('completion');
     expect.soft(completions).toHaveLength(1);
     const [completion] = completions;
@@ -290,10 +304,65 @@ describe.each(VIEWPORTS)('a ticket worked through at $width x $height', (viewpor
     expect.soft(of('note').map((e) => [(e.body as Row).contents, e.status])).toEqual([[note, 200]]);
     expect
       .soft(of('contact').map((e) => [(e.body as Row).phone, (e.answer as Row).success]))
-      .toEqual([[phoneText, true]]);
-    const files = of('file');
-    expect.soft(files.map((e) => e.status)).toEqual([200]);
-    expect.soft((files[0]?.body as ReceivedFile | undefined)?.size).toBeGreaterThan(0);
+      .toEqual([[phone, true]]);
+    const files = of('file').map((e) => ({ ...(e.body as ReceivedFile), status: e.status }));
+    expect.soft(files).toEqual([expect.objectContaining({ filename: file, status: 200 })]);
+    expect.soft(files[0]?.size).toBeGreaterThan(0);
+  }
+
+  /** The activity records the service received since `from`, as [ticket, work status, answer]. */
+  const activitiesSince = (since: number) =>
+    work()
+      .slice(since)
+      .filter((e) => e.kind === 'activity')
+      .map((e) => [e.jobid, (e.body as Row).workstatus, e.status]);
+
+  /** A second sync right after one that sent everything sends nothing. */
+  async function expectSecondSyncSendsNothing(): Promise<void> {
+    const sent = work().length;
+    await syncCompleted();
+    expect.soft(work().slice(sent)).toEqual([]);
+  }
+
+  /**
+   * After the sync the ticket still shows what the locator recorded: the
+   * arrival (Complete offered), the note, the contact and the photo, now on
+   * the service.
+   */
+  async function expectShownAfterSync(
+    phase: string,
+    { note, phone, file }: { note: string; phone: string; file: string },
+  ): Promise<void> {
+    const { page } = session;
+    await header().getByRole('button', { name: 'Complete', exact: true }).waitFor();
+    await headerAction(/Notes$/, 'Notes');
+    await expect.poll(() => page.locator('#note-content-list').textContent()).toContain(note);
+    await closePanel();
+    await headerAction('Contacts', 'View Contacts');
+    // A phone's list shows the number only when the row is swiped open.
+    const contacts = page.locator('.contact-list .contact-item');
+    await expect.poll(() => contacts.count()).toBe(1);
+    if (!viewport.touch) expect.soft(await contacts.textContent()).toContain(phone);
+    await closePanel();
+    await headerAction(/Attachments$/, 'Attachments');
+    await attachmentCard().waitFor({ state: 'visible' });
+    await expect
+      .poll(() => attachmentStatuses(file), { timeout: 30_000, interval: 500 })
+      .not.toContain('Pending Sync');
+    await expect.poll(() => attachmentStatuses(file)).toHaveLength(1);
+    // The card shows the service's copy of the photo.
+    const image = attachmentCard()
+      .getByTestId('attachments-item-card')
+      .filter({ hasText: file })
+      .locator('img.attachments-item-image');
+    await expect
+      .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), {
+        timeout: 30_000,
+      })
+      .toBe(true);
+    await shoot(page, `journey-${phase}-synced-${size}`);
+    expect.soft(await axeViolationsIn(page, 'body')).toEqual([]);
+    await closePanel();
   }
 
   it('online, then offline with a reload: each record reaches the service once, in order, and a second sync sends nothing', async () => {
@@ -302,56 +371,82 @@ describe.each(VIEWPORTS)('a ticket worked through at $width x $height', (viewpor
     const listed = await page
       .locator('a[href^="#/ticketdetail/"]')
       .evaluateAll((links) => links.map((a) => a.textContent ?? ''));
-    const [online, offline] = tickets.filter((t) => listed.includes(t));
+    const [online, offline] = gasAndElectricTickets(session).filter((t) => listed.includes(t));
     if (!online || !offline) throw new Error('Two GAS01 and ELEC02 tickets are not in view');
 
+    const first = {
+      note: 'Gas marked; electric left for the next crew',
+      phone: '(614) 555-0100',
+      file: 'site.jpg',
+    };
+    let since = work().length;
     await openFromList(online);
     await startAndArrive();
-    await completeGasOnly();
-    await attachPhoto('site.jpg');
-    await addNote('Gas marked; electric left for the next crew');
-    await addContact('6145550100');
-    expect.soft(await syncThroughStatus()).toBe('Sync Completed');
-    expectWorkedOnce(online, 'Gas marked; electric left for the next crew', '(614) 555-0100');
-    expect.soft(await failureToasts(page)).toEqual([]);
-    let sent = work().length;
-    expect.soft(await syncThroughStatus()).toBe('Sync Completed');
-    expect.soft(work().slice(sent)).toEqual([]);
-    await dismissToasts(page);
-
-    // The same work on another ticket, offline, with the page started again halfway.
-    await page.goBack();
-    await openFromList(offline);
-    sent = work().length;
-    const beforeOffline = sent;
-    await context.setOffline(true);
-    await startAndArrive();
-    await attachPhoto('offline.jpg');
-    await reloadOffline(session);
-    await header().waitFor({ timeout: 30_000 });
-    // What was recorded before the reload is still shown.
-    await header().getByRole('button', { name: 'Complete', exact: true }).waitFor();
-    await completeGasOnly();
-    await addNote('Offline: gas marked');
-    await addContact('6145550111');
-    expect(work().slice(sent)).toEqual([]);
-    await context.setOffline(false);
-    expect.soft(await syncThroughStatus()).toBe('Sync Completed');
-    expectWorkedOnce(offline, 'Offline: gas marked', '(614) 555-0111');
-    // Nothing of the first ticket goes again.
+    await completeGasOnly('online');
+    await attachPhoto('online', first.file);
+    await addNote(first.note);
+    await addContact('online', '6145550100');
+    await syncCompleted('online');
+    expect.soft(activitiesSince(since)).toEqual([
+      [online, 'STARTED', 200],
+      [online, 'ARRIVED', 200],
+    ]);
+    expectWorkedOnce(since, online, first);
     expect
       .soft(
         work()
-          .slice(beforeOffline)
-          .filter((e) => e.jobid !== offline),
+          .slice(since)
+          .filter((e) => e.jobid !== online),
       )
       .toEqual([]);
     expect.soft(await failureToasts(page)).toEqual([]);
-    sent = work().length;
-    expect.soft(await syncThroughStatus()).toBe('Sync Completed');
-    expect.soft(work().slice(sent)).toEqual([]);
+    await expectSecondSyncSendsNothing();
+    await dismissToasts(page);
+    await expectShownAfterSync('online', first);
+
+    // The same work on another ticket, offline, with the page started again halfway.
+    const second = { note: 'Offline: gas marked', phone: '(614) 555-0111', file: 'offline.jpg' };
+    await page.goBack();
+    await openFromList(offline);
+    since = work().length;
+    await context.setOffline(true);
+    await startAndArrive();
+    await attachPhoto('offline', second.file);
+    await reloadOffline(session);
+    // What was recorded before the reload is still shown.
+    await header().getByRole('button', { name: 'Complete', exact: true }).waitFor();
+    await completeGasOnly('offline');
+    await addNote(second.note);
+    await addContact('offline', '6145550111');
+    expect(work().slice(since)).toEqual([]);
+    await context.setOffline(false);
+    await syncCompleted('offline');
+    // Starting the second ticket put the first, still arrived, on hold: its
+    // record goes up between the Start and the Arrive it was made between.
+    expect.soft(activitiesSince(since)).toEqual([
+      [offline, 'STARTED', 200],
+      [online, 'ON_HOLD', 200],
+      [offline, 'ARRIVED', 200],
+    ]);
+    expectWorkedOnce(since, offline, second);
+    // Of the first ticket nothing but its hold goes up.
+    expect
+      .soft(
+        work()
+          .slice(since)
+          .filter((e) => e.jobid !== offline && e.kind !== 'activity'),
+      )
+      .toEqual([]);
+    expect.soft(await failureToasts(page)).toEqual([]);
+    await expectSecondSyncSendsNothing();
+    await dismissToasts(page);
+    await expectShownAfterSync('offline', second);
+
+    // The loopback work log shows a person the same as the test read.
+    const shown = await (await fetch(`${session.sim.url}/__sim/work`)).json();
+    expect.soft(shown).toEqual(work());
 
     expect.soft(dialogs).toEqual([]);
     expect(pageErrors).toEqual([]);
-  }, 120_000);
+  }, 180_000);
 });

@@ -185,6 +185,44 @@ describe('completions and ticket actions', () => {
     expect(world.activities.at(-1)).toMatchObject({ workstatus: 'STARTED' });
   });
 
+  it.each([
+    ['a note for the mobile comes back on its ticket', true, true],
+    ['a note kept from the mobile does not', false, false],
+  ])('%s', async (_case, sendNotesToMobile, listed) => {
+    const jobid = sim.seed.customers[0]!.tickets[3]!.jobid as string;
+    const world = sim.world.byCustomerId('LUMDEMO')!;
+    const before = world.changeSeqOf(jobid);
+    const contents = `Gate code ${String(sendNotesToMobile)}`;
+    await client.post('/api/OstrelApp/saveNote/v1', {
+      customerid: 'LUMDEMO',
+      jobid,
+      type: 'TICKET',
+      seqno: 7,
+      contents,
+      createddt: '2026-12-30T14:15:00.000Z',
+      includeInTicketSend: true,
+      sendNotesToMobile,
+      SyncStatus: 'PENDING',
+    });
+    const notes = (world.tickets.get(jobid)?.notes ?? []) as Record<string, unknown>[];
+    expect(notes.filter((n) => n.contents === contents)).toEqual(
+      listed
+        ? [
+            {
+              customerid: 'LUMDEMO',
+              jobid,
+              type: 'TICKET',
+              seqno: 7,
+              contents,
+              createddt: '2026-12-30T14:15:00.000Z',
+              includeInTicketSend: true,
+            },
+          ]
+        : [],
+    );
+    expect(world.changeSeqOf(jobid) > before).toBe(listed);
+  });
+
   it('finds completed tickets by criteria and answers a ticket detail', async () => {
     const res = await client.post('/api/OstrelApp/SearchOstrelTickets/v1', {
       selectionComparison: 'And',

@@ -112,6 +112,15 @@ function visitCollection(world: CustomerWorld, jobid: string): Row[] {
   return [...world.completedVisits.values()].filter((v) => v.jobid === jobid);
 }
 
+/** A received note as the ticket lists it. */
+function ticketNote(note: Row): Row {
+  const keep = ['type', 'seqno', 'contents', 'createddt', 'customerid', 'jobid'];
+  return {
+    ...Object.fromEntries(keep.filter((key) => key in note).map((key) => [key, note[key]])),
+    includeInTicketSend: note.includeInTicketSend !== false,
+  };
+}
+
 /** Completions, contacts, notes, activity and the one-click clear. */
 export function workRoutes(): Route[] {
   return [
@@ -232,7 +241,16 @@ export function workRoutes(): Route[] {
         const answer = who.world.tickets.has(jobid)
           ? json({})
           : message(404, `Ticket ${jobid} was not found`);
-        if (answer.status === 200) who.world.notes.push(note);
+        if (answer.status === 200) {
+          who.world.notes.push(note);
+          // A note meant for the mobile comes back with the ticket, which
+          // counts as changed, as the service's own notes do.
+          if (note.sendNotesToMobile !== false) {
+            who.world.changeTicket(jobid, (t) => {
+              t.notes = [...(Array.isArray(t.notes) ? t.notes : []), ticketNote(note)];
+            });
+          }
+        }
         who.world.receive('note', jobid, note, answer);
         return answer;
       },

@@ -73,8 +73,9 @@ const ACTIVITY_STATUSES = new Set<string>([WorkStatus.Start, WorkStatus.Arrive, 
 
 /**
  * A new record, created after `after` when given: records go up in the order
- * of their creation times, and the holds a Start causes follow it even when
- * the clock has not moved on since.
+ * of their creation times, so a record that follows another in one turn of
+ * changes (a hold after its Start) is created after it even when the clock
+ * has not moved on since.
  */
 function activityRecord(
   ticket: Ticket,
@@ -159,70 +160,105 @@ async function recordWorkStatus(
 }
 
 /**
+ * Work-status changes run one after another, each with the holds it causes,
+ * in the order they were made: an Arrive pressed while its Start still puts
+ * the other tickets on hold waits for those holds, and a second Start sees
+ * the first one's ticket as started. While changes follow each other, each
+ * record is created after the one before it, so the uploads keep that order
+ * even when the clock has not moved on.
+ */
+const workStatusTurns = {
+  queue: Promise.resolve() as Promise<unknown>,
+  waiting: 0,
+  lastRecord: undefined as Date | undefined,
+};
+
+function inTurn<T>(change: () => Promise<T>): Promise<T> {
+  const turns = workStatusTurns;
+  turns.waiting += 1;
+  const run = turns.queue.then(change);
+  turns.queue = run
+    .catch(() => undefined)
+    .finally(() => {
+      turns.waiting -= 1;
+      if (turns.waiting === 0) turns.lastRecord = undefined;
+    });
+  return run;
+}
+
+/**
  * A change of work status with its activity records. Starting one ticket
  * puts every other started or arrived ticket on hold.
  */
 export const addActivity =
   (jobid: string, workstatus: string): SyncThunk =>
-  async (dispatch, getState, extra) => {
-    if (workstatus === WorkStatus.Deferred)
-      throw new Error('Work Status of DEFERRED is not supported');
-    const customerid = (extra.userApi.User.customerid ?? '').toUpperCase();
-    const tickets = getState().tickets ?? [];
-    const ticket = tickets.find(
-      (t) => String(t.customerid ?? '').toUpperCase() === customerid && t.jobid === jobid,
-    );
-    if (!ticket) return;
-    const logger = AppLogger.use(LogArea.Activity);
-    // The counts only follow what is stored: a failed count must not hide how the change went.
-    const countActivity = async () => {
-      try {
-        dispatch(loadActivityStatusCount(await extra.dbContextFactory().activity.toStatus()));
-      } catch (error) {
-        logger.error('Could not count the activity records', { error });
-      }
-    };
-    logger.info(
-      `Updating ticket ${jobid} from workstatus ${String(ticket.workstatus)} to ${workstatus}`,
-    );
-    let started: Activity | undefined;
-    try {
-      started = await recordWorkStatus(ticket, customerid, workstatus, dispatch, getState, extra);
-    } finally {
-      await countActivity();
-    }
-    if (workstatus !== WorkStatus.Start) return;
-    const others = tickets.filter(
-      (t) =>
-        t.jobid !== jobid &&
-        (t.workstatus === WorkStatus.Start || t.workstatus === WorkStatus.Arrive),
-    );
-    // Each hold is its own record and ticket write: one refused never takes the others along.
-    const refused: unknown[] = [];
-    let last = started?.creationdt;
-    for (const other of others) {
+  (dispatch, getState, extra) =>
+    inTurn(async () => {
+      if (workstatus === WorkStatus.Deferred)
+        throw new Error('Work Status of DEFERRED is not supported');
+      const customerid = (extra.userApi.User.customerid ?? '').toUpperCase();
+      const tickets = getState().tickets ?? [];
+      const ticket = tickets.find(
+        (t) => String(t.customerid ?? '').toUpperCase() === customerid && t.jobid === jobid,
+      );
+      if (!ticket) return;
+      const logger = AppLogger.use(LogArea.Activity);
+      // The counts only follow what is stored: a failed count must not hide how the change went.
+      const countActivity = async () => {
+        try {
+          dispatch(loadActivityStatusCount(await extra.dbContextFactory().activity.toStatus()));
+        } catch (error) {
+          logger.error('Could not count the activity records', { error });
+        }
+      };
       logger.info(
-        `Updating ticket ${String(other.jobid)} from workstatus ${String(other.workstatus)} to ${WorkStatus.Hold}`,
+        `Updating ticket ${jobid} from workstatus ${String(ticket.workstatus)} to ${workstatus}`,
       );
       try {
-        const hold = await recordWorkStatus(
-          other,
+        const started = await recordWorkStatus(
+          ticket,
           customerid,
-          WorkStatus.Hold,
+          workstatus,
           dispatch,
           getState,
           extra,
-          last,
+          workStatusTurns.lastRecord,
         );
-        last = hold?.creationdt ?? last;
-      } catch (error) {
-        logger.error(`Could not put ticket ${String(other.jobid)} on hold`, { error });
-        refused.push(error);
+        workStatusTurns.lastRecord = started?.creationdt ?? workStatusTurns.lastRecord;
+      } finally {
+        await countActivity();
       }
-    }
-    if (others.length > 0) await countActivity();
-    if (refused.length > 0) throw new Error('Other tickets could not be put on hold');
-  };
+      if (workstatus !== WorkStatus.Start) return;
+      const others = tickets.filter(
+        (t) =>
+          t.jobid !== jobid &&
+          (t.workstatus === WorkStatus.Start || t.workstatus === WorkStatus.Arrive),
+      );
+      // Each hold is its own record and ticket write: one refused never takes the others along.
+      const refused: unknown[] = [];
+      for (const other of others) {
+        logger.info(
+          `Updating ticket ${String(other.jobid)} from workstatus ${String(other.workstatus)} to ${WorkStatus.Hold}`,
+        );
+        try {
+          const hold = await recordWorkStatus(
+            other,
+            customerid,
+            WorkStatus.Hold,
+            dispatch,
+            getState,
+            extra,
+            workStatusTurns.lastRecord,
+          );
+          workStatusTurns.lastRecord = hold?.creationdt ?? workStatusTurns.lastRecord;
+        } catch (error) {
+          logger.error(`Could not put ticket ${String(other.jobid)} on hold`, { error });
+          refused.push(error);
+        }
+      }
+      if (others.length > 0) await countActivity();
+      if (refused.length > 0) throw new Error('Other tickets could not be put on hold');
+    });
 
 /** `updateTicket` and the merge rule together, as the notes panel takes them. */
 export const ticketSyncActions = { updateTicket, mapTicketModel };

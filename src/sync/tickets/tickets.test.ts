@@ -574,7 +574,8 @@ describe('ticket changes from the screens', () => {
     );
   });
 
-  type Tap = [ticket: 0 | 1, workstatus: 'S' | 'A' | 'H', at: string];
+  /** A press; a quick one is followed by the next before its change is stored. */
+  type Tap = [ticket: 0 | 1, workstatus: 'S' | 'A' | 'H', at: string, quick?: 'quick'];
   it.each<[string, Tap[], Array<[0 | 1, string]>, [string, string?]]>([
     [
       'Start, then Arrive 0.8 s later',
@@ -615,6 +616,34 @@ describe('ticket changes from the screens', () => {
       ],
       ['H', 'S'],
     ],
+    [
+      'a Start that holds another ticket, and its Arrive pressed before the hold is stored',
+      [
+        [0, 'A', '2026-06-01T11:00:00.100Z'],
+        [1, 'S', '2026-06-01T11:00:00.600Z', 'quick'],
+        [1, 'A', '2026-06-01T11:00:00.600Z'],
+      ],
+      [
+        [0, 'ARRIVED'],
+        [1, 'STARTED'],
+        [0, 'ON_HOLD'],
+        [1, 'ARRIVED'],
+      ],
+      ['H', 'A'],
+    ],
+    [
+      'two Starts pressed at once: the second holds the first',
+      [
+        [0, 'S', '2026-06-01T11:00:00.100Z', 'quick'],
+        [1, 'S', '2026-06-01T11:00:00.100Z'],
+      ],
+      [
+        [0, 'STARTED'],
+        [1, 'STARTED'],
+        [0, 'ON_HOLD'],
+      ],
+      ['H', 'S'],
+    ],
   ])('%s: every record is kept and sent once, in order', async (_name, taps, sent, shown) => {
     await download();
     const jobs = h.store
@@ -624,9 +653,13 @@ describe('ticket changes from the screens', () => {
     const before = world().activities.length;
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
-      for (const [ticket, workstatus, at] of taps) {
+      let pressed: Promise<unknown>[] = [];
+      for (const [ticket, workstatus, at, quick] of taps) {
         vi.setSystemTime(new Date(at));
-        await h.run(addActivity(jobs[ticket]!, workstatus));
+        pressed.push(h.run(addActivity(jobs[ticket]!, workstatus)));
+        if (quick) continue;
+        await Promise.all(pressed);
+        pressed = [];
       }
     } finally {
       vi.useRealTimers();

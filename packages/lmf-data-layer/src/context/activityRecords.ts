@@ -36,7 +36,7 @@ function refusalOf(result: SaveResult, id: string | undefined) {
  * Stores one activity record, each attempt in a unit of work of its own (a
  * refused change stays pending on its context). The key date has one-second
  * resolution, so a second record of the ticket within that second finds its
- * id taken: it is written again under the next sequence, and both records
+ * id taken: it is written under the next free sequence, and both records
  * stay, to go up in the order of their creation times. Any other refusal, or
  * a failed write, fails with `ActivitySaveError`.
  */
@@ -45,6 +45,7 @@ export async function addActivityRecord(
   record: Partial<Activity>,
 ): Promise<Activity> {
   let reason = 'every id of its second is taken';
+  let taken: Set<string> | undefined;
   for (let sequence = 0; sequence < ACTIVITY_SEQUENCE_LIMIT; sequence += 1) {
     const entity: Partial<Activity> = { ...record };
     if (sequence > 0) entity.keySequence = sequence;
@@ -53,6 +54,10 @@ export async function addActivityRecord(
     let result: SaveResult;
     try {
       const context = newContext();
+      // An id seen taken goes straight to the next sequence; the conflict below covers a race.
+      const [planned] = context.activity.instance(entity);
+      taken ??= new Set((await newContext().activity.all()).map((stored) => stored._id));
+      if (planned && taken.has(planned._id)) continue;
       [added] = await context.activity.add(entity);
       result = await context.saveChanges();
     } catch (error) {

@@ -90,3 +90,21 @@ describe('the buttons of a snackbar', () => {
     }
   });
 });
+
+describe('the buttons of an alert on the web carry the names the alert gives them', () => {
+  it.each<[string, Alert, string[]]>([
+    ['a success is closed by "Close"', { message: 'Saved', type: 'SUCCESS' }, ['Close']],
+    [
+      'a general alert offers the inbox or dismissal',
+      { message: 'Last sync failed', type: 'SYNC' },
+      ['View', 'Dismiss'],
+    ],
+  ])('%s', async (_case, alert, names) => {
+    show();
+    await act(async () => change({ load: alert }));
+    const buttons = [...document.querySelectorAll('.notistack-MuiContent ion-button')];
+    // The toolkit's button hands its name to the native button it draws.
+    const name = (b: Element) => b.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+    expect(buttons.map(name)).toEqual(names);
+  });
+});
