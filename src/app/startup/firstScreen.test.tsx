@@ -16,6 +16,15 @@ import {
   type FirstStartSignals,
 } from './firstScreen';
 
+/** Shows the first screen; its own updates after the paint happen inside `act`. */
+async function showInAct(...args: Parameters<typeof showFirstScreenOnFirstStart>) {
+  let shown = false;
+  await act(async () => {
+    shown = await showFirstScreenOnFirstStart(...args);
+  });
+  return shown;
+}
+
 function signals(overrides: Partial<FirstStartSignals> = {}): FirstStartSignals {
   return {
     inHost: false,
@@ -87,7 +96,7 @@ describe('the first screen', () => {
 
   it('shows nothing on a start that is not the first', async () => {
     page();
-    expect(await showFirstScreenOnFirstStart(signals({ storedKeys: 3 }), document)).toBe(false);
+    expect(await showInAct(signals({ storedKeys: 3 }), document)).toBe(false);
     expect(shownField()).toBeNull();
     expect(document.getElementById('app-splash')?.classList).not.toContain('app-splash-hidden');
   });
@@ -95,7 +104,7 @@ describe('the first screen', () => {
   it('shows the card in place of the splash, focused once painted, and hands over what it holds', async () => {
     page();
     const lookup = heldLookUp();
-    expect(await showFirstScreenOnFirstStart(signals(), document, lookup.load)).toBe(true);
+    expect(await showInAct(signals(), document, lookup.load)).toBe(true);
     const field = shownField();
     expect(field).not.toBeNull();
     expect(document.activeElement).toBe(field);
@@ -121,7 +130,7 @@ describe('the first screen', () => {
   it('an empty field does not count as Continue pressed', async () => {
     page();
     const lookup = heldLookUp();
-    await showFirstScreenOnFirstStart(signals(), document, lookup.load);
+    await showInAct(signals(), document, lookup.load);
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: /continue/i }));
     });
@@ -131,7 +140,7 @@ describe('the first screen', () => {
 
   it('goes when any screen of the application hides the splash', async () => {
     page();
-    await showFirstScreenOnFirstStart(signals(), document, heldLookUp().load);
+    await showInAct(signals(), document, heldLookUp().load);
     hide(document);
     expect(document.getElementById('first-screen')).toBeNull();
   });
@@ -153,7 +162,7 @@ describe('the first screen', () => {
   it('looks the company up itself and shows a password customer the password card', async () => {
     page();
     const lookup = heldLookUp();
-    await showFirstScreenOnFirstStart(signals(), document, lookup.load);
+    await showInAct(signals(), document, lookup.load);
     let settled = false;
     void whenFirstScreenSettled().then(() => (settled = true));
     await pressContinue('lumdemo');
@@ -201,7 +210,7 @@ describe('the first screen', () => {
   ])('%s', async (_name, result, busy) => {
     page();
     const lookup = heldLookUp();
-    await showFirstScreenOnFirstStart(signals(), document, lookup.load);
+    await showInAct(signals(), document, lookup.load);
     await pressContinue('LUMDEMO');
     await waitFor(() => expect(lookup.asked).toHaveLength(1));
     await lookup.answer(result);

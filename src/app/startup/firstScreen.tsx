@@ -6,9 +6,10 @@
 // user, an answer of the identity provider, a host) waits for the application,
 // since only the stored data can tell which screen comes first.
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
+import type { PreAuthentication } from '../../api/preAuthentication';
 import { AuthenticationType } from '../../api/user/AuthenticationType';
 import { CompanyIdForm } from '../../components/Login/CompanyIdForm';
 import { PasswordForm, validateCredentials } from '../../components/Login/PasswordForm';
@@ -108,6 +109,7 @@ interface Shown {
   /** Taken over by the application: nothing of the card's own may change the page any more. */
   closed: boolean;
   lookUp: Promise<FirstScreenLookUp> | undefined;
+  stopBusyTimer(): void;
   stopListening(): void;
 }
 
@@ -152,42 +154,134 @@ function track(work: Promise<unknown>): void {
   running = done;
 }
 
-function FirstScreen({ card }: { card: Shown }) {
-  const [companyId, setCompanyId] = useState('');
+/** A failed lookup as the company card shows it; each failure is a new object. */
+interface Failure {
+  text: string;
+}
+
+interface CompanyCardProps {
+  card: Shown;
+  onContinue(companyId: string): void;
+  failure: Failure | undefined;
+  /** The lookup found a customer whose sign-in is the application's: the card waits for it. */
+  waiting: boolean;
+}
+
+/** How long a lookup may take before Continue shows it busy. */
+const BUSY_AFTER_MS = 100;
+
+/** The company card of the first screen; drawn again only for its own changes. */
+const CompanyCard = memo(function CompanyCard({
+  card,
+  onContinue,
+  failure,
+  waiting,
+}: CompanyCardProps) {
+  const [companyId, setCompanyId] = useState(card.companyId);
   const [submitted, setSubmitted] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const [passwordCard, setPasswordCard] = useState<FirstScreenPasswordCard | undefined>();
+  const [shownFailure, setShownFailure] = useState(failure);
+  if (failure !== shownFailure) {
+    setShownFailure(failure);
+    setSubmitted(false);
+    setErrorText(failure?.text ?? null);
+  }
+  return (
+    <CompanyIdForm
+      companyId={companyId}
+      onCompanyIdChange={(value) => {
+        card.companyId = value;
+        setCompanyId(value);
+        if (value) {
+          card.errorText = undefined;
+          setErrorText(null);
+        }
+      }}
+      onSubmit={() => {
+        if (!card.companyId || card.submitted) return;
+        card.submitted = true;
+        card.errorText = undefined;
+        onContinue(card.companyId);
+        setErrorText(null);
+        // A lookup that answers at once shows no busy button in passing.
+        const timer = setTimeout(() => setSubmitted(true), BUSY_AFTER_MS);
+        card.stopBusyTimer = () => clearTimeout(timer);
+      }}
+      isLoading={submitted || waiting}
+      errorText={errorText}
+      // Focusing lays the page out at once; once painted, it costs the first screen nothing.
+      autoFocus={false}
+      fieldRef={(element) => {
+        card.field = element;
+      }}
+    />
+  );
+});
+
+interface PasswordCardProps {
+  card: Shown;
+  /** The looked-up customer once shown; undefined while drawn ahead. */
+  record: PreAuthentication | undefined;
+  onBack(): void;
+}
+
+/** The password card of the first screen, drawn ahead and shown once the lookup answers. */
+const PasswordCard = memo(function PasswordCard({ card, record, onBack }: PasswordCardProps) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordError, setPasswordError] = useState('');
+  const [error, setError] = useState('');
   const [signingIn, setSigningIn] = useState(false);
+  return (
+    <PasswordForm
+      username={username}
+      password={password}
+      customerId={record?.customerId ?? ''}
+      onUsernameChange={(value) => {
+        if (card.passwordCard) card.passwordCard.username = value;
+        setUsername(value);
+      }}
+      onPasswordChange={(value) => {
+        if (card.passwordCard) card.passwordCard.password = value;
+        setPassword(value);
+      }}
+      onSubmit={() => {
+        const shown = card.passwordCard;
+        if (!shown) return;
+        const invalid = validateCredentials(shown.username, shown.password);
+        setError(invalid);
+        if (invalid) return;
+        // The sign-in is the application's: the button shows it busy until then.
+        shown.submitted = true;
+        setSigningIn(true);
+      }}
+      onBack={onBack}
+      busy={signingIn}
+      error={error}
+      usernameRef={(element) => {
+        card.usernameField = element;
+      }}
+      passwordRef={(element) => {
+        card.passwordField = element;
+      }}
+    />
+  );
+});
+
+/** Shows or hides a card without a box of its own, so that the card lays out as on its own. */
+const shownWhen = (shown: boolean) => ({ display: shown ? 'contents' : 'none' });
+
+function FirstScreen({ card }: { card: Shown }) {
+  const [record, setRecord] = useState<PreAuthentication | undefined>();
+  const [failure, setFailure] = useState<Failure | undefined>();
+  const [waiting, setWaiting] = useState(false);
+  // Each Back starts both cards afresh.
+  const [round, setRound] = useState(0);
   // The password card is drawn, hidden, once the company card is painted: its
   // fields' styles are then in place before the lookup answers.
   const [prepared, setPrepared] = useState(false);
   useEffect(() => afterFrame(() => setPrepared(true)), []);
 
-  const showAnswer = (result: FirstScreenLookup) => {
-    if ('errorText' in result) {
-      card.submitted = false;
-      card.lookup = undefined;
-      card.errorText = result.errorText;
-      setSubmitted(false);
-      setErrorText(result.errorText);
-      return;
-    }
-    // Another sign-in method is the application's: the card stays busy until its page shows.
-    if (result.record.authenticationType !== AuthenticationType.Lumaro) return;
-    const shown: FirstScreenPasswordCard = {
-      record: result.record,
-      username: '',
-      password: '',
-      submitted: false,
-    };
-    card.passwordCard = shown;
-    setPasswordCard(shown);
-  };
-
-  const lookUp = (typed: string) => {
+  const [onContinue] = useState(() => (typed: string) => {
     const loading = card.lookUp;
     if (!loading) return;
     const lookup = loading.then((look) => look(typed));
@@ -196,7 +290,24 @@ function FirstScreen({ card }: { card: Shown }) {
       lookup.then(
         (result) => {
           if (card.closed || card.lookup !== lookup) return undefined;
-          flushSync(() => showAnswer(result));
+          card.stopBusyTimer();
+          if ('errorText' in result) {
+            card.submitted = false;
+            card.lookup = undefined;
+            card.errorText = result.errorText;
+            flushSync(() => setFailure({ text: result.errorText }));
+          } else if (result.record.authenticationType === AuthenticationType.Lumaro) {
+            card.passwordCard = {
+              record: result.record,
+              username: '',
+              password: '',
+              submitted: false,
+            };
+            flushSync(() => setRecord(result.record));
+          } else {
+            // Another sign-in method is the application's: the card waits, busy, for its page.
+            flushSync(() => setWaiting(true));
+          }
           return afterPaint().then(() => {
             if (card.passwordCard && !card.closed) card.usernameField?.focus();
             settle();
@@ -209,85 +320,35 @@ function FirstScreen({ card }: { card: Shown }) {
         },
       ),
     );
-  };
+  });
 
-  const back = () => {
+  const [onBack] = useState(() => () => {
     card.passwordCard = undefined;
     card.lookup = undefined;
     card.submitted = false;
     card.companyId = '';
-    setPasswordCard(undefined);
-    setSubmitted(false);
-    setCompanyId('');
-    setUsername('');
-    setPassword('');
-    setPasswordError('');
-    setSigningIn(false);
-  };
-  const showsPassword = passwordCard !== undefined;
+    card.errorText = undefined;
+    setRecord(undefined);
+    setFailure(undefined);
+    setRound((current) => current + 1);
+  });
+
+  const showsPassword = record !== undefined;
   return (
     <ThemeProvider theme={appMaterialTheme}>
-      <CompanyIdForm
-        companyId={companyId}
-        onCompanyIdChange={(value) => {
-          card.companyId = value;
-          setCompanyId(value);
-          if (value) {
-            card.errorText = undefined;
-            setErrorText(null);
-          }
-        }}
-        onSubmit={() => {
-          if (!card.companyId || card.submitted) return;
-          card.submitted = true;
-          card.errorText = undefined;
-          setSubmitted(true);
-          setErrorText(null);
-          lookUp(card.companyId);
-        }}
-        isLoading={submitted}
-        errorText={errorText}
-        // Focusing lays the page out at once; once painted, it costs the first screen nothing.
-        autoFocus={false}
-        fieldRef={(element) => {
-          card.field = element;
-        }}
-        hidden={showsPassword}
-      />
-      {prepared || showsPassword ? (
-        <PasswordForm
-          username={username}
-          password={password}
-          customerId={passwordCard?.record.customerId ?? ''}
-          onUsernameChange={(value) => {
-            if (card.passwordCard) card.passwordCard.username = value;
-            setUsername(value);
-          }}
-          onPasswordChange={(value) => {
-            if (card.passwordCard) card.passwordCard.password = value;
-            setPassword(value);
-          }}
-          onSubmit={() => {
-            const shown = card.passwordCard;
-            if (!shown) return;
-            const invalid = validateCredentials(shown.username, shown.password);
-            setPasswordError(invalid);
-            if (invalid) return;
-            // The sign-in is the application's: the button shows it busy until then.
-            shown.submitted = true;
-            setSigningIn(true);
-          }}
-          onBack={back}
-          busy={signingIn}
-          error={passwordError}
-          usernameRef={(element) => {
-            card.usernameField = element;
-          }}
-          passwordRef={(element) => {
-            card.passwordField = element;
-          }}
-          hidden={!showsPassword}
+      <div style={shownWhen(!showsPassword)}>
+        <CompanyCard
+          key={round}
+          card={card}
+          onContinue={onContinue}
+          failure={failure}
+          waiting={waiting}
         />
+      </div>
+      {prepared || showsPassword ? (
+        <div style={shownWhen(showsPassword)}>
+          <PasswordCard key={round} card={card} record={record} onBack={onBack} />
+        </div>
       ) : null}
     </ThemeProvider>
   );
@@ -318,6 +379,7 @@ function contents(card: Shown): FirstScreenHandover {
 /** Removes the card and answers what it held. */
 function takeOver(card: Shown): FirstScreenHandover {
   card.stopListening();
+  card.stopBusyTimer();
   card.closed = true;
   settle();
   const handover = contents(card);
@@ -386,6 +448,7 @@ export async function showFirstScreenOnFirstStart(
     passwordField: null,
     closed: false,
     lookUp: undefined,
+    stopBusyTimer: () => undefined,
     stopListening: () => undefined,
   };
   registerFirstScreen({

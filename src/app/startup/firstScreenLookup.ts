@@ -3,7 +3,7 @@
 // HTTP client and a flag API of its own, so that Continue on the first
 // screen's card does not wait for the application to load. Loaded once the
 // card is painted; the application takes its answer over.
-import { readConfigurationApi } from '../../api/configuration';
+import { readConfigurationApi, type ConfigurationApi } from '../../api/configuration';
 import { LaunchDarklyApi, loadFlagSdk } from '../../api/featureFlags';
 import { LumFetch, lumFetchSettingsFrom } from '../../api/http';
 import { getNetworkStatus } from '../../api/network';
@@ -20,13 +20,24 @@ import { AppLogger, LogArea } from '../../utils/logging';
 /** How long the lookup's flag client outlives its answer, so that its last sending does not hold the answer up. */
 const DISPOSE_AFTER_MS = 500;
 
+let readingConfiguration: Promise<ConfigurationApi> | undefined;
+
+/** The page's configuration, read once; a failed read is tried again at the next call. */
+function pageConfiguration(): Promise<ConfigurationApi> {
+  readingConfiguration ??= readConfigurationApi();
+  readingConfiguration.catch(() => {
+    readingConfiguration = undefined;
+  });
+  return readingConfiguration;
+}
+
 /**
  * Reads ahead what a lookup needs and does not depend on the company: the
  * configuration, the answer's check and the flag SDK. Nothing of it is sent
  * anywhere but the page's own server.
  */
 export function prepareLookUp(): void {
-  readConfigurationApi().catch(() => undefined);
+  void pageConfiguration();
   void prepareLookupCheck();
   loadFlagSdk().catch(() => undefined);
 }
@@ -40,7 +51,7 @@ export function prepareLookUp(): void {
 export async function lookUpCompany(companyId: string): Promise<FirstScreenLookup> {
   let flags: LaunchDarklyApi | undefined;
   try {
-    const configuration = await readConfigurationApi();
+    const configuration = await pageConfiguration();
     // The application configures the client the same way once it starts.
     LumFetch.configure(lumFetchSettingsFrom(configuration));
     flags = new LaunchDarklyApi(configuration, (await getNetworkStatus()).isOnline);

@@ -15,8 +15,6 @@ export interface CompanyIdFormProps {
   fieldRef?: Ref<HTMLInputElement>;
   /** The field takes the focus as it mounts; off where its owner focuses it once painted. */
   autoFocus?: boolean;
-  /** Kept on the page but not shown (while the password card stands in its place). */
-  hidden?: boolean;
 }
 
 const isEnter = (event: KeyboardEvent) => event.key === 'Enter' || event.keyCode === 13;
@@ -35,10 +33,9 @@ export function CompanyIdForm({
   message,
   fieldRef,
   autoFocus = true,
-  hidden = false,
 }: CompanyIdFormProps) {
   return (
-    <LoginPagePresentation hidden={hidden}>
+    <LoginPagePresentation>
       {/* Enter submits on key release; the form's own submission would send it twice. */}
       <form onSubmit={(event) => event.preventDefault()}>
         <ProductLogo />

@@ -4,16 +4,9 @@ import { WarningIcon } from './SignInIcons';
 import './Login.css';
 
 /** The sign-in background with a centred white card holding the children. */
-export function LoginPagePresentation({
-  children,
-  hidden = false,
-}: {
-  children: ReactNode;
-  /** Drawn ahead of being shown, so that showing it later costs little. */
-  hidden?: boolean;
-}) {
+export function LoginPagePresentation({ children }: { children: ReactNode }) {
   return (
-    <main className="lum-login-background" data-testid="login-page-presentation" hidden={hidden}>
+    <main className="lum-login-background" data-testid="login-page-presentation">
       <div className="lum-login-card">{children}</div>
     </main>
   );

@@ -25,8 +25,6 @@ export interface PasswordFormProps {
   error: string;
   usernameRef?: Ref<HTMLInputElement>;
   passwordRef?: Ref<HTMLInputElement>;
-  /** Drawn ahead of being shown (on the first screen, before the lookup has answered). */
-  hidden?: boolean;
 }
 
 const isEnter = (event: KeyboardEvent) => event.key === 'Enter' || event.keyCode === 13;
@@ -48,13 +46,12 @@ export function PasswordForm({
   error,
   usernameRef,
   passwordRef,
-  hidden = false,
 }: PasswordFormProps) {
   const onKeyUp = (event: KeyboardEvent) => {
     if (isEnter(event)) onSubmit();
   };
   return (
-    <LoginPagePresentation hidden={hidden}>
+    <LoginPagePresentation>
       <form onSubmit={(event) => event.preventDefault()}>
         <ProductLogo />
         <LumMaterialInput

@@ -24,6 +24,15 @@ import { LogoutPage } from '../Logout';
 import { LoginRouter, type LoginRouterPlatform } from './LoginRouter';
 import { NEED_STATE_RESET_KEY } from './loginTexts';
 
+/** Shows the first screen; its own updates after the paint happen inside `act`. */
+async function showInAct(...args: Parameters<typeof showFirstScreenOnFirstStart>) {
+  let shown = false;
+  await act(async () => {
+    shown = await showFirstScreenOnFirstStart(...args);
+  });
+  return shown;
+}
+
 const databases = memoryDatabases();
 const services = {
   credentialStore: new InMemorySecureCredentialStore(),
@@ -249,9 +258,7 @@ describe('taking the first screen over', () => {
   });
 
   async function showAndType(answer: Promise<FirstScreenLookup>) {
-    expect(await showFirstScreenOnFirstStart(noneStored, document, async () => () => answer)).toBe(
-      true,
-    );
+    expect(await showInAct(noneStored, document, async () => () => answer)).toBe(true);
     const typed = document.querySelector<HTMLInputElement>('#first-screen input')!;
     act(() => {
       fireEvent.change(typed, { target: { value: 'LUMDEMO' } });
