@@ -1,10 +1,13 @@
 // A device's first start shows the company-ID card straight away, drawn by the
-// page's entry with nothing but the screen kit, and only then loads the legacy
-// page scripts and the application. The application's company page takes the
-// card over when it mounts: what was typed, the caret and a Continue already
-// pressed carry over, so the swap is invisible. Any other start (a stored
-// user, an answer of the identity provider, a host) waits for the application,
-// since only the stored data can tell which screen comes first.
+// page's entry with nothing but the screen kit. Continue on it runs the
+// company lookup from a small module of its own, and a password customer gets
+// the password card (drawn ahead, hidden) in its place; the legacy page
+// scripts and the application load once the lookup has answered, or once the
+// card has been left alone for a moment. The application's sign-in pages take
+// the cards over when they mount: what was typed, the caret, the lookup and a
+// Continue already pressed carry over, so the swap is invisible. Any other
+// start (a stored user, an answer of the identity provider, a host) waits for
+// the application, since only the stored data can tell which screen comes first.
 import { ThemeProvider } from '@mui/material/styles';
 import { memo, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';

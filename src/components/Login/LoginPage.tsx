@@ -107,8 +107,16 @@ export function LoginPage() {
   const carryOn = async (typed: string, lookup: Promise<FirstScreenLookup>) => {
     lookupStarts(typed);
     const result = await lookup;
-    if ('errorText' in result) lookupFailed(typed, result.errorText);
-    else await preAuthenticationApi.adopt(result.record);
+    if ('errorText' in result) {
+      lookupFailed(typed, result.errorText);
+      return;
+    }
+    try {
+      await preAuthenticationApi.adopt(result.record);
+    } catch (error) {
+      AppLogger.use(LogArea.LoginComponents).error('Company ID lookup failed', { error });
+      lookupFailed(typed, companyLookupErrorText(error));
+    }
   };
 
   return (
