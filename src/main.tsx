@@ -1,8 +1,5 @@
 // The page's entry: the first screen when the device starts for the first
 // time, then the legacy page scripts, then the application.
-// First, so that the first-start check's database listing runs beside the
-// evaluation of everything below.
-import './app/startup/earlyDatabaseListing';
 import './theme';
 import { installNodeGlobals } from '@lumaro/docframe/nodeGlobals';
 import {

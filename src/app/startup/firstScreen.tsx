@@ -18,7 +18,6 @@ import { CompanyIdForm } from '../../components/Login/CompanyIdForm';
 import { PasswordForm, validateCredentials } from '../../components/Login/PasswordForm';
 import { appMaterialTheme } from '../../theme/appMaterialTheme';
 import { hide, onHide } from '../../components/common/splash';
-import { listDatabases, takeEarlyDatabaseListing } from './earlyDatabaseListing';
 import {
   closeFirstScreen,
   isFirstScreenShown,
@@ -82,7 +81,12 @@ export function pageFirstStartSignals(globals: PageGlobals = globalThis as PageG
     hash: globals.location?.hash ?? '#unknown',
     search: globals.location?.search ?? '?unknown',
     storedKeys,
-    databaseNames: () => takeEarlyDatabaseListing() ?? listDatabases(globals.indexedDB),
+    databaseNames: async () => {
+      const factory = globals.indexedDB;
+      if (typeof factory?.databases !== 'function') return undefined;
+      const listed = await factory.databases();
+      return listed.map((entry) => entry.name ?? '');
+    },
   } satisfies FirstStartSignals;
 }
 
