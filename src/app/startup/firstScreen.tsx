@@ -9,9 +9,10 @@
 // start (a stored user, an answer of the identity provider, a host) waits for
 // the application, since only the stored data can tell which screen comes first.
 import { ThemeProvider } from '@mui/material/styles';
-import { memo, useEffect, useState } from 'react';
+import { memo, startTransition, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
+import { formatCustomerId } from '../../api/configuration/helpers';
 import type { PreAuthentication } from '../../api/preAuthentication';
 import { AuthenticationType } from '../../api/user/AuthenticationType';
 import { CompanyIdForm } from '../../components/Login/CompanyIdForm';
@@ -227,13 +228,13 @@ const CompanyCard = memo(function CompanyCard({
 
 interface PasswordCardProps {
   card: Shown;
-  /** The looked-up customer once shown; undefined while drawn ahead. */
-  record: PreAuthentication | undefined;
+  /** The customer the disabled company field shows: the typed one until the lookup answers. */
+  customerId: string;
   onBack(): void;
 }
 
 /** The password card of the first screen, drawn ahead and shown once the lookup answers. */
-const PasswordCard = memo(function PasswordCard({ card, record, onBack }: PasswordCardProps) {
+const PasswordCard = memo(function PasswordCard({ card, customerId, onBack }: PasswordCardProps) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
@@ -242,7 +243,7 @@ const PasswordCard = memo(function PasswordCard({ card, record, onBack }: Passwo
     <PasswordForm
       username={username}
       password={password}
-      customerId={record?.customerId ?? ''}
+      customerId={customerId}
       onUsernameChange={(value) => {
         if (card.passwordCard) card.passwordCard.username = value;
         setUsername(value);
@@ -279,6 +280,9 @@ const shownWhen = (shown: boolean) => ({ display: shown ? 'contents' : 'none' })
 
 function FirstScreen({ card }: { card: Shown }) {
   const [record, setRecord] = useState<PreAuthentication | undefined>();
+  // Drawn into the hidden password card while the lookup runs, so that an
+  // answer naming the typed customer only has to show the card.
+  const [customerId, setCustomerId] = useState('');
   const [failure, setFailure] = useState<Failure | undefined>();
   const [waiting, setWaiting] = useState(false);
   // Each Back starts both cards afresh.
@@ -293,6 +297,7 @@ function FirstScreen({ card }: { card: Shown }) {
     if (!loading) return;
     const lookup = loading.then((look) => look(typed));
     card.lookup = lookup;
+    startTransition(() => setCustomerId(formatCustomerId(typed)));
     track(
       lookup.then(
         (result) => {
@@ -310,7 +315,10 @@ function FirstScreen({ card }: { card: Shown }) {
               password: '',
               submitted: false,
             };
-            flushSync(() => setRecord(result.record));
+            flushSync(() => {
+              setRecord(result.record);
+              setCustomerId(result.record.customerId);
+            });
           } else {
             // Another sign-in method is the application's: the card waits, busy, for its page.
             flushSync(() => setWaiting(true));
@@ -336,6 +344,7 @@ function FirstScreen({ card }: { card: Shown }) {
     card.companyId = '';
     card.errorText = undefined;
     setRecord(undefined);
+    setCustomerId('');
     setFailure(undefined);
     setRound((current) => current + 1);
   });
@@ -354,7 +363,7 @@ function FirstScreen({ card }: { card: Shown }) {
       </div>
       {prepared || showsPassword ? (
         <div style={shownWhen(showsPassword)}>
-          <PasswordCard key={round} card={card} record={record} onBack={onBack} />
+          <PasswordCard key={round} card={card} customerId={customerId} onBack={onBack} />
         </div>
       ) : null}
     </ThemeProvider>
