@@ -99,9 +99,9 @@ describe('the first start of a device', () => {
     await session?.close();
   });
 
-  it('takes input before the application has loaded; the application carries on with it', async () => {
+  it('takes input and looks the company up before the application has loaded; the application carries on with it', async () => {
     const { page } = session;
-    // The application's chunk waits until the company ID is typed and Continue pressed.
+    // The application's chunk waits until the password card has been filled in and Continue pressed.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/assets\/applicationStart-[^/]*\.js$/, async (request) => {
@@ -116,11 +116,21 @@ describe('the first start of a device', () => {
     expect(await axeViolationsIn(page, '#first-screen')).toEqual([]);
     await early.pressSequentially('lumdemo');
     await page.locator('#first-screen #company-continue').click();
-    expect(await page.locator('#first-screen #company-continue').isDisabled()).toBe(true);
-    release();
+    // The password card follows the lookup while the application is still held back.
+    const username = page.locator('#first-screen').getByTestId('username');
+    await username.waitFor({ state: 'visible', timeout: 20_000 });
+    expect(await page.locator('#first-screen').getByTestId('legacy-company-id').inputValue()).toBe(
+      'LUMDEMO',
+    );
+    await expect
+      .poll(() => username.evaluate((field) => field === document.activeElement))
+      .toBe(true);
+    expect(await axeViolationsIn(page, '#first-screen')).toEqual([]);
     await signInWithPassword(page, 'locator1');
-    expect(await page.locator('#first-screen').count()).toBe(0);
+    expect(await page.locator('#first-screen #login-continue').isDisabled()).toBe(true);
+    release();
     await waitForRoute(page, '/tickets');
+    expect(await page.locator('#first-screen').count()).toBe(0);
     await page.unroute(/\/assets\/applicationStart-[^/]*\.js$/);
   });
 

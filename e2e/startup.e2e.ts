@@ -26,8 +26,12 @@ describe('the built page served by the simulator', () => {
   it('runs the legacy scripts in order, and the application only after the last of them', async () => {
     await session.page.goto(session.url);
     await session.page.waitForSelector('[data-testid="company-id"]');
+    // On a first start they come once the company card has been left alone for a moment.
     await expect
-      .poll(() => session.page.$$eval('script[src]:not([type="module"])', (nodes) => nodes.length))
+      .poll(
+        () => session.page.$$eval('script[src]:not([type="module"])', (nodes) => nodes.length),
+        { timeout: 10_000 },
+      )
       .toBe(6);
     const scripts = await session.page.$$eval('script[src]:not([type="module"])', (nodes) =>
       nodes.map((s) => (s.getAttribute('src') ?? '').replace(/^.*\//, '')),

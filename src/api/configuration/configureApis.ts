@@ -25,21 +25,32 @@ export interface ConfigureApisDependencies {
  * "launch-darkly-api". A failed read rejects, and the start step with it.
  */
 export async function configureApis(deps: ConfigureApisDependencies): Promise<ConfigurationApi> {
-  const record = await getApplicationConfig();
-  const globals = deps.hostGlobals ?? (globalThis as PageBridgeGlobals);
-  const hostVersion = globals.appVersion;
-  const hostName = globals.appName;
-  const configuration = new ConfigurationApi(record, {
-    version:
-      typeof hostVersion === 'string' && hostVersion !== '' ? hostVersion : PackageManifest.version,
-    ...(typeof hostName === 'string' && hostName !== '' ? { name: hostName } : {}),
-    appId: APPLICATION_ID,
-    ...(deps.device ? { device: deps.device } : {}),
-  });
+  const configuration = await readConfigurationApi(deps);
   connectApi(ApiNames.configuration, configuration);
   const online = !(await isOffline(deps.network));
   if (deps.createLaunchDarklyApi) {
     connectApi(ApiNames.launchDarkly, deps.createLaunchDarklyApi(configuration, online));
   }
   return configuration;
+}
+
+/**
+ * The configuration API over the page's configuration file, registered
+ * nowhere: the one `configureApis` registers, and the one the first screen's
+ * own company lookup reads before the application has loaded.
+ */
+export async function readConfigurationApi(
+  deps: Pick<ConfigureApisDependencies, 'hostGlobals' | 'device'> = {},
+): Promise<ConfigurationApi> {
+  const record = await getApplicationConfig();
+  const globals = deps.hostGlobals ?? (globalThis as PageBridgeGlobals);
+  const hostVersion = globals.appVersion;
+  const hostName = globals.appName;
+  return new ConfigurationApi(record, {
+    version:
+      typeof hostVersion === 'string' && hostVersion !== '' ? hostVersion : PackageManifest.version,
+    ...(typeof hostName === 'string' && hostName !== '' ? { name: hostName } : {}),
+    appId: APPLICATION_ID,
+    ...(deps.device ? { device: deps.device } : {}),
+  });
 }

@@ -17,7 +17,7 @@ export {
 export type { ApplicationConfigSource } from './getApplicationConfig';
 export { formatCustomerId, getWebUrl, isOffline } from './helpers';
 export type { NetworkStatusSource } from './helpers';
-export { configureApis } from './configureApis';
+export { configureApis, readConfigurationApi } from './configureApis';
 export type { ConfigureApisDependencies } from './configureApis';
 export { ConfigurationProvider, useConfiguration } from './ConfigurationProvider';
 export { PackageManifest } from '../../utils/PackageManifest';

@@ -30,6 +30,9 @@ export interface FlagServiceUrls {
   eventsUrl?: string;
 }
 
+/** The SDK, loaded with the first client (or ahead of a client about to be made), not with the page. */
+export const loadFlagSdk = () => import('launchdarkly-js-client-sdk');
+
 /** The flag-service client over the LaunchDarkly browser SDK, pointed at the configured addresses. */
 export function launchDarklyClientFactory(
   urls: FlagServiceUrls,
@@ -52,8 +55,7 @@ export function launchDarklyClientFactory(
       ...(urls.streamUrl ? { streamUrl: urls.streamUrl } : {}),
       ...(urls.eventsUrl ? { eventsUrl: urls.eventsUrl } : {}),
     };
-    // The SDK loads with the first client, not with the page.
-    const { initialize } = await import('launchdarkly-js-client-sdk');
+    const { initialize } = await loadFlagSdk();
     const client: LDClient = initialize(clientSideId, context, options);
     try {
       await client.waitForInitialization(initTimeoutSeconds);

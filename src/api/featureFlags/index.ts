@@ -11,6 +11,7 @@ export { LaunchDarklySdkBase, LaunchDarklySdk, LaunchDarklyConnectedSdk } from '
 export {
   launchDarklyClientFactory,
   type FlagChangeSet,
+  loadFlagSdk,
   type FlagClient,
   type FlagClientFactory,
   type FlagClientOptions,

@@ -78,6 +78,11 @@ export interface PreAuthenticationDeps {
   logger?: LoggerSource;
   /** Absent, a customer switch is refused rather than done without its safeguards. */
   customerSwitch?: CustomerSwitchSteps;
+  /**
+   * The answer of a lookup the page's first screen ran before the application
+   * had loaded, if there is one: the record starts from it.
+   */
+  firstLookup?: () => PreAuthentication | undefined;
 }
 
 const sameCustomer = (a: string, b: string): boolean =>
@@ -161,8 +166,17 @@ export class PreAuthenticationApi {
       await this.switchCustomer(this.userApi.User);
     }
 
-    await this.userApi?.setAuthenticationMethod(method as AuthenticationType);
-    this.setRecord(record);
+    await this.adopt(record);
+  }
+
+  /**
+   * Makes a lookup's answer the record, the method stored on the user: the
+   * end of `preauthorize`, and how the application takes over a lookup that
+   * the first screen ran before the application had loaded.
+   */
+  async adopt(record: PreAuthentication): Promise<void> {
+    await this.userApi?.setAuthenticationMethod(record.authenticationType as AuthenticationType);
+    this.setRecord({ ...record });
   }
 
   private async readMethod(customerId: string, baseUrl: string): Promise<string> {

@@ -1,7 +1,8 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useConfiguration } from '../configuration';
 import { useLaunchDarkly } from '../featureFlags';
-import { useUserApi } from '../user';
+import { useUserApi, type AuthenticationType } from '../user';
+import { AppLogger, LogArea } from '../../utils/logging';
 import { preAuthenticationFromUser, type PreAuthentication } from './PreAuthentication';
 import { PreAuthenticationApi, type PreAuthenticationDeps } from './PreAuthenticationApi';
 
@@ -22,9 +23,21 @@ export function PreAuthenticationProivder({ deps, children }: PreAuthenticationP
   const userApi = useUserApi();
   const launchDarklyApi = useLaunchDarkly();
   const configurationApi = useConfiguration();
-  const [record, setRecord] = useState<PreAuthentication>(() =>
-    preAuthenticationFromUser(userApi.User),
+  const [firstLookup] = useState(() => deps?.firstLookup?.());
+  const [record, setRecord] = useState<PreAuthentication>(
+    () => firstLookup ?? preAuthenticationFromUser(userApi.User),
   );
+  // A lookup taken over from the first screen ends as `preauthorize` ends: the method on the user.
+  useEffect(() => {
+    if (!firstLookup) return;
+    userApi
+      .setAuthenticationMethod(firstLookup.authenticationType as AuthenticationType)
+      .catch((error: unknown) =>
+        AppLogger.use(LogArea.Auth).error('The sign-in method was not stored', { error }),
+      );
+    // Once, for the record the provider started from.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [firstLookup]);
   const api = useMemo(
     () =>
       new PreAuthenticationApi(launchDarklyApi, userApi, configurationApi, record, setRecord, deps),

@@ -51,6 +51,14 @@ function validateLookup(): Promise<ValidateFunction<UniversalLoginResponse>> {
   return lookupValidator;
 }
 
+/** Compiles the lookup answer's check ahead of the first lookup; a failure is left to the lookup. */
+export function prepareLookupCheck(): Promise<void> {
+  return validateLookup().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** Company IDs are codes: nothing but letters, digits, "-" and "_" reaches the lookup address. */
 const COMPANY_ID_PATTERN = /^[A-Z0-9_-]+$/;
 

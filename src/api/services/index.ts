@@ -29,6 +29,7 @@ export {
   formatCompanyId,
   getLoginUrl,
   isAcceptedBaseUrl,
+  prepareLookupCheck,
 } from './LoginService';
 export type { LoginAnswer, LoginRequest, UniversalLoginResponse } from './LoginService';
 export type { MainDataContext, MainDataContextFactory, ServerRecord, ServiceUser } from './types';

@@ -1,8 +1,29 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { emptyPreAuthentication, type PreAuthentication } from '../../api/preAuthentication';
 import { hide } from '../../components/common/splash';
-import { closeFirstScreen } from '../../components/Login/firstScreenHandover';
-import { isFirstStart, showFirstScreenOnFirstStart, type FirstStartSignals } from './firstScreen';
+import {
+  closeFirstScreen,
+  peekFirstScreen,
+  type FirstScreenLookup,
+} from '../../components/Login/firstScreenHandover';
+import {
+  isFirstStart,
+  showFirstScreenOnFirstStart,
+  whenFirstScreenIdle,
+  whenFirstScreenSettled,
+  type FirstScreenLookUp,
+  type FirstStartSignals,
+} from './firstScreen';
+
+/** Shows the first screen; its own updates after the paint happen inside `act`. */
+async function showInAct(...args: Parameters<typeof showFirstScreenOnFirstStart>) {
+  let shown = false;
+  await act(async () => {
+    shown = await showFirstScreenOnFirstStart(...args);
+  });
+  return shown;
+}
 
 function signals(overrides: Partial<FirstStartSignals> = {}): FirstStartSignals {
   return {
@@ -14,6 +35,34 @@ function signals(overrides: Partial<FirstStartSignals> = {}): FirstStartSignals 
     ...overrides,
   };
 }
+
+/** A lookup that answers when the test says, and notes what it was asked. */
+function heldLookUp() {
+  const asked: string[] = [];
+  let answer: (result: FirstScreenLookup) => void = () => undefined;
+  const lookUp: FirstScreenLookUp = (companyId) => {
+    asked.push(companyId);
+    return new Promise((resolve) => (answer = resolve));
+  };
+  return {
+    asked,
+    load: async () => lookUp,
+    answer: async (result: FirstScreenLookup) => {
+      await act(async () => {
+        answer(result);
+        await whenFirstScreenIdle();
+      });
+    },
+  };
+}
+
+const passwordCustomer: PreAuthentication = {
+  ...emptyPreAuthentication(),
+  alias: 'Demo Utilities',
+  authenticationType: 'Lumaro',
+  baseUrl: 'https://demo.example',
+  customerId: 'LUMDEMO',
+};
 
 const shownField = () =>
   document.querySelector<HTMLInputElement>('#first-screen [data-testid="company-id"]');
@@ -47,14 +96,15 @@ describe('the first screen', () => {
 
   it('shows nothing on a start that is not the first', async () => {
     page();
-    expect(await showFirstScreenOnFirstStart(signals({ storedKeys: 3 }), document)).toBe(false);
+    expect(await showInAct(signals({ storedKeys: 3 }), document)).toBe(false);
     expect(shownField()).toBeNull();
     expect(document.getElementById('app-splash')?.classList).not.toContain('app-splash-hidden');
   });
 
   it('shows the card in place of the splash, focused once painted, and hands over what it holds', async () => {
     page();
-    expect(await showFirstScreenOnFirstStart(signals(), document)).toBe(true);
+    const lookup = heldLookUp();
+    expect(await showInAct(signals(), document, lookup.load)).toBe(true);
     const field = shownField();
     expect(field).not.toBeNull();
     expect(document.activeElement).toBe(field);
@@ -71,6 +121,7 @@ describe('the first screen', () => {
       submitted: true,
       focused: true,
       selection: { start: 2, end: 4 },
+      lookup: expect.any(Promise),
     });
     expect(document.getElementById('first-screen')).toBeNull();
     expect(closeFirstScreen()).toBeUndefined();
@@ -78,17 +129,95 @@ describe('the first screen', () => {
 
   it('an empty field does not count as Continue pressed', async () => {
     page();
-    await showFirstScreenOnFirstStart(signals(), document);
+    const lookup = heldLookUp();
+    await showInAct(signals(), document, lookup.load);
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: /continue/i }));
     });
     expect(closeFirstScreen()).toMatchObject({ companyId: '', submitted: false });
+    expect(lookup.asked).toEqual([]);
   });
 
   it('goes when any screen of the application hides the splash', async () => {
     page();
-    await showFirstScreenOnFirstStart(signals(), document);
+    await showInAct(signals(), document, heldLookUp().load);
     hide(document);
     expect(document.getElementById('first-screen')).toBeNull();
+  });
+
+  async function pressContinue(companyId: string) {
+    const field = shownField()!;
+    act(() => {
+      fireEvent.change(field, { target: { value: companyId } });
+    });
+    // The card's lookup loads once the card is painted.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: /continue/i }));
+    });
+  }
+
+  it('looks the company up itself and shows a password customer the password card', async () => {
+    page();
+    const lookup = heldLookUp();
+    await showInAct(signals(), document, lookup.load);
+    let settled = false;
+    void whenFirstScreenSettled().then(() => (settled = true));
+    await pressContinue('lumdemo');
+    await waitFor(() => expect(lookup.asked).toEqual(['lumdemo']));
+    // Drawn ahead, but not shown before the answer.
+    expect(screen.queryByRole('textbox', { name: /username/i })).toBeNull();
+    expect(settled).toBe(false);
+    await lookup.answer({ record: passwordCustomer });
+    const username = screen.getByRole('textbox', { name: /username/i });
+    expect(screen.getByTestId<HTMLInputElement>('legacy-company-id').value).toBe('LUMDEMO');
+    expect(document.activeElement).toBe(username);
+    await waitFor(() => expect(settled).toBe(true));
+    act(() => {
+      fireEvent.change(username, { target: { value: 'locator1' } });
+    });
+    // Continue without a password is refused on the card itself, as the password page refuses it.
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: /continue/i }));
+    });
+    expect(screen.getByTestId('login-footer-error').textContent).toBe('Password required');
+    act(() => {
+      fireEvent.change(screen.getByTestId('password'), { target: { value: 'secret' } });
+      fireEvent.click(screen.getByRole('button', { name: /continue/i }));
+    });
+    expect(peekFirstScreen()?.passwordCard).toEqual({
+      record: passwordCustomer,
+      username: 'locator1',
+      password: 'secret',
+      submitted: true,
+    });
+    expect(closeFirstScreen()?.passwordCard?.focusedField).toBe('username');
+  });
+
+  it.each<[string, FirstScreenLookup, boolean]>([
+    [
+      'a failed lookup shows its text and frees the button',
+      { errorText: 'Invalid Company ID.' },
+      false,
+    ],
+    [
+      'a customer of the identity provider waits, busy, for the application',
+      { record: { ...passwordCustomer, authenticationType: 'Ping' } },
+      true,
+    ],
+  ])('%s', async (_name, result, busy) => {
+    page();
+    const lookup = heldLookUp();
+    await showInAct(signals(), document, lookup.load);
+    await pressContinue('LUMDEMO');
+    await waitFor(() => expect(lookup.asked).toHaveLength(1));
+    await lookup.answer(result);
+    expect(screen.getByRole('button', { name: /continue/i }).hasAttribute('disabled')).toBe(busy);
+    expect(screen.queryByRole('textbox', { name: /username/i })).toBeNull();
+    const handed = closeFirstScreen();
+    expect(handed?.errorText).toBe('errorText' in result ? result.errorText : undefined);
+    expect(await handed?.lookup).toEqual(busy ? result : undefined);
   });
 });

@@ -68,6 +68,7 @@ import { App } from '../App';
 import { lazyComponent } from '../routes/lazyComponent';
 import { hide, setText } from '../../components/common/splash';
 import { isPlatform } from '../../components/common/toolkitCore';
+import { peekFirstScreen } from '../../components/Login/firstScreenHandover';
 import { capacitorSecureStorage } from './capacitorSecureStorage';
 import { capacitorSqlitePlugin } from './capacitorSqlite';
 import { capacitorTextZoom } from './capacitorTextZoom';
@@ -204,7 +205,11 @@ function providerServices(): ProviderServices {
       // Tokens held in memory only would not survive a page load, so the address is restored in place.
       location: browserPageLocation(!chosenCredentials().keepsSecretsAcrossLoads),
     }),
-    preAuthenticationDeps: { customerSwitch },
+    preAuthenticationDeps: {
+      customerSwitch,
+      // The first screen's password card: the password page takes it over.
+      firstLookup: () => peekFirstScreen()?.passwordCard?.record,
+    },
     SyncProvider,
     syncServices: pageSyncServices,
     setDelightDeps,

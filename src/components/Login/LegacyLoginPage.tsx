@@ -1,22 +1,12 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useLumAuthentication } from '../../api/authentication';
 import { usePreAuthentication } from '../../api/preAuthentication';
 import { messageOf } from '../../utils/General';
 import { AppLogger, LogArea } from '../../utils/logging';
-import { LumMaterialButton, LumMaterialInput } from '../common/material';
-import { SignInIcon } from './SignInIcons';
-import { LoginPagePresentation, ProductLogo } from './LoginPresentations';
+import { closeFirstScreen, peekFirstScreen } from './firstScreenHandover';
 import { LoginTexts } from './loginTexts';
-
-const isEnter = (event: KeyboardEvent) => event.key === 'Enter' || event.keyCode === 13;
-
-/** Validation in the order the user reads it: the password first. */
-export function validateCredentials(username: string, password: string): string {
-  if (!password) return LoginTexts.passwordRequired;
-  if (!username) return LoginTexts.usernameRequired;
-  return '';
-}
+import { PasswordForm, validateCredentials } from './PasswordForm';
 
 /** The password page of customers who sign in with user name and password. */
 export function LegacyLoginPage() {
@@ -24,8 +14,10 @@ export function LegacyLoginPage() {
   const authenticationApi = useLumAuthentication();
   const navigate = useNavigate();
   const customerId = preAuthenticationApi.PreAuthentication.customerId;
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
+  // The first screen's password card, when it stands in for this page until now.
+  const [firstScreen] = useState(() => peekFirstScreen()?.passwordCard);
+  const [username, setUsername] = useState(firstScreen?.username ?? '');
+  const [password, setPassword] = useState(firstScreen?.password ?? '');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const usernameField = useRef<HTMLInputElement>(null);
@@ -33,18 +25,35 @@ export function LegacyLoginPage() {
   // A second press while a sign-in runs must not start another one.
   const running = useRef(false);
 
-  useEffect(() => {
-    usernameField.current?.focus();
+  // The card's fields, focus and caret and a Continue already pressed carry
+  // over before the swap is painted.
+  useLayoutEffect(() => {
+    const handed = closeFirstScreen();
+    const card = handed?.passwordCard;
+    if (!card) return;
+    setUsername(card.username);
+    setPassword(card.password);
+    const field = card.focusedField === 'password' ? passwordField.current : usernameField.current;
+    if (field && card.focusedField) {
+      field.focus();
+      if (handed.selection) field.setSelectionRange(handed.selection.start, handed.selection.end);
+    }
+    if (card.submitted) void submit(card.username, card.password);
+    // Once, at mount: the first screen is taken over only once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useEffect(() => {
+    if (!firstScreen) usernameField.current?.focus();
+  }, [firstScreen]);
 
-  const submit = async () => {
-    const invalid = validateCredentials(username, password);
+  const submit = async (typedUsername = username, typedPassword = password) => {
+    const invalid = validateCredentials(typedUsername, typedPassword);
     setError(invalid);
     if (invalid || running.current) return;
     running.current = true;
     setBusy(true);
     try {
-      await authenticationApi.login(customerId, username, password);
+      await authenticationApi.login(customerId, typedUsername, typedPassword);
       void navigate('/', { replace: true });
     } catch (failure) {
       AppLogger.use(LogArea.LoginComponents).error('Login failed', {
@@ -59,74 +68,22 @@ export function LegacyLoginPage() {
     }
   };
 
-  const onKeyUp = (event: KeyboardEvent) => {
-    if (isEnter(event)) void submit();
-  };
-
   return (
-    <LoginPagePresentation>
-      <form onSubmit={(event) => event.preventDefault()}>
-        <ProductLogo />
-        <LumMaterialInput
-          id="username"
-          label="Username"
-          variant="outlined"
-          required
-          inputRef={usernameField}
-          value={username}
-          onChange={(event) => setUsername(event.target.value)}
-          onKeyUp={onKeyUp}
-          autoComplete="username"
-          slotProps={{ htmlInput: { 'data-testid': 'username' } }}
-        />
-        <LumMaterialInput
-          id="password"
-          label="Password"
-          type="password"
-          variant="outlined"
-          required
-          inputRef={passwordField}
-          value={password}
-          onChange={(event) => setPassword(event.target.value)}
-          onKeyUp={onKeyUp}
-          autoComplete="current-password"
-          slotProps={{ htmlInput: { 'data-testid': 'password' } }}
-        />
-        <LumMaterialInput
-          id="legacy-company-id"
-          label="Company ID"
-          variant="outlined"
-          disabled
-          value={customerId}
-          slotProps={{ htmlInput: { 'data-testid': 'legacy-company-id' } }}
-        />
-        <LumMaterialButton
-          type="button"
-          id="login-continue"
-          className="lumaro-red-button"
-          variant="contained"
-          isLoading={busy}
-          startIcon={<SignInIcon />}
-          onClick={() => void submit()}
-        >
-          Continue
-        </LumMaterialButton>
-        {error ? (
-          <div className="lum-login-error" data-testid="login-footer-error">
-            {error}
-          </div>
-        ) : null}
-        <button
-          type="button"
-          className="lum-login-link"
-          onClick={() => {
-            preAuthenticationApi.removeAuthentication();
-            void navigate('/', { replace: true });
-          }}
-        >
-          Back
-        </button>
-      </form>
-    </LoginPagePresentation>
+    <PasswordForm
+      username={username}
+      password={password}
+      customerId={customerId}
+      onUsernameChange={setUsername}
+      onPasswordChange={setPassword}
+      onSubmit={() => void submit()}
+      onBack={() => {
+        preAuthenticationApi.removeAuthentication();
+        void navigate('/', { replace: true });
+      }}
+      busy={busy}
+      error={error}
+      usernameRef={usernameField}
+      passwordRef={passwordField}
+    />
   );
 }

@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLaunchDarkly } from '../../api/featureFlags';
-import { CustomerSwitchRefusedError, usePreAuthentication } from '../../api/preAuthentication';
+import { usePreAuthentication } from '../../api/preAuthentication';
 import { hide } from '../common/splash';
 import { AppLogger, LogArea } from '../../utils/logging';
-import { closeFirstScreen, peekFirstScreen } from './firstScreenHandover';
+import { companyLookupErrorText } from './companyLookupErrorText';
+import { closeFirstScreen, peekFirstScreen, type FirstScreenLookup } from './firstScreenHandover';
 import { CompanyIdForm } from './CompanyIdForm';
-import { LoginTexts } from './loginTexts';
 
 const LOGIN_MESSAGE_FLAG = 'Lumaro-Field-Login-Message';
 
@@ -23,15 +23,6 @@ function LoginMessage() {
       </p>
     </div>
   );
-}
-
-/**
- * What the company page says when the lookup fails: a valid company refused
- * because the previous company's work is still unsent gives that reason, with
- * the count; every other failure is an invalid company ID.
- */
-export function companyLookupErrorText(error: unknown): string {
-  return error instanceof CustomerSwitchRefusedError ? error.message : LoginTexts.invalidCompanyId;
 }
 
 /** The company-ID page: looks the customer up and lets the router show its sign-in method. */
@@ -54,12 +45,14 @@ export function LoginPage() {
     const handed = closeFirstScreen();
     if (!handed) return;
     setCompanyId(handed.companyId);
+    if (handed.errorText) setErrorText(handed.errorText);
     const input = field.current;
     if (input && handed.focused) {
       input.focus();
       if (handed.selection) input.setSelectionRange(handed.selection.start, handed.selection.end);
     }
-    if (handed.submitted && handed.companyId) void submit(handed.companyId);
+    if (handed.lookup) void carryOn(handed.companyId, handed.lookup);
+    else if (handed.submitted && handed.companyId) void submit(handed.companyId);
     // Once, at mount: the first screen is taken over only once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -82,24 +75,47 @@ export function LoginPage() {
     };
   }, [launchDarklyApi]);
 
-  const submit = async (typed = companyId) => {
-    if (!typed) return;
+  const lookupStarts = (typed: string) => {
     setErrorText(null);
     preAuthenticationApi.updatePreAuthentication({
       isLoading: true,
       customerId: typed,
       authenticationType: 'NotFound',
     });
+  };
+  const lookupFailed = (typed: string, text: string) => {
+    setErrorText(text);
+    preAuthenticationApi.updatePreAuthentication({
+      isLoading: false,
+      customerId: typed,
+      authenticationType: 'NotFound',
+    });
+  };
+
+  const submit = async (typed = companyId) => {
+    if (!typed) return;
+    lookupStarts(typed);
     try {
       await preAuthenticationApi.preauthorize(typed);
     } catch (error) {
       AppLogger.use(LogArea.LoginComponents).error('Company ID lookup failed', { error });
-      setErrorText(companyLookupErrorText(error));
-      preAuthenticationApi.updatePreAuthentication({
-        isLoading: false,
-        customerId: typed,
-        authenticationType: 'NotFound',
-      });
+      lookupFailed(typed, companyLookupErrorText(error));
+    }
+  };
+
+  // The first screen's card ran the lookup itself (and logged a failure): its answer is taken over.
+  const carryOn = async (typed: string, lookup: Promise<FirstScreenLookup>) => {
+    lookupStarts(typed);
+    const result = await lookup;
+    if ('errorText' in result) {
+      lookupFailed(typed, result.errorText);
+      return;
+    }
+    try {
+      await preAuthenticationApi.adopt(result.record);
+    } catch (error) {
+      AppLogger.use(LogArea.LoginComponents).error('Company ID lookup failed', { error });
+      lookupFailed(typed, companyLookupErrorText(error));
     }
   };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CustomerSwitchRefusedError, OFFLINE_LOGIN_TEXT } from '../../api/preAuthentication';
-import { companyLookupErrorText } from './LoginPage';
+import { companyLookupErrorText } from './companyLookupErrorText';
 import { LoginTexts } from './loginTexts';
 
 describe('the company page message of a failed lookup', () => {

@@ -1,15 +1,37 @@
-// The company page takes over the company-ID card that the page's entry may
-// show before the application loads. The entry registers the card here and the
-// company page reads it from here, so neither reaches into the other.
+// The sign-in pages take over the cards that the page's entry may show before
+// the application loads: the company page the company-ID card, the password
+// page the password card that follows it. The entry registers what it shows
+// here and the pages read it from here, so neither reaches into the other.
+import type { PreAuthentication } from '../../api/preAuthentication';
+
+/** What the card's own company lookup came to: the answer, or the text the company page shows. */
+export type FirstScreenLookup = { record: PreAuthentication } | { errorText: string };
+
+/** The password card the first screen shows once its lookup found a password customer. */
+export interface FirstScreenPasswordCard {
+  record: PreAuthentication;
+  username: string;
+  password: string;
+  /** Continue was pressed with both fields filled. */
+  submitted: boolean;
+  /** The field that had the focus when the application took the card over. */
+  focusedField?: 'username' | 'password';
+}
 
 /** What the card held when the application took it over. */
 export interface FirstScreenHandover {
   companyId: string;
   /** Continue was pressed (or Enter) with a company ID typed. */
   submitted: boolean;
-  /** The field had the focus, and where its caret or selection was. */
+  /** The company field had the focus, and where the focused field's caret or selection was. */
   focused: boolean;
   selection?: { start: number; end: number };
+  /** The failure of the card's own lookup, as the card shows it. */
+  errorText?: string;
+  /** The lookup Continue started on the card, running or answered. */
+  lookup?: Promise<FirstScreenLookup>;
+  /** Shown in place of the company card once the lookup found a password customer. */
+  passwordCard?: FirstScreenPasswordCard;
 }
 
 /** A card on screen, as the entry that shows it offers it. */

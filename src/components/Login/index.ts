@@ -1,4 +1,6 @@
-export { LegacyLoginPage, validateCredentials } from './LegacyLoginPage';
+export { LegacyLoginPage } from './LegacyLoginPage';
+export { PasswordForm, validateCredentials } from './PasswordForm';
+export type { PasswordFormProps } from './PasswordForm';
 export { LoginPage } from './LoginPage';
 export {
   LoginErrorPresentation,

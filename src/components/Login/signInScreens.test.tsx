@@ -9,15 +9,29 @@ import {
   type AuthenticationAPI,
 } from '../../api/authentication';
 import { resetLogoutStatus, setLogoutStatus } from '../../api/network';
-import { PreAuthenticationProivder, usePreAuthentication } from '../../api/preAuthentication';
+import {
+  PreAuthenticationProivder,
+  usePreAuthentication,
+  type PreAuthentication,
+  type PreAuthenticationDeps,
+} from '../../api/preAuthentication';
 import { InMemorySecureCredentialStore, UserApi, UserApiProvider } from '../../api/user';
 import { MemoryKeyValueStorage } from '../../dbwrap';
 import { memoryDatabases } from '../../store/testing.fixture';
 import { showFirstScreenOnFirstStart } from '../../app/startup/firstScreen';
-import { closeFirstScreen } from './firstScreenHandover';
+import { closeFirstScreen, peekFirstScreen, type FirstScreenLookup } from './firstScreenHandover';
 import { LogoutPage } from '../Logout';
 import { LoginRouter, type LoginRouterPlatform } from './LoginRouter';
 import { NEED_STATE_RESET_KEY } from './loginTexts';
+
+/** Shows the first screen; its own updates after the paint happen inside `act`. */
+async function showInAct(...args: Parameters<typeof showFirstScreenOnFirstStart>) {
+  let shown = false;
+  await act(async () => {
+    shown = await showFirstScreenOnFirstStart(...args);
+  });
+  return shown;
+}
 
 const databases = memoryDatabases();
 const services = {
@@ -75,17 +89,19 @@ function Tree({
   user,
   authenticationApi,
   path,
+  preAuthenticationDeps = {},
   children,
 }: {
   user: Partial<User>;
   authenticationApi?: AuthenticationAPI;
   path: string;
+  preAuthenticationDeps?: PreAuthenticationDeps;
   children: ReactNode;
 }) {
   return (
     <MemoryRouter initialEntries={[path]}>
       <UserApiProvider user={user} services={services}>
-        <PreAuthenticationProivder>
+        <PreAuthenticationProivder deps={preAuthenticationDeps}>
           <Authentication authenticationApi={authenticationApi}>
             <Routes>
               <Route path="/" element={children} />
@@ -211,36 +227,63 @@ describe('the login router', () => {
   });
 });
 
-describe('the company page', () => {
+describe('taking the first screen over', () => {
+  const noneStored = {
+    inHost: false,
+    hash: '',
+    search: '',
+    storedKeys: 0,
+    databaseNames: async () => [],
+  };
+  const passwordCustomer: PreAuthentication = {
+    alias: '',
+    authenticationType: 'Lumaro',
+    baseUrl: 'https://demo.example',
+    customerId: 'LUMDEMO',
+    isLoading: false,
+    tenantId: null,
+  };
+  // As the page's start-up hands it in.
+  const firstLookup = () => peekFirstScreen()?.passwordCard?.record;
+  const router = (
+    <LoginRouter
+      initialSync={async () => undefined}
+      resetUser={async () => undefined}
+      defaultRoute="/tickets"
+      platform={platform()}
+    />
+  );
   afterEach(() => {
     closeFirstScreen();
   });
 
-  it('takes the first screen over: the typed ID, the focus and caret, and a Continue already pressed', async () => {
-    const noneStored = {
-      inHost: false,
-      hash: '',
-      search: '',
-      storedKeys: 0,
-      databaseNames: async () => [],
-    };
-    expect(await showFirstScreenOnFirstStart(noneStored, document)).toBe(true);
+  async function showAndType(answer: Promise<FirstScreenLookup>) {
+    expect(await showInAct(noneStored, document, async () => () => answer)).toBe(true);
     const typed = document.querySelector<HTMLInputElement>('#first-screen input')!;
     act(() => {
       fireEvent.change(typed, { target: { value: 'LUMDEMO' } });
     });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    return typed;
+  }
+
+  it('the company page: the typed ID, the focus and caret, and the lookup Continue started', async () => {
+    let answer: (result: FirstScreenLookup) => void = () => undefined;
+    const typed = await showAndType(new Promise((resolve) => (answer = resolve)));
     typed.setSelectionRange(3, 3);
     act(() => {
       fireEvent.keyUp(typed, { key: 'Enter' });
     });
     render(
-      <Tree user={{}} authenticationApi={fakeAuthentication(() => false)} path="/">
-        <LoginRouter
-          initialSync={async () => undefined}
-          resetUser={async () => undefined}
-          defaultRoute="/tickets"
-          platform={platform()}
-        />
+      <Tree
+        user={{}}
+        authenticationApi={fakeAuthentication(() => false)}
+        path="/"
+        preAuthenticationDeps={{ firstLookup }}
+      >
+        {router}
       </Tree>,
     );
     expect(document.getElementById('first-screen')).toBeNull();
@@ -248,8 +291,39 @@ describe('the company page', () => {
     expect(field.value).toBe('LUMDEMO');
     expect(document.activeElement).toBe(field);
     expect([field.selectionStart, field.selectionEnd]).toEqual([3, 3]);
-    // The lookup ran with the handed-over ID (this tree has no service to answer it).
-    await waitFor(() => expect(screen.getByTestId('customer').textContent).toMatch(/^LUMDEMO:/));
+    expect(screen.getByTestId('customer').textContent).toBe('LUMDEMO:NotFound');
+    // The card's lookup answers after the takeover: the company page carries it on.
+    await act(async () => answer({ record: passwordCustomer }));
+    expect(await screen.findByTestId('legacy-company-id')).toHaveProperty('value', 'LUMDEMO');
+    expect(screen.getByTestId('customer').textContent).toBe('LUMDEMO:Lumaro');
+  });
+
+  it('the password page: the looked-up customer, the credentials and a Continue already pressed', async () => {
+    await showAndType(Promise.resolve({ record: passwordCustomer }));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: /continue/i }));
+    });
+    const username = await screen.findByRole('textbox', { name: /username/i });
+    act(() => {
+      fireEvent.change(username, { target: { value: 'locator1' } });
+      fireEvent.change(screen.getByTestId('password'), { target: { value: 'secret' } });
+      fireEvent.click(screen.getByRole('button', { name: /continue/i }));
+    });
+    const signIns: string[] = [];
+    const auth = fakeAuthentication(() => false);
+    auth.login = async (customerId, user, password) => {
+      signIns.push(`${customerId}/${user}/${password}`);
+    };
+    render(
+      <Tree user={{}} authenticationApi={auth} path="/" preAuthenticationDeps={{ firstLookup }}>
+        {router}
+      </Tree>,
+    );
+    expect(document.getElementById('first-screen')).toBeNull();
+    expect(screen.getByTestId<HTMLInputElement>('username').value).toBe('locator1');
+    expect(screen.getByTestId<HTMLInputElement>('password').value).toBe('secret');
+    expect(screen.getByTestId('customer').textContent).toBe('LUMDEMO:Lumaro');
+    await waitFor(() => expect(signIns).toEqual(['LUMDEMO/locator1/secret']));
   });
 });
 

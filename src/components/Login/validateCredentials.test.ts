@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { validateCredentials } from './LegacyLoginPage';
+import { validateCredentials } from './PasswordForm';
 
 describe('password page validation', () => {
   it.each([

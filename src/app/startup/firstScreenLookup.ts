@@ -1,0 +1,80 @@
+// The company lookup of the page's first screen: the application's own
+// lookup (`PreAuthenticationApi.preauthorize`) over the configuration, the
+// HTTP client and a flag API of its own, so that Continue on the first
+// screen's card does not wait for the application to load. Loaded once the
+// card is painted; the application takes its answer over.
+import { readConfigurationApi, type ConfigurationApi } from '../../api/configuration';
+import { LaunchDarklyApi, loadFlagSdk } from '../../api/featureFlags';
+import { LumFetch, lumFetchSettingsFrom } from '../../api/http';
+import { getNetworkStatus } from '../../api/network';
+import {
+  emptyPreAuthentication,
+  PreAuthenticationApi,
+  type PreAuthentication,
+} from '../../api/preAuthentication';
+import { prepareLookupCheck } from '../../api/services';
+import { companyLookupErrorText } from '../../components/Login/companyLookupErrorText';
+import type { FirstScreenLookup } from '../../components/Login/firstScreenHandover';
+import { AppLogger, LogArea } from '../../utils/logging';
+
+/** How long the lookup's flag client outlives its answer, so that its last sending does not hold the answer up. */
+const DISPOSE_AFTER_MS = 500;
+
+let readingConfiguration: Promise<ConfigurationApi> | undefined;
+
+/** The page's configuration, read once; a failed read is tried again at the next call. */
+function pageConfiguration(): Promise<ConfigurationApi> {
+  readingConfiguration ??= readConfigurationApi();
+  readingConfiguration.catch(() => {
+    readingConfiguration = undefined;
+  });
+  return readingConfiguration;
+}
+
+/**
+ * Reads ahead what a lookup needs and does not depend on the company: the
+ * configuration, the answer's check and the flag SDK. Nothing of it is sent
+ * anywhere but the page's own server.
+ */
+export function prepareLookUp(): void {
+  void pageConfiguration();
+  void prepareLookupCheck();
+  loadFlagSdk().catch(() => undefined);
+}
+
+/**
+ * Looks the company up as the company page does. Only a first start shows
+ * the card, so no stored user can belong to another customer: the lookup
+ * runs without one, and the application stores the method on its user when
+ * it takes the answer over.
+ */
+export async function lookUpCompany(companyId: string): Promise<FirstScreenLookup> {
+  let flags: LaunchDarklyApi | undefined;
+  try {
+    const configuration = await pageConfiguration();
+    // The application configures the client the same way once it starts.
+    LumFetch.configure(lumFetchSettingsFrom(configuration));
+    flags = new LaunchDarklyApi(configuration, (await getNetworkStatus()).isOnline);
+    let answered: PreAuthentication | undefined;
+    const lookup = new PreAuthenticationApi(
+      flags,
+      undefined,
+      configuration,
+      emptyPreAuthentication(),
+      (record) => {
+        answered = record;
+      },
+    );
+    await lookup.preauthorize(companyId);
+    if (!answered) throw new Error('The lookup gave no answer');
+    return { record: answered };
+  } catch (error) {
+    AppLogger.use(LogArea.LoginComponents).error('Company ID lookup failed', { error });
+    return { errorText: companyLookupErrorText(error) };
+  } finally {
+    // The application reads its flags with a client of its own. The client
+    // sends what it holds as it goes: once the answer is drawn, not before.
+    const done = flags;
+    if (done) setTimeout(() => void done.dispose().catch(() => undefined), DISPOSE_AFTER_MS);
+  }
+}

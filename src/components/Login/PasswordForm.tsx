@@ -1,0 +1,112 @@
+import type { KeyboardEvent, Ref } from 'react';
+import { LumMaterialButton } from '../common/material/LumMaterialButton';
+import { LumMaterialInput } from '../common/material/LumMaterialInput';
+import { LoginPagePresentation, ProductLogo } from './LoginPresentations';
+import { LoginTexts } from './loginTexts';
+import { SignInIcon } from './SignInIcons';
+
+/** Validation in the order the user reads it: the password first. */
+export function validateCredentials(username: string, password: string): string {
+  if (!password) return LoginTexts.passwordRequired;
+  if (!username) return LoginTexts.usernameRequired;
+  return '';
+}
+
+export interface PasswordFormProps {
+  username: string;
+  password: string;
+  /** The looked-up customer, shown in the disabled company field. */
+  customerId: string;
+  onUsernameChange(value: string): void;
+  onPasswordChange(value: string): void;
+  onSubmit(): void;
+  onBack(): void;
+  busy: boolean;
+  error: string;
+  usernameRef?: Ref<HTMLInputElement>;
+  passwordRef?: Ref<HTMLInputElement>;
+}
+
+const isEnter = (event: KeyboardEvent) => event.key === 'Enter' || event.keyCode === 13;
+
+/**
+ * The password card as the locator sees it. Like the company card it holds no
+ * logic, so that the page's first screen and the application's password page
+ * draw the same card and one can replace the other without a visible change.
+ */
+export function PasswordForm({
+  username,
+  password,
+  customerId,
+  onUsernameChange,
+  onPasswordChange,
+  onSubmit,
+  onBack,
+  busy,
+  error,
+  usernameRef,
+  passwordRef,
+}: PasswordFormProps) {
+  const onKeyUp = (event: KeyboardEvent) => {
+    if (isEnter(event)) onSubmit();
+  };
+  return (
+    <LoginPagePresentation>
+      <form onSubmit={(event) => event.preventDefault()}>
+        <ProductLogo />
+        <LumMaterialInput
+          id="username"
+          label="Username"
+          variant="outlined"
+          required
+          inputRef={usernameRef}
+          value={username}
+          onChange={(event) => onUsernameChange(event.target.value)}
+          onKeyUp={onKeyUp}
+          autoComplete="username"
+          slotProps={{ htmlInput: { 'data-testid': 'username' } }}
+        />
+        <LumMaterialInput
+          id="password"
+          label="Password"
+          type="password"
+          variant="outlined"
+          required
+          inputRef={passwordRef}
+          value={password}
+          onChange={(event) => onPasswordChange(event.target.value)}
+          onKeyUp={onKeyUp}
+          autoComplete="current-password"
+          slotProps={{ htmlInput: { 'data-testid': 'password' } }}
+        />
+        <LumMaterialInput
+          id="legacy-company-id"
+          label="Company ID"
+          variant="outlined"
+          disabled
+          value={customerId}
+          slotProps={{ htmlInput: { 'data-testid': 'legacy-company-id' } }}
+        />
+        <LumMaterialButton
+          type="button"
+          id="login-continue"
+          className="lumaro-red-button"
+          variant="contained"
+          isLoading={busy}
+          startIcon={<SignInIcon />}
+          onClick={onSubmit}
+        >
+          Continue
+        </LumMaterialButton>
+        {error ? (
+          <div className="lum-login-error" data-testid="login-footer-error">
+            {error}
+          </div>
+        ) : null}
+        <button type="button" className="lum-login-link" onClick={onBack}>
+          Back
+        </button>
+      </form>
+    </LoginPagePresentation>
+  );
+}
