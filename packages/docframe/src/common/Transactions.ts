@@ -83,14 +83,22 @@ export class Transactions {
 
   concat(other: Transactions): Transactions {
     const joined = new Transactions();
-    for (const source of [this, other]) {
-      for (const [time, transaction] of source.byTime) {
-        const present = joined.byTime.get(time);
-        if (present) for (const id of transaction.eachId()) present.add(id);
-        else joined.byTime.set(time, Transaction.at(transaction.type, time, transaction.eachId()));
-      }
-    }
+    joined.absorb(this);
+    joined.absorb(other);
     return joined;
+  }
+
+  /**
+   * Takes copies of the other's transactions in, joining those of one time.
+   * A context gathers its sets' transactions into one with it: joining them
+   * by `concat` copied every id gathered so far again for each set.
+   */
+  absorb(other: Transactions): void {
+    for (const [time, transaction] of other.byTime) {
+      const present = this.byTime.get(time);
+      if (present) for (const id of transaction.eachId()) present.add(id);
+      else this.byTime.set(time, Transaction.at(transaction.type, time, transaction.eachId()));
+    }
   }
 
   endAll(): void {
