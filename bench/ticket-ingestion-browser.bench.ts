@@ -27,6 +27,7 @@ const USERNAME = 'locator1';
 const PASSWORD = 'lumaro-demo';
 const TICKET_PAGES = '/api/OstrelApp/getTickets/v2';
 const TIMEOUT = 120_000;
+const SAVE_ID = 'preferences-save';
 
 // Notes the moment the list's count first reads every ticket, once armed by the press.
 const watchForCount = `(() => {
@@ -74,6 +75,12 @@ async function signInToPreferences(page: Page, url: string): Promise<void> {
   await dialog.waitFor({ state: 'visible', timeout: TIMEOUT });
   await dialog.getByRole('combobox').click();
   await page.getByRole('option').first().click();
+  // The mobile chosen, Save takes presses.
+  await page.waitForFunction(
+    `(() => { const save = document.getElementById('${SAVE_ID}'); return save !== null && save.disabled === false; })()`,
+    undefined,
+    { timeout: TIMEOUT },
+  );
 }
 
 /** Our download, timed in the page; the ticket pages it asked for are kept in `asked`. */
@@ -95,8 +102,7 @@ async function measureOurs(
     });
     // Pressed inside the page, so the time starts at the press itself.
     await page.evaluate(`(() => {
-      const dialog = document.querySelector('ion-modal[aria-label="Preferences"]');
-      const save = [...dialog.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Save');
+      const save = document.getElementById('${SAVE_ID}');
       globalThis.ingestionPressed = true;
       globalThis.pressedMs = performance.now();
       save.click();
@@ -169,9 +175,10 @@ export const benchmark: Benchmark = {
       const asked: TicketPageRequest[] = [];
       // Our first download tells the floor which pages to fetch.
       await measureOurs(opened, url, asked);
-      // A download of seconds: one balanced pair a round.
+      // A download of seconds, in a browser whose timings a busy machine
+      // moves by a fifth: three balanced pairs a round, the median kept.
       const rounds = await pairedSteps({
-        pairs: 1,
+        pairs: 3,
         ours: () => measureOurs(opened, url, asked),
         baseline: () => measureFloor(opened, url, dataAccess, asked),
       });

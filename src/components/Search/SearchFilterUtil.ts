@@ -161,13 +161,21 @@ export async function cacheSearchData(
     // the last of the batch, and the entries stand in the order of each
     // value's last spelling once turned around.
     const entries = new Map<string, SearchCache>();
+    // Most values of a download repeat (a few priorities, companies, cities
+    // over thousands of tickets): a spelling already met of a kind already
+    // has its entry, so only a new spelling builds the key.
+    const spellings = CACHED_VALUES.map(() => new Set<string>());
     for (let t = tickets.length - 1; t >= 0; t--) {
       const ticket = tickets[t]!;
       for (let k = CACHED_VALUES.length - 1; k >= 0; k--) {
-        const [cacheType, read] = CACHED_VALUES[k]!;
-        const raw = read(ticket);
+        const kind = CACHED_VALUES[k]!;
+        const raw = kind[1](ticket);
         if (raw === null || raw === undefined || raw === '') continue;
-        const value = String(raw);
+        const value = typeof raw === 'string' ? raw : String(raw);
+        const met = spellings[k]!;
+        if (met.has(value)) continue;
+        met.add(value);
+        const cacheType = kind[0];
         const key = cacheKey(cacheType, value);
         if (!entries.has(key)) entries.set(key, { cacheType, value } as SearchCache);
       }

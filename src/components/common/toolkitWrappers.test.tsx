@@ -4,6 +4,7 @@ import { LumContent } from './LumLayout';
 import { LumGrid } from './LumGrid';
 import { LumModal } from './LumOverlays';
 import { LumIcon } from './LumIcon';
+import { LumSkeletonText } from './LumSpinner';
 
 describe('toolkit wrappers', () => {
   it('sets --padding-bottom, by default 120px, over the caller style', () => {
@@ -48,5 +49,21 @@ describe('toolkit wrappers', () => {
     expect(icon('upper')?.icon).toBe(icon('camel')?.icon);
     expect(icon('none')).toBeNull();
     expect(icon('renamed')?.icon).toBe(icon('current')?.icon);
+  });
+
+  it("shimmers an animated placeholder bar by its own highlight, never by the toolkit's repainting animation", () => {
+    const { container } = render(
+      <>
+        <LumSkeletonText animated className="mine" data-testid="animated" />
+        <LumSkeletonText data-testid="still" />
+      </>,
+    );
+    const bar = (id: string) => container.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+    expect(bar('animated').className).toContain('mine');
+    expect(bar('animated').className).toContain('lum-skeleton-text--shimmer');
+    expect(bar('still').className).not.toContain('lum-skeleton-text--shimmer');
+    for (const id of ['animated', 'still']) {
+      expect((bar(id) as HTMLElement & { animated?: boolean }).animated).not.toBe(true);
+    }
   });
 });

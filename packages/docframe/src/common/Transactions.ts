@@ -13,6 +13,23 @@ export class Transaction {
     this.idSet = new Set(ids);
   }
 
+  /**
+   * A transaction of the ids at the time given. A save gathers transactions
+   * of thousands of ids: spread into arguments and copied into arrays, they
+   * cost a part of each save.
+   */
+  static at(type: TransactionType, now: number, ids: Iterable<string>): Transaction {
+    const transaction = new Transaction(type);
+    (transaction as { now: number }).now = now;
+    for (const id of ids) transaction.idSet.add(id);
+    return transaction;
+  }
+
+  /** The ids, without the copy `ids` makes. */
+  eachId(): IterableIterator<string> {
+    return this.idSet.values();
+  }
+
   static now(): number {
     return Date.now();
   }
@@ -34,12 +51,6 @@ export class Transaction {
   }
 }
 
-function transactionAt(type: TransactionType, now: number, ids: Iterable<string>): Transaction {
-  const transaction = new Transaction(type, ...ids);
-  (transaction as { now: number }).now = now;
-  return transaction;
-}
-
 export class Transactions {
   private readonly byTime = new Map<number, Transaction>();
 
@@ -48,7 +59,7 @@ export class Transactions {
     const now = Transaction.now();
     const existing = this.byTime.get(now);
     if (existing) return existing;
-    const created = transactionAt(type, now, []);
+    const created = Transaction.at(type, now, []);
     this.byTime.set(now, created);
     return created;
   }
@@ -57,7 +68,7 @@ export class Transactions {
     for (const [id, time] of updates.timestamp) {
       const existing = this.byTime.get(time);
       if (existing) existing.add(id);
-      else this.byTime.set(time, transactionAt('update', time, [id]));
+      else this.byTime.set(time, Transaction.at('update', time, [id]));
     }
   }
 
@@ -72,14 +83,22 @@ export class Transactions {
 
   concat(other: Transactions): Transactions {
     const joined = new Transactions();
-    for (const source of [this, other]) {
-      for (const [time, transaction] of source.byTime) {
-        const present = joined.byTime.get(time);
-        if (present) for (const id of transaction.ids) present.add(id);
-        else joined.byTime.set(time, transactionAt(transaction.type, time, transaction.ids));
-      }
-    }
+    joined.absorb(this);
+    joined.absorb(other);
     return joined;
+  }
+
+  /**
+   * Takes copies of the other's transactions in, joining those of one time.
+   * A context gathers its sets' transactions into one with it: joining them
+   * by `concat` copied every id gathered so far again for each set.
+   */
+  absorb(other: Transactions): void {
+    for (const [time, transaction] of other.byTime) {
+      const present = this.byTime.get(time);
+      if (present) for (const id of transaction.eachId()) present.add(id);
+      else this.byTime.set(time, Transaction.at(transaction.type, time, transaction.eachId()));
+    }
   }
 
   endAll(): void {

@@ -4,7 +4,7 @@ import { DbSetCache, DbSetCacheMediator, DbSetTtlCache } from './caches';
 import { List, ReadOnlyList } from './ReadOnlyList';
 import { SaveResult } from './SaveResult';
 import { Transactions } from './Transactions';
-import { stringifyCircular } from './utils';
+import { copyWith, stringifyCircular } from './utils';
 import type { StoredDocument } from './types';
 
 const doc = (id: string): StoredDocument => ({ _id: id, DocumentType: 'Notes' });
@@ -122,5 +122,21 @@ describe('stringifyCircular', () => {
     const value: Record<string, unknown> = { a: shared, b: shared };
     value.self = value;
     expect(stringifyCircular(value)).toBe('{"a":{"s":1},"b":{"s":1},"self":"[Circular]"}');
+  });
+});
+
+describe('copyWith', () => {
+  it.each([
+    ['a plain document', { _id: 'a', n: 1 }],
+    [
+      'a document read from JSON with a "__proto__" member',
+      JSON.parse('{"_id":"a","__proto__":{"x":1}}'),
+    ],
+  ])('copies %s with the member added last, leaving it as it was', (_name, entity: object) => {
+    const copy = copyWith(entity, 'DocumentType', 'Notes') as Record<string, unknown>;
+    expect(copy).not.toBe(entity);
+    expect(Object.keys(copy)).toEqual([...Object.keys(entity), 'DocumentType']);
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect(entity).not.toHaveProperty('DocumentType');
   });
 });

@@ -67,3 +67,23 @@ export function groupByDocumentType<T extends object>(items: readonly T[]): Map<
   }
   return groups;
 }
+
+/**
+ * A shallow copy of the entity's own members that takes new members cheaply.
+ * A spread copy is laid out with room for exactly the members it copied, so
+ * the member a step adds next (`DocumentType`, `_id`, `_rev`) moves the copy
+ * to a slower layout, and writing `{ ...entity, member }` costs the same: in
+ * a batch of thousands of documents that was most of the step. A document
+ * with an own `__proto__` member (JSON gives one) is spread, so that the
+ * member stays a member instead of becoming the copy's prototype.
+ */
+export function copyOf<T extends object>(entity: T): T {
+  return Object.hasOwn(entity, '__proto__') ? { ...entity } : Object.assign({}, entity);
+}
+
+/** `copyOf` the entity with one member set on the copy. */
+export function copyWith<T extends object>(entity: T, member: string, value: unknown): T {
+  const copy = copyOf(entity) as Record<string, unknown>;
+  copy[member] = value;
+  return copy as T;
+}

@@ -59,17 +59,23 @@ export class IdBuilder<T> {
 
 function joinKey<T>(entity: T, parts: readonly KeyPart<T>[]): string {
   const record = entity as AnyEntity;
-  const values: unknown[] = [];
+  // Joined as it goes: every added document builds its id here, so a batch
+  // of thousands makes no arrays of its parts.
+  let id = String(record.DocumentType);
+  let kept = 0;
   for (const part of parts) {
     if (typeof part === 'function') {
       const text = String(part(entity));
-      if (text !== '') values.push(text);
+      if (text === '') continue;
+      id += `/${text}`;
     } else {
       const value = record[part];
-      if (!isLeftOut(value)) values.push(value);
+      if (isLeftOut(value)) continue;
+      id += `/${String(value)}`;
     }
+    kept += 1;
   }
-  if (values.length === 0) {
+  if (kept === 0) {
     // With every key member missing the id would be the bare document type,
     // the id of a single-document set: documents would silently collide.
     const names = parts
@@ -79,5 +85,5 @@ function joinKey<T>(entity: T, parts: readonly KeyPart<T>[]): string {
       `Cannot build the id of a ${String(record.DocumentType)} document: every key member is missing (${names})`,
     );
   }
-  return [record.DocumentType, ...values].map((value) => String(value)).join('/');
+  return id;
 }

@@ -7,7 +7,7 @@ import type {
   Selector,
 } from '../adapter';
 import type { AnyEntity, StoredDocument } from '../common/types';
-import { groupByDocumentType } from '../common/utils';
+import { copyWith, groupByDocumentType } from '../common/utils';
 import type { Transactions } from '../common/Transactions';
 import { RetryTransaction } from './RetryTransaction';
 import type { AttemptOutcome } from './RetryTransaction';
@@ -333,7 +333,7 @@ export class DocumentStorePlugin {
    */
   enrichGenerated<T extends object>(result: BulkWriteResult, entity: T): T {
     const rev = writtenRevision(result, entity);
-    return rev === undefined ? entity : { ...entity, _rev: rev };
+    return rev === undefined ? entity : copyWith(entity, '_rev', rev);
   }
 
   /** `enrichGenerated` on the document itself, for a caller that owns it. */
@@ -344,6 +344,6 @@ export class DocumentStorePlugin {
   }
 
   enrichRemoval<T extends object>(entity: T): T & { _deleted: true } {
-    return { ...entity, _deleted: true };
+    return copyWith(entity, '_deleted', true) as T & { _deleted: true };
   }
 }

@@ -88,7 +88,7 @@ export class ContextChangeTrackingAdapter {
       joined.adds.push(...pending.adds);
       joined.removes.push(...pending.removes);
       joined.removesById.push(...pending.removesById);
-      joined.transactions = joined.transactions.concat(pending.transactions);
+      joined.transactions.absorb(pending.transactions);
       for (const [id, doc] of pending.updates.docs) joined.updates.docs.set(id, doc);
       for (const [id, delta] of pending.updates.deltas) joined.updates.deltas.set(id, delta);
       for (const [id, original] of pending.updates.originals)

@@ -3,6 +3,7 @@ import type { DbSetProps } from '../common/contracts';
 import type { DocumentStorePlugin } from '../plugin/DocumentStorePlugin';
 import type { BulkWriteResult } from '../plugin/types';
 import { memoryCache } from '../common/MemoryCache';
+import { copyOf, copyWith } from '../common/utils';
 import { PROXY_TARGET } from './types';
 
 export type EnrichmentStep = (entity: AnyEntity) => AnyEntity;
@@ -125,8 +126,8 @@ export class EntityEnricher {
     const record: EnrichmentRecord = {
       enhancer,
       steps: {
-        documentType: (entity) => ({ ...entity, DocumentType: documentType }),
-        id: (entity) => ({ ...entity, _id: idCreator(entity) }),
+        documentType: (entity) => copyWith(entity, 'DocumentType', documentType),
+        id: (entity) => copyWith(entity, '_id', idCreator(entity)),
         defaultAdd: defaultAdd.copy,
         defaultRetrieve: defaultRetrieve.copy,
         // The serializer and deserializer each receive a copy; what they answer is theirs.
@@ -139,7 +140,8 @@ export class EntityEnricher {
         enhance: enhancer
           ? (entity) => Object.assign(entity, enhancer(entity))
           : (entity) => entity,
-        strip: (entity) => strip({ ...unwrapped(entity) }),
+        // A copy that the save's revision is set on next.
+        strip: (entity) => strip(copyOf(unwrapped(entity))),
         remove: (entity) => plugin.enrichRemoval(entity),
         changeTracking: (entity) => entity,
       },
