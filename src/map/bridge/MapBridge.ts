@@ -725,7 +725,10 @@ export function createMapBridge(deps: MapBridgeDeps = defaultMapBridgeDeps) {
           state.pageWindow,
           (jobid) => options?.onNavigateToTicket(jobid),
         );
-        marker.bindPopup(content, POPUP_OPTIONS);
+        // Bound again, a marker keeps its popup: given options, the toolkit would make
+        // a second one and leave the first open beside it.
+        if (marker.getPopup()) marker.setPopupContent(content);
+        else marker.bindPopup(content, POPUP_OPTIONS);
       },
     };
     return instance;
