@@ -44,6 +44,16 @@ describe('the first screen', () => {
     document.body.innerHTML =
       '<div id="app-splash"><span id="app-splash-text">Application Starting</span></div><div id="root"></div>';
   }
+  /** The card is a root of its own: it renders, and takes the focus once painted. */
+  async function show(given = signals()) {
+    let shown = false;
+    await act(async () => {
+      shown = await showFirstScreenOnFirstStart(given, document);
+    });
+    return shown;
+  }
+  /** A card taken over unmounts its root on the next turn. */
+  const unmounted = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
   it('shows nothing on a start that is not the first', async () => {
     page();
@@ -54,7 +64,7 @@ describe('the first screen', () => {
 
   it('shows the card in place of the splash, focused once painted, and hands over what it holds', async () => {
     page();
-    expect(await showFirstScreenOnFirstStart(signals(), document)).toBe(true);
+    expect(await show()).toBe(true);
     const field = shownField();
     expect(field).not.toBeNull();
     expect(document.activeElement).toBe(field);
@@ -74,21 +84,24 @@ describe('the first screen', () => {
     });
     expect(document.getElementById('first-screen')).toBeNull();
     expect(closeFirstScreen()).toBeUndefined();
+    await unmounted();
   });
 
   it('an empty field does not count as Continue pressed', async () => {
     page();
-    await showFirstScreenOnFirstStart(signals(), document);
+    await show();
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: /continue/i }));
     });
     expect(closeFirstScreen()).toMatchObject({ companyId: '', submitted: false });
+    await unmounted();
   });
 
   it('goes when any screen of the application hides the splash', async () => {
     page();
-    await showFirstScreenOnFirstStart(signals(), document);
+    await show();
     hide(document);
     expect(document.getElementById('first-screen')).toBeNull();
+    await unmounted();
   });
 });

@@ -88,8 +88,9 @@ function Tree({
         <PreAuthenticationProivder>
           <Authentication authenticationApi={authenticationApi}>
             <Routes>
-              <Route path="/" element={children} />
-              <Route path="/logout" element={children} />
+              {/* Only the page under test sits at its own route, as in the application: a
+                  page it opens unmounts it. */}
+              <Route path={path.split('?')[0]} element={children} />
               <Route path="*" element={null} />
             </Routes>
             <Where />
@@ -224,7 +225,12 @@ describe('the company page', () => {
       storedKeys: 0,
       databaseNames: async () => [],
     };
-    expect(await showFirstScreenOnFirstStart(noneStored, document)).toBe(true);
+    // The card is a root of its own: it renders and takes the focus once painted.
+    let shown = false;
+    await act(async () => {
+      shown = await showFirstScreenOnFirstStart(noneStored, document);
+    });
+    expect(shown).toBe(true);
     const typed = document.querySelector<HTMLInputElement>('#first-screen input')!;
     act(() => {
       fireEvent.change(typed, { target: { value: 'LUMDEMO' } });
@@ -250,6 +256,7 @@ describe('the company page', () => {
     expect([field.selectionStart, field.selectionEnd]).toEqual([3, 3]);
     // The lookup ran with the handed-over ID (this tree has no service to answer it).
     await waitFor(() => expect(screen.getByTestId('customer').textContent).toMatch(/^LUMDEMO:/));
+    await screen.findByTestId('login-footer-error');
   });
 });
 
