@@ -1,9 +1,12 @@
 import { act } from '@testing-library/react';
 
 /**
- * Lets what the screens started at mount (the network status they ask for,
- * a first read of the store) answer and render before the test goes on.
+ * Lets what the screens started at mount (the network status they ask the
+ * platform for, an answer already at hand) land and render before the test
+ * goes on. Waits on promises only, so it holds under fake timers too.
  */
 export function settle(): Promise<void> {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  return act(async () => {
+    await Promise.resolve();
+  });
 }
