@@ -85,7 +85,8 @@ describe('desktop pickers', () => {
     );
     expect(row.textContent).toBe('File extension prohibited: exec.exe');
     expect(within(row).getByText('exe').tagName).toBe('B');
-    const names = (await stored()).map((document) => document.name).sort();
+    // The card takes in the files the pick stored while they are read.
+    const names = (await act(stored)).map((document) => document.name).sort();
     expect(names).toEqual(['a.jpg', 'b.jpg']);
     await waitFor(() =>
       expect(screen.getAllByText('Pending Optimization').length).toBeGreaterThanOrEqual(2),
@@ -105,7 +106,7 @@ describe('desktop pickers', () => {
       'listitem',
     );
     expect(row.textContent).toBe('File is empty or could not be readempty.jpg');
-    expect((await stored()).map((document) => document.name)).toEqual(['a.jpg']);
+    expect((await act(stored)).map((document) => document.name)).toEqual(['a.jpg']);
     expect(harness.blockingAlerts).toEqual([]);
   });
 
