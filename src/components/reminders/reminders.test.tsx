@@ -380,7 +380,10 @@ describe('the ticket reminders card', () => {
       '2025-03-05T09:30';
     await userEvent.click(document.querySelector('#reminderSaveBtn')!);
     await waitFor(() => expect(alerts(store)).toContain('Successfully created reminder!'));
-    const [saved] = await contextFactory().reminders.all();
+    // The card reads its list again after the save; the test's own reads of the
+    // database run inside act, as the card's read may still be landing.
+    const row = await screen.findByText('Say "hi"');
+    const [saved] = await act(() => contextFactory().reminders.all());
     expect(saved).toMatchObject({
       name: 'Say "hi"',
       context: 'J1',
@@ -391,7 +394,6 @@ describe('the ticket reminders card', () => {
       { fieldid: 'reminderaction', value: 'line one\nline two' },
     ]);
     expect(saved?.remindernotifications?.map((n) => n.status)).toEqual(['QUEUE']);
-    const row = await screen.findByText('Say "hi"');
     await userEvent.click(row);
     const field = await waitFor(() => {
       const input = document.querySelector<HTMLInputElement>(
@@ -455,7 +457,10 @@ describe('the ticket reminders card', () => {
     await userEvent.click(document.querySelector('#reminderSaveBtn')!);
     await waitFor(() => expect(alerts(store)).toContain('Successfully created reminder!'));
     expect(screen.queryByRole('dialog', { name: 'Add Reminder' })).toBeNull();
-    expect((await contextFactory().reminders.all()).map((r) => r.name)).toEqual(['Roof']);
+    await screen.findByText('Roof');
+    expect((await act(() => contextFactory().reminders.all())).map((r) => r.name)).toEqual([
+      'Roof',
+    ]);
   });
 
   it('draws a customer form that brings script or loads as inert markup, its fields still saved', async () => {
@@ -487,7 +492,10 @@ describe('the ticket reminders card', () => {
     form.querySelector<HTMLInputElement>('input[name="duedtutc"]')!.value = '2025-03-05T09:30';
     await userEvent.click(document.querySelector('#reminderSaveBtn')!);
     await waitFor(() => expect(alerts(store)).toContain('Successfully created reminder!'));
-    expect((await contextFactory().reminders.all()).map((r) => r.name)).toEqual(['Gate code']);
+    await screen.findByText('Gate code');
+    expect((await act(() => contextFactory().reminders.all())).map((r) => r.name)).toEqual([
+      'Gate code',
+    ]);
     expect(ran).not.toHaveBeenCalled();
   });
 
