@@ -184,6 +184,8 @@ describe('the contacts card', () => {
     expect((await contextFactory().contacts.all())[0]).toMatchObject({
       duedateextension: 'APPROVED',
     });
+    // The card lists the new contact once it has read its contacts again.
+    await screen.findByText('Pat Doe');
   });
 
   it('keeps the form open with what was typed when the save is refused, and saves it on the next press', async () => {
@@ -213,6 +215,8 @@ describe('the contacts card', () => {
 
     save();
     await waitFor(() => expect(screen.queryByText('Add Contact')).toBeNull());
+    // The card reads its contacts again after the save.
+    await screen.findByText('Sam Field');
     expect(await contextFactory().contacts.all()).toEqual([
       expect.objectContaining({
         contact1: 'Sam Field',
