@@ -184,7 +184,8 @@ describe('the reminders popover', () => {
     await userEvent.selectOptions(screen.getByLabelText('Snooze for'), '120');
     await userEvent.click(screen.getByRole('button', { name: 'Snooze' }));
     await waitFor(() => expect(alerts(store)).toContain('Successfully snoozed reminder!'));
-    const [stored] = await contextFactory().reminders.all();
+    // The popover reads the reminders again meanwhile.
+    const [stored] = await act(() => contextFactory().reminders.all());
     expect(stored?.remindernotifications?.map((n) => n.status)).toEqual(['SNOOZE', 'QUEUE']);
     // Due in two hours now: the next read drops the snooze controls.
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Snooze' })).toBeNull());

@@ -1,5 +1,5 @@
 import type { Ticket } from '@lumaro/lmf-data-layer';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetNetworkStatusFacility } from '../../../api/network';
 import { contextFactory, memoryDatabases } from '../../../store/testing.fixture';
@@ -176,12 +176,13 @@ describe('the contacts card', () => {
         new Date('2027-01-02T15:30:00.000Z'),
       ),
     );
-    const stored = (await contextFactory().tickets.all())[0]!;
+    // The card reads its contacts again meanwhile.
+    const stored = (await act(() => contextFactory().tickets.all()))[0]!;
     const duedt = stored.duedt as Date;
     expect([duedt.getFullYear(), duedt.getMonth(), duedt.getDate()]).toEqual([2027, 0, 2]);
     expect([duedt.getHours(), duedt.getMinutes()]).toEqual([9, 30]);
     expect(duedt.getTime()).toBe((stored.duedateutc as Date).getTime());
-    expect((await contextFactory().contacts.all())[0]).toMatchObject({
+    expect((await act(() => contextFactory().contacts.all()))[0]).toMatchObject({
       duedateextension: 'APPROVED',
     });
     // The card lists the new contact once it has read its contacts again.
