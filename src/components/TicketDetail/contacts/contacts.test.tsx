@@ -189,6 +189,21 @@ describe('the contacts card', () => {
     await screen.findByText('Pat Doe');
   });
 
+  it.each([
+    ['offers no contact type', {}, ''],
+    ['offers the contractor type', { ContactTypes: ['Contractor'] }, 'CONTRACTOR'],
+  ])(
+    'a configuration that %s shows that choice for a new contact, whose contractor fields stay',
+    async (_name, features, chosen) => {
+      const ticket = await storedTicket({ jobid: 'J-TYPE' });
+      await openNewContact(ticket, features);
+      const select = screen.getByRole('combobox', { name: 'Contact Type' });
+      const value = select.parentElement?.querySelector('input')?.value;
+      expect(value).toBe(chosen);
+      expect(field('contact1')).toBeTruthy();
+    },
+  );
+
   it('keeps the form open with what was typed when the save is refused, and saves it on the next press', async () => {
     const ticket = await storedTicket({ jobid: 'J-KEEP', phone: '6145550100' });
     const { store } = await openNewContact(ticket);
