@@ -283,7 +283,8 @@ describe('the reminders popover', () => {
     await userEvent.click(within(failed).getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(alerts(store)).toContain('Successfully completed reminder!'));
     await waitFor(() => expect(document.querySelector('.reminder-unrenderable')).toBeNull());
-    const stored = await contextFactory().reminders.all();
+    // The popover's transition may still be running.
+    const stored = await act(() => contextFactory().reminders.all());
     expect(stored.find((r) => r.reminderid === 'r3')?.completiondtutc).toBeInstanceOf(Date);
     expect(await shown()).toHaveLength(2);
   });
@@ -447,7 +448,7 @@ describe('the ticket reminders card', () => {
     expect(screen.getByRole('dialog', { name: 'Add Reminder' })).toBeTruthy();
     expect(document.querySelector('textarea')?.value).toBe('Bring the ladder');
     expect(alerts(store)).not.toContain('Successfully created reminder!');
-    expect(await contextFactory().reminders.all()).toEqual([]);
+    expect(await act(() => contextFactory().reminders.all())).toEqual([]);
     // The store refuses a reminder without its due time, also with the form kept.
     await userEvent.click(document.querySelector('#reminderSaveBtn')!);
     await waitFor(() => validation('Reminders member duedtutc must be a date, found nothing'));
