@@ -146,7 +146,8 @@ describe('desktop pickers', () => {
       new File(['%PDF'], 'b.png', { type: 'image/png' }),
     ]);
     await waitFor(async () => expect(await stored()).toHaveLength(2));
-    expect((await stored()).map((d) => d.reference?.deleteOriginal)).toEqual([true, true]);
+    // The open menu's transition may still be running.
+    expect((await act(stored)).map((d) => d.reference?.deleteOriginal)).toEqual([true, true]);
   });
 
   it('reports a failed intake in the alert box and hides the notice', async () => {
@@ -220,7 +221,7 @@ describe('phone pickers', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     // Dismissing the input without a choice changes nothing.
     choose(input, []);
-    expect(await stored()).toHaveLength(50);
+    expect(await act(stored)).toHaveLength(50);
     expect(alertTexts(store)).toHaveLength(1);
   });
 
@@ -292,7 +293,7 @@ describe('phone pickers', () => {
     expect(preprocessMessage()).toBe('Opening file picker, please wait...');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(harness.samsungPicker.picks).toEqual([{ multiple: true, mimes }]);
-    expect(await stored()).toHaveLength(0);
+    expect(await act(stored)).toHaveLength(0);
   });
 
   it('keeps the speed dial closed in a read-only view', async () => {
@@ -315,7 +316,7 @@ describe('stored picks', () => {
     ]);
     await waitFor(async () => expect(await stored()).toHaveLength(2));
     const byName = new Map(
-      (await stored()).map((d: LumaroDriveAttachment) => [d.name, d.status] as const),
+      (await act(stored)).map((d: LumaroDriveAttachment) => [d.name, d.status] as const),
     );
     expect(byName.get('a.jpg')).toBe(AttachmentStatus.PendingOptimization);
     expect(byName.get('notes.png')).toBe(AttachmentStatus.Ready);
