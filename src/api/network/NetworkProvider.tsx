@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { getNetworkStatusFacility, type NetworkStatus } from './networkStatus';
 
 export interface NetworkContextValue {
@@ -15,8 +24,22 @@ const NetworkContext = createContext<NetworkContextValue>({
 
 /** Holds the one network status shared by the screens. */
 export function NetworkProvider({ children }: { children: ReactNode }) {
-  const [isOnline, setIsOnline] = useState<NetworkStatus>(INITIAL);
-  const value = useMemo(() => ({ isOnline, setIsOnline }), [isOnline]);
+  const [isOnline, setStatus] = useState<NetworkStatus>(INITIAL);
+  const latest = useRef(INITIAL);
+  // Every screen asks the platform when it shows: an answer that changes
+  // nothing leaves the screens as they are instead of drawing them all again.
+  const setIsOnline = useCallback((status: NetworkStatus) => {
+    const current = latest.current;
+    if (
+      current.isOnline === status.isOnline &&
+      current.isConnectivityProcessing === status.isConnectivityProcessing
+    ) {
+      return;
+    }
+    latest.current = status;
+    setStatus(status);
+  }, []);
+  const value = useMemo(() => ({ isOnline, setIsOnline }), [isOnline, setIsOnline]);
   return <NetworkContext.Provider value={value}>{children}</NetworkContext.Provider>;
 }
 

@@ -1,7 +1,7 @@
 import type { RunningSimulator } from '@lumaro/simulator';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStorage } from '../../dbwrap';
-import { LumFetch } from '../http';
+import { LumFetch, type LoggerSource } from '../http';
 import { memoryUserApi, startServices } from '../services/testing.fixture';
 import {
   AUTH_STATE_KEY,
@@ -48,6 +48,13 @@ function lookup(
   const setRecord = vi.fn((next: PreAuthentication) => {
     record = next;
   });
+  // What the lookup logs, by level: the cases that provoke a log read it here.
+  const logged: string[] = [];
+  const logger: LoggerSource = (area) => ({
+    error: (message) => void logged.push(`error [${area}] ${message}`),
+    warn: (message) => void logged.push(`warn [${area}] ${message}`),
+    info: (message) => void logged.push(`info [${area}] ${message}`),
+  });
   const api = new PreAuthenticationApi(
     flags,
     userApi,
@@ -59,9 +66,10 @@ function lookup(
         ? async () => ({ isOnline: false, isConnectivityProcessing: false })
         : online,
       ...(options.steps ? { customerSwitch: options.steps } : {}),
+      logger,
     },
   );
-  return { api, userApi, setRecord, record: () => record };
+  return { api, userApi, setRecord, record: () => record, logged };
 }
 
 function recordingSteps(unsent: number) {
@@ -116,10 +124,13 @@ describe('customer lookup', () => {
   });
 
   it('refuses to look up while offline', async () => {
-    const { api } = lookup({ offline: true });
+    const { api, logged } = lookup({ offline: true });
     await expect(api.preauthorize('LUMDEMO')).rejects.toThrow(
       'Cannot login, application is offline.  Please go online to login.',
     );
+    expect(logged).toEqual([
+      'error [Auth] Cannot login, application is offline.  Please go online to login.',
+    ]);
   });
 
   it('refuses a base URL that is not https unless loopback http is allowed', async () => {
@@ -150,7 +161,7 @@ describe('customer switch', () => {
     'keeps the old data when %i records are still unsynced after the uploads, and says so',
     async (unsent, text) => {
       const { steps, calls } = recordingSteps(unsent);
-      const { api, userApi, setRecord } = lookup({ user: otherUser, steps });
+      const { api, userApi, setRecord, logged } = lookup({ user: otherUser, steps });
       const refused = await api.preauthorize('LUMDEMO').catch((error: unknown) => error);
       expect(refused).toBeInstanceOf(CustomerSwitchRefusedError);
       expect(refused).toMatchObject({ unsyncedCount: unsent, message: unsyncedSwitchText(unsent) });
@@ -158,14 +169,20 @@ describe('customer switch', () => {
       expect(calls).toEqual(['upload OTHERCO', 'check']);
       expect(userApi.User).toMatchObject(otherUser);
       expect(setRecord).not.toHaveBeenCalled();
+      expect(logged).toContain(
+        'warn [Auth] Customer switch stopped: unsynced records of the previous customer remain',
+      );
     },
   );
 
   it('destroys the user, the main database and the logs once everything is sent, then stores the method', async () => {
     const { steps, calls } = recordingSteps(0);
-    const { api, userApi, record } = lookup({ user: otherUser, steps });
+    const { api, userApi, record, logged } = lookup({ user: otherUser, steps });
     await api.preauthorize('LUMDEMO');
     expect(calls).toEqual(['upload OTHERCO', 'check', 'destroyMain', 'destroyLogs']);
+    expect(logged).toContain(
+      "warn [Auth] User's customerId is mismatched with in memory customerId. Destorying main db and old in-memory user information",
+    );
     expect(userApi.User).toEqual(expect.objectContaining({ authenticationType: 'Lumaro' }));
     expect(userApi.User.customerid).toBeUndefined();
     expect(record().customerId).toBe('LUMDEMO');

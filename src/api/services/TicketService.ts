@@ -252,7 +252,7 @@ async function downloadTicketsV2(
       ),
     );
   } catch (error) {
-    console.error('[TicketService:getTicketsV2] Cancel download failed', error);
+    logger.error('Cancel download failed', { error });
     throw unexpectedError(error, TICKETS_TEXT);
   }
 }

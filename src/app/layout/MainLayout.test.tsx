@@ -27,6 +27,7 @@ import { createFakeDeviceUtilPlatform } from '../../utils/DeviceUtil/fakeDeviceU
 import { FakePhoneAppState } from '../../utils/PhoneAppState/FakePhoneAppState';
 import { PublishSubscribe } from '../../utils/PublishSubscribe';
 import { LegacyPageLayout } from './frames/LegacyPageLayout';
+import { settle } from '../../components/common/settle.fixture';
 import { stubMatchMedia } from './layoutTesting.fixture';
 import { MainLayout } from './MainLayout';
 import { useMainLayoutOutletContext } from './outletContext';
@@ -76,7 +77,7 @@ interface Setup {
 const withMobile = { preference: { mobileid: 'M1' } } as Partial<AppState>;
 const counts = (pending: number) => ({ failed: 0, pending });
 
-function renderLayout({
+async function renderLayout({
   path = '/tickets',
   state = withMobile,
   mobile,
@@ -152,6 +153,7 @@ function renderLayout({
       </Provider>
     </MemoryRouter>,
   );
+  await settle();
   return { ...rendered, port, attachments, appState, store, syncs, view };
 }
 
@@ -188,22 +190,22 @@ describe('MainLayout', () => {
   it.each([
     ['nothing', {}, 0],
     ['15 minutes', { preference: { mobileid: 'M1', uploadfrequency: 15 } }, 1],
-  ])('with %s as upload frequency runs %i sync at mount', (_name, state, runs) => {
-    const { syncs } = renderLayout({ state: state as Partial<AppState> });
+  ])('with %s as upload frequency runs %i sync at mount', async (_name, state, runs) => {
+    const { syncs } = await renderLayout({ state: state as Partial<AppState> });
     expect(syncs).toHaveLength(runs);
   });
 
   it.each([
     ['without a mobile id opens', { preference: {} }, 'true'],
     ['with one leaves closed', withMobile, 'false'],
-  ])('the signed-in layout %s the preferences dialog at mount', (_name, state, open) => {
-    renderLayout({ state: state as Partial<AppState> });
+  ])('the signed-in layout %s the preferences dialog at mount', async (_name, state, open) => {
+    await renderLayout({ state: state as Partial<AppState> });
     expect(screen.getByTestId('preferences-open').textContent).toBe(open);
   });
 
-  it('a change from 15 to 5 minutes runs at once, then every 300000 ms', () => {
+  it('a change from 15 to 5 minutes runs at once, then every 300000 ms', async () => {
     vi.useFakeTimers();
-    const { syncs, store } = renderLayout({
+    const { syncs, store } = await renderLayout({
       state: { preference: { mobileid: 'M1', uploadfrequency: 15 } } as Partial<AppState>,
     });
     expect(syncs).toHaveLength(1);
@@ -220,13 +222,13 @@ describe('MainLayout', () => {
   });
 
   it('confirms a close at once with only drive attachments pending, and warns with unsynced records', async () => {
-    const first = renderLayout();
+    const first = await renderLayout();
     act(() => first.attachments.setDriveStatus({ pending: 3 }));
     act(() => first.port.emitFromHost('s2c-confirm-application-close'));
     expect(sentOn(first.port, 'c2s-confirm-application-close')).toEqual([{}]);
     cleanup();
 
-    const second = renderLayout({
+    const second = await renderLayout({
       state: { ...withMobile, completionStatusCounts: counts(1) } as Partial<AppState>,
     });
     act(() => second.port.emitFromHost('s2c-confirm-application-close'));
@@ -239,8 +241,8 @@ describe('MainLayout', () => {
     ]);
   });
 
-  it('answers the quit check by pausing the queue and letting the host exit', () => {
-    const { port, attachments } = renderLayout();
+  it('answers the quit check by pausing the queue and letting the host exit', async () => {
+    const { port, attachments } = await renderLayout();
     act(() => port.emitFromHost('s2c-before-quit-processor-check'));
     expect(attachments.calls).toContain('pause');
     expect(sentOn(port, 'c2s-confirm-application-close')).toEqual([{ quitting: true }]);
@@ -252,7 +254,7 @@ describe('MainLayout', () => {
     PublishSubscribe.subscribe('ApplicationStateChange', (s) =>
       published.push(s.isPhoneApplicationActive),
     );
-    const { appState, attachments, port } = renderLayout({ mobile: 'android' });
+    const { appState, attachments, port } = await renderLayout({ mobile: 'android' });
     act(() => appState.setActive(false));
     act(() => vi.advanceTimersByTime(30_000));
     act(() => appState.setActive(true));
@@ -266,9 +268,9 @@ describe('MainLayout', () => {
     expect(port.listenerCount('s2c-before-quit-processor-check')).toBe(0);
   });
 
-  it('shows the processor start at once and its end a second later, each for 3 s', () => {
+  it('shows the processor start at once and its end a second later, each for 3 s', async () => {
     vi.useFakeTimers();
-    const { attachments, store } = renderLayout();
+    const { attachments, store } = await renderLayout();
     const messages = () => store.getState().alerts.map((a) => a.message);
     act(() => attachments.processorStarted('J7'));
     expect(messages()).toEqual(['Attachments Processor: Started for Ticket J7']);
@@ -279,18 +281,18 @@ describe('MainLayout', () => {
     expect(messages()).toEqual([]);
   });
 
-  it('goes to "/logout" while a logout is marked, from the first render on', () => {
+  it('goes to "/logout" while a logout is marked, from the first render on', async () => {
     setLogoutStatus(true);
-    renderLayout();
+    await renderLayout();
     expect(screen.getByTestId('where').textContent).toBe('/logout');
   });
 
   it('raises "Map cache failed to sync. Please resync." as alert and notification only with offline maps on', async () => {
-    const off = renderLayout();
+    const off = await renderLayout();
     act(() => mapProcessorStatus.setProcessorsFailed());
     expect(off.store.getState().alerts).toEqual([]);
     cleanup();
-    const on = renderLayout({
+    const on = await renderLayout({
       state: {
         ...withMobile,
         launchDarklyConfig: { 'Lumaro-Field-Offline-Maps': true },
@@ -316,8 +318,8 @@ describe('MainLayout', () => {
     [1, 2, 1, '\u26A0\u00A04'],
   ])(
     'queued %i, drive pending %i, drive failed %i: the status badge reads %s',
-    (queued, drivePending, driveFailed, badge) => {
-      const { attachments } = renderLayout({
+    async (queued, drivePending, driveFailed, badge) => {
+      const { attachments } = await renderLayout({
         state: { ...withMobile, notesModelStatus: counts(queued) } as Partial<AppState>,
       });
       act(() => attachments.setDriveStatus({ pending: drivePending, failed: driveFailed }));
@@ -326,8 +328,8 @@ describe('MainLayout', () => {
     },
   );
 
-  it('counts unread notifications only', () => {
-    renderLayout({
+  it('counts unread notifications only', async () => {
+    await renderLayout({
       state: {
         ...withMobile,
         notifications: [{ status: 'UNREAD' }, { status: 'READ' }, { status: 'UNREAD' }],
@@ -336,33 +338,33 @@ describe('MainLayout', () => {
     expect(screen.getByTestId('notification-badge').textContent).toBe('2');
   });
 
-  it('a wide window pins the menu in "MenuStatus", then unpins it; a narrow one leaves it alone', () => {
-    const wide = renderLayout({ width: 1280 });
+  it('a wide window pins the menu in "MenuStatus", then unpins it; a narrow one leaves it alone', async () => {
+    const wide = await renderLayout({ width: 1280 });
     const toggle = () => fireEvent.click(screen.getByTestId('legacy-header-menu'));
     toggle();
     expect(localStorageValue()).toBe('"(min-width: 992px)"');
     toggle();
     expect(localStorageValue()).toBe('false');
     wide.unmount();
-    renderLayout({ width: 991 });
+    await renderLayout({ width: 991 });
     toggle();
     expect(localStorageValue()).toBe('false');
   });
 
-  it('reads a non-JSON "MenuStatus" as not pinned and logs it', () => {
+  it('reads a non-JSON "MenuStatus" as not pinned and logs it', async () => {
     const errors: string[] = [];
     GeneralDbWrap.configure(storage, { error: (message) => errors.push(message) });
     storage.setItem('MenuStatus', '{not json');
-    renderLayout();
+    await renderLayout();
     expect(document.getElementById('main-layout')?.getAttribute('when')).not.toBe(
       '(min-width: 992px)',
     );
     expect(errors).toContain('[GeneralDbWrap:getMenuStatus] Unable to read the menu status');
   });
 
-  it('opens the sign-out confirmation for "/" instead of navigating, and replaces the entry for other paths', () => {
+  it('opens the sign-out confirmation for "/" instead of navigating, and replaces the entry for other paths', async () => {
     const Logout = vi.fn((_props: { isOpen: boolean; inQueueCount: number }) => null);
-    renderLayout({
+    await renderLayout({
       path: '/probe',
       state: { ...withMobile, contactStatusCount: counts(1) } as Partial<AppState>,
       services: { screens: { Logout } },
@@ -381,7 +383,7 @@ describe('MainLayout', () => {
     ['does not allow attachments', false, 0],
   ])(
     'a ticket the sync status dialog hands over opens the slide-out when the customer %s',
-    (_name, isAllowAttachments, slideOuts) => {
+    async (_name, isAllowAttachments, slideOuts) => {
       const ticket = { jobid: 'J1', customerid: 'LUMDEMO', mobileid: 'M1' } as Ticket;
       const SyncStatusDialog = ({ setSlideOutTicket }: SyncStatusDialogProps) => (
         <button type="button" onClick={() => setSlideOutTicket(ticket)}>
@@ -389,7 +391,7 @@ describe('MainLayout', () => {
         </button>
       );
       const TicketActionSlideout = vi.fn((_props: TicketActionSlideoutProps) => null);
-      renderLayout({
+      await renderLayout({
         path: '/probe',
         state: {
           ...withMobile,
@@ -412,7 +414,7 @@ describe('MainLayout', () => {
     'online with %s and no unsynced record, the sign-out dialog it opens shows its text and buttons',
     async (_name, drivePending, text, buttons) => {
       setNetworkStatusFacility(new FakeNetworkStatusFacility(true));
-      const { attachments } = renderLayout({ path: '/probe' });
+      const { attachments } = await renderLayout({ path: '/probe' });
       act(() => attachments.setDriveStatus({ pending: drivePending }));
       fireEvent.click(screen.getByText('to sign-in'));
       const dialog = await screen.findByRole('dialog', { name: 'Signout Confirmation' });

@@ -93,6 +93,16 @@ describe('the first screen', () => {
     document.body.innerHTML =
       '<div id="app-splash"><span id="app-splash-text">Application Starting</span></div><div id="root"></div>';
   }
+  /** The card is a root of its own: it renders, and takes the focus once painted. */
+  async function show(given = signals()) {
+    let shown = false;
+    await act(async () => {
+      shown = await showFirstScreenOnFirstStart(given, document);
+    });
+    return shown;
+  }
+  /** A card taken over unmounts its root on the next turn. */
+  const unmounted = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
   it('shows nothing on a start that is not the first', async () => {
     page();
@@ -125,6 +135,7 @@ describe('the first screen', () => {
     });
     expect(document.getElementById('first-screen')).toBeNull();
     expect(closeFirstScreen()).toBeUndefined();
+    await unmounted();
   });
 
   it('an empty field does not count as Continue pressed', async () => {
@@ -143,6 +154,7 @@ describe('the first screen', () => {
     await showInAct(signals(), document, heldLookUp().load);
     hide(document);
     expect(document.getElementById('first-screen')).toBeNull();
+    await unmounted();
   });
 
   async function pressContinue(companyId: string) {

@@ -130,7 +130,7 @@ describe('the help dialog', () => {
     if (platform === 'web') DeviceUtil.configure(createFakeDeviceUtilPlatform());
     renderAbout(flags);
     await screen.findByTestId('about-version');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByTestId('update-available')).toBeNull();
     expect(checks()).toHaveLength(0);
   });

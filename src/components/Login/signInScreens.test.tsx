@@ -104,8 +104,9 @@ function Tree({
         <PreAuthenticationProivder deps={preAuthenticationDeps}>
           <Authentication authenticationApi={authenticationApi}>
             <Routes>
-              <Route path="/" element={children} />
-              <Route path="/logout" element={children} />
+              {/* Only the page under test sits at its own route, as in the application: a
+                  page it opens unmounts it. */}
+              <Route path={path.split('?')[0]} element={children} />
               <Route path="*" element={null} />
             </Routes>
             <Where />

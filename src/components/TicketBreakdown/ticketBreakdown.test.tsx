@@ -18,6 +18,7 @@ import {
 } from '../../store';
 import { makeExtra, memoryDatabases } from '../../store/testing.fixture';
 import { inTimeZone } from '../../utils/DtWrap/timeZone.fixture';
+import { settle } from '../common/settle.fixture';
 import { BreakdownTableCard, ROW_HEIGHT } from './BreakdownTableCard';
 import { TicketBreakdownContainer } from './TicketBreakdownContainer';
 
@@ -133,7 +134,7 @@ const bodyRows = (name: string) =>
     );
 
 describe('the ticket breakdown', () => {
-  it('"Open Tickets" adds up the four counts, not the tickets', () => {
+  it('"Open Tickets" adds up the four counts, not the tickets', async () => {
     renderDashboard([
       ticket('E1', { priority: 'MEET', isEmergency: true }),
       ticket('R1', { priority: 'ROUTINE' }),
@@ -145,6 +146,8 @@ describe('the ticket breakdown', () => {
       ticket('Z1', { status: 'C', priority: 'MEET' }),
       ticket('O1', { mobileid: 'M2', priority: 'MEET' }),
     ]);
+    // The project table looks its completion dates up.
+    await settle();
     const count = (key: string) =>
       screen.getByTestId(`breakdown-count-${key}`).querySelector('.breakdown-priority-count')
         ?.textContent;
@@ -165,8 +168,9 @@ describe('the ticket breakdown', () => {
     ]);
   });
 
-  it('without open tickets every table shows its empty text', () => {
+  it('without open tickets every table shows its empty text', async () => {
     renderDashboard([], { syncStatus: { status: 'Sync Started' } as AppState['syncStatus'] });
+    await settle();
     for (const [name, text] of [
       ['Emergency Tickets', 'No active emergency tickets'],
       ['Late Tickets', 'No active late tickets'],

@@ -167,7 +167,8 @@ describe('the Timesheets page', () => {
 
   it('takes the last end mileage as the start mileage when it arrives', async () => {
     renderPage();
-    const latest = (await getMostRecentTimesheetEntryOnline(user))?.EndMileage;
+    // The page asks for the same entry meanwhile and draws its answer.
+    const latest = (await act(() => getMostRecentTimesheetEntryOnline(user)))?.EndMileage;
     await waitFor(() => expect(input('timesheets-start-milage-input').value).toBe(String(latest)));
   });
 

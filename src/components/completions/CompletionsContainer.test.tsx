@@ -217,11 +217,14 @@ describe('CompletionsContainer', () => {
     const { store } = await renderContainer({
       config: { Attachment: { requireAttachmentsForCompStatus: 'MARKED' } },
     });
-    const ctx = new LumaroFieldDataContext();
-    await ctx.configuration.add({
-      values: { Attachment: { requireAttachmentsForCompStatus: 'MARKED' } },
+    // The page's dialogs go on opening while the database is written and read.
+    await act(async () => {
+      const ctx = new LumaroFieldDataContext();
+      await ctx.configuration.add({
+        values: { Attachment: { requireAttachmentsForCompStatus: 'MARKED' } },
+      });
+      await ctx.saveChanges();
     });
-    await ctx.saveChanges();
     // The open-time warning names the configured status.
     await screen.findByText(/Attachments are required on any ticket completed as MARKED\./);
     act(() => press('completionBtn'));
@@ -230,7 +233,7 @@ describe('CompletionsContainer', () => {
         'Attachments are required on any ticket completed as MARKED or MARKED. Add an attachment via the Attachment tab if needed before proceeding.',
       ),
     );
-    expect(await uploads()).toEqual([]);
+    expect(await act(uploads)).toEqual([]);
     expect((document.getElementById('completionBtn') as HTMLButtonElement).disabled).toBe(false);
   });
 

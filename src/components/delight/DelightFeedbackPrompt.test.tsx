@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DelightMomentsContext, DelightMomentsService } from '../../api/delight';
@@ -46,7 +46,8 @@ async function setup(options: { eligible?: boolean; platform?: 'ios' | 'other' }
   const texts = () => interactions.mock.calls.map((c) => c[1]);
   // The first question's check runs against this case's database only.
   await waitFor(() => expect(asked).toHaveBeenCalled());
-  await asked.mock.results[0]?.value;
+  // ...and the prompt takes its answer in.
+  await act(async () => asked.mock.results[0]?.value);
   return { service, view, opened, texts, user: userEvent.setup() };
 }
 

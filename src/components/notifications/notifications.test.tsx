@@ -3,7 +3,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LumaroFieldDataContextProvider } from '../../data-access';
 import { addNotification, makeStore, type AppStore } from '../../store';
 import { contextFactory, makeExtra, memoryDatabases } from '../../store/testing.fixture';
@@ -19,6 +19,10 @@ import {
   toggleSelection,
 } from './notificationRules';
 import { useNotificationListLogic } from './useNotificationListLogic';
+import { loadIconSet } from '../common/iconLookup';
+
+// The inbox's icons come from a set that loads on first use: here it is there already.
+beforeAll(() => loadIconSet());
 
 const databases = memoryDatabases();
 beforeEach(() => databases.setup());

@@ -184,7 +184,8 @@ describe('the reminders popover', () => {
     await userEvent.selectOptions(screen.getByLabelText('Snooze for'), '120');
     await userEvent.click(screen.getByRole('button', { name: 'Snooze' }));
     await waitFor(() => expect(alerts(store)).toContain('Successfully snoozed reminder!'));
-    const [stored] = await contextFactory().reminders.all();
+    // The popover reads the reminders again meanwhile.
+    const [stored] = await act(() => contextFactory().reminders.all());
     expect(stored?.remindernotifications?.map((n) => n.status)).toEqual(['SNOOZE', 'QUEUE']);
     // Due in two hours now: the next read drops the snooze controls.
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Snooze' })).toBeNull());
@@ -282,7 +283,8 @@ describe('the reminders popover', () => {
     await userEvent.click(within(failed).getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(alerts(store)).toContain('Successfully completed reminder!'));
     await waitFor(() => expect(document.querySelector('.reminder-unrenderable')).toBeNull());
-    const stored = await contextFactory().reminders.all();
+    // The popover's transition may still be running.
+    const stored = await act(() => contextFactory().reminders.all());
     expect(stored.find((r) => r.reminderid === 'r3')?.completiondtutc).toBeInstanceOf(Date);
     expect(await shown()).toHaveLength(2);
   });
@@ -380,7 +382,10 @@ describe('the ticket reminders card', () => {
       '2025-03-05T09:30';
     await userEvent.click(document.querySelector('#reminderSaveBtn')!);
     await waitFor(() => expect(alerts(store)).toContain('Successfully created reminder!'));
-    const [saved] = await contextFactory().reminders.all();
+    // The card reads its list again after the save; the test's own reads of the
+    // database run inside act, as the card's read may still be landing.
+    const row = await screen.findByText('Say "hi"');
+    const [saved] = await act(() => contextFactory().reminders.all());
     expect(saved).toMatchObject({
       name: 'Say "hi"',
       context: 'J1',
@@ -391,7 +396,6 @@ describe('the ticket reminders card', () => {
       { fieldid: 'reminderaction', value: 'line one\nline two' },
     ]);
     expect(saved?.remindernotifications?.map((n) => n.status)).toEqual(['QUEUE']);
-    const row = await screen.findByText('Say "hi"');
     await userEvent.click(row);
     const field = await waitFor(() => {
       const input = document.querySelector<HTMLInputElement>(
@@ -444,7 +448,7 @@ describe('the ticket reminders card', () => {
     expect(screen.getByRole('dialog', { name: 'Add Reminder' })).toBeTruthy();
     expect(document.querySelector('textarea')?.value).toBe('Bring the ladder');
     expect(alerts(store)).not.toContain('Successfully created reminder!');
-    expect(await contextFactory().reminders.all()).toEqual([]);
+    expect(await act(() => contextFactory().reminders.all())).toEqual([]);
     // The store refuses a reminder without its due time, also with the form kept.
     await userEvent.click(document.querySelector('#reminderSaveBtn')!);
     await waitFor(() => validation('Reminders member duedtutc must be a date, found nothing'));
@@ -455,7 +459,10 @@ describe('the ticket reminders card', () => {
     await userEvent.click(document.querySelector('#reminderSaveBtn')!);
     await waitFor(() => expect(alerts(store)).toContain('Successfully created reminder!'));
     expect(screen.queryByRole('dialog', { name: 'Add Reminder' })).toBeNull();
-    expect((await contextFactory().reminders.all()).map((r) => r.name)).toEqual(['Roof']);
+    await screen.findByText('Roof');
+    expect((await act(() => contextFactory().reminders.all())).map((r) => r.name)).toEqual([
+      'Roof',
+    ]);
   });
 
   it('draws a customer form that brings script or loads as inert markup, its fields still saved', async () => {
@@ -487,7 +494,10 @@ describe('the ticket reminders card', () => {
     form.querySelector<HTMLInputElement>('input[name="duedtutc"]')!.value = '2025-03-05T09:30';
     await userEvent.click(document.querySelector('#reminderSaveBtn')!);
     await waitFor(() => expect(alerts(store)).toContain('Successfully created reminder!'));
-    expect((await contextFactory().reminders.all()).map((r) => r.name)).toEqual(['Gate code']);
+    await screen.findByText('Gate code');
+    expect((await act(() => contextFactory().reminders.all())).map((r) => r.name)).toEqual([
+      'Gate code',
+    ]);
     expect(ran).not.toHaveBeenCalled();
   });
 

@@ -378,6 +378,8 @@ describe('offline overlays', () => {
   ])(
     'a refused write of %s fails the layer, which is fetched again next run',
     async (_name, conflicting) => {
+      // The data layer warns of the document the database refuses.
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const extents = await storedExtents(2);
       const original = OfflineMapsDataContext.prototype.saveChanges;
       let written = false;
@@ -399,6 +401,11 @@ describe('offline overlays', () => {
         layerIds: ['gas-mains'],
       });
       vi.mocked(OfflineMapsDataContext.prototype.saveChanges).mockRestore();
+      const warned = warn.mock.calls.map((call) => String(call[0]));
+      warn.mockRestore();
+      const refusedId = conflicting(String(extents[0]!.ticketId))._id;
+      expect(warned).toEqual([expect.stringContaining(`kept pending: `)]);
+      expect(warned[0]).toContain(`${refusedId} (add: Document update conflict)`);
       expect(results[0]).toMatchObject({ isSuccess: false, error: { layerId: 'gas-mains' } });
       expect((results[0] as { error: { error: string } }).error.error).toContain(
         'The features of layer gas-mains could not be saved',

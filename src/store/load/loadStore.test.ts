@@ -113,8 +113,14 @@ async function seedWorkingDevice(): Promise<void> {
     { name: 'R1', template_type: 'REMINDERCOMMON' },
   );
   await context.completionUploads.add(
-    { customerid: 'ACME', jobid: 'J1', creationdt: new Date(1), SyncStatus: SyncStatus.Failed },
-    { customerid: 'ACME', jobid: 'J1', creationdt: new Date(2), SyncStatus: SyncStatus.Succeeded },
+    // Seconds apart: the key of a completion upload holds its second, so these are two.
+    { customerid: 'ACME', jobid: 'J1', creationdt: new Date(1_000), SyncStatus: SyncStatus.Failed },
+    {
+      customerid: 'ACME',
+      jobid: 'J1',
+      creationdt: new Date(2_000),
+      SyncStatus: SyncStatus.Succeeded,
+    },
   );
   await context.preferenceUI.add({
     pinnedTicketDetail: ['address'],

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseNames } from '@lumaro/lmf-data-layer';
 import { openDatabase } from '@lumaro/docframe';
 import {
@@ -261,6 +261,8 @@ describe('reset of failed records by the user', () => {
   });
 
   it('a refused write fails the action and leaves the records as stored', async () => {
+    // The data layer warns of the document the database refuses.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await seed('Notes');
     const context = h.extra.dbContextFactory();
     const original = h.extra.dbContextFactory;
@@ -278,12 +280,18 @@ describe('reset of failed records by the user', () => {
       };
       return fresh;
     };
+    let warned: string[] = [];
     try {
       await expect(run('markFailedNotesAsPending')).rejects.toThrow(/could not be saved/);
     } finally {
       h.extra.dbContextFactory = original;
+      warned = warn.mock.calls.map((call) => String(call[0]));
+      warn.mockRestore();
     }
     expect((await statesOf('Notes')).f1).toBe('FAILED/4');
+    expect(warned).toEqual([
+      expect.stringContaining('kept pending: Notes Notes/f1 (update: Document update conflict)'),
+    ]);
   });
 
   it('offers the sync, the reset sync and the alert action', () => {

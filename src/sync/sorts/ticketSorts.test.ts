@@ -221,6 +221,8 @@ describe("the sort list's write-back", () => {
   });
 
   it('a write refused because a sync stored the ticket meanwhile reloads the stored copy, alerts and fails', async () => {
+    // The data layer warns of the document the database refuses.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const shown = storeTickets().map((t) => ({ ...t }));
     const target = shown[0]!;
     const save = LumaroFieldDataContext.prototype.saveChanges;
@@ -242,5 +244,10 @@ describe("the sort list's write-back", () => {
       ['VALIDATION', REORDER_REFUSED_TEXT],
     ]);
     expect(await queue()).toEqual([]);
+    expect(warn.mock.calls.map((call) => String(call[0]))).toEqual([
+      expect.stringContaining(
+        `kept pending: Tickets ${target._id} (update: Document update conflict)`,
+      ),
+    ]);
   });
 });

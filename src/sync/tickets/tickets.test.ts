@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatKeyDate, type Ticket } from '@lumaro/lmf-data-layer';
 import { FeatureFlagKey } from '../../api/featureFlags';
 import { AppLogger, LogArea } from '../../utils/logging';
@@ -513,8 +513,19 @@ describe('ticket download', () => {
   });
 });
 
+/** The data layer warns of each document the database refuses: the cases that provoke a refusal read the warnings here. */
+function refusalWarnings(): () => string[] {
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  return () => warn.mock.calls.map((call) => String(call[0]));
+}
+
 describe('ticket changes from the screens', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   it('updateTicket writes through the data layer with a local stamp; a refused write reloads the stored copy', async () => {
+    const warnings = refusalWarnings();
     await download();
     const [first] = await stored();
     const ticket = first as Ticket;
@@ -530,6 +541,11 @@ describe('ticket changes from the screens', () => {
     expect(h.store.getState().tickets.find((t) => t.jobid === ticket.jobid)?.address).toBe(
       'changed',
     );
+    expect(warnings()).toEqual([
+      expect.stringContaining(
+        `kept pending: Tickets ${ticket._id} (update: Document update conflict)`,
+      ),
+    ]);
   });
 
   it('a ticket that is no longer assigned loses its star', async () => {
@@ -645,6 +661,8 @@ describe('ticket changes from the screens', () => {
       ['H', 'S'],
     ],
   ])('%s: every record is kept and sent once, in order', async (_name, taps, sent, shown) => {
+    // A second record of one second first meets the key of the first: the database refuses it.
+    const warnings = refusalWarnings();
     await download();
     const jobs = h.store
       .getState()
@@ -689,12 +707,16 @@ describe('ticket changes from the screens', () => {
       .map((a) => [jobs.indexOf(String(a.jobid)), a.workstatus]);
     expect(received).toEqual(sent);
     expect(await h.db().activity.all()).toEqual([]);
+    expect(warnings().length).toBeGreaterThan(0);
+    for (const line of warnings())
+      expect(line).toMatch(/refused 1 document\(s\), kept pending: Activity /);
   });
 
   it.each<[string, 'record' | 'ticket']>([
     ['the activity record is refused', 'record'],
     ['the ticket write is refused', 'ticket'],
   ])('when %s the ticket keeps its work status and no record is left', async (_n, refused) => {
+    const warnings = refusalWarnings();
     await download();
     const [ticket] = h.store.getState().tickets;
     const jobid = ticket?.jobid as string;
@@ -720,6 +742,11 @@ describe('ticket changes from the screens', () => {
     );
     expect((await storedOf(jobid))?.workstatus).toBe(ticket?.workstatus);
     expect(h.store.getState().activityUploadStatus).toMatchObject({ pending: 0 });
+    expect(warnings()).toEqual(
+      refused === 'ticket'
+        ? [expect.stringContaining(`kept pending: Tickets ${ticket?._id} (update:`)]
+        : [],
+    );
   });
 
   it('stars are added and removed through the data layer', async () => {

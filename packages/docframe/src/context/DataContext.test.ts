@@ -139,6 +139,7 @@ describe('DataContext saveChanges', () => {
   });
 
   it('reports a refused write in the result and never counts it as written', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const dbName = freshName();
     const first = new FieldContext(dbName);
     await first.tickets.add(
@@ -172,6 +173,11 @@ describe('DataContext saveChanges', () => {
     });
     const [stored] = await new FieldContext(dbName).tickets.get('Tickets/C1/J1');
     expect(stored?.status).toBe('X');
+    expect(warn).toHaveBeenCalledExactlyOnceWith(
+      expect.stringContaining(
+        'kept pending: Tickets Tickets/C1/J1 (update: Document update conflict)',
+      ),
+    );
   });
 
   it('leaves a refused record out of the saved lists, keeps it pending and names it', async () => {

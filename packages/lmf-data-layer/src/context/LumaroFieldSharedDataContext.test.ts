@@ -559,6 +559,17 @@ describe('sync-record sets', () => {
 });
 
 describe('saving through the main context', () => {
+  // The context warns of each document the database refuses: the cases that
+  // provoke a refusal read the warnings here.
+  let warned: () => string[] = () => [];
+  beforeEach(() => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    warned = () => warn.mock.calls.map((call) => String(call[0]));
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   it('reports a refused write as failed: a second activity of the same second keeps its time-keyed id', async () => {
     const name = await newDatabase();
     const context = new MainTestContext(name);
@@ -579,6 +590,11 @@ describe('saving through the main context', () => {
     expect(result.ok).toBe(false);
     expect(result.successes_count).toBe(0);
     expect(result.errors.has(again!._id)).toBe(true);
+    expect(warned()).toEqual([
+      expect.stringContaining(
+        `kept pending: Activity ${again!._id} (add: Document update conflict)`,
+      ),
+    ]);
   });
 
   it('keeps every activity record of one second under the next sequence, beside one stored under the plain key', async () => {
@@ -618,6 +634,18 @@ describe('saving through the main context', () => {
       ['A', 500],
       ['H', 900],
       ['S', 100],
+    ]);
+    // Each record first meets a taken key, and takes the next sequence.
+    expect(warned()).toEqual([
+      expect.stringContaining(
+        'kept pending: Activity Activity/C1/J9/03/05/2025 14:05:07.077 (add:',
+      ),
+      expect.stringContaining(
+        'kept pending: Activity Activity/C1/J9/03/05/2025 14:05:07.077 (add:',
+      ),
+      expect.stringContaining(
+        'kept pending: Activity Activity/C1/J9/03/05/2025 14:05:07.077/1 (add:',
+      ),
     ]);
   });
 
@@ -671,6 +699,11 @@ describe('saving through the main context', () => {
     expect(result.errors.get(mine!._id)?.error).toMatch(/conflict/i);
     expect((mine as Record<string, unknown>).__isDirty).toBe(true);
     expect((await stored(name, mine!._id))?.contents).toBe('theirs');
+    expect(warned()).toEqual([
+      expect.stringContaining(
+        `kept pending: Notes ${mine!._id} (update: Document update conflict)`,
+      ),
+    ]);
   });
 
   it('writes a ticket only when a member that matters changed, or when it is marked dirty', async () => {

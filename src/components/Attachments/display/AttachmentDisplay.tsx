@@ -97,7 +97,14 @@ function AttachmentDocumentPrivate({
   if (mimeType.includes('image/')) {
     return (
       <div className="attachment-wrapper attachment-content">
-        <img src={value} loading="lazy" alt="" className={className} onClick={onClick} />
+        {/* No address (a file that could not be found): an empty src would load the page again. */}
+        <img
+          src={value || undefined}
+          loading="lazy"
+          alt=""
+          className={className}
+          onClick={onClick}
+        />
         {children}
       </div>
     );

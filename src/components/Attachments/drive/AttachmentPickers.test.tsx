@@ -86,7 +86,8 @@ describe('desktop pickers', () => {
     );
     expect(row.textContent).toBe('File extension prohibited: exec.exe');
     expect(within(row).getByText('exe').tagName).toBe('B');
-    const names = (await stored()).map((document) => document.name).sort();
+    // The card takes in the files the pick stored while they are read.
+    const names = (await act(stored)).map((document) => document.name).sort();
     expect(names).toEqual(['a.jpg', 'b.jpg']);
     await waitFor(() =>
       expect(screen.getAllByText('Pending Optimization').length).toBeGreaterThanOrEqual(2),
@@ -106,7 +107,7 @@ describe('desktop pickers', () => {
       'listitem',
     );
     expect(row.textContent).toBe('File is empty or could not be readempty.jpg');
-    expect((await stored()).map((document) => document.name)).toEqual(['a.jpg']);
+    expect((await act(stored)).map((document) => document.name)).toEqual(['a.jpg']);
     expect(harness.blockingAlerts).toEqual([]);
   });
 
@@ -166,7 +167,8 @@ describe('desktop pickers', () => {
       new File(['%PDF'], 'b.png', { type: 'image/png' }),
     ]);
     await waitFor(async () => expect(await stored()).toHaveLength(2));
-    expect((await stored()).map((d) => d.reference?.deleteOriginal)).toEqual([true, true]);
+    // The open menu's transition may still be running.
+    expect((await act(stored)).map((d) => d.reference?.deleteOriginal)).toEqual([true, true]);
   });
 
   it('reports a failed intake in the alert box and hides the notice', async () => {
@@ -240,7 +242,7 @@ describe('phone pickers', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     // Dismissing the input without a choice changes nothing.
     choose(input, []);
-    expect(await stored()).toHaveLength(50);
+    expect(await act(stored)).toHaveLength(50);
     expect(alertTexts(store)).toHaveLength(1);
   });
 
@@ -312,7 +314,7 @@ describe('phone pickers', () => {
     expect(preprocessMessage()).toBe('Opening file picker, please wait...');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(harness.samsungPicker.picks).toEqual([{ multiple: true, mimes }]);
-    expect(await stored()).toHaveLength(0);
+    expect(await act(stored)).toHaveLength(0);
   });
 
   it('keeps the speed dial closed in a read-only view', async () => {
@@ -335,7 +337,7 @@ describe('stored picks', () => {
     ]);
     await waitFor(async () => expect(await stored()).toHaveLength(2));
     const byName = new Map(
-      (await stored()).map((d: LumaroDriveAttachment) => [d.name, d.status] as const),
+      (await act(stored)).map((d: LumaroDriveAttachment) => [d.name, d.status] as const),
     );
     expect(byName.get('a.jpg')).toBe(AttachmentStatus.PendingOptimization);
     expect(byName.get('notes.png')).toBe(AttachmentStatus.Ready);

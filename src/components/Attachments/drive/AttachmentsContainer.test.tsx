@@ -65,6 +65,10 @@ function documents(statuses: AttachmentStatus[]): Array<Partial<LumaroDriveAttac
   }));
 }
 
+/** Every tile shown has its thumbnail: the local files answer after the tiles are drawn. */
+const thumbnailsShown = () =>
+  waitFor(() => expect(document.querySelector('.attachment-image-loading')).toBeNull());
+
 const label = () => document.querySelector('.attachments-header-pagination-label')?.textContent;
 const tiles = () => screen.queryAllByTestId('attachments-item-card');
 const tileNames = () =>
@@ -92,6 +96,7 @@ describe('AttachmentsContainer', () => {
     expect((screen.getByRole('button', { name: 'Next page' }) as HTMLButtonElement).disabled).toBe(
       true,
     );
+    await thumbnailsShown();
   });
 
   it('shows an empty ticket as 0-0 of 0 with both page buttons off and nothing to select', async () => {
@@ -116,6 +121,7 @@ describe('AttachmentsContainer', () => {
     await storeDocuments(harness, ...documents([Ready, Failed, Ready, Remote, Failed]));
     renderCard();
     await waitFor(() => expect(tiles()).toHaveLength(5));
+    await thumbnailsShown();
     fireEvent.click(screen.getByRole('button', { name: 'Filter by status' }));
     const menu = await screen.findByRole('menu', { name: 'Status filter' });
     const rows = () =>
@@ -141,12 +147,14 @@ describe('AttachmentsContainer', () => {
     fireEvent.click(within(callout).getByTestId('CancelIcon'));
     expect(tiles()).toHaveLength(5);
     expect(document.querySelector('.attachments-list-filter-callout')).toBeNull();
+    await thumbnailsShown();
   });
 
   it('selects all visible from a partial selection and empties a full one', async () => {
     await storeDocuments(harness, ...documents(Array(5).fill(AttachmentStatus.Ready)));
     renderCard();
     await waitFor(() => expect(tiles()).toHaveLength(5));
+    await thumbnailsShown();
     for (const name of ['photo1.jpg', 'photo2.jpg', 'photo3.jpg'])
       fireEvent.click(screen.getByRole('button', { name: `Select ${name}` }));
     expect(selectAllButton().getAttribute('aria-pressed')).toBe('mixed');
@@ -186,6 +194,7 @@ describe('AttachmentsContainer', () => {
     );
     expect(label()).toBe('1-16 of 16');
     expect(tiles()).toHaveLength(16);
+    await thumbnailsShown();
   });
 });
 
@@ -201,6 +210,7 @@ describe('the selection actions', () => {
     await storeDocuments(harness, ...documents([Ready, Ready, Syncing]));
     renderCard();
     await waitFor(() => expect(tiles()).toHaveLength(3));
+    await thumbnailsShown();
     select('photo1.jpg', 'photo2.jpg', 'photo3.jpg');
     fireEvent.click(screen.getByRole('button', { name: 'Delete selected attachments' }));
     expect(within(dialog()).getByRole('heading').textContent).toBe('Cannot Delete Attachments');
@@ -221,6 +231,7 @@ describe('the selection actions', () => {
     await storeDocuments(harness, ...documents([Ready, Ready]));
     const { store } = renderCard();
     await waitFor(() => expect(tiles()).toHaveLength(2));
+    await thumbnailsShown();
     fireEvent.click(screen.getByRole('button', { name: 'Delete photo1.jpg' }));
     expect(dialog().textContent).toContain(
       'Are you sure you want to delete 1 attachment? This action cannot be undone.',
@@ -239,7 +250,9 @@ describe('the selection actions', () => {
     await storeDocuments(harness, ...documents([Ready, Ready]));
     const { store } = renderCard();
     await waitFor(() => expect(tiles()).toHaveLength(2));
+    await thumbnailsShown();
     fireEvent.click(screen.getByRole('button', { name: 'Delete photo1.jpg' }));
+    await screen.findByRole('dialog');
     // The sync takes the photo for its upload.
     const context = harness.open();
     const [taken] = (await context.attachments.all()).filter((d) => d.name === 'photo1.jpg');
@@ -267,6 +280,7 @@ describe('the selection actions', () => {
     await storeDocuments(harness, ...documents([Ready, Ready]));
     const { store } = renderCard();
     await waitFor(() => expect(tiles()).toHaveLength(2));
+    await thumbnailsShown();
     select('photo1.jpg', 'photo2.jpg');
     vi.spyOn(AttachmentsDataContext.prototype, 'saveChanges').mockRejectedValueOnce(
       new Error('The device storage is full'),
@@ -297,6 +311,7 @@ describe('the selection actions', () => {
     await storeDocuments(harness, ...documents([Ready, Remote]));
     renderCard();
     await waitFor(() => expect(tiles()).toHaveLength(2));
+    await thumbnailsShown();
     select('photo1.jpg', 'photo2.jpg');
     fireEvent.click(screen.getByRole('button', { name: 'Download selected attachments' }));
     expect(within(dialog()).getByRole('heading').textContent).toBe('Cannot Download Attachments');
@@ -338,6 +353,7 @@ describe('the selection actions', () => {
     vi.spyOn(getAttachmentHandler(), 'downloadFile').mockRejectedValue(new Error('no file'));
     const { store } = renderCard();
     await waitFor(() => expect(tiles()).toHaveLength(1));
+    await thumbnailsShown();
     fireEvent.click(screen.getByRole('button', { name: 'Download photo1.jpg' }));
     await waitFor(() =>
       expect(store.getState().alerts.map((a) => a.message)).toContain(

@@ -183,7 +183,8 @@ describe('opening the camera from the card', () => {
     // The live preview shows although this device cannot watermark.
     expect(document.getElementById('camera-overlay')).not.toBeNull();
     await tap();
-    expect((await stored()).map((d) => d.status)).toEqual([AttachmentStatus.Ready]);
+    // The card takes the stored photo in while the test reads it.
+    expect((await act(stored)).map((d) => d.status)).toEqual([AttachmentStatus.Ready]);
     await closeCamera();
 
     await open();
@@ -211,7 +212,7 @@ describe('opening the camera from the card', () => {
       expect(screen.queryByText('Warning')).toBeNull();
       await settle();
       await tap();
-      expect((await stored()).map((d) => d.status)).toEqual([AttachmentStatus.Watermarking]);
+      expect((await act(stored)).map((d) => d.status)).toEqual([AttachmentStatus.Watermarking]);
     },
   );
 
@@ -221,7 +222,7 @@ describe('opening the camera from the card', () => {
     await settle();
     await tap();
     await tap();
-    const documents = await stored();
+    const documents = await act(stored);
     expect(documents.map((d) => d.status)).toEqual([
       AttachmentStatus.Ready,
       AttachmentStatus.Ready,
@@ -236,7 +237,7 @@ describe('opening the camera from the card', () => {
     act(() => watch?.(undefined, 2));
     await tap();
     expect(facilities.alerts).toEqual(['Error taking picture, user location not found']);
-    expect(await stored()).toEqual([]);
+    expect(await act(stored)).toEqual([]);
   });
 
   it('restarts the camera 250 ms after "Capture Session is Missing", and alerts other failures', async () => {

@@ -296,7 +296,11 @@ export function AttachmentsImageView({
           <LumIcon name="close" />
         </IconButton>
       </div>
-      <img className="legacy-attachments-lightbox__picture" src={shown} alt={selected.name ?? ''} />
+      <img
+        className="legacy-attachments-lightbox__picture"
+        src={shown || undefined}
+        alt={selected.name ?? ''}
+      />
     </Dialog>
   );
 }

@@ -15,7 +15,26 @@ import { cacheSearchData } from '../SearchFilterUtil';
 import { SearchFilterOverlay } from './SearchFilterOverlay';
 
 // The database answers late on a busy machine; a search that never answers still fails.
-const WAIT = { timeout: 5_000 };
+const WAIT_MS = 5_000;
+// Taken before any case fakes the timers: the waits below pass real time.
+const realTimeout = globalThis.setTimeout;
+
+/**
+ * Waits until `check` passes, letting the overlay take the database's
+ * answers in between inside act. The cases fake the timers the overlay's
+ * debounce runs on, which the library's own waits would wait on forever.
+ */
+async function settled<T>(check: () => T): Promise<T> {
+  const end = Date.now() + WAIT_MS;
+  for (;;) {
+    try {
+      return check();
+    } catch (error) {
+      if (Date.now() > end) throw error;
+    }
+    await act(() => new Promise<void>((resolve) => realTimeout(resolve, 20)));
+  }
+}
 
 const dbs = memoryDatabases();
 beforeEach(() => dbs.setup());
@@ -156,7 +175,7 @@ describe('SearchFilterOverlay', () => {
     expect(overlay.searches()).toBe(before);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(overlay.searches()).toBe(before + 1);
-    await vi.waitFor(() => screen.getByRole('region', { name: 'City' }), WAIT);
+    await settled(() => screen.getByRole('region', { name: 'City' }));
     expect(screen.getByRole('region', { name: 'Tickets' }).textContent).toContain('2601-MAPLE');
     expect(screen.queryByRole('region', { name: 'Company' })).toBeNull();
 
@@ -172,7 +191,7 @@ describe('SearchFilterOverlay', () => {
     open();
     type('zzz');
     await act(() => vi.advanceTimersByTimeAsync(250));
-    const none = await vi.waitFor(() => screen.getByText('No Results Found'), WAIT);
+    const none = await settled(() => screen.getByText('No Results Found'));
     const note = screen.getByText('Emergency tickets cannot be filtered out of your list');
     expect(none.compareDocumentPosition(note) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(quickFilterTexts()).toEqual(['Starred', 'Due Today', 'Due Tomorrow']);
@@ -185,7 +204,7 @@ describe('SearchFilterOverlay', () => {
     const overlay = open();
     type('maple');
     await act(() => vi.advanceTimersByTimeAsync(250));
-    await vi.waitFor(() => screen.getByRole('region', { name: 'City' }), WAIT);
+    await settled(() => screen.getByRole('region', { name: 'City' }));
     overlay.failSearches();
     type('mapl');
     await act(() => vi.advanceTimersByTimeAsync(250));
@@ -199,7 +218,7 @@ describe('SearchFilterOverlay', () => {
     const { store, onClose } = open();
     type('2601');
     await act(() => vi.advanceTimersByTimeAsync(250));
-    fireEvent.click(await vi.waitFor(() => screen.getByText('2601-MAPLE'), WAIT));
+    fireEvent.click(await settled(() => screen.getByText('2601-MAPLE')));
     expect(where()).toBe('/ticketdetail/2601-MAPLE');
     expect(store.getState().searchCriteria).toEqual([]);
     expect(GeneralDbWrap.getSearchCriteria()).toEqual([]);
@@ -209,7 +228,7 @@ describe('SearchFilterOverlay', () => {
   it('applies a suggestion or quick filter, then closes and opens the ticket list', async () => {
     const { store, onClose } = open({ searchCriteria: [criterion('CITY', 'Mapleton')] });
     fireEvent.click(screen.getByText('Due Tomorrow'));
-    await vi.waitFor(() => expect(where()).toBe('/tickets'), WAIT);
+    await settled(() => expect(where()).toBe('/tickets'));
     expect(onClose).toHaveBeenCalledOnce();
     expect(store.getState().searchCriteria.map((c) => c.prettyName)).toEqual([
       'Mapleton',
@@ -225,12 +244,12 @@ describe('SearchFilterOverlay', () => {
     const applied = [criterion('CITY', 'Mapleton'), criterion('Starred', '', 'Starred')];
     const { store, onClose, reopen } = open({ searchCriteria: applied });
     fireEvent.click(screen.getByLabelText('Remove Mapleton'));
-    await vi.waitFor(() => expect(onClose).toHaveBeenCalledOnce(), WAIT);
+    await settled(() => expect(onClose).toHaveBeenCalledOnce());
     expect(store.getState().searchCriteria.map((c) => c.value)).toEqual(['']);
     reopen(false);
     reopen(true);
     fireEvent.click(screen.getByText('Clear All'));
-    await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(2), WAIT);
+    await settled(() => expect(onClose).toHaveBeenCalledTimes(2));
     expect(store.getState().searchCriteria).toEqual([]);
     reopen(false);
     reopen(true);

@@ -1,6 +1,6 @@
 import type { Ticket } from '@lumaro/lmf-data-layer';
 import type { RunningSimulator } from '@lumaro/simulator';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Route, Routes, useLocation } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LaunchDarklyApi } from '../../../api/featureFlags';
@@ -14,6 +14,7 @@ import { createFakeDeviceUtilPlatform } from '../../../utils/DeviceUtil/fakeDevi
 import { DtWrap } from '../../../utils/DtWrap';
 import { AppLogger, LogArea } from '../../../utils/logging';
 import { useReadOnlyView } from '../../Attachments/readOnlyView';
+import { loadIconSet } from '../../common/iconLookup';
 import { renderDetail } from '../testing.fixture';
 import { CompletedTicketDetail } from './CompletedTicketDetail';
 
@@ -26,6 +27,8 @@ let userApi: UserApi;
 const dbs = memoryDatabases();
 
 beforeAll(async () => {
+  // The screens' icons come from a set that loads on first use: here it is there already.
+  await loadIconSet();
   sim = await startServices();
   userApi = new UserApi(LaunchDarklyApi.getDefault(), undefined, await signedInUser(sim));
 });
@@ -90,6 +93,10 @@ function open(jobid: string, state: Record<string, unknown> = {}, online = true)
   );
 }
 
+/** The last-completion card has its answer from the service. */
+const lastCompletionShown = () =>
+  waitFor(() => expect(document.getElementById('operator-id')?.textContent).not.toBe(NBSP));
+
 const alerts = (store: ReturnType<typeof open>['store']) =>
   store.getState().alerts.map((a) => ({ message: a.message, type: a.type }));
 
@@ -129,6 +136,7 @@ describe('the completed ticket detail', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: /Attachments/ }));
     expect((await screen.findByTestId('attachments-probe')).textContent).toBe('read-only');
+    await lastCompletionShown();
   });
 
   it.each<[string, string, string | undefined, boolean]>([
@@ -146,6 +154,7 @@ describe('the completed ticket detail', () => {
     open(String(ticket.jobid), { preference: { mobileid: device } });
     await screen.findByTestId('completed-ticket-detail');
     expect(screen.queryByTestId('read-only-banner') !== null).toBe(readOnly);
+    await lastCompletionShown();
   });
 
   it('shows an empty last-completion card without a message when the ticket has none', async () => {
@@ -158,7 +167,8 @@ describe('the completed ticket detail', () => {
     const { store } = open(String(ticket.jobid));
     await screen.findByTestId('completed-ticket-detail');
     await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
-    expect(await asked.mock.results[0]!.value).toBeUndefined();
+    // The page takes the answer in: the card it draws stays empty.
+    expect(await act(async () => asked.mock.results[0]!.value)).toBeUndefined();
     expect(document.getElementById('operator-id')?.textContent).toBe(NBSP);
     expect(document.getElementById('completion-date')?.textContent).toBe(NBSP);
     expect(alerts(store)).toEqual([]);
@@ -181,7 +191,7 @@ describe('the completed ticket detail', () => {
     const { store, network } = open(String(ticket.jobid), {}, false);
     await screen.findByTestId('completed-ticket-detail');
     await waitFor(() => expect(network.queries).toBeGreaterThan(0));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(asked).not.toHaveBeenCalled();
     expect(document.getElementById('operator-id')?.textContent).toBe(NBSP);
     expect(alerts(store)).toEqual([]);
@@ -246,5 +256,6 @@ describe('the completed ticket detail', () => {
         String(second!.jobid),
       ),
     );
+    await lastCompletionShown();
   });
 });

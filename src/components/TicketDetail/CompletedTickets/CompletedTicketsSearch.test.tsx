@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../../common/settle.fixture';
 import { CompletedTicketsSearch } from './CompletedTicketsSearch';
 import type { CompletedTicketsSearchCriteria } from './completedTicketsSearch';
 
@@ -29,7 +30,7 @@ describe('CompletedTicketsSearch', () => {
     expect(criteria.state.value).toBe('None');
   });
 
-  it('starts one search per press of the magnifying glass, and one per keyboard click', () => {
+  it('starts one search per press of the magnifying glass, and one per keyboard click', async () => {
     const { onSearch, searchButton, ticketField } = setup();
     fireEvent.change(ticketField(), { target: { value: 'J1' } });
     fireEvent.mouseDown(searchButton());
@@ -37,9 +38,11 @@ describe('CompletedTicketsSearch', () => {
     expect(onSearch).toHaveBeenCalledTimes(1);
     fireEvent.click(searchButton());
     expect(onSearch).toHaveBeenCalledTimes(2);
+    // A button's ripple mounts on its first press and starts a turn later.
+    await settle();
   });
 
-  it('the close button empties the ticket number and is hidden while it is empty', () => {
+  it('the close button empties the ticket number and is hidden while it is empty', async () => {
     const { ticketField } = setup();
     const close = document.querySelector<HTMLElement>('[aria-label="Clear ticket number"]')!;
     expect(close.style.visibility).toBe('hidden');
@@ -48,9 +51,10 @@ describe('CompletedTicketsSearch', () => {
     fireEvent.mouseDown(close);
     fireEvent.click(close);
     expect(ticketField().value).toBe('');
+    await settle();
   });
 
-  it('the advanced panel shows the Custom dates only under Custom, and Clear keeps it open', () => {
+  it('the advanced panel shows the Custom dates only under Custom, and Clear keeps it open', async () => {
     const { ticketField } = setup();
     fireEvent.change(ticketField(), { target: { value: 'J1' } });
     fireEvent.mouseDown(screen.getByRole('button', { name: 'Advanced search' }));
@@ -63,5 +67,6 @@ describe('CompletedTicketsSearch', () => {
     expect(ticketField().value).toBe('');
     expect(document.getElementById('clear-button')).not.toBeNull();
     expect(screen.queryByLabelText(/Completed From/)).toBeNull();
+    await settle();
   });
 });

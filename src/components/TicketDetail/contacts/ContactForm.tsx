@@ -57,6 +57,7 @@ export function ContactForm({
   const [submitAttempt, setSubmitAttempt] = useState(false);
   const [chosenType, setChosenType] = useState<string>(ContactType.CONTRACTOR);
   const onChange = useCallback((next: ContactFormState) => setState(next), []);
+  const offered = offeredContactTypes(features.ContactTypes);
   const save = () => {
     setSubmitAttempt(true);
     if (state.isFormValid) onCreate(state.contact);
@@ -82,10 +83,11 @@ export function ContactForm({
             select
             label="Contact Type"
             fullWidth
-            value={chosenType}
+            // A type the configuration does not offer shows as no choice; the contact keeps it.
+            value={offered.includes(chosenType) ? chosenType : ''}
             onChange={(event) => setChosenType(event.target.value)}
           >
-            {offeredContactTypes(features.ContactTypes).map((type) => (
+            {offered.map((type) => (
               <MenuItem key={type} value={type}>
                 {type}
               </MenuItem>

@@ -1,5 +1,5 @@
 import type { Ticket } from '@lumaro/lmf-data-layer';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetNetworkStatusFacility } from '../../../api/network';
 import { contextFactory, memoryDatabases } from '../../../store/testing.fixture';
@@ -176,15 +176,33 @@ describe('the contacts card', () => {
         new Date('2027-01-02T15:30:00.000Z'),
       ),
     );
-    const stored = (await contextFactory().tickets.all())[0]!;
+    // The card reads its contacts again meanwhile.
+    const stored = (await act(() => contextFactory().tickets.all()))[0]!;
     const duedt = stored.duedt as Date;
     expect([duedt.getFullYear(), duedt.getMonth(), duedt.getDate()]).toEqual([2027, 0, 2]);
     expect([duedt.getHours(), duedt.getMinutes()]).toEqual([9, 30]);
     expect(duedt.getTime()).toBe((stored.duedateutc as Date).getTime());
-    expect((await contextFactory().contacts.all())[0]).toMatchObject({
+    expect((await act(() => contextFactory().contacts.all()))[0]).toMatchObject({
       duedateextension: 'APPROVED',
     });
+    // The card lists the new contact once it has read its contacts again.
+    await screen.findByText('Pat Doe');
   });
+
+  it.each([
+    ['offers no contact type', {}, ''],
+    ['offers the contractor type', { ContactTypes: ['Contractor'] }, 'CONTRACTOR'],
+  ])(
+    'a configuration that %s shows that choice for a new contact, whose contractor fields stay',
+    async (_name, features, chosen) => {
+      const ticket = await storedTicket({ jobid: 'J-TYPE' });
+      await openNewContact(ticket, features);
+      const select = screen.getByRole('combobox', { name: 'Contact Type' });
+      const value = select.parentElement?.querySelector('input')?.value;
+      expect(value).toBe(chosen);
+      expect(field('contact1')).toBeTruthy();
+    },
+  );
 
   it('keeps the form open with what was typed when the save is refused, and saves it on the next press', async () => {
     const ticket = await storedTicket({ jobid: 'J-KEEP', phone: '6145550100' });
@@ -213,6 +231,8 @@ describe('the contacts card', () => {
 
     save();
     await waitFor(() => expect(screen.queryByText('Add Contact')).toBeNull());
+    // The card reads its contacts again after the save.
+    await screen.findByText('Sam Field');
     expect(await contextFactory().contacts.all()).toEqual([
       expect.objectContaining({
         contact1: 'Sam Field',

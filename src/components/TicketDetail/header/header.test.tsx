@@ -5,6 +5,7 @@ import { resetNetworkStatusFacility } from '../../../api/network';
 import { memoryDatabases } from '../../../store/testing.fixture';
 import { DeviceUtil } from '../../../utils/DeviceUtil';
 import { createFakeDeviceUtilPlatform } from '../../../utils/DeviceUtil/fakeDeviceUtilPlatform';
+import { settle } from '../../common/settle.fixture';
 import { makeTicket, renderDetail } from '../testing.fixture';
 import { buildTicketActionButtons, TicketActionSlideout } from '../actions';
 import { MobileTicketDetailToolbar } from './MobileTicketDetailToolbar';
@@ -79,24 +80,27 @@ describe('the header', () => {
     isAllowAttachments: true,
   };
 
-  it('disables the guarded buttons of a locked ticket but keeps Complete', () => {
+  it('disables the guarded buttons of a locked ticket but keeps Complete', async () => {
     const ticket = makeTicket({ status: 'N', workstatus: 'A', latitude: '1', longitude: '2' });
     renderDetail(<TicketDetailHeader ticket={ticket} {...props} />);
+    await settle();
     for (const name of ['Reminders', 'Clear', 'Transfer', 'History']) {
       expect(screen.getByRole('button', { name }).hasAttribute('disabled')).toBe(true);
     }
     expect(screen.getByRole('button', { name: 'Complete' }).hasAttribute('disabled')).toBe(false);
   });
 
-  it('refuses Complete in the read-only view', () => {
+  it('refuses Complete in the read-only view', async () => {
     const ticket = makeTicket({ workstatus: 'A' });
     renderDetail(<TicketDetailHeader ticket={ticket} {...props} readOnly />);
+    await settle();
     expect(screen.getByRole('button', { name: 'Complete' }).hasAttribute('disabled')).toBe(true);
   });
 
-  it('shows completed mode: no star, Add Completion, the COMPLETED badge', () => {
+  it('shows completed mode: no star, Add Completion, the COMPLETED badge', async () => {
     const ticket = makeTicket({ status: 'C' });
     renderDetail(<TicketDetailHeader ticket={ticket} {...props} completedTicket />);
+    await settle();
     expect(screen.queryByRole('button', { name: 'Favorite' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Add Completion' })).toBeTruthy();
     expect(screen.getByText('COMPLETED')).toBeTruthy();
@@ -225,6 +229,8 @@ describe('the slide-out', () => {
         allowAddNote
       />,
     );
+    // Whatever the slide-out shows has loaded.
+    await waitFor(() => expect(document.querySelector('[aria-busy="true"]')).toBeNull());
     expect(!!document.getElementById('ticket-action-slideout')).toBe(open);
     if (panelId) expect(document.getElementById(panelId)).toBeTruthy();
   });
@@ -246,7 +252,7 @@ describe('the slide-out', () => {
     unmount();
   });
 
-  it('opens an empty slide-out for attachments without a chosen version', () => {
+  it('opens an empty slide-out for attachments without a chosen version', async () => {
     renderDetail(
       <TicketActionSlideout
         isOpen
@@ -255,17 +261,19 @@ describe('the slide-out', () => {
         onClose={() => undefined}
       />,
     );
+    await settle();
     const slideout = document.getElementById('ticket-action-slideout')!;
     expect(slideout.querySelector('.ticket-action-slideout__panel')?.childElementCount).toBe(0);
   });
 });
 
 describe('the bottom toolbar', () => {
-  it('switches the view and never empties the switch', () => {
+  it('switches the view and never empties the switch', async () => {
     const onChangeView = vi.fn();
     renderDetail(
       <MobileTicketDetailToolbar ticket={makeTicket()} view="list" onChangeView={onChangeView} />,
     );
+    await settle();
     const group = screen.getByRole('group', { name: 'View toggle' });
     fireEvent.click(within(group).getByRole('button', { name: 'List view' }));
     expect(onChangeView).not.toHaveBeenCalled();

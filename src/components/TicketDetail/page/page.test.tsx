@@ -101,8 +101,11 @@ describe('the ticket detail page', () => {
       { tickets: [ticket], config: { Features: { EnableStartArriveHold: true } } },
       { extra: { dbContextFactory: factory, userApi: { User: { customerid: 'C1' } } as never } },
     );
-    await contextFactory().tickets.add({ ...ticket, _id: undefined, _rev: undefined } as never);
-    await contextFactory().saveChanges();
+    // The page takes its network status in while the ticket is stored.
+    await act(async () => {
+      await contextFactory().tickets.add({ ...ticket, _id: undefined, _rev: undefined } as never);
+      await contextFactory().saveChanges();
+    });
     const start = await screen.findByRole('button', { name: 'Start' });
     fireEvent.click(start);
     await waitFor(() => expect(refusals).toBe(0));

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetNetworkStatusFacility } from '../../../api/network';
 import { CompletionService } from '../../../api/services';
@@ -90,7 +90,8 @@ describe('the notes', () => {
         ['Dog in yard', 8],
       ]),
     );
-    const stored = (await contextFactory().notes.all()).find((n) => n.jobid === 'J-N');
+    // The form empties itself meanwhile.
+    const stored = (await act(() => contextFactory().notes.all())).find((n) => n.jobid === 'J-N');
     expect(stored).toMatchObject({ seqno: 8, SyncStatus: 'PENDING', includeInTicketSend: true });
     expect(store.getState().alerts.at(-1)?.message).toBe('Successfully created note!');
     expect((screen.getByPlaceholderText('Add note') as HTMLTextAreaElement).value).toBe('');

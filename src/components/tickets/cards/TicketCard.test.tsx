@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { Tag, Ticket } from '@lumaro/lmf-data-layer';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { contextFactory, memoryDatabases } from '../../../store/testing.fixture';
 import { DeviceUtil } from '../../../utils/DeviceUtil';
 import { createFakeDeviceUtilPlatform } from '../../../utils/DeviceUtil/fakeDeviceUtilPlatform';
@@ -8,6 +8,10 @@ import { makeTicket, renderWithStore } from '../testing.fixture';
 import { CollapsedCard, CollapsedReorderCard, TicketCard } from './TicketCard';
 import { resolveAndSortTicketTags, truncateName } from './TagDisplay';
 import { displayLocationData } from './useDigSiteScopeData';
+import { loadIconSet } from '../../common/iconLookup';
+
+// The cards' icons come from a set that loads on first use: here it is there already.
+beforeAll(() => loadIconSet());
 
 const dbs = memoryDatabases();
 beforeEach(() => {

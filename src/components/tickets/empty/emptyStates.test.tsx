@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryDatabases } from '../../../store/testing.fixture';
 import { renderWithStore } from '../testing.fixture';
 import { UserSync, UserSyncPresentational } from '../userSync';
@@ -9,6 +9,10 @@ import {
   NoTicketsContainer,
   TicketListLoading,
 } from './index';
+import { loadIconSet } from '../../common/iconLookup';
+
+// The cards' icons come from a set that loads on first use: here it is there already.
+beforeAll(() => loadIconSet());
 
 const dbs = memoryDatabases();
 beforeEach(() => dbs.setup());

@@ -274,7 +274,7 @@ describe('useTicketListInteractions', () => {
       () => useTicketListInteractions(store.getState().tickets, store.getState().tickets),
       { wrapper },
     );
-    await expect(result.current.onRecordActivity(ticket!, 'D')).rejects.toThrow(
+    await expect(act(() => result.current.onRecordActivity(ticket!, 'D'))).rejects.toThrow(
       'Work Status of DEFERRED is not supported',
     );
     await act(async () => result.current.onRecordActivity(ticket!, 'H'));

@@ -1,8 +1,8 @@
 import type { SearchCriterion, Ticket } from '@lumaro/lmf-data-layer';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router-dom';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LumaroFieldDataContext } from '../../../data-access';
 import { GeneralDbWrap } from '../../../dbwrap';
 import type { MapModuleFramework } from '../../../map';
@@ -24,6 +24,10 @@ import {
   searchChipLabel,
   waitForMapInstance,
 } from './legacyTicketListRules';
+import { loadIconSet } from '../../common/iconLookup';
+
+// The cards' icons come from a set that loads on first use: here it is there already.
+beforeAll(() => loadIconSet());
 
 const dbs = memoryDatabases();
 beforeEach(() => {
@@ -161,9 +165,11 @@ describe('LegacyTicketListPage', () => {
   it('raises the total at once for a new active ticket the criteria leave out', () => {
     withWindow(1280, 800);
     const store = renderPage({ tickets: five(), searchCriteria: [criterion('CITY', 'AXBURY')] });
-    store.dispatch({
-      type: 'LOAD_TICKETS',
-      tickets: [...store.getState().tickets, makeTicket({ jobid: 'B5', city: 'Brook' })],
+    act(() => {
+      store.dispatch({
+        type: 'LOAD_TICKETS',
+        tickets: [...store.getState().tickets, makeTicket({ jobid: 'B5', city: 'Brook' })],
+      });
     });
     return waitFor(() => expect(count()).toBe('Showing 1 of 6 tickets'));
   });
@@ -278,11 +284,13 @@ describe('LegacyTicketListPage', () => {
     await sync.tickets.markDirty(s1!);
     await sync.saveChanges();
     const newer = await new LumaroFieldDataContext().tickets.all();
-    store.dispatch({ type: 'LOAD_TICKETS', tickets: newer });
+    act(() => {
+      store.dispatch({ type: 'LOAD_TICKETS', tickets: newer });
+    });
     const revision = newer.find((t) => t.jobid === 'S1')!._rev;
     fireEvent.click(screen.getByText('S2'));
     // The sort list hands its list back on the new selection; nothing older is written.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     const stored = (await new LumaroFieldDataContext().tickets.all()).find((t) => t.jobid === 'S1');
     expect(stored?._rev).toBe(revision);
     expect(stored?.remarks).toBe('From the service');

@@ -4,6 +4,7 @@ import { memoryDatabases } from '../../../store/testing.fixture';
 import { NO_FILTERED_TICKETS_TEXT, NO_TICKETS_TEXT } from '../empty';
 import { makeTicket, renderWithStore } from '../testing.fixture';
 import { TicketListContent, TicketListHeader } from './index';
+import { loadIconSet } from '../../common/iconLookup';
 
 // jsdom lays nothing out: give every element a phone-sized box, so the
 // virtualised list has a viewport to fill.
@@ -12,6 +13,9 @@ beforeAll(() => {
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
 });
 afterAll(() => vi.restoreAllMocks());
+
+// The cards' icons come from a set that loads on first use: here it is there already.
+beforeAll(() => loadIconSet());
 
 const dbs = memoryDatabases();
 beforeEach(() => dbs.setup());

@@ -124,7 +124,7 @@ describe('the offline map switch', () => {
     act(() => network.setConnected(false));
     await waitFor(() => expect(flag.textContent).toBe('true'));
     act(() => network.setConnected(true));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(flag.textContent).toBe('true');
   });
 
@@ -163,7 +163,7 @@ describe('MapPrimitive', () => {
     );
     // The network state arrives after the first render.
     if (banner) await screen.findByText(MAP_OFFLINE_BANNER_TEXT);
-    else await new Promise((resolve) => setTimeout(resolve, 200));
+    else await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(screen.queryByText(MAP_OFFLINE_BANNER_TEXT) !== null).toBe(banner);
     expect(document.getElementById('map')).not.toBeNull();
     expect(document.getElementById('ticket-map-card')).not.toBeNull();

@@ -10,6 +10,7 @@ import {
   createInitialAppState,
   makeStore,
   saveTicketListFilters,
+  selectTicketListDrawerSnap,
   type AppState,
   type AppStore,
 } from '../../../store';
@@ -225,7 +226,7 @@ function renderPhoneList(
       </MemoryRouter>
     </Provider>,
   );
-  return { component };
+  return { component, store };
 }
 
 // The rows are virtual and jsdom lays nothing out, so the header's count tells what is shown.
@@ -274,11 +275,15 @@ describe('the phone layout', () => {
     async ({ after, arrange }) => {
       const menuSwipe = new FakeMenuSwipe();
       arrange(menuSwipe);
-      renderPhoneList(['ios'], { tickets: [near, far] }, menuSwipe);
+      const { store } = renderPhoneList(['ios'], { tickets: [near, far] }, menuSwipe);
+      // The drawer goes up for the reorder, and back, on the next frame.
+      const snap = () => selectTicketListDrawerSnap(store.getState());
       fireEvent.click(await screen.findByTestId('ticket-list-reorder'));
       await waitFor(() => expect(menuSwipe.swipe.get('main')).toBe(false));
+      await waitFor(() => expect(snap()).toBe(1));
       fireEvent.click(screen.getByTestId('ticket-list-confirm-reorder'));
       await waitFor(() => expect(menuSwipe.swipe.get('main')).toBe(after));
+      await waitFor(() => expect(snap()).toBe(0.5));
       expect(screen.getByTestId('ticket-list-reorder')).toBeTruthy();
     },
   );
