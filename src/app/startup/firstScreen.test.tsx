@@ -93,14 +93,6 @@ describe('the first screen', () => {
     document.body.innerHTML =
       '<div id="app-splash"><span id="app-splash-text">Application Starting</span></div><div id="root"></div>';
   }
-  /** The card is a root of its own: it renders, and takes the focus once painted. */
-  async function show(given = signals()) {
-    let shown = false;
-    await act(async () => {
-      shown = await showFirstScreenOnFirstStart(given, document);
-    });
-    return shown;
-  }
   /** A card taken over unmounts its root on the next turn. */
   const unmounted = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 

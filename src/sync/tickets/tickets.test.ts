@@ -707,9 +707,8 @@ describe('ticket changes from the screens', () => {
       .map((a) => [jobs.indexOf(String(a.jobid)), a.workstatus]);
     expect(received).toEqual(sent);
     expect(await h.db().activity.all()).toEqual([]);
-    expect(warnings().length).toBeGreaterThan(0);
-    for (const line of warnings())
-      expect(line).toMatch(/refused 1 document\(s\), kept pending: Activity /);
+    // A taken key is seen before the write: the database is never asked to refuse it.
+    expect(warnings()).toEqual([]);
   });
 
   it.each<[string, 'record' | 'ticket']>([

@@ -619,7 +619,6 @@ describe('saving through the main context', () => {
         workstatus: workstatus as Activity['workstatus'],
         creationdt: new Date(2025, 2, 5, 14, 5, 7, ms),
       });
-    const warn = vi.spyOn(console, 'warn');
     const arrive = await add('A', 500);
     const hold = await add('H', 900);
     expect([arrive._id, hold._id]).toEqual([
@@ -627,25 +626,12 @@ describe('saving through the main context', () => {
       'Activity/C1/J9/03/05/2025 14:05:07.077/2',
     ]);
     // A taken id is seen before the write: the database is never asked to refuse it.
-    expect(warn).not.toHaveBeenCalled();
-    warn.mockRestore();
+    expect(warned()).toEqual([]);
     const pending = await new MainTestContext(name).activity.allPending();
     expect(pending.map((a) => [a.workstatus, a.creationdt?.getMilliseconds()]).sort()).toEqual([
       ['A', 500],
       ['H', 900],
       ['S', 100],
-    ]);
-    // Each record first meets a taken key, and takes the next sequence.
-    expect(warned()).toEqual([
-      expect.stringContaining(
-        'kept pending: Activity Activity/C1/J9/03/05/2025 14:05:07.077 (add:',
-      ),
-      expect.stringContaining(
-        'kept pending: Activity Activity/C1/J9/03/05/2025 14:05:07.077 (add:',
-      ),
-      expect.stringContaining(
-        'kept pending: Activity Activity/C1/J9/03/05/2025 14:05:07.077/1 (add:',
-      ),
     ]);
   });
 
