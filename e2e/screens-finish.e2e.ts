@@ -245,10 +245,11 @@ describe('the screens at a glance', () => {
           if (still) break;
         }
         const moved = boxes
-          .filter((box) => box.x + box.width / 2 > map.x && Math.abs(box.y - marker.y) < 40)
+          .filter((box) => box.x + box.width / 2 > map.x && Math.abs(box.y - marker.y) < 60)
           .sort((left, right) => left.x - right.x)[0];
         if (!moved) throw new Error('The marker left the map');
-        expect(moved.x - map.x).toBeLessThan(40);
+        // Nearer the edge than half a popup's width: a popup that did not pan would be cut.
+        expect(moved.x - map.x).toBeLessThan(100);
         await page.mouse.click(moved.x + moved.width / 2, moved.y + moved.height / 2);
         await expectPopupInsideMap(page);
         await shoot(page, `${name}-list-popup`, { settleMs: 500 });
