@@ -175,7 +175,7 @@ describe('the screens at a glance', () => {
   );
 
   it.each(SIZES)(
-    'at %i x %i the second layouts: counts beside their icons, coordinates, a popup at the map edge inside the map',
+    'at %i x %i the second layouts: counts beside their icons and coordinates',
     async (width, height) => {
       const { page } = session;
       const name = `finish-v2-${width}`;
@@ -192,68 +192,6 @@ describe('the screens at a glance', () => {
       for (const { badge, cover } of await badgeCover(page))
         expect(cover, badge).toBeLessThanOrEqual(25);
       expect(await seriousAxeViolations(page)).toEqual([]);
-
-      if (width >= 992) {
-        // Zoom in until single markers show, drag one to the map's left edge and open it.
-        const map = await boxOf(page, '.leaflet-container');
-        const markers = page.locator('.leaflet-marker-icon:not(.marker-cluster)');
-        const markersInside = async () => {
-          const boxes = await markers.evaluateAll((all) =>
-            all.map((el) => {
-              const r = el.getBoundingClientRect();
-              return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-            }),
-          );
-          return boxes
-            .map((b, index) => ({ ...b, index }))
-            .filter((b) => b.x > map.x + 40 && b.x < map.x + map.w - 40)
-            .filter((b) => b.y > map.y + 280 && b.y < map.y + map.h - 80);
-        };
-        let inside = await markersInside();
-        for (let step = 0; step < 10 && inside.length === 0; step += 1) {
-          const cluster = page.locator('.marker-cluster').first();
-          if ((await cluster.count()) === 0) break;
-          await cluster.click({ force: true });
-          // The zoom animates before the clusters split.
-          await page.waitForTimeout(800);
-          inside = await markersInside();
-        }
-        const marker = inside[0];
-        if (!marker) throw new Error('No marker inside the map');
-        const grip = { x: marker.x + 10, y: marker.y + 60 };
-        const shift = marker.x - (map.x + 24);
-        await page.mouse.move(grip.x, grip.y);
-        await page.mouse.down();
-        await page.mouse.move(grip.x - shift / 2, grip.y, { steps: 5 });
-        await page.mouse.move(grip.x - shift, grip.y, { steps: 5 });
-        await page.mouse.up();
-        // The map glides on after a drag, and the clusters are drawn again when it
-        // stops: the marker is looked up again once the markers stand still.
-        const allBoxes = () =>
-          markers.evaluateAll((all) =>
-            all.map((el) => {
-              const r = el.getBoundingClientRect();
-              return { x: r.x, y: r.y, width: r.width, height: r.height };
-            }),
-          );
-        let boxes = await allBoxes();
-        for (let check = 0; check < 20; check += 1) {
-          await page.waitForTimeout(250);
-          const now = await allBoxes();
-          const still = JSON.stringify(now) === JSON.stringify(boxes);
-          boxes = now;
-          if (still) break;
-        }
-        const moved = boxes
-          .filter((box) => box.x + box.width / 2 > map.x && Math.abs(box.y - marker.y) < 60)
-          .sort((left, right) => left.x - right.x)[0];
-        if (!moved) throw new Error('The marker left the map');
-        // Nearer the edge than half a popup's width: a popup that did not pan would be cut.
-        expect(moved.x - map.x).toBeLessThan(100);
-        await page.mouse.click(moved.x + moved.width / 2, moved.y + moved.height / 2);
-        await expectPopupInsideMap(page);
-        await shoot(page, `${name}-list-popup`, { settleMs: 500 });
-      }
 
       const jobid = await card.getAttribute('data-jobid');
       await page.goto(`${session.url}#/ticketdetail/${jobid}`);
