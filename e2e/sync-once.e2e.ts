@@ -266,7 +266,10 @@ describe('work reaches the service once', () => {
       const contacts = () => world.contacts.filter((c) => c.contact1 === `Two tabs ${stamp}`);
       const completions = () =>
         world.completionPosts.filter((post) => (post.header as Row).creationDtUtc === stamp);
-      expect([notes().length, contacts().length, completions().length]).toEqual([1, 1, 1]);
+      // The cycle that waited for the other tab's may still be sending when the status settles.
+      await expect
+        .poll(() => [notes().length, contacts().length, completions().length], { timeout: 30_000 })
+        .toEqual([1, 1, 1]);
 
       // Each again, one after the other: nothing is sent twice.
       await syncAndSettle(second, cycles, () => pressSync(second));
