@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type * as DataAccess from '../src/data-access';
 import { bundleForPage } from './bundleForPage';
@@ -219,4 +219,18 @@ export async function chooseMobileWithTickets(
     { mobileid, rows },
   );
   await page.reload();
+}
+
+/** Waits for the frame the completion templates run in: the one holding their status selects. */
+export async function completionTemplateFrame(page: Page): Promise<Frame> {
+  const find = async (): Promise<Frame | undefined> => {
+    for (const frame of page.frames()) {
+      if (frame === page.mainFrame()) continue;
+      const found = await frame.$('.completion-area select[name="compstatus"]').catch(() => null);
+      if (found) return frame;
+    }
+    return undefined;
+  };
+  await expect.poll(async () => (await find()) !== undefined, { timeout: 30_000 }).toBe(true);
+  return (await find())!;
 }

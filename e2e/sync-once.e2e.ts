@@ -1,4 +1,4 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type * as DataAccess from '../src/data-access';
 import { bundleForPage } from './bundleForPage';
@@ -10,6 +10,7 @@ import {
   signInWithPassword,
   shoot,
   waitForRoute,
+  completionTemplateFrame,
 } from './shell-helpers';
 
 type Row = Record<string, unknown>;
@@ -72,16 +73,6 @@ async function syncAndSettle(
 
 const pressSync = (tab: Page) => statusDialog(tab).getByRole('button', { name: 'Sync' }).click();
 
-/** The frame the completion templates run in: the one holding their status selects. */
-async function templateFrame(page: Page): Promise<Frame | undefined> {
-  for (const frame of page.frames()) {
-    if (frame === page.mainFrame()) continue;
-    const found = await frame.$('.completion-area select[name="compstatus"]').catch(() => null);
-    if (found) return frame;
-  }
-  return undefined;
-}
-
 describe('work reaches the service once', () => {
   let session: BrowserSession;
   beforeEach(async () => {
@@ -117,10 +108,7 @@ describe('work reaches the service once', () => {
       await header.getByRole('button', { name: 'Complete', exact: true }).click();
       const slideout = page.locator('#completion-slideout');
       await slideout.locator('#ticket-completion-form').waitFor({ timeout: 30_000 });
-      await expect
-        .poll(async () => (await templateFrame(page)) !== undefined, { timeout: 30_000 })
-        .toBe(true);
-      const frame = (await templateFrame(page))!;
+      const frame = await completionTemplateFrame(page);
       await frame
         .locator('.completion-area[data-membercode="GAS01"] select[name="compstatus"]')
         .selectOption('MARKED');

@@ -1,4 +1,3 @@
-import type { Frame, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openSession, type BrowserSession } from './harness';
 import { seriousAxeViolations } from './kit-gallery-page';
@@ -9,6 +8,7 @@ import {
   signInWithPassword,
   waitForRoute,
   shoot,
+  completionTemplateFrame,
 } from './shell-helpers';
 
 function demo(session: BrowserSession) {
@@ -37,16 +37,6 @@ async function openTicket(session: BrowserSession, jobid: string): Promise<void>
   }, `#/ticketdetail/${jobid}`);
   await session.page.getByTestId('ticket-detail-page').waitFor();
   await session.page.getByTestId('ticket-detail-header').waitFor({ timeout: 30_000 });
-}
-
-/** The frame the completion templates run in: the one holding their status selects. */
-async function templateFrame(page: Page): Promise<Frame | undefined> {
-  for (const frame of page.frames()) {
-    if (frame === page.mainFrame()) continue;
-    const found = await frame.$('.completion-area select[name="compstatus"]').catch(() => null);
-    if (found) return frame;
-  }
-  return undefined;
 }
 
 describe('the ticket detail header and the completion in Chromium', () => {
@@ -79,10 +69,7 @@ describe('the ticket detail header and the completion in Chromium', () => {
     const slideout = page.locator('#completion-slideout');
     await slideout.locator('#ticket-completion-form').waitFor({ timeout: 30_000 });
     await shoot(page, 'completion-slideout-1280x800');
-    await expect
-      .poll(async () => (await templateFrame(page)) !== undefined, { timeout: 30_000 })
-      .toBe(true);
-    const frame = (await templateFrame(page))!;
+    const frame = await completionTemplateFrame(page);
     for (const select of await frame.$$('.completion-area select[name="compstatus"]')) {
       if ((await select.inputValue()) === '') await select.selectOption({ index: 1 });
     }

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Frame, Locator, Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ReceivedFile, ReceivedWork } from '@lumaro/simulator';
@@ -13,6 +13,7 @@ import {
   shoot,
   signInWithPassword,
   waitForRoute,
+  completionTemplateFrame,
 } from './shell-helpers';
 
 type Row = Record<string, unknown>;
@@ -93,16 +94,6 @@ const failureToasts = (page: Page) =>
 const syncStatus = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('syncstatus') ?? '{}').status as string);
 
-/** The frame the completion templates run in: the one holding their status selects. */
-async function templateFrame(page: Page): Promise<Frame | undefined> {
-  for (const frame of page.frames()) {
-    if (frame === page.mainFrame()) continue;
-    const found = await frame.$('.completion-area select[name="compstatus"]').catch(() => null);
-    if (found) return frame;
-  }
-  return undefined;
-}
-
 describe.each(VIEWPORTS)('a ticket worked through at $width x $height', (viewport) => {
   let session: BrowserSession;
   const pageErrors: string[] = [];
@@ -181,10 +172,7 @@ describe.each(VIEWPORTS)('a ticket worked through at $width x $height', (viewpor
     await press(header().getByRole('button', { name: 'Complete', exact: true }));
     const slideout = page.locator('#completion-slideout');
     await slideout.locator('#ticket-completion-form').waitFor({ timeout: 30_000 });
-    await expect
-      .poll(async () => (await templateFrame(page)) !== undefined, { timeout: 30_000 })
-      .toBe(true);
-    const frame = (await templateFrame(page))!;
+    const frame = await completionTemplateFrame(page);
     await frame.selectOption(
       '.completion-area[data-membercode="GAS01"] select[name="compstatus"]',
       'MARKED',
