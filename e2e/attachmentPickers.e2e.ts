@@ -5,14 +5,7 @@ import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { axeViolationsIn, cardAxeViolations, MOBILE } from './attachmentsSession';
 import { openSession, type BrowserSession } from './harness';
-import {
-  chooseMobile,
-  dismissToasts,
-  enterCompany,
-  signInWithPassword,
-  waitForRoute,
-  shoot,
-} from './shell-helpers';
+import { chooseMobile, dismissToasts, shoot, signInToTickets } from './shell-helpers';
 
 /** A photo-sized JPEG of one colour. */
 const photo = (red: number) =>
@@ -58,10 +51,7 @@ async function openTicketAttachments(session: BrowserSession, width: number, hei
   const { page, sim } = session;
   sim.flags.set('Lumaro-Field-Ticket-List-V2', true);
   await page.setViewportSize({ width, height });
-  await page.goto(session.url);
-  await enterCompany(page, 'LUMDEMO');
-  await signInWithPassword(page, 'locator1');
-  await waitForRoute(page, '/tickets');
+  await signInToTickets(session);
   // The mobile is chosen in the first sign-in's dialog, so the page keeps its sign-in for the sync.
   await chooseMobile(page, 'North crew');
   const world = sim.world.byCompanyId('LUMDEMO');

@@ -3,13 +3,7 @@ import type { Locator } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { axeViolationsIn } from './attachmentsSession';
 import { openSession, type BrowserSession } from './harness';
-import {
-  enterCompany,
-  signInWithPassword,
-  waitForRoute,
-  shoot,
-  chooseMobileWithTickets,
-} from './shell-helpers';
+import { waitForRoute, shoot, chooseMobileWithTickets, signInToTickets } from './shell-helpers';
 
 const MOBILE = 'LUMDEMO-M1';
 
@@ -46,10 +40,7 @@ describe('the attachment viewers of the drive card', () => {
       const { page, sim, context } = session;
       sim.flags.set('Lumaro-Field-Ticket-List-V2', true);
       await page.setViewportSize({ width, height });
-      await page.goto(session.url);
-      await enterCompany(page, 'LUMDEMO');
-      await signInWithPassword(page, 'locator1');
-      await waitForRoute(page, '/tickets');
+      await signInToTickets(session);
       await chooseMobileWithTickets(session, MOBILE);
       await waitForRoute(page, '/tickets');
       const world = sim.world.byCompanyId('LUMDEMO');

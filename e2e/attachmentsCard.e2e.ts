@@ -2,13 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cardAxeViolations, MOBILE } from './attachmentsSession';
 import { openSession, type BrowserSession } from './harness';
 import { seriousAxeViolations } from './kit-gallery-page';
-import {
-  enterCompany,
-  signInWithPassword,
-  waitForRoute,
-  chooseMobileWithTickets,
-  shoot,
-} from './shell-helpers';
+import { waitForRoute, chooseMobileWithTickets, shoot, signInToTickets } from './shell-helpers';
 
 describe('the drive attachments card of a ticket', () => {
   let session: BrowserSession;
@@ -26,10 +20,7 @@ describe('the drive attachments card of a ticket', () => {
     const { page, sim } = session;
     sim.flags.set('Lumaro-Field-Ticket-List-V2', true);
     await page.setViewportSize({ width, height });
-    await page.goto(session.url);
-    await enterCompany(page, 'LUMDEMO');
-    await signInWithPassword(page, 'locator1');
-    await waitForRoute(page, '/tickets');
+    await signInToTickets(session);
     await chooseMobileWithTickets(session, MOBILE);
     await waitForRoute(page, '/tickets');
     const world = sim.world.byCompanyId('LUMDEMO');

@@ -2,13 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openSession, type BrowserSession } from './harness';
 import { seriousAxeViolations } from './kit-gallery-page';
-import {
-  chooseMobile,
-  enterCompany,
-  signInWithPassword,
-  waitForRoute,
-  shoot,
-} from './shell-helpers';
+import { chooseMobile, shoot, signInToTickets } from './shell-helpers';
 
 const MOBILE = 'LUMDEMO-M1';
 // A loaded machine draws late; every wait allows for it.
@@ -30,10 +24,7 @@ function activeTickets(session: BrowserSession): Row[] {
 
 async function signIn(session: BrowserSession): Promise<void> {
   const { page } = session;
-  await page.goto(session.url);
-  await enterCompany(page, 'LUMDEMO');
-  await signInWithPassword(page, 'locator1');
-  await waitForRoute(page, '/tickets');
+  await signInToTickets(session);
   // A first sign-in on a device asks for the mobile; its sync brings the tickets.
   await chooseMobile(page);
 }

@@ -3,14 +3,7 @@ import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { axeViolationsIn, MOBILE } from './attachmentsSession';
 import { openSession, type BrowserSession } from './harness';
-import {
-  chooseMobile,
-  dismissToasts,
-  enterCompany,
-  signInWithPassword,
-  waitForRoute,
-  shoot,
-} from './shell-helpers';
+import { chooseMobile, dismissToasts, shoot, signInToTickets } from './shell-helpers';
 
 /** The names in the ticket's attachment folder of the browser build's own file store. */
 function storedFiles(page: Page, jobid: string): Promise<string[]> {
@@ -41,10 +34,7 @@ describe('the first-version attachments card of a ticket', () => {
     sim.flags.set('Lumaro-Field-Ticket-List-V2', true);
     sim.flags.set('Lumaro-Field-In-App-Camera-V2', false);
     await page.setViewportSize({ width, height });
-    await page.goto(session.url);
-    await enterCompany(page, 'LUMDEMO');
-    await signInWithPassword(page, 'locator1');
-    await waitForRoute(page, '/tickets');
+    await signInToTickets(session);
     await chooseMobile(page, 'North crew');
     const world = sim.world.byCompanyId('LUMDEMO');
     const file = world?.files.find((f) => world.tickets.get(f.jobid)?.mobileid === MOBILE);

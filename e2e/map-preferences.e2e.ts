@@ -2,14 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openSession, type BrowserSession } from './harness';
 import { seriousAxeViolations } from './kit-gallery-page';
-import {
-  chooseMobile,
-  enterCompany,
-  preferencesDialog,
-  signInWithPassword,
-  waitForRoute,
-  shoot,
-} from './shell-helpers';
+import { chooseMobile, preferencesDialog, shoot, signInToTickets } from './shell-helpers';
 
 const mapSyncStatus = (page: Page) =>
   page.evaluate(() => {
@@ -82,10 +75,7 @@ describe('offline base maps through the preferences and the sync status', () => 
     async (width, height) => {
       const { page } = session;
       await page.setViewportSize({ width, height });
-      await page.goto(session.url);
-      await enterCompany(page, 'LUMDEMO');
-      await signInWithPassword(page, 'locator1');
-      await waitForRoute(page, '/tickets');
+      await signInToTickets(session);
       await chooseMobile(page, 'LUMDEMO-M1');
       await expect
         .poll(() => mapSyncStatus(page), { timeout: 120_000, interval: 1_000 })

@@ -4,12 +4,11 @@ import { openSession, type BrowserSession } from './harness';
 import { seriousAxeViolations } from './kit-gallery-page';
 import {
   dismissToasts,
-  enterCompany,
   preferencesDialog,
   setSimFlag,
   shoot,
-  signInWithPassword,
   waitForRoute,
+  signInToTickets,
 } from './shell-helpers';
 
 const SIZES = [
@@ -76,10 +75,7 @@ async function expectPopupInsideMap(page: Page): Promise<void> {
 async function signIn(session: BrowserSession, width: number, height: number): Promise<void> {
   const { page } = session;
   await page.setViewportSize({ width, height });
-  await page.goto(session.url);
-  await enterCompany(page, 'LUMDEMO');
-  await signInWithPassword(page, 'locator1');
-  await waitForRoute(page, '/tickets');
+  await signInToTickets(session);
   const preferences = preferencesDialog(page);
   await preferences.waitFor({ state: 'visible', timeout: 20_000 });
   await preferences.getByRole('combobox').click();

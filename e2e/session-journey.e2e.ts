@@ -4,12 +4,11 @@ import { openSession, type BrowserSession } from './harness';
 import { seriousAxeViolations } from './kit-gallery-page';
 import {
   dismissToasts,
-  enterCompany,
   preferencesDialog,
   shoot,
-  signInWithPassword,
   signOutThroughMenu,
   waitForRoute,
+  signInToTickets,
 } from './shell-helpers';
 
 /** What the page said on its console at error or warning level, and what it threw. */
@@ -65,10 +64,7 @@ describe('an ordinary session, as a locator works it', () => {
       const name = `journey-${width}x${height}`;
       const problems = recordProblems(page);
       await page.setViewportSize({ width, height });
-      await page.goto(session.url);
-      await enterCompany(page, 'LUMDEMO');
-      await signInWithPassword(page, 'locator1');
-      await waitForRoute(page, '/tickets');
+      await signInToTickets(session);
 
       // The first sign-in asks for the mobile; its sync announces the new tickets.
       const preferences = preferencesDialog(page);

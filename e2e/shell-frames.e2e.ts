@@ -3,20 +3,16 @@ import { openSession, type BrowserSession } from './harness';
 import { seriousAxeViolations } from './kit-gallery-page';
 import {
   companyField,
-  enterCompany,
-  signInWithPassword,
   signOutThroughMenu,
   waitForRoute,
   chooseMobile,
   shoot,
+  signInToTickets,
 } from './shell-helpers';
 
 async function signIn(session: BrowserSession): Promise<void> {
   const { page } = session;
-  await page.goto(session.url);
-  await enterCompany(page, 'LUMDEMO');
-  await signInWithPassword(page, 'locator1');
-  await waitForRoute(page, '/tickets');
+  await signInToTickets(session);
   await chooseMobile(page);
 }
 

@@ -234,3 +234,12 @@ export async function completionTemplateFrame(page: Page): Promise<Frame> {
   await expect.poll(async () => (await find()) !== undefined, { timeout: 30_000 }).toBe(true);
   return (await find())!;
 }
+
+/** Opens the page and signs the demo locator in, up to the ticket list. */
+export async function signInToTickets(session: BrowserSession): Promise<void> {
+  const { page } = session;
+  await page.goto(session.url);
+  await enterCompany(page, 'LUMDEMO');
+  await signInWithPassword(page, 'locator1');
+  await waitForRoute(page, '/tickets');
+}

@@ -13,6 +13,7 @@ import {
   splashTexts,
   waitForRoute,
   chooseMobile,
+  signInToTickets,
 } from './shell-helpers';
 
 describe('the shell with the password customer', () => {
@@ -87,10 +88,7 @@ describe('the shell with the password customer', () => {
 
   it('a sign-out by the program ends on the company page with the company filled in', async () => {
     const { page } = session;
-    await page.goto(session.url);
-    await enterCompany(page, 'LUMDEMO');
-    await signInWithPassword(page, 'locator1');
-    await waitForRoute(page, '/tickets');
+    await signInToTickets(session);
     await chooseMobile(page);
     await page.goto(`${session.url}#/logout?initiator=program`);
     await waitForRoute(page, '/');

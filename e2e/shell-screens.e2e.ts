@@ -4,19 +4,15 @@ import { openSession, type BrowserSession } from './harness';
 import { seriousAxeViolations } from './kit-gallery-page';
 import {
   chooseMobile,
-  enterCompany,
   preferencesDialog,
-  signInWithPassword,
   waitForRoute,
   shoot,
+  signInToTickets,
 } from './shell-helpers';
 
 async function signIn(session: BrowserSession, answerPreferences = true): Promise<void> {
   const { page } = session;
-  await page.goto(session.url);
-  await enterCompany(page, 'LUMDEMO');
-  await signInWithPassword(page, 'locator1');
-  await waitForRoute(page, '/tickets');
+  await signInToTickets(session);
   if (answerPreferences) await chooseMobile(page);
 }
 

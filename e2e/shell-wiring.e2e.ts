@@ -9,6 +9,7 @@ import {
   signInWithPassword,
   splashTexts,
   waitForRoute,
+  signInToTickets,
 } from './shell-helpers';
 
 function recordConsole(page: Page): string[] {
@@ -80,10 +81,7 @@ describe('the services the start wires into the page', () => {
   it('shows "Syncing User Preferences" on the splash line during the initial sync after sign-in', async () => {
     const { page } = session;
     await recordSplashTexts(page);
-    await page.goto(session.url);
-    await enterCompany(page, 'LUMDEMO');
-    await signInWithPassword(page, 'locator1');
-    await waitForRoute(page, '/tickets');
+    await signInToTickets(session);
     const texts = await splashTexts(page);
     const loaded = texts.indexOf('Loading User Data');
     const syncing = texts.indexOf('Syncing User Preferences');

@@ -6,11 +6,10 @@ import { openSession, type BrowserSession } from './harness';
 import {
   chooseMobile,
   dismissToasts,
-  enterCompany,
-  signInWithPassword,
   shoot,
   waitForRoute,
   completionTemplateFrame,
+  signInToTickets,
 } from './shell-helpers';
 
 type Row = Record<string, unknown>;
@@ -30,10 +29,7 @@ const membersOf = (ticket: Row): string[] =>
 
 async function signIn(session: BrowserSession, mobileid: string): Promise<void> {
   const { page } = session;
-  await page.goto(session.url);
-  await enterCompany(page, 'LUMDEMO');
-  await signInWithPassword(page, 'locator1');
-  await waitForRoute(page, '/tickets');
+  await signInToTickets(session);
   await chooseMobile(page, mobileid);
 }
 

@@ -4,23 +4,13 @@ import type * as DataAccess from '../src/data-access';
 import { bundleForPage } from './bundleForPage';
 import { openSession, type BrowserSession } from './harness';
 import { seriousAxeViolations } from './kit-gallery-page';
-import {
-  chooseMobile,
-  enterCompany,
-  signInWithPassword,
-  waitForRoute,
-  shoot,
-  setSimFlag,
-} from './shell-helpers';
+import { chooseMobile, waitForRoute, shoot, setSimFlag, signInToTickets } from './shell-helpers';
 
 const MOBILE = 'LUMDEMO-M1';
 
 async function signIn(session: BrowserSession): Promise<void> {
   const { page } = session;
-  await page.goto(session.url);
-  await enterCompany(page, 'LUMDEMO');
-  await signInWithPassword(page, 'locator1');
-  await waitForRoute(page, '/tickets');
+  await signInToTickets(session);
   await chooseMobile(page, MOBILE);
 }
 

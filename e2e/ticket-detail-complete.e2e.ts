@@ -4,11 +4,9 @@ import { seriousAxeViolations } from './kit-gallery-page';
 import {
   chooseMobile,
   dismissToasts,
-  enterCompany,
-  signInWithPassword,
-  waitForRoute,
   shoot,
   completionTemplateFrame,
+  signInToTickets,
 } from './shell-helpers';
 
 function demo(session: BrowserSession) {
@@ -23,10 +21,7 @@ function demo(session: BrowserSession) {
 
 async function signIn(session: BrowserSession, mobileid: string): Promise<void> {
   const { page } = session;
-  await page.goto(session.url);
-  await enterCompany(page, 'LUMDEMO');
-  await signInWithPassword(page, 'locator1');
-  await waitForRoute(page, '/tickets');
+  await signInToTickets(session);
   await chooseMobile(page, mobileid);
 }
 

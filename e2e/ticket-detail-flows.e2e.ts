@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bundleForPage } from './bundleForPage';
 import { openSession, type BrowserSession } from './harness';
 import { seriousAxeViolations } from './kit-gallery-page';
-import { enterCompany, signInWithPassword, waitForRoute, shoot } from './shell-helpers';
+import { waitForRoute, shoot, signInToTickets } from './shell-helpers';
 
 type Row = Record<string, unknown>;
 
@@ -25,10 +25,7 @@ let chooser: string | undefined;
  */
 async function signIn(session: BrowserSession, mobileid: string): Promise<void> {
   const { page } = session;
-  await page.goto(session.url);
-  await enterCompany(page, 'LUMDEMO');
-  await signInWithPassword(page, 'locator1');
-  await waitForRoute(page, '/tickets');
+  await signInToTickets(session);
   chooser ??= await bundleForPage('e2e/ticketDetailPage/chooseMobile.ts', 'TicketDetailPage');
   await page.addScriptTag({ content: chooser });
   await page.evaluate(

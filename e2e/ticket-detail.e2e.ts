@@ -2,15 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openSession, type BrowserSession } from './harness';
 import { seriousAxeViolations } from './kit-gallery-page';
-import { enterCompany, signInWithPassword, waitForRoute } from './shell-helpers';
-
-async function signIn(session: BrowserSession): Promise<void> {
-  const { page } = session;
-  await page.goto(session.url);
-  await enterCompany(page, 'LUMDEMO');
-  await signInWithPassword(page, 'locator1');
-  await waitForRoute(page, '/tickets');
-}
+import { signInToTickets } from './shell-helpers';
 
 /** Opens a route within the running page, as a link of the application does. */
 async function openRoute(page: Page, path: string): Promise<void> {
@@ -33,7 +25,7 @@ describe('the ticket detail in Chromium', () => {
     async (path) => {
       const { page } = session;
       await page.setViewportSize({ width: 1280, height: 800 });
-      await signIn(session);
+      await signInToTickets(session);
       await openRoute(page, path);
       await page.getByTestId('ticket-detail-page').waitFor();
       await page.locator('.ticket-detail-page__map .ticket-detail-map').waitFor();

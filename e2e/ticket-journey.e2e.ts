@@ -9,11 +9,10 @@ import { builtPageDir, openSession, type BrowserSession } from './harness';
 import {
   chooseMobile,
   dismissToasts,
-  enterCompany,
   shoot,
-  signInWithPassword,
   waitForRoute,
   completionTemplateFrame,
+  signInToTickets,
 } from './shell-helpers';
 
 type Row = Record<string, unknown>;
@@ -127,10 +126,7 @@ describe.each(VIEWPORTS)('a ticket worked through at $width x $height', (viewpor
 
   async function signIn(): Promise<void> {
     const { page } = session;
-    await page.goto(session.url);
-    await enterCompany(page, 'LUMDEMO');
-    await signInWithPassword(page, 'locator1');
-    await waitForRoute(page, '/tickets');
+    await signInToTickets(session);
     await chooseMobile(page, 'North crew');
   }
 

@@ -4,12 +4,11 @@ import { openSession, type BrowserSession } from './harness';
 import { seriousAxeViolations } from './kit-gallery-page';
 import {
   chooseMobile,
-  enterCompany,
   route,
   setSimFlag,
-  signInWithPassword,
   waitForRoute,
   shoot,
+  signInToTickets,
 } from './shell-helpers';
 
 const MOBILE = 'LUMDEMO-M1';
@@ -18,10 +17,7 @@ const WAIT = { timeout: 20_000 };
 
 async function signIn(session: BrowserSession): Promise<void> {
   const { page } = session;
-  await page.goto(session.url);
-  await enterCompany(page, 'LUMDEMO');
-  await signInWithPassword(page, 'locator1');
-  await waitForRoute(page, '/tickets');
+  await signInToTickets(session);
   // A first sign-in on a device asks for the mobile; its sync brings the tickets.
   await chooseMobile(page);
 }

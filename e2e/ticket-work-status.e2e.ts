@@ -2,14 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MOBILE } from './attachmentsSession';
 import { openSession, type BrowserSession } from './harness';
-import {
-  chooseMobile,
-  dismissToasts,
-  enterCompany,
-  signInWithPassword,
-  shoot,
-  waitForRoute,
-} from './shell-helpers';
+import { chooseMobile, dismissToasts, shoot, waitForRoute, signInToTickets } from './shell-helpers';
 
 type Row = Record<string, unknown>;
 
@@ -55,10 +48,7 @@ describe('the work status of a ticket in Chromium', () => {
     async (width, height) => {
       const { page, sim } = session;
       await page.setViewportSize({ width, height });
-      await page.goto(session.url);
-      await enterCompany(page, 'LUMDEMO');
-      await signInWithPassword(page, 'locator1');
-      await waitForRoute(page, '/tickets');
+      await signInToTickets(session);
       await chooseMobile(page, 'North crew');
       const world = sim.world.byCompanyId('LUMDEMO')!;
       const ticket = [...world.tickets.values()].find(
@@ -110,10 +100,7 @@ describe('the work status of a ticket in Chromium', () => {
     async (width, height) => {
       const { page, sim } = session;
       await page.setViewportSize({ width, height });
-      await page.goto(session.url);
-      await enterCompany(page, 'LUMDEMO');
-      await signInWithPassword(page, 'locator1');
-      await waitForRoute(page, '/tickets');
+      await signInToTickets(session);
       await chooseMobile(page, 'North crew');
       const world = sim.world.byCompanyId('LUMDEMO')!;
       const ticket = [...world.tickets.values()].find(

@@ -3,12 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openSession, type BrowserSession } from './harness';
 import { seriousAxeViolations } from './kit-gallery-page';
 import {
-  enterCompany,
-  signInWithPassword,
   waitForRoute,
   shoot,
   chooseMobileWithTickets,
   setSimFlag,
+  signInToTickets,
 } from './shell-helpers';
 
 const MOBILE = 'LUMDEMO-M1';
@@ -54,10 +53,7 @@ describe('the ticket breakdown dashboard', () => {
     async (width, height) => {
       const { page } = session;
       await page.setViewportSize({ width, height });
-      await page.goto(session.url);
-      await enterCompany(page, 'LUMDEMO');
-      await signInWithPassword(page, 'locator1');
-      await waitForRoute(page, '/tickets');
+      await signInToTickets(session);
       await chooseMobileWithTickets(session, MOBILE);
       await waitForRoute(page, '/tickets');
       await page.goto(`${session.url}#/ticketbreakdown`);

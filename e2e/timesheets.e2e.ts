@@ -2,14 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openSession, type BrowserSession } from './harness';
 import { seriousAxeViolations } from './kit-gallery-page';
-import {
-  chooseMobile,
-  enterCompany,
-  route,
-  signInWithPassword,
-  waitForRoute,
-  shoot,
-} from './shell-helpers';
+import { chooseMobile, route, waitForRoute, shoot, signInToTickets } from './shell-helpers';
 
 async function control(session: BrowserSession, path: string, body: unknown): Promise<void> {
   const answer = await fetch(`${session.sim.url}/__sim/${path}`, {
@@ -22,10 +15,7 @@ async function control(session: BrowserSession, path: string, body: unknown): Pr
 
 async function signIn(session: BrowserSession): Promise<void> {
   const { page } = session;
-  await page.goto(session.url);
-  await enterCompany(page, 'LUMDEMO');
-  await signInWithPassword(page, 'locator1');
-  await waitForRoute(page, '/tickets');
+  await signInToTickets(session);
   await chooseMobile(page);
 }
 
