@@ -3,7 +3,12 @@ import { unzipSync } from 'fflate';
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { axeViolationsIn, cardAxeViolations, MOBILE } from './attachmentsSession';
+import {
+  axeViolationsIn,
+  cardAxeViolations,
+  pressTicketAttachments,
+  serverFileOfMobile,
+} from './attachmentsSession';
 import { openSession, type BrowserSession } from './harness';
 import { chooseMobile, dismissToasts, shoot, signInToTickets } from './shell-helpers';
 
@@ -54,13 +59,8 @@ async function openTicketAttachments(session: BrowserSession, width: number, hei
   await signInToTickets(session);
   // The mobile is chosen in the first sign-in's dialog, so the page keeps its sign-in for the sync.
   await chooseMobile(page, 'North crew');
-  const world = sim.world.byCompanyId('LUMDEMO');
-  const file = world?.files.find((f) => world.tickets.get(f.jobid)?.mobileid === MOBILE);
-  if (!file) throw new Error('The simulator has no file on a ticket of the mobile');
-  await page.evaluate((jobid) => {
-    window.location.hash = `#/ticketdetail/${jobid}`;
-  }, file.jobid);
-  await page.getByRole('button', { name: 'Attachments' }).first().click();
+  const { world, file } = serverFileOfMobile(session);
+  await pressTicketAttachments(page, file.jobid);
   const card = page.locator('.attachments-container');
   await card.waitFor({ state: 'visible' });
   const label = card.locator('.attachments-header-pagination-label');

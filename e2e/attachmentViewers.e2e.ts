@@ -1,11 +1,9 @@
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import type { Locator } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { axeViolationsIn } from './attachmentsSession';
+import { axeViolationsIn, MOBILE, serverFileOfMobile } from './attachmentsSession';
 import { openSession, type BrowserSession } from './harness';
 import { waitForRoute, shoot, chooseMobileWithTickets, signInToTickets } from './shell-helpers';
-
-const MOBILE = 'LUMDEMO-M1';
 
 /** A PDF of the given pages, each with its number in large type. */
 async function numberedPdf(pages: number): Promise<Buffer> {
@@ -43,10 +41,8 @@ describe('the attachment viewers of the drive card', () => {
       await signInToTickets(session);
       await chooseMobileWithTickets(session, MOBILE);
       await waitForRoute(page, '/tickets');
-      const world = sim.world.byCompanyId('LUMDEMO');
-      const photo = world?.files.find((f) => world.tickets.get(f.jobid)?.mobileid === MOBILE);
-      expect(photo).toBeDefined();
-      const jobid = photo?.jobid ?? '';
+      const { world, file: photo } = serverFileOfMobile(session);
+      const { jobid } = photo;
       const at = (minutes: number) => new Date(Date.UTC(2026, 0, 2, 10, minutes)).toISOString();
       const pdf = (name: string, content: Buffer, minutes: number) => ({
         jobid,
@@ -56,7 +52,7 @@ describe('the attachment viewers of the drive card', () => {
         content,
       });
       const missing = pdf('missing.pdf', Buffer.alloc(0), 3);
-      world?.files.push(
+      world.files.push(
         pdf('five-pages.pdf', await numberedPdf(5), 1),
         pdf('corrupt.pdf', Buffer.from('%PDF-1.7\nthis is no PDF at all\n%%EOF\n'), 2),
         missing,
@@ -69,10 +65,10 @@ describe('the attachment viewers of the drive card', () => {
       const label = card.locator('.attachments-header-pagination-label');
       await expect.poll(() => label.textContent(), { timeout: 20_000 }).toBe('1-4 of 4');
       // The service loses one file after listing it.
-      world?.files.splice(world.files.indexOf(missing), 1);
+      world.files.splice(world.files.indexOf(missing), 1);
 
       // The photo opens in the lightbox, with the token filled in for its server file.
-      const thumbnail = tileOf(card, photo?.name ?? '').getByRole('img', { name: photo?.name });
+      const thumbnail = tileOf(card, photo.name ?? '').getByRole('img', { name: photo.name });
       await thumbnail.waitFor({ state: 'visible', timeout: 20_000 });
       await thumbnail.click();
       const lightbox = page.getByRole('dialog', { name: 'Lightbox' });
@@ -81,14 +77,14 @@ describe('the attachment viewers of the drive card', () => {
         '1 / 1',
       );
       expect(await lightbox.getByRole('button', { name: 'Next' }).isDisabled()).toBe(true);
-      const picture = lightbox.getByRole('img', { name: photo?.name });
+      const picture = lightbox.getByRole('img', { name: photo.name });
       await expect
         .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth), {
           timeout: 20_000,
         })
         .toBeGreaterThan(0);
       expect(await picture.getAttribute('src')).not.toContain('${authToken}');
-      expect(await lightbox.getByRole('heading', { name: photo?.name }).count()).toBe(
+      expect(await lightbox.getByRole('heading', { name: photo.name }).count()).toBe(
         width > 767 ? 1 : 0,
       );
       await shoot(page, `viewer-lightbox-${width}x${height}`);

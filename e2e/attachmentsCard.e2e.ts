@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cardAxeViolations, MOBILE } from './attachmentsSession';
+import { cardAxeViolations, MOBILE, serverFileOfMobile } from './attachmentsSession';
 import { openSession, type BrowserSession } from './harness';
 import { seriousAxeViolations } from './kit-gallery-page';
 import { waitForRoute, chooseMobileWithTickets, shoot, signInToTickets } from './shell-helpers';
@@ -23,10 +23,8 @@ describe('the drive attachments card of a ticket', () => {
     await signInToTickets(session);
     await chooseMobileWithTickets(session, MOBILE);
     await waitForRoute(page, '/tickets');
-    const world = sim.world.byCompanyId('LUMDEMO');
-    const file = world?.files.find((f) => world.tickets.get(f.jobid)?.mobileid === MOBILE);
-    expect(file).toBeDefined();
-    await page.goto(`${session.url}#/ticketdetail/${file?.jobid}`);
+    const { file } = serverFileOfMobile(session);
+    await page.goto(`${session.url}#/ticketdetail/${file.jobid}`);
     await page.getByRole('button', { name: 'Attachments' }).first().click();
     const card = page.locator('.attachments-container');
     await card.waitFor({ state: 'visible' });
@@ -34,11 +32,11 @@ describe('the drive attachments card of a ticket', () => {
     await expect.poll(() => label.textContent(), { timeout: 20_000 }).toBe('1-1 of 1');
     const tile = card.getByTestId('attachments-item-card');
     expect(await tile.locator('.attachments-item-status-name').textContent()).toBe('Synced');
-    expect(await tile.locator('.attachments-item-name').textContent()).toBe(file?.name);
+    expect(await tile.locator('.attachments-item-name').textContent()).toBe(file.name);
     // A synced file cannot be deleted here.
     expect(await tile.getByRole('button', { name: /^Delete/ }).count()).toBe(0);
     // The server picture is fetched after its tile stood a moment, with the token filled in.
-    const picture = tile.getByRole('img', { name: file?.name });
+    const picture = tile.getByRole('img', { name: file.name });
     await picture.waitFor({ state: 'visible', timeout: 20_000 });
     const src = (await picture.getAttribute('src')) ?? '';
     expect(src).not.toContain('${authToken}');
@@ -50,11 +48,11 @@ describe('the drive attachments card of a ticket', () => {
     // A synced file is downloaded from its tile under its own name.
     const [download] = await Promise.all([
       page.waitForEvent('download'),
-      tile.getByRole('button', { name: `Download ${file?.name}` }).click(),
+      tile.getByRole('button', { name: `Download ${file.name}` }).click(),
     ]);
-    expect(download.suggestedFilename()).toBe(file?.name);
+    expect(download.suggestedFilename()).toBe(file.name);
     // Selecting it offers no selection action: a synced file is neither deleted nor zipped here.
-    await tile.getByRole('button', { name: `Select ${file?.name}` }).click();
+    await tile.getByRole('button', { name: `Select ${file.name}` }).click();
     expect(await card.getByRole('button', { name: 'Download selected attachments' }).count()).toBe(
       0,
     );

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import type { BrowserSession } from './harness';
 
 export const MOBILE = 'LUMDEMO-M1';
 
@@ -29,3 +30,19 @@ export async function axeViolationsIn(page: Page, selector: string): Promise<str
 
 /** Serious findings inside the card only: the ticket detail beside it has its own checks. */
 export const cardAxeViolations = (page: Page) => axeViolationsIn(page, '.attachments-container');
+
+/** The demo company's simulated service and a file it holds on a ticket of the mobile. */
+export function serverFileOfMobile(session: BrowserSession) {
+  const world = session.sim.world.byCompanyId('LUMDEMO');
+  const file = world?.files.find((f) => world.tickets.get(f.jobid)?.mobileid === MOBILE);
+  if (!world || !file) throw new Error('The simulator has no file on a ticket of the mobile');
+  return { world, file };
+}
+
+/** Opens a ticket's detail within the running page and presses its Attachments button. */
+export async function pressTicketAttachments(page: Page, jobid: string): Promise<void> {
+  await page.evaluate((job) => {
+    window.location.hash = `#/ticketdetail/${job}`;
+  }, jobid);
+  await page.getByRole('button', { name: 'Attachments' }).first().click();
+}

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { axeViolationsIn, MOBILE } from './attachmentsSession';
+import { axeViolationsIn, pressTicketAttachments, serverFileOfMobile } from './attachmentsSession';
 import { openSession, type BrowserSession } from './harness';
 import { chooseMobile, dismissToasts, shoot, signInToTickets } from './shell-helpers';
 
@@ -36,13 +36,8 @@ describe('the first-version attachments card of a ticket', () => {
     await page.setViewportSize({ width, height });
     await signInToTickets(session);
     await chooseMobile(page, 'North crew');
-    const world = sim.world.byCompanyId('LUMDEMO');
-    const file = world?.files.find((f) => world.tickets.get(f.jobid)?.mobileid === MOBILE);
-    if (!file) throw new Error('The simulator has no file on a ticket of the mobile');
-    await page.evaluate((jobid) => {
-      window.location.hash = `#/ticketdetail/${jobid}`;
-    }, file.jobid);
-    await page.getByRole('button', { name: 'Attachments' }).first().click();
+    const { file } = serverFileOfMobile(session);
+    await pressTicketAttachments(page, file.jobid);
     const card = page.locator('.legacy-attachments');
     await card.waitFor({ state: 'visible' });
     const title = card.locator('.legacy-attachments__title');
