@@ -4,7 +4,7 @@ import { openSession, type BrowserSession } from './harness';
 import { seriousAxeViolations } from './kit-gallery-page';
 import {
   dismissToasts,
-  preferencesDialog,
+  pickMobile,
   setSimFlag,
   shoot,
   waitForRoute,
@@ -76,12 +76,7 @@ async function signIn(session: BrowserSession, width: number, height: number): P
   const { page } = session;
   await page.setViewportSize({ width, height });
   await signInToTickets(session);
-  const preferences = preferencesDialog(page);
-  await preferences.waitFor({ state: 'visible', timeout: 20_000 });
-  await preferences.getByRole('combobox').click();
-  await page.getByRole('option').filter({ hasText: 'North crew' }).click();
-  await preferences.getByRole('button', { name: 'Save' }).click();
-  await preferences.waitFor({ state: 'hidden', timeout: 20_000 });
+  await pickMobile(page, 'North crew');
   // The sync of the new mobile announces its tickets.
   await expect
     .poll(() => page.locator('.notistack-MuiContent').count(), { timeout: 30_000 })

@@ -4,7 +4,7 @@ import { openSession, type BrowserSession } from './harness';
 import { seriousAxeViolations } from './kit-gallery-page';
 import {
   dismissToasts,
-  preferencesDialog,
+  pickMobile,
   shoot,
   signOutThroughMenu,
   waitForRoute,
@@ -67,12 +67,7 @@ describe('an ordinary session, as a locator works it', () => {
       await signInToTickets(session);
 
       // The first sign-in asks for the mobile; its sync announces the new tickets.
-      const preferences = preferencesDialog(page);
-      await preferences.waitFor({ state: 'visible', timeout: 20_000 });
-      await preferences.getByRole('combobox').click();
-      await page.getByRole('option').filter({ hasText: 'North crew' }).click();
-      await preferences.getByRole('button', { name: 'Save' }).click();
-      await preferences.waitFor({ state: 'hidden', timeout: 20_000 });
+      await pickMobile(page, 'North crew');
       await expect.poll(() => toasts(page).count(), { timeout: 30_000 }).toBeGreaterThan(0);
 
       // With the announcement still up, the menu's Sign Out takes the tap, not the toast.

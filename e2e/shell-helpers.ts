@@ -115,9 +115,10 @@ export const preferencesDialog = (page: Page) =>
 
 /**
  * Answers the preferences dialog that a device without a mobile opens after
- * sign-in: picks the mobile (the first listed unless named) and saves.
+ * sign-in: picks the mobile (the first listed unless named) and saves, without
+ * waiting for the sync the save starts.
  */
-export async function chooseMobile(page: Page, mobileText?: string): Promise<void> {
+export async function pickMobile(page: Page, mobileText?: string): Promise<void> {
   const dialog = preferencesDialog(page);
   await dialog.waitFor({ state: 'visible', timeout: 20_000 });
   await dialog.getByRole('combobox').click();
@@ -126,6 +127,11 @@ export async function chooseMobile(page: Page, mobileText?: string): Promise<voi
   await option.click();
   await dialog.getByRole('button', { name: 'Save' }).click();
   await dialog.waitFor({ state: 'hidden', timeout: 20_000 });
+}
+
+/** Picks the mobile as `pickMobile` does, then waits for its sync and dismisses what it announced. */
+export async function chooseMobile(page: Page, mobileText?: string): Promise<void> {
+  await pickMobile(page, mobileText);
   // Saving starts a sync of the chosen mobile; a user waits for it before going on.
   await expect
     .poll(
