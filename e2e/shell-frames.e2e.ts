@@ -8,6 +8,9 @@ import {
   chooseMobile,
   shoot,
   signInToTickets,
+  installFakeHost,
+  hostSentOf,
+  emitFromHost,
 } from './shell-helpers';
 
 async function signIn(session: BrowserSession): Promise<void> {
@@ -113,56 +116,13 @@ describe('the frames of the signed-in pages', () => {
 
   it('answers the desktop host: a close with nothing unsynced is confirmed, the quit check pauses and lets it exit', async () => {
     const { page } = session;
-    // The host's bridge script sets `api` before the page's scripts run.
-    await page.addInitScript(() => {
-      const listeners = new Map<string, Set<(payload: unknown) => void>>();
-      const sent: Array<[string, unknown]> = [];
-      const host = globalThis as unknown as Record<string, unknown>;
-      host.hostSent = sent;
-      host.hostEmit = (channel: string, payload?: unknown) => {
-        for (const listener of listeners.get(channel) ?? []) listener(payload);
-      };
-      host.api = {
-        send: (channel: string, data?: object) => {
-          sent.push([channel, data ?? null]);
-          return 'id';
-        },
-        listen: (channel: string, handler: (payload: unknown) => void) => {
-          if (!listeners.has(channel)) listeners.set(channel, new Set());
-          listeners.get(channel)?.add(handler);
-          return handler;
-        },
-        listenOnce: () => undefined,
-        removeListener: (channel: string, handler: (payload: unknown) => void) =>
-          listeners.get(channel)?.delete(handler),
-        writeFile: async () => undefined,
-        deleteFile: async () => undefined,
-        rename: async () => undefined,
-        getSpecifications: async () => ({ physicalMemory: 8 * 1024 ** 3 }),
-        mkdirSync: () => false,
-        existsSync: () => false,
-        readdir: async () => [],
-        stat: async () => ({}),
-      };
-    });
+    await installFakeHost(page);
     await signIn(session);
-    const closeAnswers = () =>
-      page.evaluate(() =>
-        ((globalThis as unknown as { hostSent: Array<[string, unknown]> }).hostSent ?? []).filter(
-          ([channel]) => channel === 'c2s-confirm-application-close',
-        ),
-      );
-    await page.evaluate(() =>
-      (globalThis as unknown as { hostEmit(c: string): void }).hostEmit(
-        's2c-confirm-application-close',
-      ),
-    );
+    const closeAnswers = async () =>
+      (await hostSentOf(page)).filter(([channel]) => channel === 'c2s-confirm-application-close');
+    await emitFromHost(page, 's2c-confirm-application-close');
     await expect.poll(closeAnswers).toEqual([['c2s-confirm-application-close', null]]);
-    await page.evaluate(() =>
-      (globalThis as unknown as { hostEmit(c: string): void }).hostEmit(
-        's2c-before-quit-processor-check',
-      ),
-    );
+    await emitFromHost(page, 's2c-before-quit-processor-check');
     await expect
       .poll(async () => (await closeAnswers()).at(-1))
       .toEqual(['c2s-confirm-application-close', { quitting: true }]);

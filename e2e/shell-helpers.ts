@@ -249,3 +249,69 @@ export async function signInToTickets(session: BrowserSession): Promise<void> {
   await signInWithPassword(page, 'locator1');
   await waitForRoute(page, '/tickets');
 }
+
+/**
+ * Stands in for the desktop host's bridge script, which sets `api` before the
+ * page's scripts run: it records what the page sends (`hostSentOf`) and lets
+ * the test send the page a host message (`emitFromHost`). With `updater` it
+ * also says the page runs in the desktop host and plays the host's updater.
+ */
+export async function installFakeHost(page: Page, options: { updater?: boolean } = {}) {
+  await page.addInitScript((updater: boolean) => {
+    const listeners = new Map<string, Set<(payload: unknown) => void>>();
+    const sent: Array<[string, unknown]> = [];
+    const host = globalThis as unknown as Record<string, unknown>;
+    const emit = (channel: string, payload?: unknown) => {
+      for (const listener of listeners.get(channel) ?? []) listener(payload);
+    };
+    host.hostSent = sent;
+    host.hostEmit = emit;
+    if (updater) {
+      // What tells the page it runs in the desktop host, the one host with an updater.
+      host.dbPath = 'lumarodb2';
+      host.paths = { documents: 'documents', appData: 'appData' };
+    }
+    host.api = {
+      send: (channel: string, data?: object) => {
+        sent.push([channel, data ?? null]);
+        if (updater && channel === 'c2s-app-update-check-for-updates') {
+          setTimeout(() => emit('s2c-app-update-available', { version: '2.0.0' }), 300);
+        }
+        if (updater && channel === 'c2s-app-update-download-update') {
+          setTimeout(() => emit('s2c-app-update-progress', { percent: 50 }), 300);
+          setTimeout(() => emit('s2c-app-update-downloaded', {}), 1500);
+        }
+        return 'id';
+      },
+      listen: (channel: string, handler: (payload: unknown) => void) => {
+        if (!listeners.has(channel)) listeners.set(channel, new Set());
+        listeners.get(channel)?.add(handler);
+        return handler;
+      },
+      listenOnce: () => undefined,
+      removeListener: (channel: string, handler: (payload: unknown) => void) =>
+        listeners.get(channel)?.delete(handler),
+      writeFile: async () => undefined,
+      deleteFile: async () => undefined,
+      rename: async () => undefined,
+      getSpecifications: async () => ({ physicalMemory: 8 * 1024 ** 3 }),
+      mkdirSync: () => false,
+      existsSync: () => false,
+      readdir: async () => [],
+      stat: async () => ({}),
+    };
+  }, options.updater ?? false);
+}
+
+/** What the page sent the stand-in host, in order: each channel with its data. */
+export const hostSentOf = (page: Page) =>
+  page.evaluate(
+    () => (globalThis as unknown as { hostSent?: Array<[string, unknown]> }).hostSent ?? [],
+  );
+
+/** Sends the page a message of the stand-in host. */
+export const emitFromHost = (page: Page, channel: string) =>
+  page.evaluate(
+    (c) => (globalThis as unknown as { hostEmit(c: string): void }).hostEmit(c),
+    channel,
+  );

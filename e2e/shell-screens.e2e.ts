@@ -8,6 +8,8 @@ import {
   waitForRoute,
   shoot,
   signInToTickets,
+  installFakeHost,
+  hostSentOf,
 } from './shell-helpers';
 
 async function signIn(session: BrowserSession, answerPreferences = true): Promise<void> {
@@ -196,49 +198,7 @@ describe('the shell screens', () => {
   it('with the desktop host: an update is offered by the header badge, downloaded and applied', async () => {
     const { page } = session;
     await page.setViewportSize({ width: 1280, height: 800 });
-    // The host's bridge script sets `api` before the page's scripts run; this one
-    // plays the host's updater.
-    await page.addInitScript(() => {
-      const listeners = new Map<string, Set<(payload: unknown) => void>>();
-      const sent: string[] = [];
-      const host = globalThis as unknown as Record<string, unknown>;
-      const emit = (channel: string, payload?: unknown) => {
-        for (const listener of listeners.get(channel) ?? []) listener(payload);
-      };
-      host.hostSent = sent;
-      // What tells the page it runs in the desktop host, the one host with an updater.
-      host.dbPath = 'lumarodb2';
-      host.paths = { documents: 'documents', appData: 'appData' };
-      host.api = {
-        send: (channel: string) => {
-          sent.push(channel);
-          if (channel === 'c2s-app-update-check-for-updates') {
-            setTimeout(() => emit('s2c-app-update-available', { version: '2.0.0' }), 300);
-          }
-          if (channel === 'c2s-app-update-download-update') {
-            setTimeout(() => emit('s2c-app-update-progress', { percent: 50 }), 300);
-            setTimeout(() => emit('s2c-app-update-downloaded', {}), 1500);
-          }
-          return 'id';
-        },
-        listen: (channel: string, handler: (payload: unknown) => void) => {
-          if (!listeners.has(channel)) listeners.set(channel, new Set());
-          listeners.get(channel)?.add(handler);
-          return handler;
-        },
-        listenOnce: () => undefined,
-        removeListener: (channel: string, handler: (payload: unknown) => void) =>
-          listeners.get(channel)?.delete(handler),
-        writeFile: async () => undefined,
-        deleteFile: async () => undefined,
-        rename: async () => undefined,
-        getSpecifications: async () => ({ physicalMemory: 8 * 1024 ** 3 }),
-        mkdirSync: () => false,
-        existsSync: () => false,
-        readdir: async () => [],
-        stat: async () => ({}),
-      };
-    });
+    await installFakeHost(page, { updater: true });
     await signIn(session);
     const badge = page.locator('#open-updates #updates-badge');
     await badge.waitFor({ state: 'visible', timeout: 20_000 });
@@ -254,9 +214,7 @@ describe('the shell screens', () => {
     await update.getByRole('button', { name: 'Apply Updates' }).waitFor({ state: 'visible' });
     await update.getByRole('button', { name: 'Apply Updates' }).click();
     await expect
-      .poll(() =>
-        page.evaluate(() => (globalThis as unknown as { hostSent: string[] }).hostSent.at(-1)),
-      )
+      .poll(async () => (await hostSentOf(page)).at(-1)?.[0])
       .toBe('c2s-app-update-apply-update');
   });
 });
