@@ -40,22 +40,29 @@ describe('the work status of a ticket in Chromium', () => {
     await session?.close();
   });
 
+  /** Signs in as North crew and opens the detail of one of its tickets not yet started. */
+  async function openUnstartedTicket(width: number, height: number) {
+    const { page, sim } = session;
+    await page.setViewportSize({ width, height });
+    await signInToTickets(session);
+    await chooseMobile(page, 'North crew');
+    const world = sim.world.byCompanyId('LUMDEMO')!;
+    const ticket = [...world.tickets.values()].find(
+      (t) => t.mobileid === MOBILE && t.status === 'A' && !t.workstatus,
+    )!;
+    const jobid = String(ticket.jobid);
+    await openTicket(page, jobid);
+    return { world, jobid };
+  }
+
   it.each([
     [1280, 800],
     [390, 844],
   ])(
     'at %i x %i a quick Start and Arrive both reach the service once, in order, and Arrive outlives a change of the service copy and a reload',
     async (width, height) => {
-      const { page, sim } = session;
-      await page.setViewportSize({ width, height });
-      await signInToTickets(session);
-      await chooseMobile(page, 'North crew');
-      const world = sim.world.byCompanyId('LUMDEMO')!;
-      const ticket = [...world.tickets.values()].find(
-        (t) => t.mobileid === MOBILE && t.status === 'A' && !t.workstatus,
-      )!;
-      const jobid = String(ticket.jobid);
-      await openTicket(page, jobid);
+      const { page } = session;
+      const { world, jobid } = await openUnstartedTicket(width, height);
       const header = page.getByTestId('ticket-detail-header');
 
       // Arrive pressed as soon as it shows: both records fall within one clock second.
@@ -98,16 +105,8 @@ describe('the work status of a ticket in Chromium', () => {
   ])(
     'at %i x %i a Start the database refuses is alerted and Start is offered again',
     async (width, height) => {
-      const { page, sim } = session;
-      await page.setViewportSize({ width, height });
-      await signInToTickets(session);
-      await chooseMobile(page, 'North crew');
-      const world = sim.world.byCompanyId('LUMDEMO')!;
-      const ticket = [...world.tickets.values()].find(
-        (t) => t.mobileid === MOBILE && t.status === 'A' && !t.workstatus,
-      )!;
-      const jobid = String(ticket.jobid);
-      await openTicket(page, jobid);
+      const { page } = session;
+      const { jobid } = await openUnstartedTicket(width, height);
       // The storage gives up every write of an activity document, as a full disk would.
       await page.evaluate(() => {
         const put = IDBObjectStore.prototype.put;
