@@ -147,16 +147,50 @@ async function recordWorkStatus(
     );
   }
   // A recorded status is marked as the locator's: downloads keep it until the service's copy shows it.
-  const changed: Ticket = record
-    ? { ...ticket, workstatus, localWorkstatus: workstatus }
-    : { ...ticket, workstatus };
+  const status: Partial<Ticket> = record
+    ? { workstatus, localWorkstatus: workstatus }
+    : { workstatus };
   try {
-    await updateTicket(changed)(dispatch, getState, extra);
+    await updateTicket({ ...ticket, ...status })(dispatch, getState, extra);
   } catch (error) {
+    const laidOver = await overNewerStored(ticket, status, error, dispatch, getState, extra);
+    if (laidOver) return record;
     if (record) await withdrawActivity(record, extra);
     throw error;
   }
   return record;
+}
+
+/**
+ * A sync of this page or of another page of this device may have written the
+ * ticket since the screen read it: the press is not refused for that, its
+ * work status is written once more over the copy stored now. Answers whether
+ * that write was kept.
+ */
+async function overNewerStored(
+  ticket: Ticket,
+  status: Partial<Ticket>,
+  refusal: unknown,
+  dispatch: Parameters<SyncThunk>[0],
+  getState: Parameters<SyncThunk>[1],
+  extra: SyncThunkExtra,
+): Promise<boolean> {
+  if (!(refusal instanceof TicketSaveError) || !ticket._id) return false;
+  try {
+    const [stored] = await extra.dbContextFactory().tickets.get(ticket._id);
+    if (!stored?._rev || stored._rev === ticket._rev) return false;
+    await updateTicket({ ...stored, ...status })(dispatch, getState, extra);
+    return true;
+  } catch (error) {
+    AppLogger.use(LogArea.Activity).error(
+      'The work status was refused over the stored ticket too',
+      {
+        error,
+        extra: { jobid: ticket.jobid },
+      },
+    );
+    return false;
+  }
 }
 
 /**

@@ -6,7 +6,6 @@ import { MOBILE, syncHarness } from '../testing.fixture';
 import { filterOutCancels, isValidTicket, mapTicketModel } from './mapTicketModel';
 import { addStarred, removeStarred } from './stars';
 import { syncTickets } from './syncTickets';
-import { loadTickets } from '../actions';
 import { markAllPendingAsInProgress } from '../../data-access';
 import { syncActivities } from '../uploads';
 import {
@@ -727,8 +726,21 @@ describe('ticket changes from the screens', () => {
         return context;
       });
     } else {
-      // A copy held on screen with a revision the database no longer has.
-      h.store.dispatch(loadTickets([{ ...(ticket as Ticket), _rev: '1-stale' }]));
+      // The database gives up the ticket's write while the copy on screen is the stored one.
+      const factory = h.extra.dbContextFactory;
+      vi.spyOn(h.extra, 'dbContextFactory').mockImplementation(() => {
+        const context = factory();
+        const markDirty = context.tickets.markDirty.bind(context.tickets);
+        vi.spyOn(context.tickets, 'markDirty').mockImplementation(async (...tickets) => {
+          vi.spyOn(context, 'saveChanges').mockResolvedValue({
+            ok: false,
+            successes_count: 0,
+            errors_count: 1,
+          } as Awaited<ReturnType<typeof context.saveChanges>>);
+          return markDirty(...tickets);
+        });
+        return context;
+      });
     }
     await expect(h.run(addActivity(jobid, 'S'))).rejects.toThrow(
       refused === 'record'
@@ -741,11 +753,40 @@ describe('ticket changes from the screens', () => {
     );
     expect((await storedOf(jobid))?.workstatus).toBe(ticket?.workstatus);
     expect(h.store.getState().activityUploadStatus).toMatchObject({ pending: 0 });
-    expect(warnings()).toEqual(
-      refused === 'ticket'
-        ? [expect.stringContaining(`kept pending: Tickets ${ticket?._id} (update:`)]
-        : [],
-    );
+    expect(warnings()).toEqual([]);
+  });
+
+  it('a press on a copy that a sync has written since is laid over the stored copy, keeping both', async () => {
+    const warnings = refusalWarnings();
+    await download();
+    const [ticket] = h.store.getState().tickets as Ticket[];
+    const jobid = ticket?.jobid as string;
+    // Another page's download writes the ticket; this page's store still holds the copy before it.
+    const context = h.db();
+    const [held] = await context.tickets.get(ticket?._id as string);
+    const [linked] = context.tickets.linkUnsafe({
+      ...(held as Ticket),
+      address: '1 Downloaded Way',
+    });
+    await context.tickets.markDirty(linked as Ticket);
+    expect((await context.saveChanges()).ok).toBe(true);
+
+    await h.run(addActivity(jobid, 'S'));
+    const after = await storedOf(jobid);
+    expect([after?.workstatus, after?.localWorkstatus, after?.address]).toEqual([
+      'S',
+      'S',
+      '1 Downloaded Way',
+    ]);
+    expect(h.store.getState().tickets.find((t) => t.jobid === jobid)).toMatchObject({
+      workstatus: 'S',
+      address: '1 Downloaded Way',
+    });
+    expect((await h.db().activity.all()).map((r) => [r.jobid, r.workstatus])).toEqual([
+      [jobid, 'S'],
+    ]);
+    // The first write met the newer revision; the second was kept.
+    expect(warnings()).toEqual([expect.stringContaining('Document update conflict')]);
   });
 
   it('stars are added and removed through the data layer', async () => {
