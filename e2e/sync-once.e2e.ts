@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type * as DataAccess from '../src/data-access';
-import { bundleForPage } from './bundleForPage';
+import { ticketWork } from './ticketWork';
 import { openSession, type BrowserSession } from './harness';
 import {
   chooseMobile,
@@ -182,6 +181,9 @@ describe('work reaches the service once', () => {
       const { page, context } = session;
       await page.setViewportSize({ width: 1280, height: 800 });
       const { world, tickets, mobileid } = demo(session);
+      const ticket = tickets.find((t) => membersOf(t).join() === 'GAS01,ELEC02');
+      if (!ticket) throw new Error('No ticket of GAS01 and ELEC02 alone');
+      const jobid = String(ticket.jobid);
       await signIn(session, mobileid);
       const second = await context.newPage();
       await second.setViewportSize({ width: 1280, height: 800 });
@@ -189,54 +191,32 @@ describe('work reaches the service once', () => {
       await waitForRoute(second, '/tickets');
       // Each page syncs once as it starts; the records are made after both have ended.
       await expect.poll(() => storedStatus(second), { timeout: 60_000 }).not.toBe('Sync Started');
+      // The records are made through the screens offline, so none goes up before the
+      // presses. The completion form is opened once online first: the web build loads its
+      // code on first use.
+      const stamp = new Date().toISOString();
+      const note = `Two tabs ${stamp}`;
+      await page.evaluate((path) => {
+        window.location.hash = path;
+      }, `#/ticketdetail/${jobid}`);
+      const screens = ticketWork(page);
+      await screens.header().waitFor({ timeout: 30_000 });
+      await screens.startAndArrive();
+      await screens.openCompletion();
+      await page.locator('#completion-slideout').getByRole('button', { name: 'Close' }).click();
+      await page
+        .locator('#completion-slideout #ticket-completion-form')
+        .waitFor({ state: 'hidden' });
+      await context.setOffline(true);
+      await screens.completeGasOnly();
+      await screens.addNote(note);
+      await screens.addContact('6145550100');
+      await context.setOffline(false);
+      await expect.poll(() => storedStatus(page), { timeout: 60_000 }).not.toBe('Sync Started');
+      await dismissToasts(page);
       await openStatus(page);
       await openStatus(second);
       const cycles = countCycles([page, second]);
-
-      const jobid = String(tickets[0]!.jobid);
-      const stamp = new Date().toISOString();
-      await page.addScriptTag({
-        content: await bundleForPage('src/data-access/index.ts', 'DataAccess'),
-      });
-      await page.evaluate(
-        async ({ job, stamp }) => {
-          const { DataAccess: data } = globalThis as unknown as { DataAccess: typeof DataAccess };
-          const records = new data.LumaroFieldDataContext();
-          const now = new Date(stamp);
-          await records.notes.add({
-            customerid: 'LUMDEMO',
-            jobid: job,
-            type: 'MOBILE',
-            seqno: 501,
-            contents: `Two tabs ${stamp}`,
-            createddt: now,
-          } as never);
-          await records.contacts.add({
-            customerid: 'LUMDEMO',
-            jobid: job,
-            membercode: 'GAS01',
-            requesttype: 'LOCATE',
-            contact1: `Two tabs ${stamp}`,
-            phone: '6145550100',
-            creationdt: now,
-          } as never);
-          await records.completionUploads.add({
-            customerid: 'LUMDEMO',
-            jobid: job,
-            mobileid: 'LUMDEMO-M1',
-            creationdt: now,
-            json: {
-              header: { status: 'Partial', completiondt: stamp, creationDtUtc: stamp },
-              Completions: [
-                { membercode: 'GAS01', requesttype: 'LOCATE', jobids: job, compstatus: 'MARKED' },
-              ],
-            },
-          } as never);
-          const saved = await records.saveChanges();
-          if (!saved.ok) throw new Error('The pending records could not be stored');
-        },
-        { job: jobid, stamp },
-      );
 
       for (const route of SLOW_UPLOADS) session.sim.scenarios.set(route, { delayMs: 1500 });
       await syncAndSettle(page, cycles, async () => {
@@ -246,19 +226,25 @@ describe('work reaches the service once', () => {
         await pressSync(second);
       });
       session.sim.scenarios.clear();
-      const notes = () => world.notes.filter((n) => n.contents === `Two tabs ${stamp}`);
-      const contacts = () => world.contacts.filter((c) => c.contact1 === `Two tabs ${stamp}`);
+      const notes = () => world.notes.filter((n) => n.contents === note);
+      const contacts = () => world.contacts.filter((c) => String(c.jobid) === jobid);
       const completions = () =>
-        world.completionPosts.filter((post) => (post.header as Row).creationDtUtc === stamp);
+        world.completionPosts.filter((post) =>
+          (post.Completions as Row[]).some((entry) => String(entry.jobids) === jobid),
+        );
+      const activities = () =>
+        world.activities.filter((a: Row) => a.jobid === jobid).map((a: Row) => a.workstatus);
       // The cycle that waited for the other tab's may still be sending when the status settles.
       await expect
         .poll(() => [notes().length, contacts().length, completions().length], { timeout: 30_000 })
         .toEqual([1, 1, 1]);
+      expect(activities()).toEqual(['STARTED', 'ARRIVED']);
 
       // Each again, one after the other: nothing is sent twice.
       await syncAndSettle(second, cycles, () => pressSync(second));
       await syncAndSettle(page, cycles, () => pressSync(page));
       expect([notes().length, contacts().length, completions().length]).toEqual([1, 1, 1]);
+      expect(activities()).toEqual(['STARTED', 'ARRIVED']);
       await shoot(page, 'two-tabs-sync-status-1280x800');
     },
   );

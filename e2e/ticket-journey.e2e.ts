@@ -1,19 +1,13 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Locator, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ReceivedFile, ReceivedWork } from '@lumaro/simulator';
 import { axeViolationsIn } from './attachmentsSession';
+import { ticketWork, type TicketWork } from './ticketWork';
 import { builtPageDir, openSession, type BrowserSession } from './harness';
-import {
-  chooseMobile,
-  dismissToasts,
-  shoot,
-  waitForRoute,
-  completionTemplateFrame,
-  signInToTickets,
-} from './shell-helpers';
+import { chooseMobile, dismissToasts, shoot, signInToTickets } from './shell-helpers';
 
 type Row = Record<string, unknown>;
 
@@ -100,8 +94,8 @@ describe.each(VIEWPORTS)('a ticket worked through at $width x $height', (viewpor
   const size = `${viewport.width}x${viewport.height}`;
 
   const work = () => session.sim.world.work.list();
-  /** A press as the device takes it: a tap on the phone, a click on the desktop. */
-  const press = (target: Locator) => (viewport.touch ? target.tap() : target.click());
+  // Presses as the device takes them: a tap on the phone, a click on the desktop.
+  let screens: TicketWork;
 
   beforeEach(async () => {
     pageErrors.length = 0;
@@ -114,6 +108,7 @@ describe.each(VIEWPORTS)('a ticket worked through at $width x $height', (viewpor
       },
     });
     const { page } = session;
+    screens = ticketWork(page, { touch: viewport.touch });
     page.on('pageerror', (error) => pageErrors.push(String(error)));
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
@@ -130,60 +125,18 @@ describe.each(VIEWPORTS)('a ticket worked through at $width x $height', (viewpor
     await chooseMobile(page, 'North crew');
   }
 
-  /** Opens a ticket from the list by its number, as a locator taps it. */
-  async function openFromList(jobid: string): Promise<void> {
-    const { page } = session;
-    await waitForRoute(page, '/tickets');
-    await press(page.getByRole('link', { name: jobid, exact: true }));
-    await page.getByTestId('ticket-detail-page').waitFor();
-    await header().waitFor({ timeout: 30_000 });
-  }
+  /** Completes GAS01 as "Marked" with ELEC02 switched Off; the filled form is shot and checked. */
+  const completeGasOnly = (phase: string) =>
+    screens.completeGasOnly(async () => {
+      await shoot(session.page, `journey-${phase}-completion-${size}`);
+      expect.soft(await axeViolationsIn(session.page, '#completion-slideout')).toEqual([]);
+    });
 
-  const header = () => session.page.getByTestId('ticket-detail-header');
-
-  /** Presses a header action, from the More sheet when the header folded it away. */
-  async function headerAction(name: string | RegExp, sheetText: string): Promise<void> {
-    const { page } = session;
-    const button = header().getByRole('button', { name });
-    if (await button.isVisible()) {
-      await press(button);
-      return;
-    }
-    await press(header().getByRole('button', { name: 'More' }));
-    await press(page.getByRole('button', { name: sheetText }));
-  }
-
-  const closePanel = () => press(session.page.locator('.ticket-action-slideout__back').first());
-
-  async function startAndArrive(): Promise<void> {
-    // A locator presses Arrive as soon as it shows.
-    await press(header().getByRole('button', { name: 'Start', exact: true }));
-    await press(header().getByRole('button', { name: 'Arrive', exact: true }));
-    await header().getByRole('button', { name: 'Complete', exact: true }).waitFor();
-  }
-
-  /** Completes GAS01 as "Marked" with ELEC02 switched Off. */
-  async function completeGasOnly(phase: string): Promise<void> {
-    const { page } = session;
-    await press(header().getByRole('button', { name: 'Complete', exact: true }));
-    const slideout = page.locator('#completion-slideout');
-    await slideout.locator('#ticket-completion-form').waitFor({ timeout: 30_000 });
-    const frame = await completionTemplateFrame(page);
-    await frame.selectOption(
-      '.completion-area[data-membercode="GAS01"] select[name="compstatus"]',
-      'MARKED',
-    );
-    const elec = '.completion-area[data-membercode="ELEC02"] .lum-switcher';
-    await (viewport.touch ? frame.tap(elec) : frame.click(elec));
-    await shoot(page, `journey-${phase}-completion-${size}`);
-    expect.soft(await axeViolationsIn(page, '#completion-slideout')).toEqual([]);
-    await press(slideout.locator('#completionBtn'));
-    await page
-      .getByText('Success! Successfully saved completion')
-      .first()
-      .waitFor({ timeout: 30_000 });
-    await dismissToasts(page);
-  }
+  const addContact = (phase: string, digits: string) =>
+    screens.addContact(digits, async () => {
+      await shoot(session.page, `journey-${phase}-contact-${size}`);
+      expect.soft(await axeViolationsIn(session.page, '.contact-form-slideout')).toEqual([]);
+    });
 
   const attachmentCard = () => session.page.locator('.attachments-container');
   const attachmentStatuses = (name: string) =>
@@ -195,7 +148,7 @@ describe.each(VIEWPORTS)('a ticket worked through at $width x $height', (viewpor
 
   async function attachPhoto(phase: string, name: string): Promise<void> {
     const { page } = session;
-    await headerAction(/Attachments$/, 'Attachments');
+    await screens.headerAction(/Attachments$/, 'Attachments');
     await attachmentCard().waitFor({ state: 'visible' });
     await attachmentCard()
       .locator('input[type=file]')
@@ -206,35 +159,7 @@ describe.each(VIEWPORTS)('a ticket worked through at $width x $height', (viewpor
       .toEqual(['Pending Sync']);
     await shoot(page, `journey-${phase}-photo-${size}`);
     await dismissToasts(page);
-    await closePanel();
-  }
-
-  async function addNote(text: string): Promise<void> {
-    const { page } = session;
-    await headerAction(/Notes$/, 'Notes');
-    const notes = page.locator('#note-container');
-    await notes.waitFor();
-    await page.locator('#ticket-notes').fill(text);
-    await press(page.locator('#create-notes-button'));
-    await expect.poll(() => notes.textContent()).toContain(text);
-    await dismissToasts(page);
-    await closePanel();
-  }
-
-  async function addContact(phase: string, digits: string): Promise<void> {
-    const { page } = session;
-    await headerAction('Contacts', 'View Contacts');
-    await page.locator('#contact-container').waitFor();
-    await press(page.locator('#openContactForm').first());
-    const phone = page.locator('input[name="phone"]');
-    await phone.fill('');
-    await phone.pressSequentially(digits);
-    await shoot(page, `journey-${phase}-contact-${size}`);
-    expect.soft(await axeViolationsIn(page, '.contact-form-slideout')).toEqual([]);
-    await press(page.locator('#createContact'));
-    await page.locator('.contact-form-slideout').waitFor({ state: 'hidden', timeout: 20_000 });
-    await dismissToasts(page);
-    await closePanel();
+    await screens.closePanel();
   }
 
   /**
@@ -243,11 +168,11 @@ describe.each(VIEWPORTS)('a ticket worked through at $width x $height', (viewpor
    */
   async function syncThroughStatus(shot?: string): Promise<{ status: string; unsynced: string[] }> {
     const { page } = session;
-    await press(page.locator('#open-status'));
+    await screens.press(page.locator('#open-status'));
     const status = page.getByRole('dialog', { name: 'Sync Status' });
     await status.waitFor({ state: 'visible', timeout: 20_000 });
     await expect.poll(() => syncStatus(page), { timeout: 60_000 }).not.toBe('Sync Started');
-    await press(status.locator('#status-sync'));
+    await screens.press(status.locator('#status-sync'));
     await expect.poll(() => syncStatus(page), { timeout: 10_000 }).toBe('Sync Started');
     await expect.poll(() => syncStatus(page), { timeout: 90_000 }).not.toBe('Sync Started');
     if (shot) {
@@ -256,7 +181,7 @@ describe.each(VIEWPORTS)('a ticket worked through at $width x $height', (viewpor
     }
     const ended = await syncStatus(page);
     const unsynced = await status.locator('[data-testid$="Status-pending"]').allTextContents();
-    await press(status.locator('#status-back'));
+    await screens.press(status.locator('#status-back'));
     await status.waitFor({ state: 'hidden' });
     return { status: ended, unsynced };
   }
@@ -318,17 +243,17 @@ describe.each(VIEWPORTS)('a ticket worked through at $width x $height', (viewpor
     { note, phone, file }: { note: string; phone: string; file: string },
   ): Promise<void> {
     const { page } = session;
-    await header().getByRole('button', { name: 'Complete', exact: true }).waitFor();
-    await headerAction(/Notes$/, 'Notes');
+    await screens.header().getByRole('button', { name: 'Complete', exact: true }).waitFor();
+    await screens.headerAction(/Notes$/, 'Notes');
     await expect.poll(() => page.locator('#note-content-list').textContent()).toContain(note);
-    await closePanel();
-    await headerAction('Contacts', 'View Contacts');
+    await screens.closePanel();
+    await screens.headerAction('Contacts', 'View Contacts');
     // A phone's list shows the number only when the row is swiped open.
     const contacts = page.locator('.contact-list .contact-item');
     await expect.poll(() => contacts.count()).toBe(1);
     if (!viewport.touch) expect.soft(await contacts.textContent()).toContain(phone);
-    await closePanel();
-    await headerAction(/Attachments$/, 'Attachments');
+    await screens.closePanel();
+    await screens.headerAction(/Attachments$/, 'Attachments');
     await attachmentCard().waitFor({ state: 'visible' });
     await expect
       .poll(() => attachmentStatuses(file), { timeout: 30_000, interval: 500 })
@@ -346,7 +271,7 @@ describe.each(VIEWPORTS)('a ticket worked through at $width x $height', (viewpor
       .toBe(true);
     await shoot(page, `journey-${phase}-synced-${size}`);
     expect.soft(await axeViolationsIn(page, 'body')).toEqual([]);
-    await closePanel();
+    await screens.closePanel();
   }
 
   it('online, then offline with a reload: each record reaches the service once, in order, and a second sync sends nothing', async () => {
@@ -364,11 +289,11 @@ describe.each(VIEWPORTS)('a ticket worked through at $width x $height', (viewpor
       file: 'site.jpg',
     };
     let since = work().length;
-    await openFromList(online);
-    await startAndArrive();
+    await screens.openFromList(online);
+    await screens.startAndArrive();
     await completeGasOnly('online');
     await attachPhoto('online', first.file);
-    await addNote(first.note);
+    await screens.addNote(first.note);
     await addContact('online', '6145550100');
     await syncCompleted('online');
     expect.soft(activitiesSince(since)).toEqual([
@@ -391,16 +316,16 @@ describe.each(VIEWPORTS)('a ticket worked through at $width x $height', (viewpor
     // The same work on another ticket, offline, with the page started again halfway.
     const second = { note: 'Offline: gas marked', phone: '(614) 555-0111', file: 'offline.jpg' };
     await page.goBack();
-    await openFromList(offline);
+    await screens.openFromList(offline);
     since = work().length;
     await context.setOffline(true);
-    await startAndArrive();
+    await screens.startAndArrive();
     await attachPhoto('offline', second.file);
     await reloadOffline(session);
     // What was recorded before the reload is still shown.
-    await header().getByRole('button', { name: 'Complete', exact: true }).waitFor();
+    await screens.header().getByRole('button', { name: 'Complete', exact: true }).waitFor();
     await completeGasOnly('offline');
-    await addNote(second.note);
+    await screens.addNote(second.note);
     await addContact('offline', '6145550111');
     expect(work().slice(since)).toEqual([]);
     await context.setOffline(false);
