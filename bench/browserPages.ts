@@ -1,5 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type CDPSession } from 'playwright-core';
+import { startSimulator, type RunningSimulator } from '@lumaro/simulator';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 import { toolkitTreeshake } from '../vite.config';
@@ -69,4 +72,46 @@ export function watchForFieldScript(testId: string, mark: string, armed?: string
   };
   requestAnimationFrame(check);
 })();`;
+}
+
+/** The page's JavaScript heap now, in MB, from its DevTools session (Performance enabled). */
+export async function pageHeapMB(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return (metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0) / (1024 * 1024);
+}
+
+/** Where the two pages of a browser benchmark are served, and the browser that opens them. */
+export interface PagePair {
+  oursUrl: string;
+  baselineUrl: string;
+  browser: Browser;
+}
+
+/**
+ * Builds the shipped page and the minimal page of `bench/<folder>/`, serves
+ * each from a simulator of its own, opens a headless Chromium, and takes all
+ * of it down again once `run` has ended.
+ */
+export async function withPagePair<T>(folder: string, run: (pair: PagePair) => Promise<T>) {
+  const work = mkdtempSync(join(tmpdir(), `lumaro-${folder}-`));
+  const sims: RunningSimulator[] = [];
+  let browser: Browser | undefined;
+  try {
+    const oursDir = join(work, 'ours');
+    const baselineDir = join(work, 'baseline');
+    await buildShippedPage(oursDir);
+    await buildMinimalPage(folder, baselineDir);
+    const ours = await startSimulator({ port: 0, pageDir: oursDir });
+    sims.push(ours);
+    const baseline = await startSimulator({ port: 0, pageDir: baselineDir });
+    sims.push(baseline);
+    browser = await launchChromium();
+    return await run({ oursUrl: `${ours.url}/`, baselineUrl: `${baseline.url}/`, browser });
+  } finally {
+    await browser?.close().catch(() => undefined);
+    for (const sim of sims) await sim.close();
+    rmSync(work, { recursive: true, force: true });
+  }
 }

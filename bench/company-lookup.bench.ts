@@ -1,14 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { startSimulator, type RunningSimulator } from '@lumaro/simulator';
-import {
-  buildMinimalPage,
-  buildShippedPage,
-  launchChromium,
-  watchForFieldScript,
-} from './browserPages';
+import { pageHeapMB, watchForFieldScript, withPagePair } from './browserPages';
 import { figure, pairedSteps, type Benchmark, type Measured } from './harness';
 
 // A device's first start, from Continue pressed on the company card to the
@@ -56,38 +47,21 @@ async function measureLookup(browser: Browser, url: string): Promise<Measured<nu
       timeout: 60_000,
     });
     const ms = (await page.evaluate('globalThis.passwordReadyMs - globalThis.pressedMs')) as number;
-    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-      metrics: { name: string; value: number }[];
-    };
-    const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
-    return { value: ms, ms, heapMB: heap / (1024 * 1024) };
+    return { value: ms, ms, heapMB: await pageHeapMB(cdp) };
   } finally {
     await context.close();
   }
 }
 
 export const benchmark: Benchmark = {
-  async run() {
-    const work = mkdtempSync(join(tmpdir(), 'lumaro-company-lookup-'));
-    const sims: RunningSimulator[] = [];
-    let browser: Browser | undefined;
-    try {
-      const oursDir = join(work, 'ours');
-      const baselineDir = join(work, 'baseline');
-      await buildShippedPage(oursDir);
-      await buildMinimalPage('company-lookup', baselineDir);
-      const ours = await startSimulator({ port: 0, pageDir: oursDir });
-      sims.push(ours);
-      const baseline = await startSimulator({ port: 0, pageDir: baselineDir });
-      sims.push(baseline);
-      const opened = await launchChromium();
-      browser = opened;
+  run: () =>
+    withPagePair('company-lookup', async ({ oursUrl, baselineUrl, browser }) => {
       // A page load swings with what the browser does beside it: five
       // balanced pairs a round, as the first-screen benchmark runs.
       const rounds = await pairedSteps({
         pairs: 5,
-        ours: () => measureLookup(opened, `${ours.url}/`),
-        baseline: () => measureLookup(opened, `${baseline.url}/`),
+        ours: () => measureLookup(browser, oursUrl),
+        baseline: () => measureLookup(browser, baselineUrl),
       });
       return [
         figure('company-lookup-ms', rounds, (round) => ({
@@ -96,10 +70,5 @@ export const benchmark: Benchmark = {
           oursMB: round.ours.heapMB,
         })),
       ];
-    } finally {
-      await browser?.close().catch(() => undefined);
-      for (const sim of sims) await sim.close();
-      rmSync(work, { recursive: true, force: true });
-    }
-  },
+    }),
 };

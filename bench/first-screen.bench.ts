@@ -1,14 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { startSimulator, type RunningSimulator } from '@lumaro/simulator';
-import {
-  buildMinimalPage,
-  buildShippedPage,
-  launchChromium,
-  watchForFieldScript,
-} from './browserPages';
+import { pageHeapMB, watchForFieldScript, withPagePair } from './browserPages';
 import { figure, pairedSteps, type Benchmark, type Measured } from './harness';
 
 // What a locator waits for on a fresh start: the page's scripts, compressed as
@@ -62,41 +53,26 @@ export async function measureFirstScreen(
         interactiveMs: at,
       };
     })()`)) as { scriptBytes: number; interactiveMs: number };
-    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-      metrics: { name: string; value: number }[];
-    };
-    const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
-    return { ...measured, heapMB: heap / (1024 * 1024) };
+    return { ...measured, heapMB: await pageHeapMB(cdp) };
   } finally {
     await context.close();
   }
 }
 
 export const benchmark: Benchmark = {
-  async run() {
-    const work = mkdtempSync(join(tmpdir(), 'lumaro-first-screen-'));
-    const sims: RunningSimulator[] = [];
-    let browser: Browser | undefined;
-    try {
-      const oursDir = join(work, 'ours');
-      const baselineDir = join(work, 'baseline');
-      await buildShippedPage(oursDir);
-      await buildMinimalPage('first-screen', baselineDir);
-      const ours = await startSimulator({ port: 0, pageDir: oursDir });
-      sims.push(ours);
-      const baseline = await startSimulator({ port: 0, pageDir: baselineDir });
-      sims.push(baseline);
-      const opened = await launchChromium();
-      browser = opened;
+  run: () =>
+    withPagePair('first-screen', async ({ oursUrl, baselineUrl, browser }) => {
       const load = async (url: string): Promise<Measured<FirstScreenSample>> => {
-        const sample = await measureFirstScreen(opened, url);
+        const sample = await measureFirstScreen(browser, url);
         return { value: sample, ms: sample.interactiveMs, heapMB: sample.heapMB };
       };
-      const oursLoad = () => load(`${ours.url}/`);
-      const baselineLoad = () => load(`${baseline.url}/`);
       // A page load's time swings with what the browser does beside it: five
       // balanced pairs a round, more than its length alone would ask.
-      const rounds = await pairedSteps({ pairs: 5, ours: oursLoad, baseline: baselineLoad });
+      const rounds = await pairedSteps({
+        pairs: 5,
+        ours: () => load(oursUrl),
+        baseline: () => load(baselineUrl),
+      });
       const bytes = (reading: Measured<unknown>) =>
         (reading.value as FirstScreenSample).scriptBytes;
       return [
@@ -111,10 +87,5 @@ export const benchmark: Benchmark = {
           oursMB: round.ours.heapMB,
         })),
       ];
-    } finally {
-      await browser?.close().catch(() => undefined);
-      for (const sim of sims) await sim.close();
-      rmSync(work, { recursive: true, force: true });
-    }
-  },
+    }),
 };
