@@ -8,13 +8,12 @@ import {
   type FirstScreenLookup,
 } from '../../components/Login/firstScreenHandover';
 import {
-  isFirstStart,
   showFirstScreenOnFirstStart,
   whenFirstScreenIdle,
   whenFirstScreenSettled,
   type FirstScreenLookUp,
-  type FirstStartSignals,
 } from './firstScreen';
+import type { FirstStartSignals } from './firstStart';
 
 /** Shows the first screen; its own updates after the paint happen inside `act`. */
 async function showInAct(...args: Parameters<typeof showFirstScreenOnFirstStart>) {
@@ -70,22 +69,6 @@ const shownField = () =>
 afterEach(() => {
   closeFirstScreen();
   document.body.innerHTML = '';
-});
-
-describe('the first start', () => {
-  it.each<[string, Partial<FirstStartSignals>, boolean]>([
-    ['nothing stored, no database', {}, true],
-    ['the address "#/"', { hash: '#/' }, true],
-    ['a host bridge', { inHost: true }, false],
-    ['a stored entry', { storedKeys: 1 }, false],
-    ['a database', { databaseNames: async () => ['_pouch_users'] }, false],
-    ['databases that cannot be listed', { databaseNames: async () => undefined }, false],
-    ['a failing list', { databaseNames: () => Promise.reject(new Error('denied')) }, false],
-    ['a deep link', { hash: '#/tickets' }, false],
-    ['a sign-in answer', { search: '?code=abc&state=xyz' }, false],
-  ])('%s: %s', async (_name, overrides, expected) => {
-    expect(await isFirstStart(signals(overrides))).toBe(expected);
-  });
 });
 
 describe('the first screen', () => {
