@@ -74,8 +74,9 @@ afterEach(() => {
 describe('the first screen', () => {
   function page() {
     document.body.innerHTML =
-      '<div id="app-splash"><span id="app-splash-text">Application Starting</span></div><div id="root"></div>';
+      '<style data-emotion="css drawn ahead"></style><div id="app-splash"><span id="app-splash-text">Application Starting</span></div><div id="root"></div>';
   }
+  const drawnAheadMark = () => document.querySelector('style')?.getAttribute('data-emotion');
   /** A card taken over unmounts its root on the next turn. */
   const unmounted = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
@@ -84,6 +85,8 @@ describe('the first screen', () => {
     expect(await showInAct(signals({ storedKeys: 3 }), document)).toBe(false);
     expect(shownField()).toBeNull();
     expect(document.getElementById('app-splash')?.classList).not.toContain('app-splash-hidden');
+    // The styles drawn ahead are left for the application's style cache to take over.
+    expect(drawnAheadMark()).toBe('css drawn ahead');
   });
 
   it('shows the card in place of the splash, focused once painted, and hands over what it holds', async () => {
@@ -94,6 +97,8 @@ describe('the first screen', () => {
     expect(field).not.toBeNull();
     expect(document.activeElement).toBe(field);
     expect(document.getElementById('app-splash')?.classList).toContain('app-splash-hidden');
+    // ...and on a first start kept where the first screen's style cache put them.
+    expect(drawnAheadMark()).toBe('css');
     act(() => {
       fireEvent.change(field!, { target: { value: 'LUMDEMO' } });
     });

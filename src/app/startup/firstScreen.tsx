@@ -9,7 +9,7 @@
 // start (a stored user, an answer of the identity provider, a host) waits for
 // the application, since only the stored data can tell which screen comes first.
 import { ThemeProvider } from '@mui/material/styles';
-import { memo, startTransition, useEffect, useState } from 'react';
+import { memo, startTransition, useEffect, useState, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { formatCustomerId } from '../../api/configuration/helpers';
@@ -28,6 +28,7 @@ import {
   type FirstScreenPasswordCard,
 } from '../../components/Login/firstScreenHandover';
 import { isFirstStart, takeFirstStartAnswer, type FirstStartSignals } from './firstStart';
+import { keepDrawnAheadStyles } from './firstScreenStyles';
 
 /** Looks a company ID up as the company page does. */
 export type FirstScreenLookUp = (companyId: string) => Promise<FirstScreenLookup>;
@@ -308,6 +309,14 @@ function FirstScreen({ card }: { card: Shown }) {
   );
 }
 
+/**
+ * The first screen as it is first drawn, for the build to draw its styles
+ * ahead. Nothing of the card but its empty company ID is read while drawing.
+ */
+export function firstDrawing(): ReactElement {
+  return <FirstScreen card={{ companyId: '' } as Shown} />;
+}
+
 function focusedField(card: Shown): HTMLInputElement | null {
   const active = card.container.ownerDocument.activeElement;
   return (
@@ -385,6 +394,7 @@ export async function showFirstScreenOnFirstStart(
 ): Promise<boolean> {
   if (isFirstScreenShown()) return false;
   if (!(await (signals ? isFirstStart(signals) : takeFirstStartAnswer()))) return false;
+  keepDrawnAheadStyles(doc);
   const container = doc.createElement('div');
   container.id = CONTAINER_ID;
   // Above the application's root, which renders beneath it until its own card takes over.
