@@ -1,4 +1,5 @@
-import { defineConfig, type Plugin } from 'vite';
+import { createServer, defineConfig, type Plugin } from 'vite';
+import type { drawFirstScreenStyles } from './src/app/startup/drawFirstScreenStyles';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -51,6 +52,36 @@ function legacyScripts(): Plugin {
   };
 }
 
+// The first screen's first frame is drawn at build time, on the server side of
+// React, and the rules it writes ship in the page: the browser parses them with
+// the page, and the screen's style cache takes them over instead of writing
+// them while the locator waits (src/app/startup/firstScreenStyles.ts).
+function firstScreenStyles(): Plugin {
+  return {
+    name: 'lumaro-first-screen-styles',
+    apply: 'build',
+    async transformIndexHtml() {
+      const server = await createServer({
+        configFile: false,
+        root: import.meta.dirname,
+        logLevel: 'silent',
+        appType: 'custom',
+        server: { middlewareMode: true, hmr: false, ws: false },
+        oxc: { jsx: { runtime: 'automatic' } },
+      });
+      try {
+        const module = (await server.ssrLoadModule(
+          '/src/app/startup/drawFirstScreenStyles.tsx',
+        )) as { drawFirstScreenStyles: typeof drawFirstScreenStyles };
+        const { attributes, css } = module.drawFirstScreenStyles();
+        return [{ tag: 'style', attrs: attributes, children: css, injectTo: 'head' }];
+      } finally {
+        await server.close();
+      }
+    },
+  };
+}
+
 /**
  * The toolkit's React layer imports every component definition of the
  * toolkit; a definition only declares its element, so the ones no screen
@@ -78,7 +109,7 @@ export default defineConfig(({ mode }) => {
     : { main: page('index.html') };
   return {
     base: './',
-    plugins: gallery ? [] : [legacyScripts()],
+    plugins: gallery ? [] : [legacyScripts(), firstScreenStyles()],
     // Module workers, so that a worker loads its image engines only when it needs them.
     worker: { format: 'es' as const },
     oxc: { jsx: { runtime: 'automatic' } },

@@ -12,6 +12,23 @@ const noteFieldArrival = `new MutationObserver((_, observer) => {
   }
 }).observe(document, { childList: true, subtree: true });`;
 
+/**
+ * Notes, as the company-ID field enters the page, how many style rules came
+ * with the page and how many the page's scripts have written (those held by
+ * style elements with no text of their own).
+ */
+const noteStylesAtArrival = `new MutationObserver((_, observer) => {
+  if (document.querySelector('[data-testid="company-id"]')) {
+    const tags = [...document.querySelectorAll('style[data-emotion]')];
+    const rules = (list) => list.reduce((sum, tag) => sum + tag.sheet.cssRules.length, 0);
+    globalThis.stylesAtArrival = {
+      shipped: rules(tags.filter((tag) => tag.textContent !== '')),
+      written: rules(tags.filter((tag) => tag.textContent === '')),
+    };
+    observer.disconnect();
+  }
+}).observe(document, { childList: true, subtree: true });`;
+
 /** Addresses of the scripts the page asked for, all or only those asked for before the field arrived. */
 function loadedScripts(page: Page, beforeTheField = false): Promise<string[]> {
   return page.evaluate((before) => {
@@ -36,6 +53,7 @@ describe('the first screen', () => {
   beforeAll(async () => {
     session = await openSession();
     await session.page.addInitScript(noteFieldArrival);
+    await session.page.addInitScript(noteStylesAtArrival);
     await session.page.goto(session.url);
     await companyField(session.page);
     first = await loadedScripts(session.page, true);
@@ -63,6 +81,14 @@ describe('the first screen', () => {
       const map = await session.page.request.get(`${url}.map`);
       expect(map.status(), `${url}.map`).toBe(404);
     }
+  });
+
+  it('draws its first frame with the style rules that came with the page, writing none', async () => {
+    const styles = await session.page.evaluate(
+      () => (globalThis as unknown as { stylesAtArrival: unknown }).stylesAtArrival,
+    );
+    expect(styles).toEqual({ shipped: expect.any(Number), written: 0 });
+    expect((styles as { shipped: number }).shipped).toBeGreaterThan(10);
   });
 
   it('carries neither the icon set nor the date pickers; the icon set comes right after it', async () => {

@@ -1,5 +1,7 @@
 // The page's entry: the first screen when the device starts for the first
 // time, then the legacy page scripts, then the application.
+// First, so that its questions to the browser are answered while the rest evaluates.
+import './app/startup/startAhead';
 import './theme';
 import { installNodeGlobals } from '@lumaro/docframe/nodeGlobals';
 import {

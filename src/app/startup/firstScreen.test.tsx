@@ -8,13 +8,12 @@ import {
   type FirstScreenLookup,
 } from '../../components/Login/firstScreenHandover';
 import {
-  isFirstStart,
   showFirstScreenOnFirstStart,
   whenFirstScreenIdle,
   whenFirstScreenSettled,
   type FirstScreenLookUp,
-  type FirstStartSignals,
 } from './firstScreen';
+import type { FirstStartSignals } from './firstStart';
 
 /** Shows the first screen; its own updates after the paint happen inside `act`. */
 async function showInAct(...args: Parameters<typeof showFirstScreenOnFirstStart>) {
@@ -72,27 +71,12 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-describe('the first start', () => {
-  it.each<[string, Partial<FirstStartSignals>, boolean]>([
-    ['nothing stored, no database', {}, true],
-    ['the address "#/"', { hash: '#/' }, true],
-    ['a host bridge', { inHost: true }, false],
-    ['a stored entry', { storedKeys: 1 }, false],
-    ['a database', { databaseNames: async () => ['_pouch_users'] }, false],
-    ['databases that cannot be listed', { databaseNames: async () => undefined }, false],
-    ['a failing list', { databaseNames: () => Promise.reject(new Error('denied')) }, false],
-    ['a deep link', { hash: '#/tickets' }, false],
-    ['a sign-in answer', { search: '?code=abc&state=xyz' }, false],
-  ])('%s: %s', async (_name, overrides, expected) => {
-    expect(await isFirstStart(signals(overrides))).toBe(expected);
-  });
-});
-
 describe('the first screen', () => {
   function page() {
     document.body.innerHTML =
-      '<div id="app-splash"><span id="app-splash-text">Application Starting</span></div><div id="root"></div>';
+      '<style data-emotion="css drawn ahead"></style><div id="app-splash"><span id="app-splash-text">Application Starting</span></div><div id="root"></div>';
   }
+  const drawnAheadMark = () => document.querySelector('style')?.getAttribute('data-emotion');
   /** A card taken over unmounts its root on the next turn. */
   const unmounted = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
@@ -101,6 +85,8 @@ describe('the first screen', () => {
     expect(await showInAct(signals({ storedKeys: 3 }), document)).toBe(false);
     expect(shownField()).toBeNull();
     expect(document.getElementById('app-splash')?.classList).not.toContain('app-splash-hidden');
+    // The styles drawn ahead are left for the application's style cache to take over.
+    expect(drawnAheadMark()).toBe('css drawn ahead');
   });
 
   it('shows the card in place of the splash, focused once painted, and hands over what it holds', async () => {
@@ -111,6 +97,8 @@ describe('the first screen', () => {
     expect(field).not.toBeNull();
     expect(document.activeElement).toBe(field);
     expect(document.getElementById('app-splash')?.classList).toContain('app-splash-hidden');
+    // ...and on a first start kept where the first screen's style cache put them.
+    expect(drawnAheadMark()).toBe('css');
     act(() => {
       fireEvent.change(field!, { target: { value: 'LUMDEMO' } });
     });

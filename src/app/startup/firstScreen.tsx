@@ -9,7 +9,7 @@
 // start (a stored user, an answer of the identity provider, a host) waits for
 // the application, since only the stored data can tell which screen comes first.
 import { ThemeProvider } from '@mui/material/styles';
-import { memo, startTransition, useEffect, useState } from 'react';
+import { memo, startTransition, useEffect, useState, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { formatCustomerId } from '../../api/configuration/helpers';
@@ -27,69 +27,8 @@ import {
   type FirstScreenLookup,
   type FirstScreenPasswordCard,
 } from '../../components/Login/firstScreenHandover';
-
-/** What the page can tell, before any database opens, of whether the device has started before. */
-export interface FirstStartSignals {
-  /** The desktop host's or the phone's bridge is present: their stores are not the page's to list. */
-  inHost: boolean;
-  /** The address's fragment and query: a sign-in answer or a deep link is no first start. */
-  hash: string;
-  search: string;
-  /** How many entries the page's local storage holds. */
-  storedKeys: number;
-  /** The names of the page's indexed databases; undefined where the browser cannot list them. */
-  databaseNames(): Promise<readonly string[] | undefined>;
-}
-
-/** True only when nothing of an earlier start is there: no stored entry, no database. */
-export async function isFirstStart(signals: FirstStartSignals): Promise<boolean> {
-  if (signals.inHost) return false;
-  if (!['', '#', '#/'].includes(signals.hash) || signals.search !== '') return false;
-  if (signals.storedKeys > 0) return false;
-  try {
-    const names = await signals.databaseNames();
-    return names !== undefined && names.length === 0;
-  } catch {
-    return false;
-  }
-}
-
-interface PageGlobals {
-  location?: { hash: string; search: string };
-  localStorage?: Storage;
-  indexedDB?: IDBFactory;
-  dbPath?: unknown;
-  paths?: unknown;
-  api?: unknown;
-  isDatabaseLocked?: unknown;
-  Capacitor?: { isNativePlatform?(): boolean };
-}
-
-/** The signals as this page finds them. */
-export function pageFirstStartSignals(globals: PageGlobals = globalThis as PageGlobals) {
-  let storedKeys = 1;
-  try {
-    storedKeys = globals.localStorage?.length ?? 1;
-  } catch {
-    // Storage the page may not read is no evidence of a first start.
-  }
-  return {
-    // Any global of the desktop host's bridge script counts, or the phone's native bridge.
-    inHost:
-      [globals.dbPath, globals.paths, globals.api, globals.isDatabaseLocked].some(
-        (value) => value !== undefined,
-      ) || globals.Capacitor?.isNativePlatform?.() === true,
-    hash: globals.location?.hash ?? '#unknown',
-    search: globals.location?.search ?? '?unknown',
-    storedKeys,
-    databaseNames: async () => {
-      const factory = globals.indexedDB;
-      if (typeof factory?.databases !== 'function') return undefined;
-      const listed = await factory.databases();
-      return listed.map((entry) => entry.name ?? '');
-    },
-  } satisfies FirstStartSignals;
-}
+import { isFirstStart, takeFirstStartAnswer, type FirstStartSignals } from './firstStart';
+import { keepDrawnAheadStyles } from './firstScreenStyles';
 
 /** Looks a company ID up as the company page does. */
 export type FirstScreenLookUp = (companyId: string) => Promise<FirstScreenLookup>;
@@ -370,6 +309,14 @@ function FirstScreen({ card }: { card: Shown }) {
   );
 }
 
+/**
+ * The first screen as it is first drawn, for the build to draw its styles
+ * ahead. Nothing of the card but its empty company ID is read while drawing.
+ */
+export function firstDrawing(): ReactElement {
+  return <FirstScreen card={{ companyId: '' } as Shown} />;
+}
+
 function focusedField(card: Shown): HTMLInputElement | null {
   const active = card.container.ownerDocument.activeElement;
   return (
@@ -441,11 +388,13 @@ function afterPaint(): Promise<void> {
  * loads next does not hold up the first screen.
  */
 export async function showFirstScreenOnFirstStart(
-  signals: FirstStartSignals = pageFirstStartSignals(),
+  signals?: FirstStartSignals,
   doc: Document = document,
   loadLookUp: FirstScreenLookUpLoader = loadPageLookUp,
 ): Promise<boolean> {
-  if (isFirstScreenShown() || !(await isFirstStart(signals))) return false;
+  if (isFirstScreenShown()) return false;
+  if (!(await (signals ? isFirstStart(signals) : takeFirstStartAnswer()))) return false;
+  keepDrawnAheadStyles(doc);
   const container = doc.createElement('div');
   container.id = CONTAINER_ID;
   // Above the application's root, which renders beneath it until its own card takes over.

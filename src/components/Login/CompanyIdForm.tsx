@@ -1,6 +1,6 @@
 import type { KeyboardEvent, ReactNode, Ref } from 'react';
 import { LumMaterialButton } from '../common/material/LumMaterialButton';
-import { LumMaterialInput } from '../common/material/LumMaterialInput';
+import { LumMaterialOutlinedField } from '../common/material/LumMaterialOutlinedField';
 import { LoginPagePresentation, ProductLogo } from './LoginPresentations';
 import { SignInIcon } from './SignInIcons';
 
@@ -40,10 +40,9 @@ export function CompanyIdForm({
       <form onSubmit={(event) => event.preventDefault()}>
         <ProductLogo />
         {message}
-        <LumMaterialInput
+        <LumMaterialOutlinedField
           id="companyId"
           label="Company ID"
-          variant="outlined"
           required
           autoFocus={autoFocus}
           inputRef={fieldRef}

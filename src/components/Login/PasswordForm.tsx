@@ -1,6 +1,6 @@
 import type { KeyboardEvent, Ref } from 'react';
 import { LumMaterialButton } from '../common/material/LumMaterialButton';
-import { LumMaterialInput } from '../common/material/LumMaterialInput';
+import { LumMaterialOutlinedField } from '../common/material/LumMaterialOutlinedField';
 import { LoginPagePresentation, ProductLogo } from './LoginPresentations';
 import { LoginTexts } from './loginTexts';
 import { SignInIcon } from './SignInIcons';
@@ -54,10 +54,9 @@ export function PasswordForm({
     <LoginPagePresentation>
       <form onSubmit={(event) => event.preventDefault()}>
         <ProductLogo />
-        <LumMaterialInput
+        <LumMaterialOutlinedField
           id="username"
           label="Username"
-          variant="outlined"
           required
           inputRef={usernameRef}
           value={username}
@@ -66,11 +65,10 @@ export function PasswordForm({
           autoComplete="username"
           slotProps={{ htmlInput: { 'data-testid': 'username' } }}
         />
-        <LumMaterialInput
+        <LumMaterialOutlinedField
           id="password"
           label="Password"
           type="password"
-          variant="outlined"
           required
           inputRef={passwordRef}
           value={password}
@@ -79,10 +77,9 @@ export function PasswordForm({
           autoComplete="current-password"
           slotProps={{ htmlInput: { 'data-testid': 'password' } }}
         />
-        <LumMaterialInput
+        <LumMaterialOutlinedField
           id="legacy-company-id"
           label="Company ID"
-          variant="outlined"
           disabled
           value={customerId}
           slotProps={{ htmlInput: { 'data-testid': 'legacy-company-id' } }}

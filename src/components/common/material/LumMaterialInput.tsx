@@ -1,5 +1,6 @@
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
-import { useState, type ChangeEvent, type Ref } from 'react';
+import type { Ref } from 'react';
+import { useRequiredFlag } from './requiredField';
 import './materialField.css';
 
 export type LumMaterialInputProps = Omit<TextFieldProps, 'error' | 'helperText'> & {
@@ -10,14 +11,11 @@ export type LumMaterialInputProps = Omit<TextFieldProps, 'error' | 'helperText'>
   ref?: Ref<HTMLDivElement>;
 };
 
-/** The message of a required field that was emptied. */
-export function requiredMessage(helperText: string | undefined, label: unknown): string {
-  if (helperText) return helperText;
-  if (typeof label === 'string' && label) return `${label} is required`;
-  return 'Required';
-}
-
-/** A material text field that flags a required field the user empties. */
+/**
+ * A material text field, or a select with `select`, that flags a required
+ * field the user empties. A plain outlined field that must draw quickly takes
+ * `LumMaterialOutlinedField`, which does not carry the select's code.
+ */
 export function LumMaterialInput({
   label,
   required,
@@ -27,29 +25,15 @@ export function LumMaterialInput({
   className,
   ...rest
 }: LumMaterialInputProps) {
-  const [shownError, setShownError] = useState(error);
-  const [shownHelper, setShownHelper] = useState(helperText);
-  const handleChange = onChange
-    ? (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-        const empty = event.target.value === '';
-        if (required && empty && !shownError) {
-          setShownError(true);
-          setShownHelper(requiredMessage(helperText, label));
-        } else if (required && !empty && shownError) {
-          setShownError(false);
-          setShownHelper('');
-        }
-        onChange(event);
-      }
-    : undefined;
+  const flag = useRequiredFlag({ label, required, error, helperText, onChange });
   return (
     <TextField
       {...rest}
       label={label}
       required={required}
-      onChange={handleChange}
-      error={shownError}
-      helperText={shownHelper}
+      onChange={flag.onChange}
+      error={flag.error}
+      helperText={flag.helperText}
       className={['lum-material-field', className].filter(Boolean).join(' ')}
     />
   );

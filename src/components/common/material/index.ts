@@ -35,7 +35,10 @@ export type {
   LumSwitchProps,
   MaterialSkeletonProps,
 } from './LumMaterialWrappers';
-export { LumMaterialInput, requiredMessage } from './LumMaterialInput';
+export { LumMaterialInput } from './LumMaterialInput';
+export { requiredMessage } from './requiredField';
+export { LumMaterialOutlinedField } from './LumMaterialOutlinedField';
+export type { LumMaterialOutlinedFieldProps } from './LumMaterialOutlinedField';
 export type { LumMaterialInputProps } from './LumMaterialInput';
 export { LumMaterialButton } from './LumMaterialButton';
 export type { LumMaterialButtonProps } from './LumMaterialButton';
