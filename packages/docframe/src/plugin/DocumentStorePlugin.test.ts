@@ -229,3 +229,51 @@ describe('reads of the whole database', () => {
     expect(ids(await p.all({ DocumentType: 'Notes' }))).toEqual(['Notes/1', 'Notes/2']);
   });
 });
+
+describe('reads of one document type', () => {
+  const docs = [
+    { _id: 'Notes/3', order: 1 },
+    { _id: 'Notes/1', order: 3 },
+    { _id: 'Notes/2', order: 2 },
+    { _id: 'Notes/4', _deleted: true },
+    { _id: 'Other/1', DocumentType: 'Other', order: 0 },
+    { _id: 'Odd/1', DocumentType: 7 },
+    { _id: 'Odd/2', DocumentType: ['Notes'] },
+    { _id: 'Odd/3', DocumentType: 'notes' },
+    { _id: 'Odd/4', DocumentType: null },
+  ];
+
+  // Each case: the indexes the database carries before the read.
+  it.each([
+    ['no index', []],
+    ['an index on another member', [['order']]],
+    ['an index that only ends with the type', [['order', 'DocumentType']]],
+    ['an index that begins with the type', [['DocumentType', 'order']]],
+  ])('answers what the selector query answers, in its order, with %s', async (_, indexes) => {
+    const p = plugin();
+    await seed(p, ...docs);
+    for (const fields of indexes) await p.doWork((db) => db.createIndex({ index: { fields } }));
+    const selector = { DocumentType: 'Notes' };
+    const queried = (await p.query({ selector })).docs;
+    const read = await p.all(selector);
+    expect(read).toEqual(queried);
+    expect(read.map((d) => d._id)).toEqual(
+      indexes.some((fields) => fields[0] === 'DocumentType')
+        ? ['Notes/3', 'Notes/2', 'Notes/1']
+        : ['Notes/1', 'Notes/2', 'Notes/3'],
+    );
+  });
+
+  it('leaves a selector of more than the type, or of a type that is no text, to the query', async () => {
+    const p = plugin();
+    await seed(p, ...docs);
+    for (const selector of [
+      { DocumentType: 'Notes', order: { $gt: 1 } },
+      { DocumentType: { $eq: 'Notes' } },
+      { DocumentType: 7 },
+    ]) {
+      expect(await p.all(selector)).toEqual((await p.query({ selector })).docs);
+    }
+    expect((await p.all({ DocumentType: 7 })).map((d) => d._id)).toEqual(['Odd/1']);
+  });
+});

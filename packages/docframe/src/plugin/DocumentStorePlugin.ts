@@ -4,6 +4,7 @@ import type {
   DatabaseHandle,
   FindRequest,
   FindResponse,
+  GetIndexesResponse,
   Selector,
 } from '../adapter';
 import type { AnyEntity, StoredDocument } from '../common/types';
@@ -24,6 +25,26 @@ import type {
 } from './types';
 
 const REQUIRED_LINK_MEMBERS = ['_id', '_rev', 'DocumentType'] as const;
+
+/** The type a selector asks for when it asks for nothing else: `{ DocumentType: "Notes" }`. */
+function soleDocumentType(selector: Selector): string | undefined {
+  let type: string | undefined;
+  for (const key in selector) {
+    if (key !== 'DocumentType' || !Object.hasOwn(selector, key)) return undefined;
+    const value = selector[key];
+    if (typeof value !== 'string') return undefined;
+    type = value;
+  }
+  return type;
+}
+
+/** True when one of the indexes has the member as its first field: a query on it would use one. */
+function leadsAnIndex(answer: GetIndexesResponse, member: string): boolean {
+  return answer.indexes.some((index) => {
+    const first = index.def.fields[0];
+    return first !== undefined && Object.keys(first)[0] === member;
+  });
+}
 
 /** The new revision of a document the bulk write wrote, if it did. */
 function writtenRevision(result: BulkWriteResult, entity: object): string | undefined {
@@ -80,6 +101,27 @@ export class DocumentStorePlugin {
       return answer.rows.flatMap((row) =>
         row.doc && !row.key.startsWith('_design/') ? [row.doc] : [],
       );
+    }
+    const documentType = soleDocumentType(selector);
+    if (documentType !== undefined) {
+      return this.doWork(async (db) => {
+        if (!db.isLocal || leadsAnIndex(await db.getIndexes(), 'DocumentType')) {
+          return (await db.find<StoredDocument>({ selector })).docs;
+        }
+        // Without an index that begins with the type, the local query planner
+        // reads every document and matches each against the selector; the
+        // type's own equality test over the same read answers the same
+        // documents in the same order, without the planner's general matching.
+        const answer = await db.allDocs<StoredDocument>({ include_docs: true });
+        const docs: StoredDocument[] = [];
+        for (const row of answer.rows) {
+          const doc = row.doc;
+          if (doc && doc.DocumentType === documentType && !row.key.startsWith('_design/')) {
+            docs.push(doc);
+          }
+        }
+        return docs;
+      });
     }
     const answer = await this.doWork((db) => db.find<StoredDocument>({ selector }));
     return answer.docs;

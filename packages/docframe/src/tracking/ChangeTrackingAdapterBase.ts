@@ -80,13 +80,14 @@ export abstract class ChangeTrackingAdapterBase {
     const reselected: string[] = [];
     const warn = this.changeTrackingOptions.environment === 'development';
     for (const entity of entities) {
+      // Read once: through a tracking wrapper each read of a member is a call.
       const id = this.idOf(entity);
       if (warn) {
         const previous = this.attachments.get(id);
         if (previous !== undefined && this.isReselectedChanged(previous, entity as AnyEntity))
           reselected.push(id);
       }
-      this.attachments.put(entity as AnyEntity);
+      this.attachments.putAt(id, entity as AnyEntity);
     }
     if (reselected.length > 0) {
       console.warn(
