@@ -185,18 +185,22 @@ export async function cacheSearchData(
     // brings thousands of values, most of them already remembered. A stored
     // entry is found by what its id is built of, its kind and its value in
     // upper case, without building an id for each value of the download.
-    const wanted = new Map([...entries].reverse());
     const stored = await context.searchCache.filter((doc) =>
-      wanted.has(cacheKey(String(doc.cacheType), String(doc.value))),
+      entries.has(cacheKey(String(doc.cacheType), String(doc.value))),
     );
+    const remembered = new Set<SearchCache>();
     for (const doc of stored) {
-      const key = cacheKey(String(doc.cacheType), String(doc.value));
-      const entry = wanted.get(key);
-      wanted.delete(key);
+      const entry = entries.get(cacheKey(String(doc.cacheType), String(doc.value)));
+      if (!entry || remembered.has(entry)) continue;
+      remembered.add(entry);
       // Another spelling of a remembered value replaces the stored one.
-      if (entry && doc.value !== entry.value) doc.value = entry.value;
+      if (doc.value !== entry.value) doc.value = entry.value;
     }
-    if (wanted.size > 0) await context.searchCache.add(...wanted.values());
+    const added: SearchCache[] = [];
+    for (const entry of [...entries.values()].reverse()) {
+      if (!remembered.has(entry)) added.push(entry);
+    }
+    if (added.length > 0) await context.searchCache.add(...added);
     await context.saveChanges();
   } catch (error) {
     AppLogger.use(LogArea.Search).error('Error caching ticket data', { error });

@@ -176,6 +176,31 @@ describe('bulk write', () => {
     expect(result.successes_count).toBe(2);
     expect(result.errors_count).toBe(1);
   });
+
+  it('gives written documents the revisions of the successes, also once these are read, changed or replaced', () => {
+    const p = plugin();
+    const format = () =>
+      p.formatBulkDocsResponse([
+        { ok: true, id: 'a', rev: '1-a' },
+        { error: true, id: 'b', status: 409, message: 'Document update conflict' },
+      ]);
+    const revOf = (result: ReturnType<typeof format>, id: string) =>
+      p.applyGenerated(result, { _id: id, _rev: 'old' })._rev;
+
+    const untouched = format();
+    expect([revOf(untouched, 'a'), revOf(untouched, 'b')]).toEqual(['1-a', 'old']);
+    expect(p.enrichGenerated(untouched, { _id: 'a' })).toEqual({ _id: 'a', _rev: '1-a' });
+
+    const changed = format();
+    expect(Object.keys(changed.successes)).toEqual(['a']);
+    Object.assign(changed.successes, { b: { id: 'b', ok: true, rev: '2-b' } });
+    expect([revOf(changed, 'a'), revOf(changed, 'b')]).toEqual(['1-a', '2-b']);
+
+    const replaced = format();
+    replaced.successes = { a: { id: 'a', ok: true, rev: '3-a' } };
+    expect(revOf(replaced, 'a')).toBe('3-a');
+    expect(JSON.parse(JSON.stringify(replaced)).successes).toEqual(replaced.successes);
+  });
 });
 
 describe('entity checks', () => {

@@ -46,9 +46,44 @@ function leadsAnIndex(answer: GetIndexesResponse, member: string): boolean {
   });
 }
 
+/**
+ * The successes of the results this plugin formatted, by id, for as long as
+ * nobody has asked for the result's `successes`. A write of thousands of
+ * documents takes its revisions from here: an object keyed by thousands of
+ * ids costs several milliseconds to build and to look up in, a map a few.
+ */
+const successesById = new WeakMap<BulkWriteResult, Map<string, BulkWriteSuccess>>();
+
+/** Gives the result a `successes` that is built from the map when first read or replaced. */
+function withLazySuccesses(
+  result: Omit<BulkWriteResult, 'successes'>,
+  byId: Map<string, BulkWriteSuccess>,
+): BulkWriteResult {
+  const settle = (record: Record<string, BulkWriteSuccess>) => {
+    successesById.delete(answer);
+    Object.defineProperty(answer, 'successes', {
+      value: record,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+    return record;
+  };
+  const answer = Object.defineProperty(result, 'successes', {
+    get: () => settle(Object.fromEntries(byId)),
+    set: (record: Record<string, BulkWriteSuccess>) => settle(record),
+    enumerable: true,
+    configurable: true,
+  }) as BulkWriteResult;
+  successesById.set(answer, byId);
+  return answer;
+}
+
 /** The new revision of a document the bulk write wrote, if it did. */
 function writtenRevision(result: BulkWriteResult, entity: object): string | undefined {
-  const success = result.successes[String((entity as AnyEntity)._id)];
+  const id = String((entity as AnyEntity)._id);
+  const byId = successesById.get(result);
+  const success = byId ? byId.get(id) : result.successes[id];
   return success && success.ok ? success.rev : undefined;
 }
 
@@ -272,9 +307,9 @@ export class DocumentStorePlugin {
 
   formatBulkDocsResponse(items: readonly BulkDocsResponseItem[]): BulkWriteResult {
     const outcomes: Array<BulkWriteSuccess | BulkWriteError> = [];
-    const result: BulkWriteResult = {
+    const successes = new Map<string, BulkWriteSuccess>();
+    const result: Omit<BulkWriteResult, 'successes'> = {
       errors: {},
-      successes: {},
       errors_count: 0,
       successes_count: 0,
       outcomes,
@@ -295,11 +330,11 @@ export class DocumentStorePlugin {
       } else if ('ok' in item) {
         const success: BulkWriteSuccess = { id: item.id, ok: item.ok, rev: item.rev };
         outcomes.push(success);
-        result.successes[item.id] = success;
+        successes.set(item.id, success);
         result.successes_count += 1;
       }
     }
-    return result;
+    return withLazySuccesses(result, successes);
   }
 
   private checkMembers<T extends object>(entities: readonly T[]): string[] {
