@@ -26,6 +26,9 @@ import type {
 
 const REQUIRED_LINK_MEMBERS = ['_id', '_rev', 'DocumentType'] as const;
 
+/** The one answer of every allowed operation: a batch of thousands asks once per entity. */
+const ALLOWED: OperationCheckResult = Object.freeze({ ok: true });
+
 /** The type a selector asks for when it asks for nothing else: `{ DocumentType: "Notes" }`. */
 function soleDocumentType(selector: Selector): string | undefined {
   let type: string | undefined;
@@ -395,7 +398,7 @@ export class DocumentStorePlugin {
         error: 'Cannot remove entity that is not in the database, please supply _rev property',
       };
     }
-    return { ok: true };
+    return ALLOWED;
   }
 
   prepareDetachments<T extends object>(...entities: T[]): PreparationResult<T> {

@@ -120,9 +120,11 @@ export class EntityEnricher {
     const defaultRetrieve = withDefaults(retrieveDefaults);
     const has = (values: object | undefined) =>
       values !== undefined && Object.keys(values).length > 0;
+    // A removal is a call into the engine even when the member is absent,
+    // and the tracking members are absent from most documents a save writes.
     const strip = (entity: AnyEntity): AnyEntity => {
-      for (const name of untrackedPropertyNames) delete entity[name];
-      for (const name of this.enhancerNames(entity)) delete entity[name];
+      for (const name of untrackedPropertyNames) if (name in entity) delete entity[name];
+      for (const name of this.enhancerNames(entity)) if (name in entity) delete entity[name];
       return entity;
     };
     const record: EnrichmentRecord = {
