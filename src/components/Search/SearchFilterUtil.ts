@@ -164,7 +164,10 @@ export async function cacheSearchData(
     // Most values of a download repeat (a few priorities, companies, cities
     // over thousands of tickets): a spelling already met of a kind already
     // has its entry, so only a new spelling builds the key.
-    const spellings = CACHED_VALUES.map(() => new Set<string>());
+    const spellings = CACHED_VALUES.map(([cacheType]) =>
+      // Addresses seldom repeat: remembering their spellings would cost more than it saves.
+      cacheType === SearchCacheType.Address ? undefined : new Set<string>(),
+    );
     for (let t = tickets.length - 1; t >= 0; t--) {
       const ticket = tickets[t]!;
       for (let k = CACHED_VALUES.length - 1; k >= 0; k--) {
@@ -172,9 +175,11 @@ export async function cacheSearchData(
         const raw = kind[1](ticket);
         if (raw === null || raw === undefined || raw === '') continue;
         const value = typeof raw === 'string' ? raw : String(raw);
-        const met = spellings[k]!;
-        if (met.has(value)) continue;
-        met.add(value);
+        const met = spellings[k];
+        if (met) {
+          if (met.has(value)) continue;
+          met.add(value);
+        }
         const cacheType = kind[0];
         const key = cacheKey(cacheType, value);
         if (!entries.has(key)) entries.set(key, { cacheType, value } as SearchCache);
