@@ -58,6 +58,10 @@ let run = 0;
 // One save or read of 5,000 documents takes a fifth to half a second: each
 // round runs this many balanced pairs of them and keeps the one of median ratio.
 const PAIRS_PER_ROUND = 3;
+// A read is the shorter step, and its two sides differ by a few milliseconds
+// of a hundred and fifty: its rounds take more pairs, so that a burst of load
+// on a shared machine moves a round's median less.
+const READ_PAIRS_PER_ROUND = 5;
 
 const rawDocs = (input: ReadonlyArray<ReturnType<typeof ticket>>): object[] =>
   input.map((doc) => ({
@@ -114,7 +118,7 @@ async function readRounds(
   await db.bulkDocs(rawDocs(input));
   try {
     return await pairedSteps({
-      pairs: PAIRS_PER_ROUND,
+      pairs: READ_PAIRS_PER_ROUND,
       ours: () =>
         measure(async () => {
           const all = await new BenchContext(name).tickets.all();

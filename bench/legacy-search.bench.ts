@@ -118,10 +118,11 @@ export const benchmark: Benchmark = {
       // Caching writes into an empty cache each round, on both sides.
       const documents = cacheDocuments(tickets);
       let round = 0;
-      // Three balanced pairs a round: one write of a fifth of a second is shorter
-      // than a burst of load on a shared machine.
+      // Five balanced pairs a round: one write of a third of a second is shorter
+      // than a burst of load on a shared machine, and the sides differ by a
+      // tenth of it, so a round's median needs more pairs to hold still.
       const rounds = await pairedSteps({
-        pairs: 3,
+        pairs: 5,
         ours: async () => {
           const name = `bench-legacy-ours-${process.pid}-${round++}`;
           const written = await measure(() =>

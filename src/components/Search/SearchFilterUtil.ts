@@ -164,7 +164,10 @@ export async function cacheSearchData(
     // Most values of a download repeat (a few priorities, companies, cities
     // over thousands of tickets): a spelling already met of a kind already
     // has its entry, so only a new spelling builds the key.
-    const spellings = CACHED_VALUES.map(() => new Set<string>());
+    const spellings = CACHED_VALUES.map(([cacheType]) =>
+      // Addresses seldom repeat: remembering their spellings would cost more than it saves.
+      cacheType === SearchCacheType.Address ? undefined : new Set<string>(),
+    );
     for (let t = tickets.length - 1; t >= 0; t--) {
       const ticket = tickets[t]!;
       for (let k = CACHED_VALUES.length - 1; k >= 0; k--) {
@@ -172,9 +175,11 @@ export async function cacheSearchData(
         const raw = kind[1](ticket);
         if (raw === null || raw === undefined || raw === '') continue;
         const value = typeof raw === 'string' ? raw : String(raw);
-        const met = spellings[k]!;
-        if (met.has(value)) continue;
-        met.add(value);
+        const met = spellings[k];
+        if (met) {
+          if (met.has(value)) continue;
+          met.add(value);
+        }
         const cacheType = kind[0];
         const key = cacheKey(cacheType, value);
         if (!entries.has(key)) entries.set(key, { cacheType, value } as SearchCache);
@@ -185,18 +190,22 @@ export async function cacheSearchData(
     // brings thousands of values, most of them already remembered. A stored
     // entry is found by what its id is built of, its kind and its value in
     // upper case, without building an id for each value of the download.
-    const wanted = new Map([...entries].reverse());
     const stored = await context.searchCache.filter((doc) =>
-      wanted.has(cacheKey(String(doc.cacheType), String(doc.value))),
+      entries.has(cacheKey(String(doc.cacheType), String(doc.value))),
     );
+    const remembered = new Set<SearchCache>();
     for (const doc of stored) {
-      const key = cacheKey(String(doc.cacheType), String(doc.value));
-      const entry = wanted.get(key);
-      wanted.delete(key);
+      const entry = entries.get(cacheKey(String(doc.cacheType), String(doc.value)));
+      if (!entry || remembered.has(entry)) continue;
+      remembered.add(entry);
       // Another spelling of a remembered value replaces the stored one.
-      if (entry && doc.value !== entry.value) doc.value = entry.value;
+      if (doc.value !== entry.value) doc.value = entry.value;
     }
-    if (wanted.size > 0) await context.searchCache.add(...wanted.values());
+    const added: SearchCache[] = [];
+    for (const entry of [...entries.values()].reverse()) {
+      if (!remembered.has(entry)) added.push(entry);
+    }
+    if (added.length > 0) await context.searchCache.add(...added);
     await context.saveChanges();
   } catch (error) {
     AppLogger.use(LogArea.Search).error('Error caching ticket data', { error });

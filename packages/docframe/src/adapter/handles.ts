@@ -173,6 +173,10 @@ class PooledDatabaseHandle implements DatabaseHandle {
     return this.closed;
   }
 
+  get isLocal(): boolean {
+    return this.engine === undefined && !isRemote(this.name, this.options);
+  }
+
   private async db(): Promise<PouchInstance> {
     if (this.closed) throw new Error(`database is closed: ${this.name}`);
     if (this.shared.destroyed) {

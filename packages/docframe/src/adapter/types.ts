@@ -181,6 +181,13 @@ export interface Replication extends PromiseLike<ReplicationInfo> {
 export interface DatabaseHandle {
   readonly name: string;
   readonly isClosed: boolean;
+  /**
+   * True when the database is kept by this program's own PouchDB engine on
+   * this device, whose selector queries run through its local query planner;
+   * absent or false for a remote database or one opened by an engine handed
+   * in from outside.
+   */
+  readonly isLocal?: boolean;
   find<T = RawDocument>(request: FindRequest): Promise<FindResponse<T>>;
   createIndex(definition: IndexDefinition): Promise<CreateIndexResponse>;
   getIndexes(): Promise<GetIndexesResponse>;

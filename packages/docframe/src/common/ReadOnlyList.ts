@@ -88,6 +88,11 @@ export class List<T extends object> extends ReadOnlyList<T> {
     for (const item of items) this.data.set(this.keyOf(item), item);
   }
 
+  /** `put` of one item whose key the caller has already read from it. */
+  putAt(key: string, item: T): void {
+    this.data.set(key, item);
+  }
+
   concat(other: ReadOnlyList<T>): List<T> {
     const joined = new List<T>(this.key);
     joined.put(...this.all(), ...other.all());

@@ -51,13 +51,30 @@ export class Transaction {
   }
 }
 
+/** Transactions held by more than one set of transactions; none of them adds to these. */
+const sharedTransactions = new WeakSet<Transaction>();
+
 export class Transactions {
   private readonly byTime = new Map<number, Transaction>();
+
+  /**
+   * The transaction of the time, made a copy of its own first if it is
+   * shared: `absorb` shares a transaction between two sets of transactions
+   * until one of them adds to it, since a save gathers each set's
+   * transactions whole and seldom adds to them.
+   */
+  private owned(time: number): Transaction | undefined {
+    const present = this.byTime.get(time);
+    if (!present || !sharedTransactions.has(present)) return present;
+    const copy = Transaction.at(present.type, time, present.eachId());
+    this.byTime.set(time, copy);
+    return copy;
+  }
 
   /** A transaction for the current millisecond; one already stored for it is answered instead. */
   start(type: TransactionType): Transaction {
     const now = Transaction.now();
-    const existing = this.byTime.get(now);
+    const existing = this.owned(now);
     if (existing) return existing;
     const created = Transaction.at(type, now, []);
     this.byTime.set(now, created);
@@ -66,7 +83,7 @@ export class Transactions {
 
   appendUpdates(updates: { timestamp: ReadonlyMap<string, number> }): void {
     for (const [id, time] of updates.timestamp) {
-      const existing = this.byTime.get(time);
+      const existing = this.owned(time);
       if (existing) existing.add(id);
       else this.byTime.set(time, Transaction.at('update', time, [id]));
     }
@@ -89,15 +106,20 @@ export class Transactions {
   }
 
   /**
-   * Takes copies of the other's transactions in, joining those of one time.
-   * A context gathers its sets' transactions into one with it: joining them
-   * by `concat` copied every id gathered so far again for each set.
+   * Takes the other's transactions in, joining those of one time; neither
+   * side sees what the other adds afterwards. A context gathers its sets'
+   * transactions into one with it: joining them by `concat` copied every id
+   * gathered so far again for each set.
    */
   absorb(other: Transactions): void {
     for (const [time, transaction] of other.byTime) {
-      const present = this.byTime.get(time);
-      if (present) for (const id of transaction.eachId()) present.add(id);
-      else this.byTime.set(time, Transaction.at(transaction.type, time, transaction.eachId()));
+      const present = this.owned(time);
+      if (present) {
+        for (const id of transaction.eachId()) present.add(id);
+      } else {
+        sharedTransactions.add(transaction);
+        this.byTime.set(time, transaction);
+      }
     }
   }
 

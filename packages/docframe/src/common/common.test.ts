@@ -114,6 +114,28 @@ describe('transactions', () => {
     expect(transactions.get('a')?.ids).toEqual(['a', 'c']);
     expect(transactions.get('b')?.now).toBe(20);
   });
+
+  it('keeps gathered transactions apart from those they were gathered from', () => {
+    vi.useFakeTimers({ now: 7000 });
+    const source = new Transactions();
+    source.start('add').add('a');
+    const gathered = new Transactions();
+    gathered.absorb(source);
+    expect(gathered.get('a')?.ids).toEqual(['a']);
+
+    source.start('add').add('later');
+    gathered.appendUpdates({ timestamp: new Map([['u', 7000]]) });
+    gathered.start('add').add('mine');
+    expect(source.get('a')?.ids).toEqual(['a', 'later']);
+    expect(gathered.get('a')?.ids).toEqual(['a', 'u', 'mine']);
+
+    const second = new Transactions();
+    second.absorb(gathered);
+    second.absorb(source);
+    expect(second.get('a')?.ids.sort()).toEqual(['a', 'later', 'mine', 'u']);
+    expect(gathered.get('a')?.ids).toEqual(['a', 'u', 'mine']);
+    expect(source.get('a')?.ids).toEqual(['a', 'later']);
+  });
 });
 
 describe('stringifyCircular', () => {

@@ -62,7 +62,8 @@ function refusalFinder(written: BulkWriteResult): RefusalFinder {
 
 interface WrittenPart {
   docs: StoredDocument[];
-  callers: AnyEntity[];
+  /** The caller's entities of the documents, in their order; asked for only when one is refused. */
+  callers: () => AnyEntity[];
   /** The position of the part's first document in the bulk write. */
   at: number;
 }
@@ -97,7 +98,7 @@ function splitRefused(parts: {
       }
       split.refused.push({
         kind,
-        entity: part.callers[i] ?? doc,
+        entity: part.callers()[i] ?? doc,
         error: { ...error, id: doc._id },
       });
       if (kind === 'update') split.refusedUpdateIds.add(doc._id);
@@ -403,13 +404,17 @@ export abstract class DataContext implements ContextApiSource {
       // Pair each written document with the caller's entity it came from:
       // the serialisation above keeps the order of `groupByDocumentType`.
       const sorted = (list: AnyEntity[]) => [...groupByDocumentType(list).values()].flat();
+      const once = (list: () => AnyEntity[]) => {
+        let made: AnyEntity[] | undefined;
+        return () => (made ??= list());
+      };
       const split = splitRefused({
-        removes: { docs: removes, callers: sorted(gathered.removes), at: 0 },
-        adds: { docs: adds, callers: sorted(gathered.adds), at: removes.length },
+        removes: { docs: removes, callers: once(() => sorted(gathered.removes)), at: 0 },
+        adds: { docs: adds, callers: once(() => sorted(gathered.adds)), at: removes.length },
         updates: {
           docs: updates,
-          callers: sorted(updateDocs).map(
-            (doc) => gathered.updates.originals.get(String(doc._id)) ?? doc,
+          callers: once(() =>
+            sorted(updateDocs).map((doc) => gathered.updates.originals.get(String(doc._id)) ?? doc),
           ),
           at: removes.length + adds.length,
         },

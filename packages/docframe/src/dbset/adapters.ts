@@ -313,6 +313,8 @@ export class DbSetModificationAdapter extends DbSetBaseAdapter {
       'changeTracking',
       'enhance',
     );
+    // The tracker's list of additions, taken once: a batch queues thousands.
+    const { adds } = this.changeTracker.getTrackedData();
     return (entity, transactionIds) => {
       const allowed = this.plugin.isOperationAllowed(entity, 'add');
       if (!allowed.ok) throw new Error(allowed.error ?? 'Cannot add entity');
@@ -320,7 +322,7 @@ export class DbSetModificationAdapter extends DbSetBaseAdapter {
       const id = this.idOf(tracked);
       this.recordTag(id);
       transactionIds.add(id);
-      this.changeTracker.getTrackedData().adds.push(tracked);
+      adds.push(tracked);
       return tracked;
     };
   }

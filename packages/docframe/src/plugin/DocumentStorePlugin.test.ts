@@ -176,6 +176,31 @@ describe('bulk write', () => {
     expect(result.successes_count).toBe(2);
     expect(result.errors_count).toBe(1);
   });
+
+  it('gives written documents the revisions of the successes, also once these are read, changed or replaced', () => {
+    const p = plugin();
+    const format = () =>
+      p.formatBulkDocsResponse([
+        { ok: true, id: 'a', rev: '1-a' },
+        { error: true, id: 'b', status: 409, message: 'Document update conflict' },
+      ]);
+    const revOf = (result: ReturnType<typeof format>, id: string) =>
+      p.applyGenerated(result, { _id: id, _rev: 'old' })._rev;
+
+    const untouched = format();
+    expect([revOf(untouched, 'a'), revOf(untouched, 'b')]).toEqual(['1-a', 'old']);
+    expect(p.enrichGenerated(untouched, { _id: 'a' })).toEqual({ _id: 'a', _rev: '1-a' });
+
+    const changed = format();
+    expect(Object.keys(changed.successes)).toEqual(['a']);
+    Object.assign(changed.successes, { b: { id: 'b', ok: true, rev: '2-b' } });
+    expect([revOf(changed, 'a'), revOf(changed, 'b')]).toEqual(['1-a', '2-b']);
+
+    const replaced = format();
+    replaced.successes = { a: { id: 'a', ok: true, rev: '3-a' } };
+    expect(revOf(replaced, 'a')).toBe('3-a');
+    expect(JSON.parse(JSON.stringify(replaced)).successes).toEqual(replaced.successes);
+  });
 });
 
 describe('entity checks', () => {
@@ -227,5 +252,53 @@ describe('reads of the whole database', () => {
     expect(ids(await p.all())).toEqual(['Notes/1', 'Notes/2', 'Tickets/1']);
     expect(ids(await p.all({}))).toEqual(['Notes/1', 'Notes/2', 'Tickets/1']);
     expect(ids(await p.all({ DocumentType: 'Notes' }))).toEqual(['Notes/1', 'Notes/2']);
+  });
+});
+
+describe('reads of one document type', () => {
+  const docs = [
+    { _id: 'Notes/3', order: 1 },
+    { _id: 'Notes/1', order: 3 },
+    { _id: 'Notes/2', order: 2 },
+    { _id: 'Notes/4', _deleted: true },
+    { _id: 'Other/1', DocumentType: 'Other', order: 0 },
+    { _id: 'Odd/1', DocumentType: 7 },
+    { _id: 'Odd/2', DocumentType: ['Notes'] },
+    { _id: 'Odd/3', DocumentType: 'notes' },
+    { _id: 'Odd/4', DocumentType: null },
+  ];
+
+  // Each case: the indexes the database carries before the read.
+  it.each([
+    ['no index', []],
+    ['an index on another member', [['order']]],
+    ['an index that only ends with the type', [['order', 'DocumentType']]],
+    ['an index that begins with the type', [['DocumentType', 'order']]],
+  ])('answers what the selector query answers, in its order, with %s', async (_, indexes) => {
+    const p = plugin();
+    await seed(p, ...docs);
+    for (const fields of indexes) await p.doWork((db) => db.createIndex({ index: { fields } }));
+    const selector = { DocumentType: 'Notes' };
+    const queried = (await p.query({ selector })).docs;
+    const read = await p.all(selector);
+    expect(read).toEqual(queried);
+    expect(read.map((d) => d._id)).toEqual(
+      indexes.some((fields) => fields[0] === 'DocumentType')
+        ? ['Notes/3', 'Notes/2', 'Notes/1']
+        : ['Notes/1', 'Notes/2', 'Notes/3'],
+    );
+  });
+
+  it('leaves a selector of more than the type, or of a type that is no text, to the query', async () => {
+    const p = plugin();
+    await seed(p, ...docs);
+    for (const selector of [
+      { DocumentType: 'Notes', order: { $gt: 1 } },
+      { DocumentType: { $eq: 'Notes' } },
+      { DocumentType: 7 },
+    ]) {
+      expect(await p.all(selector)).toEqual((await p.query({ selector })).docs);
+    }
+    expect((await p.all({ DocumentType: 7 })).map((d) => d._id)).toEqual(['Odd/1']);
   });
 });

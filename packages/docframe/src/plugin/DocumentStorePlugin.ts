@@ -4,6 +4,7 @@ import type {
   DatabaseHandle,
   FindRequest,
   FindResponse,
+  GetIndexesResponse,
   Selector,
 } from '../adapter';
 import type { AnyEntity, StoredDocument } from '../common/types';
@@ -25,9 +26,67 @@ import type {
 
 const REQUIRED_LINK_MEMBERS = ['_id', '_rev', 'DocumentType'] as const;
 
+/** The one answer of every allowed operation: a batch of thousands asks once per entity. */
+const ALLOWED: OperationCheckResult = Object.freeze({ ok: true });
+
+/** The type a selector asks for when it asks for nothing else: `{ DocumentType: "Notes" }`. */
+function soleDocumentType(selector: Selector): string | undefined {
+  let type: string | undefined;
+  for (const key in selector) {
+    if (key !== 'DocumentType' || !Object.hasOwn(selector, key)) return undefined;
+    const value = selector[key];
+    if (typeof value !== 'string') return undefined;
+    type = value;
+  }
+  return type;
+}
+
+/** True when one of the indexes has the member as its first field: a query on it would use one. */
+function leadsAnIndex(answer: GetIndexesResponse, member: string): boolean {
+  return answer.indexes.some((index) => {
+    const first = index.def.fields[0];
+    return first !== undefined && Object.keys(first)[0] === member;
+  });
+}
+
+/**
+ * The successes of the results this plugin formatted, by id, for as long as
+ * nobody has asked for the result's `successes`. A write of thousands of
+ * documents takes its revisions from here: an object keyed by thousands of
+ * ids costs several milliseconds to build and to look up in, a map a few.
+ */
+const successesById = new WeakMap<BulkWriteResult, Map<string, BulkWriteSuccess>>();
+
+/** Gives the result a `successes` that is built from the map when first read or replaced. */
+function withLazySuccesses(
+  result: Omit<BulkWriteResult, 'successes'>,
+  byId: Map<string, BulkWriteSuccess>,
+): BulkWriteResult {
+  const settle = (record: Record<string, BulkWriteSuccess>) => {
+    successesById.delete(answer);
+    Object.defineProperty(answer, 'successes', {
+      value: record,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+    return record;
+  };
+  const answer = Object.defineProperty(result, 'successes', {
+    get: () => settle(Object.fromEntries(byId)),
+    set: (record: Record<string, BulkWriteSuccess>) => settle(record),
+    enumerable: true,
+    configurable: true,
+  }) as BulkWriteResult;
+  successesById.set(answer, byId);
+  return answer;
+}
+
 /** The new revision of a document the bulk write wrote, if it did. */
 function writtenRevision(result: BulkWriteResult, entity: object): string | undefined {
-  const success = result.successes[String((entity as AnyEntity)._id)];
+  const id = String((entity as AnyEntity)._id);
+  const byId = successesById.get(result);
+  const success = byId ? byId.get(id) : result.successes[id];
   return success && success.ok ? success.rev : undefined;
 }
 
@@ -80,6 +139,27 @@ export class DocumentStorePlugin {
       return answer.rows.flatMap((row) =>
         row.doc && !row.key.startsWith('_design/') ? [row.doc] : [],
       );
+    }
+    const documentType = soleDocumentType(selector);
+    if (documentType !== undefined) {
+      return this.doWork(async (db) => {
+        if (!db.isLocal || leadsAnIndex(await db.getIndexes(), 'DocumentType')) {
+          return (await db.find<StoredDocument>({ selector })).docs;
+        }
+        // Without an index that begins with the type, the local query planner
+        // reads every document and matches each against the selector; the
+        // type's own equality test over the same read answers the same
+        // documents in the same order, without the planner's general matching.
+        const answer = await db.allDocs<StoredDocument>({ include_docs: true });
+        const docs: StoredDocument[] = [];
+        for (const row of answer.rows) {
+          const doc = row.doc;
+          if (doc && doc.DocumentType === documentType && !row.key.startsWith('_design/')) {
+            docs.push(doc);
+          }
+        }
+        return docs;
+      });
     }
     const answer = await this.doWork((db) => db.find<StoredDocument>({ selector }));
     return answer.docs;
@@ -230,9 +310,9 @@ export class DocumentStorePlugin {
 
   formatBulkDocsResponse(items: readonly BulkDocsResponseItem[]): BulkWriteResult {
     const outcomes: Array<BulkWriteSuccess | BulkWriteError> = [];
-    const result: BulkWriteResult = {
+    const successes = new Map<string, BulkWriteSuccess>();
+    const result: Omit<BulkWriteResult, 'successes'> = {
       errors: {},
-      successes: {},
       errors_count: 0,
       successes_count: 0,
       outcomes,
@@ -253,11 +333,11 @@ export class DocumentStorePlugin {
       } else if ('ok' in item) {
         const success: BulkWriteSuccess = { id: item.id, ok: item.ok, rev: item.rev };
         outcomes.push(success);
-        result.successes[item.id] = success;
+        successes.set(item.id, success);
         result.successes_count += 1;
       }
     }
-    return result;
+    return withLazySuccesses(result, successes);
   }
 
   private checkMembers<T extends object>(entities: readonly T[]): string[] {
@@ -318,7 +398,7 @@ export class DocumentStorePlugin {
         error: 'Cannot remove entity that is not in the database, please supply _rev property',
       };
     }
-    return { ok: true };
+    return ALLOWED;
   }
 
   prepareDetachments<T extends object>(...entities: T[]): PreparationResult<T> {

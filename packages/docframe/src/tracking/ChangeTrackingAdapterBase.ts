@@ -78,15 +78,18 @@ export abstract class ChangeTrackingAdapterBase {
 
   attach<T extends object>(entities: T[]): T[] {
     const reselected: string[] = [];
-    const warn = this.changeTrackingOptions.environment === 'development';
+    // Only an entity attached before this call can have been reselected.
+    const warn =
+      this.changeTrackingOptions.environment === 'development' && this.attachments.length > 0;
     for (const entity of entities) {
+      // Read once: through a tracking wrapper each read of a member is a call.
       const id = this.idOf(entity);
       if (warn) {
         const previous = this.attachments.get(id);
         if (previous !== undefined && this.isReselectedChanged(previous, entity as AnyEntity))
           reselected.push(id);
       }
-      this.attachments.put(entity as AnyEntity);
+      this.attachments.putAt(id, entity as AnyEntity);
     }
     if (reselected.length > 0) {
       console.warn(

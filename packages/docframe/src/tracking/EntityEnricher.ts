@@ -40,6 +40,8 @@ interface EnrichmentRecord {
   /** The same effect as the step, on an object the chain owns: it may change that object. */
   inPlace: Partial<Record<StepName, EnrichmentStep>>;
   ownership: Record<StepName, Ownership>;
+  /** Steps that answer what they are given, unchanged, for this set: a chain leaves them out. */
+  passThrough: ReadonlySet<StepName>;
   /** Composed chains of named steps, by their names. */
   chains: Map<string, EnrichmentStep>;
   persisted: (result: BulkWriteResult) => EnrichmentStep;
@@ -118,9 +120,11 @@ export class EntityEnricher {
     const defaultRetrieve = withDefaults(retrieveDefaults);
     const has = (values: object | undefined) =>
       values !== undefined && Object.keys(values).length > 0;
+    // A removal is a call into the engine even when the member is absent,
+    // and the tracking members are absent from most documents a save writes.
     const strip = (entity: AnyEntity): AnyEntity => {
-      for (const name of untrackedPropertyNames) delete entity[name];
-      for (const name of this.enhancerNames(entity)) delete entity[name];
+      for (const name of untrackedPropertyNames) if (name in entity) delete entity[name];
+      for (const name of this.enhancerNames(entity)) if (name in entity) delete entity[name];
       return entity;
     };
     const record: EnrichmentRecord = {
@@ -175,6 +179,13 @@ export class EntityEnricher {
         remove: 'ends',
         changeTracking: 'ends',
       },
+      passThrough: new Set<StepName>([
+        ...(serializer ? [] : (['serialize'] as const)),
+        ...(deserializer ? [] : (['deserialize'] as const)),
+        ...(enhancer ? [] : (['enhance'] as const)),
+        ...(has(addDefaults) ? [] : (['defaultAdd'] as const)),
+        ...(has(retrieveDefaults) ? [] : (['defaultRetrieve'] as const)),
+      ]),
       chains: new Map(),
       persisted: (result) => (entity) => plugin.enrichGenerated(result, entity),
       persistedInPlace: (result) => (entity) => plugin.applyGenerated(result, entity),
@@ -243,35 +254,43 @@ export class EntityEnricher {
     const key = named ? `${given ? 'read' : 'copy'}:${steps.join('|')}` : undefined;
     const known = key === undefined ? undefined : this.record.chains.get(key);
     if (known) return known;
-    const { steps: copying, inPlace, ownership } = this.record;
-    const plan = steps.map((step) =>
-      typeof step === 'string'
-        ? { copy: copying[step], own: inPlace[step], ownership: ownership[step] }
-        : {
-            copy: step,
-            own: undefined,
-            ownership: (copiesOrKeeps.has(step)
-              ? 'copiesOrKeeps'
-              : keepsGiven.has(step)
-                ? 'keeps'
-                : 'ends') as Ownership,
-          },
-    );
-    const chain: EnrichmentStep = (entity) => {
-      let current = entity;
-      let owned = given;
-      for (const step of plan) {
-        if (owned && step.own) {
-          current = step.own(current);
-          continue;
-        }
-        const before = current;
-        current = step.copy(current);
-        if (step.ownership === 'copiesOrKeeps') owned ||= current !== before;
-        else if (step.ownership !== 'keeps') owned = step.ownership === 'copies';
-      }
-      return current;
-    };
+    const { steps: copying, inPlace, ownership, passThrough } = this.record;
+    const plan = steps
+      .filter((step) => typeof step !== 'string' || !passThrough.has(step))
+      .map((step) =>
+        typeof step === 'string'
+          ? { copy: copying[step], own: inPlace[step], ownership: ownership[step] }
+          : {
+              copy: step,
+              own: undefined,
+              ownership: (copiesOrKeeps.has(step)
+                ? 'copiesOrKeeps'
+                : keepsGiven.has(step)
+                  ? 'keeps'
+                  : 'ends') as Ownership,
+            },
+      );
+    const [only] = plan;
+    const chain: EnrichmentStep =
+      plan.length === 0
+        ? (entity) => entity
+        : plan.length === 1 && only && !(given && only.own)
+          ? only.copy
+          : (entity) => {
+              let current = entity;
+              let owned = given;
+              for (const step of plan) {
+                if (owned && step.own) {
+                  current = step.own(current);
+                  continue;
+                }
+                const before = current;
+                current = step.copy(current);
+                if (step.ownership === 'copiesOrKeeps') owned ||= current !== before;
+                else if (step.ownership !== 'keeps') owned = step.ownership === 'copies';
+              }
+              return current;
+            };
     if (key !== undefined) this.record.chains.set(key, chain);
     return chain;
   }

@@ -52,10 +52,17 @@ function normalizeAddressText(text: string): string {
     .trim();
 }
 
+const ADDRESS_PARTS = ['address', 'street', 'address2', 'city', 'state', 'zipcode'] as const;
+
+/** The address parts that are texts, joined by spaces; read for every ticket of a download. */
 export function createAddress(ticket: FilterTicket): string {
-  return [ticket.address, ticket.street, ticket.address2, ticket.city, ticket.state, ticket.zipcode]
-    .filter((part): part is string => typeof part === 'string' && part !== '')
-    .join(' ');
+  let address = '';
+  for (const member of ADDRESS_PARTS) {
+    const part: unknown = ticket[member];
+    if (typeof part !== 'string' || part === '') continue;
+    address = address === '' ? part : `${address} ${part}`;
+  }
+  return address;
 }
 
 export function isEmergencyTicket(ticket: FilterTicket): boolean {
