@@ -169,6 +169,8 @@ interface Failure {
 
 interface CompanyCardProps {
   card: Shown;
+  /** Each change of the field, as typed. */
+  onTyped(companyId: string): void;
   onContinue(companyId: string): void;
   failure: Failure | undefined;
   /** The lookup found a customer whose sign-in is the application's: the card waits for it. */
@@ -181,6 +183,7 @@ const BUSY_AFTER_MS = 100;
 /** The company card of the first screen; drawn again only for its own changes. */
 const CompanyCard = memo(function CompanyCard({
   card,
+  onTyped,
   onContinue,
   failure,
   waiting,
@@ -200,6 +203,7 @@ const CompanyCard = memo(function CompanyCard({
       onCompanyIdChange={(value) => {
         card.companyId = value;
         setCompanyId(value);
+        onTyped(value);
         if (value) {
           card.errorText = undefined;
           setErrorText(null);
@@ -292,12 +296,18 @@ function FirstScreen({ card }: { card: Shown }) {
   const [prepared, setPrepared] = useState(false);
   useEffect(() => afterFrame(() => setPrepared(true)), []);
 
+  // The hidden password card follows the field as it is typed, in the
+  // background: drawing it at Continue would hold up the lookup's answer.
+  const [onTyped] = useState(
+    () => (typed: string) => startTransition(() => setCustomerId(formatCustomerId(typed))),
+  );
+
   const [onContinue] = useState(() => (typed: string) => {
     const loading = card.lookUp;
     if (!loading) return;
     const lookup = loading.then((look) => look(typed));
     card.lookup = lookup;
-    startTransition(() => setCustomerId(formatCustomerId(typed)));
+    onTyped(typed);
     track(
       lookup.then(
         (result) => {
@@ -356,6 +366,7 @@ function FirstScreen({ card }: { card: Shown }) {
         <CompanyCard
           key={round}
           card={card}
+          onTyped={onTyped}
           onContinue={onContinue}
           failure={failure}
           waiting={waiting}

@@ -4,7 +4,13 @@
 // screen's card does not wait for the application to load. Loaded once the
 // card is painted; the application takes its answer over.
 import { readConfigurationApi, type ConfigurationApi } from '../../api/configuration';
-import { LaunchDarklyApi, loadFlagSdk } from '../../api/featureFlags';
+import {
+  flagSnapshotClientFactory,
+  LaunchDarklyApi,
+  loadFlagSdk,
+  type FlagApiConfiguration,
+  type LaunchDarklyApiOptions,
+} from '../../api/featureFlags';
 import { LumFetch, lumFetchSettingsFrom } from '../../api/http';
 import { getNetworkStatus } from '../../api/network';
 import {
@@ -32,14 +38,33 @@ function pageConfiguration(): Promise<ConfigurationApi> {
 }
 
 /**
+ * The lookup reads one flag and gives its flag API up: with the flag service's
+ * address configured, its client takes the values with one request instead of
+ * loading and starting the SDK after the lookup's answer.
+ */
+function lookupFlagOptions(configuration: FlagApiConfiguration): LaunchDarklyApiOptions {
+  const { launchDarklyBaseUrl } = configuration.ApplicationConfiguration;
+  return launchDarklyBaseUrl
+    ? { clientFactory: flagSnapshotClientFactory(launchDarklyBaseUrl) }
+    : {};
+}
+
+/**
  * Reads ahead what a lookup needs and does not depend on the company: the
- * configuration, the answer's check and the flag SDK. Nothing of it is sent
- * anywhere but the page's own server.
+ * configuration, the answer's check, the loggers and, where the lookup's flag
+ * read needs it, the flag SDK. Nothing of it is sent anywhere but the page's
+ * own server.
  */
 export function prepareLookUp(): void {
-  void pageConfiguration();
+  void pageConfiguration()
+    .then((configuration) => {
+      if (!lookupFlagOptions(configuration).clientFactory) return loadFlagSdk();
+      return undefined;
+    })
+    .catch(() => undefined);
   void prepareLookupCheck();
-  loadFlagSdk().catch(() => undefined);
+  // Made once per page at the first use: not on Continue's way to the lookup request.
+  AppLogger.initializeLoggers();
 }
 
 /**
@@ -54,7 +79,11 @@ export async function lookUpCompany(companyId: string): Promise<FirstScreenLooku
     const configuration = await pageConfiguration();
     // The application configures the client the same way once it starts.
     LumFetch.configure(lumFetchSettingsFrom(configuration));
-    flags = new LaunchDarklyApi(configuration, (await getNetworkStatus()).isOnline);
+    flags = new LaunchDarklyApi(
+      configuration,
+      (await getNetworkStatus()).isOnline,
+      lookupFlagOptions(configuration),
+    );
     let answered: PreAuthentication | undefined;
     const lookup = new PreAuthenticationApi(
       flags,
