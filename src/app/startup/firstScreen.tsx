@@ -9,7 +9,7 @@
 // start (a stored user, an answer of the identity provider, a host) waits for
 // the application, since only the stored data can tell which screen comes first.
 import { ThemeProvider } from '@mui/material/styles';
-import { memo, startTransition, useEffect, useState } from 'react';
+import { memo, startTransition, useEffect, useState, type CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { formatCustomerId } from '../../api/configuration/helpers';
@@ -282,6 +282,18 @@ const PasswordCard = memo(function PasswordCard({ card, customerId, onBack }: Pa
 /** Shows or hides a card without a box of its own, so that the card lays out as on its own. */
 const shownWhen = (shown: boolean) => ({ display: shown ? 'contents' : 'none' });
 
+/**
+ * The password card's box: the size of the first screen, scrolling on its
+ * own. Hidden, it is laid out all the same, so showing it after the lookup
+ * only makes it visible; hidden content is neither hit, focused nor read out.
+ */
+const passwordBox = (shown: boolean): CSSProperties => ({
+  position: 'absolute',
+  inset: 0,
+  overflow: 'auto',
+  visibility: shown ? 'visible' : 'hidden',
+});
+
 function FirstScreen({ card }: { card: Shown }) {
   const [record, setRecord] = useState<PreAuthentication | undefined>();
   // Drawn into the hidden password card while the lookup runs, so that an
@@ -291,6 +303,10 @@ function FirstScreen({ card }: { card: Shown }) {
   const [waiting, setWaiting] = useState(false);
   // Each Back starts both cards afresh.
   const [round, setRound] = useState(0);
+  // The company card stays beneath the password card, covered, until the
+  // username field has taken the focus from it: removing it at once would
+  // move the focus, and redraw its field, before the password card is painted.
+  const [companyGone, setCompanyGone] = useState(false);
   // The password card is drawn, hidden, once the company card is painted: its
   // fields' styles are then in place before the lookup answers.
   const [prepared, setPrepared] = useState(false);
@@ -334,7 +350,10 @@ function FirstScreen({ card }: { card: Shown }) {
             flushSync(() => setWaiting(true));
           }
           return afterPaint().then(() => {
-            if (card.passwordCard && !card.closed) card.usernameField?.focus();
+            if (card.passwordCard && !card.closed) {
+              card.usernameField?.focus();
+              setCompanyGone(true);
+            }
             settle();
           });
         },
@@ -354,6 +373,7 @@ function FirstScreen({ card }: { card: Shown }) {
     card.companyId = '';
     card.errorText = undefined;
     setRecord(undefined);
+    setCompanyGone(false);
     setCustomerId('');
     setFailure(undefined);
     setRound((current) => current + 1);
@@ -362,7 +382,7 @@ function FirstScreen({ card }: { card: Shown }) {
   const showsPassword = record !== undefined;
   return (
     <ThemeProvider theme={appMaterialTheme}>
-      <div style={shownWhen(!showsPassword)}>
+      <div style={shownWhen(!companyGone)}>
         <CompanyCard
           key={round}
           card={card}
@@ -373,7 +393,7 @@ function FirstScreen({ card }: { card: Shown }) {
         />
       </div>
       {prepared || showsPassword ? (
-        <div style={shownWhen(showsPassword)}>
+        <div style={passwordBox(showsPassword)}>
           <PasswordCard key={round} card={card} customerId={customerId} onBack={onBack} />
         </div>
       ) : null}

@@ -75,18 +75,17 @@ export function prepareLookUp(): void {
  */
 export async function lookUpCompany(companyId: string): Promise<FirstScreenLookup> {
   let flags: LaunchDarklyApi | undefined;
+  let early: ReturnType<typeof setTimeout> | undefined;
   try {
     const configuration = await pageConfiguration();
     // The application configures the client the same way once it starts.
     LumFetch.configure(lumFetchSettingsFrom(configuration));
-    flags = new LaunchDarklyApi(
-      configuration,
-      (await getNetworkStatus()).isOnline,
-      lookupFlagOptions(configuration),
-    );
+    const isOnline = (await getNetworkStatus()).isOnline;
+    const flagApi = (): LaunchDarklyApi =>
+      (flags ??= new LaunchDarklyApi(configuration, isOnline, lookupFlagOptions(configuration)));
     let answered: PreAuthentication | undefined;
     const lookup = new PreAuthenticationApi(
-      flags,
+      { getCustomerValue: (...read) => flagApi().getCustomerValue(...read) },
       undefined,
       configuration,
       emptyPreAuthentication(),
@@ -94,13 +93,17 @@ export async function lookUpCompany(companyId: string): Promise<FirstScreenLooku
         answered = record;
       },
     );
-    await lookup.preauthorize(companyId);
+    const looking = lookup.preauthorize(companyId);
+    // Made while the lookup request is out rather than before it is sent.
+    early = setTimeout(flagApi, 0);
+    await looking;
     if (!answered) throw new Error('The lookup gave no answer');
     return { record: answered };
   } catch (error) {
     AppLogger.use(LogArea.LoginComponents).error('Company ID lookup failed', { error });
     return { errorText: companyLookupErrorText(error) };
   } finally {
+    clearTimeout(early);
     // The application reads its flags with a client of its own. The client
     // sends what it holds as it goes: once the answer is drawn, not before.
     const done = flags;
