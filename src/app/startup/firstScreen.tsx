@@ -9,7 +9,7 @@
 // start (a stored user, an answer of the identity provider, a host) waits for
 // the application, since only the stored data can tell which screen comes first.
 import { ThemeProvider } from '@mui/material/styles';
-import { memo, startTransition, useEffect, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { formatCustomerId } from '../../api/configuration/helpers';
@@ -214,7 +214,9 @@ const CompanyCard = memo(function CompanyCard({
         card.submitted = true;
         card.errorText = undefined;
         onContinue(card.companyId);
-        setErrorText(null);
+        // Only a shown error needs drawing away: nothing else of the card is
+        // drawn on the way to the lookup request.
+        if (errorText !== null) setErrorText(null);
         // A lookup that answers at once shows no busy button in passing.
         const timer = setTimeout(() => setSubmitted(true), BUSY_AFTER_MS);
         card.stopBusyTimer = () => clearTimeout(timer);
@@ -303,27 +305,21 @@ function FirstScreen({ card }: { card: Shown }) {
   const [waiting, setWaiting] = useState(false);
   // Each Back starts both cards afresh.
   const [round, setRound] = useState(0);
-  // The company card stays beneath the password card, covered, until the
-  // username field has taken the focus from it: removing it at once would
-  // move the focus, and redraw its field, before the password card is painted.
-  const [companyGone, setCompanyGone] = useState(false);
   // The password card is drawn, hidden, once the company card is painted: its
   // fields' styles are then in place before the lookup answers.
   const [prepared, setPrepared] = useState(false);
   useEffect(() => afterFrame(() => setPrepared(true)), []);
 
-  // The hidden password card follows the field as it is typed, in the
-  // background: drawing it at Continue would hold up the lookup's answer.
-  const [onTyped] = useState(
-    () => (typed: string) => startTransition(() => setCustomerId(formatCustomerId(typed))),
-  );
+  // The hidden password card takes the typed customer in the same drawing as
+  // the field: drawn at Continue, or in the background where a quick Continue
+  // catches it unfinished, it would hold up the lookup's answer.
+  const [onTyped] = useState(() => (typed: string) => setCustomerId(formatCustomerId(typed)));
 
   const [onContinue] = useState(() => (typed: string) => {
     const loading = card.lookUp;
     if (!loading) return;
     const lookup = loading.then((look) => look(typed));
     card.lookup = lookup;
-    onTyped(typed);
     track(
       lookup.then(
         (result) => {
@@ -350,10 +346,7 @@ function FirstScreen({ card }: { card: Shown }) {
             flushSync(() => setWaiting(true));
           }
           return afterPaint().then(() => {
-            if (card.passwordCard && !card.closed) {
-              card.usernameField?.focus();
-              setCompanyGone(true);
-            }
+            if (card.passwordCard && !card.closed) card.usernameField?.focus();
             settle();
           });
         },
@@ -373,7 +366,6 @@ function FirstScreen({ card }: { card: Shown }) {
     card.companyId = '';
     card.errorText = undefined;
     setRecord(undefined);
-    setCompanyGone(false);
     setCustomerId('');
     setFailure(undefined);
     setRound((current) => current + 1);
@@ -382,7 +374,7 @@ function FirstScreen({ card }: { card: Shown }) {
   const showsPassword = record !== undefined;
   return (
     <ThemeProvider theme={appMaterialTheme}>
-      <div style={shownWhen(!companyGone)}>
+      <div style={shownWhen(!showsPassword)}>
         <CompanyCard
           key={round}
           card={card}

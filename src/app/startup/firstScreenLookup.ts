@@ -28,9 +28,16 @@ const DISPOSE_AFTER_MS = 500;
 
 let readingConfiguration: Promise<ConfigurationApi> | undefined;
 
-/** The page's configuration, read once; a failed read is tried again at the next call. */
+/**
+ * The page's configuration, read once, with the HTTP client configured from
+ * it as the application configures it once it starts; a failed read is tried
+ * again at the next call.
+ */
 function pageConfiguration(): Promise<ConfigurationApi> {
-  readingConfiguration ??= readConfigurationApi();
+  readingConfiguration ??= readConfigurationApi().then((configuration) => {
+    LumFetch.configure(lumFetchSettingsFrom(configuration));
+    return configuration;
+  });
   readingConfiguration.catch(() => {
     readingConfiguration = undefined;
   });
@@ -49,17 +56,36 @@ function lookupFlagOptions(configuration: FlagApiConfiguration): LaunchDarklyApi
     : {};
 }
 
+/** The flag API of the next lookup, made ahead, and the network state it was made for. */
+let nextFlags: { isOnline: boolean; flags: LaunchDarklyApi } | undefined;
+
+async function prepareFlags(configuration: ConfigurationApi): Promise<void> {
+  const { isOnline } = await getNetworkStatus();
+  nextFlags ??= {
+    isOnline,
+    flags: new LaunchDarklyApi(configuration, isOnline, lookupFlagOptions(configuration)),
+  };
+}
+
+/** Each lookup reads through a flag API of its own: the one made ahead, while the network state is the same. */
+function takeFlags(configuration: ConfigurationApi, isOnline: boolean): LaunchDarklyApi {
+  const ready = nextFlags;
+  nextFlags = undefined;
+  if (ready?.isOnline === isOnline) return ready.flags;
+  return new LaunchDarklyApi(configuration, isOnline, lookupFlagOptions(configuration));
+}
+
 /**
  * Reads ahead what a lookup needs and does not depend on the company: the
- * configuration, the answer's check, the loggers and, where the lookup's flag
- * read needs it, the flag SDK. Nothing of it is sent anywhere but the page's
- * own server.
+ * configuration, the answer's check, the loggers, the lookup's flag API and,
+ * where its flag read needs it, the flag SDK. Nothing of it is sent anywhere
+ * but the page's own server.
  */
 export function prepareLookUp(): void {
   void pageConfiguration()
-    .then((configuration) => {
-      if (!lookupFlagOptions(configuration).clientFactory) return loadFlagSdk();
-      return undefined;
+    .then(async (configuration) => {
+      await prepareFlags(configuration);
+      if (!lookupFlagOptions(configuration).clientFactory) await loadFlagSdk();
     })
     .catch(() => undefined);
   void prepareLookupCheck();
@@ -75,17 +101,13 @@ export function prepareLookUp(): void {
  */
 export async function lookUpCompany(companyId: string): Promise<FirstScreenLookup> {
   let flags: LaunchDarklyApi | undefined;
-  let early: ReturnType<typeof setTimeout> | undefined;
+  let configuration: ConfigurationApi | undefined;
   try {
-    const configuration = await pageConfiguration();
-    // The application configures the client the same way once it starts.
-    LumFetch.configure(lumFetchSettingsFrom(configuration));
-    const isOnline = (await getNetworkStatus()).isOnline;
-    const flagApi = (): LaunchDarklyApi =>
-      (flags ??= new LaunchDarklyApi(configuration, isOnline, lookupFlagOptions(configuration)));
+    configuration = await pageConfiguration();
+    flags = takeFlags(configuration, (await getNetworkStatus()).isOnline);
     let answered: PreAuthentication | undefined;
     const lookup = new PreAuthenticationApi(
-      { getCustomerValue: (...read) => flagApi().getCustomerValue(...read) },
+      flags,
       undefined,
       configuration,
       emptyPreAuthentication(),
@@ -93,20 +115,18 @@ export async function lookUpCompany(companyId: string): Promise<FirstScreenLooku
         answered = record;
       },
     );
-    const looking = lookup.preauthorize(companyId);
-    // Made while the lookup request is out rather than before it is sent.
-    early = setTimeout(flagApi, 0);
-    await looking;
+    await lookup.preauthorize(companyId);
     if (!answered) throw new Error('The lookup gave no answer');
     return { record: answered };
   } catch (error) {
     AppLogger.use(LogArea.LoginComponents).error('Company ID lookup failed', { error });
     return { errorText: companyLookupErrorText(error) };
   } finally {
-    clearTimeout(early);
     // The application reads its flags with a client of its own. The client
     // sends what it holds as it goes: once the answer is drawn, not before.
     const done = flags;
     if (done) setTimeout(() => void done.dispose().catch(() => undefined), DISPOSE_AFTER_MS);
+    // A lookup after Back, or after a failure, finds its flag API made too.
+    if (configuration) void prepareFlags(configuration).catch(() => undefined);
   }
 }
