@@ -27,6 +27,7 @@ import {
   type FirstScreenLookup,
   type FirstScreenPasswordCard,
 } from '../../components/Login/firstScreenHandover';
+import './firstScreen.css';
 
 /** What the page can tell, before any database opens, of whether the device has started before. */
 export interface FirstStartSignals {
@@ -385,7 +386,10 @@ function FirstScreen({ card }: { card: Shown }) {
         />
       </div>
       {prepared || showsPassword ? (
-        <div style={passwordBox(showsPassword)}>
+        <div
+          style={passwordBox(showsPassword)}
+          className={showsPassword ? undefined : 'first-screen-hidden-card'}
+        >
           <PasswordCard key={round} card={card} customerId={customerId} onBack={onBack} />
         </div>
       ) : null}
