@@ -124,9 +124,13 @@ export async function lookUpCompany(companyId: string): Promise<FirstScreenLooku
   } finally {
     // The application reads its flags with a client of its own. The client
     // sends what it holds as it goes: once the answer is drawn, not before.
+    // Then the next lookup's flag API is made (a lookup after Back, or after
+    // a failure), not while this answer is drawn.
     const done = flags;
-    if (done) setTimeout(() => void done.dispose().catch(() => undefined), DISPOSE_AFTER_MS);
-    // A lookup after Back, or after a failure, finds its flag API made too.
-    if (configuration) void prepareFlags(configuration).catch(() => undefined);
+    const read = configuration;
+    setTimeout(() => {
+      if (done) void done.dispose().catch(() => undefined);
+      if (read) void prepareFlags(read).catch(() => undefined);
+    }, DISPOSE_AFTER_MS);
   }
 }
