@@ -17,6 +17,7 @@ export {
   type FlagClientOptions,
   type FlagServiceUrls,
 } from './FlagClient';
+export { encodeFlagContext, flagSnapshotClientFactory } from './flagSnapshotClient';
 export {
   APPLICATION_KEY,
   customerPlatformContext,

@@ -159,7 +159,8 @@ describe('the first screen', () => {
     void whenFirstScreenSettled().then(() => (settled = true));
     await pressContinue('lumdemo');
     await waitFor(() => expect(lookup.asked).toEqual(['lumdemo']));
-    // Drawn ahead, but not shown before the answer.
+    // Drawn ahead with the typed customer, but not shown before the answer.
+    expect(screen.getByTestId<HTMLInputElement>('legacy-company-id').value).toBe('LUMDEMO');
     expect(screen.queryByRole('textbox', { name: /username/i })).toBeNull();
     expect(settled).toBe(false);
     await lookup.answer({ record: passwordCustomer });

@@ -9,7 +9,7 @@
 // start (a stored user, an answer of the identity provider, a host) waits for
 // the application, since only the stored data can tell which screen comes first.
 import { ThemeProvider } from '@mui/material/styles';
-import { memo, startTransition, useEffect, useState, type ReactElement } from 'react';
+import { memo, useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { formatCustomerId } from '../../api/configuration/helpers';
@@ -29,6 +29,7 @@ import {
 } from '../../components/Login/firstScreenHandover';
 import { isFirstStart, takeFirstStartAnswer, type FirstStartSignals } from './firstStart';
 import { keepDrawnAheadStyles } from './firstScreenStyles';
+import './firstScreen.css';
 
 /** Looks a company ID up as the company page does. */
 export type FirstScreenLookUp = (companyId: string) => Promise<FirstScreenLookup>;
@@ -108,6 +109,8 @@ interface Failure {
 
 interface CompanyCardProps {
   card: Shown;
+  /** Each change of the field, as typed. */
+  onTyped(companyId: string): void;
   onContinue(companyId: string): void;
   failure: Failure | undefined;
   /** The lookup found a customer whose sign-in is the application's: the card waits for it. */
@@ -120,6 +123,7 @@ const BUSY_AFTER_MS = 100;
 /** The company card of the first screen; drawn again only for its own changes. */
 const CompanyCard = memo(function CompanyCard({
   card,
+  onTyped,
   onContinue,
   failure,
   waiting,
@@ -139,6 +143,7 @@ const CompanyCard = memo(function CompanyCard({
       onCompanyIdChange={(value) => {
         card.companyId = value;
         setCompanyId(value);
+        onTyped(value);
         if (value) {
           card.errorText = undefined;
           setErrorText(null);
@@ -149,7 +154,9 @@ const CompanyCard = memo(function CompanyCard({
         card.submitted = true;
         card.errorText = undefined;
         onContinue(card.companyId);
-        setErrorText(null);
+        // Only a shown error needs drawing away: nothing else of the card is
+        // drawn on the way to the lookup request.
+        if (errorText !== null) setErrorText(null);
         // A lookup that answers at once shows no busy button in passing.
         const timer = setTimeout(() => setSubmitted(true), BUSY_AFTER_MS);
         card.stopBusyTimer = () => clearTimeout(timer);
@@ -217,6 +224,18 @@ const PasswordCard = memo(function PasswordCard({ card, customerId, onBack }: Pa
 /** Shows or hides a card without a box of its own, so that the card lays out as on its own. */
 const shownWhen = (shown: boolean) => ({ display: shown ? 'contents' : 'none' });
 
+/**
+ * The password card's box: the size of the first screen, scrolling on its
+ * own. Hidden, it is laid out all the same, so showing it after the lookup
+ * only makes it visible; hidden content is neither hit, focused nor read out.
+ */
+const passwordBox = (shown: boolean): CSSProperties => ({
+  position: 'absolute',
+  inset: 0,
+  overflow: 'auto',
+  visibility: shown ? 'visible' : 'hidden',
+});
+
 function FirstScreen({ card }: { card: Shown }) {
   const [record, setRecord] = useState<PreAuthentication | undefined>();
   // Drawn into the hidden password card while the lookup runs, so that an
@@ -231,12 +250,16 @@ function FirstScreen({ card }: { card: Shown }) {
   const [prepared, setPrepared] = useState(false);
   useEffect(() => afterFrame(() => setPrepared(true)), []);
 
+  // The hidden password card takes the typed customer in the same drawing as
+  // the field: drawn at Continue, or in the background where a quick Continue
+  // catches it unfinished, it would hold up the lookup's answer.
+  const [onTyped] = useState(() => (typed: string) => setCustomerId(formatCustomerId(typed)));
+
   const [onContinue] = useState(() => (typed: string) => {
     const loading = card.lookUp;
     if (!loading) return;
     const lookup = loading.then((look) => look(typed));
     card.lookup = lookup;
-    startTransition(() => setCustomerId(formatCustomerId(typed)));
     track(
       lookup.then(
         (result) => {
@@ -295,13 +318,17 @@ function FirstScreen({ card }: { card: Shown }) {
         <CompanyCard
           key={round}
           card={card}
+          onTyped={onTyped}
           onContinue={onContinue}
           failure={failure}
           waiting={waiting}
         />
       </div>
       {prepared || showsPassword ? (
-        <div style={shownWhen(showsPassword)}>
+        <div
+          style={passwordBox(showsPassword)}
+          className={showsPassword ? undefined : 'first-screen-hidden-card'}
+        >
           <PasswordCard key={round} card={card} customerId={customerId} onBack={onBack} />
         </div>
       ) : null}

@@ -4,7 +4,13 @@
 // screen's card does not wait for the application to load. Loaded once the
 // card is painted; the application takes its answer over.
 import { readConfigurationApi, type ConfigurationApi } from '../../api/configuration';
-import { LaunchDarklyApi, loadFlagSdk } from '../../api/featureFlags';
+import {
+  flagSnapshotClientFactory,
+  LaunchDarklyApi,
+  loadFlagSdk,
+  type FlagApiConfiguration,
+  type LaunchDarklyApiOptions,
+} from '../../api/featureFlags';
 import { LumFetch, lumFetchSettingsFrom } from '../../api/http';
 import { getNetworkStatus } from '../../api/network';
 import {
@@ -22,9 +28,16 @@ const DISPOSE_AFTER_MS = 500;
 
 let readingConfiguration: Promise<ConfigurationApi> | undefined;
 
-/** The page's configuration, read once; a failed read is tried again at the next call. */
+/**
+ * The page's configuration, read once, with the HTTP client configured from
+ * it as the application configures it once it starts; a failed read is tried
+ * again at the next call.
+ */
 function pageConfiguration(): Promise<ConfigurationApi> {
-  readingConfiguration ??= readConfigurationApi();
+  readingConfiguration ??= readConfigurationApi().then((configuration) => {
+    LumFetch.configure(lumFetchSettingsFrom(configuration));
+    return configuration;
+  });
   readingConfiguration.catch(() => {
     readingConfiguration = undefined;
   });
@@ -32,14 +45,52 @@ function pageConfiguration(): Promise<ConfigurationApi> {
 }
 
 /**
+ * The lookup reads one flag and gives its flag API up: with the flag service's
+ * address configured, its client takes the values with one request instead of
+ * loading and starting the SDK after the lookup's answer.
+ */
+function lookupFlagOptions(configuration: FlagApiConfiguration): LaunchDarklyApiOptions {
+  const { launchDarklyBaseUrl } = configuration.ApplicationConfiguration;
+  return launchDarklyBaseUrl
+    ? { clientFactory: flagSnapshotClientFactory(launchDarklyBaseUrl) }
+    : {};
+}
+
+/** The flag API of the next lookup, made ahead, and the network state it was made for. */
+let nextFlags: { isOnline: boolean; flags: LaunchDarklyApi } | undefined;
+
+async function prepareFlags(configuration: ConfigurationApi): Promise<void> {
+  const { isOnline } = await getNetworkStatus();
+  nextFlags ??= {
+    isOnline,
+    flags: new LaunchDarklyApi(configuration, isOnline, lookupFlagOptions(configuration)),
+  };
+}
+
+/** Each lookup reads through a flag API of its own: the one made ahead, while the network state is the same. */
+function takeFlags(configuration: ConfigurationApi, isOnline: boolean): LaunchDarklyApi {
+  const ready = nextFlags;
+  nextFlags = undefined;
+  if (ready?.isOnline === isOnline) return ready.flags;
+  return new LaunchDarklyApi(configuration, isOnline, lookupFlagOptions(configuration));
+}
+
+/**
  * Reads ahead what a lookup needs and does not depend on the company: the
- * configuration, the answer's check and the flag SDK. Nothing of it is sent
- * anywhere but the page's own server.
+ * configuration, the answer's check, the loggers, the lookup's flag API and,
+ * where its flag read needs it, the flag SDK. Nothing of it is sent anywhere
+ * but the page's own server.
  */
 export function prepareLookUp(): void {
-  void pageConfiguration();
+  void pageConfiguration()
+    .then(async (configuration) => {
+      await prepareFlags(configuration);
+      if (!lookupFlagOptions(configuration).clientFactory) await loadFlagSdk();
+    })
+    .catch(() => undefined);
   void prepareLookupCheck();
-  loadFlagSdk().catch(() => undefined);
+  // Made once per page at the first use: not on Continue's way to the lookup request.
+  AppLogger.initializeLoggers();
 }
 
 /**
@@ -50,11 +101,10 @@ export function prepareLookUp(): void {
  */
 export async function lookUpCompany(companyId: string): Promise<FirstScreenLookup> {
   let flags: LaunchDarklyApi | undefined;
+  let configuration: ConfigurationApi | undefined;
   try {
-    const configuration = await pageConfiguration();
-    // The application configures the client the same way once it starts.
-    LumFetch.configure(lumFetchSettingsFrom(configuration));
-    flags = new LaunchDarklyApi(configuration, (await getNetworkStatus()).isOnline);
+    configuration = await pageConfiguration();
+    flags = takeFlags(configuration, (await getNetworkStatus()).isOnline);
     let answered: PreAuthentication | undefined;
     const lookup = new PreAuthenticationApi(
       flags,
@@ -74,7 +124,13 @@ export async function lookUpCompany(companyId: string): Promise<FirstScreenLooku
   } finally {
     // The application reads its flags with a client of its own. The client
     // sends what it holds as it goes: once the answer is drawn, not before.
+    // Then the next lookup's flag API is made (a lookup after Back, or after
+    // a failure), not while this answer is drawn.
     const done = flags;
-    if (done) setTimeout(() => void done.dispose().catch(() => undefined), DISPOSE_AFTER_MS);
+    const read = configuration;
+    setTimeout(() => {
+      if (done) void done.dispose().catch(() => undefined);
+      if (read) void prepareFlags(read).catch(() => undefined);
+    }, DISPOSE_AFTER_MS);
   }
 }
