@@ -4,7 +4,7 @@ import type { DatabaseHandle, StoredDocument } from '@lumaro/docframe';
 import { parseUtcDate } from '../dates/keyDates';
 import { DocumentTypes, ReasonType, SyncStatus } from '../enums';
 import { LumaroFieldSharedDataContext } from './LumaroFieldSharedDataContext';
-import { SYNC_STATUS_INDEX } from './syncDbSetCreator';
+import { SYNC_STATUS_INDEX, SyncDbSet } from './syncDbSetCreator';
 import { TICKET_COMPARED_MEMBERS, getTicketChanges } from './ticketChanges';
 import type { Activity, Ticket } from '../entities/types';
 import { ActivitySaveError, addActivityRecord } from './activityRecords';
@@ -582,6 +582,34 @@ describe('sync-record sets', () => {
     expect(
       await context.notes.allByStatus([SyncStatus.Pending, SyncStatus.Processing]),
     ).toHaveLength(3);
+  });
+
+  it('reads several sets by status in one query, each set its own tracked records as its own read answers them', async () => {
+    const name = await newDatabase();
+    await seedNotes(name);
+    const context = new MainTestContext(name);
+    const find = vi.spyOn(context.plugin, 'query');
+    const [notes, contacts, activity] = await SyncDbSet.allByStatusOf(
+      [context.notes, context.contacts, context.activity],
+      [SyncStatus.Failed, SyncStatus.Pending],
+    );
+    expect(find).toHaveBeenCalledTimes(1);
+    const alone = new MainTestContext(name);
+    const ids = (records: Array<{ _id: string }>) => records.map((record) => record._id);
+    expect(ids(notes)).toEqual(
+      ids(await alone.notes.allByStatus([SyncStatus.Failed, SyncStatus.Pending])),
+    );
+    expect(ids(contacts)).toEqual(ids(await alone.contacts.allFailed()));
+    expect(notes).toHaveLength(4);
+    expect(contacts).toHaveLength(1);
+    expect(activity).toEqual([]);
+    // Tracked by the context that read them: a change is written by its next save.
+    notes[0]!.SyncStatus = SyncStatus.InProgress;
+    contacts[0]!.SyncStatus = SyncStatus.InProgress;
+    expect((await context.saveChanges()).ok).toBe(true);
+    const after = new MainTestContext(name);
+    expect(await after.notes.allInProgress()).toHaveLength(2);
+    expect(await after.contacts.allInProgress()).toHaveLength(1);
   });
 
   it('counts the whole set without records, and only the given ones of its type with records', async () => {
