@@ -589,7 +589,7 @@ describe('sync-record sets', () => {
     await seedNotes(name);
     const context = new MainTestContext(name);
     const find = vi.spyOn(context.plugin, 'query');
-    const [notes, contacts, activity] = await SyncDbSet.allByStatusOf(
+    const [notes = [], contacts = [], activity = []] = await SyncDbSet.allByStatusOf(
       [context.notes, context.contacts, context.activity],
       [SyncStatus.Failed, SyncStatus.Pending],
     );
