@@ -1,5 +1,5 @@
 import type { Span } from '@opentelemetry/api';
-import { SyncStatus } from '@lumaro/lmf-data-layer';
+import { SyncDbSet, SyncStatus } from '@lumaro/lmf-data-layer';
 import type { SaveResult } from '@lumaro/docframe';
 import { createSpan } from '../../api/telemetry';
 import type { DbContextFactory } from '../dbContextFactory';
@@ -32,10 +32,8 @@ export function markAllPendingAsInProgress(
         context.notes,
         context.completionTemplates,
       ];
-      for (const set of sets) {
-        const pending = await set.allPending();
-        for (const record of pending) record.SyncStatus = SyncStatus.InProgress;
-      }
+      const pending = await SyncDbSet.allByStatusOf(sets, SyncStatus.Pending);
+      for (const record of pending.flat()) record.SyncStatus = SyncStatus.InProgress;
       return context.saveChanges();
     },
     parentSpan,

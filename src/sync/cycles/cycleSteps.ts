@@ -1,5 +1,5 @@
 import type { Span } from '@opentelemetry/api';
-import { SyncStatus } from '@lumaro/lmf-data-layer';
+import { SyncDbSet, SyncStatus } from '@lumaro/lmf-data-layer';
 import { getNetworkStatus } from '../../api/network';
 import { LogoutInitiator } from '../../api/authentication';
 import type { LumaroFieldDataContext } from '../../data-access';
@@ -19,12 +19,11 @@ export function tryReauthorize(extra: SyncThunkExtra, parentSpan?: Span): Promis
 
 /** True when notes, completion uploads or attachment uploads were left in progress. */
 export async function hasPendingOutboundWork(context: LumaroFieldDataContext): Promise<boolean> {
-  const [attachments, notes, completions] = await Promise.all([
-    context.attachmentUploads.allByStatus(SyncStatus.InProgress),
-    context.notes.allByStatus(SyncStatus.InProgress),
-    context.completionUploads.allByStatus(SyncStatus.InProgress),
-  ]);
-  return attachments.length + notes.length + completions.length > 0;
+  const left = await SyncDbSet.allByStatusOf(
+    [context.attachmentUploads, context.notes, context.completionUploads],
+    SyncStatus.InProgress,
+  );
+  return left.some((records) => records.length > 0);
 }
 
 export async function isOnline(): Promise<boolean> {

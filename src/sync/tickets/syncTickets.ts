@@ -472,12 +472,15 @@ export const syncTickets =
       logger.info(`Syncing Tickets for [${request.mobileid}]`);
       const user = extra.userApi.User;
       const context = extra.dbContextFactory();
-      const start = await storedAtStartOf(context);
+      // Two reads of their own, the one writing nothing the other counts: taken together.
+      const [start, withUnsentOrder] = await Promise.all([
+        storedAtStartOf(context),
+        withQueuedSorts(request, context),
+      ]);
       // Read as stored, untracked: only ids, job ids, mobiles, statuses and positions are used.
       const storedBefore = start.docs as unknown as Ticket[];
       const heldBefore = workingSetOf(storedBefore, request.mobileid);
       const knownIds = new Set(storedBefore.map((ticket) => ticket._id));
-      const withUnsentOrder = await withQueuedSorts(request, context);
       const received: Ticket[] = [];
       const rewritten = new Set<string>();
       await TicketService.streamTicketsV2(

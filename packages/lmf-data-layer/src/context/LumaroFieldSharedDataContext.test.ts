@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase } from '@lumaro/docframe';
 import type { DatabaseHandle, StoredDocument } from '@lumaro/docframe';
 import { parseUtcDate } from '../dates/keyDates';
-import { DocumentTypes, SyncStatus } from '../enums';
+import { DocumentTypes, ReasonType, SyncStatus } from '../enums';
 import { LumaroFieldSharedDataContext } from './LumaroFieldSharedDataContext';
-import { SYNC_STATUS_INDEX } from './syncDbSetCreator';
+import { SYNC_STATUS_INDEX, SyncDbSet } from './syncDbSetCreator';
 import { TICKET_COMPARED_MEMBERS, getTicketChanges } from './ticketChanges';
 import type { Activity, Ticket } from '../entities/types';
 import { ActivitySaveError, addActivityRecord } from './activityRecords';
@@ -279,6 +279,84 @@ describe('main database sets', () => {
   });
 });
 
+describe('sets read by their id range', () => {
+  type Ranged = [
+    DocumentTypes,
+    (c: MainTestContext) => Promise<unknown>,
+    (c: MainTestContext) => Promise<Array<{ _id: string }>>,
+  ];
+  it.each<Ranged>([
+    [
+      DocumentTypes.Configuration,
+      (c) => c.configuration.add({ values: { Ticket: {} } }),
+      (c) => c.configuration.all(),
+    ],
+    [
+      DocumentTypes.MapConfiguration,
+      (c) => c.mapConfiguration.add({ values: { zoom: 3 } }),
+      (c) => c.mapConfiguration.all(),
+    ],
+    [
+      DocumentTypes.DueDateConfiguration,
+      (c) => c.dueDateConfiguration.add({ values: [] }),
+      (c) => c.dueDateConfiguration.all(),
+    ],
+    [
+      DocumentTypes.PartialProjectReasons,
+      (c) =>
+        c.partialProjectReasons.add(
+          { customerid: 'C1', code: 'B', codeDescription: 'b', reasonType: ReasonType.Project },
+          { customerid: 'C1', code: 'A', codeDescription: 'a', reasonType: ReasonType.Partial },
+        ),
+      (c) => c.partialProjectReasons.all(),
+    ],
+    [
+      DocumentTypes.RevisedDueDateReasons,
+      (c) =>
+        c.revisedDueDateReasons.add(
+          { rvddrid: '2', description: 'b' },
+          { rvddrid: '1', description: 'a' },
+        ),
+      (c) => c.revisedDueDateReasons.all(),
+    ],
+    [
+      DocumentTypes.Tags,
+      (c) =>
+        c.tags.add(
+          { TagId: 'T2', Name: 'b', CreationDateUtc: created },
+          { TagId: 'T1', Name: 'a', CreationDateUtc: created },
+        ),
+      (c) => c.tags.all(),
+    ],
+    [
+      DocumentTypes.Templates,
+      (c) => c.templates.add({ name: 'MiscComponent', template_type: 'Ostrel' }),
+      (c) => c.templates.all(),
+    ],
+    [
+      DocumentTypes.Preference,
+      (c) => c.preference.add({ mobileid: 'M1' }),
+      (c) => c.preference.all(),
+    ],
+    [DocumentTypes.PreferenceUI, (c) => c.preferenceUI.add({}), (c) => c.preferenceUI.all()],
+  ])('answers the %s documents a selector query on the type answers', async (type, add, read) => {
+    const name = await newDatabase();
+    const writer = new MainTestContext(name);
+    await add(writer);
+    expect((await writer.saveChanges()).ok).toBe(true);
+    // Neighbours in id order that are not of the type: a longer type name, another type under its ids.
+    await raw(name).bulkDocs([
+      { _id: `${type}X/1`, DocumentType: `${type}X` },
+      { _id: `${type}/~other`, DocumentType: DocumentTypes.Notes },
+      { _id: `${type}-1`, DocumentType: DocumentTypes.Notes },
+    ]);
+    const bySelector = await raw(name).find<StoredDocument>({ selector: { DocumentType: type } });
+    const ranged = await read(new MainTestContext(name));
+    expect(ranged.map((doc) => doc._id)).toEqual(bySelector.docs.map((doc) => doc._id));
+    expect(ranged.length).toBeGreaterThan(0);
+  });
+});
+
 describe('defaults', () => {
   it('fills the sync defaults on addition and on reading a document that lacks them', async () => {
     const name = await newDatabase();
@@ -504,6 +582,34 @@ describe('sync-record sets', () => {
     expect(
       await context.notes.allByStatus([SyncStatus.Pending, SyncStatus.Processing]),
     ).toHaveLength(3);
+  });
+
+  it('reads several sets by status in one query, each set its own tracked records as its own read answers them', async () => {
+    const name = await newDatabase();
+    await seedNotes(name);
+    const context = new MainTestContext(name);
+    const find = vi.spyOn(context.plugin, 'query');
+    const [notes = [], contacts = [], activity = []] = await SyncDbSet.allByStatusOf(
+      [context.notes, context.contacts, context.activity],
+      [SyncStatus.Failed, SyncStatus.Pending],
+    );
+    expect(find).toHaveBeenCalledTimes(1);
+    const alone = new MainTestContext(name);
+    const ids = (records: Array<{ _id: string }>) => records.map((record) => record._id);
+    expect(ids(notes)).toEqual(
+      ids(await alone.notes.allByStatus([SyncStatus.Failed, SyncStatus.Pending])),
+    );
+    expect(ids(contacts)).toEqual(ids(await alone.contacts.allFailed()));
+    expect(notes).toHaveLength(4);
+    expect(contacts).toHaveLength(1);
+    expect(activity).toEqual([]);
+    // Tracked by the context that read them: a change is written by its next save.
+    notes[0]!.SyncStatus = SyncStatus.InProgress;
+    contacts[0]!.SyncStatus = SyncStatus.InProgress;
+    expect((await context.saveChanges()).ok).toBe(true);
+    const after = new MainTestContext(name);
+    expect(await after.notes.allInProgress()).toHaveLength(2);
+    expect(await after.contacts.allInProgress()).toHaveLength(1);
   });
 
   it('counts the whole set without records, and only the given ones of its type with records', async () => {

@@ -194,6 +194,10 @@ export abstract class LumaroFieldSharedDataContext extends LumaroFieldContextBas
   configuration = this.dbset()
     .default<Configuration>(DocumentTypes.Configuration)
     .keys((b) => b.none())
+    // As every set of few documents written only here (the downloaded reference
+    // kinds, the preference): read at each sync just after writes, and a
+    // selector query would first bring the sync-status index up to date.
+    .readByIdRange()
     .create();
 
   contacts = this.dbset()
@@ -228,6 +232,7 @@ export abstract class LumaroFieldSharedDataContext extends LumaroFieldContextBas
   dueDateConfiguration = this.dbset()
     .default<DueDateConfiguration>(DocumentTypes.DueDateConfiguration)
     .keys((b) => b.none())
+    .readByIdRange()
     .create();
 
   /** Declared for the stored format; nothing reads or writes it. */
@@ -239,6 +244,7 @@ export abstract class LumaroFieldSharedDataContext extends LumaroFieldContextBas
   mapConfiguration = this.dbset()
     .default<MapConfiguration>(DocumentTypes.MapConfiguration)
     .keys((b) => b.none())
+    .readByIdRange()
     .create();
 
   mobiles = this.dbset()
@@ -265,17 +271,20 @@ export abstract class LumaroFieldSharedDataContext extends LumaroFieldContextBas
   partialProjectReasons = this.dbset()
     .default<PartialProjectReason>(DocumentTypes.PartialProjectReasons)
     .keys((b) => b.add('customerid').add('code').add('reasonType'))
+    .readByIdRange()
     .create();
 
   preference = this.dbset()
     .default<Preference>(DocumentTypes.Preference)
     .keys((b) => b.none())
     .defaults({ displayType: 'map-first' })
+    .readByIdRange()
     .create();
 
   preferenceUI = this.dbset()
     .default<PreferenceUI>(DocumentTypes.PreferenceUI)
     .keys((b) => b.none())
+    .readByIdRange()
     .create();
 
   setModels = this.dbset()
@@ -295,6 +304,7 @@ export abstract class LumaroFieldSharedDataContext extends LumaroFieldContextBas
     .keys((b) => b.add('TagId'))
     .serialize(tagDates.serialize)
     .deserialize(tagDates.deserialize)
+    .readByIdRange()
     .create();
 
   tickets = this.dbset()
@@ -308,6 +318,7 @@ export abstract class LumaroFieldSharedDataContext extends LumaroFieldContextBas
   templates = this.dbset()
     .default<Template>(DocumentTypes.Templates)
     .keys((b) => b.add('name').add('template_type'))
+    .readByIdRange()
     .create(templatesDbSetCreator);
 
   reminders = this.dbset()
@@ -326,6 +337,7 @@ export abstract class LumaroFieldSharedDataContext extends LumaroFieldContextBas
   revisedDueDateReasons = this.dbset()
     .default<RevisedDueDateReason>(DocumentTypes.RevisedDueDateReasons)
     .keys((b) => b.add('rvddrid'))
+    .readByIdRange()
     .create();
 
   searchCache = this.dbset()

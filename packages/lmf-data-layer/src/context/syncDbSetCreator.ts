@@ -1,5 +1,10 @@
 import { DbSet } from '@lumaro/docframe';
-import type { DbSetConstructor, DbSetProps, DocumentRecord } from '@lumaro/docframe';
+import type {
+  DbSetConstructor,
+  DbSetProps,
+  DocumentRecord,
+  StoredDocument,
+} from '@lumaro/docframe';
 import { SyncStatus } from '../enums';
 import type { SyncRecord, SyncStatusCounts } from '../entities/types';
 import { countSyncStatuses } from './syncStatusCounts';
@@ -23,12 +28,37 @@ export class SyncDbSet<TEntity extends SyncEntity, TAdd extends object> extends 
 > {
   /** The tracked records of this set in any of the given states, read through the sync-status index. */
   async allByStatus(status: SyncStatus | readonly SyncStatus[]): Promise<TEntity[]> {
+    const [records] = await SyncDbSet.allByStatusOf([this as SyncDbSet<TEntity, TAdd>], status);
+    return records as TEntity[];
+  }
+
+  /**
+   * `allByStatus` of several sets of one context (one database) in one query
+   * over the sync-status index: every query first brings the index up to
+   * date, a few database round trips each. Each set's records come in the
+   * order its own query answers them, the sets' lists in the order of the sets.
+   */
+  static async allByStatusOf<S extends readonly SyncDbSet<SyncEntity, object>[]>(
+    sets: S,
+    status: SyncStatus | readonly SyncStatus[],
+  ): Promise<{ [K in keyof S]: S[K] extends SyncDbSet<infer E, object> ? E[] : never }> {
+    type Answer = { [K in keyof S]: S[K] extends SyncDbSet<infer E, object> ? E[] : never };
+    const [first] = sets;
+    if (!first) return [] as unknown as Answer;
     const statuses = typeof status === 'string' ? [status] : [...status];
-    const answer = await this.dbPlugin.query({
-      selector: { DocumentType: this._documentType, SyncStatus: { $in: statuses } },
+    const types = sets.map((set) => set._documentType);
+    const answer = await first.dbPlugin.query({
+      selector: {
+        DocumentType: types.length === 1 ? types[0] : { $in: types },
+        SyncStatus: { $in: statuses },
+      },
       use_index: SYNC_STATUS_INDEX_DOC,
     });
-    return this.track(answer.docs);
+    const byType = new Map<string, StoredDocument[]>(types.map((type) => [type, []]));
+    for (const doc of answer.docs) byType.get(String(doc.DocumentType))?.push(doc);
+    return (await Promise.all(
+      sets.map((set) => set.track(byType.get(set._documentType) ?? [])),
+    )) as unknown as Answer;
   }
 
   allPending(): Promise<TEntity[]> {
@@ -68,12 +98,14 @@ export class SyncDbSet<TEntity extends SyncEntity, TAdd extends object> extends 
   /** Counts over the given records of this type, or, without any, over the whole set. */
   async toStatus(records?: readonly TEntity[]): Promise<SyncStatusCounts> {
     if (records && records.length > 0) return this.getStatus(this.match(...records));
-    const groups = await Promise.all(
-      [SyncStatus.Failed, SyncStatus.Pending, SyncStatus.InProgress, SyncStatus.Succeeded].map(
-        (status) => this.allByStatus(status),
-      ),
+    return this.getStatus(
+      await this.allByStatus([
+        SyncStatus.Failed,
+        SyncStatus.Pending,
+        SyncStatus.InProgress,
+        SyncStatus.Succeeded,
+      ]),
     );
-    return this.getStatus(groups.flat());
   }
 }
 
