@@ -13,7 +13,7 @@ import {
   whenFirstScreenSettled,
   type FirstScreenLookUp,
 } from './firstScreen';
-import type { FirstStartSignals } from './firstStart';
+import { firstStartSignals } from './firstStart.fixture';
 
 /** Shows the first screen; its own updates after the paint happen inside `act`. */
 async function showInAct(...args: Parameters<typeof showFirstScreenOnFirstStart>) {
@@ -22,17 +22,6 @@ async function showInAct(...args: Parameters<typeof showFirstScreenOnFirstStart>
     shown = await showFirstScreenOnFirstStart(...args);
   });
   return shown;
-}
-
-function signals(overrides: Partial<FirstStartSignals> = {}): FirstStartSignals {
-  return {
-    inHost: false,
-    hash: '',
-    search: '',
-    storedKeys: 0,
-    databaseNames: async () => [],
-    ...overrides,
-  };
 }
 
 /** A lookup that answers when the test says, and notes what it was asked. */
@@ -82,7 +71,7 @@ describe('the first screen', () => {
 
   it('shows nothing on a start that is not the first', async () => {
     page();
-    expect(await showInAct(signals({ storedKeys: 3 }), document)).toBe(false);
+    expect(await showInAct(firstStartSignals({ storedKeys: 3 }), document)).toBe(false);
     expect(shownField()).toBeNull();
     expect(document.getElementById('app-splash')?.classList).not.toContain('app-splash-hidden');
     // The styles drawn ahead are left for the application's style cache to take over.
@@ -92,7 +81,7 @@ describe('the first screen', () => {
   it('shows the card in place of the splash, focused once painted, and hands over what it holds', async () => {
     page();
     const lookup = heldLookUp();
-    expect(await showInAct(signals(), document, lookup.load)).toBe(true);
+    expect(await showInAct(firstStartSignals(), document, lookup.load)).toBe(true);
     const field = shownField();
     expect(field).not.toBeNull();
     expect(document.activeElement).toBe(field);
@@ -121,7 +110,7 @@ describe('the first screen', () => {
   it('an empty field does not count as Continue pressed', async () => {
     page();
     const lookup = heldLookUp();
-    await showInAct(signals(), document, lookup.load);
+    await showInAct(firstStartSignals(), document, lookup.load);
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: /continue/i }));
     });
@@ -131,7 +120,7 @@ describe('the first screen', () => {
 
   it('goes when any screen of the application hides the splash', async () => {
     page();
-    await showInAct(signals(), document, heldLookUp().load);
+    await showInAct(firstStartSignals(), document, heldLookUp().load);
     hide(document);
     expect(document.getElementById('first-screen')).toBeNull();
     await unmounted();
@@ -154,7 +143,7 @@ describe('the first screen', () => {
   it('looks the company up itself and shows a password customer the password card', async () => {
     page();
     const lookup = heldLookUp();
-    await showInAct(signals(), document, lookup.load);
+    await showInAct(firstStartSignals(), document, lookup.load);
     let settled = false;
     void whenFirstScreenSettled().then(() => (settled = true));
     await pressContinue('lumdemo');
@@ -203,7 +192,7 @@ describe('the first screen', () => {
   ])('%s', async (_name, result, busy) => {
     page();
     const lookup = heldLookUp();
-    await showInAct(signals(), document, lookup.load);
+    await showInAct(firstStartSignals(), document, lookup.load);
     await pressContinue('LUMDEMO');
     await waitFor(() => expect(lookup.asked).toHaveLength(1));
     await lookup.answer(result);

@@ -6,17 +6,7 @@ import {
   takeFirstStartAnswer,
   type FirstStartSignals,
 } from './firstStart';
-
-function signals(overrides: Partial<FirstStartSignals> = {}): FirstStartSignals {
-  return {
-    inHost: false,
-    hash: '',
-    search: '',
-    storedKeys: 0,
-    databaseNames: async () => [],
-    ...overrides,
-  };
-}
+import { firstStartSignals } from './firstStart.fixture';
 
 describe('the first start', () => {
   it.each<[string, Partial<FirstStartSignals>, boolean]>([
@@ -30,14 +20,14 @@ describe('the first start', () => {
     ['a deep link', { hash: '#/tickets' }, false],
     ['a sign-in answer', { search: '?code=abc&state=xyz' }, false],
   ])('%s: %s', async (_name, overrides, expected) => {
-    expect(await isFirstStart(signals(overrides))).toBe(expected);
+    expect(await isFirstStart(firstStartSignals(overrides))).toBe(expected);
   });
 
   it('answers the check asked ahead once, with what was there when it was asked', async () => {
     let listed = 0;
     const names: string[] = [];
     askFirstStartAhead(
-      signals({
+      firstStartSignals({
         databaseNames: async () => {
           listed += 1;
           return [...names];
@@ -45,7 +35,7 @@ describe('the first start', () => {
       }),
     );
     // A second ask while the first is pending does not list again.
-    askFirstStartAhead(signals({ storedKeys: 5 }));
+    askFirstStartAhead(firstStartSignals({ storedKeys: 5 }));
     names.push('_pouch_users');
     expect(listed).toBe(1);
     expect(await takeFirstStartAnswer()).toBe(true);
