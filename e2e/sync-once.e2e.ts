@@ -207,6 +207,8 @@ describe('work reaches the service once', () => {
       await page
         .locator('#completion-slideout #ticket-completion-form')
         .waitFor({ state: 'hidden' });
+      // The sync the presses started ends before the network goes.
+      await expect.poll(() => storedStatus(page), { timeout: 60_000 }).not.toBe('Sync Started');
       await context.setOffline(true);
       await screens.completeGasOnly();
       await screens.addNote(note);
@@ -247,5 +249,6 @@ describe('work reaches the service once', () => {
       expect(activities()).toEqual(['STARTED', 'ARRIVED']);
       await shoot(page, 'two-tabs-sync-status-1280x800');
     },
+    180_000,
   );
 });

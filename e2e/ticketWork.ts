@@ -61,12 +61,29 @@ export function ticketWork(page: Page, { touch = false }: { touch?: boolean } = 
       const slideout = page.locator('#completion-slideout');
       if (!(await slideout.locator('#ticket-completion-form').isVisible())) await openCompletion();
       const frame = await completionTemplateFrame(page);
+      // A toast drawn over the form would take the presses meant for the frame below it.
+      await dismissToasts(page);
       await frame.selectOption(
         '.completion-area[data-membercode="GAS01"] select[name="compstatus"]',
         'MARKED',
       );
-      const elec = '.completion-area[data-membercode="ELEC02"] .lum-switcher';
-      await (touch ? frame.tap(elec) : frame.click(elec));
+      const elec = '.completion-area[data-membercode="ELEC02"]';
+      const switchedOn = () => frame.locator(`${elec} .js-completion-switcher`).isChecked();
+      // A press that lands before the template's script has bound its switch is
+      // lost, as a person's tap on a form still opening is: pressed again then.
+      await expect
+        .poll(
+          async () => {
+            if (await switchedOn()) {
+              await (touch
+                ? frame.tap(`${elec} .lum-switcher`)
+                : frame.click(`${elec} .lum-switcher`));
+            }
+            return switchedOn();
+          },
+          { timeout: 20_000, interval: 500 },
+        )
+        .toBe(false);
       await check?.();
       await press(slideout.locator('#completionBtn'));
       await page
