@@ -1,3 +1,4 @@
+import type { JSDOM } from 'jsdom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reply, startLoopbackServer } from '../http/loopbackServer.fixture';
 import { launchDarklyClientFactory } from './FlagClient';
@@ -67,6 +68,19 @@ describe('the flag service client', () => {
         silent(),
       ),
     });
-    await expect(api.getInstanceValue(FeatureFlagKey.LogLevel)).rejects.toBeTruthy();
+    // The page's environment reports each refused request on its console, as a browser
+    // does: those reports are this case's to check, not the run's output.
+    const { virtualConsole } = (window as unknown as { jsdom: JSDOM }).jsdom;
+    const printers = virtualConsole.listeners('jsdomError');
+    const reported: string[] = [];
+    const record = (error: Error) => reported.push(error.message);
+    virtualConsole.removeAllListeners('jsdomError').on('jsdomError', record);
+    try {
+      await expect(api.getInstanceValue(FeatureFlagKey.LogLevel)).rejects.toBeTruthy();
+      expect(reported).toContainEqual(expect.stringContaining('ECONNREFUSED'));
+    } finally {
+      virtualConsole.off('jsdomError', record);
+      for (const printer of printers) virtualConsole.on('jsdomError', printer as typeof record);
+    }
   });
 });
