@@ -15,6 +15,7 @@ import {
 } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { ensureChromium, onPath } from './chromium.mjs';
+import { summariseBuildLog } from './start.mjs';
 
 /** Where the whole output of a run is kept. */
 export const TEST_LOG = join('.tmp', 'test.log');
@@ -30,11 +31,32 @@ function say(line = '') {
   log(`${line}\n`);
 }
 
+/** A green stage's summary: its last lines. */
+const lastLines = (lines) => lines.slice(-SUMMARY_LINES);
+
 /**
- * Runs one stage with its output in the log only. A green stage shows its last
- * lines; a failed one shows all it printed, so the failure reads in full.
+ * A green build's summary: the warnings worth a look, how many expected ones
+ * were left out, and its last line; the tail of a warning's code frame says nothing.
  */
-function runStage(label, cmd, args, { env = process.env, show = 'summary' } = {}) {
+function buildSummary(lines) {
+  const { notable, expected } = summariseBuildLog(lines.join('\n'));
+  const summary = notable.slice(0, SUMMARY_LINES);
+  if (notable.length > summary.length)
+    summary.push(`... and ${notable.length - summary.length} more`);
+  if (expected > 0) summary.push(`${expected} expected warnings left out`);
+  return [...summary, ...lines.slice(-1)];
+}
+
+/**
+ * Runs one stage with its output in the log only. A green stage shows its
+ * summary; a failed one shows all it printed, so the failure reads in full.
+ */
+function runStage(
+  label,
+  cmd,
+  args,
+  { env = process.env, show = 'summary', summarise = lastLines } = {},
+) {
   say(`\n=== ${label}`);
   log(`$ ${cmd} ${args.join(' ')}\n`);
   const started = Date.now();
@@ -60,7 +82,7 @@ function runStage(label, cmd, args, { env = process.env, show = 'summary' } = {}
           .split(/\r?\n/)
           .map((line) => line.trimEnd())
           .filter((line) => line !== '' && !/^> /.test(line));
-        const shown = ok ? lines.slice(-SUMMARY_LINES) : lines;
+        const shown = ok ? summarise(lines) : lines;
         for (const line of shown) console.log(`  ${line}`);
       }
       say(`${label}: ${ok ? 'ok' : `FAILED (exit ${code})`} in ${seconds} s`);
@@ -120,12 +142,12 @@ async function main() {
   say(`The whole output goes to ${TEST_LOG}.`);
 
   let stepFailures = 0;
-  for (const [label, args] of [
-    ['lint', ['run', 'lint']],
-    ['typecheck', ['run', 'typecheck']],
-    ['build', ['run', 'build']],
+  for (const [label, args, summarise] of [
+    ['lint', ['run', 'lint'], lastLines],
+    ['typecheck', ['run', 'typecheck'], lastLines],
+    ['build', ['run', 'build'], buildSummary],
   ]) {
-    if (!(await runStage(label, 'npm', args))) stepFailures += 1;
+    if (!(await runStage(label, 'npm', args, { summarise }))) stepFailures += 1;
   }
 
   const browser = browserForTests();
