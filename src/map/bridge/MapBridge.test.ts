@@ -362,36 +362,6 @@ describe('the map bridge', () => {
     expect(bridge.getTicketGroup()).toBeUndefined();
   });
 
-  it('a redraw keeps the group and the markers of unchanged tickets, and draws anew the changed ones', async () => {
-    const { bridge, page, options } = harness();
-    const map = await bridge.initMap(null, page, options({ isOffline: false }));
-    const kept = ticket({ jobid: 'J2', latitude: 39.7, longitude: -89.7 });
-    const gone = ticket({ jobid: 'J3', latitude: 39.9, longitude: -89.5 });
-    const first = [kept, gone].map((t) => bridge.drawMarker(t)!);
-    bridge.createTicketGroup(first);
-    const group = bridge.getTicketGroup()!;
-
-    const moved = { ...kept, latitude: 39.6 } as Ticket;
-    const added = ticket({ jobid: 'J4', latitude: 39.8, longitude: -89.6 });
-    const again = bridge.drawMarker(kept)!;
-    const [movedMarker, addedMarker] = [moved, added].map((t) => bridge.drawMarker(t)!);
-    expect(again).toBe(first[0]);
-    expect(movedMarker).not.toBe(first[0]);
-    expect(movedMarker!.getLatLng().lat).toBe(39.6);
-
-    bridge.createTicketGroup([again, addedMarker!]);
-    expect(bridge.getTicketGroup()).toBe(group);
-    expect(map!.hasLayer(group)).toBe(true);
-    expect(new Set(group.getLayers())).toEqual(new Set([first[0], addedMarker]));
-    // A new map draws its own markers, in a group of its own.
-    const next = await bridge.initMap(null, page, options({ isOffline: false }));
-    const redrawn = bridge.drawMarker(kept)!;
-    expect(redrawn).not.toBe(first[0]);
-    bridge.createTicketGroup([redrawn]);
-    expect(bridge.getTicketGroup()).not.toBe(group);
-    expect(next!.hasLayer(bridge.getTicketGroup()!)).toBe(true);
-  });
-
   it("makes a marker's popup as it opens, from the copy of the ticket bound last", async () => {
     const { bridge, page, options } = harness();
     const map = await bridge.initMap(null, page, options({ isOffline: false }));

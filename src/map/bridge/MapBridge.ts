@@ -167,8 +167,6 @@ interface BridgeState {
   options: MapBridgeOptions | null;
   pageWindow: MapPageWindow;
   ticketGroup: Leaflet.MarkerClusterGroup | undefined;
-  /** The marker last drawn for each copy of a ticket, with what its look and callbacks came from. */
-  drawnMarkers: WeakMap<Ticket, DrawnMarker>;
   userMarker: UserMarker | null;
   offlineLayerGroup: Leaflet.LayerGroup | null;
   cacheAgeControl: Leaflet.Control | null;
@@ -182,14 +180,6 @@ interface BridgeState {
   starting: BridgeMap | null;
 }
 
-interface DrawnMarker {
-  marker: Leaflet.Marker;
-  map: BridgeMap;
-  options: MapBridgeOptions | null;
-  /** The due status the marker's look came from, as JSON text. */
-  dueDateStatus: string;
-}
-
 /** The module factory the legacy module framework calls with its sandbox. */
 export function createMapBridge(deps: MapBridgeDeps = defaultMapBridgeDeps) {
   return function MapBridge(sandbox: MapBridgeSandbox): MapBridgeInstance {
@@ -199,7 +189,6 @@ export function createMapBridge(deps: MapBridgeDeps = defaultMapBridgeDeps) {
       options: null,
       pageWindow: globalThis as unknown as MapPageWindow,
       ticketGroup: undefined,
-      drawnMarkers: new WeakMap(),
       userMarker: null,
       offlineLayerGroup: null,
       cacheAgeControl: null,
@@ -625,52 +614,17 @@ export function createMapBridge(deps: MapBridgeDeps = defaultMapBridgeDeps) {
         const map = state.map;
         const position = ticketPosition(ticket);
         if (!map || !position) return null;
-        const copy = copyForDrawing(ticket, position);
-        // The due status is made anew at each drawing: its text tells two apart.
-        const dueDateStatus = JSON.stringify(copy.duedatestatus ?? null);
-        // The store keeps the same object for a ticket nothing changed: its
-        // marker, drawn on this map with these callbacks and the same due
-        // status, would come out the same, so it is the one drawn before.
-        const drawn = state.drawnMarkers.get(ticket);
-        if (
-          drawn &&
-          drawn.map === map &&
-          drawn.options === state.options &&
-          drawn.dueDateStatus === dueDateStatus
-        ) {
-          return drawn.marker;
-        }
-        const marker = sandbox.mapMarkers.createTicketMarker(copy);
+        const marker = sandbox.mapMarkers.createTicketMarker(copyForDrawing(ticket, position));
         if (!marker) return null;
         marker.off('click');
         instance.bindPopup(ticket, marker);
         marker.on('click', () => state.options?.onSetSelectedTicket(ticket));
-        state.drawnMarkers.set(ticket, {
-          marker,
-          map,
-          options: state.options,
-          dueDateStatus,
-        });
         return marker;
       },
 
       createTicketGroup(markers) {
         const map = state.map;
-        const current = state.ticketGroup;
-        if (current && map && markers.length > 0 && map.hasLayer(current)) {
-          // The group on the map takes the new list: the markers it holds
-          // already stay drawn, and only the difference is taken out or added.
-          const next = new Set(markers);
-          const held = current.getLayers();
-          const holding = new Set(held);
-          const leaving = held.filter((layer) => !next.has(layer as Leaflet.Marker));
-          const coming = markers.filter((marker) => !holding.has(marker));
-          if (leaving.length > 0) current.removeLayers(leaving);
-          if (coming.length > 0) current.addLayers(coming);
-          scheduleMapNudge();
-          return;
-        }
-        if (current && map) map.removeLayer(current);
+        if (state.ticketGroup && map) map.removeLayer(state.ticketGroup);
         state.ticketGroup = undefined;
         if (markers.length === 0 || !map) return;
         const animate = !lowPowerOrFragile();
