@@ -362,6 +362,25 @@ describe('the map bridge', () => {
     expect(bridge.getTicketGroup()).toBeUndefined();
   });
 
+  it("makes a marker's popup as it opens, from the copy of the ticket bound last", async () => {
+    const { bridge, page, options } = harness();
+    const map = await bridge.initMap(null, page, options({ isOffline: false }));
+    const marker = bridge.drawMarker(ticket({ jobid: 'J2', street: 'Elm St' }))!;
+    marker.addTo(map!);
+    const shown = () =>
+      page.document.querySelectorAll('.leaflet-popup-content .ticket-marker-popup');
+    expect(page.document.querySelector('.ticket-marker-popup')).toBeNull();
+    marker.openPopup();
+    expect([...shown()].map((popup) => popup.textContent)).toEqual([
+      'J212 Elm StSpringfield, IL 62701',
+    ]);
+    // An open popup shows the newer copy at once, still as the marker's one popup.
+    bridge.bindPopup(ticket({ jobid: 'J2', street: 'Oak St' }), marker);
+    expect([...shown()].map((popup) => popup.textContent)).toEqual([
+      'J212 Oak StSpringfield, IL 62701',
+    ]);
+  });
+
   it('remembers the last view for the next map and logs the start and the end', async () => {
     const { bridge, page, options, deps } = harness();
     const map = await bridge.initMap(ticket(), page, options({ isOffline: false }));

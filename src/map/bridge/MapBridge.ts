@@ -719,15 +719,17 @@ export function createMapBridge(deps: MapBridgeDeps = defaultMapBridgeDeps) {
       bindPopup(ticket, marker) {
         if (!marker) return;
         const options = state.options;
-        const content = buildPopupContent(
-          ticket,
-          mapPinInformationOption(options?.config),
-          state.pageWindow,
-          (jobid) => options?.onNavigateToTicket(jobid),
-        );
+        const page = state.pageWindow;
+        // Built when the popup opens, from what was bound: every redraw binds
+        // the popups of all the tickets' markers, and few of them are opened.
+        const content = () =>
+          buildPopupContent(ticket, mapPinInformationOption(options?.config), page, (jobid) =>
+            options?.onNavigateToTicket(jobid),
+          );
         // Bound again, a marker keeps its popup: given options, the toolkit would make
         // a second one and leave the first open beside it.
-        if (marker.getPopup()) marker.setPopupContent(content);
+        const popup = marker.getPopup();
+        if (popup) popup.setContent(content);
         else marker.bindPopup(content, POPUP_OPTIONS);
       },
     };

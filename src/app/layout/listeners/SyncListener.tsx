@@ -9,7 +9,16 @@ export interface SyncListenerProps {
 
 const MINUTE_MS = 60000;
 
-/** The main loop: a sync at once, then one every `syncFrequency` minutes. */
+/**
+ * The main loop: a sync at once, then one every `syncFrequency` minutes.
+ *
+ * "At once" is the end of the current task, not the effect itself. The first
+ * save of the preferences gives the timer its frequency and, in the same
+ * task, asks for the user's own sync: React runs this effect in a microtask
+ * of the save, ahead of it. Waiting for the task's end lets the sync the user
+ * asked for claim first (it leaves out the maintenance download that the
+ * sign-in has just made); the timer's run then finds it running and skips.
+ */
 export function SyncListener({ onSync, syncFrequency }: SyncListenerProps) {
   const latest = useRef(onSync);
   useEffect(() => {
@@ -17,9 +26,12 @@ export function SyncListener({ onSync, syncFrequency }: SyncListenerProps) {
   });
   useEffect(() => {
     if (!syncFrequency) return;
-    latest.current();
+    const first = setTimeout(() => latest.current(), 0);
     const timer = setInterval(() => latest.current(), MINUTE_MS * syncFrequency);
-    return () => clearInterval(timer);
+    return () => {
+      clearTimeout(first);
+      clearInterval(timer);
+    };
   }, [syncFrequency]);
   return null;
 }

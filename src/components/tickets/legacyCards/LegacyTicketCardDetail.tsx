@@ -10,7 +10,7 @@ import TravelExploreIcon from '@mui/icons-material/TravelExplore';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import type { Ticket } from '@lumaro/lmf-data-layer';
-import type { ReactElement, ReactNode } from 'react';
+import { memo, type ReactElement, type ReactNode } from 'react';
 import { shallowEqual } from 'react-redux';
 import { useAppSelector } from '../../../store';
 import { selectDigSiteScopePermissions } from '../../../sync';
@@ -80,7 +80,7 @@ function CardButton({
 }
 
 /** The legacy list's card of one ticket: header, address and tags, and its work buttons. */
-export function LegacyTicketCardDetail({
+function CardDetail({
   ticket,
   getIcon,
   selectedTicket,
@@ -229,3 +229,10 @@ export function LegacyTicketCardDetail({
     </LumMaterialCard>
   );
 }
+
+/**
+ * The card, drawn again only when one of its props changes: a download
+ * reloads the list page after page, and the store keeps the same object for
+ * a ticket the page left as it was.
+ */
+export const LegacyTicketCardDetail = memo(CardDetail);

@@ -1,5 +1,5 @@
 import type { Tag, Ticket } from '@lumaro/lmf-data-layer';
-import { useCallback, type Ref } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, type Ref } from 'react';
 import { shallowEqual } from 'react-redux';
 import { FeatureFlagKey } from '../../../api/featureFlags';
 import { selectFlagValue, useAppSelector } from '../../../store';
@@ -39,6 +39,39 @@ export interface LegacyTicketCardListProps extends LegacyTicketCardCallbacks {
 const PAGE_SIZE = 10;
 const jobKey = (ticket: Ticket, index: number) => ticket.jobid ?? String(index);
 
+const CALLBACK_NAMES = [
+  'navigateToTicket',
+  'onViewMap',
+  'onCompleteClick',
+  'onAttachClick',
+  'onTicketActionsClick',
+  'onStartClick',
+  'onArriveClick',
+  'onOpenMoreInfo',
+  'onDigSiteScopeClick',
+  'onNavigateToPrevTicket',
+  'onNavigateToNextTicket',
+] as const satisfies ReadonlyArray<keyof LegacyTicketCardCallbacks>;
+
+/**
+ * The page's callbacks behind functions that stay the same from one drawing
+ * to the next and call the latest ones: the page makes new ones at every
+ * drawing, and with them every card on screen would be drawn again.
+ */
+function useSteadyCallbacks(callbacks: LegacyTicketCardCallbacks): LegacyTicketCardCallbacks {
+  const latest = useRef(callbacks);
+  useLayoutEffect(() => {
+    latest.current = callbacks;
+  });
+  return useMemo(() => {
+    const steady: Partial<Record<keyof LegacyTicketCardCallbacks, (value: never) => void>> = {};
+    for (const name of CALLBACK_NAMES) {
+      steady[name] = (value: never) => (latest.current[name] as (value: never) => void)(value);
+    }
+    return steady as LegacyTicketCardCallbacks;
+  }, []);
+}
+
 /** The card segment: the review prompt on phones, then the cards ten at a time. */
 export function LegacyTicketCardList({
   tickets = [],
@@ -47,8 +80,9 @@ export function LegacyTicketCardList({
   dueDateStatusRules,
   EnableStartArriveHold,
   allTags,
-  ...callbacks
+  ...given
 }: LegacyTicketCardListProps) {
+  const callbacks = useSteadyCallbacks(given);
   const cardsV2 = useAppSelector(
     (state) => selectFlagValue(state, FeatureFlagKey.TicketCardV2) === true,
   );

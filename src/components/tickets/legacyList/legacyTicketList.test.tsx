@@ -9,12 +9,13 @@ import type { MapModuleFramework } from '../../../map';
 import { IsOfflineMapProvider } from '../../../providers/IsOfflineMapProvider';
 import { createInitialAppState, makeStore, type AppState, type AppStore } from '../../../store';
 import { makeExtra, memoryDatabases } from '../../../store/testing.fixture';
-import { DeviceUtil } from '../../../utils/DeviceUtil';
+import { DeviceUtil, ViewportDeviceType } from '../../../utils/DeviceUtil';
 import { FakeViewportWindow } from '../../../utils/DeviceUtil/FakeViewportWindow';
 import { createFakeDeviceUtilPlatform } from '../../../utils/DeviceUtil/fakeDeviceUtilPlatform';
 import { AppLogger, LogArea } from '../../../utils/logging';
 import { appContainerId } from '../../common';
 import { makeTicket } from '../testing.fixture';
+import { LegacyTicketCardList, type LegacyTicketCardCallbacks } from './LegacyTicketCardList';
 import { LegacyTicketListPage } from './LegacyTicketListPage';
 import {
   MAP_WAIT_EVERY_MS,
@@ -337,5 +338,52 @@ describe('LegacyTicketListPage', () => {
     ]);
     fireEvent.click(start);
     await waitFor(() => expect(error).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe('LegacyTicketCardList', () => {
+  const callbacks = (onOpenMoreInfo: (ticket: Ticket) => void): LegacyTicketCardCallbacks => ({
+    navigateToTicket: vi.fn(),
+    onViewMap: vi.fn(),
+    onCompleteClick: vi.fn(),
+    onAttachClick: vi.fn(),
+    onTicketActionsClick: vi.fn(),
+    onStartClick: vi.fn(),
+    onArriveClick: vi.fn(),
+    onOpenMoreInfo,
+    onDigSiteScopeClick: vi.fn(),
+    onNavigateToPrevTicket: vi.fn(),
+    onNavigateToNextTicket: vi.fn(),
+  });
+  const list = (tickets: Ticket[], onOpenMoreInfo: (ticket: Ticket) => void) => (
+    <Provider store={makeStore(createInitialAppState(), makeExtra())}>
+      <LegacyTicketCardList
+        tickets={tickets}
+        device={ViewportDeviceType.DESKTOP}
+        dueDateStatusRules={[]}
+        EnableStartArriveHold={false}
+        allTags={[]}
+        {...callbacks(onOpenMoreInfo)}
+      />
+    </Provider>
+  );
+  const moreOf = (jobid: string) =>
+    document.querySelector(`[data-jobid="${jobid}"] .moreInfoBtn`) as HTMLElement;
+
+  it("a card drawn before the list's latest drawing calls the latest handlers, with its newest ticket", () => {
+    withWindow(1280, 800);
+    const kept = makeTicket({ jobid: 'K1', company: 'Kept Co' });
+    const changed = makeTicket({ jobid: 'C1', company: 'Old Co' });
+    const first = vi.fn();
+    const { rerender } = render(list([kept, changed], first));
+    const second = vi.fn();
+    const newer = { ...changed, company: 'New Co' };
+    rerender(list([kept, newer, makeTicket({ jobid: 'N1' })], second));
+    expect(cardIds()).toEqual(['K1', 'C1', 'N1']);
+    expect(document.querySelector('[data-jobid="C1"] #company')?.textContent).toBe('New Co');
+    fireEvent.click(moreOf('K1'));
+    fireEvent.click(moreOf('C1'));
+    expect(first).not.toHaveBeenCalled();
+    expect(second.mock.calls).toEqual([[kept], [newer]]);
   });
 });
