@@ -1,4 +1,5 @@
 import type { FlagClient, FlagClientFactory } from './FlagClient';
+import { base64Url } from '../../utils/General/base64Url';
 import type { FlagContext } from './flagContexts';
 
 /** How long the one request may take: as long as the SDK waits for its start. */
@@ -6,10 +7,7 @@ const START_TIMEOUT_MS = 10_000;
 
 /** The context as the service takes it in an address: base64url of its JSON text's UTF-8 bytes. */
 export function encodeFlagContext(context: FlagContext): string {
-  let binary = '';
-  for (const byte of new TextEncoder().encode(JSON.stringify(context)))
-    binary += String.fromCharCode(byte);
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  return base64Url(new TextEncoder().encode(JSON.stringify(context)));
 }
 
 function valuesOf(answer: unknown): Record<string, unknown> {

@@ -1,4 +1,5 @@
 import type { KeyValueStorage } from '../../dbwrap';
+import { base64Url } from '../../utils/General/base64Url';
 import { AuthenticationType } from '../user';
 import type { PreAuthentication } from './PreAuthentication';
 
@@ -20,12 +21,6 @@ export interface AuthState {
   customerId: string;
   type: typeof AuthenticationType.Ping;
   nonce: string;
-}
-
-function base64Url(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
 /** 128 random bits, URL-safe. */

@@ -56,15 +56,15 @@ function lookupFlagOptions(configuration: FlagApiConfiguration): LaunchDarklyApi
     : {};
 }
 
+const lookupFlags = (configuration: ConfigurationApi, isOnline: boolean) =>
+  new LaunchDarklyApi(configuration, isOnline, lookupFlagOptions(configuration));
+
 /** The flag API of the next lookup, made ahead, and the network state it was made for. */
 let nextFlags: { isOnline: boolean; flags: LaunchDarklyApi } | undefined;
 
 async function prepareFlags(configuration: ConfigurationApi): Promise<void> {
   const { isOnline } = await getNetworkStatus();
-  nextFlags ??= {
-    isOnline,
-    flags: new LaunchDarklyApi(configuration, isOnline, lookupFlagOptions(configuration)),
-  };
+  nextFlags ??= { isOnline, flags: lookupFlags(configuration, isOnline) };
 }
 
 /** Each lookup reads through a flag API of its own: the one made ahead, while the network state is the same. */
@@ -72,7 +72,7 @@ function takeFlags(configuration: ConfigurationApi, isOnline: boolean): LaunchDa
   const ready = nextFlags;
   nextFlags = undefined;
   if (ready?.isOnline === isOnline) return ready.flags;
-  return new LaunchDarklyApi(configuration, isOnline, lookupFlagOptions(configuration));
+  return lookupFlags(configuration, isOnline);
 }
 
 /**

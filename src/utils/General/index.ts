@@ -16,3 +16,4 @@ export { waitFor, waitForAppLoaded, waitForComponentLoaded, waitForTrue } from '
 export { messageOf, originalStatusOf } from './errorDetails';
 export { formatNumberWithPrecision } from './formatNumberWithPrecision';
 export { nextFrame } from './nextFrame';
+export { base64Url } from './base64Url';
