@@ -361,6 +361,10 @@
         state.map = null;
         try {
           map.off();
+          // The library ends a zoom animation from a timer of its own, which a
+          // removal does not cancel: it would then move the removed map, whose
+          // panes are gone. Taken as ended, the animation leaves it alone.
+          map._animatingZoom = false;
           map.remove();
         } catch (e) {
           sandbox.handleError(e);

@@ -250,6 +250,18 @@ describe('mapping module', () => {
     expect(sandbox.mapMarkers.createTicketMarker({ lattitude: null, longitude: 'y' })).toBeNull();
   });
 
+  it('a map removed during its zoom animation is not moved when the animation ends', () => {
+    const { sandbox } = mapSandbox();
+    const map = sandbox.mapUtility.init('map', { mapConfig: {}, isOffline: false }) as MapLike & {
+      _animatingZoom: boolean;
+      _onZoomTransitionEnd(): void;
+    };
+    // The state a zoom animation leaves until the library's own timer ends it.
+    map._animatingZoom = true;
+    sandbox.mapUtility.removeMap();
+    expect(() => map._onZoomTransitionEnd()).not.toThrow();
+  });
+
   it('on a phone fills the page instead of asking for full screen', () => {
     const { page } = mapSandbox((w) => {
       w.Capacitor = { isNativePlatform: () => true, Plugins: {} };
