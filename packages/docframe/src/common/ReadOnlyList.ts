@@ -2,21 +2,42 @@ import type { AnyEntity } from './types';
 
 /** Items keyed by one member (`_id` throughout docframe); of two items with one key the later wins. */
 export class ReadOnlyList<T extends object> {
-  protected readonly data: Map<string, T>;
+  private readonly held = new Map<string, T>();
+  // Batches put by key and not yet in `held`: a read of thousands of documents
+  // attaches them all, and most reads are never looked up by id afterwards.
+  private later: Array<{ keys: readonly string[]; items: readonly T[] }> = [];
   readonly documentTypes: ReadonlySet<string>;
 
   constructor(
     readonly key: string = '_id',
     items: readonly T[] = [],
   ) {
-    this.data = new Map();
     const types = new Set<string>();
     for (const item of items) {
-      this.data.set(this.keyOf(item), item);
+      this.held.set(this.keyOf(item), item);
       const type = (item as AnyEntity).DocumentType;
       if (typeof type === 'string') types.add(type);
     }
     this.documentTypes = types;
+  }
+
+  /** The items by key, every batch put so far taken in, in the order put. */
+  protected get data(): Map<string, T> {
+    if (this.later.length > 0) {
+      const batches = this.later;
+      this.later = [];
+      for (const { keys, items } of batches) {
+        for (let i = 0; i < keys.length; i += 1) this.held.set(keys[i] as string, items[i] as T);
+      }
+    }
+    return this.held;
+  }
+
+  /** Puts items under keys the caller has already read from them (`keys[i]` for `items[i]`). */
+  protected putBatch(keys: readonly string[], items: readonly T[]): void {
+    if (keys.length !== items.length) throw new Error('putBatch: one key per item');
+    // Copies: a caller may sort or refill its arrays after the put.
+    if (keys.length > 0) this.later.push({ keys: keys.slice(), items: items.slice() });
   }
 
   protected keyOf(item: T): string {
@@ -91,6 +112,11 @@ export class List<T extends object> extends ReadOnlyList<T> {
   /** `put` of one item whose key the caller has already read from it. */
   putAt(key: string, item: T): void {
     this.data.set(key, item);
+  }
+
+  /** `putAt` of many items at once; `keys[i]` is the key of `items[i]`. */
+  putAllAt(keys: readonly string[], items: readonly T[]): void {
+    this.putBatch(keys, items);
   }
 
   concat(other: ReadOnlyList<T>): List<T> {

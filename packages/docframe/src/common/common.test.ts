@@ -77,6 +77,28 @@ describe('lists and results', () => {
     expect(joined.get('a')?.v).toBe(9);
   });
 
+  it('holds items put in a batch as if put one by one, in the order of the puts', () => {
+    const list = new List<{ _id: string; v: number }>('_id');
+    list.putAt('a', { _id: 'a', v: 1 });
+    const keys = ['a', 'b', 'c'];
+    const items = [
+      { _id: 'a', v: 2 },
+      { _id: 'b', v: 2 },
+      { _id: 'c', v: 2 },
+    ];
+    list.putAllAt(keys, items);
+    // The caller's arrays are its own again once the put returns.
+    items.reverse();
+    keys.length = 0;
+    list.putAllAt(['b'], [{ _id: 'b', v: 3 }]);
+    list.removeById('c');
+    list.put({ _id: 'd', v: 4 });
+    expect([...list].map((i) => `${i._id}${i.v}`)).toEqual(['a2', 'b3', 'd4']);
+    expect(list.length).toBe(3);
+    expect(list.has('c')).toBe(false);
+    expect(() => list.putAllAt(['x'], [])).toThrow('one key per item');
+  });
+
   it('resolves entities to their saved versions, or themselves when the save did not touch them', () => {
     const saved = { _id: 'a', _rev: '1-a', DocumentType: 'Notes' };
     const base = SaveResult.empty();
