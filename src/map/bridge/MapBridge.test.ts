@@ -362,6 +362,57 @@ describe('the map bridge', () => {
     expect(bridge.getTicketGroup()).toBeUndefined();
   });
 
+  describe('a redraw of the ticket markers', () => {
+    const first = ticket({ jobid: 'J2', latitude: 39.7, longitude: -89.7 });
+    const second = ticket({ jobid: 'J3', latitude: 39.9, longitude: -89.5 });
+    const added = ticket({ jobid: 'J4', latitude: 39.8, longitude: -89.6 });
+
+    async function drawnGroup() {
+      const h = harness();
+      const chosen = h.options({ isOffline: false });
+      const map = (await h.bridge.initMap(null, h.page, chosen))!;
+      const draw = (tickets: Ticket[]) => tickets.map((t) => h.bridge.drawMarker(t)!);
+      h.bridge.createTicketGroup(draw([first, second]));
+      const group = h.bridge.getTicketGroup()!;
+      return { ...h, chosen, map, draw, group, held: group.getLayers() };
+    }
+
+    it('that only adds tickets adds their markers to the group on the map', async () => {
+      const { bridge, chosen, map, draw, group, held } = await drawnGroup();
+      const next = draw([first, second, added]);
+      bridge.createTicketGroup(next);
+      expect(bridge.getTicketGroup()).toBe(group);
+      expect(map.hasLayer(group)).toBe(true);
+      expect(new Set(group.getLayers())).toEqual(new Set([...held, next[2]]));
+      // A click on a kept marker still selects its ticket.
+      expect(held).toHaveLength(2);
+      held[0]!.fire('click');
+      expect(chosen.onSetSelectedTicket).toHaveBeenCalledWith(first);
+    });
+
+    it.each([
+      ['a ticket leaves', () => [first, added]],
+      ['a ticket has a new copy', () => [{ ...first } as Ticket, second, added]],
+      ['a ticket moves', () => [{ ...first, latitude: 39.6 } as Ticket, second]],
+    ])('builds the group anew when %s', async (_case, next) => {
+      const { bridge, map, draw, group } = await drawnGroup();
+      const markers = draw(next());
+      bridge.createTicketGroup(markers);
+      const rebuilt = bridge.getTicketGroup()!;
+      expect(rebuilt).not.toBe(group);
+      expect(map.hasLayer(group)).toBe(false);
+      expect(new Set(rebuilt.getLayers())).toEqual(new Set(markers));
+    });
+
+    it('builds the group anew while the map zooms', async () => {
+      const { bridge, map, draw, group } = await drawnGroup();
+      (map as unknown as { _animatingZoom: boolean })._animatingZoom = true;
+      bridge.createTicketGroup(draw([first, second, added]));
+      expect(bridge.getTicketGroup()).not.toBe(group);
+      expect(bridge.getTicketGroup()!.getLayers()).toHaveLength(3);
+    });
+  });
+
   it("makes a marker's popup as it opens, from the copy of the ticket bound last", async () => {
     const { bridge, page, options } = harness();
     const map = await bridge.initMap(null, page, options({ isOffline: false }));

@@ -167,6 +167,8 @@ interface BridgeState {
   options: MapBridgeOptions | null;
   pageWindow: MapPageWindow;
   ticketGroup: Leaflet.MarkerClusterGroup | undefined;
+  /** What each ticket marker was drawn from: a redraw keeps the markers drawn from the same. */
+  drawnFrom: WeakMap<Leaflet.Marker, DrawnFrom>;
   userMarker: UserMarker | null;
   offlineLayerGroup: Leaflet.LayerGroup | null;
   cacheAgeControl: Leaflet.Control | null;
@@ -180,6 +182,26 @@ interface BridgeState {
   starting: BridgeMap | null;
 }
 
+interface DrawnFrom {
+  ticket: Ticket;
+  options: MapBridgeOptions | null;
+  map: BridgeMap;
+}
+
+/** The look of a marker's icon: the markup and the size it was made with. */
+function iconLook(marker: Leaflet.Marker): string {
+  const options = marker.options.icon?.options as
+    { html?: unknown; iconSize?: unknown } | undefined;
+  return JSON.stringify([String(options?.html ?? ''), options?.iconSize ?? null]);
+}
+
+/** The map library's own flags of a zoom being animated, on the map and on a cluster group. */
+function isAnimating(map: BridgeMap, group: Leaflet.MarkerClusterGroup): boolean {
+  const zooming = (map as { _animatingZoom?: boolean })._animatingZoom === true;
+  const clustering = (group as { _inZoomAnimation?: number })._inZoomAnimation ?? 0;
+  return zooming || clustering > 0;
+}
+
 /** The module factory the legacy module framework calls with its sandbox. */
 export function createMapBridge(deps: MapBridgeDeps = defaultMapBridgeDeps) {
   return function MapBridge(sandbox: MapBridgeSandbox): MapBridgeInstance {
@@ -189,6 +211,7 @@ export function createMapBridge(deps: MapBridgeDeps = defaultMapBridgeDeps) {
       options: null,
       pageWindow: globalThis as unknown as MapPageWindow,
       ticketGroup: undefined,
+      drawnFrom: new WeakMap(),
       userMarker: null,
       offlineLayerGroup: null,
       cacheAgeControl: null,
@@ -509,6 +532,58 @@ export function createMapBridge(deps: MapBridgeDeps = defaultMapBridgeDeps) {
       return { group, dot, circle };
     }
 
+    /**
+     * When the new markers hold an equal of every marker in the group on the
+     * map (drawn from the same ticket copy, with the same callbacks, at the
+     * same place and with the same look), the markers that group lacks:
+     * adding those draws what building the group anew would, at the cost of
+     * the additions alone. A page of a download only adds tickets, and a
+     * group of thousands of unclustered markers takes a fifth of a second to
+     * build. Anything else, or a zoom under way, answers null: the group is
+     * built anew, as the clustering library cannot take markers out while
+     * its clusters move.
+     */
+    function markersToAdd(
+      map: BridgeMap,
+      markers: readonly Leaflet.Marker[],
+    ): Leaflet.Marker[] | null {
+      const group = state.ticketGroup;
+      if (!group || markers.length === 0 || !map.hasLayer(group) || isAnimating(map, group)) {
+        return null;
+      }
+      if ((group.options as { animate?: boolean }).animate !== !lowPowerOrFragile()) return null;
+      const incoming = new Map<string, Leaflet.Marker>();
+      const adding: Leaflet.Marker[] = [];
+      for (const marker of markers) {
+        const from = state.drawnFrom.get(marker);
+        if (!from) return null;
+        const key = String(from.ticket.jobid ?? '');
+        if (incoming.has(key)) adding.push(marker);
+        else incoming.set(key, marker);
+      }
+      for (const layer of group.getLayers()) {
+        const held = layer as Leaflet.Marker;
+        const from = state.drawnFrom.get(held);
+        if (!from) return null;
+        const key = String(from.ticket.jobid ?? '');
+        const equal = incoming.get(key);
+        const next = equal && state.drawnFrom.get(equal);
+        if (
+          !next ||
+          next.ticket !== from.ticket ||
+          next.options !== from.options ||
+          next.map !== from.map ||
+          !equal.getLatLng().equals(held.getLatLng()) ||
+          iconLook(equal) !== iconLook(held)
+        ) {
+          return null;
+        }
+        incoming.delete(key);
+      }
+      adding.push(...incoming.values());
+      return adding;
+    }
+
     function fitAll(map: BridgeMap, bounds: Leaflet.LatLngBounds): void {
       map.fitBounds(bounds, { padding: FIT_PADDING });
     }
@@ -619,11 +694,18 @@ export function createMapBridge(deps: MapBridgeDeps = defaultMapBridgeDeps) {
         marker.off('click');
         instance.bindPopup(ticket, marker);
         marker.on('click', () => state.options?.onSetSelectedTicket(ticket));
+        state.drawnFrom.set(marker, { ticket, options: state.options, map });
         return marker;
       },
 
       createTicketGroup(markers) {
         const map = state.map;
+        const adding = map ? markersToAdd(map, markers) : null;
+        if (adding && state.ticketGroup) {
+          if (adding.length > 0) state.ticketGroup.addLayers(adding);
+          scheduleMapNudge();
+          return;
+        }
         if (state.ticketGroup && map) map.removeLayer(state.ticketGroup);
         state.ticketGroup = undefined;
         if (markers.length === 0 || !map) return;
