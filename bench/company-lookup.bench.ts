@@ -13,6 +13,7 @@ import { figure, pairedSteps, type Benchmark, type Measured } from './harness';
 // Goal: at most 1.5.
 
 const COMPANY_ID = 'lumdemo';
+const PAIRS = 31;
 
 // The company card ready for typing, and the password field once armed by the press.
 const watchers = [
@@ -56,10 +57,12 @@ async function measureLookup(browser: Browser, url: string): Promise<Measured<nu
 export const benchmark: Benchmark = {
   run: () =>
     withPagePair('company-lookup', async ({ oursUrl, baselineUrl, browser }) => {
-      // A page load swings with what the browser does beside it: five
-      // balanced pairs a round, as the first-screen benchmark runs.
+      // The step is a few milliseconds of work timed to the frame that
+      // shows the field, so each reading carries up to a frame (16.7 ms) of
+      // wait for where the press fell in the frame: a round takes the median
+      // of many balanced pairs to average that out.
       const rounds = await pairedSteps({
-        pairs: 5,
+        pairs: PAIRS,
         ours: () => measureLookup(browser, oursUrl),
         baseline: () => measureLookup(browser, baselineUrl),
       });
