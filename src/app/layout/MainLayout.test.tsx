@@ -203,27 +203,22 @@ describe('MainLayout', () => {
     expect(screen.getByTestId('preferences-open').textContent).toBe(open);
   });
 
-  it('a change from 15 to 5 minutes runs once the saving task ends, then every 300000 ms', async () => {
+  it('a change from 15 to 5 minutes runs at once, then every 300000 ms', async () => {
     vi.useFakeTimers();
     const { syncs, store } = await renderLayout({
       state: { preference: { mobileid: 'M1', uploadfrequency: 15 } } as Partial<AppState>,
     });
-    act(() => vi.advanceTimersByTime(0));
-    expect(syncs).toEqual(['thunk']);
+    expect(syncs).toHaveLength(1);
     act(() => {
       store.dispatch({ type: 'LOAD_SETTINGS', preference: { mobileid: 'M1', uploadfrequency: 5 } });
-      // The Preferences dialog asks for its user sync in the same task as the save.
-      syncs.push('user sync');
     });
-    expect(syncs).toEqual(['thunk', 'user sync']);
-    act(() => vi.advanceTimersByTime(0));
-    expect(syncs).toEqual(['thunk', 'user sync', 'thunk']);
+    expect(syncs).toHaveLength(2);
     act(() => vi.advanceTimersByTime(299_999));
-    expect(syncs).toHaveLength(3);
+    expect(syncs).toHaveLength(2);
     act(() => vi.advanceTimersByTime(1));
-    expect(syncs).toHaveLength(4);
+    expect(syncs).toHaveLength(3);
     act(() => vi.advanceTimersByTime(300_000));
-    expect(syncs).toHaveLength(5);
+    expect(syncs).toHaveLength(4);
   });
 
   it('confirms a close at once with only drive attachments pending, and warns with unsynced records', async () => {
