@@ -188,11 +188,11 @@ interface DrawnFrom {
   map: BridgeMap;
 }
 
-/** The look of a marker's icon: the markup and the size it was made with. */
-function iconLook(marker: Leaflet.Marker): string {
-  const options = marker.options.icon?.options as
-    { html?: unknown; iconSize?: unknown } | undefined;
-  return JSON.stringify([String(options?.html ?? ''), options?.iconSize ?? null]);
+/** True when two markers' icons were made with the same markup and size. */
+function sameLook(a: Leaflet.Marker, b: Leaflet.Marker): boolean {
+  type Look = { html?: unknown; iconSize?: unknown } | undefined;
+  const [x, y] = [a.options.icon?.options as Look, b.options.icon?.options as Look];
+  return x?.html === y?.html && String(x?.iconSize) === String(y?.iconSize);
 }
 
 /** The map library's own flags of a zoom being animated, on the map and on a cluster group. */
@@ -552,36 +552,31 @@ export function createMapBridge(deps: MapBridgeDeps = defaultMapBridgeDeps) {
         return null;
       }
       if ((group.options as { animate?: boolean }).animate !== !lowPowerOrFragile()) return null;
-      const incoming = new Map<string, Leaflet.Marker>();
-      const adding: Leaflet.Marker[] = [];
+      // By the ticket copy each was drawn from: a held marker's equal must share it.
+      const incoming = new Map<Ticket, Leaflet.Marker>();
       for (const marker of markers) {
         const from = state.drawnFrom.get(marker);
-        if (!from) return null;
-        const key = String(from.ticket.jobid ?? '');
-        if (incoming.has(key)) adding.push(marker);
-        else incoming.set(key, marker);
+        // A copy drawn twice is drawn twice by a new group: left to that.
+        if (!from || incoming.has(from.ticket)) return null;
+        incoming.set(from.ticket, marker);
       }
       for (const layer of group.getLayers()) {
         const held = layer as Leaflet.Marker;
         const from = state.drawnFrom.get(held);
-        if (!from) return null;
-        const key = String(from.ticket.jobid ?? '');
-        const equal = incoming.get(key);
+        const equal = from && incoming.get(from.ticket);
         const next = equal && state.drawnFrom.get(equal);
         if (
           !next ||
-          next.ticket !== from.ticket ||
           next.options !== from.options ||
           next.map !== from.map ||
           !equal.getLatLng().equals(held.getLatLng()) ||
-          iconLook(equal) !== iconLook(held)
+          !sameLook(equal, held)
         ) {
           return null;
         }
-        incoming.delete(key);
+        incoming.delete(from.ticket);
       }
-      adding.push(...incoming.values());
-      return adding;
+      return [...incoming.values()];
     }
 
     function fitAll(map: BridgeMap, bounds: Leaflet.LatLngBounds): void {

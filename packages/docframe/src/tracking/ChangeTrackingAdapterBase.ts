@@ -81,14 +81,13 @@ export abstract class ChangeTrackingAdapterBase {
     // Only an entity attached before this call can have been reselected.
     const warn =
       this.changeTrackingOptions.environment === 'development' && this.attachments.length > 0;
+    // Each id is read once: through a tracking wrapper each read of a member is a call.
     if (!warn) {
-      // Read once: through a tracking wrapper each read of a member is a call.
       const ids = entities.map((entity) => this.idOf(entity));
       this.attachments.putAllAt(ids, entities as unknown as AnyEntity[]);
       return entities;
     }
     for (const entity of entities) {
-      // Read once: through a tracking wrapper each read of a member is a call.
       const id = this.idOf(entity);
       const previous = this.attachments.get(id);
       if (previous !== undefined && this.isReselectedChanged(previous, entity as AnyEntity))
