@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { pageHeapMB, watchForFieldScript, withPagePair } from './browserPages';
-import { figure, pairedSteps, type Benchmark, type Measured } from './harness';
+import { figure, pairedRounds, type Benchmark, type Measured } from './harness';
 
 // A device's first start, from Continue pressed on the company card to the
 // password field taking input: what a locator waits for between the two
@@ -21,8 +21,30 @@ const watchers = [
   watchForFieldScript('password', 'passwordReadyMs', 'lookupPressed'),
 ].join('\n');
 
+/**
+ * Presses Continue at `phase` (0 to 1) of a frame: a frame is read from two
+ * frame starts, and the press falls that far after the start of the next.
+ */
+const pressAtPhase = (phase: number) => `new Promise((done) => {
+  requestAnimationFrame((first) => requestAnimationFrame((frameStart) => {
+    const press = () => {
+      globalThis.lookupPressed = true;
+      globalThis.pressedMs = performance.now();
+      document.querySelector('#company-continue').click();
+      done();
+    };
+    const wait = frameStart + ${phase} * (frameStart - first) - performance.now();
+    if (wait > 0) setTimeout(press, wait);
+    else press();
+  }));
+})`;
+
 /** Milliseconds from Continue pressed to the password field taking input, on a fresh start. */
-async function measureLookup(browser: Browser, url: string): Promise<Measured<number>> {
+async function measureLookup(
+  browser: Browser,
+  url: string,
+  phase: number,
+): Promise<Measured<number>> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -39,11 +61,7 @@ async function measureLookup(browser: Browser, url: string): Promise<Measured<nu
       .first()
       .fill(COMPANY_ID);
     // Pressed inside the page, so the time starts at the press itself.
-    await page.evaluate(`(() => {
-      globalThis.lookupPressed = true;
-      globalThis.pressedMs = performance.now();
-      document.querySelector('#company-continue').click();
-    })()`);
+    await page.evaluate(pressAtPhase(phase));
     await page.waitForFunction('globalThis.passwordReadyMs !== undefined', undefined, {
       timeout: 60_000,
     });
@@ -54,20 +72,47 @@ async function measureLookup(browser: Browser, url: string): Promise<Measured<nu
   }
 }
 
+const meanMs = (readings: Measured<number>[]): Measured<number> => {
+  const mean = (pick: (m: Measured<number>) => number) =>
+    readings.reduce((sum, m) => sum + pick(m), 0) / readings.length;
+  const ms = mean((m) => m.ms);
+  return { value: ms, ms, heapMB: mean((m) => m.heapMB) };
+};
+
+/**
+ * One round: a balanced pair at each of `PAIRS` presses spread evenly over
+ * a frame, each side read as its mean over them. The field shows at the
+ * first frame after it is ready, so one press waits up to a frame more than
+ * another for where in the frame it fell; a locator's press falls anywhere,
+ * and the mean over evenly spread presses is what the wait comes to, without
+ * the luck of where a handful of presses happened to fall.
+ */
+async function lookupRound(
+  browser: Browser,
+  oursUrl: string,
+  baselineUrl: string,
+): Promise<{ ours: Measured<number>; baseline: Measured<number> }> {
+  const ours: Measured<number>[] = [];
+  const baseline: Measured<number>[] = [];
+  for (let i = 0; i < PAIRS; i++) {
+    const phase = (i + 0.5) / PAIRS;
+    ours.push(await measureLookup(browser, oursUrl, phase));
+    baseline.push(await measureLookup(browser, baselineUrl, phase));
+    baseline.push(await measureLookup(browser, baselineUrl, phase));
+    ours.push(await measureLookup(browser, oursUrl, phase));
+  }
+  return { ours: meanMs(ours), baseline: meanMs(baseline) };
+}
+
 export const benchmark: Benchmark = {
   run: () =>
     withPagePair('company-lookup', async ({ oursUrl, baselineUrl, browser }) => {
-      // The step is a few milliseconds of work timed to the frame that
-      // shows the field, so each reading carries up to a frame (16.7 ms) of
-      // wait for where the press fell in the frame: a round takes the median
-      // of many balanced pairs to average that out.
-      const rounds = await pairedSteps({
-        pairs: PAIRS,
-        ours: () => measureLookup(browser, oursUrl),
-        baseline: () => measureLookup(browser, baselineUrl),
+      const rounds = await pairedRounds({
+        ours: () => lookupRound(browser, oursUrl, baselineUrl),
+        baseline: async () => undefined,
       });
       return [
-        figure('company-lookup-ms', rounds, (round) => ({
+        figure('company-lookup-ms', rounds, ({ ours: round }) => ({
           ours: round.ours.ms,
           baseline: round.baseline.ms,
           oursMB: round.ours.heapMB,
