@@ -5,7 +5,7 @@ export class ReadOnlyList<T extends object> {
   private readonly held = new Map<string, T>();
   // Batches put by key and not yet in `held`: a read of thousands of documents
   // attaches them all, and most reads are never looked up by id afterwards.
-  private later: Array<{ keys: readonly string[]; items: readonly T[] }> = [];
+  protected later: Array<{ keys: readonly string[]; items: readonly T[] }> = [];
   readonly documentTypes: ReadonlySet<string>;
 
   constructor(
@@ -31,13 +31,6 @@ export class ReadOnlyList<T extends object> {
       }
     }
     return this.held;
-  }
-
-  /** Puts items under keys the caller has already read from them (`keys[i]` for `items[i]`). */
-  protected putBatch(keys: readonly string[], items: readonly T[]): void {
-    if (keys.length !== items.length) throw new Error('putBatch: one key per item');
-    // Copies: a caller may sort or refill its arrays after the put.
-    if (keys.length > 0) this.later.push({ keys: keys.slice(), items: items.slice() });
   }
 
   protected keyOf(item: T): string {
@@ -116,7 +109,9 @@ export class List<T extends object> extends ReadOnlyList<T> {
 
   /** `putAt` of many items at once; `keys[i]` is the key of `items[i]`. */
   putAllAt(keys: readonly string[], items: readonly T[]): void {
-    this.putBatch(keys, items);
+    if (keys.length !== items.length) throw new Error('putAllAt: one key per item');
+    // Copies: a caller may sort or refill its arrays after the put.
+    if (keys.length > 0) this.later.push({ keys: keys.slice(), items: items.slice() });
   }
 
   concat(other: ReadOnlyList<T>): List<T> {
