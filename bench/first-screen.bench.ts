@@ -66,10 +66,11 @@ export const benchmark: Benchmark = {
         const sample = await measureFirstScreen(browser, url);
         return { value: sample, ms: sample.interactiveMs, heapMB: sample.heapMB };
       };
-      // A page load's time swings with what the browser does beside it: five
-      // balanced pairs a round, more than its length alone would ask.
+      // A page load's time swings with what the browser does beside it: nine
+      // balanced pairs a round, more than its length alone would ask. With
+      // five, one round's luck still moved the rounds' range by a sixth.
       const rounds = await pairedSteps({
-        pairs: 5,
+        pairs: 9,
         ours: () => load(oursUrl),
         baseline: () => load(baselineUrl),
       });
