@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { pageHeapMB, watchForFieldScript, withPagePair } from './browserPages';
-import { figure, pairedRounds, type Benchmark, type Measured } from './harness';
+import { asMilliseconds, figure, meanPairs, type Benchmark, type Measured } from './harness';
 
 // A device's first start, from Continue pressed on the company card to the
 // password field taking input: what a locator waits for between the two
@@ -72,51 +72,20 @@ async function measureLookup(
   }
 }
 
-const meanMs = (readings: Measured<number>[]): Measured<number> => {
-  const mean = (pick: (m: Measured<number>) => number) =>
-    readings.reduce((sum, m) => sum + pick(m), 0) / readings.length;
-  const ms = mean((m) => m.ms);
-  return { value: ms, ms, heapMB: mean((m) => m.heapMB) };
-};
-
-/**
- * One round: a balanced pair at each of `PAIRS` presses spread evenly over
- * a frame, each side read as its mean over them. The field shows at the
- * first frame after it is ready, so one press waits up to a frame more than
- * another for where in the frame it fell; a locator's press falls anywhere,
- * and the mean over evenly spread presses is what the wait comes to, without
- * the luck of where a handful of presses happened to fall.
- */
-async function lookupRound(
-  browser: Browser,
-  oursUrl: string,
-  baselineUrl: string,
-): Promise<{ ours: Measured<number>; baseline: Measured<number> }> {
-  const ours: Measured<number>[] = [];
-  const baseline: Measured<number>[] = [];
-  for (let i = 0; i < PAIRS; i++) {
-    const phase = (i + 0.5) / PAIRS;
-    ours.push(await measureLookup(browser, oursUrl, phase));
-    baseline.push(await measureLookup(browser, baselineUrl, phase));
-    baseline.push(await measureLookup(browser, baselineUrl, phase));
-    ours.push(await measureLookup(browser, oursUrl, phase));
-  }
-  return { ours: meanMs(ours), baseline: meanMs(baseline) };
-}
-
 export const benchmark: Benchmark = {
   run: () =>
     withPagePair('company-lookup', async ({ oursUrl, baselineUrl, browser }) => {
-      const rounds = await pairedRounds({
-        ours: () => lookupRound(browser, oursUrl, baselineUrl),
-        baseline: async () => undefined,
+      // The field shows at the first frame after it is ready, so one press
+      // waits up to a frame more than another for where in the frame it
+      // fell. A locator's press falls anywhere: each round presses at
+      // `PAIRS` points spread evenly over a frame, a balanced pair at each,
+      // and reads each side as its mean over them.
+      const phaseOf = (pair: number) => (pair + 0.5) / PAIRS;
+      const rounds = await meanPairs({
+        pairs: PAIRS,
+        ours: (pair) => measureLookup(browser, oursUrl, phaseOf(pair)),
+        baseline: (pair) => measureLookup(browser, baselineUrl, phaseOf(pair)),
       });
-      return [
-        figure('company-lookup-ms', rounds, ({ ours: round }) => ({
-          ours: round.ours.ms,
-          baseline: round.baseline.ms,
-          oursMB: round.ours.heapMB,
-        })),
-      ];
+      return [figure('company-lookup-ms', rounds, asMilliseconds)];
     }),
 };

@@ -4,6 +4,7 @@ import {
   figure,
   formatFigure,
   measure,
+  meanPairs,
   median,
   pairedFigure,
   pairedRounds,
@@ -48,6 +49,28 @@ describe('paired rounds', () => {
     // The pairs' means are 20, 30 and 55: the middle one stands, with the mean heap of its two.
     expect(rounds[0]?.ours).toMatchObject({ ms: 30, heapMB: 3.5 });
     expect(rounds[0]?.baseline.ms).toBe(10);
+  });
+
+  it('runs the i-th balanced pair of a round at its index and reads each side as its mean over all pairs', async () => {
+    const order: string[] = [];
+    const rounds = await meanPairs({
+      rounds: 1,
+      warmup: 0,
+      pairs: 2,
+      // Our side takes 10 at the first pair and 30 at the second; the baseline 10 and 20.
+      ours: async (pair) => {
+        order.push(`o${pair}`);
+        return { value: pair, ms: 10 + 20 * pair, heapMB: pair };
+      },
+      baseline: async (pair) => {
+        order.push(`b${pair}`);
+        return { value: pair, ms: 10 + 10 * pair, heapMB: 0 };
+      },
+    });
+    expect(rounds).toHaveLength(MIN_ROUNDS);
+    expect(order.slice(0, 8)).toEqual(['o0', 'b0', 'b0', 'o0', 'o1', 'b1', 'b1', 'o1']);
+    expect(rounds[0]?.ours).toMatchObject({ ms: 20, heapMB: 0.5 });
+    expect(rounds[0]?.baseline.ms).toBe(15);
   });
 
   it('takes the median of the rounds’ own ratios, not the ratio of the sides’ medians', () => {

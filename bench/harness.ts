@@ -161,16 +161,44 @@ export interface PairReading<O, B> {
   ratio: (pair: Round<O, B>) => number;
 }
 
-/** Two readings of one step as one: the mean of each measure. */
-export function meanOf<T>(a: Measured<T>, b: Measured<T>): Measured<T> {
-  const held =
-    a.heldMB === undefined || b.heldMB === undefined ? undefined : (a.heldMB + b.heldMB) / 2;
+/** Readings of one step as one: the mean of each measure, the first reading's value. */
+function meanOfAll<T>(readings: ReadonlyArray<Measured<T>>): Measured<T> {
+  const mean = (pick: (reading: Measured<T>) => number) =>
+    readings.reduce((sum, reading) => sum + pick(reading), 0) / readings.length;
+  const held = readings.every((reading) => reading.heldMB !== undefined)
+    ? mean((reading) => reading.heldMB!)
+    : undefined;
   return {
-    value: a.value,
-    ms: (a.ms + b.ms) / 2,
-    heapMB: (a.heapMB + b.heapMB) / 2,
+    value: readings[0]!.value,
+    ms: mean((reading) => reading.ms),
+    heapMB: mean((reading) => reading.heapMB),
     ...(held === undefined ? {} : { heldMB: held }),
   };
+}
+
+/** Two readings of one step as one: the mean of each measure. */
+export const meanOf = <T>(a: Measured<T>, b: Measured<T>): Measured<T> => meanOfAll([a, b]);
+
+/**
+ * `pairs` balanced pairs back to back, the i-th run as `ours(i)` and
+ * `baseline(i)`: ours then the baseline, then the baseline then ours, each
+ * side's two readings made one by `reading`.
+ */
+async function balancedPairs<O, B>(
+  pairs: number,
+  ours: (pair: number) => Promise<O>,
+  baseline: (pair: number) => Promise<B>,
+  reading: Pick<PairReading<O, B>, 'ours' | 'baseline'>,
+): Promise<Array<Round<O, B>>> {
+  const taken: Array<Round<O, B>> = [];
+  for (let i = 0; i < pairs; i++) {
+    const first = await ours(i);
+    const base = await baseline(i);
+    const baseAgain = await baseline(i);
+    const again = await ours(i);
+    taken.push({ ours: reading.ours(first, again), baseline: reading.baseline(base, baseAgain) });
+  }
+  return taken;
 }
 
 /**
@@ -187,19 +215,47 @@ export async function medianPairs<O, B>(
     rounds: options.rounds,
     warmup: options.warmup,
     ours: async () => {
-      const taken: Array<Round<O, B>> = [];
-      for (let i = 0; i < pairs; i++) {
-        const ours = await options.ours();
-        const baseline = await options.baseline();
-        const baselineAgain = await options.baseline();
-        const oursAgain = await options.ours();
-        taken.push({
-          ours: reading.ours(ours, oursAgain),
-          baseline: reading.baseline(baseline, baselineAgain),
-        });
-      }
+      const taken = await balancedPairs(
+        pairs,
+        () => options.ours(),
+        () => options.baseline(),
+        reading,
+      );
       taken.sort((a, b) => reading.ratio(a) - reading.ratio(b));
       return taken[Math.floor((taken.length - 1) / 2)]!;
+    },
+    baseline: async () => undefined,
+  });
+  return rounds.map((round) => round.ours);
+}
+
+/**
+ * Paired rounds of two timed steps whose round is each side's mean over its
+ * balanced pairs, the i-th pair run as `ours(i)` and `baseline(i)`, instead
+ * of the pair of median ratio. For a step whose wait depends on where in a
+ * frame it starts: pairs started at points spread over the frame average
+ * out a wait that a median pair keeps whole.
+ */
+export async function meanPairs(options: {
+  rounds?: number;
+  warmup?: number;
+  pairs: number;
+  ours: (pair: number) => Promise<Measured<number>>;
+  baseline: (pair: number) => Promise<Measured<number>>;
+}): Promise<Array<Round<Measured<number>, Measured<number>>>> {
+  const pairs = Math.max(1, Math.floor(options.pairs));
+  const rounds = await pairedRounds({
+    rounds: options.rounds,
+    warmup: options.warmup,
+    ours: async () => {
+      const taken = await balancedPairs(pairs, options.ours, options.baseline, {
+        ours: meanOf,
+        baseline: meanOf,
+      });
+      return {
+        ours: meanOfAll(taken.map((pair) => pair.ours)),
+        baseline: meanOfAll(taken.map((pair) => pair.baseline)),
+      };
     },
     baseline: async () => undefined,
   });
