@@ -180,25 +180,40 @@ function meanOfAll<T>(readings: ReadonlyArray<Measured<T>>): Measured<T> {
 export const meanOf = <T>(a: Measured<T>, b: Measured<T>): Measured<T> => meanOfAll([a, b]);
 
 /**
- * `pairs` balanced pairs back to back, the i-th run as `ours(i)` and
- * `baseline(i)`: ours then the baseline, then the baseline then ours, each
- * side's two readings made one by `reading`.
+ * Rounds of `pairs` balanced pairs back to back, the i-th run as `ours(i)`
+ * and `baseline(i)`: ours then the baseline, then the baseline then ours,
+ * each side's two readings made one by `reading`; `keep` makes a round of
+ * its pairs. The pairs already alternate the sides, so the rounds only count
+ * and warm up.
  */
-async function balancedPairs<O, B>(
-  pairs: number,
+async function balancedPairRounds<O, B>(
+  options: { rounds?: number; warmup?: number; pairs: number },
   ours: (pair: number) => Promise<O>,
   baseline: (pair: number) => Promise<B>,
   reading: Pick<PairReading<O, B>, 'ours' | 'baseline'>,
+  keep: (taken: Array<Round<O, B>>) => Round<O, B>,
 ): Promise<Array<Round<O, B>>> {
-  const taken: Array<Round<O, B>> = [];
-  for (let i = 0; i < pairs; i++) {
-    const first = await ours(i);
-    const base = await baseline(i);
-    const baseAgain = await baseline(i);
-    const again = await ours(i);
-    taken.push({ ours: reading.ours(first, again), baseline: reading.baseline(base, baseAgain) });
-  }
-  return taken;
+  const pairs = Math.max(1, Math.floor(options.pairs));
+  const rounds = await pairedRounds({
+    rounds: options.rounds,
+    warmup: options.warmup,
+    ours: async () => {
+      const taken: Array<Round<O, B>> = [];
+      for (let i = 0; i < pairs; i++) {
+        const first = await ours(i);
+        const base = await baseline(i);
+        const baseAgain = await baseline(i);
+        const again = await ours(i);
+        taken.push({
+          ours: reading.ours(first, again),
+          baseline: reading.baseline(base, baseAgain),
+        });
+      }
+      return keep(taken);
+    },
+    baseline: async () => undefined,
+  });
+  return rounds.map((round) => round.ours);
 }
 
 /**
@@ -206,27 +221,20 @@ async function balancedPairs<O, B>(
  * says how a side's two readings of a balanced pair make one, and which ratio
  * picks the round's median pair.
  */
-export async function medianPairs<O, B>(
+export function medianPairs<O, B>(
   options: PairedStepOptions<O, B>,
   reading: PairReading<O, B>,
 ): Promise<Array<Round<O, B>>> {
-  const pairs = Math.max(1, Math.floor(options.pairs));
-  const rounds = await pairedRounds({
-    rounds: options.rounds,
-    warmup: options.warmup,
-    ours: async () => {
-      const taken = await balancedPairs(
-        pairs,
-        () => options.ours(),
-        () => options.baseline(),
-        reading,
-      );
+  return balancedPairRounds(
+    options,
+    () => options.ours(),
+    () => options.baseline(),
+    reading,
+    (taken) => {
       taken.sort((a, b) => reading.ratio(a) - reading.ratio(b));
       return taken[Math.floor((taken.length - 1) / 2)]!;
     },
-    baseline: async () => undefined,
-  });
-  return rounds.map((round) => round.ours);
+  );
 }
 
 /**
@@ -236,30 +244,23 @@ export async function medianPairs<O, B>(
  * frame it starts: pairs started at points spread over the frame average
  * out a wait that a median pair keeps whole.
  */
-export async function meanPairs(options: {
+export function meanPairs(options: {
   rounds?: number;
   warmup?: number;
   pairs: number;
   ours: (pair: number) => Promise<Measured<number>>;
   baseline: (pair: number) => Promise<Measured<number>>;
 }): Promise<Array<Round<Measured<number>, Measured<number>>>> {
-  const pairs = Math.max(1, Math.floor(options.pairs));
-  const rounds = await pairedRounds({
-    rounds: options.rounds,
-    warmup: options.warmup,
-    ours: async () => {
-      const taken = await balancedPairs(pairs, options.ours, options.baseline, {
-        ours: meanOf,
-        baseline: meanOf,
-      });
-      return {
-        ours: meanOfAll(taken.map((pair) => pair.ours)),
-        baseline: meanOfAll(taken.map((pair) => pair.baseline)),
-      };
-    },
-    baseline: async () => undefined,
-  });
-  return rounds.map((round) => round.ours);
+  return balancedPairRounds(
+    options,
+    options.ours,
+    options.baseline,
+    { ours: meanOf, baseline: meanOf },
+    (taken) => ({
+      ours: meanOfAll(taken.map((pair) => pair.ours)),
+      baseline: meanOfAll(taken.map((pair) => pair.baseline)),
+    }),
+  );
 }
 
 /**
